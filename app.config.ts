@@ -1,0 +1,79 @@
+import type { ExpoConfig } from 'expo/config';
+import sandbox from './config/sandbox.json';
+
+// Build settings. The "sandbox" profile (the default) takes its values from config/sandbox.json,
+// the same file the sandbox reads; "production" takes every value from the environment and
+// stops the build naming the first one that is missing.
+const SETTINGS = {
+  brand: 'APP_BRAND',
+  serverUrl: 'SERVER_URL',
+  mqttHost: 'MQTT_HOST',
+  mqttPort: 'MQTT_PORT',
+  mqttUser: 'MQTT_USER',
+  mqttPassword: 'MQTT_PASSWORD',
+  onesignalAppId: 'ONESIGNAL_APP_ID',
+  airbrakeProjectId: 'AIRBRAKE_PROJECT_ID',
+  airbrakeProjectKey: 'AIRBRAKE_PROJECT_KEY',
+  airbrakeEnvironment: 'AIRBRAKE_ENVIRONMENT',
+  airbrakeHost: 'AIRBRAKE_HOST',
+  storeUrl: 'STORE_URL',
+  infoUrl: 'INFO_URL',
+  divideKey: 'DIVIDE_POWER_KEY',
+} as const;
+
+export type SettingName = keyof typeof SETTINGS;
+export type Settings = Record<SettingName, string> & { profile: string; originDefaults: boolean };
+
+const BRANDS = ['Kelvo', 'Ombrel', 'Fuzel'];
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const profile = env.APP_PROFILE || 'sandbox';
+  if (profile !== 'sandbox' && profile !== 'production') {
+    throw new Error(`APP_PROFILE must be "sandbox" or "production", not "${profile}"`);
+  }
+  const values = {} as Record<SettingName, string>;
+  for (const [name, variable] of Object.entries(SETTINGS) as [SettingName, string][]) {
+    const given = env[variable];
+    if (given !== undefined && given !== '') values[name] = given;
+    else if (profile === 'sandbox') values[name] = (sandbox as Record<SettingName, string>)[name];
+    else throw new Error(`Missing build setting ${variable} (required by the production profile)`);
+  }
+  if (!BRANDS.includes(values.brand)) {
+    throw new Error(`APP_BRAND must be one of ${BRANDS.join(', ')}, not "${values.brand}"`);
+  }
+  if (!/^\d{4}$/.test(values.divideKey)) throw new Error('DIVIDE_POWER_KEY must be four digits');
+  if (!/^\d+$/.test(values.airbrakeProjectId)) throw new Error('AIRBRAKE_PROJECT_ID must be a number');
+  // In the sandbox the web build talks to the origin that served it, unless told otherwise.
+  const originDefaults = profile === 'sandbox' && !env.SERVER_URL;
+  return { ...values, profile, originDefaults };
+}
+
+const VERSION = '1.0.0';
+const BUILD = 1;
+
+export default (): ExpoConfig => {
+  const settings = readSettings();
+  return {
+    name: settings.brand,
+    slug: 'kelvo',
+    version: VERSION,
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    ios: { supportsTablet: true, bundleIdentifier: `com.${settings.brand.toLowerCase()}.app`, buildNumber: String(BUILD) },
+    android: {
+      package: `com.${settings.brand.toLowerCase()}.app`,
+      versionCode: BUILD,
+      adaptiveIcon: {
+        backgroundColor: '#E6F4FE',
+        foregroundImage: './assets/android-icon-foreground.png',
+        backgroundImage: './assets/android-icon-background.png',
+        monochromeImage: './assets/android-icon-monochrome.png',
+      },
+      predictiveBackGestureEnabled: false,
+    },
+    web: { favicon: './assets/favicon.png', output: 'single' },
+    plugins: ['expo-secure-store'],
+    extra: { settings },
+  };
+};

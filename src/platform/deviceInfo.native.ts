@@ -1,0 +1,11 @@
+import * as Application from 'expo-application';
+import { Platform } from 'react-native';
+
+import type { DeviceInfoPort } from './deviceInfo.types';
+
+export const deviceInfo = {
+  version: async () => Application.nativeApplicationVersion ?? '',
+  buildNumber: async () => Application.nativeBuildVersion ?? '',
+  applicationId: async () => Application.applicationId ?? '',
+  os: () => (Platform.OS === 'ios' ? 'ios' : 'android'),
+} satisfies DeviceInfoPort;

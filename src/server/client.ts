@@ -1,0 +1,215 @@
+import axios, {
+  AxiosError,
+  CanceledError,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import axiosRetry, { exponentialDelay, isNetworkOrIdempotentRequestError } from 'axios-retry';
+
+import { airBrake } from '../config/airbrake';
+import { ConfigImpl, parseBuild, type Config } from '../config/config';
+import { log } from '../config/log';
+
+export const TIMEOUT_MS = 12000;
+export const TIMEOUT_MESSAGE = 'Timeout Error';
+export const RENEWAL_FAILED_MESSAGE = 'Request call failed';
+const RENEWAL_STATUSES = [401];
+
+export const status = {
+  success: (code: number): boolean => code >= 200 && code < 300,
+  tooMany: (code: number): boolean => code === 429,
+};
+
+export interface RequestOptions {
+  headers?: Record<string, string>;
+  timeout?: number;
+  /** Decides which statuses count as an answer; without it only 2xx does. */
+  validateStatus?: (status: number) => boolean;
+  /** Marks the token renewal's own request, which never waits for a renewal. */
+  renewal?: boolean;
+}
+
+export type Response<T = unknown> = AxiosResponse<T>;
+export type RenewalFunction = (error: AxiosError) => Promise<unknown>;
+export type MinBuildReceiver = (build: number) => void;
+
+interface Meta {
+  renewal?: boolean;
+  renewed?: boolean;
+  ownAuthorization?: boolean;
+}
+type Config_ = InternalAxiosRequestConfig & { meta?: Meta };
+
+/** The server's answer paths whose body is a secret (the verification answers with the password). */
+const SECRET_ANSWER_PATHS = ['/api/phone-verification/verify_mobizon'];
+
+export function clientInfo(platform: string, config: Config = ConfigImpl): string {
+  return JSON.stringify({
+    version: { platform, version: config.application.version, build: config.application.build },
+    name: config.application.name.toLowerCase(),
+  });
+}
+
+export interface ClientOptions {
+  baseURL: string;
+  clientInfo: string;
+  report?: (error: unknown) => void;
+  adapter?: AxiosAdapter;
+}
+
+export class ServerClient {
+  readonly axios: AxiosInstance;
+  private renewal: RenewalFunction | undefined;
+  private minBuild: MinBuildReceiver | undefined;
+  private pending: Promise<unknown> | undefined;
+  private handled = new WeakSet<object>();
+  private readonly report: (error: unknown) => void;
+
+  constructor(options: ClientOptions) {
+    this.report = options.report ?? ((error) => airBrake.notify(error));
+    this.axios = axios.create({
+      baseURL: options.baseURL,
+      timeout: TIMEOUT_MS,
+      timeoutErrorMessage: TIMEOUT_MESSAGE,
+      headers: { 'Content-Type': 'application/json', 'Client-Info': options.clientInfo },
+      ...(options.adapter ? { adapter: options.adapter } : {}),
+    });
+    this.axios.interceptors.request.use((config) => this.beforeSend(config as Config_));
+    axiosRetry(this.axios, {
+      retries: 1,
+      retryDelay: exponentialDelay,
+      retryCondition: isNetworkOrIdempotentRequestError,
+    });
+    this.axios.interceptors.response.use(
+      (response) => this.onAnswer(response),
+      (error: unknown) => this.onFailure(error),
+    );
+  }
+
+  installRenewal(renewal: RenewalFunction): void {
+    this.renewal = renewal;
+  }
+
+  installMinBuildReceiver(receiver: MinBuildReceiver): void {
+    this.minBuild = receiver;
+  }
+
+  setAuthorization(token: string): void {
+    this.axios.defaults.headers.common.Authorization = `Bearer ${token}`;
+  }
+
+  removeAuthorization(): void {
+    delete this.axios.defaults.headers.common.Authorization;
+  }
+
+  get authorization(): string | undefined {
+    return this.axios.defaults.headers.common.Authorization as string | undefined;
+  }
+
+  get<T = unknown>(path: string, options: RequestOptions = {}): Promise<Response<T>> {
+    return this.send<T>('get', path, undefined, options);
+  }
+
+  post<T = unknown>(path: string, body?: unknown, options: RequestOptions = {}): Promise<Response<T>> {
+    return this.send<T>('post', path, body, options);
+  }
+
+  put<T = unknown>(path: string, body?: unknown, options: RequestOptions = {}): Promise<Response<T>> {
+    return this.send<T>('put', path, body, options);
+  }
+
+  private send<T>(method: string, url: string, data: unknown, options: RequestOptions): Promise<Response<T>> {
+    const meta: Meta = {
+      renewal: options.renewal,
+      ownAuthorization: Object.keys(options.headers ?? {}).some((name) => name.toLowerCase() === 'authorization'),
+    };
+    return this.axios.request<T>({
+      method,
+      url,
+      data,
+      headers: options.headers,
+      timeout: options.timeout,
+      validateStatus: options.validateStatus ?? ((code) => status.success(code)),
+      // A text body goes out exactly as given.
+      ...(typeof data === 'string' ? { transformRequest: [(body: unknown) => body] } : {}),
+      meta,
+    } as Config_);
+  }
+
+  private async beforeSend(config: Config_): Promise<Config_> {
+    const meta = config.meta ?? {};
+    if (this.pending && !meta.renewal && !meta.renewed) {
+      try {
+        await this.pending;
+      } catch {
+        throw new CanceledError(RENEWAL_FAILED_MESSAGE);
+      }
+    }
+    log(`[SERVER] call '${config.url}' with`, config.data ?? {});
+    return config;
+  }
+
+  private onAnswer(response: AxiosResponse): AxiosResponse {
+    const secret = SECRET_ANSWER_PATHS.includes(response.config.url ?? '');
+    log(`[SERVER] response with status ${response.status}`, secret ? '[hidden]' : (response.data ?? {}), response.headers ?? {});
+    this.receiveMinBuild(response.headers?.['client-requirements']);
+    return response;
+  }
+
+  private receiveMinBuild(header: unknown): void {
+    if (typeof header !== 'string' || !this.minBuild) return;
+    try {
+      const build = parseBuild(String((JSON.parse(header) as { version?: { build?: unknown } })?.version?.build));
+      if (Number.isFinite(build)) this.minBuild(build);
+    } catch {
+      log('[SERVER] malformed client-requirements', header);
+    }
+  }
+
+  private async onFailure(error: unknown): Promise<AxiosResponse> {
+    // A repetition (retry or renewal) already went through here; its outcome passes on as it is.
+    if (typeof error !== 'object' || error === null || this.handled.has(error)) throw error;
+    this.handled.add(error);
+    if (axios.isCancel(error)) throw error;
+    log('!!!error!!!', error);
+    this.report(error);
+
+    const failure = error as AxiosError;
+    const config = failure.config as Config_ | undefined;
+    const meta = config?.meta ?? {};
+    if (!config || !failure.response || !RENEWAL_STATUSES.includes(failure.response.status) || meta.renewed || meta.renewal || !this.renewal) {
+      throw error;
+    }
+    if (!this.pending) {
+      const pending = this.renewal(failure);
+      this.pending = pending;
+      pending.then(
+        () => this.pending === pending && (this.pending = undefined),
+        () => this.pending === pending && (this.pending = undefined),
+      );
+    }
+    await this.pending;
+    config.meta = { ...meta, renewed: true };
+    if (!meta.ownAuthorization) {
+      // The repetition carries the bearer header that the renewal put on the defaults.
+      if (this.authorization) config.headers.set('Authorization', this.authorization);
+      else config.headers.delete('Authorization');
+    }
+    return this.axios.request(config);
+  }
+}
+
+let instance: ServerClient | undefined;
+
+/** Creates the application's one server client; runs after the build configuration is filled. */
+export function startServerClient(platform: string, config: Config = ConfigImpl, adapter?: AxiosAdapter): ServerClient {
+  instance = new ServerClient({ baseURL: config.server.url, clientInfo: clientInfo(platform, config), adapter });
+  return instance;
+}
+
+export function serverClient(): ServerClient {
+  if (!instance) throw new Error('The server client is used before start-up created it');
+  return instance;
+}
