@@ -173,7 +173,7 @@ export class VirtualModule {
 
   get configReceived(): boolean {
     const d = defaultConfig(this.record.chip);
-    return this.config.mqttHost !== d.mqttHost || this.config.ssid1 !== d.ssid1 || this.config.topic !== d.topic;
+    return (Object.keys(d) as (keyof ModuleConfig)[]).some((key) => this.config[key] !== d[key]);
   }
 
   /** Answers an HTTP request that reached this module (path without the address, query decoded). */
