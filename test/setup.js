@@ -15,3 +15,14 @@ jest.mock('expo-constants', () => {
 
 // React Native's test setup replaces XMLHttpRequest with a mock; requests go over node:http instead.
 require('axios').defaults.adapter = 'http';
+
+// Protected storage in memory (the phone's keystore is not there under Jest).
+jest.mock('expo-secure-store', () => {
+  const values = new Map();
+  return {
+    getItemAsync: async (key) => values.get(key) ?? null,
+    setItemAsync: async (key, value) => void values.set(key, value),
+    deleteItemAsync: async (key) => void values.delete(key),
+    __values: values,
+  };
+});

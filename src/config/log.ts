@@ -7,7 +7,7 @@ const SECRET_TEXT: [RegExp, string][] = [
   [/(Bearer\s+)[^\s"',;&]+/gi, `$1${HIDDEN}`],
   [/\beyJ[\w-]+\.[\w-]+\.[\w-]*/g, HIDDEN],
   // "MqttPassword x", "Password1 x" inside a (possibly encoded) Backlog line: up to the next command.
-  [/\b((?:Mqtt)?Password\d?)((?:%20|\+|\s)+)(?:(?!%3B|;|&).)*/gi, `$1$2${HIDDEN}`],
+  [/((?:Mqtt)?Password\d?)((?:%20|\+|\s)+)(?:(?!%3B|;|&).)*/gi, `$1$2${HIDDEN}`],
   // The module's Wi-Fi form: p1=..., p2=...
   [/([?&]p[12]=)[^&]*/gi, `$1${HIDDEN}`],
 ];

@@ -1,6 +1,8 @@
-import axios, {
+import {
   AxiosError,
   CanceledError,
+  create,
+  isCancel,
   type AxiosAdapter,
   type AxiosInstance,
   type AxiosResponse,
@@ -69,7 +71,7 @@ export class ServerClient {
 
   constructor(options: ClientOptions) {
     this.report = options.report ?? ((error) => airBrake.notify(error));
-    this.axios = axios.create({
+    this.axios = create({
       baseURL: options.baseURL,
       timeout: TIMEOUT_MS,
       timeoutErrorMessage: TIMEOUT_MESSAGE,
@@ -172,7 +174,7 @@ export class ServerClient {
     // A repetition (retry or renewal) already went through here; its outcome passes on as it is.
     if (typeof error !== 'object' || error === null || this.handled.has(error)) throw error;
     this.handled.add(error);
-    if (axios.isCancel(error)) throw error;
+    if (isCancel(error)) throw error;
     log('!!!error!!!', error);
     this.report(error);
 

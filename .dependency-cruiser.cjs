@@ -1,0 +1,48 @@
+// Imports point downwards (see ARCHITECTURE.md, "Folders and the way imports go").
+const layer = (name) => `^src/${name}/`;
+
+module.exports = {
+  forbidden: [
+    { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
+    {
+      name: 'platform-uses-only-config',
+      severity: 'error',
+      from: { path: layer('platform') },
+      to: { path: '^src/', pathNot: [layer('platform'), layer('config')] },
+    },
+    {
+      name: 'config-is-the-bottom',
+      severity: 'error',
+      from: { path: layer('config') },
+      to: { path: '^src/', pathNot: layer('config') },
+    },
+    {
+      name: 'core-never-reaches-up',
+      severity: 'error',
+      from: { path: '^src/(state|boiler|server)/' },
+      to: { path: '^src/(ui|screens|provisioning|programmer|app)/' },
+    },
+    {
+      name: 'screens-never-use-app',
+      severity: 'error',
+      from: { path: '^src/(screens|provisioning|programmer|ui)/' },
+      to: { path: layer('app') },
+    },
+    {
+      name: 'app-code-never-uses-tests-or-sandbox',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^(sandbox|e2e|test)/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '\\.test\\.tsx?$' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: {
+      extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.json'],
+      conditionNames: ['import', 'require', 'node', 'default', 'react-native'],
+    },
+  },
+};

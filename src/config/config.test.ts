@@ -1,0 +1,67 @@
+import { AirBrake } from './airbrake';
+import { ConfigImpl, fillConfig, type BuildInfoSource, type Config } from './config';
+
+const copy = (): Config => JSON.parse(JSON.stringify(ConfigImpl));
+const source = (build: string): BuildInfoSource => ({
+  version: async () => '2.3.0',
+  buildNumber: async () => build,
+  applicationId: async () => 'com.kelvo.app',
+});
+
+describe('build configuration', () => {
+  test('holds the fixed values of this build and the sandbox settings', () => {
+    expect(ConfigImpl.application.name).toBe('Kelvo');
+    expect(ConfigImpl.core).toEqual({ keyAuthState: 'x-jwt', defaultLocale: 'ru', locales: 'ru,en', developmentMode: false });
+    expect(ConfigImpl.core.locales.split(',')).toEqual(['ru', 'en']);
+    expect(ConfigImpl.mqtt.port).toBe('1883');
+    expect(ConfigImpl.airBrake.environment).toBe('production');
+  });
+
+  test.each([
+    ['120', 120],
+    ['0120', 120],
+    ['12a', NaN],
+    ['', NaN],
+  ])('a build number text %p becomes %p', async (text, build) => {
+    const config = copy();
+    await fillConfig(source(text), config);
+    expect(config.application).toMatchObject({ version: '2.3.0', bundle: 'com.kelvo.app', build });
+  });
+
+  test('a failing device information keeps the initial values', async () => {
+    const config = copy();
+    await fillConfig({ ...source('1'), buildNumber: () => Promise.reject(new Error('no device')) }, config);
+    expect(config.application).toMatchObject({ version: '', build: 0, bundle: '' });
+  });
+});
+
+describe('error reporter', () => {
+  function reporter(notify = jest.fn(async () => ({}))) {
+    return { airBrake: new AirBrake(() => ({ notify })), notify };
+  }
+
+  test('setup merges into the context and every report carries a copy taken at the call', () => {
+    const { airBrake, notify } = reporter();
+    airBrake.notify('before');
+    airBrake.setup({ phone: '+380501111111', other: 1 });
+    airBrake.setup({ phone: '+380502222222' });
+    const error = new Error('boom');
+    airBrake.notify(error);
+    airBrake.setup({ phone: '+380503333333' });
+    expect(notify.mock.calls).toEqual([
+      [{ error: 'before', params: {} }],
+      [{ error, params: { phone: '+380502222222', other: 1 } }],
+    ]);
+  });
+
+  test('a failing service never reaches the caller', async () => {
+    const { airBrake } = reporter(jest.fn(() => Promise.reject(new Error('offline'))));
+    expect(() => airBrake.notify('x')).not.toThrow();
+    const throwing = new AirBrake(() => {
+      throw new Error('cannot create');
+    });
+    expect(() => throwing.notify('x')).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(airBrake.context).toEqual({});
+  });
+});
