@@ -1,4 +1,4 @@
-import mqtt, { type MqttClient } from 'mqtt';
+import { connect, type MqttClient } from 'mqtt';
 import { randomBytes } from 'node:crypto';
 import { CommandError, Controller, FAULTS, initialState, type ControllerState, type ProgrammeMode } from './boiler.ts';
 import { escapeHtml } from './http.ts';
@@ -298,7 +298,7 @@ export class VirtualModule {
     }
     this.brokerError = null;
     const topic = c.topic;
-    const client = mqtt.connect({
+    const client = connect({
       host: '127.0.0.1',
       port: this.world.brokerPort(),
       username: c.mqttUser,
