@@ -65,3 +65,47 @@ describe('error reporter', () => {
     expect(airBrake.context).toEqual({});
   });
 });
+
+describe('build settings', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { readSettings } = require('../../app.config') as typeof import('../../app.config');
+  const production = {
+    APP_PROFILE: 'production',
+    APP_BRAND: 'Ombrel',
+    SERVER_URL: 'https://api.example.test',
+    MQTT_HOST: 'mqtt.example.test',
+    MQTT_PORT: '1883',
+    MQTT_USER: 'u',
+    MQTT_PASSWORD: 'p',
+    ONESIGNAL_APP_ID: '00000000-0000-0000-0000-000000000000',
+    AIRBRAKE_PROJECT_ID: '7',
+    AIRBRAKE_PROJECT_KEY: 'k',
+    AIRBRAKE_ENVIRONMENT: 'production',
+    AIRBRAKE_HOST: 'https://errors.example.test',
+    STORE_URL: 'https://store.example.test',
+    INFO_URL: 'https://info.example.test',
+    DIVIDE_POWER_KEY: '4321',
+  };
+
+  test('a production build takes every value from the environment', () => {
+    expect(readSettings(production)).toMatchObject({ brand: 'Ombrel', serverUrl: 'https://api.example.test', originDefaults: false });
+  });
+
+  test.each([
+    ['a missing value', { MQTT_PASSWORD: undefined }, /Missing build setting MQTT_PASSWORD/],
+    ['an unknown brand', { APP_BRAND: 'Acme' }, /APP_BRAND must be one of Kelvo, Ombrel, Fuzel/],
+    ['a service key that is not four digits', { DIVIDE_POWER_KEY: '12' }, /DIVIDE_POWER_KEY/],
+    ['an unknown profile', { APP_PROFILE: 'staging' }, /APP_PROFILE/],
+  ])('stops the build on %s, naming it', (_case, change, message) => {
+    expect(() => readSettings({ ...production, ...change })).toThrow(message);
+  });
+
+  test('the sandbox profile fills what the environment leaves out and follows the page origin', () => {
+    expect(readSettings({})).toMatchObject({ profile: 'sandbox', brand: 'Kelvo', originDefaults: true });
+    expect(readSettings({ APP_BRAND: 'Fuzel', SERVER_URL: 'http://localhost:9000' })).toMatchObject({
+      brand: 'Fuzel',
+      serverUrl: 'http://localhost:9000',
+      originDefaults: false,
+    });
+  });
+});
