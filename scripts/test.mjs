@@ -60,7 +60,7 @@ const first = [
   run('import directions', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']),
   run('jest', 'npx', ['jest', '--ci', '--silent', '--json', `--outputFile=${path.join(reports, 'jest.json')}`]),
   sandboxTests.length
-    ? run('sandbox tests', process.execPath, ['--import', 'tsx', '--test', '--test-reporter=tap', ...sandboxTests])
+    ? run('sandbox tests', process.execPath, ['--require', './test/guard.cjs', '--import', 'tsx', '--test', '--test-reporter=tap', ...sandboxTests])
     : Promise.resolve({ name: 'sandbox tests', code: 0, output: '# pass 0\n# fail 0\n', seconds: '0' }),
   run('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], EXPORT_ENV),
   run('android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', path.join(reports, 'android')], EXPORT_ENV),
