@@ -1,0 +1,2 @@
+export { Boiler } from './Boiler';
+export { boilerActions, boilerReducer, boilerSelector } from './slice';

@@ -1,0 +1,118 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import type { OnComplete, WorkflowAction } from '../state/workflow';
+import type { Boiler } from './Boiler';
+import type { BoilerState } from './model';
+
+export const initialBoilerState: BoilerState = {
+  boilerStatus: 0,
+  boilerTemperatureHeating: 0,
+  boilerTemperatureAir: 0,
+  boilerTemperatureWater: 0,
+  boilerSensorHeating: 0,
+  boilerSensorAir: 0,
+  boilerSensorWater: 0,
+  boilerModeHeating: false,
+  boilerModeWater: false,
+  boilerModeAir: false,
+  boilerPower: 0,
+  connected: false,
+  loading: false,
+  boilerInfoAS: {},
+};
+
+/** Every field present in the payload replaces the record's field; a field present but unset is removed. */
+function merge(state: BoilerState, values: Partial<BoilerState> | undefined): void {
+  if (!values) return;
+  const record = state as unknown as Record<string, unknown>;
+  for (const [key, value] of Object.entries(values)) {
+    if (value === undefined) delete record[key];
+    else record[key] = value;
+  }
+}
+
+const slice = createSlice({
+  name: 'Boiler',
+  initialState: initialBoilerState,
+  reducers: {
+    fetchBoilerValues: (state, action: PayloadAction<Partial<BoilerState> | undefined>) => merge(state, action.payload),
+    fetchBoilerParamsAS: (state, action: PayloadAction<unknown>) => {
+      state.boilerInfoAS = action.payload;
+    },
+    // `switch` and `changeBoilerState` also store the whole new record, and `clear` removes the
+    // stored boiler values; the boiler workflows carry out those writes once the record has changed.
+    switch: (state, action: PayloadAction<number>) => {
+      state.boilerStatus = action.payload;
+    },
+    changeBoilerState: (state, action: PayloadAction<Partial<BoilerState>>) => merge(state, action.payload),
+    changeLoading: (state, action: PayloadAction<boolean>) => {
+      state.loading = action.payload;
+    },
+    clear: () => initialBoilerState,
+  },
+});
+
+export const boilerReducer = slice.reducer;
+export const boilerSliceActions = slice.actions;
+
+export const FETCH_STATUS = 'BOILER/FETCH_STATUS';
+export const FETCH_BOILER = 'BOILER/FETCH_DATA';
+export const LOAD_BOILER = 'BOILER/LOAD_DATA';
+export const SWITCH_BOILER = 'BOILER/SWITCH';
+export const SET_TEMPERATURE = 'BOILER/SET_TEMPERATURE';
+export const SET_POWER = 'BOILER/SET_POWER';
+export const SET_CONSUMER_PRIORITY = 'BOILER/SET_CONSUMER_PRIORITY';
+export const SET_SWITCH_MODES = 'SET_SWITCH_MODES';
+export const SET_SWITCH_PROGRAMMATIC_MODE = 'SET_SWITCH_PROGRAMMATIC_MODE';
+export const FETCH_BOILER_AS = 'FETCH_BOILER_AS';
+export const SET_BOILER_AS = 'SET_BOILER_AS';
+
+export interface TemperaturePayload {
+  type: Boiler.Mode;
+  value: number;
+}
+export interface PowerPayload {
+  p4: number;
+  p5: number;
+}
+export interface ConsumerPriorityPayload {
+  P6_CONSUMER_PRIORITY: number;
+}
+/** `nested` is set only by a workflow that starts another one. */
+export interface SwitchModePayload {
+  parameter: Boiler.Mode;
+  value: boolean;
+  nested?: boolean;
+}
+
+export type BoilerFetchAction = WorkflowAction<undefined, Partial<BoilerState> | undefined>;
+export type BoilerStatusAction = WorkflowAction<undefined, boolean>;
+
+export const boilerActions = {
+  ...slice.actions,
+  fetchBoilerStatus: (onComplete?: OnComplete<boolean>): BoilerStatusAction => ({ type: FETCH_STATUS, onComplete }),
+  fetchBoilerAsync: (onComplete?: OnComplete<Partial<BoilerState> | undefined>): BoilerFetchAction => ({
+    type: FETCH_BOILER,
+    onComplete,
+  }),
+  loadBoilerAsync: (): WorkflowAction<undefined> => ({ type: LOAD_BOILER }),
+  switchAsync: (boilerStatus: number | undefined): WorkflowAction<number | undefined> => ({
+    type: SWITCH_BOILER,
+    payload: boilerStatus,
+  }),
+  setTemperatureAsync: (payload: TemperaturePayload): WorkflowAction<TemperaturePayload> => ({ type: SET_TEMPERATURE, payload }),
+  setPowerAsync: (payload: PowerPayload): WorkflowAction<PowerPayload> => ({ type: SET_POWER, payload }),
+  setConsumerPriorityAsync: (payload: ConsumerPriorityPayload): WorkflowAction<ConsumerPriorityPayload> => ({
+    type: SET_CONSUMER_PRIORITY,
+    payload,
+  }),
+  setSwitchModeAsync: (payload: SwitchModePayload): WorkflowAction<SwitchModePayload> => ({ type: SET_SWITCH_MODES, payload }),
+  setSwitchProgrammaticAsync: (payload: SwitchModePayload): WorkflowAction<SwitchModePayload> => ({
+    type: SET_SWITCH_PROGRAMMATIC_MODE,
+    payload,
+  }),
+  fetchBoilerInfoAS: (): WorkflowAction<undefined> => ({ type: FETCH_BOILER_AS }),
+  setBoilerInfoAS: (payload?: unknown): WorkflowAction<unknown> => ({ type: SET_BOILER_AS, payload }),
+};
+
+export const boilerSelector = (state: { boiler: BoilerState }): BoilerState => state.boiler;
