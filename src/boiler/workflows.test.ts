@@ -1,0 +1,362 @@
+import { configureStore } from '@reduxjs/toolkit';
+import axios from 'axios';
+import createSagaMiddleware, { type Saga } from 'redux-saga';
+
+import { ConfigImpl } from '../config/config';
+import { startServerClient, type ServerClient } from '../server/client';
+import { getValue, setValue, StorageKeys } from '../state/storage';
+import { dispatchAsync, type Completion } from '../state/workflow';
+import { startSandbox, type RunningSandbox, type SandboxRequest } from '../../test/sandbox';
+import { Boiler } from './Boiler';
+import { boilerActions, boilerReducer, boilerSelector } from './slice';
+import { fetch, setSwitchProgrammaticMode, setTemperature, switchValue, UNAUTHORIZED_REPEATS, watchBoiler } from './workflows';
+
+jest.mock('../config/airbrake', () => ({ airBrake: { notify: jest.fn() } }));
+jest.setTimeout(30000);
+
+// Under Jest the global fetch is the phone's, which has no network; the sandbox's admin calls go over node:http.
+globalThis.fetch = (async (url: string, init: RequestInit = {}) => {
+  const answer = await axios.request<string>({
+    url: String(url),
+    method: init.method ?? 'GET',
+    headers: init.headers as Record<string, string>,
+    data: init.body,
+    responseType: 'text',
+    transformResponse: (text: string) => text,
+    validateStatus: () => true,
+  });
+  return { ok: answer.status >= 200 && answer.status < 300, status: answer.status, text: async () => answer.data };
+}) as unknown as typeof fetch;
+
+const PHONE = '+79005550101';
+let sandbox: RunningSandbox;
+let client: ServerClient;
+let token: string;
+let serial: string;
+
+async function call(method: string, path: string, body?: unknown, bearer?: string): Promise<string> {
+  const response = await globalThis.fetch(sandbox.url + path, {
+    method,
+    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(bearer ? { authorization: `Bearer ${bearer}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return response.text();
+}
+
+async function until<T>(probe: () => Promise<T> | T, ok: (value: T) => boolean, timeoutMs = 8000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (ok(value)) return value;
+    if (Date.now() > end) throw new Error(`Condition not met; last value ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+  }
+}
+
+/** A signed-in user whose provisioned boiler is on line in a fresh sandbox. */
+beforeAll(async () => {
+  sandbox = await startSandbox();
+  await sandbox.admin('POST', '/__sandbox/settings', { telemetryMs: 100, moduleRestartMs: 50 });
+  const boiler = await sandbox.admin<{ number: string }>('POST', '/__sandbox/boilers', { provisioned: true, phone: PHONE });
+  serial = `tasmota_${boiler.number}`;
+  await call('POST', '/api/phone-verification/start_mobizon', { phone: PHONE });
+  const { codes } = await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(PHONE)}`);
+  const password = await call('POST', '/api/phone-verification/verify_mobizon', { token: codes.at(-1), phoneNumber: PHONE });
+  token = JSON.parse(await call('POST', '/authenticate', { username: PHONE, password })).jwtToken;
+  await until(() => call('GET', '/api/v1/boiler/status', undefined, token), (text) => text.includes('"Online"'));
+  await until(() => call('GET', '/api/v1/control/info', undefined, token), (text) => text.startsWith('[{'));
+  ConfigImpl.server.url = sandbox.url;
+});
+
+afterAll(() => sandbox?.close());
+
+beforeEach(async () => {
+  client = startServerClient('android');
+  client.setAuthorization(token);
+  await sandbox.admin('DELETE', '/__sandbox/faults');
+});
+
+function makeStore() {
+  const saga = createSagaMiddleware();
+  const store = configureStore({
+    reducer: { boiler: boilerReducer },
+    middleware: (defaults) => defaults({ serializableCheck: false }).concat(saga),
+  });
+  saga.run(watchBoiler);
+  const loading: boolean[] = [false];
+  store.subscribe(() => {
+    const now = boilerSelector(store.getState()).loading;
+    if (loading.at(-1) !== now) loading.push(now);
+  });
+  const run = <A>(worker: Saga<[A]>, action: A) => saga.run(worker, action).toPromise();
+  return { store, loading, run, boiler: () => boilerSelector(store.getState()) };
+}
+
+let mark = 0;
+async function since(): Promise<void> {
+  mark = (await sandbox.requests(0)).at(-1)?.id ?? 0;
+}
+const serverRequests = async (): Promise<SandboxRequest[]> =>
+  (await sandbox.requests(mark)).filter((r) => r.target === 'server');
+const line = (r: SandboxRequest): string => {
+  const body = typeof r.body === 'string' && r.body ? ` ${r.body}` : '';
+  return `${r.method} ${r.path}${body}`;
+};
+const sequence = async (count: number): Promise<string[]> =>
+  (await until(serverRequests, (list) => list.length >= count)).map(line);
+const INFO = 'GET /api/v1/control/info';
+
+describe('fetching', () => {
+  it('turns the parameter list into the slice and the stored record, and reports it to the callback', async () => {
+    const { store, boiler } = makeStore();
+    await since();
+    const data = await dispatchAsync(store.dispatch, boilerActions.fetchBoilerAsync());
+    expect(data).toMatchObject({ connected: true, boilerStatus: expect.any(Number) });
+    expect(boiler()).toMatchObject({ ...data, loading: false });
+    expect(JSON.parse((await getValue(StorageKeys.BOILER_INFO)) as string)).toEqual(JSON.parse(JSON.stringify(data)));
+    expect(await sequence(1)).toEqual([INFO]);
+  });
+
+  it('completes the callback with no value and keeps `connected` when the info request fails', async () => {
+    const { store, boiler, run } = makeStore();
+    await run(fetch, undefined);
+    await sandbox.admin('POST', '/__sandbox/faults', [{ target: 'server', path: '/api/v1/control/info', status: 500 }]);
+    const results: Completion[] = [];
+    store.dispatch(boilerActions.fetchBoilerAsync((result) => results.push(result)));
+    await until(() => results, (r) => r.length > 0);
+    expect(results).toEqual([{ data: undefined }]);
+    expect(boiler().connected).toBe(true);
+  });
+
+  it('asks again after an empty list, a bounded number of times, then changes nothing', async () => {
+    const { boiler, run } = makeStore();
+    await since();
+    await sandbox.admin('POST', '/__sandbox/faults', [{ target: 'server', path: '/api/v1/control/info', status: 200, body: [] }]);
+    expect(await run(fetch, undefined)).toBeUndefined();
+    expect(await sequence(3)).toEqual([INFO, INFO, INFO]);
+    expect(boiler().connected).toBe(false);
+    await sandbox.admin('DELETE', '/__sandbox/faults');
+    await sandbox.admin('POST', '/__sandbox/faults', [{ target: 'server', path: '/api/v1/control/info', status: 200, body: [], times: 1 }]);
+    expect(await run(fetch, undefined)).toMatchObject({ connected: true });
+  });
+
+  it('a newer fetch cancels the one still waiting; its callback receives `cancelled`', async () => {
+    const { store } = makeStore();
+    await sandbox.admin('POST', '/__sandbox/faults', [{ target: 'server', path: '/api/v1/control/info', delayMs: 500, times: 1 }]);
+    const first: Completion[] = [];
+    store.dispatch(boilerActions.fetchBoilerAsync((result) => first.push(result)));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const second = await dispatchAsync(store.dispatch, boilerActions.fetchBoilerAsync());
+    expect(first).toEqual([{ cancelled: true }]);
+    expect(second).toMatchObject({ connected: true });
+  });
+
+  it('gives the on-line flag, and false without touching the slice when the status request fails', async () => {
+    const { store, boiler } = makeStore();
+    expect(await dispatchAsync(store.dispatch, boilerActions.fetchBoilerStatus())).toBe(true);
+    expect(boiler().boilerOnline).toBe(true);
+    await sandbox.admin('POST', '/__sandbox/faults', [{ target: 'server', path: '/api/v1/boiler/status', status: 503 }]);
+    expect(await dispatchAsync(store.dispatch, boilerActions.fetchBoilerStatus())).toBe(false);
+    expect(boiler().boilerOnline).toBe(true);
+    await sandbox.admin('DELETE', '/__sandbox/faults');
+    await sandbox.admin('POST', '/__sandbox/faults', [{ target: 'server', path: '/api/v1/boiler/status', status: 200, body: { status: 'Offline' } }]);
+    expect(await dispatchAsync(store.dispatch, boilerActions.fetchBoilerStatus())).toBe(false);
+    expect(boiler().boilerOnline).toBe(false);
+  });
+});
+
+describe('commands', () => {
+  it.each([
+    [1, 0],
+    [0, 1],
+    [undefined, 1],
+  ])('switch with payload %s sends %s, shows it before the follow-up fetch, then fetches', async (payload, sent) => {
+    const { boiler, run, loading } = makeStore();
+    await since();
+    await sandbox.admin('POST', '/__sandbox/faults', [{ target: 'server', path: '/api/v1/control/info', delayMs: 300, times: 1 }]);
+    const done = run(switchValue, { type: 'BOILER/SWITCH', payload });
+    await until(serverRequests, (list) => list.length === 2);
+    expect(boiler().boilerStatus).toBe(sent);
+    expect(JSON.parse((await getValue(StorageKeys.BOILER_INFO)) as string)).toMatchObject({ boilerStatus: sent, connected: false });
+    await done;
+    expect(await sequence(2)).toEqual([`PUT /api/v1/control/switch/${sent}`, INFO]);
+    expect(loading).toEqual([false, true, false]);
+  });
+
+  it('a temperature for AIR under its programme sends the programme-off request beside the temperature', async () => {
+    const { store, boiler, run, loading } = makeStore();
+    store.dispatch(boilerActions.fetchBoilerValues({ boilerProgrammaticAir: true }));
+    await since();
+    // The programme request fails: the temperature still counts when its own answer is "OK".
+    await sandbox.admin('POST', '/__sandbox/faults', [{ target: 'server', path: '/api/v1/programmer/temper_room', status: 500 }]);
+    await run(setTemperature, boilerActions.setTemperatureAsync({ type: Boiler.Mode.AIR, value: 22.5 }));
+    expect((await sequence(2)).sort()).toEqual(
+      ['POST /api/v1/programmer/temper_room {"dtoList":[{"index":0,"value":0}]}', 'PUT /api/v1/control/temperature/room/22.5'].sort(),
+    );
+    expect(boiler().boilerTemperatureAir).toBe(22.5);
+    expect(JSON.parse((await getValue(StorageKeys.BOILER_INFO)) as string).boilerTemperatureAir).toBe(22.5);
+    expect(loading).toEqual([false, true, false]);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect((await serverRequests()).map(line)).not.toContain(INFO);
+  });
+
+  it.each([
+    [Boiler.Mode.HEATING, 45, 'out', 'boilerTemperatureHeating'],
+    [Boiler.Mode.WATER, 50, 'tank', 'boilerTemperatureWater'],
+  ] as const)('a temperature for %s goes to its segment and sets its field without a fetch', async (type, value, segment, field) => {
+    const { boiler, run } = makeStore();
+    await since();
+    await run(setTemperature, boilerActions.setTemperatureAsync({ type, value }));
+    expect(await sequence(1)).toEqual([`PUT /api/v1/control/temperature/${segment}/${value}`]);
+    expect(boiler()[field]).toBe(value);
+  });
+
+  it('switching the heating programme on with heating off sends the mode first, then the programme, then one fetch', async () => {
+    const { store, run, loading } = makeStore();
+    store.dispatch(boilerActions.fetchBoilerValues({ boilerModeHeating: false }));
+    await since();
+    await run(setSwitchProgrammaticMode, boilerActions.setSwitchProgrammaticAsync({ parameter: Boiler.Mode.HEATING, value: true }));
+    expect(await sequence(3)).toEqual([
+      'POST /api/v1/control/setpoint/ {"parameters":[{"parameter":"HEATING_MODE","value":1},{"parameter":"STEP_LAST_HEATING","value":1}]}',
+      'POST /api/v1/programmer/temper_out {"dtoList":[{"index":0,"value":1}]}',
+      INFO,
+    ]);
+    expect(loading).toEqual([false, true, false]);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await serverRequests()).toHaveLength(3);
+  });
+
+  it('switching indoor air sends its set-point entries through the watcher, then fetches', async () => {
+    const { store, boiler } = makeStore();
+    await since();
+    store.dispatch(boilerActions.setSwitchModeAsync({ parameter: Boiler.Mode.AIR, value: true }));
+    expect(await sequence(2)).toEqual([
+      'POST /api/v1/control/setpoint/ {"parameters":[{"parameter":"STEP_LAST_HEATING","value":2},{"parameter":"HEATING_MODE","value":1}]}',
+      INFO,
+    ]);
+    await until(boiler, (b) => b.connected && !b.loading);
+    await since();
+    store.dispatch(boilerActions.setSwitchModeAsync({ parameter: Boiler.Mode.AIR, value: false }));
+    expect(await sequence(2)).toEqual(['POST /api/v1/control/setpoint/ {"parameters":[{"parameter":"STEP_LAST_HEATING","value":1}]}', INFO]);
+  });
+
+  it('power sets both stages at once, before the follow-up fetch', async () => {
+    const { store, boiler } = makeStore();
+    await since();
+    await sandbox.admin('POST', '/__sandbox/faults', [{ target: 'server', path: '/api/v1/control/info', delayMs: 300, times: 1 }]);
+    store.dispatch(boilerActions.setPowerAsync({ p4: 2, p5: 3 }));
+    await until(serverRequests, (list) => list.length === 2);
+    expect(boiler()).toMatchObject({ boilerCurrentMaxPowerHeat: 2, boilerCurrentMaxPowerWater: 3, loading: false });
+    expect(await sequence(2)).toEqual(['PUT /api/v1/control/power {"p4":2,"p5":3}', INFO]);
+  });
+
+  it('consumer priority keeps the loader through its fetch', async () => {
+    const { store, boiler, loading } = makeStore();
+    await since();
+    store.dispatch(boilerActions.setConsumerPriorityAsync({ P6_CONSUMER_PRIORITY: 12 }));
+    expect(await sequence(2)).toEqual([
+      'POST /api/v1/control/setpoint/ {"parameters":[{"parameter":"P6_CONSUMER_PRIORITY","value":12}]}',
+      INFO,
+    ]);
+    await until(boiler, (b) => !b.loading);
+    expect(loading).toEqual([false, true, false]);
+  });
+
+  it.each([
+    ['switch lowers the loader when cancelled', boilerActions.switchAsync(0), boilerActions.switchAsync(0), '/api/v1/control/switch', [false, true, false, true, false]],
+    [
+      'a temperature keeps the loader when cancelled',
+      boilerActions.setTemperatureAsync({ type: Boiler.Mode.HEATING, value: 40 }),
+      boilerActions.setTemperatureAsync({ type: Boiler.Mode.HEATING, value: 41 }),
+      '/api/v1/control/temperature',
+      [false, true, false],
+    ],
+  ])('latest wins: %s', async (_name, first, second, path, expected) => {
+    const { store, boiler, loading } = makeStore();
+    await sandbox.admin('POST', '/__sandbox/faults', [{ target: 'server', path, delayMs: 300, times: 1 }]);
+    await since();
+    store.dispatch(first);
+    await until(serverRequests, (list) => list.length === 1);
+    store.dispatch(second);
+    await until(boiler, (b) => !b.loading);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(loading).toEqual(expected);
+    if (path.includes('temperature')) expect(boiler().boilerTemperatureHeating).toBe(41);
+  });
+
+  it('a command the server refuses changes nothing and is not repeated', async () => {
+    const { boiler, run } = makeStore();
+    await since();
+    await sandbox.admin('POST', '/__sandbox/faults', [{ target: 'server', path: '/api/v1/control/switch', status: 200, body: 'NO' }]);
+    await run(switchValue, boilerActions.switchAsync(0));
+    expect(boiler()).toMatchObject({ boilerStatus: 0, loading: false });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect((await serverRequests()).map(line)).toEqual(['PUT /api/v1/control/switch/1']);
+  });
+
+  it('a 401 with a refused renewal repeats the command a bounded number of times, then ends quietly', async () => {
+    const { boiler, run, loading } = makeStore();
+    client.setAuthorization('expired');
+    client.installRenewal(async (error) => {
+      throw error;
+    });
+    await since();
+    await run(switchValue, boilerActions.switchAsync(1));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const sent = (await serverRequests()).map(line);
+    expect(sent).toEqual(Array(1 + UNAUTHORIZED_REPEATS).fill('PUT /api/v1/control/switch/0'));
+    expect(boiler()).toMatchObject({ boilerStatus: 0, loading: false });
+    expect(loading.at(-1)).toBe(false);
+  });
+
+  it('a 401 that the renewal mends repeats the temperature command and then fetches', async () => {
+    const { boiler, run } = makeStore();
+    // The client renews and repeats once; its repetition meets the second 401, which reaches the workflow.
+    client.installRenewal(async () => undefined);
+    await sandbox.admin('POST', '/__sandbox/faults', [{ target: 'server', path: '/api/v1/control/temperature', status: 401, times: 2 }]);
+    await since();
+    await run(setTemperature, boilerActions.setTemperatureAsync({ type: Boiler.Mode.WATER, value: 55 }));
+    expect(await sequence(4)).toEqual([
+      'PUT /api/v1/control/temperature/tank/55',
+      'PUT /api/v1/control/temperature/tank/55',
+      'PUT /api/v1/control/temperature/tank/55',
+      INFO,
+    ]);
+    expect(boiler().boilerTemperatureWater).toBe(55);
+  });
+});
+
+describe('the stored decoding code and the stored record', () => {
+  it('loads the stored decoding code into `boilerInfoAS`, raising and lowering the loader', async () => {
+    const { store, boiler, loading } = makeStore();
+    await setValue(StorageKeys.DECODING_CODE, '112233');
+    store.dispatch(boilerActions.fetchBoilerInfoAS());
+    await until(boiler, (b) => b.boilerInfoAS === 112233);
+    expect(loading).toEqual([false, true, false]);
+    await setValue(StorageKeys.DECODING_CODE, serial.split('_')[1]);
+    store.dispatch(boilerActions.fetchBoilerInfoAS());
+    await until(boiler, (b) => b.boilerInfoAS === serial.split('_')[1]);
+  });
+
+  it('`clear` returns to the initial record and removes both stored boiler values', async () => {
+    const { store, boiler, run } = makeStore();
+    const initial = boiler();
+    await run(fetch, undefined);
+    store.dispatch(boilerActions.fetchBoilerValues({ boilerOnline: true }));
+    await setValue(StorageKeys.DECODING_CODE, '112233');
+    store.dispatch(boilerActions.clear());
+    expect(boiler()).toEqual(initial);
+    expect('boilerOnline' in boiler()).toBe(false);
+    await until(() => getValue(StorageKeys.DECODING_CODE), (v) => v === undefined);
+    expect(await getValue(StorageKeys.BOILER_INFO)).toBeUndefined();
+  });
+
+  it('loads the stored record with the loader lowered', async () => {
+    const { store, boiler } = makeStore();
+    await setValue(StorageKeys.BOILER_INFO, JSON.stringify({ boilerStatus: 1, loading: true, connected: true }));
+    store.dispatch(boilerActions.changeLoading(true));
+    store.dispatch(boilerActions.loadBoilerAsync());
+    await until(boiler, (b) => b.boilerStatus === 1 && !b.loading);
+    expect(boiler().connected).toBe(true);
+  });
+});
