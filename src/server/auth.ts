@@ -1,5 +1,10 @@
+import { log } from '../config/log';
+import { profileSelector, setProfileAsync, setTokenAsync, type Profile } from '../state/profile';
 import { getValue, removeValue, setValue, StorageKeys } from '../state/storage';
-import { serverClient } from './client';
+import type { Completion, WorkflowAction } from '../state/workflow';
+import { fetchUserInfo, getSerial } from './account';
+import { serverClient, type ServerClient } from './client';
+import { bindStoreLink, storeLink, type StoreLink } from './storeLink';
 
 /** Reads the `exp` claim of a JSON Web Token without checking its signature; undefined when unreadable. */
 export function tokenExpiry(token: string): number | undefined {
@@ -14,8 +19,29 @@ export function tokenExpiry(token: string): number | undefined {
   }
 }
 
-/** Owns the user's server session: the stored token and the client's bearer header. */
+/** Why a renewal did not give a token. */
+export interface RefreshFailure {
+  status: number;
+  data: unknown;
+}
+
+/** Dispatches a workflow action and waits until its run has ended, however it ended. */
+function settle(action: WorkflowAction): Promise<Completion> {
+  return new Promise((resolve) => storeLink().dispatch({ ...action, onComplete: resolve } as WorkflowAction));
+}
+
+/** Owns the user's server session: the stored token, the client's bearer header and the authentication flows. */
 export class AuthService {
+  /** Connects the service to the application store (start-up does this once the store exists). */
+  bindStore(store: StoreLink): void {
+    bindStoreLink(store);
+  }
+
+  /** Makes the token renewal the client's answer to a 401. */
+  installRenewal(client: ServerClient = serverClient()): void {
+    client.installRenewal(() => this.refresh());
+  }
+
   async setSession(token?: string | null): Promise<void> {
     if (token) {
       await setValue(StorageKeys.TOKEN, token);
@@ -38,6 +64,94 @@ export class AuthService {
 
   async isAuthenticated(): Promise<boolean> {
     return Boolean(await this.getToken());
+  }
+
+  /** True when a valid session exists at the end; never fails. */
+  async handleAuthentication(): Promise<boolean> {
+    log('[handleAuthentication] start');
+    let authenticated: boolean;
+    const stored = await this.getToken();
+    if (stored && this.isValidToken(stored)) {
+      log('[handleAuthentication] complete by token');
+      await this.setSession(stored);
+      authenticated = true;
+    } else {
+      try {
+        const renewed = await this.refresh();
+        log('[handleAuthentication] complete by refresh');
+        await this.setSession(renewed.token);
+        authenticated = true;
+      } catch {
+        log('[handleAuthentication] fail');
+        await this.setSession();
+        authenticated = false;
+      }
+    }
+    if (authenticated) await this.reconcileProfile();
+    return authenticated;
+  }
+
+  /** Merges the server's user information into the profile and brings its serial and set-up flags in line. */
+  private async reconcileProfile(): Promise<void> {
+    try {
+      const token = await this.getToken();
+      const serial = await getSerial(token);
+      const info = await fetchUserInfo(token);
+      await settle(setProfileAsync({ ...(info ?? {}) } as Partial<Profile>));
+      const profile = profileSelector(storeLink().getState());
+      if (profile.serial !== serial) {
+        const bound = serial !== undefined;
+        await settle(
+          setProfileAsync({ ...profile, serial, configSerial: bound, configWifi: bound, confirmPrivacyPolicy: bound }),
+        );
+      }
+    } catch (error) {
+      log('[handleAuthentication] profile update failed', error);
+    }
+  }
+
+  /** A new token from the stored username and password; fails with a RefreshFailure. */
+  async refresh(): Promise<Profile> {
+    const profile = profileSelector(storeLink().getState());
+    const { username, password } = profile;
+    if (!username || !password) throw { status: 500, data: 'no identity' } satisfies RefreshFailure;
+    log('[Refresh] start', username);
+    let answer;
+    try {
+      answer = await serverClient().post<{ jwtToken?: string }>(
+        '/authenticate',
+        { username, password },
+        { validateStatus: () => true, renewal: true },
+      );
+    } catch (error) {
+      log('[Refresh] error', error);
+      await settle(setTokenAsync());
+      const body = (error as { response?: { data?: unknown } }).response?.data;
+      throw { status: 0, data: body ?? '' } satisfies RefreshFailure;
+    }
+    log('[Refresh] response', answer.status);
+    const token = answer.data?.jwtToken;
+    if (typeof token === 'string' && token !== '') {
+      // Waits for the session to be installed, so that the repeated request carries the new token.
+      await settle(setTokenAsync(token));
+      return { ...profile, token };
+    }
+    log('jwt token is null');
+    await settle(setTokenAsync());
+    throw { status: answer.status, data: 'jwt token is null' } satisfies RefreshFailure;
+  }
+
+  async login(credentials: { username: string; password: string }) {
+    log('Login');
+    const answer = await serverClient().post<{ jwtToken?: string; userUid?: string }>('/authenticate', credentials, {
+      renewal: true,
+    });
+    await this.setSession(answer.data?.jwtToken);
+    return answer;
+  }
+
+  async logout(): Promise<void> {
+    await this.setSession();
   }
 }
 

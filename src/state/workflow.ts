@@ -11,6 +11,8 @@ export interface WorkflowAction<P = unknown, T = unknown> {
   type: string;
   payload?: P;
   onComplete?: OnComplete<T>;
+  // Lets the store's dispatch take workflow actions as they are.
+  [extra: string]: unknown;
 }
 
 export const NO_ENTRY_LOG = '\u26D4\uFE0F error';

@@ -1,0 +1,176 @@
+import { isAxiosError, type AxiosResponse } from 'axios';
+
+import { ConfigImpl } from '../config/config';
+import { log } from '../config/log';
+import { setProfileAsync, setTokenAsync, type Profile } from '../state/profile';
+import { serverClient, status } from './client';
+import { storeLink } from './storeLink';
+
+/**
+ * The failure of an account request that got no answer at all (time-out, no network). Failure
+ * answers of the server are result records instead, so a caller tells the two apart by this type.
+ */
+export class NoAnswerError extends Error {
+  readonly noAnswer = true;
+
+  constructor(readonly reason: unknown) {
+    super(reason instanceof Error && reason.message ? reason.message : 'No answer from the server');
+    this.name = 'NoAnswerError';
+  }
+}
+
+export const isNoAnswer = (error: unknown): error is NoAnswerError => error instanceof NoAnswerError;
+
+export interface FailureRecord {
+  status: number;
+  data: unknown;
+}
+
+export interface SignUpResult {
+  status: boolean;
+  retryAfter?: number;
+  response?: { status: number; data: unknown; headers: Record<string, unknown> };
+}
+
+export interface SignInResult {
+  userUid: string;
+  status: number;
+  username: string;
+  password: string;
+  token: string;
+}
+
+export type UserInfo = Record<string, unknown> & { serial?: unknown };
+
+/** The server's failure answer, or for a 401 whose renewal failed the renewal's failure record. */
+function failureOf(error: unknown): { response?: AxiosResponse; record?: FailureRecord } {
+  if (isAxiosError(error) && error.response) {
+    return { response: error.response, record: { status: error.response.status, data: error.response.data } };
+  }
+  const renewal = error as Partial<FailureRecord> | undefined;
+  if (renewal && typeof renewal === 'object' && !(renewal instanceof Error) && typeof renewal.status === 'number') {
+    return { record: { status: renewal.status, data: renewal.data } };
+  }
+  return {};
+}
+
+/** Sends a request: its answer, a failure record for a failure answer, or NoAnswerError. */
+async function answer<T>(request: () => Promise<AxiosResponse<T>>): Promise<AxiosResponse<T> | FailureRecord> {
+  try {
+    return await request();
+  } catch (error) {
+    const { record } = failureOf(error);
+    if (record) return record;
+    throw new NoAnswerError(error);
+  }
+}
+
+const isAnswer = <T>(value: AxiosResponse<T> | FailureRecord): value is AxiosResponse<T> => 'headers' in value;
+
+const bearer = (token: unknown) => `Bearer ${typeof token === 'string' ? token : ''}`;
+
+export async function signUp(phone: string): Promise<SignUpResult> {
+  try {
+    await serverClient().post('/api/phone-verification/start_mobizon', { phone, brand: ConfigImpl.application.name });
+    return { status: true };
+  } catch (error) {
+    const { response, record } = failureOf(error);
+    if (!record) throw new NoAnswerError(error);
+    const result: SignUpResult = {
+      status: false,
+      response: { status: record.status, data: record.data, headers: { ...(response?.headers ?? {}) } },
+    };
+    if (status.tooMany(record.status)) result.retryAfter = retryAfterSeconds(response?.headers?.['retry-after']);
+    return result;
+  }
+}
+
+/** "retry-after" in seconds (with fraction); NaN when absent or not a number. */
+function retryAfterSeconds(header: unknown): number {
+  if (typeof header !== 'string' || !/^\s*\d+(\.\d+)?\s*$/.test(header)) return NaN;
+  return parseFloat(header);
+}
+
+export async function verification(phone: string, code: string): Promise<SignInResult | FailureRecord> {
+  const result = await answer(() =>
+    serverClient().post<unknown>('/api/phone-verification/verify_mobizon', { token: code, phoneNumber: phone }),
+  );
+  if (!isAnswer(result)) return result;
+  return signIn(phone, String(result.data));
+}
+
+export async function signIn(username: string, password: string): Promise<SignInResult | FailureRecord> {
+  // The sign-in is not a bearer request: a refusal is an answer here, not a reason to renew the token.
+  const result = await answer(() =>
+    serverClient().post<{ jwtToken?: string; userUid?: string }>(
+      '/authenticate',
+      { username, password },
+      { headers: { 'Content-Type': 'application/json' }, renewal: true },
+    ),
+  );
+  if (!isAnswer(result)) return result;
+  return {
+    userUid: result.data?.userUid as string,
+    token: result.data?.jwtToken as string,
+    status: result.status,
+    username,
+    password,
+  };
+}
+
+export const isSignedIn = (result: SignInResult | FailureRecord): result is SignInResult =>
+  'token' in result && typeof result.token === 'string' && result.token !== '';
+
+export async function addSerial(profile: Profile, serial: string): Promise<{ status: number } | FailureRecord> {
+  const first = await answer(() =>
+    serverClient().put('/api/v1/user/change/serial', serial, {
+      headers: { Authorization: bearer(profile.token), 'Content-Type': 'text/plain' },
+    }),
+  );
+  if (isAnswer(first)) {
+    const renewed = await signIn(String(profile.username ?? ''), String(profile.password ?? ''));
+    storeLink().dispatch(setTokenAsync(isSignedIn(renewed) ? renewed.token : undefined));
+    return { status: first.status };
+  }
+  if (first.status !== 401) return first;
+
+  const renewed = await signIn(String(profile.username ?? ''), String(profile.password ?? ''));
+  const token = isSignedIn(renewed) ? renewed.token : undefined;
+  storeLink().dispatch(setProfileAsync({ ...profile, token }));
+  const second = await answer(() =>
+    serverClient().put(
+      '/api/v1/user/change/serial',
+      { serial },
+      { headers: { Authorization: bearer(token), 'Content-Type': 'application/json' } },
+    ),
+  );
+  return isAnswer(second) ? { status: second.status } : second;
+}
+
+export async function getSerial(token?: string | null): Promise<string | undefined> {
+  const info = await fetchUserInfo(token);
+  const serial = info?.serial;
+  log('res.data.serial', serial);
+  return typeof serial === 'string' && serial !== '' && serial !== '0' ? serial : undefined;
+}
+
+export async function fetchUserInfo(token?: string | null): Promise<UserInfo | undefined> {
+  try {
+    const response = await serverClient().get<UserInfo>('/api/v1/user/info', {
+      headers: { Authorization: bearer(token), 'Content-Type': 'application/json' },
+    });
+    return response.data;
+  } catch (error) {
+    log('[fetchUserInfo] failed', error);
+    return undefined;
+  }
+}
+
+export async function resetSerial(profile: Profile): Promise<{ status: number } | FailureRecord> {
+  const result = await answer(() =>
+    serverClient().put('/api/v1/user/reset/serial', undefined, {
+      headers: { Authorization: bearer(profile.token), 'Content-Type': 'application/json' },
+    }),
+  );
+  return isAnswer(result) ? { status: result.status } : result;
+}

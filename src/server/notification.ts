@@ -1,0 +1,25 @@
+import { serverClient } from './client';
+
+/** One element of the server's notification list. */
+export interface NotificationRecord {
+  id: number | string;
+  sentAt: string;
+  code: number | string;
+  message: string;
+}
+
+/** The last seven days up to the end of today, local calendar, as ISO texts in UTC. */
+export function notificationWindow(now: Date = new Date()): { start: string; end: string } {
+  const start = new Date(now);
+  start.setDate(start.getDate() - 7);
+  const end = new Date(now);
+  end.setHours(23, 59, 59, 999);
+  return { start: start.toISOString(), end: end.toISOString() };
+}
+
+export const ApiNotification = {
+  fetchNotification(now: Date = new Date()) {
+    const { start, end } = notificationWindow(now);
+    return serverClient().get<NotificationRecord[]>(`/api/v1/user/notifications?start=${start}&end=${end}`);
+  },
+};
