@@ -9,7 +9,7 @@ import { dispatchAsync, type Completion } from '../state/workflow';
 import { startSandbox, type RunningSandbox, type SandboxRequest } from '../../test/sandbox';
 import { Boiler } from './Boiler';
 import { boilerActions, boilerReducer, boilerSelector } from './slice';
-import { fetch, setSwitchProgrammaticMode, setTemperature, switchValue, UNAUTHORIZED_REPEATS, watchBoiler } from './workflows';
+import { fetch as fetchWorkflow, setSwitchProgrammaticMode, setTemperature, switchValue, UNAUTHORIZED_REPEATS, watchBoiler } from './workflows';
 
 jest.mock('../config/airbrake', () => ({ airBrake: { notify: jest.fn() } }));
 jest.setTimeout(30000);
@@ -119,7 +119,7 @@ describe('fetching', () => {
 
   it('completes the callback with no value and keeps `connected` when the info request fails', async () => {
     const { store, boiler, run } = makeStore();
-    await run(fetch, undefined);
+    await run(fetchWorkflow, undefined);
     await sandbox.admin('POST', '/__sandbox/faults', [{ target: 'server', path: '/api/v1/control/info', status: 500 }]);
     const results: Completion[] = [];
     store.dispatch(boilerActions.fetchBoilerAsync((result) => results.push(result)));
@@ -132,12 +132,12 @@ describe('fetching', () => {
     const { boiler, run } = makeStore();
     await since();
     await sandbox.admin('POST', '/__sandbox/faults', [{ target: 'server', path: '/api/v1/control/info', status: 200, body: [] }]);
-    expect(await run(fetch, undefined)).toBeUndefined();
+    expect(await run(fetchWorkflow, undefined)).toBeUndefined();
     expect(await sequence(3)).toEqual([INFO, INFO, INFO]);
     expect(boiler().connected).toBe(false);
     await sandbox.admin('DELETE', '/__sandbox/faults');
     await sandbox.admin('POST', '/__sandbox/faults', [{ target: 'server', path: '/api/v1/control/info', status: 200, body: [], times: 1 }]);
-    expect(await run(fetch, undefined)).toMatchObject({ connected: true });
+    expect(await run(fetchWorkflow, undefined)).toMatchObject({ connected: true });
   });
 
   it('a newer fetch cancels the one still waiting; its callback receives `cancelled`', async () => {
@@ -341,7 +341,7 @@ describe('the stored decoding code and the stored record', () => {
   it('`clear` returns to the initial record and removes both stored boiler values', async () => {
     const { store, boiler, run } = makeStore();
     const initial = boiler();
-    await run(fetch, undefined);
+    await run(fetchWorkflow, undefined);
     store.dispatch(boilerActions.fetchBoilerValues({ boilerOnline: true }));
     await setValue(StorageKeys.DECODING_CODE, '112233');
     store.dispatch(boilerActions.clear());
