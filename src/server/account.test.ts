@@ -1,0 +1,135 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { ConfigImpl } from '../config/config';
+import { profileActions, profileSelector } from '../state/profile';
+import { createAppStore } from '../state/store';
+import { addSerial, getSerial, isNoAnswer, isSignedIn, NoAnswerError, resetSerial, signIn, signUp, verification } from './account';
+import { authService } from './auth';
+import { startServerClient } from './client';
+import { startTestSandbox } from './testSandbox';
+
+let sandbox: Awaited<ReturnType<typeof startTestSandbox>>;
+let phoneCounter = 0;
+const nextPhone = () => `+3706${String(1000000 + (phoneCounter += 1)).slice(1)}`;
+
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+}, 30000);
+afterAll(() => sandbox.close());
+
+beforeEach(() => {
+  ConfigImpl.server.url = sandbox.url;
+  startServerClient('android');
+});
+afterEach(() => sandbox.admin('DELETE', '/__sandbox/faults'));
+
+/** Registers a phone number the way the app does: SMS code, verification, sign-in. */
+async function register(phone = nextPhone()) {
+  expect(await signUp(phone)).toEqual({ status: true });
+  const { codes } = await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
+  const result = await verification(phone, codes.at(-1)!);
+  if (!isSignedIn(result)) throw new Error(`registration refused: ${result.status}`);
+  return result;
+}
+
+describe('phone verification', () => {
+  test('a verified code signs the user in with the issued password', async () => {
+    const phone = nextPhone();
+    const result = await register(phone);
+    expect(result).toMatchObject({ status: 200, username: phone });
+    expect(result.password).toEqual(expect.any(String));
+    expect(result.userUid).toEqual(expect.any(String));
+    expect(authService.isValidToken(result.token)).toBe(true);
+  });
+
+  test('a wrong code is a failure record with the answer', async () => {
+    const phone = nextPhone();
+    await signUp(phone);
+    expect(await verification(phone, 'wrong')).toMatchObject({ status: 400 });
+  });
+
+  test('signIn with a wrong password answers with the refusal, without renewing', async () => {
+    const { username } = await register();
+    const since = await sandbox.lastRequestId();
+    expect(await signIn(username, 'not-the-password')).toMatchObject({ status: 401 });
+    expect((await sandbox.requests(since)).map((r) => r.path)).toEqual(['/authenticate']);
+  });
+
+  test('signUp sends the brand and reads retry-after of a 429', async () => {
+    const phone = nextPhone();
+    await sandbox.admin('POST', '/__sandbox/settings', { smsWindowS: 120 });
+    expect(await signUp(phone)).toEqual({ status: true });
+    const since = await sandbox.lastRequestId() - 1;
+    expect(JSON.parse(String((await sandbox.requests(since)).at(-1)?.body))).toEqual({ phone, brand: 'Kelvo' });
+
+    const again = await signUp(phone);
+    expect(again).toMatchObject({ status: false, retryAfter: 120, response: { status: 429 } });
+  });
+
+  test.each([
+    [429, (retryAfter: unknown) => expect(retryAfter).toBeNaN()],
+    [500, (retryAfter: unknown) => expect(retryAfter).toBeUndefined()],
+  ])('signUp answered %i without retry-after', async (statusCode, check) => {
+    await sandbox.admin('POST', '/__sandbox/faults', {
+      target: 'server',
+      path: '/api/phone-verification/start_mobizon',
+      status: statusCode,
+      times: 2,
+    });
+    const result = await signUp(nextPhone());
+    expect(result.status).toBe(false);
+    expect(result.response?.status).toBe(statusCode);
+    check(result.retryAfter);
+  });
+});
+
+describe('serial binding', () => {
+  test('getSerial gives nothing for an unbound user and the serial once bound; reset unbinds', async () => {
+    const user = await register();
+    expect(await getSerial(user.token)).toBeUndefined();
+
+    const store = createAppStore();
+    authService.bindStore(store);
+    store.dispatch(profileActions.setProfile({ username: user.username, password: user.password, token: user.token }));
+    expect(await addSerial(profileSelector(store.getState()), 'tasmota_4711')).toEqual({ status: 200 });
+    expect(await getSerial(user.token)).toBe('tasmota_4711');
+    expect(await resetSerial(profileSelector(store.getState()))).toEqual({ status: 200 });
+    expect(await getSerial(user.token)).toBeUndefined();
+  });
+
+  test('addSerial with an expired token signs in again and repeats with the new token and a JSON body', async () => {
+    const user = await register();
+    const store = createAppStore();
+    authService.bindStore(store);
+    store.dispatch(profileActions.setProfile({ username: user.username, password: user.password, token: 'expired' }));
+    const since = await sandbox.lastRequestId();
+
+    expect(await addSerial(profileSelector(store.getState()), 'tasmota_5150')).toEqual({ status: 200 });
+
+    const puts = (await sandbox.requests(since)).filter((r) => r.path === '/api/v1/user/change/serial');
+    expect(puts.at(0)).toMatchObject({ status: 401, headers: { authorization: 'Bearer expired' }, body: 'tasmota_5150' });
+    expect(puts.at(-1)?.status).toBe(200);
+    expect(JSON.parse(String(puts.at(-1)?.body))).toEqual({ serial: 'tasmota_5150' });
+    expect(puts.at(-1)?.headers['content-type']).toContain('application/json');
+    expect(authService.isValidToken(puts.at(-1)?.headers.authorization.replace('Bearer ', ''))).toBe(true);
+    expect(await getSerial(user.token)).toBe('tasmota_5150');
+  });
+});
+
+describe('no answer', () => {
+  test('a request that gets no answer fails with NoAnswerError, told apart from a failure answer', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    ConfigImpl.server.url = `http://127.0.0.1:${port}`;
+    startServerClient('android');
+
+    const failure = await signUp('+37060000000').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(NoAnswerError);
+    expect(isNoAnswer(failure)).toBe(true);
+    await expect(signIn('+37060000000', 'x')).rejects.toBeInstanceOf(NoAnswerError);
+    await expect(getSerial('t')).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,138 @@
+import { ConfigImpl } from '../config/config';
+import { profileActions, profileSelector } from '../state/profile';
+import { getValue, removeValue, setValue, StorageKeys } from '../state/storage';
+import { createAppStore } from '../state/store';
+import { isSignedIn, signUp, verification } from './account';
+import { authService } from './auth';
+import { serverClient, startServerClient } from './client';
+import { apiProfile } from './profile';
+import { startTestSandbox } from './testSandbox';
+
+let sandbox: Awaited<ReturnType<typeof startTestSandbox>>;
+let phoneCounter = 0;
+
+const base64url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+const expiredToken = `${base64url({ alg: 'HS256' })}.${base64url({ exp: Math.floor(Date.now() / 1000) - 60 })}.c2ln`;
+
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+}, 30000);
+afterAll(() => sandbox.close());
+
+let store: ReturnType<typeof createAppStore>;
+beforeEach(async () => {
+  ConfigImpl.server.url = sandbox.url;
+  const client = startServerClient('android');
+  store = createAppStore({ client });
+  authService.bindStore(store);
+  authService.installRenewal(client);
+  for (const key of Object.values(StorageKeys)) await removeValue(key);
+});
+
+async function register(options: { boiler?: boolean } = {}) {
+  const phone = `+3706${String(2000000 + (phoneCounter += 1)).slice(1)}`;
+  if (options.boiler) await sandbox.admin('POST', '/__sandbox/boilers', { phone });
+  await signUp(phone);
+  const { codes } = await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
+  const user = await verification(phone, codes.at(-1)!);
+  if (!isSignedIn(user)) throw new Error('registration refused');
+  const info = await serverClient().get<{ serial: string }>('/api/v1/user/info', { headers: { Authorization: `Bearer ${user.token}` } });
+  return { ...user, serial: info.data.serial };
+}
+
+const pathsSince = async (since: number) => (await sandbox.requests(since)).map((r) => r.path);
+
+describe('handleAuthentication', () => {
+  test('a valid stored token is used as it is, without signing in', async () => {
+    const user = await register();
+    await setValue(StorageKeys.TOKEN, user.token);
+    const since = await sandbox.lastRequestId();
+    expect(await authService.handleAuthentication()).toBe(true);
+    expect(await pathsSince(since)).not.toContain('/authenticate');
+    expect(serverClient().authorization).toBe(`Bearer ${user.token}`);
+    expect(profileSelector(store.getState())).toMatchObject({ userUid: user.userUid, username: user.username });
+  });
+
+  test('an expired token is renewed from the stored credentials', async () => {
+    const user = await register();
+    store.dispatch(profileActions.setProfile({ username: user.username, password: user.password, token: expiredToken }));
+    await setValue(StorageKeys.TOKEN, expiredToken);
+    expect(await authService.handleAuthentication()).toBe(true);
+    const token = await getValue(StorageKeys.TOKEN);
+    expect(authService.isValidToken(token)).toBe(true);
+    expect(profileSelector(store.getState()).token).toBe(token);
+    expect(serverClient().authorization).toBe(`Bearer ${token}`);
+  });
+
+  test('an expired token without identity gives false, removes the token and sends nothing', async () => {
+    await setValue(StorageKeys.TOKEN, expiredToken);
+    const since = await sandbox.lastRequestId();
+    expect(await authService.handleAuthentication()).toBe(false);
+    expect(await getValue(StorageKeys.TOKEN)).toBeUndefined();
+    expect(serverClient().authorization).toBeUndefined();
+    expect(await pathsSince(since)).toEqual([]);
+  });
+
+  test('refused credentials clear the token everywhere', async () => {
+    const user = await register();
+    await setValue(StorageKeys.TOKEN, expiredToken);
+    store.dispatch(profileActions.setProfile({ username: user.username, password: 'wrong', token: expiredToken }));
+    expect(await authService.handleAuthentication()).toBe(false);
+    expect(profileSelector(store.getState()).token).toBeFalsy();
+    expect(JSON.parse((await getValue(StorageKeys.PROFILE))!)).not.toHaveProperty('token');
+    expect(await getValue(StorageKeys.TOKEN)).toBeUndefined();
+  });
+
+  test('no bound serial rewrites a "0" serial to nothing with the set-up flags false', async () => {
+    const user = await register();
+    await setValue(StorageKeys.TOKEN, user.token);
+    store.dispatch(profileActions.setProfile({ serial: '0', configSerial: true, configWifi: true, confirmPrivacyPolicy: true }));
+    expect(await authService.handleAuthentication()).toBe(true);
+    const profile = profileSelector(store.getState());
+    expect(profile.serial).toBeUndefined();
+    expect(profile).toMatchObject({ configSerial: false, configWifi: false, confirmPrivacyPolicy: false });
+    expect(JSON.parse((await getValue(StorageKeys.PROFILE))!)).not.toHaveProperty('serial');
+  });
+
+  test('a serial that matches the server is written once, with the user information', async () => {
+    const user = await register({ boiler: true });
+    await setValue(StorageKeys.TOKEN, user.token);
+    store.dispatch(profileActions.setProfile({ serial: user.serial, configSerial: true, configWifi: true }));
+    const writes = jest.spyOn(apiProfile, 'setProfile');
+    try {
+      expect(await authService.handleAuthentication()).toBe(true);
+      expect(writes).toHaveBeenCalledTimes(1);
+      expect(profileSelector(store.getState())).toMatchObject({ serial: user.serial, configWifi: true });
+      expect(profileSelector(store.getState()).confirmPrivacyPolicy).toBeUndefined();
+    } finally {
+      writes.mockRestore();
+    }
+  });
+});
+
+describe('renewal on 401', () => {
+  test('a request refused with an expired token is repeated with the renewed token', async () => {
+    const user = await register();
+    store.dispatch(profileActions.setProfile({ username: user.username, password: user.password }));
+    await authService.setSession(expiredToken);
+    const answer = await serverClient().get<{ username: string }>('/api/v1/user/info');
+    expect(answer.data.username).toBe(user.username);
+    expect(authService.isValidToken(profileSelector(store.getState()).token)).toBe(true);
+  });
+
+  test('without identity the renewal fails with "no identity"', async () => {
+    await authService.setSession(expiredToken);
+    await expect(serverClient().get('/api/v1/user/info')).rejects.toEqual({ status: 500, data: 'no identity' });
+  });
+});
+
+describe('login and logout', () => {
+  test('login installs the answered token; logout clears the session', async () => {
+    const user = await register();
+    const answer = await authService.login({ username: user.username, password: user.password });
+    expect(await getValue(StorageKeys.TOKEN)).toBe(answer.data.jwtToken);
+    await authService.logout();
+    expect(await authService.isAuthenticated()).toBe(false);
+    expect(serverClient().authorization).toBeUndefined();
+  });
+});
