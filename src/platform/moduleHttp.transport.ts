@@ -1,0 +1,21 @@
+import { create } from 'axios';
+
+import type { ModuleAnswer, ModuleHttpPort } from './moduleHttp.types';
+
+export const MODULE_TIMEOUT_MS = 12000;
+
+/** A module transport that sends each request to the URL `urlFor` gives for the address and path. */
+export function moduleTransport(urlFor: (address: string, path: string) => string): ModuleHttpPort {
+  const http = create({ timeout: MODULE_TIMEOUT_MS, timeoutErrorMessage: 'Timeout Error' });
+  return {
+    async get(address, path, options = {}): Promise<ModuleAnswer> {
+      const answer = await http.get<string>(urlFor(address, path.replace(/^\//, '')), {
+        timeout: options.timeout ?? MODULE_TIMEOUT_MS,
+        responseType: 'text',
+        transformResponse: (body: unknown) => body,
+        validateStatus: () => true,
+      });
+      return { status: answer.status, body: typeof answer.data === 'string' ? answer.data : String(answer.data ?? '') };
+    },
+  };
+}

@@ -1,0 +1,221 @@
+import { ConfigImpl } from '../config/config';
+import { moduleTransport } from '../platform/moduleHttp.transport';
+import type { ModuleHttpPort } from '../platform/moduleHttp.types';
+import { startServerClient } from '../server/client';
+import { json, loopbackServer } from '../../test/httpServer';
+import {
+  checkSerialExists,
+  fetchIP,
+  isInSameNetwork,
+  prepareSerial,
+  RESET_COMMAND,
+  ResetDevice,
+  retry,
+  SERIAL_SUFFIX_LIMIT,
+  wait,
+} from './network';
+
+jest.mock('../config/airbrake', () => ({ airBrake: { notify: jest.fn() } }));
+
+type Server = Awaited<ReturnType<typeof loopbackServer>>;
+let server: Server | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+  jest.useRealTimers();
+});
+
+/** A server whose check endpoint reports the listed serials as taken. */
+async function serverTaking(taken: string[], raw?: string) {
+  server = await loopbackServer((req, res) => {
+    const serial = new URL(req.url, 'http://x').searchParams.get('serial') ?? '';
+    if (raw !== undefined) {
+      res.writeHead(200, { 'content-type': 'text/plain' });
+      res.end(raw);
+    } else json(res, 200, taken.includes(serial));
+  });
+  ConfigImpl.server.url = server.url;
+  startServerClient('android');
+  return server;
+}
+
+const checks = (s: Server) => s.received.map((r) => new URL(r.url, 'http://x').searchParams.get('serial'));
+
+describe('serial checks', () => {
+  it.each([
+    ['true', true],
+    ['"true"', true],
+    ['false', false],
+    ['"false"', false],
+    ['1', false],
+    ['', false],
+  ])('the body %s counts as taken: %s', async (raw, expected) => {
+    await serverTaking([], raw);
+    expect(await checkSerialExists('tasmota_1')).toBe(expected);
+  });
+
+  it('sends the serial as an encoded query value without a bearer of its own', async () => {
+    const s = await serverTaking([]);
+    await checkSerialExists('tasmota_1&x=2');
+    expect(s.received[0].url).toBe('/test/check_serial?serial=tasmota_1%26x%3D2');
+    expect(s.received[0].headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['a free plain form after one check', [], 'tasmota_123', ['tasmota_123']],
+    [
+      'suffix 1 after three checks when the plain form and suffix 0 are taken',
+      ['tasmota_123', 'tasmota_123_0'],
+      'tasmota_123_1',
+      ['tasmota_123', 'tasmota_123_0', 'tasmota_123_1'],
+    ],
+  ])('prepareSerial gives %s', async (_name, taken, expected, sequence) => {
+    const s = await serverTaking(taken);
+    expect(await prepareSerial('123')).toBe(expected);
+    expect(checks(s)).toEqual(sequence);
+  });
+
+  it('prepareSerial stops after its bound of suffixes when the server reports everything taken', async () => {
+    server = await loopbackServer((_req, res) => json(res, 200, true));
+    ConfigImpl.server.url = server.url;
+    startServerClient('android');
+    expect(await prepareSerial('9')).toBe('tasmota_9');
+    expect(server.received).toHaveLength(1 + SERIAL_SUFFIX_LIMIT);
+  });
+
+  it('prepareSerial gives the plain form after one check when the server cannot be reached', async () => {
+    const s = await loopbackServer((_req, res) => json(res, 200, true));
+    ConfigImpl.server.url = s.url;
+    await s.close();
+    startServerClient('android');
+    expect(await prepareSerial('55')).toBe('tasmota_55');
+  });
+});
+
+describe('fetchIP', () => {
+  it('gives the address with the given bearer, and nothing on failure', async () => {
+    server = await loopbackServer((req, res) =>
+      req.headers.authorization === 'Bearer t1' ? (res.writeHead(200), res.end('192.168.1.57')) : json(res, 401, {}),
+    );
+    ConfigImpl.server.url = server.url;
+    startServerClient('android');
+    expect(await fetchIP('t1')).toBe('192.168.1.57');
+    expect(server.received[0].url).toBe('/api/v1/control/ipaddress');
+    expect(await fetchIP('t2')).toBeUndefined();
+  });
+});
+
+describe('retry routine', () => {
+  const failing = () => {
+    let n = 0;
+    return jest.fn(async () => {
+      n += 1;
+      throw new Error(`failure ${n}`);
+    });
+  };
+
+  it('makes 3 attempts 2000 ms apart, calls the handler twice and fails with the third failure', async () => {
+    jest.useFakeTimers();
+    const action = failing();
+    const handler = jest.fn();
+    const result = retry(action, handler).catch((error: Error) => error.message);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(action).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(action).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(action).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(await result).toBe('failure 3');
+    expect(action).toHaveBeenCalledTimes(3);
+    expect(handler).toHaveBeenCalledTimes(2);
+    expect(handler.mock.calls.map(([e]) => (e as Error).message)).toEqual(['failure 1', 'failure 2']);
+  });
+
+  it('stops at once with the handler’s failure', async () => {
+    const action = failing();
+    await expect(retry(action, async () => Promise.reject(new Error('stop')))).rejects.toThrow('stop');
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [0, 3, 2],
+    [1, 1, 0],
+  ])('count %s makes %s attempts and calls the handler %s times', async (count, attempts, handled) => {
+    jest.useFakeTimers();
+    const action = failing();
+    const handler = jest.fn();
+    const result = retry(action, handler, { count, timeout: 10 }).catch(() => 'failed');
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(await result).toBe('failed');
+    expect(action).toHaveBeenCalledTimes(attempts);
+    expect(handler).toHaveBeenCalledTimes(handled);
+  });
+
+  it('gives the first success', async () => {
+    let n = 0;
+    const action = async () => (++n < 2 ? Promise.reject(new Error('no')) : 'yes');
+    jest.useFakeTimers();
+    const result = retry(action, undefined, { timeout: 5 });
+    await jest.advanceTimersByTimeAsync(5);
+    expect(await result).toBe('yes');
+  });
+
+  it('wait completes after the time', async () => {
+    jest.useFakeTimers();
+    const done = jest.fn();
+    void wait(500).then(done);
+    await jest.advanceTimersByTimeAsync(499);
+    expect(done).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(done).toHaveBeenCalled();
+  });
+});
+
+describe('module requests', () => {
+  /** A stand-in module on loopback that answers after `delayMs` with `status`. */
+  async function moduleAnswering(status: number, delayMs = 0) {
+    server = await loopbackServer((_req, res) => setTimeout(() => (res.writeHead(status), res.end('')), delayMs));
+    const url = server.url;
+    return moduleTransport((_address, path) => `${url}/${path}`);
+  }
+
+  it.each([
+    ['a 404 within 300 ms', 404, 0, true],
+    ['a 200 after 300 ms', 200, 450, false],
+  ])('isInSameNetwork: %s', async (_name, status, delayMs, expected) => {
+    const http = await moduleAnswering(status, delayMs);
+    expect(await isInSameNetwork('192.168.1.57', http)).toBe(expected);
+    expect(server?.received[0]?.url ?? '/').toBe('/');
+  });
+
+  it('isInSameNetwork gives false when the request fails', async () => {
+    const http: ModuleHttpPort = { get: () => Promise.reject(new Error('ECONNREFUSED')) };
+    expect(await isInSameNetwork('192.168.1.57', http)).toBe(false);
+  });
+
+  it('ResetDevice sends the exact encoded Backlog line once when the module answers', async () => {
+    const http = await moduleAnswering(200);
+    await ResetDevice('192.168.1.57', http);
+    expect(server?.received.map((r) => r.url)).toEqual([`/${RESET_COMMAND}`]);
+    expect(decodeURIComponent(RESET_COMMAND)).toBe(
+      'cm?cmnd=Backlog MqttHost 1; MqttUser 1; MqttPassword 1; Topic 1; SSID1 1; Password1 1; Power off',
+    );
+  });
+
+  it('ResetDevice towards an address where nothing answers makes 3 attempts 2000 ms apart and completes', async () => {
+    jest.useFakeTimers();
+    const calls: number[] = [];
+    const http: ModuleHttpPort = {
+      get: jest.fn(async (_address: string, _path: string, options?: { timeout?: number }) => {
+        calls.push(Date.now());
+        expect(options?.timeout).toBe(12000);
+        throw new Error('Timeout Error');
+      }),
+    };
+    const done = ResetDevice('192.168.1.57', http);
+    await jest.advanceTimersByTimeAsync(4000);
+    await expect(done).resolves.toBeUndefined();
+    expect(calls.map((t) => t - calls[0])).toEqual([0, 2000, 4000]);
+  });
+});

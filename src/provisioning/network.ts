@@ -1,0 +1,117 @@
+import { log } from '../config/log';
+import { moduleHttp } from '../platform/moduleHttp';
+import type { ModuleHttpPort } from '../platform/moduleHttp.types';
+import { serverClient } from '../server/client';
+
+/** How many suffixed forms `prepareSerial` tries after the plain one before it gives up and takes the plain one. */
+export const SERIAL_SUFFIX_LIMIT = 100;
+export const SAME_NETWORK_TIMEOUT_MS = 300;
+export const RESET_COMMAND =
+  'cm?cmnd=Backlog%20MqttHost%201%3B%20MqttUser%201%3B%20MqttPassword%201%3B%20Topic%201%3B%20SSID1%201%3B%20Password1%201%3B%20Power%20off';
+
+export interface RetryOptions {
+  count?: number;
+  timeout?: number;
+}
+
+export const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs `action` up to `count` times (3), pausing `timeout` ms (2000) between attempts. Between two
+ * attempts the failure handler runs with the failure; when it fails itself, the routine stops with
+ * the handler's failure. The last failure is passed on without calling the handler.
+ */
+export async function retry<T>(
+  action: () => Promise<T>,
+  onFailure?: (error: unknown) => unknown,
+  options: RetryOptions = {},
+): Promise<T> {
+  const count = options.count || 3;
+  const timeout = options.timeout || 2000;
+  for (let attempt = 0; ; attempt++) {
+    log('Try call', attempt, count);
+    try {
+      return await action();
+    } catch (error) {
+      if (attempt >= count - 1) throw error;
+      if (onFailure) await onFailure(error);
+      await wait(timeout);
+    }
+  }
+}
+
+export async function checkSerialExists(serial: string): Promise<boolean> {
+  try {
+    const { data } = await serverClient().get<unknown>(`/test/check_serial?serial=${encodeURIComponent(serial)}`, {
+      headers: { 'Content-Type': 'application/json' },
+    });
+    return data === true || data === 'true';
+  } catch {
+    return false;
+  }
+}
+
+/** The serial to bind for a boiler number: the plain form, or the first suffixed form the server does not know. */
+export async function prepareSerial(number: string): Promise<string> {
+  const plain = `tasmota_${number}`;
+  let serial = plain;
+  if (await checkSerialExists(plain)) {
+    for (let n = 0; n < SERIAL_SUFFIX_LIMIT; n++) {
+      const candidate = `${plain}_${n}`;
+      if (!(await checkSerialExists(candidate))) {
+        serial = candidate;
+        break;
+      }
+    }
+    if (serial === plain) log('Prepare Serial: every suffix is taken; the plain form is kept');
+  }
+  log('Prepare Serial', serial);
+  return serial;
+}
+
+/** The module's address on the home network as the server knows it, or nothing. */
+export async function fetchIP(token: string): Promise<string | undefined> {
+  try {
+    const { data } = await serverClient().get<unknown>('/api/v1/control/ipaddress', {
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    });
+    return typeof data === 'string' ? data.trim() : data === undefined || data === null ? undefined : String(data);
+  } catch (error) {
+    log('[fetchIP]', (error as Error)?.message);
+    return undefined;
+  }
+}
+
+/** Whether the module answers at the address within 300 ms, whatever the status. */
+export function isInSameNetwork(address: string, http: ModuleHttpPort = moduleHttp): Promise<boolean> {
+  log('[isInSameNetwork]', address);
+  return new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => {
+      log('[isInSameNetwork]', 'Request timed out');
+      resolve(false);
+    }, SAME_NETWORK_TIMEOUT_MS);
+    http.get(address, '').then(
+      () => {
+        clearTimeout(timer);
+        resolve(true);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(false);
+      },
+    );
+  });
+}
+
+/** Returns the module's broker and Wi-Fi settings to the firmware defaults and switches it off. */
+export async function ResetDevice(address: string, http: ModuleHttpPort = moduleHttp): Promise<void> {
+  log('Try to reset on', address);
+  try {
+    await retry(async () => {
+      const answer = await http.get(address, RESET_COMMAND, { timeout: 12000 });
+      if (answer.status < 200 || answer.status >= 300) throw new Error(`The module answered ${answer.status}`);
+    });
+  } catch (error) {
+    log('[ResetDevice]', (error as Error)?.message);
+  }
+}
