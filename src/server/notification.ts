@@ -1,4 +1,7 @@
 import { serverClient } from './client';
+import { notificationWindow } from './timeWindow';
+
+export { notificationWindow };
 
 /** One element of the server's notification list. */
 export interface NotificationRecord {
@@ -6,15 +9,6 @@ export interface NotificationRecord {
   sentAt: string;
   code: number | string;
   message: string;
-}
-
-/** The last seven days up to the end of today, local calendar, as ISO texts in UTC. */
-export function notificationWindow(now: Date = new Date()): { start: string; end: string } {
-  const start = new Date(now);
-  start.setDate(start.getDate() - 7);
-  const end = new Date(now);
-  end.setHours(23, 59, 59, 999);
-  return { start: start.toISOString(), end: end.toISOString() };
 }
 
 export const ApiNotification = {
