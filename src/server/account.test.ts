@@ -7,7 +7,7 @@ import { createAppStore } from '../state/store';
 import { addSerial, getSerial, isNoAnswer, isSignedIn, NoAnswerError, resetSerial, signIn, signUp, verification } from './account';
 import { authService } from './auth';
 import { startServerClient } from './client';
-import { startTestSandbox } from './testSandbox';
+import { startTestSandbox } from '../../test/jestSandbox';
 
 let sandbox: Awaited<ReturnType<typeof startTestSandbox>>;
 let phoneCounter = 0;

@@ -6,7 +6,7 @@ import { isSignedIn, signUp, verification } from './account';
 import { authService } from './auth';
 import { serverClient, startServerClient } from './client';
 import { apiProfile } from './profile';
-import { startTestSandbox } from './testSandbox';
+import { startTestSandbox } from '../../test/jestSandbox';
 
 let sandbox: Awaited<ReturnType<typeof startTestSandbox>>;
 let phoneCounter = 0;

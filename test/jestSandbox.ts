@@ -1,6 +1,6 @@
 import axios from 'axios';
 
-import { startSandbox, type SandboxRequest } from '../../test/sandbox';
+import { startSandbox, type SandboxRequest } from './sandbox';
 
 /**
  * The sandbox for tests under the React Native test environment, whose global fetch is not a
