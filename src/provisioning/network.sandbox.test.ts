@@ -1,0 +1,95 @@
+import axios from 'axios';
+
+import { ConfigImpl } from '../config/config';
+import { moduleHttpVia } from '../platform/moduleHttp.web';
+import { startServerClient } from '../server/client';
+import { startSandbox, type RunningSandbox } from '../../test/sandbox';
+import { fetchIP, isInSameNetwork, prepareSerial, ResetDevice } from './network';
+
+jest.mock('../config/airbrake', () => ({ airBrake: { notify: jest.fn() } }));
+jest.setTimeout(30000);
+
+// Under Jest the global fetch is the phone's, which has no network; the sandbox's admin calls go over node:http.
+globalThis.fetch = (async (url: string, init: RequestInit = {}) => {
+  const answer = await axios.request<string>({
+    url: String(url),
+    method: init.method ?? 'GET',
+    headers: init.headers as Record<string, string>,
+    data: init.body,
+    responseType: 'text',
+    transformResponse: (text: string) => text,
+    validateStatus: () => true,
+  });
+  return { ok: answer.status >= 200 && answer.status < 300, status: answer.status, text: async () => answer.data };
+}) as unknown as typeof fetch;
+
+let sandbox: RunningSandbox;
+
+async function call(method: string, path: string, body?: unknown, bearer?: string): Promise<string> {
+  const response = await fetch(sandbox.url + path, {
+    method,
+    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(bearer ? { authorization: `Bearer ${bearer}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return response.text();
+}
+
+async function signUp(phone: string): Promise<string> {
+  await call('POST', '/api/phone-verification/start_mobizon', { phone });
+  const { codes } = await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
+  const password = await call('POST', '/api/phone-verification/verify_mobizon', { token: codes.at(-1), phoneNumber: phone });
+  return JSON.parse(await call('POST', '/authenticate', { username: phone, password })).jwtToken;
+}
+
+interface BoilerView {
+  number: string;
+  module: { address: string | null; online: boolean; config: Record<string, unknown> };
+}
+
+beforeAll(async () => {
+  sandbox = await startSandbox();
+  await sandbox.admin('POST', '/__sandbox/settings', { telemetryMs: 100, moduleRestartMs: 50 });
+  ConfigImpl.server.url = sandbox.url;
+  startServerClient('android');
+});
+afterAll(() => sandbox?.close());
+
+it('prepareSerial checks one serial after another until the server knows one not', async () => {
+  const [first, second] = [await signUp('+79005550301'), await signUp('+79005550302')];
+  await call('PUT', '/api/v1/user/change/serial', { serial: 'tasmota_4455' }, first);
+  await call('PUT', '/api/v1/user/change/serial', { serial: 'tasmota_4455_0' }, second);
+  const mark = (await sandbox.requests(0)).at(-1)?.id ?? 0;
+  expect(await prepareSerial('4455')).toBe('tasmota_4455_1');
+  const checks = (await sandbox.requests(mark)).filter((r) => r.path === '/test/check_serial');
+  expect(checks.map((r) => r.query.serial)).toEqual(['tasmota_4455', 'tasmota_4455_0', 'tasmota_4455_1']);
+});
+
+it('finds the module on the home network, reaches it there and resets it', async () => {
+  const phone = '+79005550303';
+  const boiler = await sandbox.admin<BoilerView>('POST', '/__sandbox/boilers', { provisioned: true, phone });
+  const token = await signUp(phone);
+  let address: string | undefined;
+  for (let i = 0; i < 100 && !address; i++) {
+    address = await fetchIP(token);
+    if (!address) await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  expect(address).toBe(boiler.module.address ?? (await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`)).module.address);
+
+  const http = moduleHttpVia(() => sandbox.url);
+  expect(await isInSameNetwork(address as string, http)).toBe(true);
+  // The phone is on the home network, so the access-point address does not answer there in time.
+  expect(await isInSameNetwork('192.168.4.1', http)).toBe(false);
+
+  const mark = (await sandbox.requests(0)).at(-1)?.id ?? 0;
+  await ResetDevice(address as string, http);
+  const sent = (await sandbox.requests(mark)).filter((r) => r.target === 'module');
+  expect(sent.map((r) => [r.path, r.query.cmnd, r.status])).toEqual([
+    [`/module/${address}/cm`, 'Backlog MqttHost 1; MqttUser 1; MqttPassword 1; Topic 1; SSID1 1; Password1 1; Power off', 200],
+  ]);
+  for (let i = 0; i < 100; i++) {
+    const view = await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`);
+    if (!view.module.online) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('The module stayed on line after its reset');
+});
