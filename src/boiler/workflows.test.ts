@@ -3,6 +3,7 @@ import axios from 'axios';
 import createSagaMiddleware, { type Saga } from 'redux-saga';
 
 import { ConfigImpl } from '../config/config';
+import { setLogSink } from '../config/log';
 import { startServerClient, type ServerClient } from '../server/client';
 import { getValue, setValue, StorageKeys } from '../state/storage';
 import { dispatchAsync, type Completion } from '../state/workflow';
@@ -284,6 +285,26 @@ describe('commands', () => {
     if (path.includes('temperature')) expect(boiler().boilerTemperatureHeating).toBe(41);
   });
 
+  it('a command’s own fetch is not cancelled by a fetch action meanwhile', async () => {
+    const { store, run } = makeStore();
+    const states: string[] = [];
+    setLogSink((text: string) => text.startsWith('Boiler State') && states.push(text));
+    try {
+      await since();
+      await sandbox.admin('POST', '/__sandbox/faults', [{ target: 'server', path: '/api/v1/control/info', delayMs: 300, times: 1 }]);
+      const done = run(switchValue, boilerActions.switchAsync(0));
+      await until(serverRequests, (list) => list.length === 2);
+      const own: Completion[] = [];
+      store.dispatch(boilerActions.fetchBoilerAsync((result) => own.push(result)));
+      await done;
+      await until(() => own, (list) => list.length === 1);
+      expect(own[0]).toHaveProperty('data');
+      expect(states).toHaveLength(2);
+    } finally {
+      setLogSink(() => {});
+    }
+  });
+
   it('a command the server refuses changes nothing and is not repeated', async () => {
     const { boiler, run } = makeStore();
     await since();
@@ -349,6 +370,17 @@ describe('the stored decoding code and the stored record', () => {
     expect('boilerOnline' in boiler()).toBe(false);
     await until(() => getValue(StorageKeys.DECODING_CODE), (v) => v === undefined);
     expect(await getValue(StorageKeys.BOILER_INFO)).toBeUndefined();
+  });
+
+  it('loads nothing but the lowered loader when no record is stored', async () => {
+    const { store, boiler } = makeStore();
+    store.dispatch(boilerActions.clear());
+    await until(() => getValue(StorageKeys.BOILER_INFO), (v) => v === undefined);
+    store.dispatch(boilerActions.changeLoading(true));
+    const before = boiler();
+    store.dispatch(boilerActions.loadBoilerAsync());
+    await until(boiler, (b) => !b.loading);
+    expect(boiler()).toEqual({ ...before, loading: false });
   });
 
   it('loads the stored record with the loader lowered', async () => {
