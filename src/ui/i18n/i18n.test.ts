@@ -1,0 +1,137 @@
+import { createInstance } from 'i18next';
+
+import { getValue, removeValue, setValue, StorageKeys } from '../../state/storage';
+import { flatten } from './catalogue';
+import { en } from './en';
+import { hu } from './hu';
+import { changeLanguage, configure, getLanguage, i18n, initLocalization, translate } from './index';
+import { ru } from './ru';
+import { uk } from './uk';
+
+const PLURAL_GROUPS = ['retry_sms.1_minutes', 'retry_sms.1_seconds'];
+const englishKeys = Object.keys(flatten(en)).sort();
+
+describe('catalogues', () => {
+  test('English holds the 170 texts', () => {
+    expect(englishKeys).toHaveLength(170);
+  });
+
+  test.each([
+    ['ru', ru],
+    ['uk', uk],
+  ])('%s holds the English keys with its three plural forms, the same placeholders and line breaks', (_code, catalogue) => {
+    const texts = flatten(catalogue);
+    const english = flatten(en);
+    const expected = englishKeys
+      .filter((key) => !PLURAL_GROUPS.some((group) => key === group || key === `${group}_plural`))
+      .concat(PLURAL_GROUPS.flatMap((group) => ['_0', '_1', '_2'].map((suffix) => group + suffix)))
+      .sort();
+    expect(Object.keys(texts).sort()).toEqual(expected);
+    const marks = (text: string) => [(text.match(/\{\{\w+\}\}/g) ?? []).sort(), text.split('\n').length - 1];
+    for (const key of Object.keys(english).filter((k) => k in texts)) {
+      expect([key, ...marks(texts[key])]).toEqual([key, ...marks(english[key])]);
+    }
+    for (const group of PLURAL_GROUPS) {
+      for (const suffix of ['_0', '_1', '_2']) expect(texts[group + suffix]).toContain('{{count}}');
+    }
+    for (const key of englishKeys.filter((k) => k.startsWith('build_outdated.') || k.startsWith('locale.'))) {
+      expect([key, texts[key]]).toEqual([key, english[key]]);
+    }
+    expect(texts['setup_wifi_error.password.message']).toBe('');
+  });
+
+  test('Hungarian holds every English key but the retry group, all empty but the empty-list notice', () => {
+    const texts = flatten(hu);
+    expect(Object.keys(texts).sort()).toEqual(englishKeys.filter((key) => !key.startsWith('retry_sms.')));
+    expect(Object.entries(texts).filter(([, text]) => text !== '')).toEqual([['notifications.empty', 'No messages']]);
+  });
+});
+
+describe('lookup', () => {
+  beforeAll(() => {
+    initLocalization({ keyAuthState: '', defaultLocale: 'ru', locales: 'ru,en,hu', developmentMode: false });
+  });
+  afterEach(async () => {
+    await i18n.changeLanguage('ru');
+  });
+
+  test('starts in the default language', () => {
+    expect(translate('continue')).toBe('Далее');
+  });
+
+  test.each([
+    [1, 'минуту'],
+    [21, 'минуту'],
+    [2, 'минуты'],
+    [3, 'минуты'],
+    [24, 'минуты'],
+    [0, 'минут'],
+    [5, 'минут'],
+    [11, 'минут'],
+    [12, 'минут'],
+    [14, 'минут'],
+    [111, 'минут'],
+    [22, 'минуты'],
+  ])('Russian: %i takes the form "%s"', (count, form) => {
+    expect(translate('retry_sms.1_minutes', { count })).toBe(`${count} ${form}`);
+  });
+
+  test.each([
+    [1, '1 minute'],
+    [2, '2 minutes'],
+    [0, '0 minutes'],
+    [21, '21 minutes'],
+  ])('English: %i gives "%s"', async (count, text) => {
+    await i18n.changeLanguage('en');
+    expect(translate('retry_sms.1_minutes', { count })).toBe(text);
+  });
+
+  test('Hungarian shows its empty texts, its one notice, and the retry texts in Russian', async () => {
+    await i18n.changeLanguage('hu');
+    expect(translate('continue')).toBe('');
+    expect(translate('setup_wifi_error.password.message')).toBe('');
+    expect(translate('notifications.empty')).toBe('No messages');
+    expect(translate('retry_sms.1_seconds', { count: 3 })).toBe('3 секунды');
+  });
+
+  test('placeholders are inserted as they are; an unknown key shows itself', async () => {
+    await i18n.changeLanguage('en');
+    expect(translate('confirm_change_mode.on', { mode: '<b>hot & cold</b>' })).toBe(
+      'The <b>hot & cold</b> control mode is currently switched off. Do you want to turn on the mode?',
+    );
+    expect(translate('no_such.key')).toBe('no_such.key');
+    expect(translate('have_account?')).toBe('Already have an account?');
+    expect(translate('welcome text')).toBe('Dear user, please select the language of use');
+  });
+});
+
+describe('a language the build does not offer', () => {
+  test('"uk" made active under "ru,en" gives the Russian texts', async () => {
+    const local = configure(createInstance(), { defaultLocale: 'ru', locales: 'ru,en' });
+    await local.changeLanguage('uk');
+    expect(local.t('continue')).toBe('Далее');
+    expect(local.t('retry_sms.1_minutes', { count: 2 })).toBe('2 минуты');
+    expect(local.t('locale.uk')).toBe('Українська');
+  });
+});
+
+describe('the stored choice', () => {
+  beforeEach(() => removeValue(StorageKeys.LANGUAGE));
+
+  test.each([
+    ['ua', 'uk'],
+    ['en', 'en'],
+    [undefined, undefined],
+  ])('stored %s reads as %s', async (stored, read) => {
+    if (stored) await setValue(StorageKeys.LANGUAGE, stored);
+    expect(await getLanguage()).toBe(read);
+  });
+
+  test('changeLanguage makes the language active and stores it', async () => {
+    initLocalization();
+    await changeLanguage('en');
+    expect(i18n.language).toBe('en');
+    expect(await getValue(StorageKeys.LANGUAGE)).toBe('en');
+    await changeLanguage('ru');
+  });
+});
