@@ -7,7 +7,8 @@ import { setLogSink } from '../config/log';
 import { startServerClient, type ServerClient } from '../server/client';
 import { getValue, setValue, StorageKeys } from '../state/storage';
 import { dispatchAsync, type Completion } from '../state/workflow';
-import { startSandbox, type RunningSandbox, type SandboxRequest } from '../../test/sandbox';
+import { startTestSandbox } from '../../test/jestSandbox';
+import type { SandboxRequest } from '../../test/sandbox';
 import { Boiler } from './Boiler';
 import { boilerActions, boilerReducer, boilerSelector } from './slice';
 import { fetch as fetchWorkflow, setSwitchProgrammaticMode, setTemperature, switchValue, UNAUTHORIZED_REPEATS, watchBoiler } from './workflows';
@@ -15,33 +16,25 @@ import { fetch as fetchWorkflow, setSwitchProgrammaticMode, setTemperature, swit
 jest.mock('../config/airbrake', () => ({ airBrake: { notify: jest.fn() } }));
 jest.setTimeout(30000);
 
-// Under Jest the global fetch is the phone's, which has no network; the sandbox's admin calls go over node:http.
-globalThis.fetch = (async (url: string, init: RequestInit = {}) => {
-  const answer = await axios.request<string>({
-    url: String(url),
-    method: init.method ?? 'GET',
-    headers: init.headers as Record<string, string>,
-    data: init.body,
-    responseType: 'text',
-    transformResponse: (text: string) => text,
-    validateStatus: () => true,
-  });
-  return { ok: answer.status >= 200 && answer.status < 300, status: answer.status, text: async () => answer.data };
-}) as unknown as typeof fetch;
-
 const PHONE = '+79005550101';
-let sandbox: RunningSandbox;
+let sandbox: Awaited<ReturnType<typeof startTestSandbox>>;
 let client: ServerClient;
 let token: string;
 let serial: string;
 
 async function call(method: string, path: string, body?: unknown, bearer?: string): Promise<string> {
-  const response = await globalThis.fetch(sandbox.url + path, {
+  const answer = await axios.request<string>({
+    baseURL: sandbox.url,
+    url: path,
     method,
-    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(bearer ? { authorization: `Bearer ${bearer}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    data: body,
+    headers: bearer ? { Authorization: `Bearer ${bearer}` } : {},
+    responseType: 'text',
+    transformResponse: (text: string) => text,
+    validateStatus: () => true,
+    adapter: 'http',
   });
-  return response.text();
+  return answer.data;
 }
 
 async function until<T>(probe: () => Promise<T> | T, ok: (value: T) => boolean, timeoutMs = 8000): Promise<T> {
@@ -56,7 +49,7 @@ async function until<T>(probe: () => Promise<T> | T, ok: (value: T) => boolean, 
 
 /** A signed-in user whose provisioned boiler is on line in a fresh sandbox. */
 beforeAll(async () => {
-  sandbox = await startSandbox();
+  sandbox = await startTestSandbox();
   await sandbox.admin('POST', '/__sandbox/settings', { telemetryMs: 100, moduleRestartMs: 50 });
   const boiler = await sandbox.admin<{ number: string }>('POST', '/__sandbox/boilers', { provisioned: true, phone: PHONE });
   serial = `tasmota_${boiler.number}`;
@@ -95,7 +88,7 @@ function makeStore() {
 
 let mark = 0;
 async function since(): Promise<void> {
-  mark = (await sandbox.requests(0)).at(-1)?.id ?? 0;
+  mark = await sandbox.lastRequestId();
 }
 const serverRequests = async (): Promise<SandboxRequest[]> =>
   (await sandbox.requests(mark)).filter((r) => r.target === 'server');

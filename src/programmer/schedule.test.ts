@@ -3,41 +3,34 @@ import axios from 'axios';
 import { Boiler } from '../boiler/Boiler';
 import { ConfigImpl } from '../config/config';
 import { startServerClient } from '../server/client';
-import { startSandbox, type RunningSandbox, type SandboxRequest } from '../../test/sandbox';
+import { startTestSandbox } from '../../test/jestSandbox';
+import type { SandboxRequest } from '../../test/sandbox';
 import { formatTimezone, scheduleDays, scheduleFetch, schedulePut, timezoneFetch, timezonePut } from './schedule';
 
 jest.mock('../config/airbrake', () => ({ airBrake: { notify: jest.fn() } }));
 jest.setTimeout(30000);
 
-// Under Jest the global fetch is the phone's, which has no network; the sandbox's admin calls go over node:http.
-globalThis.fetch = (async (url: string, init: RequestInit = {}) => {
+const PHONE = '+79005550202';
+let sandbox: Awaited<ReturnType<typeof startTestSandbox>>;
+
+async function call(method: string, path: string, body?: unknown, bearer?: string): Promise<string> {
   const answer = await axios.request<string>({
-    url: String(url),
-    method: init.method ?? 'GET',
-    headers: init.headers as Record<string, string>,
-    data: init.body,
+    baseURL: sandbox.url,
+    url: path,
+    method,
+    data: body,
+    headers: bearer ? { Authorization: `Bearer ${bearer}` } : {},
     responseType: 'text',
     transformResponse: (text: string) => text,
     validateStatus: () => true,
+    adapter: 'http',
   });
-  return { ok: answer.status >= 200 && answer.status < 300, status: answer.status, text: async () => answer.data };
-}) as unknown as typeof fetch;
-
-const PHONE = '+79005550202';
-let sandbox: RunningSandbox;
-
-async function call(method: string, path: string, body?: unknown, bearer?: string): Promise<string> {
-  const response = await fetch(sandbox.url + path, {
-    method,
-    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(bearer ? { authorization: `Bearer ${bearer}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return response.text();
+  return answer.data;
 }
 
 /** A signed-in user whose provisioned boiler is on line. */
 beforeAll(async () => {
-  sandbox = await startSandbox();
+  sandbox = await startTestSandbox();
   await sandbox.admin('POST', '/__sandbox/settings', { telemetryMs: 100, moduleRestartMs: 50 });
   await sandbox.admin('POST', '/__sandbox/boilers', { provisioned: true, phone: PHONE });
   await call('POST', '/api/phone-verification/start_mobizon', { phone: PHONE });
@@ -56,7 +49,7 @@ beforeEach(() => sandbox.admin('DELETE', '/__sandbox/faults'));
 
 let mark = 0;
 const since = async () => {
-  mark = (await sandbox.requests(0)).at(-1)?.id ?? 0;
+  mark = await sandbox.lastRequestId();
 };
 const posted = async (): Promise<{ path: string; body: unknown }[]> =>
   (await sandbox.requests(mark))

@@ -3,35 +3,27 @@ import axios from 'axios';
 import { ConfigImpl } from '../config/config';
 import { moduleHttpVia } from '../platform/moduleHttp.web';
 import { startServerClient } from '../server/client';
-import { startSandbox, type RunningSandbox } from '../../test/sandbox';
+import { startTestSandbox } from '../../test/jestSandbox';
 import { fetchIP, isInSameNetwork, prepareSerial, ResetDevice } from './network';
 
 jest.mock('../config/airbrake', () => ({ airBrake: { notify: jest.fn() } }));
 jest.setTimeout(30000);
 
-// Under Jest the global fetch is the phone's, which has no network; the sandbox's admin calls go over node:http.
-globalThis.fetch = (async (url: string, init: RequestInit = {}) => {
+let sandbox: Awaited<ReturnType<typeof startTestSandbox>>;
+
+async function call(method: string, path: string, body?: unknown, bearer?: string): Promise<string> {
   const answer = await axios.request<string>({
-    url: String(url),
-    method: init.method ?? 'GET',
-    headers: init.headers as Record<string, string>,
-    data: init.body,
+    baseURL: sandbox.url,
+    url: path,
+    method,
+    data: body,
+    headers: bearer ? { Authorization: `Bearer ${bearer}` } : {},
     responseType: 'text',
     transformResponse: (text: string) => text,
     validateStatus: () => true,
+    adapter: 'http',
   });
-  return { ok: answer.status >= 200 && answer.status < 300, status: answer.status, text: async () => answer.data };
-}) as unknown as typeof fetch;
-
-let sandbox: RunningSandbox;
-
-async function call(method: string, path: string, body?: unknown, bearer?: string): Promise<string> {
-  const response = await fetch(sandbox.url + path, {
-    method,
-    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(bearer ? { authorization: `Bearer ${bearer}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return response.text();
+  return answer.data;
 }
 
 async function signUp(phone: string): Promise<string> {
@@ -47,7 +39,7 @@ interface BoilerView {
 }
 
 beforeAll(async () => {
-  sandbox = await startSandbox();
+  sandbox = await startTestSandbox();
   await sandbox.admin('POST', '/__sandbox/settings', { telemetryMs: 100, moduleRestartMs: 50 });
   ConfigImpl.server.url = sandbox.url;
   startServerClient('android');
@@ -58,7 +50,7 @@ it('prepareSerial checks one serial after another until the server knows one not
   const [first, second] = [await signUp('+79005550301'), await signUp('+79005550302')];
   await call('PUT', '/api/v1/user/change/serial', { serial: 'tasmota_4455' }, first);
   await call('PUT', '/api/v1/user/change/serial', { serial: 'tasmota_4455_0' }, second);
-  const mark = (await sandbox.requests(0)).at(-1)?.id ?? 0;
+  const mark = await sandbox.lastRequestId();
   expect(await prepareSerial('4455')).toBe('tasmota_4455_1');
   const checks = (await sandbox.requests(mark)).filter((r) => r.path === '/test/check_serial');
   expect(checks.map((r) => r.query.serial)).toEqual(['tasmota_4455', 'tasmota_4455_0', 'tasmota_4455_1']);
@@ -80,7 +72,7 @@ it('finds the module on the home network, reaches it there and resets it', async
   // The phone is on the home network, so the access-point address does not answer there in time.
   expect(await isInSameNetwork('192.168.4.1', http)).toBe(false);
 
-  const mark = (await sandbox.requests(0)).at(-1)?.id ?? 0;
+  const mark = await sandbox.lastRequestId();
   await ResetDevice(address as string, http);
   const sent = (await sandbox.requests(mark)).filter((r) => r.target === 'module');
   expect(sent.map((r) => [r.path, r.query.cmnd, r.status])).toEqual([
