@@ -26,7 +26,7 @@ export type Settings = Record<SettingName, string> & { profile: string; originDe
 
 const BRANDS = ['Kelvo', 'Ombrel', 'Fuzel'];
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
   const profile = env.APP_PROFILE || 'sandbox';
   if (profile !== 'sandbox' && profile !== 'production') {
     throw new Error(`APP_PROFILE must be "sandbox" or "production", not "${profile}"`);
