@@ -1,8 +1,17 @@
 import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+import { AppRegistry } from 'react-native';
 
 import App from './App';
+import { startApp } from './src/app/startup';
+import { ConfigImpl } from './src/config/config';
+import { splash } from './src/platform/splash';
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
-registerRootComponent(App);
+// The launch screen stays until the entry flow has finished its start sequence.
+void splash.keep().catch(() => undefined);
+const started = startApp();
+const Root = () => createElement(App, { started });
+
+// Expo's native shell starts the component registered as "main"; the app's own name is registered too.
+registerRootComponent(Root);
+AppRegistry.registerComponent(ConfigImpl.application.name, () => Root);

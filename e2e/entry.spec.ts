@@ -1,0 +1,23 @@
+import { expect, test } from './fixtures';
+
+test('a fresh start offers the language choice and nothing past it', async ({ page, sandbox, shot }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(sandbox.url);
+
+  // Nothing but the launch view during the start sequence's wait.
+  await expect(page.getByTestId('launch')).toBeVisible();
+  const groups = page.getByTestId('entry-groups');
+  await expect(groups).toBeVisible({ timeout: 15_000 });
+  await expect(groups).toHaveAttribute('aria-label', 'Offered groups: choice-language, login-nav');
+  await expect(page.getByTestId('shown-group')).toHaveText('choice-language');
+  await shot('entry-fresh-start');
+
+  // No language means no authentication: nothing was asked of the account endpoints.
+  const { requests } = await sandbox.admin<{ requests: { target: string; path: string }[] }>('GET', '/__sandbox/requests');
+  const serverPaths = requests.filter((r) => r.target === 'server').map((r) => r.path);
+  expect(serverPaths.filter((path) => path === '/authenticate' || path.startsWith('/api/'))).toEqual([]);
+  // The push registration asked the virtual phone for permission.
+  expect(requests.some((r) => r.path === '/__sandbox/phone/permissions/notifications')).toBe(true);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,30 @@
+import NetInfo from '@react-native-community/netinfo';
+
+import { fillConfig, ConfigImpl } from '../config/config';
+import { log } from '../config/log';
+import { deviceInfo } from '../platform/deviceInfo';
+import { authService } from '../server/auth';
+import { startServerClient } from '../server/client';
+import { createAppStore, type AppStore } from '../state/store';
+import { initLocalization } from '../ui/i18n';
+
+/** The start-up sequence, in its order; the root view is shown once it has finished. */
+export async function startApp(): Promise<AppStore> {
+  await fillConfig(deviceInfo);
+  const client = startServerClient(deviceInfo.os());
+  authService.installRenewal(client);
+  const store = createAppStore({ client });
+  authService.bindStore(store);
+  initLocalization();
+  configureNetworkState();
+  return store;
+}
+
+function configureNetworkState(): void {
+  // Reachability is checked against our own server, and every change is written to the log.
+  NetInfo.configure({
+    reachabilityUrl: ConfigImpl.server.url,
+    reachabilityTest: async (response) => response.status < 500,
+  });
+  NetInfo.addEventListener((state) => log('[NetInfo]', state.type, { connected: state.isConnected, reachable: state.isInternetReachable }));
+}

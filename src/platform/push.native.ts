@@ -1,0 +1,21 @@
+import { LogLevel, OneSignal } from 'react-native-onesignal';
+
+import type { PushPort } from './push.types';
+
+export const push = {
+  initialize(appId) {
+    OneSignal.Debug.setLogLevel(LogLevel.Verbose);
+    OneSignal.Debug.setAlertLevel(LogLevel.None);
+    OneSignal.setConsentRequired(false);
+    OneSignal.initialize(appId);
+  },
+  requestPermission: () => OneSignal.Notifications.requestPermission(true),
+  async state() {
+    const granted = await OneSignal.Notifications.getPermissionAsync();
+    const subscriptionId = (await OneSignal.User.pushSubscription.getIdAsync()) ?? undefined;
+    return { granted, subscriptionId };
+  },
+  async setExternalId(id) {
+    OneSignal.login(id);
+  },
+} satisfies PushPort;
