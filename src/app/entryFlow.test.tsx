@@ -1,0 +1,122 @@
+jest.mock('react-native-onesignal', () => ({}));
+
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+
+import { airBrake } from '../config/airbrake';
+import { ConfigImpl } from '../config/config';
+import { startTestSandbox } from '../../test/jestSandbox';
+import { isSignedIn, signUp, verification } from '../server/account';
+import { authService } from '../server/auth';
+import { startServerClient } from '../server/client';
+import { profileSelector } from '../state/profile';
+import { getValue, removeValue, setValue, StorageKeys } from '../state/storage';
+import { createAppStore } from '../state/store';
+import { initLocalization } from '../ui/i18n';
+import { useEntryFlow, type EntryPorts } from './useEntryFlow';
+
+let sandbox: Awaited<ReturnType<typeof startTestSandbox>>;
+let store: ReturnType<typeof createAppStore>;
+let externalIds: string[];
+let hidden: number;
+
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+  initLocalization();
+}, 30000);
+afterAll(() => sandbox.close());
+
+beforeEach(async () => {
+  ConfigImpl.server.url = sandbox.url;
+  const client = startServerClient('android');
+  store = createAppStore({ client });
+  authService.bindStore(store);
+  authService.installRenewal(client);
+  for (const key of Object.values(StorageKeys)) await removeValue(key);
+  externalIds = [];
+  hidden = 0;
+});
+
+const ports = (): EntryPorts => ({
+  wait: async () => undefined,
+  splash: { keep: async () => undefined, hide: async () => void (hidden += 1) },
+  push: {
+    initialize: () => undefined,
+    requestPermission: async () => false,
+    state: async () => ({ granted: false }),
+    setExternalId: async (id) => void externalIds.push(id),
+  },
+});
+
+function renderEntry() {
+  const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
+  return renderHook(() => useEntryFlow(ports()), { wrapper });
+}
+
+async function storedUser() {
+  const phone = `+3706${String(3000000 + Math.floor(Math.random() * 999999)).slice(1)}`;
+  await signUp(phone);
+  const { codes } = await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
+  const user = await verification(phone, codes.at(-1)!);
+  if (!isSignedIn(user)) throw new Error('registration refused');
+  const profile = { username: user.username, password: user.password, token: user.token, userUid: user.userUid };
+  await setValue(StorageKeys.PROFILE, JSON.stringify(profile));
+  return profile;
+}
+
+const accountRequests = async (since: number) =>
+  (await sandbox.requests(since)).filter((r) => r.path === '/authenticate' || r.path.startsWith('/api/'));
+
+test('without a stored language nothing authenticates until the user has chosen; then it runs once', async () => {
+  const user = await storedUser();
+  const since = await sandbox.lastRequestId();
+  const { result } = renderEntry();
+  await waitFor(() => expect(result.current.ready).toBe(true));
+  expect(result.current.groups).toEqual(['choice-language', 'login-nav']);
+  expect(hidden).toBe(1);
+  expect(await accountRequests(since)).toEqual([]);
+
+  // Continue without a choice changes nothing.
+  await act(async () => expect(await result.current.checkLanguage()).toBeUndefined());
+  expect(result.current.groups).toEqual(['choice-language', 'login-nav']);
+
+  await setValue(StorageKeys.LANGUAGE, 'en');
+  await act(async () => expect(await result.current.checkLanguage()).toBe('en'));
+  await waitFor(() => expect(result.current.authenticated).toBe(true));
+  expect(result.current.groups).toEqual(['set-up-nav', 'post-set-up']);
+  expect((await accountRequests(since)).filter((r) => r.path === '/api/v1/user/info').length).toBe(2);
+  expect(airBrake.context.phone).toBe(user.username);
+  expect(externalIds).toEqual([user.userUid]);
+});
+
+test('a stored "ua" starts in Ukrainian and skips the language choice', async () => {
+  await setValue(StorageKeys.LANGUAGE, 'ua');
+  const { result } = renderEntry();
+  await waitFor(() => expect(result.current.ready).toBe(true));
+  expect(result.current.language).toBe('uk');
+  expect(result.current.groups).toEqual(['login-nav']);
+  expect(await getValue(StorageKeys.LANGUAGE)).toBe('uk');
+});
+
+test('a stored profile that is not JSON still ends the start, offering login, and keeps the stored data', async () => {
+  await setValue(StorageKeys.LANGUAGE, 'ru');
+  await setValue(StorageKeys.PROFILE, '{broken');
+  await setValue(StorageKeys.TOKEN, 'kept-token');
+  const { result } = renderEntry();
+  await waitFor(() => expect(result.current.ready).toBe(true));
+  expect(result.current.groups).toEqual(['login-nav']);
+  expect(profileSelector(store.getState()).loaded).toBe(true);
+  expect(await getValue(StorageKeys.PROFILE)).toBe('{broken');
+});
+
+test('a normal start with a valid session reaches home', async () => {
+  const user = await storedUser();
+  await sandbox.admin('POST', '/__sandbox/boilers', { phone: user.username });
+  await setValue(StorageKeys.LANGUAGE, 'ru');
+  await setValue(StorageKeys.PROFILE, JSON.stringify({ ...user, configSerial: true, configWifi: true, confirmPrivacyPolicy: true }));
+  const { result } = renderEntry();
+  await waitFor(() => expect(result.current.ready).toBe(true));
+  expect(result.current.authenticated).toBe(true);
+  expect(result.current.groups).toEqual(['home-nav']);
+});
