@@ -1,5 +1,3 @@
-jest.mock('react-native-onesignal', () => ({}));
-
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
@@ -15,6 +13,9 @@ import { getValue, removeValue, setValue, StorageKeys } from '../state/storage';
 import { createAppStore } from '../state/store';
 import { initLocalization } from '../ui/i18n';
 import { useEntryFlow, type EntryPorts } from './useEntryFlow';
+
+// The native push library needs the phone; these tests hand in a port of their own.
+jest.mock('react-native-onesignal', () => ({}));
 
 let sandbox: Awaited<ReturnType<typeof startTestSandbox>>;
 let store: ReturnType<typeof createAppStore>;

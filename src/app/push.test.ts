@@ -1,9 +1,9 @@
-// The native push library needs the phone; these tests hand in a port of their own.
-jest.mock('react-native-onesignal', () => ({}));
-
 import type { PushPort, PushState } from '../platform/push.types';
 import { getValue, removeValue, StorageKeys } from '../state/storage';
 import { initPushNotifications, PUSH_STATE_DELAY_MS } from './push';
+
+// The native push library needs the phone; these tests hand in a port of their own.
+jest.mock('react-native-onesignal', () => ({}));
 
 function fakePush(granted: boolean, state: PushState): PushPort & { calls: string[] } {
   const calls: string[] = [];
