@@ -2,6 +2,8 @@ import { configureStore } from '@reduxjs/toolkit';
 import createSagaMiddleware from 'redux-saga';
 import { all, call, spawn } from 'redux-saga/effects';
 
+import { boilerReducer } from '../boiler/slice';
+import { watchBoiler } from '../boiler/workflows';
 import { log } from '../config/log';
 import type { ServerClient } from '../server/client';
 import { appActions, appReducer, watchAppConfig } from './app';
@@ -27,7 +29,7 @@ function* keepServing(group: WatcherGroup): Generator<unknown, void, unknown> {
   }
 }
 
-export const watcherGroups: WatcherGroup[] = [watchProfile, watchAppConfig, watchNotification];
+export const watcherGroups: WatcherGroup[] = [watchProfile, watchAppConfig, watchBoiler, watchNotification];
 
 export function* rootWorkflow(groups: WatcherGroup[] = watcherGroups): Generator<unknown, void, unknown> {
   yield all(groups.map((group) => spawn(keepServing, group)));
@@ -36,6 +38,7 @@ export function* rootWorkflow(groups: WatcherGroup[] = watcherGroups): Generator
 const reducer = {
   profile: profileReducer,
   app: appReducer,
+  boiler: boilerReducer,
   notification: notificationReducer,
 };
 
