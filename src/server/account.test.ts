@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { ConfigImpl } from '../config/config';
+import { setLogSink } from '../config/log';
 import { profileActions, profileSelector } from '../state/profile';
 import { createAppStore } from '../state/store';
 import { addSerial, getSerial, isNoAnswer, isSignedIn, NoAnswerError, resetSerial, signIn, signUp, verification } from './account';
@@ -82,6 +83,28 @@ describe('phone verification', () => {
     expect(result.response?.status).toBe(statusCode);
     check(result.retryAfter);
   });
+});
+
+test('the log of a registration and binding carries no password, token or SMS code', async () => {
+  const lines: string[] = [];
+  const previous = setLogSink((line) => lines.push(line));
+  try {
+    const phone = nextPhone();
+    await signUp(phone);
+    const { codes } = await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
+    const user = await verification(phone, codes.at(-1)!);
+    if (!isSignedIn(user)) throw new Error('registration refused');
+    const store = createAppStore();
+    authService.bindStore(store);
+    await addSerial({ ...profileSelector(store.getState()), ...user }, 'tasmota_6262');
+    const text = lines.join('\n');
+    expect(text).toContain('[SERVER] call');
+    for (const secret of [user.password, user.token]) expect(text).not.toContain(secret);
+    // The code is six digits: look for it as the value it would be sent as.
+    expect(text).not.toContain(`"${codes.at(-1)}"`);
+  } finally {
+    setLogSink(previous);
+  }
 });
 
 describe('serial binding', () => {

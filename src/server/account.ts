@@ -128,8 +128,9 @@ export async function addSerial(profile: Profile, serial: string): Promise<{ sta
     }),
   );
   if (isAnswer(first)) {
+    // The new token reflects the binding; a failed sign-in keeps the session that just worked.
     const renewed = await signIn(String(profile.username ?? ''), String(profile.password ?? ''));
-    storeLink().dispatch(setTokenAsync(isSignedIn(renewed) ? renewed.token : undefined));
+    if (isSignedIn(renewed)) storeLink().dispatch(setTokenAsync(renewed.token));
     return { status: first.status };
   }
   if (first.status !== 401) return first;
