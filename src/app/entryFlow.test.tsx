@@ -8,7 +8,7 @@ import { startTestSandbox } from '../../test/jestSandbox';
 import { isSignedIn, signUp, verification } from '../server/account';
 import { authService } from '../server/auth';
 import { startServerClient } from '../server/client';
-import { profileSelector } from '../state/profile';
+import { profileActions, profileSelector } from '../state/profile';
 import { getValue, removeValue, setValue, StorageKeys } from '../state/storage';
 import { createAppStore } from '../state/store';
 import { initLocalization } from '../ui/i18n';
@@ -120,4 +120,22 @@ test('a normal start with a valid session reaches home', async () => {
   await waitFor(() => expect(result.current.ready).toBe(true));
   expect(result.current.authenticated).toBe(true);
   expect(result.current.groups).toEqual(['home-nav']);
+});
+
+test('a cleared profile while signed in re-authenticates once and offers login', async () => {
+  const user = await storedUser();
+  await setValue(StorageKeys.LANGUAGE, 'ru');
+  const { result } = renderEntry();
+  await waitFor(() => expect(result.current.ready).toBe(true));
+  expect(result.current.authenticated).toBe(true);
+  const since = await sandbox.lastRequestId();
+
+  act(() => {
+    store.dispatch(profileActions.clear());
+  });
+  await waitFor(async () => expect((await accountRequests(since)).length).toBeGreaterThan(0));
+  await waitFor(() => expect(profileSelector(store.getState()).username).toBe(user.username));
+  expect(result.current.authenticated).toBe(true);
+  expect(result.current.groups).toEqual(['login-nav']);
+  expect(profileSelector(store.getState()).password).toBeFalsy();
 });
