@@ -106,17 +106,31 @@ describe('server client', () => {
     expect(report).toHaveBeenCalledTimes(2);
   });
 
+  /** A renewal that the test ends by hand; `started` resolves once the client has called it. */
+  function heldRenewal(client: ServerClient, before?: () => Promise<void>) {
+    let begin!: () => void;
+    let end!: (ok: boolean) => void;
+    const started = new Promise<void>((resolve) => (begin = resolve));
+    const outcome = new Promise<boolean>((resolve) => (end = resolve));
+    client.installRenewal(async () => {
+      begin();
+      await before?.();
+      if (!(await outcome)) throw { status: 500, data: 'no identity' };
+      client.setAuthorization('fresh');
+    });
+    return { started, succeed: () => end(true), fail: () => end(false) };
+  }
+
   test('a request started during a renewal waits for it and fails with "Request call failed" when it fails', async () => {
     server = await tokenServer();
     const { client } = makeClient(server);
-    let fail!: (value: unknown) => void;
-    client.installRenewal(() => new Promise((_resolve, reject) => (fail = reject)));
+    const renewal = heldRenewal(client);
     const first = client.get('/first').catch((error: unknown) => error);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await renewal.started;
     const waiting = client.get('/waiting').catch((error: unknown) => error);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(server.received.map((req) => req.url)).toEqual(['/first']);
-    fail({ status: 500, data: 'no identity' });
+    renewal.fail();
     expect(await first).toEqual({ status: 500, data: 'no identity' });
     const refused = await waiting;
     expect(isCancel(refused)).toBe(true);
@@ -127,16 +141,20 @@ describe('server client', () => {
   test('a request started during a renewal is sent after it succeeds; the renewal’s own request never waits', async () => {
     server = await tokenServer();
     const { client } = makeClient(server);
-    client.installRenewal(async () => {
+    const renewal = heldRenewal(client, async () => {
       const own = await client.post('/authenticate', {}, { renewal: true, validateStatus: () => true });
       expect(own.status).toBe(401);
-      client.setAuthorization('fresh');
     });
     const first = client.get('/first');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await renewal.started;
     const second = client.get('/second');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(server.received.map((req) => req.url)).toEqual(['/first', '/authenticate']);
+    renewal.succeed();
     await expect(Promise.all([first, second])).resolves.toHaveLength(2);
-    expect(server.received.map((req) => req.url)).toEqual(['/first', '/authenticate', '/first', '/second']);
+    const after = server.received.slice(2).map((req) => [req.url, req.headers.authorization]);
+    expect(after).toHaveLength(2);
+    expect(after).toEqual(expect.arrayContaining([['/first', 'Bearer fresh'], ['/second', 'Bearer fresh']]));
   });
 
   test('a 401 to the repetition after a renewal is not renewed again', async () => {

@@ -148,6 +148,8 @@ export class ServerClient {
       } catch {
         throw new CanceledError(RENEWAL_FAILED_MESSAGE);
       }
+      // The headers were merged before the wait; the request goes out with the renewed bearer.
+      if (!meta.ownAuthorization) this.applyAuthorization(config);
     }
     log(`[SERVER] call '${config.url}' with`, config.data ?? {});
     return config;
@@ -194,12 +196,14 @@ export class ServerClient {
     }
     await this.pending;
     config.meta = { ...meta, renewed: true };
-    if (!meta.ownAuthorization) {
-      // The repetition carries the bearer header that the renewal put on the defaults.
-      if (this.authorization) config.headers.set('Authorization', this.authorization);
-      else config.headers.delete('Authorization');
-    }
+    // The repetition carries the bearer header that the renewal put on the defaults.
+    if (!meta.ownAuthorization) this.applyAuthorization(config);
     return this.axios.request(config);
+  }
+
+  private applyAuthorization(config: Config_): void {
+    if (this.authorization) config.headers.set('Authorization', this.authorization);
+    else config.headers.delete('Authorization');
   }
 }
 
