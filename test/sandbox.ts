@@ -1,16 +1,10 @@
+import axios from 'axios';
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-export interface RunningSandbox {
-  url: string;
-  close(): Promise<void>;
-  /** Every request the sandbox received since the given id (its test log). */
-  requests(since?: number): Promise<SandboxRequest[]>;
-  admin<T = unknown>(method: string, pathname: string, body?: unknown): Promise<T>;
-}
-
 export interface SandboxRequest {
   id: number;
+  at: string;
   target: 'server' | 'module' | 'phone' | 'reports';
   method: string;
   path: string;
@@ -20,55 +14,63 @@ export interface SandboxRequest {
   status: number;
 }
 
+export interface RunningSandbox {
+  url: string;
+  close(): Promise<void>;
+  /** Calls the admin API (JSON in, JSON out); fails on a status outside 2xx. */
+  admin<T = unknown>(method: string, pathname: string, body?: unknown): Promise<T>;
+  /** Every request the sandbox received after the given id (its test log). */
+  requests(since?: number): Promise<SandboxRequest[]>;
+  /** The id of the newest request in the log, 0 when empty. */
+  lastRequestId(): Promise<number>;
+}
+
 const ROOT = path.resolve(__dirname, '..');
 
-/** Starts the sandbox in its own process on free ports with in-memory data. */
-export function startSandbox(timeoutMs = 20000): Promise<RunningSandbox> {
+/**
+ * Starts the sandbox in its own process on free ports with in-memory data. The admin API is
+ * reached over node:http, which works under Jest's React Native environment and in Playwright.
+ */
+export function startSandbox(timeoutMs = 30000): Promise<RunningSandbox> {
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', 'sandbox/main.ts', '--port', '0', '--mqtt-port', '0', '--data', ':memory:'],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, SANDBOX_QUIET: '1' } },
+    ['--import', 'tsx', 'sandbox/main.ts', '--port', '0', '--mqtt-port', '0', '--data', ':memory:', '--quiet'],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   return new Promise((resolve, reject) => {
     let output = '';
     const timer = setTimeout(() => {
       child.kill();
-      reject(new Error(`The sandbox did not start within ${timeoutMs} ms`));
+      reject(new Error(`The sandbox did not start within ${timeoutMs} ms:\n${output}`));
     }, timeoutMs);
-    const onData = (chunk: Buffer): void => {
+    const collect = (chunk: Buffer): void => {
       output += chunk.toString();
       const match = /ready at (http:\/\/\S+)/.exec(output);
       if (!match) return;
       clearTimeout(timer);
-      child.stdout?.off('data', onData);
+      child.stdout?.off('data', collect);
       child.stdout?.resume();
-      child.stderr?.resume();
       resolve(handle(match[1].replace(/\/$/, ''), child));
     };
-    child.stdout?.on('data', onData);
+    child.stdout?.on('data', collect);
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('exit', (code) => {
       clearTimeout(timer);
-      reject(new Error(`The sandbox exited with ${code} before it was ready`));
+      reject(new Error(`The sandbox exited with ${code} before it was ready:\n${output}`));
     });
   });
 }
 
 function handle(url: string, child: ChildProcess): RunningSandbox {
-  const admin = async <T>(method: string, pathname: string, body?: unknown): Promise<T> => {
-    const response = await fetch(url + pathname, {
-      method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`${method} ${pathname}: ${response.status} ${text}`);
-    return (text ? JSON.parse(text) : undefined) as T;
-  };
+  const admin = async <T>(method: string, pathname: string, body?: unknown): Promise<T> =>
+    (await axios.request<T>({ baseURL: url, method, url: pathname, data: body, adapter: 'http' })).data;
+  const requests = async (since = 0): Promise<SandboxRequest[]> =>
+    (await admin<{ requests: SandboxRequest[] }>('GET', `/__sandbox/requests?since=${since}`)).requests;
   return {
     url,
     admin,
-    requests: async (since = 0) =>
-      (await admin<{ requests: SandboxRequest[] }>('GET', `/__sandbox/requests?since=${since}`)).requests,
+    requests,
+    lastRequestId: async () => (await requests()).at(-1)?.id ?? 0,
     close: () =>
       new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();

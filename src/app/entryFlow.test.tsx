@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 
 import { airBrake } from '../config/airbrake';
 import { ConfigImpl } from '../config/config';
-import { startTestSandbox } from '../../test/jestSandbox';
+import { startSandbox } from '../../test/sandbox';
 import { isSignedIn, signUp, verification } from '../server/account';
 import { authService } from '../server/auth';
 import { startServerClient } from '../server/client';
@@ -17,13 +17,13 @@ import { useEntryFlow, type EntryPorts } from './useEntryFlow';
 // The native push library needs the phone; these tests hand in a port of their own.
 jest.mock('react-native-onesignal', () => ({}));
 
-let sandbox: Awaited<ReturnType<typeof startTestSandbox>>;
+let sandbox: Awaited<ReturnType<typeof startSandbox>>;
 let store: ReturnType<typeof createAppStore>;
 let externalIds: string[];
 let hidden: number;
 
 beforeAll(async () => {
-  sandbox = await startTestSandbox();
+  sandbox = await startSandbox();
   initLocalization();
 }, 30000);
 afterAll(() => sandbox.close());

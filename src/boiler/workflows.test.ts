@@ -7,7 +7,7 @@ import { setLogSink } from '../config/log';
 import { startServerClient, type ServerClient } from '../server/client';
 import { getValue, setValue, StorageKeys } from '../state/storage';
 import { dispatchAsync, type Completion } from '../state/workflow';
-import { startTestSandbox } from '../../test/jestSandbox';
+import { startSandbox } from '../../test/sandbox';
 import type { SandboxRequest } from '../../test/sandbox';
 import { Boiler } from './Boiler';
 import { boilerActions, boilerReducer, boilerSelector } from './slice';
@@ -17,7 +17,7 @@ jest.mock('../config/airbrake', () => ({ airBrake: { notify: jest.fn() } }));
 jest.setTimeout(30000);
 
 const PHONE = '+79005550101';
-let sandbox: Awaited<ReturnType<typeof startTestSandbox>>;
+let sandbox: Awaited<ReturnType<typeof startSandbox>>;
 let client: ServerClient;
 let token: string;
 let serial: string;
@@ -49,7 +49,7 @@ async function until<T>(probe: () => Promise<T> | T, ok: (value: T) => boolean, 
 
 /** A signed-in user whose provisioned boiler is on line in a fresh sandbox. */
 beforeAll(async () => {
-  sandbox = await startTestSandbox();
+  sandbox = await startSandbox();
   await sandbox.admin('POST', '/__sandbox/settings', { telemetryMs: 100, moduleRestartMs: 50 });
   const boiler = await sandbox.admin<{ number: string }>('POST', '/__sandbox/boilers', { provisioned: true, phone: PHONE });
   serial = `tasmota_${boiler.number}`;

@@ -3,7 +3,7 @@ import axios from 'axios';
 import { Boiler } from '../boiler/Boiler';
 import { ConfigImpl } from '../config/config';
 import { startServerClient } from '../server/client';
-import { startTestSandbox } from '../../test/jestSandbox';
+import { startSandbox } from '../../test/sandbox';
 import type { SandboxRequest } from '../../test/sandbox';
 import { formatTimezone, scheduleDays, scheduleFetch, schedulePut, timezoneFetch, timezonePut } from './schedule';
 
@@ -11,7 +11,7 @@ jest.mock('../config/airbrake', () => ({ airBrake: { notify: jest.fn() } }));
 jest.setTimeout(30000);
 
 const PHONE = '+79005550202';
-let sandbox: Awaited<ReturnType<typeof startTestSandbox>>;
+let sandbox: Awaited<ReturnType<typeof startSandbox>>;
 
 async function call(method: string, path: string, body?: unknown, bearer?: string): Promise<string> {
   const answer = await axios.request<string>({
@@ -30,7 +30,7 @@ async function call(method: string, path: string, body?: unknown, bearer?: strin
 
 /** A signed-in user whose provisioned boiler is on line. */
 beforeAll(async () => {
-  sandbox = await startTestSandbox();
+  sandbox = await startSandbox();
   await sandbox.admin('POST', '/__sandbox/settings', { telemetryMs: 100, moduleRestartMs: 50 });
   await sandbox.admin('POST', '/__sandbox/boilers', { provisioned: true, phone: PHONE });
   await call('POST', '/api/phone-verification/start_mobizon', { phone: PHONE });

@@ -3,13 +3,13 @@ import axios from 'axios';
 import { ConfigImpl } from '../config/config';
 import { moduleHttpVia } from '../platform/moduleHttp.web';
 import { startServerClient } from '../server/client';
-import { startTestSandbox } from '../../test/jestSandbox';
+import { startSandbox } from '../../test/sandbox';
 import { fetchIP, isInSameNetwork, prepareSerial, ResetDevice } from './network';
 
 jest.mock('../config/airbrake', () => ({ airBrake: { notify: jest.fn() } }));
 jest.setTimeout(30000);
 
-let sandbox: Awaited<ReturnType<typeof startTestSandbox>>;
+let sandbox: Awaited<ReturnType<typeof startSandbox>>;
 
 async function call(method: string, path: string, body?: unknown, bearer?: string): Promise<string> {
   const answer = await axios.request<string>({
@@ -39,7 +39,7 @@ interface BoilerView {
 }
 
 beforeAll(async () => {
-  sandbox = await startTestSandbox();
+  sandbox = await startSandbox();
   await sandbox.admin('POST', '/__sandbox/settings', { telemetryMs: 100, moduleRestartMs: 50 });
   ConfigImpl.server.url = sandbox.url;
   startServerClient('android');

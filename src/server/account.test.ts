@@ -8,14 +8,14 @@ import { createAppStore } from '../state/store';
 import { addSerial, getSerial, isNoAnswer, isSignedIn, NoAnswerError, resetSerial, signIn, signUp, verification } from './account';
 import { authService } from './auth';
 import { startServerClient } from './client';
-import { startTestSandbox } from '../../test/jestSandbox';
+import { startSandbox } from '../../test/sandbox';
 
-let sandbox: Awaited<ReturnType<typeof startTestSandbox>>;
+let sandbox: Awaited<ReturnType<typeof startSandbox>>;
 let phoneCounter = 0;
 const nextPhone = () => `+3706${String(1000000 + (phoneCounter += 1)).slice(1)}`;
 
 beforeAll(async () => {
-  sandbox = await startTestSandbox();
+  sandbox = await startSandbox();
 }, 30000);
 afterAll(() => sandbox.close());
 

@@ -6,16 +6,16 @@ import { isSignedIn, signUp, verification } from './account';
 import { authService } from './auth';
 import { serverClient, startServerClient } from './client';
 import { apiProfile } from './profile';
-import { startTestSandbox } from '../../test/jestSandbox';
+import { startSandbox } from '../../test/sandbox';
 
-let sandbox: Awaited<ReturnType<typeof startTestSandbox>>;
+let sandbox: Awaited<ReturnType<typeof startSandbox>>;
 let phoneCounter = 0;
 
 const base64url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
 const expiredToken = `${base64url({ alg: 'HS256' })}.${base64url({ exp: Math.floor(Date.now() / 1000) - 60 })}.c2ln`;
 
 beforeAll(async () => {
-  sandbox = await startTestSandbox();
+  sandbox = await startSandbox();
 }, 30000);
 afterAll(() => sandbox.close());
 
