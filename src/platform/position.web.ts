@@ -1,12 +1,8 @@
-import { resolveOrigin, settings } from '../config/settings';
+import { phoneApi } from './phoneApi.web';
 import type { LocationPermission, Position, PositionPort } from './position.types';
 
 // The browser stands for the phone: the sandbox's virtual phone answers permission and position.
-async function phone<T>(method: string, path: string): Promise<T> {
-  const response = await fetch(`${resolveOrigin(settings.serverUrl)}/__sandbox/phone${path}`, { method });
-  if (!response.ok) throw new Error(`The phone answered ${response.status}`);
-  return (await response.json()) as T;
-}
+const phone = <T>(method: 'GET' | 'POST', path: string): Promise<T> => phoneApi<T>(path.slice(1), undefined, method);
 
 interface PhoneLocation {
   servicesEnabled: boolean;
