@@ -73,7 +73,7 @@ export default (): ExpoConfig => {
       predictiveBackGestureEnabled: false,
     },
     web: { favicon: './assets/favicon.png', output: 'single' },
-    plugins: ['expo-secure-store'],
+    plugins: ['expo-secure-store', ['onesignal-expo-plugin', { mode: settings.profile === 'production' ? 'production' : 'development' }]],
     extra: { settings },
   };
 };
