@@ -23,6 +23,23 @@ export interface RunningSandbox {
   requests(since?: number): Promise<SandboxRequest[]>;
   /** The id of the newest request in the log, 0 when empty. */
   lastRequestId(): Promise<number>;
+  /** One request as a phone would send it, answered as text whatever its status. */
+  call(method: string, pathname: string, body?: unknown, bearer?: string): Promise<string>;
+  /** Registers a phone number by its SMS code and gives its bearer token. */
+  signUp(phone: string): Promise<string>;
+  /** A provisioned boiler bound to a newly registered phone, on line and reporting its parameters. */
+  onlineBoiler(phone: string): Promise<{ number: string; serial: string; token: string }>;
+}
+
+/** Polls until the probe's value passes; fails with the last value after the time-out. */
+export async function until<T>(probe: () => Promise<T> | T, ok: (value: T) => boolean, timeoutMs = 8000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (ok(value)) return value;
+    if (Date.now() > end) throw new Error(`Condition not met; last value ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+  }
 }
 
 const ROOT = path.resolve(__dirname, '..');
@@ -66,11 +83,40 @@ function handle(url: string, child: ChildProcess): RunningSandbox {
     (await axios.request<T>({ baseURL: url, method, url: pathname, data: body, adapter: 'http' })).data;
   const requests = async (since = 0): Promise<SandboxRequest[]> =>
     (await admin<{ requests: SandboxRequest[] }>('GET', `/__sandbox/requests?since=${since}`)).requests;
+  const call = async (method: string, pathname: string, body?: unknown, bearer?: string): Promise<string> =>
+    (
+      await axios.request<string>({
+        baseURL: url,
+        url: pathname,
+        method,
+        data: body,
+        headers: bearer ? { Authorization: `Bearer ${bearer}` } : {},
+        responseType: 'text',
+        transformResponse: (text: string) => text,
+        validateStatus: () => true,
+        adapter: 'http',
+      })
+    ).data;
+  const signUp = async (phone: string): Promise<string> => {
+    await call('POST', '/api/phone-verification/start_mobizon', { phone });
+    const { codes } = await admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
+    const password = await call('POST', '/api/phone-verification/verify_mobizon', { token: codes.at(-1), phoneNumber: phone });
+    return (JSON.parse(await call('POST', '/authenticate', { username: phone, password })) as { jwtToken: string }).jwtToken;
+  };
   return {
     url,
     admin,
     requests,
+    call,
+    signUp,
     lastRequestId: async () => (await requests()).at(-1)?.id ?? 0,
+    async onlineBoiler(phone) {
+      const { number } = await admin<{ number: string }>('POST', '/__sandbox/boilers', { provisioned: true, phone });
+      const token = await signUp(phone);
+      await until(() => call('GET', '/api/v1/boiler/status', undefined, token), (text) => text.includes('"Online"'));
+      await until(() => call('GET', '/api/v1/control/info', undefined, token), (text) => text.startsWith('[{'));
+      return { number, serial: `tasmota_${number}`, token };
+    },
     close: () =>
       new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();

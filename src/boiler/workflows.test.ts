@@ -1,5 +1,4 @@
 import { configureStore } from '@reduxjs/toolkit';
-import axios from 'axios';
 import createSagaMiddleware, { type Saga } from 'redux-saga';
 
 import { ConfigImpl } from '../config/config';
@@ -7,8 +6,7 @@ import { setLogSink } from '../config/log';
 import { startServerClient, type ServerClient } from '../server/client';
 import { getValue, setValue, StorageKeys } from '../state/storage';
 import { dispatchAsync, type Completion } from '../state/workflow';
-import { startSandbox } from '../../test/sandbox';
-import type { SandboxRequest } from '../../test/sandbox';
+import { startSandbox, until, type SandboxRequest } from '../../test/sandbox';
 import { Boiler } from './Boiler';
 import { boilerActions, boilerReducer, boilerSelector } from './slice';
 import { fetch as fetchWorkflow, setSwitchProgrammaticMode, setTemperature, switchValue, UNAUTHORIZED_REPEATS, watchBoiler } from './workflows';
@@ -22,43 +20,11 @@ let client: ServerClient;
 let token: string;
 let serial: string;
 
-async function call(method: string, path: string, body?: unknown, bearer?: string): Promise<string> {
-  const answer = await axios.request<string>({
-    baseURL: sandbox.url,
-    url: path,
-    method,
-    data: body,
-    headers: bearer ? { Authorization: `Bearer ${bearer}` } : {},
-    responseType: 'text',
-    transformResponse: (text: string) => text,
-    validateStatus: () => true,
-    adapter: 'http',
-  });
-  return answer.data;
-}
-
-async function until<T>(probe: () => Promise<T> | T, ok: (value: T) => boolean, timeoutMs = 8000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (ok(value)) return value;
-    if (Date.now() > end) throw new Error(`Condition not met; last value ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  }
-}
-
 /** A signed-in user whose provisioned boiler is on line in a fresh sandbox. */
 beforeAll(async () => {
   sandbox = await startSandbox();
   await sandbox.admin('POST', '/__sandbox/settings', { telemetryMs: 100, moduleRestartMs: 50 });
-  const boiler = await sandbox.admin<{ number: string }>('POST', '/__sandbox/boilers', { provisioned: true, phone: PHONE });
-  serial = `tasmota_${boiler.number}`;
-  await call('POST', '/api/phone-verification/start_mobizon', { phone: PHONE });
-  const { codes } = await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(PHONE)}`);
-  const password = await call('POST', '/api/phone-verification/verify_mobizon', { token: codes.at(-1), phoneNumber: PHONE });
-  token = JSON.parse(await call('POST', '/authenticate', { username: PHONE, password })).jwtToken;
-  await until(() => call('GET', '/api/v1/boiler/status', undefined, token), (text) => text.includes('"Online"'));
-  await until(() => call('GET', '/api/v1/control/info', undefined, token), (text) => text.startsWith('[{'));
+  ({ serial, token } = await sandbox.onlineBoiler(PHONE));
   ConfigImpl.server.url = sandbox.url;
 });
 

@@ -1,10 +1,8 @@
-import axios from 'axios';
 
 import { Boiler } from '../boiler/Boiler';
 import { ConfigImpl } from '../config/config';
 import { startServerClient } from '../server/client';
-import { startSandbox } from '../../test/sandbox';
-import type { SandboxRequest } from '../../test/sandbox';
+import { startSandbox, type SandboxRequest } from '../../test/sandbox';
 import { formatTimezone, scheduleDays, scheduleFetch, schedulePut, timezoneFetch, timezonePut } from './schedule';
 
 jest.mock('../config/airbrake', () => ({ airBrake: { notify: jest.fn() } }));
@@ -13,34 +11,11 @@ jest.setTimeout(30000);
 const PHONE = '+79005550202';
 let sandbox: Awaited<ReturnType<typeof startSandbox>>;
 
-async function call(method: string, path: string, body?: unknown, bearer?: string): Promise<string> {
-  const answer = await axios.request<string>({
-    baseURL: sandbox.url,
-    url: path,
-    method,
-    data: body,
-    headers: bearer ? { Authorization: `Bearer ${bearer}` } : {},
-    responseType: 'text',
-    transformResponse: (text: string) => text,
-    validateStatus: () => true,
-    adapter: 'http',
-  });
-  return answer.data;
-}
-
 /** A signed-in user whose provisioned boiler is on line. */
 beforeAll(async () => {
   sandbox = await startSandbox();
   await sandbox.admin('POST', '/__sandbox/settings', { telemetryMs: 100, moduleRestartMs: 50 });
-  await sandbox.admin('POST', '/__sandbox/boilers', { provisioned: true, phone: PHONE });
-  await call('POST', '/api/phone-verification/start_mobizon', { phone: PHONE });
-  const { codes } = await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(PHONE)}`);
-  const password = await call('POST', '/api/phone-verification/verify_mobizon', { token: codes.at(-1), phoneNumber: PHONE });
-  const token = JSON.parse(await call('POST', '/authenticate', { username: PHONE, password })).jwtToken;
-  for (let i = 0; !(await call('GET', '/api/v1/boiler/status', undefined, token)).includes('"Online"'); i++) {
-    if (i > 200) throw new Error('The boiler did not come on line');
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  }
+  const { token } = await sandbox.onlineBoiler(PHONE);
   ConfigImpl.server.url = sandbox.url;
   startServerClient('android').setAuthorization(token);
 });

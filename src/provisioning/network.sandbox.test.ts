@@ -1,4 +1,3 @@
-import axios from 'axios';
 
 import { ConfigImpl } from '../config/config';
 import { moduleHttpVia } from '../platform/moduleHttp.web';
@@ -10,28 +9,6 @@ jest.mock('../config/airbrake', () => ({ airBrake: { notify: jest.fn() } }));
 jest.setTimeout(30000);
 
 let sandbox: Awaited<ReturnType<typeof startSandbox>>;
-
-async function call(method: string, path: string, body?: unknown, bearer?: string): Promise<string> {
-  const answer = await axios.request<string>({
-    baseURL: sandbox.url,
-    url: path,
-    method,
-    data: body,
-    headers: bearer ? { Authorization: `Bearer ${bearer}` } : {},
-    responseType: 'text',
-    transformResponse: (text: string) => text,
-    validateStatus: () => true,
-    adapter: 'http',
-  });
-  return answer.data;
-}
-
-async function signUp(phone: string): Promise<string> {
-  await call('POST', '/api/phone-verification/start_mobizon', { phone });
-  const { codes } = await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
-  const password = await call('POST', '/api/phone-verification/verify_mobizon', { token: codes.at(-1), phoneNumber: phone });
-  return JSON.parse(await call('POST', '/authenticate', { username: phone, password })).jwtToken;
-}
 
 interface BoilerView {
   number: string;
@@ -47,9 +24,9 @@ beforeAll(async () => {
 afterAll(() => sandbox?.close());
 
 it('prepareSerial checks one serial after another until the server knows one not', async () => {
-  const [first, second] = [await signUp('+79005550301'), await signUp('+79005550302')];
-  await call('PUT', '/api/v1/user/change/serial', { serial: 'tasmota_4455' }, first);
-  await call('PUT', '/api/v1/user/change/serial', { serial: 'tasmota_4455_0' }, second);
+  const [first, second] = [await sandbox.signUp('+79005550301'), await sandbox.signUp('+79005550302')];
+  await sandbox.call('PUT', '/api/v1/user/change/serial', { serial: 'tasmota_4455' }, first);
+  await sandbox.call('PUT', '/api/v1/user/change/serial', { serial: 'tasmota_4455_0' }, second);
   const mark = await sandbox.lastRequestId();
   expect(await prepareSerial('4455')).toBe('tasmota_4455_1');
   const checks = (await sandbox.requests(mark)).filter((r) => r.path === '/test/check_serial');
@@ -59,7 +36,7 @@ it('prepareSerial checks one serial after another until the server knows one not
 it('finds the module on the home network, reaches it there and resets it', async () => {
   const phone = '+79005550303';
   const boiler = await sandbox.admin<BoilerView>('POST', '/__sandbox/boilers', { provisioned: true, phone });
-  const token = await signUp(phone);
+  const token = await sandbox.signUp(phone);
   let address: string | undefined;
   for (let i = 0; i < 100 && !address; i++) {
     address = await fetchIP(token);
