@@ -11,7 +11,9 @@ export function ensureDependencies() {
   const lock = path.join(ROOT, 'package-lock.json');
   if (fs.existsSync(stamp) && fs.statSync(stamp).mtimeMs >= fs.statSync(lock).mtimeMs) return;
   console.log('Installing dependencies (npm ci)...');
-  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: ROOT, stdio: 'inherit' });
+  // Native addons compile here: no prebuilt binary is fetched from outside the registry.
+  const env = { ...process.env, npm_config_build_from_source: 'true' };
+  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: ROOT, stdio: 'inherit', env });
 }
 
 function onPath(name) {
