@@ -1,0 +1,52 @@
+import { buildSync } from 'esbuild';
+import path from 'node:path';
+
+import { expect, test } from './fixtures';
+
+// The protected store as the web build ships it, bundled on its own so the test can drive it.
+const { outputFiles } = buildSync({
+  entryPoints: [path.join(__dirname, '..', 'src', 'platform', 'secureStore.web.ts')],
+  bundle: true,
+  write: false,
+  format: 'iife',
+  globalName: 'protectedStore',
+});
+const bundle = outputFiles[0].text;
+
+type Store = { secureStore: { setItem(k: string, v: string): Promise<void>; getItem(k: string): Promise<string | null> } };
+
+test('protected values are never readable as plain text in the browser’s storage', async ({ page, sandbox }) => {
+  const profile = JSON.stringify({ username: '+380501234567', password: 'Issued-Pass-77', token: 'eyJhbGciOiJIUzI1NiJ9.e30.sig' });
+  await page.goto(`${sandbox.url}/__sandbox/`);
+  await page.addScriptTag({ content: bundle });
+  await page.evaluate(async (value) => {
+    const { secureStore } = (window as unknown as { protectedStore: Store }).protectedStore;
+    await secureStore.setItem('profile', value);
+  }, profile);
+
+  const stored = await page.evaluate(async () => {
+    const open = indexedDB.open('kelvo-keys');
+    const db = await new Promise<IDBDatabase>((resolve) => (open.onsuccess = () => resolve(open.result)));
+    const key = await new Promise<CryptoKey>((resolve) => {
+      const get = db.transaction('keys').objectStore('keys').get('storage-key');
+      get.onsuccess = () => resolve(get.result as CryptoKey);
+    });
+    const exported = await crypto.subtle.exportKey('raw', key).then(() => 'exported', (error: Error) => error.name);
+    return { local: JSON.stringify({ ...localStorage }), session: JSON.stringify({ ...sessionStorage }), extractable: key.extractable, exported };
+  });
+  for (const plain of ['Issued-Pass-77', '380501234567', 'eyJhbGci', 'password']) {
+    expect(stored.local).not.toContain(plain);
+    expect(stored.session).not.toContain(plain);
+  }
+  expect(stored.local).toContain('secure:profile');
+  expect(stored).toMatchObject({ extractable: false, exported: 'InvalidAccessError' });
+
+  // After a reload the same key in IndexedDB reads the value back.
+  await page.reload();
+  await page.addScriptTag({ content: bundle });
+  const readBack = await page.evaluate(async () => {
+    const { secureStore } = (window as unknown as { protectedStore: Store }).protectedStore;
+    return secureStore.getItem('profile');
+  });
+  expect(readBack).toBe(profile);
+});
