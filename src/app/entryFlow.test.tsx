@@ -3,13 +3,11 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { airBrake } from '../config/airbrake';
-import { ConfigImpl } from '../config/config';
+import { freshApp } from '../../test/app';
 import { startSandbox } from '../../test/sandbox';
 import { isSignedIn, signUp, verification } from '../server/account';
-import { authService } from '../server/auth';
-import { startServerClient } from '../server/client';
 import { profileActions, profileSelector } from '../state/profile';
-import { getValue, removeValue, setValue, StorageKeys } from '../state/storage';
+import { getValue, setValue, StorageKeys } from '../state/storage';
 import { createAppStore } from '../state/store';
 import { initLocalization } from '../ui/i18n';
 import { useEntryFlow, type EntryPorts } from './useEntryFlow';
@@ -29,12 +27,7 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 
 beforeEach(async () => {
-  ConfigImpl.server.url = sandbox.url;
-  const client = startServerClient('android');
-  store = createAppStore({ client });
-  authService.bindStore(store);
-  authService.installRenewal(client);
-  for (const key of Object.values(StorageKeys)) await removeValue(key);
+  store = await freshApp(sandbox.url);
   externalIds = [];
   hidden = 0;
 });

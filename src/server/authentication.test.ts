@@ -1,11 +1,11 @@
-import { ConfigImpl } from '../config/config';
 import { profileActions, profileSelector } from '../state/profile';
-import { getValue, removeValue, setValue, StorageKeys } from '../state/storage';
+import { getValue, setValue, StorageKeys } from '../state/storage';
 import { createAppStore } from '../state/store';
 import { isSignedIn, signUp, verification } from './account';
 import { authService } from './auth';
-import { serverClient, startServerClient } from './client';
+import { serverClient } from './client';
 import { apiProfile } from './profile';
+import { freshApp } from '../../test/app';
 import { startSandbox } from '../../test/sandbox';
 
 let sandbox: Awaited<ReturnType<typeof startSandbox>>;
@@ -21,12 +21,7 @@ afterAll(() => sandbox.close());
 
 let store: ReturnType<typeof createAppStore>;
 beforeEach(async () => {
-  ConfigImpl.server.url = sandbox.url;
-  const client = startServerClient('android');
-  store = createAppStore({ client });
-  authService.bindStore(store);
-  authService.installRenewal(client);
-  for (const key of Object.values(StorageKeys)) await removeValue(key);
+  store = await freshApp(sandbox.url);
 });
 
 async function register(options: { boiler?: boolean } = {}) {
