@@ -1,4 +1,5 @@
 import type { Catalogue } from './catalogue';
+import { en } from './en';
 
 // Russian. Plural groups: "_0", "_1" and "_2" (one, few, many).
 export const ru = {
@@ -16,14 +17,8 @@ export const ru = {
   boiler_power_warn: 'Уважаемый пользователь, для управления мощностью включите соответствующий режим управления температурой.',
   boiler_scan: 'Отсканированный QR-код котла:',
   boiler_serial_number: 'Введите серийный номер котла:',
-  build_outdated: {
-    button: {
-      android: 'Go to Market',
-      ios: 'Go to Store',
-    },
-    message: 'Your current build is outdated. Please, update it from the store.',
-    title: 'Attention',
-  },
+  // Shown in English in every language.
+  build_outdated: en.build_outdated,
   cancel: 'Отмена',
   choice_client_wifi: 'Установите соединение с Wi-Fi модулем котла. Найдите в списке сетей Wi-Fi новую сеть с именем tasmota_XXXXX - ####',
   choice_multiply: 'Выберите несколько',
@@ -89,12 +84,8 @@ export const ru = {
   input_correct_value: 'Введены неверные данные',
   input_pass: 'Введите пароль',
   input_set_password: 'Придумайте пароль',
-  locale: {
-    en: 'English',
-    hu: 'Hungarian',
-    ru: 'Русский',
-    uk: 'Українська',
-  },
+  // Each language named in its own language, the same in every catalogue.
+  locale: en.locale,
   log_in: 'Войти',
   log_out: 'Выйти',
   message: 'Сообщение',

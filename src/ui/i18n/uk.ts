@@ -1,4 +1,5 @@
 import type { Catalogue } from './catalogue';
+import { en } from './en';
 
 // Ukrainian. Plural groups: "_0", "_1" and "_2" (one, few, many).
 export const uk = {
@@ -16,14 +17,8 @@ export const uk = {
   boiler_power_warn: 'Шановний користувачу, для керування потужністю увімкніть відповідний режим керування температурою.',
   boiler_scan: 'Відсканований QR-код котла:',
   boiler_serial_number: 'Введіть серійний номер котла:',
-  build_outdated: {
-    button: {
-      android: 'Go to Market',
-      ios: 'Go to Store',
-    },
-    message: 'Your current build is outdated. Please, update it from the store.',
-    title: 'Attention',
-  },
+  // Shown in English in every language.
+  build_outdated: en.build_outdated,
   cancel: 'Скасувати',
   choice_client_wifi: 'Встановіть з\'єднання з Wi-Fi модулем котла. Знайдіть у списку мереж Wi-Fi нову мережу з назвою tasmota_XXXXX - ####',
   choice_multiply: 'Виберіть кілька',
@@ -89,12 +84,8 @@ export const uk = {
   input_correct_value: 'Введено неправильні дані',
   input_pass: 'Введіть пароль',
   input_set_password: 'Придумайте пароль',
-  locale: {
-    en: 'English',
-    hu: 'Hungarian',
-    ru: 'Русский',
-    uk: 'Українська',
-  },
+  // Each language named in its own language, the same in every catalogue.
+  locale: en.locale,
   log_in: 'Увійти',
   log_out: 'Вийти',
   message: 'Повідомлення',
