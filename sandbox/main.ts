@@ -23,6 +23,7 @@ const sandbox = await startSandbox({
   port: portFlag('port', 8080),
   mqttPort: portFlag('mqtt-port', 1883),
   data: flag('data'),
+  distDir: flag('dist'),
   quiet: process.argv.includes('--quiet'),
 });
 console.log(`Sandbox ready at ${sandbox.url} (broker on port ${sandbox.mqttPort})`);

@@ -51,7 +51,11 @@ const ROOT = path.resolve(__dirname, '..');
 export function startSandbox(timeoutMs = 30000): Promise<RunningSandbox> {
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', 'sandbox/main.ts', '--port', '0', '--mqtt-port', '0', '--data', ':memory:', '--quiet'],
+    [
+      '--import', 'tsx', 'sandbox/main.ts', '--port', '0', '--mqtt-port', '0', '--data', ':memory:', '--quiet',
+      // A web build other than dist/, for runs beside one another.
+      ...(process.env.E2E_DIST ? ['--dist', path.resolve(ROOT, process.env.E2E_DIST)] : []),
+    ],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   return new Promise((resolve, reject) => {

@@ -1,0 +1,3 @@
+export * from './palette';
+export * from './theme';
+export { ThemeLayout } from './ThemeLayout';
