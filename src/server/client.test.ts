@@ -188,6 +188,73 @@ describe('server client', () => {
     for (const secret of ['Issued-Pass-77', 'eyJhbGciOi', '493817', 'secret-bearer']) expect(text).not.toContain(secret);
   });
 
+  /** Drops the connection of the first request to each of the given paths, then answers with `answer`. */
+  function dropsFirst(paths: string[], answer: Parameters<typeof loopbackServer>[0]) {
+    const dropped = new Set<string>();
+    return loopbackServer((req, res) => {
+      if (paths.includes(req.url) && !dropped.has(req.url)) {
+        dropped.add(req.url);
+        res.socket?.destroy();
+        return;
+      }
+      answer(req, res);
+    });
+  }
+
+  test('repeated requests (retry after a dropped connection, repetition after a renewal) log no secret', async () => {
+    server = await dropsFirst(['/authenticate', '/api/phone-verification/verify_mobizon'], (req, res) => {
+      if (req.url === '/authenticate') return json(res, 200, { jwtToken: 'eyJfresh.eyJleHAiOjF9.sig' });
+      if (req.url.includes('verify')) return json(res, 200, 'Issued-Pass-77');
+      return req.headers.authorization === 'Bearer eyJfresh.eyJleHAiOjF9.sig' ? json(res, 200, {}) : json(res, 401, {});
+    });
+    const lines: string[] = [];
+    const previous = setLogSink((line) => lines.push(line));
+    try {
+      const { client } = makeClient(server);
+      client.installRenewal(async () => {
+        const answer = await client.post<{ jwtToken: string }>(
+          '/authenticate',
+          { username: '+380501234567', password: 'Stored-Pass-31' },
+          { renewal: true, validateStatus: () => true },
+        );
+        client.setAuthorization(answer.data.jwtToken);
+      });
+      await client.put('/api/v1/feedback', { password: 'Body-Pass-55' });
+      await client.post('/api/phone-verification/verify_mobizon', { token: '493817', phoneNumber: '+380501234567' });
+    } finally {
+      setLogSink(previous);
+    }
+    // Both dropped requests and the renewed one really were sent twice.
+    expect(server.received.map((req) => req.url)).toEqual([
+      '/api/v1/feedback',
+      '/authenticate',
+      '/authenticate',
+      '/api/v1/feedback',
+      '/api/phone-verification/verify_mobizon',
+      '/api/phone-verification/verify_mobizon',
+    ]);
+    const text = lines.join('\n');
+    expect(text).toContain('+380501234567');
+    for (const secret of ['Stored-Pass-31', 'Body-Pass-55', '493817', 'Issued-Pass-77', 'eyJfresh']) expect(text).not.toContain(secret);
+  });
+
+  test('an answer to a retried request is logged and hands on its minimum build once', async () => {
+    server = await dropsFirst(['/x'], (_req, res) => json(res, 200, {}, { 'client-requirements': '{"version":{"build":"61"}}' }));
+    const lines: string[] = [];
+    const previous = setLogSink((line) => lines.push(line));
+    const receiver = jest.fn();
+    try {
+      const { client } = makeClient(server);
+      client.installMinBuildReceiver(receiver);
+      await client.get('/x');
+    } finally {
+      setLogSink(previous);
+    }
+    expect(server.received).toHaveLength(2);
+    expect(receiver.mock.calls).toEqual([[61]]);
+    expect(lines.filter((line) => line.startsWith('[SERVER] response with status 200'))).toHaveLength(1);
+  });
+
   test.each([
     [200, true, false],
     [299, true, false],

@@ -41,6 +41,8 @@ interface Meta {
   renewal?: boolean;
   renewed?: boolean;
   ownAuthorization?: boolean;
+  /** The body as the caller gave it; by a repetition axios has turned `data` into JSON text. */
+  body?: unknown;
 }
 type Config_ = InternalAxiosRequestConfig & { meta?: Meta };
 
@@ -126,6 +128,7 @@ export class ServerClient {
     const meta: Meta = {
       renewal: options.renewal,
       ownAuthorization: Object.keys(options.headers ?? {}).some((name) => name.toLowerCase() === 'authorization'),
+      body: data,
     };
     return this.axios.request<T>({
       method,
@@ -151,11 +154,14 @@ export class ServerClient {
       // The headers were merged before the wait; the request goes out with the renewed bearer.
       if (!meta.ownAuthorization) this.applyAuthorization(config);
     }
-    log(`[SERVER] call '${config.url}' with`, config.data ?? {});
+    log(`[SERVER] call '${config.url}' with`, meta.body ?? {});
     return config;
   }
 
   private onAnswer(response: AxiosResponse): AxiosResponse {
+    // The answer to a repetition comes by here twice: from the repetition and from the request it repeats.
+    if (this.handled.has(response)) return response;
+    this.handled.add(response);
     const secret = SECRET_ANSWER_PATHS.includes(response.config.url ?? '');
     log(`[SERVER] response with status ${response.status}`, secret ? '[hidden]' : (response.data ?? {}), response.headers ?? {});
     this.receiveMinBuild(response.headers?.['client-requirements']);
