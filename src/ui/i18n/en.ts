@@ -2,6 +2,13 @@ import type { Catalogue } from './catalogue';
 
 // English. Plural groups: the bare key for a count of 1, "_plural" for every other count.
 export const en = {
+  a11y: {
+    dialog: 'Dialog',
+    hide_password: 'Hide password',
+    loading: 'Loading',
+    panel_close: 'Close',
+    show_password: 'Show password',
+  },
   accept_to_another_days: 'Apply to other days',
   advice_air_temperature: 'The sensor must be installed at least 50 cm from the boiler',
   air_temp: 'Indoor air temperature',

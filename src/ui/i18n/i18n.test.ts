@@ -12,8 +12,8 @@ const PLURAL_GROUPS = ['retry_sms.1_minutes', 'retry_sms.1_seconds'];
 const englishKeys = Object.keys(flatten(en)).sort();
 
 describe('catalogues', () => {
-  test('English holds the 170 texts', () => {
-    expect(englishKeys).toHaveLength(170);
+  test('English holds the 170 texts besides the accessibility labels', () => {
+    expect(englishKeys.filter((key) => !key.startsWith('a11y.'))).toHaveLength(170);
   });
 
   test.each([

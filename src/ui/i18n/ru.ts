@@ -3,6 +3,13 @@ import { en } from './en';
 
 // Russian. Plural groups: "_0", "_1" and "_2" (one, few, many).
 export const ru = {
+  a11y: {
+    dialog: 'Диалог',
+    hide_password: 'Скрыть пароль',
+    loading: 'Загрузка',
+    panel_close: 'Закрыть',
+    show_password: 'Показать пароль',
+  },
   accept_to_another_days: 'Применить к другим дням',
   advice_air_temperature: 'Датчик должен быть установлен на расстоянии не менее 50 см от котла',
   air_temp: 'Температура воздуха в помещении',

@@ -3,6 +3,13 @@ import { en } from './en';
 
 // Ukrainian. Plural groups: "_0", "_1" and "_2" (one, few, many).
 export const uk = {
+  a11y: {
+    dialog: 'Діалог',
+    hide_password: 'Приховати пароль',
+    loading: 'Завантаження',
+    panel_close: 'Закрити',
+    show_password: 'Показати пароль',
+  },
   accept_to_another_days: 'Застосувати до інших днів',
   advice_air_temperature: 'Датчик має бути встановлений на відстані не менше 50 см від котла',
   air_temp: 'Температура повітря в приміщенні',
