@@ -5,9 +5,11 @@ export const en = {
   a11y: {
     dialog: 'Dialog',
     hide_password: 'Hide password',
+    info: 'Information',
     loading: 'Loading',
     panel_close: 'Close',
     show_password: 'Show password',
+    switch: 'On/off switch',
   },
   accept_to_another_days: 'Apply to other days',
   advice_air_temperature: 'The sensor must be installed at least 50 cm from the boiler',

@@ -6,9 +6,11 @@ export const ru = {
   a11y: {
     dialog: 'Диалог',
     hide_password: 'Скрыть пароль',
+    info: 'Информация',
     loading: 'Загрузка',
     panel_close: 'Закрыть',
     show_password: 'Показать пароль',
+    switch: 'Переключатель',
   },
   accept_to_another_days: 'Применить к другим дням',
   advice_air_temperature: 'Датчик должен быть установлен на расстоянии не менее 50 см от котла',

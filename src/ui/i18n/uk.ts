@@ -6,9 +6,11 @@ export const uk = {
   a11y: {
     dialog: 'Діалог',
     hide_password: 'Приховати пароль',
+    info: 'Інформація',
     loading: 'Завантаження',
     panel_close: 'Закрити',
     show_password: 'Показати пароль',
+    switch: 'Перемикач',
   },
   accept_to_another_days: 'Застосувати до інших днів',
   advice_air_temperature: 'Датчик має бути встановлений на відстані не менше 50 см від котла',
