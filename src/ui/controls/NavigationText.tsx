@@ -1,0 +1,36 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../theme';
+
+export interface NavigationTextProps {
+  label?: string;
+  touchableText: string;
+  onPress?: () => void;
+  textColor: string;
+}
+
+/** A centred row with an optional caption and an underlined text link; a tap anywhere on it calls `onPress`. */
+export function NavigationText({ label, touchableText, onPress, textColor }: NavigationTextProps) {
+  const { palette, fonts } = useTheme();
+  const font = { fontFamily: fonts[500] };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label ? `${label} ${touchableText}` : touchableText}
+      onPress={onPress}
+      style={styles.row}
+    >
+      {label ? <Text style={[styles.text, styles.label, font, { color: palette.additionalInfoColor }]}>{label}</Text> : null}
+      <View style={[styles.link, { borderBottomColor: textColor }]}>
+        <Text style={[styles.text, font, { color: textColor }]}>{touchableText}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { marginTop: 15, flexDirection: 'row', justifyContent: 'center', alignItems: 'center', alignSelf: 'center' },
+  text: { fontSize: 18 },
+  label: { marginRight: 15 },
+  link: { marginVertical: 10, borderBottomWidth: 1 },
+});

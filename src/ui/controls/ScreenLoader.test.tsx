@@ -1,0 +1,47 @@
+import { render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { initLocalization, i18n } from '../i18n';
+import { themes } from '../theme';
+import { ScreenLoader } from './ScreenLoader';
+import { ScreenLoaderInline } from './ScreenLoaderInline';
+
+const { palette } = themes.light;
+
+beforeAll(async () => {
+  initLocalization({ keyAuthState: '', defaultLocale: 'en', locales: 'ru,en', developmentMode: false });
+  await i18n.changeLanguage('en');
+});
+
+describe('ScreenLoader', () => {
+  it.each([
+    [undefined, palette.modalBackgroundColor],
+    [true, palette.modalBackgroundColor],
+    [false, 'transparent'],
+  ])('with blur %p fills a window over the screen with %s and spins a busy circle of 60', (blur, fill) => {
+    render(<ScreenLoader blur={blur} />);
+    // The window is a modal one, so the screen beneath takes no taps even when it is not dimmed.
+    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({ visible: true, transparent: true });
+    expect(screen.getByTestId('screen-loader')).toHaveStyle({ backgroundColor: fill });
+    const circle = screen.getByRole('progressbar', { name: 'Loading' });
+    expect(circle).toBeBusy();
+    expect(circle).toHaveStyle({ width: 60, height: 60, borderWidth: 3, borderColor: palette.mainColor });
+  });
+});
+
+describe('ScreenLoaderInline', () => {
+  it('shows its label under a circle of 50 that announces the label as busy', () => {
+    render(<ScreenLoaderInline label="synchronization..." />);
+    expect(screen.getByText('synchronization...', { includeHiddenElements: true })).toHaveStyle({
+      fontSize: 18,
+      marginTop: 10,
+      color: palette.fontColor,
+    });
+    expect(screen.getByRole('progressbar', { name: 'synchronization...' })).toHaveStyle({ width: 50 });
+  });
+
+  it('announces a generic busy text without a label', () => {
+    render(<ScreenLoaderInline />);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeBusy();
+  });
+});

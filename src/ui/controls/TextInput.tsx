@@ -1,0 +1,148 @@
+import { useState, type Ref } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput as NativeTextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { deviceInfo } from '../../platform/deviceInfo';
+import { Icon } from '../icons/Icon';
+import { useTheme } from '../theme';
+
+export interface TextInputOptions {
+  /** The entry starts hidden and an eye toggle shows or hides it. */
+  showPass?: boolean;
+  /** The entry is hidden; used only without `showPass`. */
+  secureTextEntry?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+}
+
+export interface TextInputProps {
+  value?: string;
+  onChange?: (text: string) => void;
+  placeholder?: string;
+  width?: number;
+  height?: number;
+  textAlign?: TextStyle['textAlign'];
+  textInputProps?: TextInputOptions;
+  marginTop?: number;
+  style?: StyleProp<ViewStyle>;
+  /** Only an explicit false marks the entry as invalid. */
+  valid?: boolean;
+  onEndEditing?: () => void;
+  /** Read out for the field; the placeholder when not given. */
+  accessibilityLabel?: string;
+  ref?: Ref<NativeTextInput>;
+}
+
+const PLACEHOLDER_COLOR = 'rgba(44, 46, 53,0.5)';
+
+/** Whether the entry is drawn hidden. */
+export function isEntryHidden(options: TextInputOptions, revealed: boolean): boolean {
+  return options.showPass ? !revealed : options.secureTextEntry === true;
+}
+
+/** A single-line text field in a rounded frame, with an optional eye toggle for hidden entries. */
+export function TextInput({
+  value,
+  onChange,
+  placeholder,
+  width = 315,
+  height,
+  textAlign,
+  textInputProps = { showPass: false },
+  marginTop = 15,
+  style,
+  valid,
+  onEndEditing,
+  accessibilityLabel,
+  ref,
+}: TextInputProps) {
+  const { palette, fonts } = useTheme();
+  const { t } = useTranslation();
+  const [revealed, setRevealed] = useState(false);
+  const ios = deviceInfo.os() === 'ios';
+  const { showPass, keyboardType, maxLength } = textInputProps;
+  const hidden = isEntryHidden(textInputProps, revealed);
+
+  return (
+    <View style={[{ marginTop }, style]}>
+      <View
+        style={[
+          styles.frame,
+          {
+            width,
+            height: height ?? (ios ? 64 : 50),
+            borderColor: palette.borderColor,
+            backgroundColor: palette.backgroundColor,
+          },
+        ]}
+      >
+        {ios ? null : (
+          <View
+            pointerEvents="none"
+            style={[
+              styles.innerShadow,
+              { boxShadow: `inset 3px 3px 7px ${palette.darkShadowColor}, inset -3px -3px 7px ${palette.lightShadowColor}` },
+            ]}
+          />
+        )}
+        <NativeTextInput
+          ref={ref}
+          value={value}
+          onChangeText={onChange}
+          onBlur={onEndEditing}
+          placeholder={placeholder}
+          placeholderTextColor={PLACEHOLDER_COLOR}
+          accessibilityLabel={accessibilityLabel ?? placeholder}
+          secureTextEntry={hidden}
+          keyboardType={keyboardType}
+          maxLength={maxLength}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete={keyboardType === 'email-address' ? 'email' : 'off'}
+          style={[
+            styles.field,
+            {
+              fontFamily: fonts[500],
+              color: valid === false ? palette.incorrectlyColor : palette.fontColor,
+              paddingLeft: textAlign ? 0 : 20,
+              paddingRight: showPass ? 60 : 0,
+              textAlign,
+            },
+          ]}
+        />
+        {showPass ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t(hidden ? 'a11y.show_password' : 'a11y.hide_password')}
+            onPress={() => setRevealed((shown) => !shown)}
+            hitSlop={10}
+            style={styles.eye}
+          >
+            <Icon
+              name={hidden ? 'hide' : 'show'}
+              size={30}
+              color={hidden ? palette.additionalInfoColor : palette.mainColor}
+            />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { alignSelf: 'center', borderRadius: 29, borderWidth: 1, overflow: 'hidden', justifyContent: 'center' },
+  // A soft pressed-in edge, drawn faintly over the background.
+  innerShadow: { ...StyleSheet.absoluteFill, borderRadius: 29, opacity: 0.15 },
+  field: { flex: 1, fontSize: 18, paddingVertical: 0 },
+  eye: { position: 'absolute', right: 20, top: 0, bottom: 0, justifyContent: 'center', zIndex: 1 },
+});
