@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { airBrake } from '../config/airbrake';
-import { freshApp } from '../../test/app';
+import { downServerUrl, freshApp, restartApp } from '../../test/app';
 import { startSandbox } from '../../test/sandbox';
 import { isSignedIn, signUp, verification } from '../server/account';
 import { profileActions, profileSelector } from '../state/profile';
@@ -131,4 +131,22 @@ test('a cleared profile while signed in re-authenticates once and offers login',
   expect(result.current.authenticated).toBe(true);
   expect(result.current.groups).toEqual(['login-nav']);
   expect(profileSelector(store.getState()).password).toBeFalsy();
+});
+
+test('a start while the server is down keeps the set-up and offers home, and so does the next start with it', async () => {
+  const user = await storedUser();
+  const { number } = await sandbox.admin<{ number: string }>('POST', '/__sandbox/boilers', { phone: user.username });
+  const profile = { ...user, serial: `tasmota_${number}`, configSerial: true, configWifi: true, confirmPrivacyPolicy: true };
+  await setValue(StorageKeys.LANGUAGE, 'ru');
+  await setValue(StorageKeys.PROFILE, JSON.stringify(profile));
+
+  for (const url of [await downServerUrl(), sandbox.url]) {
+    store = restartApp(url);
+    const { result, unmount } = renderEntry();
+    await waitFor(() => expect(result.current.ready).toBe(true));
+    expect(result.current.groups).toEqual(['home-nav']);
+    expect(profileSelector(store.getState())).toMatchObject(profile);
+    expect(JSON.parse((await getValue(StorageKeys.PROFILE))!)).toMatchObject(profile);
+    unmount();
+  }
 });

@@ -148,24 +148,40 @@ export async function addSerial(profile: Profile, serial: string): Promise<{ sta
   return isAnswer(second) ? { status: second.status } : second;
 }
 
-export async function getSerial(token?: string | null): Promise<string | undefined> {
-  const info = await fetchUserInfo(token);
-  const serial = info?.serial;
+/** The user information record as the server answered it; fails without an answer or with a body that is no record. */
+async function readUserInfo(token?: string | null): Promise<UserInfo> {
+  const response = await serverClient().get<unknown>('/api/v1/user/info', {
+    headers: { Authorization: bearer(token), 'Content-Type': 'application/json' },
+  });
+  const info = response.data;
+  if (typeof info !== 'object' || info === null || Array.isArray(info)) throw new TypeError('The user information is not a record');
+  return info as UserInfo;
+}
+
+/**
+ * The bound serial as the server reports it, nothing when none is bound; fails when the server's
+ * record could not be read, so that a caller can tell "no serial" from "not known".
+ */
+export async function readSerial(token?: string | null): Promise<string | undefined> {
+  const { serial } = await readUserInfo(token);
   log('res.data.serial', serial);
   return typeof serial === 'string' && serial !== '' && serial !== '0' ? serial : undefined;
 }
 
-export async function fetchUserInfo(token?: string | null): Promise<UserInfo | undefined> {
+/** Runs a read whose failure is only logged and gives nothing. */
+async function orNothing<T>(name: string, read: () => Promise<T>): Promise<T | undefined> {
   try {
-    const response = await serverClient().get<UserInfo>('/api/v1/user/info', {
-      headers: { Authorization: bearer(token), 'Content-Type': 'application/json' },
-    });
-    return response.data;
+    return await read();
   } catch (error) {
-    log('[fetchUserInfo] failed', error);
+    log(`[${name}] failed`, error);
     return undefined;
   }
 }
+
+export const getSerial = (token?: string | null): Promise<string | undefined> => orNothing('getSerial', () => readSerial(token));
+
+export const fetchUserInfo = (token?: string | null): Promise<UserInfo | undefined> =>
+  orNothing('fetchUserInfo', () => readUserInfo(token));
 
 export async function resetSerial(profile: Profile): Promise<{ status: number } | FailureRecord> {
   const result = await answer(() =>

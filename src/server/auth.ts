@@ -2,7 +2,7 @@ import { log } from '../config/log';
 import { profileSelector, setProfileAsync, setTokenAsync, type Profile } from '../state/profile';
 import { getValue, removeValue, setValue, StorageKeys } from '../state/storage';
 import type { Completion, WorkflowAction } from '../state/workflow';
-import { fetchUserInfo, getSerial } from './account';
+import { fetchUserInfo, readSerial } from './account';
 import { serverClient, type ServerClient } from './client';
 import { bindStoreLink, storeLink, type StoreLink } from './storeLink';
 
@@ -91,11 +91,21 @@ export class AuthService {
     return authenticated;
   }
 
-  /** Merges the server's user information into the profile and brings its serial and set-up flags in line. */
+  /**
+   * Merges the server's user information into the profile and brings its serial and set-up flags in
+   * line. Only an answer of the server decides the serial: when it cannot be read (no network, a
+   * failure status) the profile stays as it is, so an off-line start keeps the set-up.
+   */
   private async reconcileProfile(): Promise<void> {
     try {
       const token = await this.getToken();
-      const serial = await getSerial(token);
+      let serial: string | undefined;
+      try {
+        serial = await readSerial(token);
+      } catch (error) {
+        log('[handleAuthentication] bound serial unknown, the profile stays', error);
+        return;
+      }
       const info = await fetchUserInfo(token);
       await settle(setProfileAsync({ ...(info ?? {}) } as Partial<Profile>));
       const profile = profileSelector(storeLink().getState());

@@ -13,6 +13,9 @@ let phoneCounter = 0;
 
 const base64url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
 const expiredToken = `${base64url({ alg: 'HS256' })}.${base64url({ exp: Math.floor(Date.now() / 1000) - 60 })}.c2ln`;
+// Unexpired by its claims, but not signed by the server: the server refuses it.
+const forgedToken = `${base64url({ alg: 'HS256' })}.${base64url({ exp: Math.floor(Date.now() / 1000) + 3600 })}.c2ln`;
+const setUpDone = { configSerial: true, configWifi: true, confirmPrivacyPolicy: true };
 
 beforeAll(async () => {
   sandbox = await startSandbox();
@@ -23,6 +26,7 @@ let store: ReturnType<typeof createAppStore>;
 beforeEach(async () => {
   store = await freshApp(sandbox.url);
 });
+afterEach(() => sandbox.admin('DELETE', '/__sandbox/faults'));
 
 async function register(options: { boiler?: boolean } = {}) {
   const phone = `+3706${String(2000000 + (phoneCounter += 1)).slice(1)}`;
@@ -102,6 +106,34 @@ describe('handleAuthentication', () => {
     } finally {
       writes.mockRestore();
     }
+  });
+});
+
+describe('the bound serial after authentication', () => {
+  test.each([
+    ['refused with 401 after a successful renewal', { status: 401 }],
+    ['answered 503', { status: 503 }],
+  ])('a user information read %s leaves the profile and its set-up as they are', async (_case, fault) => {
+    const user = await register({ boiler: true });
+    await setValue(StorageKeys.TOKEN, user.token);
+    const profile = { username: user.username, password: user.password, token: user.token, serial: user.serial, ...setUpDone };
+    store.dispatch(profileActions.setProfile(profile));
+    await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/user/info', ...fault, times: 10 });
+    expect(await authService.handleAuthentication()).toBe(true);
+    expect(profileSelector(store.getState())).toMatchObject(profile);
+  });
+
+  test('a stored token the server refuses is renewed, and the serial is read with the renewed token', async () => {
+    const user = await register({ boiler: true });
+    await setValue(StorageKeys.TOKEN, forgedToken);
+    store.dispatch(profileActions.setProfile({ username: user.username, password: user.password, token: forgedToken }));
+    const since = await sandbox.lastRequestId();
+    expect(await authService.handleAuthentication()).toBe(true);
+    const [refused, repeated] = (await sandbox.requests(since)).filter((r) => r.path === '/api/v1/user/info');
+    expect([refused.status, refused.headers.authorization]).toEqual([401, `Bearer ${forgedToken}`]);
+    expect(repeated.status).toBe(200);
+    expect(repeated.headers.authorization).toBe(`Bearer ${profileSelector(store.getState()).token}`);
+    expect(profileSelector(store.getState()).serial).toBe(user.serial);
   });
 });
 

@@ -157,6 +157,14 @@ describe('server client', () => {
     expect(after).toEqual(expect.arrayContaining([['/first', 'Bearer fresh'], ['/second', 'Bearer fresh']]));
   });
 
+  test('a request that set its own bearer is repeated after a renewal with the renewed one', async () => {
+    server = await tokenServer();
+    const { client } = makeClient(server);
+    client.installRenewal(async () => client.setAuthorization('fresh'));
+    await expect(client.get('/info', { headers: { Authorization: 'Bearer stale' } })).resolves.toMatchObject({ status: 200 });
+    expect(server.received.map((req) => req.headers.authorization)).toEqual(['Bearer stale', 'Bearer fresh']);
+  });
+
   test('a 401 to the repetition after a renewal is not renewed again', async () => {
     server = await loopbackServer((_req, res) => json(res, 401, {}));
     const { client } = makeClient(server);

@@ -152,7 +152,7 @@ export class ServerClient {
         throw new CanceledError(RENEWAL_FAILED_MESSAGE);
       }
       // The headers were merged before the wait; the request goes out with the renewed bearer.
-      if (!meta.ownAuthorization) this.applyAuthorization(config);
+      this.applyAuthorization(config);
     }
     log(`[SERVER] call '${config.url}' with`, meta.body ?? {});
     return config;
@@ -202,14 +202,15 @@ export class ServerClient {
     }
     await this.pending;
     config.meta = { ...meta, renewed: true };
-    // The repetition carries the bearer header that the renewal put on the defaults.
-    if (!meta.ownAuthorization) this.applyAuthorization(config);
+    // The repetition carries the bearer header that the renewal put on the defaults, also when the
+    // request had set its own: that one is the token the server has just refused.
+    this.applyAuthorization(config);
     return this.axios.request(config);
   }
 
   private applyAuthorization(config: Config_): void {
     if (this.authorization) config.headers.set('Authorization', this.authorization);
-    else config.headers.delete('Authorization');
+    else if (!config.meta?.ownAuthorization) config.headers.delete('Authorization');
   }
 }
 
