@@ -26,7 +26,8 @@ module.exports = {
       name: 'screens-never-use-app',
       severity: 'error',
       from: { path: '^src/(screens|provisioning|programmer|ui)/' },
-      to: { path: layer('app') },
+      // Route names and their parameter lists are the one part of app/ that screens name.
+      to: { path: layer('app'), pathNot: '^src/app/routes\\.ts$' },
     },
     {
       name: 'app-code-never-uses-tests-or-sandbox',

@@ -1,0 +1,14 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { GroupStack, type Screens } from '../GroupStack';
+import { dividePowerRoutes } from '../routeTables';
+import { HomePath, type DividePowerParamList } from '../routes';
+
+const Stack = createNativeStackNavigator<DividePowerParamList>();
+
+/** The screens of this navigator's routes, registered as they are built. */
+export const dividePowerScreens: Screens<DividePowerParamList> = {};
+
+export function DividePowerNavigator() {
+  return <GroupStack stack={Stack} group={HomePath.DIVIDE_POWER} routes={dividePowerRoutes()} screens={dividePowerScreens} />;
+}

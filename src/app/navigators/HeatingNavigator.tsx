@@ -1,0 +1,14 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { GroupStack, type Screens } from '../GroupStack';
+import { heatingRoutes } from '../routeTables';
+import { HomePath, type HeatingParamList } from '../routes';
+
+const Stack = createNativeStackNavigator<HeatingParamList>();
+
+/** The screens of this navigator's routes, registered as they are built. */
+export const heatingScreens: Screens<HeatingParamList> = {};
+
+export function HeatingNavigator() {
+  return <GroupStack stack={Stack} group={HomePath.HEATING} routes={heatingRoutes()} screens={heatingScreens} />;
+}

@@ -1,0 +1,17 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { GroupStack, type Screens } from '../GroupStack';
+import { useHistoryReset } from '../groupHooks';
+import { postSetUpRoutes } from '../routeTables';
+import { StartAppPath, type PostSetUpParamList } from '../routes';
+
+const Stack = createNativeStackNavigator<PostSetUpParamList>();
+
+/** The screens of this navigator's routes, registered as they are built. */
+export const postSetUpScreens: Screens<PostSetUpParamList> = {};
+
+/** The post-set-up group; once shown, going back never returns to the login or set-up group. */
+export function PostSetUpNavigator() {
+  useHistoryReset();
+  return <GroupStack stack={Stack} group={StartAppPath.POST_SETUP} routes={postSetUpRoutes()} screens={postSetUpScreens} />;
+}

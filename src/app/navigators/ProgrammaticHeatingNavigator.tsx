@@ -1,0 +1,14 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { GroupStack, type Screens } from '../GroupStack';
+import { programmaticHeatingRoutes } from '../routeTables';
+import { WeeklyProgrammaticPath, type ProgrammaticHeatingParamList } from '../routes';
+
+const Stack = createNativeStackNavigator<ProgrammaticHeatingParamList>();
+
+/** The screens of this navigator's routes, registered as they are built. */
+export const programmaticHeatingScreens: Screens<ProgrammaticHeatingParamList> = {};
+
+export function ProgrammaticHeatingNavigator() {
+  return <GroupStack stack={Stack} group={WeeklyProgrammaticPath.SET_HEATING} routes={programmaticHeatingRoutes()} screens={programmaticHeatingScreens} />;
+}

@@ -1,0 +1,14 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { GroupStack, type Screens } from '../GroupStack';
+import { settingRoutes } from '../routeTables';
+import { HomePath, type SettingParamList } from '../routes';
+
+const Stack = createNativeStackNavigator<SettingParamList>();
+
+/** The screens of this navigator's routes, registered as they are built. */
+export const settingScreens: Screens<SettingParamList> = {};
+
+export function SettingNavigator() {
+  return <GroupStack stack={Stack} group={HomePath.SETTING} routes={settingRoutes()} screens={settingScreens} />;
+}
