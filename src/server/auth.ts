@@ -120,7 +120,7 @@ export class AuthService {
     }
   }
 
-  /** A new token from the stored username and password; fails with a RefreshFailure. */
+  /** A new token from the stored username and password; fails with a RefreshFailure, or with the network failure when no answer came. */
   async refresh(): Promise<Profile> {
     const profile = profileSelector(storeLink().getState());
     const { username, password } = profile;
@@ -134,10 +134,10 @@ export class AuthService {
         { validateStatus: () => true, renewal: true },
       );
     } catch (error) {
+      // No answer (time-out, no network) is no refusal: the token and the profile stay, and the
+      // next request that gets a 401 tries again. The network failure itself is the failure.
       log('[Refresh] error', error);
-      await settle(setTokenAsync());
-      const body = (error as { response?: { data?: unknown } }).response?.data;
-      throw { status: 0, data: body ?? '' } satisfies RefreshFailure;
+      throw error;
     }
     log('[Refresh] response', answer.status);
     const token = answer.data?.jwtToken;

@@ -6,7 +6,8 @@ import { authService } from './auth';
 import { serverClient } from './client';
 import { apiProfile } from './profile';
 import { freshApp } from '../../test/app';
-import { startSandbox } from '../../test/sandbox';
+import { json, loopbackServer } from '../../test/httpServer';
+import { startSandbox, until } from '../../test/sandbox';
 
 let sandbox: Awaited<ReturnType<typeof startSandbox>>;
 let phoneCounter = 0;
@@ -150,6 +151,40 @@ describe('renewal on 401', () => {
   test('without identity the renewal fails with "no identity"', async () => {
     await authService.setSession(expiredToken);
     await expect(serverClient().get('/api/v1/user/info')).rejects.toEqual({ status: 500, data: 'no identity' });
+  });
+});
+
+describe('a renewal that gets no answer', () => {
+  test('keeps the token and the profile, fails the held requests with the network failure, and is tried again', async () => {
+    const fresh = `${base64url({ alg: 'HS256' })}.${base64url({ exp: Math.floor(Date.now() / 1000) + 3600 })}.ZnJlc2g`;
+    let answering = false;
+    const server = await loopbackServer((req, res) => {
+      if (req.url === '/authenticate') return answering ? json(res, 200, { jwtToken: fresh }) : void res.socket?.destroy();
+      return req.headers.authorization === `Bearer ${fresh}` ? json(res, 200, {}) : json(res, 401, {});
+    });
+    try {
+      store = await freshApp(server.url);
+      const profile = { username: '+37060000009', password: 'stored-pass', token: expiredToken };
+      store.dispatch(profileActions.setProfile(profile));
+      await authService.setSession(expiredToken);
+
+      const first = serverClient().get('/api/a').catch((error: unknown) => error);
+      await until(() => server.received.some((req) => req.url === '/authenticate'), Boolean);
+      const held = serverClient().get('/api/b').catch((error: unknown) => error);
+      for (const failure of [await first, await held]) {
+        expect(failure).toMatchObject({ isAxiosError: true, code: 'ECONNRESET' });
+        expect((failure as { response?: unknown }).response).toBeUndefined();
+      }
+      expect(profileSelector(store.getState())).toMatchObject(profile);
+      expect(await getValue(StorageKeys.TOKEN)).toBe(expiredToken);
+      expect(serverClient().authorization).toBe(`Bearer ${expiredToken}`);
+
+      answering = true;
+      await expect(serverClient().get('/api/c')).resolves.toMatchObject({ status: 200 });
+      expect(profileSelector(store.getState()).token).toBe(fresh);
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -2,6 +2,7 @@ import {
   AxiosError,
   CanceledError,
   create,
+  isAxiosError,
   isCancel,
   type AxiosAdapter,
   type AxiosInstance,
@@ -148,8 +149,8 @@ export class ServerClient {
     if (this.pending && !meta.renewal && !meta.renewed) {
       try {
         await this.pending;
-      } catch {
-        throw new CanceledError(RENEWAL_FAILED_MESSAGE);
+      } catch (failure) {
+        throw noAnswer(failure, config) ?? new CanceledError(RENEWAL_FAILED_MESSAGE, undefined, config);
       }
       // The headers were merged before the wait; the request goes out with the renewed bearer.
       this.applyAuthorization(config);
@@ -200,7 +201,11 @@ export class ServerClient {
         () => this.pending === pending && (this.pending = undefined),
       );
     }
-    await this.pending;
+    try {
+      await this.pending;
+    } catch (failure) {
+      throw noAnswer(failure, config) ?? failure;
+    }
     config.meta = { ...meta, renewed: true };
     // The repetition carries the bearer header that the renewal put on the defaults, also when the
     // request had set its own: that one is the token the server has just refused.
@@ -212,6 +217,12 @@ export class ServerClient {
     if (this.authorization) config.headers.set('Authorization', this.authorization);
     else if (!config.meta?.ownAuthorization) config.headers.delete('Authorization');
   }
+}
+
+/** For a renewal that got no answer, the network failure as this request's own; else nothing. */
+function noAnswer(failure: unknown, config: Config_): AxiosError | undefined {
+  if (!isAxiosError(failure) || failure.response || isCancel(failure)) return undefined;
+  return new AxiosError(failure.message, failure.code, config);
 }
 
 let instance: ServerClient | undefined;
