@@ -3,6 +3,8 @@ import type { Catalogue } from './catalogue';
 // English. Plural groups: the bare key for a count of 1, "_plural" for every other count.
 export const en = {
   a11y: {
+    camera: 'QR code scanner camera',
+    country: 'Country: {{country}}',
     dialog: 'Dialog',
     hide_password: 'Hide password',
     info: 'Information',
@@ -37,6 +39,7 @@ export const en = {
     message: 'Your current build is outdated. Please, update it from the store.',
     title: 'Attention',
   },
+  camera_permission_denied: "The app has no access to the camera. Allow it in the phone's settings or enter the serial number manually.",
   cancel: 'Cancel',
   choice_client_wifi: 'Please establish a connection with the WiFi module of the boiler. Find a new network named tasmota_XXXXX in the list of Wi-Fi networks - ####',
   choice_multiply: 'Choose a few',

@@ -10,10 +10,12 @@ import { uk } from './uk';
 
 const PLURAL_GROUPS = ['retry_sms.1_minutes', 'retry_sms.1_seconds'];
 const englishKeys = Object.keys(flatten(en)).sort();
+// Texts the app added to the original catalogue, beside the accessibility labels.
+const ADDED_TEXTS = ['camera_permission_denied'];
 
 describe('catalogues', () => {
-  test('English holds the 170 texts besides the accessibility labels', () => {
-    expect(englishKeys.filter((key) => !key.startsWith('a11y.'))).toHaveLength(170);
+  test('English holds the 170 texts besides the accessibility labels and the added texts', () => {
+    expect(englishKeys.filter((key) => !key.startsWith('a11y.') && !ADDED_TEXTS.includes(key))).toHaveLength(170);
   });
 
   test.each([

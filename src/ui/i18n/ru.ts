@@ -4,6 +4,8 @@ import { en } from './en';
 // Russian. Plural groups: "_0", "_1" and "_2" (one, few, many).
 export const ru = {
   a11y: {
+    camera: 'Камера для сканирования QR-кода',
+    country: 'Страна: {{country}}',
     dialog: 'Диалог',
     hide_password: 'Скрыть пароль',
     info: 'Информация',
@@ -32,6 +34,7 @@ export const ru = {
   boiler_serial_number: 'Введите серийный номер котла:',
   // Shown in English in every language.
   build_outdated: en.build_outdated,
+  camera_permission_denied: 'У приложения нет доступа к камере. Разрешите его в настройках телефона или введите серийный номер вручную.',
   cancel: 'Отмена',
   choice_client_wifi: 'Установите соединение с Wi-Fi модулем котла. Найдите в списке сетей Wi-Fi новую сеть с именем tasmota_XXXXX - ####',
   choice_multiply: 'Выберите несколько',

@@ -4,6 +4,8 @@ import { en } from './en';
 // Ukrainian. Plural groups: "_0", "_1" and "_2" (one, few, many).
 export const uk = {
   a11y: {
+    camera: 'Камера для сканування QR-коду',
+    country: 'Країна: {{country}}',
     dialog: 'Діалог',
     hide_password: 'Приховати пароль',
     info: 'Інформація',
@@ -32,6 +34,7 @@ export const uk = {
   boiler_serial_number: 'Введіть серійний номер котла:',
   // Shown in English in every language.
   build_outdated: en.build_outdated,
+  camera_permission_denied: 'Застосунок не має доступу до камери. Дозвольте його в налаштуваннях телефону або введіть серійний номер вручну.',
   cancel: 'Скасувати',
   choice_client_wifi: 'Встановіть з\'єднання з Wi-Fi модулем котла. Знайдіть у списку мереж Wi-Fi нову мережу з назвою tasmota_XXXXX - ####',
   choice_multiply: 'Виберіть кілька',
