@@ -1,4 +1,5 @@
 import * as Application from 'expo-application';
+import { getLocales } from 'expo-localization';
 import { Platform } from 'react-native';
 
 import type { DeviceInfoPort } from './deviceInfo.types';
@@ -8,4 +9,5 @@ export const deviceInfo = {
   buildNumber: async () => Application.nativeBuildVersion ?? '',
   applicationId: async () => Application.applicationId ?? '',
   os: () => (Platform.OS === 'ios' ? 'ios' : 'android'),
+  region: () => getLocales()[0]?.regionCode?.toUpperCase() ?? undefined,
 } satisfies DeviceInfoPort;

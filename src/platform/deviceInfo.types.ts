@@ -6,4 +6,6 @@ export interface DeviceInfoPort {
   buildNumber(): Promise<string>;
   applicationId(): Promise<string>;
   os(): OperatingSystem;
+  /** The country of the phone's regional settings (ISO 3166 alpha-2, upper case), when it has one. */
+  region(): string | undefined;
 }

@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { getLocales } from 'expo-localization';
 
 import type { DeviceInfoPort } from './deviceInfo.types';
 
@@ -10,4 +11,5 @@ export const deviceInfo = {
   buildNumber: async () => String(app?.android?.versionCode ?? ''),
   applicationId: async () => app?.android?.package ?? '',
   os: () => 'android',
+  region: () => getLocales()[0]?.regionCode?.toUpperCase() ?? undefined,
 } satisfies DeviceInfoPort;
