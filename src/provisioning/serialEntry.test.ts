@@ -1,0 +1,58 @@
+import { profileActions, profileSelector } from '../state/profile';
+import { freshApp } from '../../test/app';
+import { startSandbox } from '../../test/sandbox';
+import { bindBoilerNumber, qrBoilerNumber, typedBoilerNumber } from './serialEntry';
+
+test.each([
+  ['24011311200012345', '24011311200012345'],
+  ['ABCDEFGHIJKLMNOPQ', 'ABCDEFGHIJKLMNOPQ'],
+  ['2401131120001234', undefined],
+  ['240113112000123456', undefined],
+  ['2401131120001;345', undefined],
+  ['2401131120<012345', undefined],
+  ['24011311200 12345', undefined],
+  ['240113_1200012345', undefined],
+  ['', undefined],
+])('the QR code %j carries the number %j', (content, number) => {
+  expect(qrBoilerNumber(content)).toBe(number);
+});
+
+test.each([
+  ['12345', '12345'],
+  [' 240 113 112 000 12345 ', '24011311200012345'],
+  ['123\t45', '12345'],
+  ['   ', undefined],
+  ['240113112000123456', undefined],
+  ['12;Power off', undefined],
+  ['12_3', undefined],
+])('the typed text %j is the number %j', (text, number) => {
+  expect(typedBoilerNumber(text)).toBe(number);
+});
+
+describe('binding a number', () => {
+  let sandbox: Awaited<ReturnType<typeof startSandbox>>;
+  beforeAll(async () => {
+    sandbox = await startSandbox();
+  }, 30000);
+  afterAll(() => sandbox.close());
+
+  test('records the free serial with the serial step done and keeps the rest of the profile', async () => {
+    const store = await freshApp(sandbox.url);
+    store.dispatch(profileActions.setProfile({ username: '+79160000001', warningHotWater: true }));
+    const serial = await bindBoilerNumber(store.dispatch, profileSelector(store.getState()), '12345');
+    expect(serial).toBe('tasmota_12345');
+    expect(profileSelector(store.getState())).toMatchObject({
+      serial: 'tasmota_12345',
+      configSerial: true,
+      username: '+79160000001',
+      warningHotWater: true,
+    });
+  });
+
+  test('a number whose plain serial is taken binds the "_0" form', async () => {
+    const { number } = await sandbox.onlineBoiler('+79160000002');
+    const store = await freshApp(sandbox.url);
+    expect(await bindBoilerNumber(store.dispatch, profileSelector(store.getState()), number)).toBe(`tasmota_${number}_0`);
+    expect(profileSelector(store.getState()).serial).toBe(`tasmota_${number}_0`);
+  });
+});

@@ -1,0 +1,36 @@
+import type { Dispatch } from 'redux';
+
+import { setProfileAsync, type Profile } from '../state/profile';
+import { dispatchAsync } from '../state/workflow';
+import { prepareSerial } from './network';
+
+/** A boiler number's length on its QR code. */
+export const QR_NUMBER_LENGTH = 17;
+
+// The number becomes the module's MQTT topic and a word of its Backlog command line, and the part
+// of the serial between underscores: only letters and digits may go into it.
+const NUMBER = /^[A-Za-z0-9]+$/;
+
+/** The boiler number a QR code carries: its whole content, 17 letters or digits; anything else is not one. */
+export function qrBoilerNumber(content: string): string | undefined {
+  return content.length === QR_NUMBER_LENGTH && NUMBER.test(content) ? content : undefined;
+}
+
+/** The typed boiler number without the blanks people type between groups of digits. */
+export const typedText = (text: string): string => text.replace(/\s+/g, '');
+
+/** The typed boiler number, 1 to 17 letters or digits once the blanks are gone; anything else is not one. */
+export function typedBoilerNumber(text: string): string | undefined {
+  const number = typedText(text);
+  return number.length >= 1 && number.length <= QR_NUMBER_LENGTH && NUMBER.test(number) ? number : undefined;
+}
+
+/**
+ * Chooses the serial that is free at the server for the boiler number and records it in the
+ * profile with the serial step done; the set-up group then moves on to the Wi-Fi wizard.
+ */
+export async function bindBoilerNumber(dispatch: Dispatch, profile: Profile, number: string): Promise<string> {
+  const serial = await prepareSerial(number);
+  await dispatchAsync(dispatch, setProfileAsync({ ...profile, serial, configSerial: true }));
+  return serial;
+}

@@ -1,0 +1,69 @@
+import { email } from './email';
+import { countryList, formatNational, internationalNumber, nationalDigits, phone } from './phoneNumber';
+import { signUpSchema } from './signUp';
+
+test.each([
+  ['user@example.ua', true],
+  ['first.last@mail.example.com', true],
+  ['user@[10.0.0.1]', true],
+  ['"odd name"@example.org', true],
+  ['user@example.c', false],
+  ['user.example.com', false],
+  ['', false],
+  ['user..x@example.com', false],
+  ['us er@example.com', false],
+  ['user@exa_mple.com', false],
+  ['"line\nbreak"@example.com', false],
+])('email %j is %s', (text, expected) => {
+  expect(email(text)).toBe(expected);
+});
+
+describe('phone', () => {
+  test.each([
+    ['+79161234567', 'US', true],
+    ['+7 916 123-45-67', undefined, true],
+    ['9161234567', 'RU', true],
+    ['9161234567', 'US', false],
+    ['2015550123', 'US', true],
+    ['2015550123', 'RU', false],
+    ['0501234567', 'UA', true],
+    ['0501234567', 'RU', false],
+    ['+7', 'RU', false],
+    ['+7916abc4567', 'RU', false],
+    ['abc', 'RU', false],
+    ['+7916123456712345678901234567', 'RU', false],
+    ['', 'RU', false],
+    ['+7 916 123 45 6', 'RU', false],
+  ])('%j with the phone in %s is %s', (text, region, expected) => {
+    expect(phone(text, region)).toBe(expected);
+  });
+});
+
+describe('number field', () => {
+  test('keeps only digits and gives the international form, without a trunk prefix typed out of habit', () => {
+    expect(nationalDigits('(916) 12a3-45 67')).toBe('9161234567');
+    expect(internationalNumber('RU', '9161234567')).toBe('+79161234567');
+    expect(internationalNumber('RU', '89161234567')).toBe('+79161234567');
+    expect(internationalNumber('UA', '0501234567')).toBe('+380501234567');
+    expect(internationalNumber('RU', '')).toBe('');
+    expect(formatNational('RU', '9161234567')).toBe('916 123-45-67');
+  });
+
+  test('lists every country once with its calling code, named in the language', () => {
+    const list = countryList('en');
+    expect(list.find((c) => c.code === 'UA')).toEqual({ code: 'UA', callingCode: '380', name: 'Ukraine' });
+    expect(new Set(list.map((c) => c.code)).size).toBe(list.length);
+    expect(list.length).toBeGreaterThan(200);
+  });
+});
+
+test.each([
+  ['+79161234567', true],
+  ['+6831234', true],
+  ['+7 916 123-45-67', false],
+  ['79161234567', false],
+  ['+0161234567', false],
+  ['+1234567890123456', false],
+])('sign-up rule for %j is %s', (number, expected) => {
+  expect(signUpSchema.isValid(number)).toBe(expected);
+});
