@@ -8,6 +8,7 @@ import { createAppStore } from '../state/store';
 import { addSerial, getSerial, isNoAnswer, isSignedIn, NoAnswerError, resetSerial, signIn, signUp, verification } from './account';
 import { authService } from './auth';
 import { startServerClient } from './client';
+import { json, loopbackServer } from '../../test/httpServer';
 import { startSandbox } from '../../test/sandbox';
 
 let sandbox: Awaited<ReturnType<typeof startSandbox>>;
@@ -44,10 +45,33 @@ describe('phone verification', () => {
     expect(authService.isValidToken(result.token)).toBe(true);
   });
 
+  test.each([['a long number', '12345678901234567890'], ['an exponent', '1e5'], ['a quoted text', '"Pass-7"']])(
+    'an issued password that reads as JSON (%s) is signed in with exactly as it came',
+    async (_case, issued) => {
+      const server = await loopbackServer((req, res) => {
+        if (req.url !== '/authenticate') {
+          res.writeHead(200, { 'content-type': 'application/json' });
+          return res.end(issued);
+        }
+        json(res, 200, { jwtToken: 'jwt', userUid: 'u1' });
+      });
+      try {
+        ConfigImpl.server.url = server.url;
+        startServerClient('android');
+        expect(await verification('+37060000001', '123456')).toMatchObject({ password: issued, token: 'jwt' });
+        expect(JSON.parse(server.received[1].body)).toEqual({ username: '+37060000001', password: issued });
+      } finally {
+        await server.close();
+      }
+    },
+  );
+
   test('a wrong code is a failure record with the answer', async () => {
     const phone = nextPhone();
     await signUp(phone);
-    expect(await verification(phone, 'wrong')).toMatchObject({ status: 400 });
+    const refused = await verification(phone, 'wrong');
+    expect(refused).toMatchObject({ status: 400 });
+    expect(typeof (refused as { data: unknown }).data).toBe('object');
   });
 
   test('signIn with a wrong password answers with the refusal, without renewing', async () => {

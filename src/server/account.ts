@@ -92,11 +92,22 @@ function retryAfterSeconds(header: unknown): number {
 }
 
 export async function verification(phone: string, code: string): Promise<SignInResult | FailureRecord> {
+  // The body is the issued password; parsed as JSON, "1e5" or a long run of digits would change.
   const result = await answer(() =>
-    serverClient().post<unknown>('/api/phone-verification/verify_mobizon', { token: code, phoneNumber: phone }),
+    serverClient().post<string>('/api/phone-verification/verify_mobizon', { token: code, phoneNumber: phone }, { text: true }),
   );
-  if (!isAnswer(result)) return result;
+  if (!isAnswer(result)) return { status: result.status, data: asJson(result.data) };
   return signIn(phone, String(result.data));
+}
+
+/** A failure body read as JSON where it is JSON, as for the other requests. */
+function asJson(body: unknown): unknown {
+  if (typeof body !== 'string') return body;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return body;
+  }
 }
 
 export async function signIn(username: string, password: string): Promise<SignInResult | FailureRecord> {

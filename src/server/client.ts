@@ -32,6 +32,8 @@ export interface RequestOptions {
   validateStatus?: (status: number) => boolean;
   /** Marks the token renewal's own request, which never waits for a renewal. */
   renewal?: boolean;
+  /** Delivers the answer's body as the text it came in, never parsed as JSON. */
+  text?: boolean;
 }
 
 export type Response<T = unknown> = AxiosResponse<T>;
@@ -140,6 +142,7 @@ export class ServerClient {
       validateStatus: options.validateStatus ?? ((code) => status.success(code)),
       // A text body goes out exactly as given.
       ...(typeof data === 'string' ? { transformRequest: [(body: unknown) => body] } : {}),
+      ...(options.text ? { responseType: 'text', transformResponse: [(body: unknown) => body] } : {}),
       meta,
     } as Config_);
   }
