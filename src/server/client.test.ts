@@ -123,7 +123,9 @@ describe('server client', () => {
 
   test('a request started during a renewal waits for it and fails with "Request call failed" when it fails', async () => {
     server = await tokenServer();
-    const { client } = makeClient(server);
+    const { client, report } = makeClient(server);
+    const lines: string[] = [];
+    const previous = setLogSink((line) => lines.push(line));
     const renewal = heldRenewal(client);
     const first = client.get('/first').catch((error: unknown) => error);
     await renewal.started;
@@ -136,6 +138,13 @@ describe('server client', () => {
     expect(isCancel(refused)).toBe(true);
     expect((refused as Error).message).toBe('Request call failed');
     expect(server.received.map((req) => req.url)).toEqual(['/first']);
+    setLogSink(previous);
+    // Both failures are logged and reported once: the 401 and the refusal of the held request.
+    expect(report.mock.calls.map(([error]) => (error as Error).message)).toEqual([
+      'Request failed with status code 401',
+      'Request call failed',
+    ]);
+    expect(lines.filter((line) => line.startsWith('!!!error!!!') && line.includes('Request call failed'))).toHaveLength(1);
   });
 
   test('a request started during a renewal is sent after it succeeds; the renewal’s own request never waits', async () => {

@@ -186,7 +186,6 @@ export class ServerClient {
     // A repetition (retry or renewal) already went through here; its outcome passes on as it is.
     if (typeof error !== 'object' || error === null || this.handled.has(error)) throw error;
     this.handled.add(error);
-    if (isCancel(error)) throw error;
     log('!!!error!!!', error);
     this.report(error);
 
