@@ -1,0 +1,97 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { useSelector } from 'react-redux';
+
+import { boilerSelector } from '../../boiler/slice';
+import { useTheme } from '../theme';
+
+export const SWITCH_ANIMATION_MS = 250;
+/** How far the knob moves from its rest place, the middle of the track: right for on, left for off. */
+export const KNOB_SHIFT = 12;
+
+const TRACK_WIDTH = 50;
+const TRACK_HEIGHT = 26;
+const KNOB_SIZE = 34;
+const KNOB_OVERHANG = (KNOB_SIZE - TRACK_HEIGHT) / 2;
+const KNOB_REST_LEFT = TRACK_WIDTH - 8 - KNOB_SIZE;
+
+/** A colour multiplied with itself, channel by channel: the darker shade at the top of the track. */
+export function multiplyColor(color: string): string {
+  const hex = color.replace('#', '');
+  const full = hex.length === 3 ? [...hex].map((digit) => digit + digit).join('') : hex;
+  const channels = [0, 2, 4].map((at) => parseInt(full.slice(at, at + 2), 16));
+  return `#${channels.map((c) => Math.round((c * c) / 255).toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** The switches take no taps while the boiler is switched off. */
+export function switchTakesTaps(boilerStatus: number | undefined): boolean {
+  return boilerStatus !== 0;
+}
+
+export interface SwitchProps {
+  value: boolean;
+  onPressSwitch?: () => void;
+  /** What the switch controls, for screen readers. */
+  accessibilityLabel?: string;
+}
+
+/** The on/off switch: the knob slides right for on and left for off. */
+export function Switch({ value, onPressSwitch, accessibilityLabel }: SwitchProps) {
+  const { t } = useTranslation();
+  const { palette } = useTheme();
+  const { boilerStatus } = useSelector(boilerSelector);
+  // Both start in the middle and off, and are driven to the value when the switch is first shown.
+  const [position] = useState(() => new Animated.Value(0));
+  const [fill] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const timing = (animated: Animated.Value, toValue: number) =>
+      Animated.timing(animated, { toValue, duration: SWITCH_ANIMATION_MS, useNativeDriver: false });
+    const slide = Animated.parallel([timing(position, value ? KNOB_SHIFT : -KNOB_SHIFT), timing(fill, value ? 1 : 0)]);
+    slide.start();
+    return () => slide.stop();
+  }, [value, position, fill]);
+
+  const track = value ? palette.mainColor : palette.disabledColor;
+  const enabled = switchTakesTaps(boilerStatus);
+  return (
+    <Pressable
+      onPress={onPressSwitch}
+      disabled={!enabled}
+      accessibilityRole="switch"
+      accessibilityLabel={accessibilityLabel ?? t('a11y.switch')}
+      accessibilityState={{ checked: value, disabled: !enabled }}
+      hitSlop={KNOB_OVERHANG}
+      style={styles.switch}
+    >
+      <LinearGradient colors={[multiplyColor(track), track]} locations={[0, 0.8]} style={styles.track} />
+      <Animated.View
+        testID="switch-knob"
+        style={[
+          styles.knob,
+          {
+            borderColor: palette.backgroundColor,
+            backgroundColor: fill.interpolate({ inputRange: [0, 1], outputRange: [palette.disabledColor, palette.mainColor] }),
+            transform: [{ translateX: position }],
+          },
+        ]}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  switch: { width: TRACK_WIDTH, height: TRACK_HEIGHT },
+  track: { ...StyleSheet.absoluteFill, borderRadius: 15 },
+  knob: {
+    position: 'absolute',
+    top: -KNOB_OVERHANG,
+    left: KNOB_REST_LEFT,
+    width: KNOB_SIZE,
+    height: KNOB_SIZE,
+    borderRadius: KNOB_SIZE / 2,
+    borderWidth: 3,
+  },
+});

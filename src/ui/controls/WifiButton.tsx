@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '../icons/Icon';
+import { useTheme } from '../theme';
+import { BUTTON_WIDTH, PRESSED_OPACITY, TOUCH_BAND_WIDTH } from './Button';
+import { RoundCheck } from './RoundCheck';
+
+export interface WifiButtonProps {
+  value: string;
+  onPress?: () => void;
+  selected?: boolean;
+  disabled?: boolean;
+}
+
+/** One network of a Wi-Fi list. */
+export function WifiButton({ value, onPress, selected = false, disabled = false }: WifiButtonProps) {
+  const { fonts, palette } = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={value}
+      accessibilityState={{ disabled, selected }}
+      style={({ pressed }) => [styles.band, pressed && { opacity: PRESSED_OPACITY }]}
+    >
+      <View style={[styles.row, { backgroundColor: palette.blockBackgroundColor }, disabled && styles.disabled]}>
+        <Icon name="wifi" size={27} color={palette.fontColor} />
+        <Text
+          style={[styles.name, { fontFamily: fonts[400], color: palette.fontColor }]}
+          numberOfLines={2}
+          adjustsFontSizeToFit
+        >
+          {value}
+        </Text>
+        {selected && <RoundCheck />}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { width: TOUCH_BAND_WIDTH, alignItems: 'center', alignSelf: 'center', marginBottom: 15 },
+  row: {
+    width: BUTTON_WIDTH,
+    height: 52,
+    borderRadius: 26,
+    paddingHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  name: { flex: 1, marginLeft: 25, fontSize: 18 },
+  disabled: { opacity: 0.3 },
+});
