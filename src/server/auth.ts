@@ -99,9 +99,10 @@ export class AuthService {
   private async reconcileProfile(): Promise<void> {
     try {
       const token = await this.getToken();
-      let serial: string | undefined;
+      // Nothing bound is null, so that a profile without the field differs from it.
+      let serial: string | null;
       try {
-        serial = await readSerial(token);
+        serial = (await readSerial(token)) ?? null;
       } catch (error) {
         log('[handleAuthentication] bound serial unknown, the profile stays', error);
         return;
@@ -110,7 +111,7 @@ export class AuthService {
       await settle(setProfileAsync({ ...(info ?? {}) } as Partial<Profile>));
       const profile = profileSelector(storeLink().getState());
       if (profile.serial !== serial) {
-        const bound = serial !== undefined;
+        const bound = serial !== null;
         await settle(
           setProfileAsync({ ...profile, serial, configSerial: bound, configWifi: bound, confirmPrivacyPolicy: bound }),
         );

@@ -89,9 +89,8 @@ describe('handleAuthentication', () => {
     store.dispatch(profileActions.setProfile({ serial: '0', configSerial: true, configWifi: true, confirmPrivacyPolicy: true }));
     expect(await authService.handleAuthentication()).toBe(true);
     const profile = profileSelector(store.getState());
-    expect(profile.serial).toBeUndefined();
-    expect(profile).toMatchObject({ configSerial: false, configWifi: false, confirmPrivacyPolicy: false });
-    expect(JSON.parse((await getValue(StorageKeys.PROFILE))!)).not.toHaveProperty('serial');
+    expect(profile).toMatchObject({ serial: null, configSerial: false, configWifi: false, confirmPrivacyPolicy: false });
+    expect(JSON.parse((await getValue(StorageKeys.PROFILE))!)).toMatchObject({ serial: null });
   });
 
   test('a serial that matches the server is written once, with the user information', async () => {
@@ -135,6 +134,24 @@ describe('the bound serial after authentication', () => {
     expect(repeated.status).toBe(200);
     expect(repeated.headers.authorization).toBe(`Bearer ${profileSelector(store.getState()).token}`);
     expect(profileSelector(store.getState()).serial).toBe(user.serial);
+  });
+
+  test('a profile without a serial differs from a server that omits it', async () => {
+    const user = await register();
+    await setValue(StorageKeys.TOKEN, user.token);
+    store.dispatch(profileActions.setProfile({ username: user.username, password: user.password, token: user.token, ...setUpDone }));
+    const info = { target: 'server', path: '/api/v1/user/info', status: 200, body: { username: user.username }, times: 10 };
+    await sandbox.admin('POST', '/__sandbox/faults', info);
+    expect(await authService.handleAuthentication()).toBe(true);
+    expect(profileSelector(store.getState())).toMatchObject({ serial: null, configSerial: false, configWifi: false, confirmPrivacyPolicy: false });
+    // Now the profile says "nothing" too: the next authentication writes only the user information.
+    const writes = jest.spyOn(apiProfile, 'setProfile');
+    try {
+      expect(await authService.handleAuthentication()).toBe(true);
+      expect(writes).toHaveBeenCalledTimes(1);
+    } finally {
+      writes.mockRestore();
+    }
   });
 });
 
