@@ -46,6 +46,38 @@ function targetOf(path: string): LoggedRequest['target'] | 'admin' | 'static' {
 
 const flatQuery = (q: URLSearchParams) => Object.fromEntries(q.entries());
 
+/** Test set-up that stands outside the phone marks its server requests with this header; the phone's routing does not apply to them. */
+export const DIRECT_HEADER = 'x-sandbox-direct';
+
+/**
+ * Headers a browser refuses to set (Host, Referer, Connection, Accept-Encoding) reach the virtual
+ * module under this prefix from the web build; the module sees them under their own names.
+ */
+export const MODULE_HEADER_PREFIX = 'x-module-';
+
+function moduleHeaders(headers: IncomingMessage['headers']): IncomingMessage['headers'] {
+  const seen = { ...headers };
+  for (const [name, value] of Object.entries(headers)) {
+    if (!name.startsWith(MODULE_HEADER_PREFIX)) continue;
+    delete seen[name];
+    seen[name.slice(MODULE_HEADER_PREFIX.length)] = value;
+  }
+  return seen;
+}
+
+/** Whether the connection to the client is gone. */
+const gone = (res: ServerResponse) => res.socket === null || res.socket.destroyed;
+
+/** Runs the firmware's work after its answer: once the answer is out, or at once when the client has gone. */
+function afterAnswer(res: ServerResponse, work: (() => void) | undefined): void {
+  if (!work) return;
+  if (gone(res)) {
+    work();
+    return;
+  }
+  res.once('close', work);
+}
+
 export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const quiet = opts.quiet ?? false;
   const log = (line: string) => {
@@ -56,7 +88,41 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   await world.start(opts.mqttPort ?? 1883);
   const server = serverApi({ store, cloud: world.cloud, settings: () => world.settings, secret: world.secret(), sms: world.sms, log });
   const distDir = opts.distDir ?? join(repoRoot, 'dist');
-  const held = new Set<{ timer: NodeJS.Timeout; res: ServerResponse }>();
+  const held = new Set<{ cancel: () => void; res: ServerResponse }>();
+
+  /** Nothing answers: the connection stays open for the hold, then drops without an HTTP answer. */
+  function silent(res: ServerResponse): void {
+    const entry = { res, cancel: () => undefined as void };
+    entry.cancel = world.clock.after(world.settings.unreachableHoldMs, () => {
+      held.delete(entry);
+      res.destroy();
+    });
+    held.add(entry);
+    res.on('close', () => {
+      entry.cancel();
+      held.delete(entry);
+    });
+  }
+
+  /** Answers a request in place of its target as a fault says; false when the fault only delays. */
+  function answerFault(res: ServerResponse, fault: Fault): boolean {
+    if (fault.drop) {
+      res.destroy();
+      return true;
+    }
+    if (fault.status === undefined) return false;
+    if (gone(res)) return true;
+    if (typeof fault.body === 'string') sendText(res, fault.status, fault.body);
+    else sendJson(res, fault.status, fault.body ?? { error: 'injected fault' });
+    return true;
+  }
+
+  /** Whether a request reaches its target from the virtual phone, by the way its traffic takes. */
+  function reaches(target: LoggedRequest['target'], req: Req): boolean {
+    if (target === 'module') return world.reachable(moduleAddress(req.path)) !== undefined;
+    if (target === 'phone' || req.headers[DIRECT_HEADER] === '1') return true;
+    return world.phone.reachesInternet();
+  }
 
   async function handle(raw: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(raw.url ?? '/', 'http://sandbox.invalid');
@@ -78,20 +144,22 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       return;
     }
     const req: Req = { method, path, query: url.searchParams, headers: raw.headers, body, raw };
-    let logged: LoggedRequest | undefined;
+    let moduleFault: Fault | undefined;
     if (target !== 'admin' && target !== 'static') {
-      logged = world.logRequest({ target, method, path, query: flatQuery(url.searchParams), headers: { ...raw.headers }, body: body.toString('utf8') });
-      const entry = logged;
+      const headers = target === 'module' ? moduleHeaders(raw.headers) : { ...raw.headers };
+      const entry = world.logRequest({ target, method, path, query: flatQuery(url.searchParams), headers, body: body.toString('utf8') });
       res.on('finish', () => (entry.status = res.statusCode));
+      res.on('close', () => {
+        if (!res.writableFinished) entry.dropped = true;
+      });
+      if (!reaches(target, req)) return silent(res);
       const inner = target === 'module' ? path.replace(/^\/module\/[^/]*/, '') || '/' : undefined;
       const fault = world.takeFault(target, method, path, inner);
       if (fault) {
-        if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
-        if (fault.status !== undefined) {
-          if (typeof fault.body === 'string') sendText(res, fault.status, fault.body);
-          else sendJson(res, fault.status, fault.body ?? { error: 'injected fault' });
-          return;
-        }
+        // The target does the work whether or not the client still waits.
+        if (fault.delayMs) await world.clock.sleep(fault.delayMs);
+        if (target === 'module' && fault.apply) moduleFault = fault;
+        else if (answerFault(res, fault)) return;
       }
     }
     try {
@@ -100,7 +168,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
           if (!(await server(req, res))) throw new HttpError(404, `no endpoint ${method} ${path}`);
           return;
         case 'module':
-          return moduleTraffic(req, res);
+          return await moduleTraffic(req, res, moduleFault);
         case 'phone':
           return phoneApi(req, res);
         case 'reports':
@@ -115,29 +183,19 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     }
   }
 
-  function moduleTraffic(req: Req, res: ServerResponse): void {
-    const match = /^\/module\/([^/]+)(\/.*)?$/.exec(req.path);
-    const address = decodeURIComponent(match?.[1] ?? '');
-    const module = world.reachable(address);
-    if (!module) {
-      // A silent network: no answer within the app's waits, then a gateway time-out.
-      const entry = {
-        res,
-        timer: setTimeout(() => {
-          held.delete(entry);
-          sendJson(res, 504, { error: `nothing answers at ${address} on this network` }, { 'x-sandbox-unreachable': '1' });
-        }, world.settings.unreachableHoldMs),
-      };
-      held.add(entry);
-      res.on('close', () => {
-        clearTimeout(entry.timer);
-        held.delete(entry);
-      });
-      return;
-    }
-    const answer = module.handle(match?.[2] ?? '/', req.query);
-    res.on('finish', () => answer.after?.());
-    sendText(res, answer.status, answer.body, answer.type);
+  function moduleAddress(path: string): string {
+    return decodeURIComponent(/^\/module\/([^/]+)/.exec(path)?.[1] ?? '');
+  }
+
+  /** A request to a virtual module; a fault with apply answers for it after it has done the work. */
+  async function moduleTraffic(req: Req, res: ServerResponse, fault?: Fault): Promise<void> {
+    const module = world.reachable(moduleAddress(req.path));
+    if (!module) return silent(res);
+    const answer = module.handle(/^\/module\/[^/]+(\/.*)?$/.exec(req.path)?.[1] ?? '/', req.query);
+    if (answer.delayMs) await world.clock.sleep(answer.delayMs);
+    afterAnswer(res, answer.after);
+    if (fault && answerFault(res, fault)) return;
+    if (!gone(res)) sendText(res, answer.status, answer.body, answer.type);
   }
 
   function phoneApi(req: Req, res: ServerResponse): void {
@@ -150,24 +208,38 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       sendJson(res, 200, { status: phone.asked[kind] ? phone.state.permissions[kind] : 'undetermined' });
       return;
     }
+    // A refused radio operation answers its library failure code; a refused scan answers 429.
+    const radio = (result: object) =>
+      'error' in result ? sendJson(res, result.error === 'couldNotScan' ? 429 : 400, result) : sendJson(res, 200, result);
     switch (route) {
       case 'GET /wifi/current':
-        return sendJson(res, 200, { ssid: phone.state.current });
-      case 'POST /wifi/scan': {
-        const result = phone.scan();
-        return 'error' in result ? sendJson(res, 429, result) : sendJson(res, 200, result);
-      }
+        return sendJson(res, 200, { ssid: phone.currentName() });
+      case 'POST /wifi/scan':
+        return radio(phone.scan());
       case 'POST /wifi/join': {
         const body = jsonObject(req);
         if (typeof body.ssid !== 'string') throw new HttpError(400, 'ssid is required');
-        const result = phone.join(body.ssid, typeof body.password === 'string' ? body.password : '', body.prefix === true);
-        return 'error' in result ? sendJson(res, 400, result) : sendJson(res, 200, result);
+        return radio(phone.join(body.ssid, typeof body.password === 'string' ? body.password : '', body.prefix === true));
       }
       case 'POST /wifi/disconnect':
         phone.disconnect();
         return sendJson(res, 200, { ssid: null });
-      case 'GET /location':
-        return sendJson(res, 200, { servicesEnabled: phone.state.locationServices, position: phone.state.locationServices ? phone.state.position : null });
+      case 'POST /wifi/enable': {
+        const text = req.body.toString('utf8').trim();
+        const body = text === '' ? {} : jsonObject(req);
+        phone.setWifi(body.enabled !== false);
+        return sendJson(res, 200, { wifiEnabled: phone.state.wifiEnabled });
+      }
+      case 'POST /wifi/route': {
+        const body = jsonObject(req);
+        if (typeof body.wifi !== 'boolean') throw new HttpError(400, 'wifi must be true or false');
+        phone.route(body.wifi, body.noInternet === true);
+        return sendJson(res, 200, { routing: phone.state.routing, path: phone.path() });
+      }
+      case 'GET /location': {
+        const { locationServices, position } = phone.state;
+        return sendJson(res, 200, { servicesEnabled: locationServices, position: locationServices && phone.granted('location') ? position : null });
+      }
       case 'POST /push/register':
         return sendJson(res, 200, { subscriptionId: phone.subscriptionId });
       case 'POST /push/external-id': {
@@ -215,6 +287,15 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
           throw new HttpError(400, (error as Error).message);
         }
         if (typeof body.apTaken === 'boolean') m.apTaken = body.apTaken;
+        if (typeof body.address === 'string' && body.address !== m.record.address) {
+          try {
+            world.checkAddress(body.address, m);
+          } catch (error) {
+            throw new HttpError(400, (error as Error).message);
+          }
+          m.record.address = body.address;
+          m.restart();
+        }
         if (body.restart === true) m.restart();
         world.persist(m);
         m.publishTelemetry();
@@ -251,7 +332,14 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
           if (f.status !== undefined && (!Number.isInteger(f.status) || (f.status as number) < 100 || (f.status as number) > 599)) throw new HttpError(400, 'status must be an HTTP status');
           if (f.delayMs !== undefined && (typeof f.delayMs !== 'number' || f.delayMs < 0)) throw new HttpError(400, 'delayMs must be 0 or more');
           if (f.times !== undefined && (!Number.isInteger(f.times) || (f.times as number) < 1)) throw new HttpError(400, 'times must be 1 or more');
-          faults.push({ target: f.target as Fault['target'], method: f.method as string | undefined, path: f.path, status: f.status as number | undefined, delayMs: f.delayMs as number | undefined, body: f.body, times: f.times as number | undefined });
+          for (const flag of ['drop', 'apply']) if (f[flag] !== undefined && typeof f[flag] !== 'boolean') throw new HttpError(400, `${flag} must be true or false`);
+          if (f.apply === true && f.target !== 'module') throw new HttpError(400, 'apply is for module faults');
+          if (f.apply === true && f.drop !== true && f.status === undefined) throw new HttpError(400, 'apply needs drop or a status');
+          faults.push({
+            target: f.target as Fault['target'], method: f.method as string | undefined, path: f.path, status: f.status as number | undefined,
+            delayMs: f.delayMs as number | undefined, body: f.body, times: f.times as number | undefined,
+            ...(f.drop === true ? { drop: true } : {}), ...(f.apply === true ? { apply: true } : {}),
+          });
         }
         world.faults.push(...faults);
         return sendJson(res, 200, { faults: world.faults });
@@ -273,6 +361,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
             phone: typeof body.phone === 'string' ? body.phone : undefined,
             legacyAp: body.legacyAp === true,
             network: typeof body.network === 'string' ? body.network : undefined,
+            address: typeof body.address === 'string' ? body.address : undefined,
           });
           return sendJson(res, 201, world.boilerView(m));
         } catch (error) {
@@ -285,6 +374,14 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         const problem = world.phone.update(jsonObject(req));
         if (problem) throw new HttpError(400, problem);
         return sendJson(res, 200, world.phone.view());
+      }
+      case 'GET /__sandbox/clock':
+        return sendJson(res, 200, { now: new Date(world.clock.now()).toISOString(), timeSpeed: world.clock.timeSpeed });
+      case 'POST /__sandbox/clock': {
+        const { advanceMs } = jsonObject(req);
+        if (typeof advanceMs !== 'number' || !Number.isFinite(advanceMs) || advanceMs < 0) throw new HttpError(400, 'advanceMs must be a number of 0 or more');
+        world.advance(advanceMs);
+        return sendJson(res, 200, { now: new Date(world.clock.now()).toISOString(), timeSpeed: world.clock.timeSpeed });
       }
       case 'GET /__sandbox/settings':
         return sendJson(res, 200, { ...world.settings, brokerPort: world.cloud.port, now: new Date(world.clock.now()).toISOString() });
@@ -362,7 +459,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     mqttPort: world.cloud.port,
     async close() {
       for (const entry of held) {
-        clearTimeout(entry.timer);
+        entry.cancel();
         entry.res.destroy();
       }
       held.clear();

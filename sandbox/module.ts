@@ -40,8 +40,12 @@ export interface ModuleWorld {
   brokerPort(): number;
   restartMs(): number;
   telemetryMs(): number;
+  scanPageMs(): number;
+  joinFailure(): 'ap' | 'retry';
   simNow(): number;
-  /** The network with this name, when the password fits it. */
+  /** Runs fn once the sandbox clock has moved ms further; gives a function that cancels it. */
+  after(ms: number, fn: () => void): () => void;
+  /** The network with this name, when the module can join it and the password fits it. */
   joinable(ssid: string, password: string): boolean;
   networksAround(ownAp: string): VisibleNetwork[];
   persist(module: VirtualModule): void;
@@ -50,7 +54,11 @@ export interface ModuleWorld {
   log(line: string): void;
 }
 
-export type ModuleMode = 'ap' | 'station' | 'restarting';
+/** On its access point, on a network, restarting, or retrying its network without an access point. */
+export type ModuleMode = 'ap' | 'station' | 'restarting' | 'retrying';
+
+/** How often a module that keeps retrying its network tries again. */
+export const JOIN_RETRY_MS = 10000;
 
 export function defaultConfig(chip: string): ModuleConfig {
   return {
@@ -59,7 +67,7 @@ export function defaultConfig(chip: string): ModuleConfig {
   };
 }
 
-export function newBoilerRecord(number: string, ordinal: number, legacyAp = false): BoilerRecord {
+export function newBoilerRecord(number: string, ordinal: number, legacyAp = false, address?: string): BoilerRecord {
   const chip = randomBytes(3).toString('hex').toUpperCase();
   const suffix = String(randomBytes(2).readUInt16BE() % 10000).padStart(4, '0');
   return {
@@ -67,7 +75,7 @@ export function newBoilerRecord(number: string, ordinal: number, legacyAp = fals
     ordinal,
     chip,
     apSsid: `tasmota${legacyAp ? '_' : '-'}${chip}-${suffix}`,
-    address: `192.168.1.${(56 + ordinal) % 200 + 2}`,
+    address: address ?? `192.168.1.${(56 + ordinal) % 200 + 2}`,
     config: defaultConfig(chip),
     controller: initialState(number),
   };
@@ -77,14 +85,15 @@ type Setter = (config: ModuleConfig, value: string) => boolean;
 
 const intOr = (text: string, fallback: number) => (/^\d+$/.test(text) ? Number(text) : fallback);
 
-/** The settings the Backlog command may change; the value 1 returns a setting to its default. */
+/**
+ * The settings the Backlog command may change; the value 1 returns a setting to its default. Each
+ * setter tells whether the firmware restarts for it: every write does, even of an unchanged value.
+ */
 function setters(chip: string): Record<string, { show: (c: ModuleConfig) => string; set: Setter }> {
   const d = defaultConfig(chip);
   const text = (key: 'mqttHost' | 'mqttUser' | 'mqttPassword' | 'topic' | 'ssid1' | 'password1'): Setter =>
     (c, v) => {
-      const next = v === '1' ? d[key] : v;
-      if (c[key] === next) return false;
-      c[key] = next;
+      c[key] = v === '1' ? d[key] : v;
       return true;
     };
   return {
@@ -93,7 +102,7 @@ function setters(chip: string): Record<string, { show: (c: ModuleConfig) => stri
       show: (c) => String(c.mqttPort),
       set: (c, v) => {
         const port = v === '1' ? d.mqttPort : intOr(v, -1);
-        if (port < 1 || port > 65535 || port === c.mqttPort) return false;
+        if (port < 1 || port > 65535) return false;
         c.mqttPort = port;
         return true;
       },
@@ -130,12 +139,19 @@ export interface ModuleAnswer {
   status: number;
   type: string;
   body: string;
+  /** The firmware takes this long (sandbox clock) before it answers. */
+  delayMs?: number;
   /** Work the firmware does after it has answered. */
   after?: () => void;
 }
 
+export const FIRMWARE_VERSION = '14.2.0';
+
+// Every page of the firmware ends with a footer that links to the firmware's own web page.
+const footer = `<div style="text-align:right;font-size:11px;"><hr><a href="https://tasmota.github.io/docs/" target="_blank" style="color:#aaa;">Tasmota ${FIRMWARE_VERSION}</a></div>`;
+
 const html = (title: string, content: string) =>
-  `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title></head><body><div style="text-align:left;display:inline-block;min-width:340px;">${content}</div></body></html>`;
+  `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title></head><body><div style="text-align:left;display:inline-block;min-width:340px;">${content}${footer}</div></body></html>`;
 
 /** A boiler behind its Tasmota-like Wi-Fi module. */
 export class VirtualModule {
@@ -147,7 +163,7 @@ export class VirtualModule {
   brokerError: string | null = null;
   private pending: ModuleConfig;
   private client: MqttClient | null = null;
-  private timers = new Set<NodeJS.Timeout>();
+  private timers = new Set<() => void>();
   private telemetry: NodeJS.Timeout | null = null;
   private reportedFault = 0;
   private closed = false;
@@ -189,7 +205,7 @@ export class VirtualModule {
           const quality = Math.max(20, 96 - i * 11);
           return `<div><a href="#p" onclick="c(this)"><span class="q">${n.security === 'open' ? '' : '&#128274;'}${quality}%</span>${escapeHtml(n.ssid)}</a></div>`;
         });
-      return page('Configure WiFi', `<fieldset><legend><b>&nbsp;WiFi&nbsp;</b></legend>${rows.join('')}</fieldset>`);
+      return { ...page('Configure WiFi', `<fieldset><legend><b>&nbsp;WiFi&nbsp;</b></legend>${rows.join('')}</fieldset>`), delayMs: this.world.scanPageMs() };
     }
     if (path === '/wi' && query.has('save')) {
       return {
@@ -262,6 +278,7 @@ export class VirtualModule {
     this.world.log(`module ${this.number} restarting`);
     this.disconnect();
     if (this.mode === 'ap') this.world.apGone(this.record.apSsid);
+    this.cancelTimers();
     this.mode = 'restarting';
     this.network = null;
     this.later(this.world.restartMs(), () => {
@@ -278,13 +295,16 @@ export class VirtualModule {
       [c.ssid1, c.password1],
       [c.ssid2, c.password2],
     ].find(([ssid, password]) => ssid !== '' && this.world.joinable(ssid as string, password as string));
+    this.network = null;
     if (home) {
       this.mode = 'station';
       this.network = home[0] as string;
       this.connect();
+    } else if (c.ssid1 !== '' && this.world.joinFailure() === 'retry') {
+      this.mode = 'retrying';
+      this.later(JOIN_RETRY_MS, () => this.boot());
     } else {
       this.mode = 'ap';
-      this.network = null;
     }
   }
 
@@ -416,17 +436,21 @@ export class VirtualModule {
   }
 
   private later(ms: number, fn: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
+    const cancel = this.world.after(ms, () => {
+      this.timers.delete(cancel);
       if (!this.closed) fn();
-    }, ms);
-    this.timers.add(timer);
+    });
+    this.timers.add(cancel);
+  }
+
+  private cancelTimers(): void {
+    for (const cancel of this.timers) cancel();
+    this.timers.clear();
   }
 
   close(): Promise<void> {
     this.closed = true;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.cancelTimers();
     if (this.telemetry) clearInterval(this.telemetry);
     const client = this.client;
     this.client = null;

@@ -25,11 +25,15 @@ export interface Settings {
   telemetryMs: number;
   /** Real time between two physics steps. */
   tickMs: number;
-  /** The phone refuses more than scanLimit scans within scanWindowS seconds (real time). */
+  /** The phone refuses more than scanLimit scans within scanWindowS seconds of the sandbox clock. */
   scanLimit: number;
   scanWindowS: number;
-  /** How long a request to an unreachable module address is held before 504. */
+  /** How long a request that nothing answers (an absent module, the server without a way out) is held before the connection drops. */
   unreachableHoldMs: number;
+  /** How long a module takes to answer its scan page. */
+  scanPageMs: number;
+  /** What a module does when it cannot join its configured network: fall back to its access point, or keep retrying without one. */
+  moduleJoinFailure: 'ap' | 'retry';
   /** How long the server waits for a boiler to confirm a command. */
   commandTimeoutMs: number;
 }
@@ -65,14 +69,17 @@ export function defaultSettings(): Settings {
     scanLimit: 4,
     scanWindowS: 120,
     unreachableHoldMs: 15000,
+    scanPageMs: 2000,
+    moduleJoinFailure: 'ap',
     commandTimeoutMs: 5000,
   };
 }
 
 const numeric: (keyof Settings)[] = [
   'tokenLifetimeS', 'minBuild', 'smsWindowS', 'timeSpeed', 'moduleRestartMs', 'telemetryMs', 'tickMs',
-  'scanLimit', 'scanWindowS', 'unreachableHoldMs', 'commandTimeoutMs',
+  'scanLimit', 'scanWindowS', 'unreachableHoldMs', 'scanPageMs', 'commandTimeoutMs',
 ];
+const choices: Partial<Record<keyof Settings, string[]>> = { moduleJoinFailure: ['ap', 'retry'] };
 const textual: (keyof Settings)[] = ['mqttHost', 'mqttPort', 'mqttUser', 'mqttPassword'];
 
 /** Checks a partial settings record; gives an error text for the first bad member. */
@@ -83,6 +90,10 @@ export function validateSettings(input: Record<string, unknown>): { ok: Partial<
     if ((numeric as string[]).includes(key)) {
       if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) return { error: `${key} must be a number of 0 or more` };
       if (key === 'timeSpeed' && value > 100000) return { error: 'timeSpeed is at most 100000' };
+      ok[key] = value;
+    } else if (key in choices) {
+      const allowed = choices[key as keyof Settings] as string[];
+      if (!allowed.includes(value as string)) return { error: `${key} is one of ${allowed.join(', ')}` };
       ok[key] = value;
     } else if ((textual as string[]).includes(key)) {
       if (typeof value !== 'string' && typeof value !== 'number') return { error: `${key} must be a text` };

@@ -19,6 +19,8 @@ export interface LoggedRequest {
   headers: Record<string, string | string[] | undefined>;
   body: string;
   status: number | null;
+  /** The connection closed without an HTTP answer. */
+  dropped?: boolean;
 }
 
 export interface Fault {
@@ -29,6 +31,10 @@ export interface Fault {
   delayMs?: number;
   body?: unknown;
   times?: number;
+  /** Close the connection without an HTTP answer. */
+  drop?: boolean;
+  /** A module does what it was asked before the fault answers for it (or drops the answer). */
+  apply?: boolean;
 }
 
 export interface Report {
@@ -68,6 +74,7 @@ export class World {
           .filter((m) => m.mode === 'ap')
           .map((m) => ({ ssid: m.record.apSsid, taken: m.apTaken })),
       () => ({ limit: this.settings.scanLimit, windowMs: this.settings.scanWindowS * 1000 }),
+      () => this.clock.now(),
     );
   }
 
@@ -118,9 +125,12 @@ export class World {
       brokerPort: () => this.cloud.port,
       restartMs: () => this.settings.moduleRestartMs,
       telemetryMs: () => this.settings.telemetryMs,
+      scanPageMs: () => this.settings.scanPageMs,
+      joinFailure: () => this.settings.moduleJoinFailure,
       simNow: () => this.clock.now(),
+      after: (ms, fn) => this.clock.after(ms, fn),
       joinable: (ssid, password) =>
-        this.phone.state.networks.some((n) => n.ssid === ssid && (n.security === 'open' || n.password === password)),
+        this.phone.state.networks.some((n) => n.ssid === ssid && n.moduleJoins && (n.security === 'open' || n.password === password)),
       networksAround: (ownAp) =>
         this.phone.inRange().filter((n) => n.ssid !== ownAp).map(({ ssid, security }) => ({ ssid, security })),
       persist: (m) => this.persist(m),
@@ -136,8 +146,11 @@ export class World {
     return m;
   }
 
-  /** Adds a boiler; optionally already provisioned onto the home network and bound to a phone number. */
-  createBoiler(options: { number?: string; provisioned?: boolean; phone?: string; legacyAp?: boolean; network?: string }): VirtualModule {
+  /**
+   * Adds a boiler; optionally already provisioned onto the home network and bound to a phone number,
+   * and at a given home address. A new unprovisioned boiler is switched off.
+   */
+  createBoiler(options: { number?: string; provisioned?: boolean; phone?: string; legacyAp?: boolean; network?: string; address?: string }): VirtualModule {
     let number = options.number;
     if (number !== undefined) {
       if (!isBoilerNumber(number)) throw new Error('number must be 17 digits that decode (brand 1-3, series 1-3, a power code, stand 1-2)');
@@ -147,7 +160,9 @@ export class World {
       do number = makeBoilerNumber(unit++);
       while (this.modules.has(number));
     }
-    const record = newBoilerRecord(number, this.store.nextOrdinal(), options.legacyAp);
+    if (options.address !== undefined) this.checkAddress(options.address);
+    const record = newBoilerRecord(number, this.store.nextOrdinal(), options.legacyAp, options.address);
+    if (!(options.provisioned || options.phone)) record.controller.params.SWITCH_BOILER = 0;
     if (options.provisioned || options.phone) {
       const ssid = options.network ?? 'HomeNet';
       const network = this.phone.state.networks.find((n) => n.ssid === ssid);
@@ -171,9 +186,17 @@ export class World {
     return m;
   }
 
-  /** Modules reachable from the phone's current network at an address. */
+  /** A home address a module may take: a dotted IPv4 address no other module has, never the access point's. */
+  checkAddress(address: string, own?: VirtualModule): void {
+    const parts = address.split('.');
+    if (parts.length !== 4 || parts.some((p) => !/^\d{1,3}$/.test(p) || Number(p) > 255)) throw new Error('address must be an IPv4 address');
+    if (address === AP_ADDRESS) throw new Error(`${AP_ADDRESS} is the access point's address`);
+    if ([...this.modules.values()].some((m) => m !== own && m.record.address === address)) throw new Error(`another module has ${address}`);
+  }
+
+  /** The module that answers the app at an address: on the network the app's traffic reaches. */
   reachable(address: string): VirtualModule | undefined {
-    const current = this.phone.state.current;
+    const current = this.phone.localNetwork();
     if (!current) return undefined;
     for (const m of this.modules.values()) {
       if (m.mode === 'ap' && current === m.record.apSsid && address === AP_ADDRESS) return m;
@@ -217,6 +240,14 @@ export class World {
     return fault;
   }
 
+  /** Moves the sandbox clock forward: due timers fire on the way and the boilers' physics catches up. */
+  advance(ms: number): void {
+    this.tick();
+    this.clock.advance(ms);
+    for (const m of this.modules.values()) m.tick(ms);
+    this.schedulePersist();
+  }
+
   applySettings(next: Partial<Settings>, now?: number): void {
     const speedChanged = next.timeSpeed !== undefined && next.timeSpeed !== this.clock.timeSpeed;
     const tickChanged = next.tickMs !== undefined && next.tickMs !== this.settings.tickMs;
@@ -245,6 +276,14 @@ export class World {
     this.startTicker();
   }
 
+  /** The injected faults that can hit this module: those for any module and those for one of its addresses. */
+  moduleFaults(m: VirtualModule): Fault[] {
+    const own = [AP_ADDRESS, m.record.address].map((a) => `/module/${a}`);
+    return this.faults.filter(
+      (f) => f.target === 'module' && (!f.path.startsWith('/module/') || own.some((p) => f.path === p || f.path.startsWith(`${p}/`) || p.startsWith(f.path))),
+    );
+  }
+
   boilerView(m: VirtualModule) {
     const topic = m.config.topic;
     return {
@@ -256,6 +295,7 @@ export class World {
       timezone: m.controller.state.timezone,
       module: {
         mode: m.mode,
+        faults: this.moduleFaults(m),
         accessPoint: m.mode === 'ap' ? m.record.apSsid : null,
         apSsid: m.record.apSsid,
         apTaken: m.apTaken,
@@ -274,6 +314,7 @@ export class World {
   }
 
   async close(): Promise<void> {
+    this.clock.stop();
     if (this.ticker) clearInterval(this.ticker);
     if (this.persistTimer) clearTimeout(this.persistTimer);
     for (const m of this.modules.values()) this.persist(m);

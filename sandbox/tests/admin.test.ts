@@ -4,7 +4,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startSandbox } from '../index.ts';
-import { caller, sandbox, signUp, until, type Caller } from './testkit.ts';
+import { caller, outcome, sandbox, signUp, until, type Caller } from './testkit.ts';
 
 describe('admin API', () => {
   let s: Awaited<ReturnType<typeof sandbox>>;
@@ -33,6 +33,19 @@ describe('admin API', () => {
     await call('DELETE', '/__sandbox/faults');
     assert.equal((await call('GET', '/__sandbox/phone/wifi/current')).status, 200);
     assert.equal((await call('POST', '/__sandbox/faults', { body: [{ target: 'moon', path: '/' }] })).status, 400);
+  });
+
+  test('a drop fault closes the connection without an answer, after its delay, for its times', async () => {
+    await call('POST', '/__sandbox/faults', { body: [{ target: 'server', path: '/test/check_serial', drop: true, delayMs: 100, times: 2 }] });
+    const started = Date.now();
+    assert.equal(await outcome(call, 'GET', '/test/check_serial?serial=tasmota_1'), 'dropped');
+    assert.ok(Date.now() - started >= 90);
+    assert.equal(await outcome(call, 'GET', '/test/check_serial?serial=tasmota_1'), 'dropped');
+    assert.equal(await outcome(call, 'GET', '/test/check_serial?serial=tasmota_1'), 200);
+    assert.equal((await call('POST', '/__sandbox/clock', { body: { advanceMs: -1 } })).status, 400);
+    const before = Date.parse((await call('GET', '/__sandbox/clock')).json.now);
+    const moved = Date.parse((await call('POST', '/__sandbox/clock', { body: { advanceMs: 3_600_000 } })).json.now);
+    assert.ok(moved - before >= 3_600_000);
   });
 
   test('a delay fault without a status slows the real answer down', async () => {

@@ -1,7 +1,7 @@
-import { after, before, describe, test } from 'node:test';
+import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { parseCommandLine } from '../module.ts';
-import { sandbox, until, type Caller } from './testkit.ts';
+import { allowLocation, outcome, sandbox, until, type Caller } from './testkit.ts';
 
 test('command lines split like the firmware', () => {
   assert.deepEqual(parseCommandLine('Backlog MqttHost h; Topic t;SSID1 My Net; Power on').commands, [
@@ -22,63 +22,105 @@ describe('module traffic and the virtual phone', () => {
   let number: string;
   let ap: string;
   before(async () => {
-    s = await sandbox({ unreachableHoldMs: 400, scanLimit: 4, scanWindowS: 120 });
+    s = await sandbox({ unreachableHoldMs: 150 });
     call = s.call;
+  });
+  beforeEach(async () => {
+    await call('POST', '/__sandbox/reset');
+    await call('POST', '/__sandbox/settings', { body: { unreachableHoldMs: 150, scanPageMs: 0, moduleRestartMs: 50 } });
     const boilers = (await call('GET', '/__sandbox/boilers')).json.boilers;
     number = boilers[0].number;
     ap = boilers[0].module.apSsid;
+    await allowLocation(call);
   });
   after(() => s.close());
 
   const view = async () => (await call('GET', `/__sandbox/boilers/${number}`)).json;
   const cm = (line: string) => call('GET', `/module/192.168.4.1/cm?cmnd=${encodeURIComponent(line)}`);
+  const join = (body: unknown) => call('POST', '/__sandbox/phone/wifi/join', { body });
+  const current = async () => (await call('GET', '/__sandbox/phone/wifi/current')).json.ssid;
+  const route = (wifi: boolean, noInternet = false) => call('POST', '/__sandbox/phone/wifi/route', { body: { wifi, noInternet } });
+  const reach = async () => [await outcome(call, 'GET', '/module/192.168.4.1/'), await outcome(call, 'GET', '/test/check_serial?serial=tasmota_1')];
 
-  test('an address answers only from its own network; elsewhere the request hangs, then 504', async () => {
-    assert.equal((await call('GET', '/__sandbox/phone/wifi/current')).json.ssid, 'HomeNet');
-    const started = Date.now();
-    const race = await Promise.race([call('GET', '/module/192.168.4.1/'), new Promise((r) => setTimeout(() => r('timeout'), 300))]);
-    assert.equal(race, 'timeout', 'no answer within the 300 ms probe');
-    const late = await call('GET', '/module/192.168.4.1/');
-    assert.equal(late.status, 504);
-    assert.equal(late.headers.get('x-sandbox-unreachable'), '1');
-    assert.ok(Date.now() - started >= 390);
-
-    assert.equal((await call('POST', '/__sandbox/phone/wifi/join', { body: { ssid: ap, password: '' } })).status, 200);
-    const root = await call('GET', '/module/192.168.4.1/');
-    assert.equal(root.status, 200);
-    assert.match(root.text, /Tasmota/);
-    assert.equal((await call('GET', '/module/192.168.4.1/unknown')).status, 404);
-    assert.equal((await call('GET', '/module/192.168.1.99/')).status, 504);
+  test('routing: the module answers only over Wi-Fi routed with the no-internet allowance, the server only with a way out', async () => {
+    assert.deepEqual(await reach(), ['dropped', 200], 'at home the access-point address is silent');
+    assert.equal((await join({ ssid: ap })).status, 200);
+    const cases: [string, () => Promise<unknown>, (number | 'dropped')[], string][] = [
+      ['not routed: traffic goes over mobile data', async () => route(false), ['dropped', 200], 'mobile'],
+      ['routed without the allowance: no effect on a network without internet', async () => route(true), ['dropped', 200], 'mobile'],
+      ['routed with the allowance', async () => route(true, true), [200, 'dropped'], 'wifi'],
+      ['not routed, mobile data off', async () => Promise.all([route(false), call('POST', '/__sandbox/phone', { body: { mobileData: false } })]), ['dropped', 'dropped'], 'none'],
+    ];
+    for (const [name, set, expected, path] of cases) {
+      await set();
+      assert.deepEqual(await reach(), expected, name);
+      assert.equal((await call('GET', '/__sandbox/phone')).json.path, path, name);
+    }
+    // Home again, still routed without the allowance: both the server and the module's home address answer.
+    await call('POST', '/__sandbox/phone', { body: { mobileData: true } });
+    await route(true);
+    await join({ ssid: 'HomeNet', password: 'home-pass-1' });
+    const home = (await call('POST', '/__sandbox/boilers', { body: { provisioned: true } })).json.module.homeAddress;
+    assert.equal(await outcome(call, 'GET', `/module/${home}/`), 200);
+    assert.equal(await outcome(call, 'GET', '/test/check_serial?serial=tasmota_1'), 200);
+    // Set-up outside the phone passes by its routing.
+    await join({ ssid: ap });
+    await route(true, true);
+    assert.equal(await outcome(call, 'GET', '/test/check_serial?serial=tasmota_1', { headers: { 'x-sandbox-direct': '1' } }), 200);
+    const log = (await call('GET', '/__sandbox/requests')).json.requests.filter((r: any) => r.target === 'server');
+    assert.ok(log.some((r: any) => r.dropped === true && r.status === null));
   });
 
-  test('single commands answer their value; value 1 restores the default; unknown commands change nothing', async () => {
+  test('nothing answers at an absent address: the connection is held on the sandbox clock, then dropped', async () => {
+    await call('POST', '/__sandbox/settings', { body: { timeSpeed: 0, unreachableHoldMs: 15000 } });
+    let settled: number | 'dropped' | undefined;
+    const pending = outcome(call, 'GET', '/module/192.168.1.99/').then((o) => (settled = o));
+    await new Promise((r) => setTimeout(r, 150));
+    assert.equal(settled, undefined, 'still held while the clock stands');
+    await call('POST', '/__sandbox/clock', { body: { advanceMs: 15000 } });
+    assert.equal(await pending, 'dropped');
+    await call('POST', '/__sandbox/settings', { body: { timeSpeed: 1 } });
+  });
+
+  test('single commands answer their value; every write restarts the module, even of an unchanged value', async () => {
+    await join({ ssid: ap });
+    await route(true, true);
     assert.deepEqual((await cm('Frobnicate 3')).json, { Command: 'Unknown' });
     assert.deepEqual((await cm('MqttPassword')).json, { MqttPassword: '****' });
-    assert.equal((await view()).module.mode, 'ap', 'nothing changed, no restart');
-    assert.deepEqual((await cm('Topic my_topic')).json, { Topic: 'my_topic' });
-    await until(view, (v) => v.module.mode === 'ap' && v.module.config.topic === 'my_topic');
-    await call('POST', '/__sandbox/phone/wifi/join', { body: { ssid: ap } });
+    assert.equal((await view()).module.mode, 'ap', 'a query changes nothing');
+    const topic = (await view()).module.config.topic;
+    assert.deepEqual((await cm(`Topic ${topic}`)).json, { Topic: topic });
+    await until(view, (v) => v.module.mode === 'restarting', 1000);
+    await until(view, (v) => v.module.mode === 'ap');
+    assert.notEqual(await current(), ap, 'the restart dropped the phone from the access point');
+    await join({ ssid: ap });
     assert.deepEqual((await cm('Backlog Topic 1; MqttUser 1; MqttPassword 1; Frobnicate 2')).json, {});
-    const v = await until(view, (x) => x.module.mode === 'ap' && x.module.config.topic !== 'my_topic');
+    const v = await until(view, (x) => x.module.mode === 'restarting', 1000);
     assert.match(v.module.config.topic, /^tasmota_[0-9A-F]{6}$/);
-    assert.equal(v.module.config.mqttUser, 'DVES_USER');
-    assert.equal(v.module.config.mqttPassword, 'DVES_PASS');
+    await join({ ssid: ap }).catch(() => undefined);
+    // Power alone does not restart.
+    await until(view, (x) => x.module.mode === 'ap');
+    await join({ ssid: ap });
+    await cm('Power on');
+    await new Promise((r) => setTimeout(r, 120));
+    assert.equal((await view()).module.mode, 'ap');
+    assert.equal((await view()).parameters.SWITCH_BOILER, 1);
   });
 
-  test('a Backlog is answered first and all its settings take effect in one restart', async () => {
-    await call('POST', '/__sandbox/phone/wifi/join', { body: { ssid: ap } });
+  test('a new unprovisioned boiler is off; a Backlog is answered first and takes effect in one restart', async () => {
+    assert.equal((await view()).parameters.SWITCH_BOILER, 0);
+    await join({ ssid: ap });
+    await route(true, true);
     const answer = await cm('Backlog MqttHost a.example; MqttPort 1999; SSID1 Cafe Corner; Password1 ; Power off');
     assert.deepEqual(answer.json, {});
-    // The phone loses the access point while the module restarts.
-    await until(async () => (await call('GET', '/__sandbox/phone/wifi/current')).json.ssid, (ssid) => ssid !== ap);
+    await until(current, (ssid) => ssid !== ap);
     const v = await until(view, (x) => x.module.mode === 'station');
     assert.equal(v.module.network, 'Cafe Corner');
     assert.equal(v.module.config.mqttHost, 'a.example');
     assert.equal(v.module.config.mqttPort, 1999);
-    assert.equal(v.parameters.SWITCH_BOILER, 0);
     assert.equal(v.module.brokerConnected, false);
     // Reset to the firmware defaults, from the module's network at its home address.
-    await call('POST', '/__sandbox/phone/wifi/join', { body: { ssid: 'Cafe Corner' } });
+    await join({ ssid: 'Cafe Corner' });
     const reset = await call('GET', `/module/${v.module.homeAddress}/cm?cmnd=Backlog%20MqttHost%201%3B%20MqttUser%201%3B%20MqttPassword%201%3B%20Topic%201%3B%20SSID1%201%3B%20Password1%201%3B%20Power%20off`);
     assert.equal(reset.status, 200);
     const back = await until(view, (x) => x.module.mode === 'ap');
@@ -86,64 +128,195 @@ describe('module traffic and the virtual phone', () => {
     assert.equal(back.module.configReceived, true, 'the port stays changed');
   });
 
-  test('the Wi-Fi form stores the network and restarts onto it', async () => {
-    await call('POST', '/__sandbox/phone/wifi/join', { body: { ssid: ap } });
+  test('the Wi-Fi form stores the network and restarts onto it; the module sees the headers the web build renames', async () => {
+    await join({ ssid: ap });
+    await route(true, true);
     const q = new URLSearchParams({ s1: 'HomeNet', p1: 'home-pass-1', s2: '', p2: '', h: '%s-%04d', c: '', save: '' });
-    assert.equal((await call('GET', `/module/192.168.4.1/wi?${q}`)).status, 200);
+    const headers = { 'x-module-host': 'http://192.168.4.1/wi', 'x-module-referer': 'http://192.168.4.1/wi', 'cache-control': 'no-cache' };
+    assert.equal((await call('GET', `/module/192.168.4.1/wi?${q}`, { headers })).status, 200);
+    const logged = (await call('GET', '/__sandbox/requests')).json.requests.filter((r: any) => r.target === 'module').at(-1);
+    assert.equal(logged.headers.host, 'http://192.168.4.1/wi');
+    assert.equal(logged.headers.referer, 'http://192.168.4.1/wi');
+    assert.equal(logged.headers['x-module-host'], undefined);
     const v = await until(view, (x) => x.module.mode === 'station');
     assert.equal(v.module.network, 'HomeNet');
     assert.equal(v.module.config.hostname, '%s-%04d');
-    await call('POST', '/__sandbox/phone/wifi/join', { body: { ssid: 'HomeNet', password: 'home-pass-1' } });
+    await join({ ssid: 'HomeNet', password: 'home-pass-1' });
     assert.equal((await call('GET', `/module/${v.module.homeAddress}/`)).status, 200);
-    await call('GET', `/module/${v.module.homeAddress}/cm?cmnd=${encodeURIComponent('Backlog SSID1 1; Password1 1')}`);
-    await until(view, (x) => x.module.mode === 'ap');
+  });
+
+  test('a network the phone joins but the module cannot: access point again, or retrying without one', async () => {
+    await join({ ssid: 'Neighbour-5G', password: 'n5g-secret' });
+    assert.equal(await current(), 'Neighbour-5G', 'the phone joins it');
+    await join({ ssid: ap });
+    await route(true, true);
+    await cm('Backlog SSID1 Neighbour-5G; Password1 n5g-secret');
+    await until(view, (x) => x.module.mode === 'restarting', 1000);
+    let v = await until(view, (x) => x.module.mode !== 'restarting');
+    assert.equal(v.module.mode, 'ap');
+
+    await call('POST', '/__sandbox/settings', { body: { moduleJoinFailure: 'retry', timeSpeed: 0 } });
+    await call('POST', `/__sandbox/boilers/${number}`, { body: { restart: true } });
+    await call('POST', '/__sandbox/clock', { body: { advanceMs: 50 } });
+    v = await view();
+    assert.equal(v.module.mode, 'retrying');
+    assert.ok(!(await call('GET', '/__sandbox/phone')).json.accessPoints.includes(ap), 'no access point while it retries');
+    const networks = (await call('GET', '/__sandbox/phone')).json.networks.map((n: any) => ({ ...n, moduleJoins: true }));
+    await call('POST', '/__sandbox/phone', { body: { networks } });
+    await call('POST', '/__sandbox/clock', { body: { advanceMs: 10000 } });
+    v = await view();
+    assert.equal(v.module.mode, 'station');
+    assert.equal(v.module.network, 'Neighbour-5G');
+    await call('POST', '/__sandbox/settings', { body: { timeSpeed: 1 } });
+  });
+
+  test('module faults: applied and dropped, applied with a failure status, late after the app gave up, a slow scan page', async () => {
+    await call('POST', '/__sandbox/settings', { body: { timeSpeed: 0 } });
+    await join({ ssid: ap });
+    await route(true, true);
+    const fault = (f: object) => call('POST', '/__sandbox/faults', { body: { target: 'module', path: '/cm', times: 1, ...f } });
+    const settle = async () => {
+      await call('POST', '/__sandbox/clock', { body: { advanceMs: 100 } });
+      const v = await view();
+      await call('POST', '/__sandbox/phone', { body: { current: ap } });
+      return v;
+    };
+
+    await fault({ apply: true, drop: true });
+    assert.equal(await outcome(call, 'GET', `/module/192.168.4.1/cm?cmnd=${encodeURIComponent('Topic one')}`), 'dropped');
+    assert.equal((await settle()).module.config.topic, 'one');
+
+    await fault({ apply: true, status: 500 });
+    assert.equal((await cm('Topic two')).status, 500);
+    assert.equal((await settle()).module.config.topic, 'two');
+
+    assert.equal((await fault({ drop: 'yes' })).status, 400);
+    assert.equal((await call('POST', '/__sandbox/faults', { body: { target: 'server', path: '/', apply: true, drop: true } })).status, 400);
+    assert.equal((await fault({ apply: true })).status, 400, 'apply needs an answer to give');
+
+    await fault({ delayMs: 20000 });
+    const gaveUp = new AbortController();
+    const late = call('GET', `/module/192.168.4.1/cm?cmnd=${encodeURIComponent('Topic three')}`, { signal: gaveUp.signal }).catch(() => 'aborted');
+    gaveUp.abort();
+    assert.equal(await late, 'aborted');
+    await call('POST', '/__sandbox/clock', { body: { advanceMs: 19000 } });
+    assert.equal((await view()).module.config.topic, 'two', 'not before the delay');
+    await call('POST', '/__sandbox/clock', { body: { advanceMs: 1000 } });
+    assert.equal((await settle()).module.config.topic, 'three');
+
+    await call('POST', '/__sandbox/settings', { body: { scanPageMs: 2000 } });
+    let page = '';
+    const scan = call('GET', '/module/192.168.4.1/wi?scan=').then((a) => (page = a.text));
+    await call('POST', '/__sandbox/clock', { body: { advanceMs: 1900 } });
+    assert.equal(page, '');
+    await call('POST', '/__sandbox/clock', { body: { advanceMs: 100 } });
+    await scan;
+    assert.match(page, /HomeNet/);
+    const shown = (await call('GET', `/__sandbox/boilers/${number}`)).json.module.faults;
+    assert.deepEqual(shown, []);
+    await call('POST', '/__sandbox/settings', { body: { timeSpeed: 1 } });
+  });
+
+  test('the scan page lists every network escaped, then the footer link; odd names and 300 networks', async () => {
+    const odd = ['a; b & c', '<x> "q"', 'café ☕', 'x'.repeat(32), '', 'Ж'.repeat(16)];
+    assert.equal((await call('POST', '/__sandbox/phone', { body: { networks: [{ ssid: 'x'.repeat(33), password: 'p' }] } })).status, 400);
+    assert.equal((await call('POST', '/__sandbox/phone', { body: { networks: [{ ssid: 'Ж'.repeat(17), password: 'p' }] } })).status, 400, '34 bytes');
+    const many = Array.from({ length: 294 }, (_, i) => ({ ssid: `Net ${i}`, password: 'p' }));
+    const networks = [...odd.map((ssid) => ({ ssid, password: 'p' })), ...many];
+    assert.equal((await call('POST', '/__sandbox/phone', { body: { networks } })).status, 200);
+    await join({ ssid: ap });
+    await route(true, true);
+    const page = (await call('GET', '/module/192.168.4.1/wi?scan=')).text;
+    const anchors = [...page.matchAll(/<a [^>]*>(.*?)<\/a>/g)].map((m) => m[1] as string);
+    assert.equal(anchors.length, 301);
+    const decode = (t: string) => t.replace(/<span[^>]*>.*?<\/span>/, '').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&');
+    assert.deepEqual(anchors.slice(0, 300).map(decode), networks.map((n) => n.ssid));
+    assert.match(anchors[300] as string, /^Tasmota \d+\.\d+\.\d+$/);
+    assert.ok(page.indexOf('href="https://') > page.indexOf('Net 293'), 'the footer link comes after the networks');
+    assert.ok(!page.includes('<x>'), 'names are escaped');
+  });
+
+  test('permissions, location services and Wi-Fi off: scans and joins fail with the library codes', async () => {
+    await call('POST', '/__sandbox/reset');
+    const scan = () => call('POST', '/__sandbox/phone/wifi/scan');
+    const codes = async () => [(await scan()).json.error, (await join({ ssid: 'Cafe Corner' })).json.error, await current()];
+    assert.deepEqual(await codes(), ['locationPermissionMissing', 'locationPermissionMissing', null], 'not asked yet');
+    assert.equal((await call('GET', '/__sandbox/phone/location')).json.position, null);
+    await call('POST', '/__sandbox/phone', { body: { permissions: { location: 'denied' } } });
+    await allowLocation(call);
+    assert.deepEqual(await codes(), ['locationPermissionMissing', 'locationPermissionMissing', null], 'refused');
+    assert.equal((await call('GET', '/__sandbox/phone/location')).json.position, null);
+    await call('POST', '/__sandbox/phone', { body: { permissions: { location: 'granted' }, locationServices: false } });
+    assert.deepEqual(await codes(), ['locationServicesOff', 'locationServicesOff', null]);
+    await call('POST', '/__sandbox/phone', { body: { locationServices: true, wifiEnabled: false } });
+    assert.deepEqual((await scan()).json, { networks: [] });
+    assert.deepEqual((await join({ ssid: 'Cafe Corner' })).json.error, 'couldNotEnableWifi');
+    assert.equal(await current(), null);
+    assert.deepEqual((await call('POST', '/__sandbox/phone/wifi/enable')).json, { wifiEnabled: true });
+    assert.equal(await current(), 'HomeNet', 'back on the network it was on');
+    assert.deepEqual((await call('GET', '/__sandbox/phone/location')).json.position, { latitude: 50.4501, longitude: 30.5234 });
   });
 
   test('joining: wrong password or absent network, user refusal, one client per access point', async () => {
-    const join = (body: unknown) => call('POST', '/__sandbox/phone/wifi/join', { body });
     const cases: [unknown, number, unknown][] = [
-      [{ ssid: 'HomeNet', password: 'wrong' }, 400, { error: 'didNotFindNetwork' }],
-      [{ ssid: 'Nowhere', password: 'x' }, 400, { error: 'didNotFindNetwork' }],
-      [{ ssid: 'Neighbour', password: 'n5g-secret', prefix: true }, 200, { ssid: 'Neighbour-5G' }],
-      [{ ssid: 'Cafe Corner' }, 200, { ssid: 'Cafe Corner' }],
+      [{ ssid: 'HomeNet', password: 'wrong' }, 400, 'didNotFindNetwork'],
+      [{ ssid: 'Nowhere', password: 'x' }, 400, 'didNotFindNetwork'],
+      [{ ssid: 'Neighbour', password: 'n5g-secret', prefix: true }, 200, undefined],
+      [{ ssid: 'Cafe Corner' }, 200, undefined],
     ];
-    for (const [body, status, answer] of cases) {
+    for (const [body, status, error] of cases) {
       const got = await join(body);
       assert.equal(got.status, status, JSON.stringify(body));
-      assert.deepEqual(got.json, answer);
+      assert.equal(got.json.error, error);
     }
+    await call('POST', '/__sandbox/clock', { body: { advanceMs: 120000 } });
     await call('POST', '/__sandbox/phone', { body: { denyNextJoin: true } });
-    assert.deepEqual((await join({ ssid: 'HomeNet', password: 'home-pass-1' })).json, { error: 'userDenied' });
+    assert.equal((await join({ ssid: 'HomeNet', password: 'home-pass-1' })).json.error, 'userDenied');
     assert.equal((await join({ ssid: 'HomeNet', password: 'home-pass-1' })).status, 200);
 
     await call('POST', `/__sandbox/boilers/${number}`, { body: { apTaken: true } });
-    assert.deepEqual((await join({ ssid: ap })).json, { error: 'didNotFindNetwork' });
+    assert.equal((await join({ ssid: ap })).json.error, 'didNotFindNetwork');
     await call('POST', `/__sandbox/boilers/${number}`, { body: { apTaken: false } });
     assert.equal((await join({ ssid: ap })).status, 200);
     assert.deepEqual((await call('POST', '/__sandbox/phone/wifi/disconnect')).json, { ssid: null });
   });
 
-  test('scanning: more than four scans within the window is refused', async () => {
-    const statuses: number[] = [];
-    for (let i = 0; i < 5; i++) statuses.push((await call('POST', '/__sandbox/phone/wifi/scan')).status);
-    assert.deepEqual(statuses, [200, 200, 200, 200, 429]);
-    const refused = await call('POST', '/__sandbox/phone/wifi/scan');
-    assert.deepEqual(refused.json, { error: 'couldNotScan' });
-    await call('POST', '/__sandbox/settings', { body: { scanWindowS: 0 } });
-    const scan = await call('POST', '/__sandbox/phone/wifi/scan');
-    assert.equal(scan.status, 200);
-    assert.ok(scan.json.networks.some((n: any) => n.ssid === 'HomeNet' && n.security === 'wpa2' && !('password' in n)));
-    assert.ok(scan.json.networks.some((n: any) => n.ssid === ap && n.security === 'open'));
+  test('scanning: four scans in two minutes, joins that look for their network count, the window follows the moved clock', async () => {
+    await call('POST', '/__sandbox/settings', { body: { timeSpeed: 0 } });
+    const scan = () => call('POST', '/__sandbox/phone/wifi/scan');
+    assert.equal((await scan()).status, 200);
+    assert.equal((await join({ ssid: 'HomeNet', password: 'home-pass-1' })).status, 200, 'already on it: no scan');
+    assert.equal((await join({ ssid: 'Cafe Corner' })).status, 200);
+    assert.equal((await join({ ssid: 'Nowhere' })).json.error, 'didNotFindNetwork');
+    assert.equal((await scan()).status, 200);
+    const refused = await scan();
+    assert.equal(refused.status, 429);
+    assert.equal(refused.json.error, 'couldNotScan');
+    assert.equal((await join({ ssid: 'HomeNet', password: 'home-pass-1' })).json.error, 'couldNotScan');
+    assert.equal((await call('GET', '/__sandbox/phone')).json.scansInWindow, 4);
+    await call('POST', '/__sandbox/clock', { body: { advanceMs: 119999 } });
+    assert.equal((await scan()).status, 429);
+    await call('POST', '/__sandbox/clock', { body: { advanceMs: 1 } });
+    const fresh = await scan();
+    assert.equal(fresh.status, 200);
+    assert.ok(fresh.json.networks.some((n: any) => n.ssid === 'HomeNet' && n.security === 'wpa2' && !('password' in n)));
+    assert.ok(fresh.json.networks.some((n: any) => n.ssid === ap && n.security === 'open'));
+    assert.ok(fresh.json.networks.some((n: any) => n.ssid === 'Neighbour-5G' && n.frequency > 5000));
+    await call('POST', '/__sandbox/settings', { body: { timeSpeed: 1 } });
   });
 
-  test('permissions, location and push answer as configured', async () => {
-    assert.deepEqual((await call('GET', '/__sandbox/phone/permissions/location')).json, { status: 'undetermined' });
-    await call('POST', '/__sandbox/phone', { body: { permissions: { location: 'denied' }, locationServices: false } });
-    assert.deepEqual((await call('POST', '/__sandbox/phone/permissions/location')).json, { status: 'denied' });
-    assert.deepEqual((await call('GET', '/__sandbox/phone/permissions/location')).json, { status: 'denied' });
+  test('a module can take the fallback address 192.168.1.227; addresses are checked', async () => {
+    const made = await call('POST', '/__sandbox/boilers', { body: { provisioned: true, address: '192.168.1.227' } });
+    assert.equal(made.status, 201);
+    await until(async () => (await call('GET', `/__sandbox/boilers/${made.json.number}`)).json.module.mode, (m) => m === 'station');
+    assert.equal((await call('GET', '/module/192.168.1.227/')).status, 200);
+    assert.equal((await call('POST', '/__sandbox/boilers', { body: { address: '192.168.1.227' } })).status, 400);
+    assert.equal((await call('POST', '/__sandbox/boilers', { body: { address: '192.168.4.1' } })).status, 400);
+    assert.equal((await call('POST', `/__sandbox/boilers/${number}`, { body: { address: '192.168.1.300' } })).status, 400);
+  });
+
+  test('push registration answers as configured', async () => {
     assert.deepEqual((await call('POST', '/__sandbox/phone/permissions/notifications')).json, { status: 'granted' });
-    assert.deepEqual((await call('GET', '/__sandbox/phone/location')).json, { servicesEnabled: false, position: null });
-    assert.equal((await call('POST', '/__sandbox/phone', { body: { permissions: { location: 'maybe' } } })).status, 400);
     const id = (await call('POST', '/__sandbox/phone/push/register')).json.subscriptionId;
     assert.match(id, /^[0-9a-f-]{36}$/);
     assert.equal((await call('POST', '/__sandbox/phone/push/register')).json.subscriptionId, id);

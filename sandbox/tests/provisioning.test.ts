@@ -1,15 +1,15 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readAppConfig } from '../settings.ts';
-import { sandbox, signUp, until, type Caller } from './testkit.ts';
+import { allowLocation, sandbox, signUp, until, type Caller } from './testkit.ts';
 
 const app = readAppConfig();
 
-function backlog(values: { host?: string; port?: string; user?: string; password?: string; topic: string; ssid: string; wifiPassword: string }): string {
+function backlog(values: { host?: string; port?: string; user?: string; password?: string; topic: string; ssid: string; wifiPassword: string; leaveOut?: string }): string {
   const line = [
     `MqttHost ${values.host ?? app.mqttHost}`, `MqttPort ${values.port ?? app.mqttPort}`, `MqttUser ${values.user ?? app.mqttUser}`,
     `MqttPassword ${values.password ?? app.mqttPassword}`, `Topic ${values.topic}`, `SSID1 ${values.ssid}`, `Password1 ${values.wifiPassword}`, 'Power on',
-  ].join('; ');
+  ].filter((command) => !values.leaveOut || !command.startsWith(values.leaveOut)).join('; ');
   return `/cm?cmnd=${encodeURIComponent(`Backlog ${line}`)}`;
 }
 
@@ -17,8 +17,10 @@ describe('provisioning a module like the wizard does', () => {
   let s: Awaited<ReturnType<typeof sandbox>>;
   let call: Caller;
   before(async () => {
-    s = await sandbox();
+    // Many joins in a row: the phone's scan limit is out of the way here.
+    s = await sandbox({ scanWindowS: 0 });
     call = s.call;
+    await allowLocation(call);
   });
   after(() => s.close());
 
@@ -32,10 +34,13 @@ describe('provisioning a module like the wizard does', () => {
     const joined = await call('POST', '/__sandbox/phone/wifi/join', { body: { ssid: 'tasmota', prefix: true } });
     assert.equal(joined.status, 200);
     assert.equal(joined.json.ssid.startsWith('tasmota'), true);
-    return call('POST', '/__sandbox/phone/wifi/join', { body: { ssid: ap, password: '' } });
+    const onAp = await call('POST', '/__sandbox/phone/wifi/join', { body: { ssid: ap, password: '' } });
+    await call('POST', '/__sandbox/phone/wifi/route', { body: { wifi: true, noInternet: true } });
+    return onAp;
   }
 
-  test('right broker settings: the boiler comes on line and obeys commands', async () => {
+  test('right broker settings: the boiler comes on line, switched on, and obeys commands', async () => {
+    assert.notEqual(app.mqttPort, '1883', 'the broker is not on the firmware default port');
     const { number, module } = await freshBoiler();
     assert.match(module.apSsid, /^tasmota-[0-9A-F]{6}-\d{4}$/);
     assert.equal((await joinAp(module.apSsid)).status, 200);
@@ -52,6 +57,7 @@ describe('provisioning a module like the wizard does', () => {
     assert.deepEqual(sent.json, {});
 
     // The module restarts onto the home network; the phone goes home too.
+    await call('POST', '/__sandbox/phone/wifi/route', { body: { wifi: false } });
     assert.equal((await call('POST', '/__sandbox/phone/wifi/join', { body: { ssid: 'HomeNet', password: 'home-pass-1' } })).status, 200);
     const user = await signUp(call, '+380501112233');
     assert.equal((await call('PUT', '/api/v1/user/change/serial', { raw: serial, token: user.token })).status, 200);
@@ -61,6 +67,7 @@ describe('provisioning a module like the wizard does', () => {
     assert.equal(view.json.module.mode, 'station');
     assert.equal(view.json.module.network, 'HomeNet');
     assert.equal(view.json.module.brokerConnected, true);
+    assert.equal(view.json.parameters.SWITCH_BOILER, 1);
 
     const address = await call('GET', '/api/v1/control/ipaddress', { token: user.token });
     assert.equal(address.status, 200);
@@ -82,6 +89,7 @@ describe('provisioning a module like the wizard does', () => {
       { name: 'port', port: '1884' },
       { name: 'user', user: 'someone' },
       { name: 'password', password: 'wrong' },
+      { name: 'port left out', leaveOut: 'MqttPort' },
     ];
     for (const wrong of cases) {
       const { number, module } = await freshBoiler();
@@ -95,6 +103,14 @@ describe('provisioning a module like the wizard does', () => {
       assert.equal(later.json.module.brokerConnected, false, `wrong ${wrong.name}`);
       assert.equal(view.json.module.configReceived, true);
     }
+  });
+
+  test('a configuration without "Power on" leaves the new boiler switched off', async () => {
+    const { number, module } = await freshBoiler();
+    await joinAp(module.apSsid);
+    await call('GET', `/module/192.168.4.1${backlog({ topic: `tasmota_${number}`, ssid: 'HomeNet', wifiPassword: 'home-pass-1', leaveOut: 'Power' })}`);
+    const view = await until(() => call('GET', `/__sandbox/boilers/${number}`), (a) => a.json.module.online === true);
+    assert.equal(view.json.parameters.SWITCH_BOILER, 0);
   });
 
   test('a wrong Wi-Fi password keeps the module on its access point', async () => {

@@ -1,9 +1,21 @@
 import { startSandbox, type Sandbox, type Settings } from '../index.ts';
 
-/** A sandbox on free ports with in-memory data, fast module restarts and quiet logging. */
+/** A sandbox on free ports with in-memory data, fast module restarts and scan pages, and quiet logging. */
 export async function sandbox(settings: Partial<Settings> = {}, data = ':memory:'): Promise<Sandbox & { call: Caller }> {
-  const s = await startSandbox({ port: 0, mqttPort: 0, data, quiet: true, settings: { moduleRestartMs: 50, telemetryMs: 100, ...settings } });
+  const s = await startSandbox({ port: 0, mqttPort: 0, data, quiet: true, settings: { moduleRestartMs: 50, telemetryMs: 100, scanPageMs: 0, ...settings } });
   return { ...s, call: caller(s.url) };
+}
+
+/** The user answers the location permission dialog, as the wizard asks before it scans or joins. */
+export const allowLocation = (call: Caller) => call('POST', '/__sandbox/phone/permissions/location');
+
+/** The status of an answer, or "dropped" when the connection closed without one. */
+export async function outcome(call: Caller, method: string, path: string, options?: Parameters<Caller>[2]): Promise<number | 'dropped'> {
+  try {
+    return (await call(method, path, options)).status;
+  } catch {
+    return 'dropped';
+  }
 }
 
 export interface Answer {
@@ -13,7 +25,7 @@ export interface Answer {
   json: any;
 }
 
-export type Caller = (method: string, path: string, options?: { body?: unknown; token?: string; raw?: string; type?: string; headers?: Record<string, string> }) => Promise<Answer>;
+export type Caller = (method: string, path: string, options?: { body?: unknown; token?: string; raw?: string; type?: string; headers?: Record<string, string>; signal?: AbortSignal }) => Promise<Answer>;
 
 export function caller(url: string): Caller {
   return async (method, path, options = {}) => {
@@ -27,7 +39,7 @@ export function caller(url: string): Caller {
       headers['content-type'] = 'application/json';
     }
     if (options.token) headers.authorization = `Bearer ${options.token}`;
-    const res = await fetch(url + path, { method, headers, body });
+    const res = await fetch(url + path, { method, headers, body, signal: options.signal });
     const text = await res.text();
     let json: unknown;
     try {
