@@ -1,0 +1,92 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { useTheme } from '../theme';
+import { knobShadow } from './knobShadow';
+import { blendAt, HORIZONTAL_TRAVEL, horizontalPositionOf, placeHorizontal } from './sliderMath';
+import { useKnob, valueProps } from './useKnob';
+
+export interface HorizontalSliderProps {
+  from: number;
+  to: number;
+  step: number;
+  value: number;
+  changeValue?: (value: number) => void;
+  /** What a screen reader calls the slider; "Temperature" when not given. */
+  accessibilityLabel?: string;
+}
+
+/** Degrees in the unit the boiler screens show: a space, the degree sign and the Cyrillic "с". */
+export const DEGREES = ' \u00B0\u0441';
+
+const TRACK_WIDTH = 225;
+
+/** The temperature slider of a programme block: the scale fills from the left up to the knob. */
+export function HorizontalSlider({ from, to, step, value, changeValue, accessibilityLabel }: HorizontalSliderProps) {
+  const { palette, fonts } = useTheme();
+  const { t } = useTranslation();
+  const range = { from, to, step };
+  const { placement, knobProps, sliderProps } = useKnob({
+    range,
+    startKey: [value, from, to, step].join(' '),
+    start: () => placeHorizontal(horizontalPositionOf(value, range), range),
+    place: (position) => placeHorizontal(position, range),
+    positionOf: (v) => horizontalPositionOf(v, range),
+    axis: 'x',
+    active: true,
+    report: changeValue,
+  });
+  const { position } = placement;
+  const text = `${placement.value}${DEGREES}`;
+  // The scale runs hot to cold from the right, so the knob's colours stand in reverse order.
+  const plateColor = blendAt([...palette.gradientColors].reverse(), position / HORIZONTAL_TRAVEL);
+
+  return (
+    <View
+      {...sliderProps}
+      {...valueProps(range, placement.value, text)}
+      accessibilityLabel={accessibilityLabel ?? t('a11y.temperature')}
+      style={styles.slider}
+    >
+      <View style={styles.track}>
+        <LinearGradient
+          colors={palette.gradientColors as [string, string, ...string[]]}
+          start={{ x: 1, y: 0 }}
+          end={{ x: 0, y: 0 }}
+          style={StyleSheet.absoluteFill}
+        />
+        <View testID="slider-cover" style={[styles.cover, { left: position, backgroundColor: palette.disabledColor }]} />
+      </View>
+      <View
+        {...knobProps}
+        testID="slider-knob"
+        style={[styles.knob, { left: position - 10, boxShadow: knobShadow(palette.lightShadowColor) }]}
+      >
+        <View testID="slider-plate" style={[styles.plate, { backgroundColor: plateColor }]}>
+          <Text selectable={false} style={[styles.text, { fontFamily: fonts[400], color: palette.fontColor }]}>
+            {text}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slider: { width: TRACK_WIDTH, height: 35, justifyContent: 'center' },
+  track: { width: TRACK_WIDTH, height: 12, borderRadius: 8, overflow: 'hidden' },
+  cover: { position: 'absolute', top: 0, bottom: 0, right: 0 },
+  knob: {
+    position: 'absolute',
+    top: 0,
+    width: 61,
+    height: 35,
+    borderRadius: 10,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  plate: { width: 56, height: 30, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: 16, letterSpacing: -1.6 },
+});

@@ -1,0 +1,173 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { InsetShadow } from '../controls/InsetShadow';
+import { useTheme } from '../theme';
+import { knobShadow } from './knobShadow';
+import { blendAt, placeVertical, verticalPositionOf, verticalTravel } from './sliderMath';
+import { useKnob, valueProps } from './useKnob';
+
+export type SliderSize = 'normal' | 'big';
+
+export interface SliderProps {
+  from: number;
+  to: number;
+  step: number;
+  startValue: number;
+  onChangeValue?: (value: number) => void;
+  /** The colour scale, hottest first, drawn from the top down. */
+  gradients: string[];
+  /** Unit text after each number; the slider puts one space before it. */
+  label?: string;
+  active?: boolean;
+  size?: SliderSize;
+  /** What a screen reader calls the slider; "Value" when not given. */
+  accessibilityLabel?: string;
+}
+
+const SIZES = {
+  normal: { width: 76, radius: 12, knobHeight: 48, knobRadius: 8, inset: 8, endFont: 16, knobFont: 20 },
+  big: { width: 110, radius: 14, knobHeight: 68, knobRadius: 10, inset: 10, endFont: 24, knobFont: 26 },
+} as const;
+
+export const INACTIVE_KNOB_COLOR = '#B0B1B3';
+const COVER_COLORS = ['#ECF0F4', '#FAFBFC'] as const;
+
+/** A vertical slider that fills its parent's height; the knob snaps to whole steps and reports on release. */
+export function Slider({
+  from,
+  to,
+  step,
+  startValue,
+  onChangeValue,
+  gradients,
+  label = '',
+  active = true,
+  size = 'normal',
+  accessibilityLabel,
+}: SliderProps) {
+  const { palette, fonts } = useTheme();
+  const { t } = useTranslation();
+  const [height, setHeight] = useState(0);
+  const h = verticalTravel(height);
+  const range = { from, to, step };
+  const { placement, knobProps, sliderProps } = useKnob({
+    range,
+    startKey: [startValue, from, to, step, h].join(' '),
+    start: () => placeVertical(verticalPositionOf(startValue, h, range), h, range),
+    place: (position) => placeVertical(position, h, range),
+    positionOf: (value) => verticalPositionOf(value, h, range),
+    axis: 'y',
+    active,
+    report: onChangeValue,
+  });
+
+  const s = SIZES[size];
+  const knobWidth = s.width + 26;
+  const trackWidth = s.width - s.radius;
+  const trackHeight = height - s.radius;
+  const { value, position } = placement;
+  const text = (n: number) => `${n} ${label}`;
+  const plateColor = active ? blendAt(gradients, (position + h) / (2 * h)) : INACTIVE_KNOB_COLOR;
+  const measured = h > 0;
+
+  return (
+    <View
+      {...sliderProps}
+      {...(measured ? valueProps(range, value, text(value)) : {})}
+      accessibilityLabel={accessibilityLabel ?? t('a11y.value')}
+      style={[styles.slider, { width: s.width }]}
+      onLayout={(event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height)}
+    >
+      {measured && (
+        <View
+          style={[styles.body, { height, borderRadius: s.radius * 1.2, backgroundColor: palette.backgroundColor }]}
+        >
+          <InsetShadow
+            right={false}
+            bottom={false}
+            shadowColor={palette.mediumShadowColor}
+            shadowRadius={5}
+            containerStyle={{ width: trackWidth, height: trackHeight, borderRadius: s.radius }}
+          >
+            <LinearGradient colors={gradients as [string, string, ...string[]]} style={StyleSheet.absoluteFill} />
+            <LinearGradient
+              testID="slider-cover"
+              colors={COVER_COLORS}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 0 }}
+              style={[
+                styles.cover,
+                { width: trackWidth * 2, height: trackHeight, transform: [{ translateY: -(h - position) }] },
+              ]}
+            />
+            <Text
+              selectable={false}
+              style={[styles.end, { top: 2, fontSize: s.endFont, fontFamily: fonts[400], color: palette.additionalInfoColor }]}
+            >
+              {text(to)}
+            </Text>
+            <Text
+              selectable={false}
+              style={[styles.end, { bottom: 2, fontSize: s.endFont, fontFamily: fonts[400], color: 'white' }]}
+            >
+              {text(from)}
+            </Text>
+          </InsetShadow>
+          <View
+            {...knobProps}
+            testID="slider-knob"
+            style={[
+              styles.knob,
+              {
+                width: knobWidth,
+                height: s.knobHeight,
+                borderRadius: s.knobRadius * 1.2,
+                left: (s.width - knobWidth) / 2 - 10,
+                top: height / 2 + position - s.knobHeight / 2,
+                boxShadow: knobShadow(palette.lightShadowColor),
+              },
+            ]}
+          >
+            <View
+              testID="slider-plate"
+              style={[
+                styles.plate,
+                {
+                  width: knobWidth - s.inset,
+                  height: s.knobHeight - s.inset,
+                  borderRadius: s.knobRadius,
+                  backgroundColor: plateColor,
+                },
+              ]}
+            >
+              <Text
+                selectable={false}
+                style={[styles.knobText, { fontSize: s.knobFont, fontFamily: fonts[400], color: palette.fontColor }]}
+              >
+                {text(value)}
+              </Text>
+            </View>
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slider: { height: '100%' },
+  body: { width: '100%', alignItems: 'center', justifyContent: 'center' },
+  cover: { position: 'absolute', left: 0, top: 0 },
+  end: { position: 'absolute', left: 0, right: 0, textAlign: 'center', letterSpacing: -2 },
+  knob: {
+    position: 'absolute',
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  plate: { alignItems: 'center', justifyContent: 'center' },
+  knobText: { letterSpacing: -2.5 },
+});

@@ -1,0 +1,96 @@
+import { useRef, useState } from 'react';
+import type { AccessibilityActionEvent, GestureResponderEvent, ViewProps } from 'react-native';
+
+import { stepFrom, type Placement, type Range } from './sliderMath';
+
+interface KnobOptions {
+  range: Range;
+  /** The inputs that place the knob at the start value again whenever one of them changes. */
+  startKey: string;
+  start: () => Placement;
+  place: (position: number) => Placement;
+  positionOf: (value: number) => number;
+  axis: 'x' | 'y';
+  active: boolean;
+  report?: (value: number) => void;
+}
+
+/** Keyboard events of a focused view; react-native-web passes them on, the native views do not send them. */
+interface KeyProps {
+  onKeyDown?: (event: { nativeEvent: { key: string }; preventDefault: () => void }) => void;
+}
+
+const STEP_KEYS: Record<string, 1 | -1> = { ArrowUp: 1, ArrowRight: 1, ArrowDown: -1, ArrowLeft: -1 };
+
+/**
+ * The knob of a slider: where it stands, the drag that moves it in whole steps, the report when the
+ * finger is lifted, and one step at a time from the keyboard or an accessibility action.
+ */
+export function useKnob({ range, startKey, start, place, positionOf, axis, active, report }: KnobOptions) {
+  const [moved, setMoved] = useState<{ key: string; placement: Placement } | null>(null);
+  const placement = moved && moved.key === startKey ? moved.placement : start();
+  // The last placement of the running drag, for a release that comes before the next drawing.
+  const latest = useRef(placement);
+  const dragStart = useRef({ page: 0, position: 0 });
+
+  const show = (next: Placement) => {
+    latest.current = next;
+    setMoved({ key: startKey, placement: next });
+  };
+  const page = (event: GestureResponderEvent) => (axis === 'x' ? event.nativeEvent.pageX : event.nativeEvent.pageY);
+  const step = (direction: 1 | -1) => {
+    if (!active) return;
+    const next = place(positionOf(stepFrom(placement.value, direction, range)));
+    show(next);
+    report?.(next.value);
+  };
+
+  const knobProps: ViewProps = {
+    onStartShouldSetResponder: () => active,
+    onMoveShouldSetResponder: () => active,
+    onResponderTerminationRequest: () => false,
+    onResponderGrant: (event) => {
+      latest.current = placement;
+      dragStart.current = { page: page(event), position: placement.position };
+    },
+    onResponderMove: (event) => {
+      show(place(dragStart.current.position + page(event) - dragStart.current.page));
+    },
+    onResponderRelease: () => {
+      if (active) report?.(latest.current.value);
+    },
+  };
+
+  const sliderProps: ViewProps & KeyProps = {
+    accessible: true,
+    focusable: active,
+    accessibilityRole: 'adjustable',
+    accessibilityState: { disabled: !active },
+    'aria-disabled': !active,
+    accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
+    onAccessibilityAction: (event: AccessibilityActionEvent) => {
+      if (event.nativeEvent.actionName === 'increment') step(1);
+      if (event.nativeEvent.actionName === 'decrement') step(-1);
+    },
+    onKeyDown: (event) => {
+      const direction = STEP_KEYS[event.nativeEvent.key];
+      if (!direction) return;
+      event.preventDefault();
+      step(direction);
+    },
+  };
+
+  return { placement, knobProps, sliderProps };
+}
+
+/** What a screen reader announces: the range, the value and the value with its unit. */
+export function valueProps(range: Range, value: number, text: string): ViewProps {
+  return {
+    accessibilityValue: { min: range.from, max: range.to, now: value, text },
+    // react-native-web reads the value from the aria props only
+    'aria-valuemin': range.from,
+    'aria-valuemax': range.to,
+    'aria-valuenow': value,
+    'aria-valuetext': text,
+  };
+}
