@@ -73,7 +73,12 @@ export default (): ExpoConfig => {
       predictiveBackGestureEnabled: false,
     },
     web: { favicon: './assets/favicon.png', output: 'single' },
-    plugins: ['expo-secure-store', ['onesignal-expo-plugin', { mode: settings.profile === 'production' ? 'production' : 'development' }]],
+    plugins: [
+      'expo-secure-store',
+      // The QR scanner of the serial entry; no recording, so no microphone.
+      ['expo-camera', { cameraPermission: 'The camera reads the QR code on your boiler.', microphonePermission: false, recordAudioAndroid: false }],
+      ['onesignal-expo-plugin', { mode: settings.profile === 'production' ? 'production' : 'development' }],
+    ],
     extra: { settings },
   };
 };
