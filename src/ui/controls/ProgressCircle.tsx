@@ -41,7 +41,7 @@ export function ProgressCircle({ size, color, accessibilityLabel }: ProgressCirc
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={accessibilityLabel ?? t('a11y.loading')}
-      accessibilityState={{ busy: true }}
+      aria-busy
       style={{
         width: size,
         height: size,

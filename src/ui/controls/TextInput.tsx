@@ -1,5 +1,6 @@
 import { useState, type Ref } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   TextInput as NativeTextInput,
@@ -68,7 +69,9 @@ export function TextInput({
   const { palette, fonts } = useTheme();
   const { t } = useTranslation();
   const [revealed, setRevealed] = useState(false);
+  const [focused, setFocused] = useState(false);
   const ios = deviceInfo.os() === 'ios';
+  const web = Platform.OS === 'web';
   const { showPass, keyboardType, maxLength } = textInputProps;
   const hidden = isEntryHidden(textInputProps, revealed);
 
@@ -83,6 +86,7 @@ export function TextInput({
             borderColor: palette.borderColor,
             backgroundColor: palette.backgroundColor,
           },
+          focused && web && { outlineColor: palette.mainColor, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 },
         ]}
       >
         {ios ? null : (
@@ -98,7 +102,11 @@ export function TextInput({
           ref={ref}
           value={value}
           onChangeText={onChange}
-          onBlur={onEndEditing}
+          onFocus={() => setFocused(true)}
+          onBlur={() => {
+            setFocused(false);
+            onEndEditing?.();
+          }}
           placeholder={placeholder}
           placeholderTextColor={PLACEHOLDER_COLOR}
           accessibilityLabel={accessibilityLabel ?? placeholder}
@@ -117,6 +125,8 @@ export function TextInput({
               paddingRight: showPass ? 60 : 0,
               textAlign,
             },
+            // In the browser the whole frame shows the focus, not the bare field inside it.
+            web && { outlineWidth: 0 },
           ]}
         />
         {showPass ? (

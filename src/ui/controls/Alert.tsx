@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../theme';
+import { AlertWrapper } from './AlertWrapper';
+import { Button } from './Button';
+import { NavigationText } from './NavigationText';
+import { TextInput } from './TextInput';
+
+export interface AlertProps {
+  title: string;
+  message?: string;
+  positiveButtonText: string;
+  /** Receives the typed text when the alert has a prompt, nothing otherwise. */
+  onPressPositiveButton?: (text?: string) => void;
+  negativeButtonText?: string;
+  onPressNegativeButton?: () => void;
+  prompt?: boolean;
+  promptPlaceholder?: string;
+}
+
+// Neither the back key nor a tap beside the card closes an alert: the caller removes it.
+const stayOpen = () => {};
+
+/** A dialog over the whole screen, shown for as long as the caller includes it. */
+export function Alert({
+  title,
+  message,
+  positiveButtonText,
+  onPressPositiveButton,
+  negativeButtonText,
+  onPressNegativeButton,
+  prompt,
+  promptPlaceholder,
+}: AlertProps) {
+  const { palette, fonts } = useTheme();
+  const [text, setText] = useState('');
+  const color = { color: palette.fontColor };
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={stayOpen}
+      accessibilityLabel={title}
+    >
+      <View accessibilityViewIsModal style={[styles.backdrop, { backgroundColor: palette.modalBackgroundColor }]}>
+        <AlertWrapper>
+          <Text accessibilityRole="header" style={[styles.title, color, { fontFamily: fonts[500] }]}>
+            {title}
+          </Text>
+          {message ? <Text style={[styles.message, color, { fontFamily: fonts[400] }]}>{message}</Text> : null}
+          {prompt ? (
+            <TextInput
+              value={text}
+              onChange={setText}
+              placeholder={promptPlaceholder}
+              accessibilityLabel={promptPlaceholder || title}
+              width={285}
+              marginTop={20}
+              style={styles.prompt}
+            />
+          ) : null}
+          <Button
+            value={positiveButtonText}
+            width={255}
+            style={styles.positive}
+            onPress={() => (prompt ? onPressPositiveButton?.(text) : onPressPositiveButton?.())}
+          />
+          {onPressNegativeButton && negativeButtonText ? (
+            <NavigationText touchableText={negativeButtonText} textColor="#000" onPress={onPressNegativeButton} />
+          ) : null}
+        </AlertWrapper>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 18, lineHeight: 28, textAlign: 'center', marginHorizontal: 15 },
+  message: { fontSize: 16, lineHeight: 22, textAlign: 'center', marginHorizontal: 20 },
+  prompt: { marginBottom: 5 },
+  positive: { marginTop: 20 },
+});

@@ -1,0 +1,67 @@
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { deviceInfo } from '../../platform/deviceInfo';
+import { Icon } from '../icons/Icon';
+import { useTheme } from '../theme';
+import { InsetShadow } from './InsetShadow';
+
+export interface CheckBoxProps {
+  value: boolean;
+  onPress?: () => void;
+  label?: string;
+}
+
+/** In the browser a check box also toggles with the space bar, as check boxes do there. */
+function spaceToggles(onPress?: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      if (event.key !== ' ') return;
+      event.preventDefault();
+      onPress?.();
+    },
+  };
+}
+
+/** A square box with a label beside it; it shows `value` and keeps no state of its own. */
+export function CheckBox({ value, onPress, label }: CheckBoxProps) {
+  const { palette, fonts } = useTheme();
+  const fill = (
+    <View style={[styles.fill, { backgroundColor: palette.mainColor }]}>
+      <Icon name="check" size={14} color="#FFFFFF" />
+    </View>
+  );
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      aria-checked={value}
+      onPress={onPress}
+      {...spaceToggles(onPress)}
+      style={styles.row}
+    >
+      <View testID="check-box" style={[styles.box, { borderColor: palette.mainColor }]}>
+        {value && deviceInfo.os() === 'ios' ? (
+          // A pressed-in frame: dark along the upper and left edges, light along the lower and right.
+          <InsetShadow right={false} bottom={false} shadowColor={palette.darkShadowColor} shadowRadius={15}>
+            <InsetShadow left={false} top={false} shadowColor={palette.lightShadowColor} shadowRadius={12}>
+              {fill}
+            </InsetShadow>
+          </InsetShadow>
+        ) : value ? (
+          fill
+        ) : null}
+      </View>
+      {label ? (
+        <Text style={[styles.label, { fontFamily: fonts[500], color: palette.fontColor }]}>{label}</Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { marginTop: 32, flexDirection: 'row', alignItems: 'center' },
+  box: { width: 25, height: 25, borderRadius: 5, borderWidth: 1, overflow: 'hidden' },
+  fill: { flex: 1, borderRadius: 3, alignItems: 'center', justifyContent: 'center' },
+  label: { marginLeft: 10, marginRight: 30, flexShrink: 1, fontSize: 14, lineHeight: 20 },
+});

@@ -1,0 +1,38 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { useTheme } from '../theme';
+import { Button } from './Button';
+import { TextInput } from './TextInput';
+
+export interface PasswordPanelProps {
+  /** Receives the typed password, or nothing when none was typed. */
+  callback: (password?: string) => void;
+}
+
+/** What a panel holds when a Wi-Fi password is needed: the title, the hidden field and the confirm button. */
+export function PasswordPanel({ callback }: PasswordPanelProps) {
+  const { t } = useTranslation();
+  const { palette, fonts } = useTheme();
+  const [password, setPassword] = useState('');
+  return (
+    <View>
+      <Text accessibilityRole="header" style={[styles.title, { fontFamily: fonts[500], color: palette.fontColor }]}>
+        {t('input_pass')}
+      </Text>
+      <TextInput
+        value={password}
+        onChange={setPassword}
+        placeholder={t('pass')}
+        textInputProps={{ secureTextEntry: true, showPass: true }}
+      />
+      <Button value={t('confirm')} style={styles.confirm} onPress={() => callback(password === '' ? undefined : password)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 22, marginHorizontal: 30, textAlign: 'center' },
+  confirm: { marginTop: 30 },
+});
