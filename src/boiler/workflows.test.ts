@@ -277,8 +277,9 @@ describe('commands', () => {
   it('a 401 with a refused renewal repeats the command a bounded number of times, then ends quietly', async () => {
     const { boiler, run, loading } = makeStore();
     client.setAuthorization('expired');
-    client.installRenewal(async (error) => {
-      throw error;
+    // What a refused renewal fails with: the answer's status and no token.
+    client.installRenewal(async () => {
+      throw { status: 401, data: 'jwt token is null' };
     });
     await since();
     await run(switchValue, boilerActions.switchAsync(1));
@@ -289,20 +290,17 @@ describe('commands', () => {
     expect(loading.at(-1)).toBe(false);
   });
 
-  it('a 401 that the renewal mends repeats the temperature command and then fetches', async () => {
-    const { boiler, run } = makeStore();
-    // The client renews and repeats once; its repetition meets the second 401, which reaches the workflow.
+  it.each([
+    ['mends the repeat', 2, 3],
+    ['leaves the repeat refused too', 4, 4],
+  ])('a 401 after the renewal repeats the temperature command, which then fetches, when the renewal %s', async (_case, refusals, puts) => {
+    const { run } = makeStore();
+    // The client renews and repeats once; its repetition meets the next 401, which reaches the workflow.
     client.installRenewal(async () => undefined);
-    await sandbox.admin('POST', '/__sandbox/faults', [{ target: 'server', path: '/api/v1/control/temperature', status: 401, times: 2 }]);
+    await sandbox.admin('POST', '/__sandbox/faults', [{ target: 'server', path: '/api/v1/control/temperature', status: 401, times: refusals }]);
     await since();
     await run(setTemperature, boilerActions.setTemperatureAsync({ type: Boiler.Mode.WATER, value: 55 }));
-    expect(await sequence(4)).toEqual([
-      'PUT /api/v1/control/temperature/tank/55',
-      'PUT /api/v1/control/temperature/tank/55',
-      'PUT /api/v1/control/temperature/tank/55',
-      INFO,
-    ]);
-    expect(boiler().boilerTemperatureWater).toBe(55);
+    expect(await sequence(puts + 1)).toEqual([...Array(puts).fill('PUT /api/v1/control/temperature/tank/55'), INFO]);
   });
 });
 

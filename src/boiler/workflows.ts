@@ -1,7 +1,7 @@
 import { all, call, cancelled, put, select, takeEvery } from 'redux-saga/effects';
 
 import { log } from '../config/log';
-import type { Response } from '../server/client';
+import { failureStatus, type Response } from '../server/client';
 import { getValue, StorageKeys } from '../state/storage';
 import { latest, type WorkflowAction } from '../state/workflow';
 import { apiBoiler } from './api';
@@ -40,8 +40,7 @@ const { changeLoading, changeBoilerState, fetchBoilerValues, fetchBoilerParamsAS
 
 const isOk = (response: Response<unknown>): boolean => response.data === 'OK';
 const okBelow400 = (response: Response<unknown>): boolean => response.status < 400 && response.data === 'OK';
-const unauthorized = (error: unknown): boolean =>
-  (error as { response?: { status?: number } } | null)?.response?.status === 401;
+const unauthorized = (error: unknown): boolean => failureStatus(error) === 401;
 
 const setTemperatureField: Record<Boiler.Mode, keyof BoilerState> = {
   [Boiler.Mode.AIR]: 'boilerTemperatureAir',
@@ -106,18 +105,17 @@ function* lowerUnlessCancelled(): Gen {
  * Runs a command; when its request still fails with 401 (the client has tried a renewal already) the
  * command runs again from its first step, a bounded number of times. Any other failure ends the run
  * quietly: it is logged, and the loader has been lowered by the command itself. Gives whether the
- * command was repeated and then ran through.
+ * command was repeated, however the repeat ended.
  */
 function* withUnauthorizedRepeats<P>(name: string, command: (action: Action<P>) => Gen, action: Action<P>): Gen<boolean> {
   for (let repeat = 0; ; repeat++) {
     try {
       yield call(command, action);
-      return repeat > 0;
     } catch (error) {
       if (unauthorized(error) && repeat < UNAUTHORIZED_REPEATS) continue;
       log(`[Boiler] ${name} failed`, error);
-      return false;
     }
+    return repeat > 0;
   }
 }
 

@@ -3,7 +3,7 @@ import { isAxiosError, type AxiosResponse } from 'axios';
 import { ConfigImpl } from '../config/config';
 import { log } from '../config/log';
 import { setProfileAsync, setTokenAsync, type Profile } from '../state/profile';
-import { serverClient, status } from './client';
+import { failureStatus, serverClient, status } from './client';
 import { storeLink } from './storeLink';
 
 /**
@@ -44,14 +44,10 @@ export type UserInfo = Record<string, unknown> & { serial?: unknown };
 
 /** The server's failure answer, or for a 401 whose renewal failed the renewal's failure record. */
 function failureOf(error: unknown): { response?: AxiosResponse; record?: FailureRecord } {
-  if (isAxiosError(error) && error.response) {
-    return { response: error.response, record: { status: error.response.status, data: error.response.data } };
-  }
-  const renewal = error as Partial<FailureRecord> | undefined;
-  if (renewal && typeof renewal === 'object' && !(renewal instanceof Error) && typeof renewal.status === 'number') {
-    return { record: { status: renewal.status, data: renewal.data } };
-  }
-  return {};
+  const code = failureStatus(error);
+  if (code === undefined) return {};
+  if (isAxiosError(error) && error.response) return { response: error.response, record: { status: code, data: error.response.data } };
+  return { record: { status: code, data: (error as FailureRecord).data } };
 }
 
 /** Sends a request: its answer, a failure record for a failure answer, or NoAnswerError. */

@@ -25,6 +25,16 @@ export const status = {
   tooMany: (code: number): boolean => code === 429,
 };
 
+/**
+ * The status a failed request carries: the server's answer, or for a request whose token renewal was
+ * refused the status of the renewal's failure; nothing when no answer came.
+ */
+export function failureStatus(error: unknown): number | undefined {
+  if (isAxiosError(error)) return error.response?.status;
+  const status = (error as { status?: unknown } | null)?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
 export interface RequestOptions {
   headers?: Record<string, string>;
   timeout?: number;
