@@ -82,6 +82,8 @@ describe('parameter list to state record', () => {
     ['air set point with one fraction digit', { TEMPER_ROOM_WHOLE: 21, TEMPER_FRACT: 5 }, { boilerTemperatureAir: 21.5 }],
     ['air set point with two fraction digits', { TEMPER_ROOM_WHOLE: 22, TEMPER_FRACT: 50 }, { boilerTemperatureAir: 22.5 }],
     ['air set point without fraction', { TEMPER_ROOM_WHOLE: 22, TEMPER_FRACT: 0 }, { boilerTemperatureAir: 22 }],
+    ['air set point without its fraction parameter', { TEMPER_ROOM_WHOLE: 22 }, { boilerTemperatureAir: NaN }],
+    ['air set point without its whole parameter', { TEMPER_FRACT: 5 }, { boilerTemperatureAir: NaN }],
   ])('%s', (_name, values, expected) => {
     expect(toBoilerState(list(values))).toMatchObject(expected);
   });

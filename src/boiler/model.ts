@@ -57,7 +57,7 @@ export function toBoilerState(list: readonly ParameterEntry[]): BoilerValues {
   return {
     boilerStatus: get(A.SWITCH_BOILER),
     boilerTemperatureHeating: get(A.TEMPER_BOILER_OUT),
-    boilerTemperatureAir: parseFloat(`${get(A.TEMPER_ROOM_WHOLE)}.${get(A.TEMPER_FRACT)}`),
+    boilerTemperatureAir: joinDecimal(get(A.TEMPER_ROOM_WHOLE), get(A.TEMPER_FRACT)),
     boilerTemperatureWater: get(A.TEMPER_TANK),
     boilerSensorHeating: get(A.SENSOR_BOILER_OUT) / 10,
     boilerSensorAir: get(A.SENSOR_ROOM) / 10,
@@ -78,6 +78,12 @@ export function toBoilerState(list: readonly ParameterEntry[]): BoilerValues {
     boilerRoomThermostatEnabled: is(A.SENSOR_R, 1),
     connected: true,
   };
+}
+
+/** The whole part and the fraction digits read as one decimal (22 and 5 give 22.5); not a number when a part is missing. */
+function joinDecimal(whole: unknown, fraction: unknown): number {
+  if (typeof whole !== 'number' || typeof fraction !== 'number') return NaN;
+  return parseFloat(`${whole}.${fraction}`);
 }
 
 /** The on-line flag: only an answer with status 200 whose `status` is exactly "Online". */
