@@ -38,9 +38,9 @@ describe('Panel', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('slides away on its close button and only then calls onClose', async () => {
+  it('slides away on its close button and only then calls onClose, once even when its caller then turns it off', async () => {
     const onClose = jest.fn();
-    render(<Panel isActive onClose={onClose} />);
+    const { rerender } = render(<Panel isActive onClose={onClose} />);
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(onClose).not.toHaveBeenCalled();
@@ -48,6 +48,9 @@ describe('Panel', () => {
     await settle();
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(shown()).toBe(false);
+    rerender(<Panel isActive={false} onClose={onClose} />);
+    await settle();
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('turned inactive by its caller slides away and calls onClose', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Keyboard, Modal, Platform, Pressable, StyleSheet, View, type KeyboardEvent } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -30,10 +30,14 @@ export function Panel({ isActive, onClose, accessibilityLabel, children }: Panel
   // The sheet's offset from its rest place: its own height below it while closed.
   const [slide] = useState(() => new Animated.Value(height));
   const [lift] = useState(() => new Animated.Value(0));
+  // Set once the sheet has slid away, so that a caller turning it inactive after its close button
+  // has been tapped does not hear about the same closing twice.
+  const slidAway = useRef(false);
 
   const close = useCallback(() => {
     Animated.timing(slide, { toValue: height, useNativeDriver }).start(({ finished }) => {
       if (!finished) return;
+      slidAway.current = true;
       onClose?.();
       setShown(false);
     });
@@ -42,9 +46,10 @@ export function Panel({ isActive, onClose, accessibilityLabel, children }: Panel
   // Deliberately keyed on `isActive` alone: a new `onClose` from the caller must not slide the sheet again.
   useEffect(() => {
     if (!isActive) {
-      close();
+      if (!slidAway.current) close();
       return;
     }
+    slidAway.current = false;
     Animated.timing(slide, { toValue: 0, useNativeDriver }).start();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isActive]);
