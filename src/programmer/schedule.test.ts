@@ -3,7 +3,7 @@ import { Boiler } from '../boiler/Boiler';
 import { ConfigImpl } from '../config/config';
 import { startServerClient } from '../server/client';
 import { startSandbox, type SandboxRequest } from '../../test/sandbox';
-import { formatTimezone, scheduleDays, scheduleFetch, schedulePut, timezoneFetch, timezonePut } from './schedule';
+import { formatTimezone, scheduleDays, scheduleFetch, schedulePut, timezoneFetch, timezonePut, type ScheduleBlock } from './schedule';
 
 jest.mock('../config/airbrake', () => ({ airBrake: { notify: jest.fn() } }));
 jest.setTimeout(30000);
@@ -51,6 +51,12 @@ describe('week programmes', () => {
     expect(week.SUN[0].temperature).toBeUndefined();
   });
 
+  it('takes the values as they come, also those that are not numbers', async () => {
+    await fault('GET', '/api/v1/programmer/temper_out', 200, { '1': '45', '2': null, '3': 21.5, '4': false });
+    const week = await scheduleFetch(Boiler.Mode.HEATING);
+    expect(week.SUN.slice(0, 5).map((block) => block.temperature)).toEqual(['45', null, 21.5, false, undefined]);
+  });
+
   it('gives seven empty days when the request fails', async () => {
     await fault('GET', '/api/v1/programmer/temper_room', 500);
     expect(await scheduleFetch(Boiler.Mode.AIR)).toEqual(Object.fromEntries(scheduleDays.map((day) => [day, []])));
@@ -72,6 +78,13 @@ describe('week programmes', () => {
       { TUE: [{ time: 3, temperature: 0 }, { time: 6, temperature: undefined }, { time: 9, temperature: 50 }, { time: 9, temperature: 60 }] },
       '/api/v1/programmer/temper_out',
       [{ index: 20, value: 50 }],
+    ],
+    [
+      'a day list with a hole and a null entry',
+      Boiler.Mode.WATER,
+      { THU: Object.assign([null], { 2: { time: 6, temperature: 50 } }) as unknown as ScheduleBlock[] },
+      '/api/v1/programmer/temper_gvs',
+      [{ index: 35, value: 50 }],
     ],
     ['an all-empty day still posted', Boiler.Mode.WATER, { WED: [{ time: 0, temperature: undefined }] }, '/api/v1/programmer/temper_gvs', []],
   ])('writes %s', async (_name, mode, week, path, dtoList) => {

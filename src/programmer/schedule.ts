@@ -12,7 +12,8 @@ export const BLOCK_HOURS = 3;
 export interface ScheduleBlock {
   /** Start hour of the three-hour block. */
   time: number;
-  temperature: number | undefined;
+  /** °C; read as the server gives it (usually a number, nothing when the block has no value). */
+  temperature: unknown;
 }
 export type WeekProgramme = Partial<Record<DayCode, ScheduleBlock[]>>;
 
@@ -31,8 +32,7 @@ export async function scheduleFetch(mode: Boiler.Mode): Promise<Record<DayCode, 
     const week = emptyWeek();
     scheduleDays.forEach((day, d) => {
       for (let b = 0; b < BLOCKS_PER_DAY; b++) {
-        const value = values[blockPosition(d, b)];
-        week[day].push({ time: BLOCK_HOURS * b, temperature: typeof value === 'number' ? value : undefined });
+        week[day].push({ time: BLOCK_HOURS * b, temperature: values[blockPosition(d, b)] });
       }
     });
     return week;
@@ -47,7 +47,9 @@ export async function schedulePut(mode: Boiler.Mode, week: WeekProgramme): Promi
   const dtoList: { index: number; value: number }[] = [];
   scheduleDays.forEach((day, d) => {
     for (let b = 0; b < BLOCKS_PER_DAY; b++) {
-      const held = week[day]?.find((entry) => entry.time === BLOCK_HOURS * b)?.temperature || 0;
+      // A day list may have holes or null entries; they hold no value.
+      const blocks: (ScheduleBlock | null | undefined)[] = Array.isArray(week[day]) ? week[day] : [];
+      const held = Number(blocks.find((entry) => entry?.time === BLOCK_HOURS * b)?.temperature ?? 0) || 0;
       // Indoor air travels in tenths of a degree.
       const value = mode === Boiler.Mode.AIR ? Math.round(held * 10) : held;
       if (value > 0) dtoList.push({ index: blockPosition(d, b), value });
