@@ -11,7 +11,10 @@ export interface SandboxRequest {
   query: Record<string, string>;
   headers: Record<string, string>;
   body: unknown;
-  status: number;
+  /** Null while unanswered and when the connection dropped without an answer. */
+  status: number | null;
+  /** The connection closed without an HTTP answer. */
+  dropped?: boolean;
 }
 
 export interface RunningSandbox {
@@ -25,8 +28,10 @@ export interface RunningSandbox {
   lastRequestId(): Promise<number>;
   /** One request as a phone would send it, answered as text whatever its status. */
   call(method: string, pathname: string, body?: unknown, bearer?: string): Promise<string>;
-  /** Registers a phone number by its SMS code and gives its bearer token. */
+  /** Registers a phone number by its SMS code and gives its bearer token (set-up from outside the phone, whatever its network). */
   signUp(phone: string): Promise<string>;
+  /** Moves the sandbox clock forward, as a test that steps its own clock (Playwright's, Jest's) does beside it. */
+  advance(ms: number): Promise<void>;
   /** A provisioned boiler bound to a newly registered phone, on line and reporting its parameters. */
   onlineBoiler(phone: string): Promise<{ number: string; serial: string; token: string }>;
 }
@@ -87,25 +92,29 @@ function handle(url: string, child: ChildProcess): RunningSandbox {
     (await axios.request<T>({ baseURL: url, method, url: pathname, data: body, adapter: 'http' })).data;
   const requests = async (since = 0): Promise<SandboxRequest[]> =>
     (await admin<{ requests: SandboxRequest[] }>('GET', `/__sandbox/requests?since=${since}`)).requests;
-  const call = async (method: string, pathname: string, body?: unknown, bearer?: string): Promise<string> =>
+  const send = async (method: string, pathname: string, body: unknown, bearer: string | undefined, direct: boolean): Promise<string> =>
     (
       await axios.request<string>({
         baseURL: url,
         url: pathname,
         method,
         data: body,
-        headers: bearer ? { Authorization: `Bearer ${bearer}` } : {},
+        headers: { ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}), ...(direct ? { 'x-sandbox-direct': '1' } : {}) },
         responseType: 'text',
         transformResponse: (text: string) => text,
         validateStatus: () => true,
         adapter: 'http',
       })
     ).data;
+  // As the phone sends it: subject to the virtual phone's network and routing.
+  const call = (method: string, pathname: string, body?: unknown, bearer?: string) => send(method, pathname, body, bearer, false);
+  // Set-up from outside the phone: the server answers whatever network the phone is on.
+  const direct = (method: string, pathname: string, body?: unknown, bearer?: string) => send(method, pathname, body, bearer, true);
   const signUp = async (phone: string): Promise<string> => {
-    await call('POST', '/api/phone-verification/start_mobizon', { phone });
+    await direct('POST', '/api/phone-verification/start_mobizon', { phone });
     const { codes } = await admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
-    const password = await call('POST', '/api/phone-verification/verify_mobizon', { token: codes.at(-1), phoneNumber: phone });
-    return (JSON.parse(await call('POST', '/authenticate', { username: phone, password })) as { jwtToken: string }).jwtToken;
+    const password = await direct('POST', '/api/phone-verification/verify_mobizon', { token: codes.at(-1), phoneNumber: phone });
+    return (JSON.parse(await direct('POST', '/authenticate', { username: phone, password })) as { jwtToken: string }).jwtToken;
   };
   return {
     url,
@@ -114,11 +123,14 @@ function handle(url: string, child: ChildProcess): RunningSandbox {
     call,
     signUp,
     lastRequestId: async () => (await requests()).at(-1)?.id ?? 0,
+    advance: async (ms) => {
+      await admin('POST', '/__sandbox/clock', { advanceMs: ms });
+    },
     async onlineBoiler(phone) {
       const { number } = await admin<{ number: string }>('POST', '/__sandbox/boilers', { provisioned: true, phone });
       const token = await signUp(phone);
-      await until(() => call('GET', '/api/v1/boiler/status', undefined, token), (text) => text.includes('"Online"'));
-      await until(() => call('GET', '/api/v1/control/info', undefined, token), (text) => text.startsWith('[{'));
+      await until(() => direct('GET', '/api/v1/boiler/status', undefined, token), (text) => text.includes('"Online"'));
+      await until(() => direct('GET', '/api/v1/control/info', undefined, token), (text) => text.startsWith('[{'));
       return { number, serial: `tasmota_${number}`, token };
     },
     close: () =>

@@ -13,7 +13,7 @@ describe('build configuration', () => {
     expect(ConfigImpl.application.name).toBe('Kelvo');
     expect(ConfigImpl.core).toEqual({ keyAuthState: 'x-jwt', defaultLocale: 'ru', locales: 'ru,en', developmentMode: false });
     expect(ConfigImpl.core.locales.split(',')).toEqual(['ru', 'en']);
-    expect(ConfigImpl.mqtt.port).toBe('1883');
+    expect(ConfigImpl.mqtt.port).toBe('2883');
     expect(ConfigImpl.airBrake.environment).toBe('production');
   });
 

@@ -4,8 +4,15 @@ export interface ModuleAnswer {
   body: string;
 }
 
+export interface ModuleRequestOptions {
+  /** Milliseconds before the request fails with "Timeout Error". */
+  timeout?: number;
+  /** Request headers, sent as given. */
+  headers?: Record<string, string>;
+}
+
 /** Plain HTTP to a Wi-Fi module by its address, outside the server client. */
 export interface ModuleHttpPort {
   /** GET `http://<address>/<path>`; `path` carries its query already encoded, "" for the root page. */
-  get(address: string, path: string, options?: { timeout?: number }): Promise<ModuleAnswer>;
+  get(address: string, path: string, options?: ModuleRequestOptions): Promise<ModuleAnswer>;
 }

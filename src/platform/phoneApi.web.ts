@@ -1,11 +1,31 @@
+import axios from 'axios';
+
 import { ConfigImpl } from '../config/config';
+
+/** A failure of the virtual phone, with the code the phone's library gives for it. */
+export class PhoneError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PhoneError';
+  }
+}
 
 /** Calls the sandbox's virtual phone, which stands in for the phone's services in the web build. */
 export async function phoneApi<T>(path: string, body?: unknown, method: 'GET' | 'POST' = 'POST'): Promise<T> {
-  const response = await fetch(`${ConfigImpl.server.url}/__sandbox/phone/${path}`, {
+  const response = await axios.request<unknown>({
+    url: `${ConfigImpl.server.url}/__sandbox/phone/${path}`,
     method,
-    ...(method === 'POST' ? { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) } : {}),
+    ...(method === 'POST' ? { headers: { 'Content-Type': 'application/json' }, data: body ?? {} } : {}),
+    validateStatus: () => true,
   });
-  if (!response.ok) throw new Error(`Virtual phone ${path}: ${response.status}`);
-  return (await response.json()) as T;
+  if (response.status < 200 || response.status >= 300) {
+    const answer = (response.data ?? {}) as { error?: unknown; message?: unknown };
+    // A refused phone operation names its code and says why; anything else is a plain failure.
+    if (typeof answer.error === 'string' && typeof answer.message === 'string') throw new PhoneError(answer.error, answer.message);
+    throw new Error(`Virtual phone ${path}: ${response.status}${typeof answer.error === 'string' ? ` ${answer.error}` : ''}`);
+  }
+  return response.data as T;
 }

@@ -2,7 +2,7 @@
 import { ConfigImpl } from '../config/config';
 import { moduleHttpVia } from '../platform/moduleHttp.web';
 import { startServerClient } from '../server/client';
-import { startSandbox } from '../../test/sandbox';
+import { startSandbox, until } from '../../test/sandbox';
 import { fetchIP, isInSameNetwork, prepareSerial, ResetDevice } from './network';
 
 jest.mock('../config/airbrake', () => ({ airBrake: { notify: jest.fn() } }));
@@ -61,4 +61,30 @@ it('finds the module on the home network, reaches it there and resets it', async
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   throw new Error('The module stayed on line after its reset');
+});
+
+it('gets no answer where nothing listens, and reaches a module at the fallback address', async () => {
+  const http = moduleHttpVia(() => sandbox.url);
+  // The connection drops without an answer before the 300 ms are up: still not the same network.
+  await sandbox.admin('POST', '/__sandbox/settings', { unreachableHoldMs: 100 });
+  expect(await isInSameNetwork('192.168.1.250', http)).toBe(false);
+
+  const mark = await sandbox.lastRequestId();
+  await ResetDevice('192.168.1.250', http);
+  const attempts = (await sandbox.requests(mark)).filter((r) => r.target === 'module');
+  expect(attempts).toHaveLength(3);
+  expect(attempts.every((r) => r.status === null && r.dropped === true)).toBe(true);
+  const gaps = attempts.slice(1).map((r, i) => Date.parse(r.at) - Date.parse(attempts[i].at));
+  expect(gaps.every((gap) => gap >= 2000)).toBe(true);
+
+  const fallback = await sandbox.admin<BoilerView>('POST', '/__sandbox/boilers', { provisioned: true, address: '192.168.1.227' });
+  for (let i = 0; i < 100 && !(await isInSameNetwork('192.168.1.227', http)); i++) await new Promise((r) => setTimeout(r, 50));
+  const before = await sandbox.lastRequestId();
+  await ResetDevice('192.168.1.227', http);
+  expect((await sandbox.requests(before)).filter((r) => r.target === 'module').map((r) => r.status)).toEqual([200]);
+  const view = await until(
+    () => sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${fallback.number}`),
+    (v) => v.module.config.ssid1 === '',
+  );
+  expect(view.module.config.mqttHost).toBe('');
 });

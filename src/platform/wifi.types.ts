@@ -1,0 +1,73 @@
+/**
+ * The failure codes of the phone's Wi-Fi control, as the Wi-Fi library gives them. The wizard tells
+ * apart "didNotFindNetwork", "couldNotScan" and "userDenied"; the others it reports as they come.
+ */
+export type WifiErrorCode =
+  | 'didNotFindNetwork'
+  | 'couldNotScan'
+  | 'userDenied'
+  // Android: location permission, location services, Wi-Fi switched off, joins.
+  | 'locationPermissionMissing'
+  | 'locationServicesOff'
+  | 'couldNotEnableWifi'
+  | 'couldNotDetectSSID'
+  | 'authenticationErrorOccurred'
+  | 'timeoutOccurred'
+  | 'unableToConnect'
+  | 'android10ImmediatelyDroppedConnection'
+  // iOS.
+  | 'locationPermissionDenied'
+  | 'locationPermissionRestricted'
+  | 'unavailableForOSVersion'
+  | 'invalid'
+  | 'invalidSSID'
+  | 'invalidSSIDPrefix'
+  | 'invalidPassphrase';
+
+/** A failed Wi-Fi operation: an error whose `code` names what went wrong. */
+export interface WifiError extends Error {
+  code: WifiErrorCode | string;
+}
+
+export function wifiErrorCode(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+/** One network the phone sees, as the library lists it (Android). */
+export interface WifiEntry {
+  SSID: string;
+  BSSID: string;
+  /** Security as Android writes it, for example "[WPA2-PSK-CCMP][ESS]"; "[ESS]" for an open network. */
+  capabilities: string;
+  /** MHz. */
+  frequency: number;
+  /** dBm. */
+  level: number;
+  timestamp: number;
+}
+
+/**
+ * The phone's Wi-Fi control. The names are those of the Wi-Fi library; every operation fails with a
+ * `WifiError`.
+ */
+export interface WifiPort {
+  /** The current network's name; fails ("couldNotDetectSSID") when the phone is on none or may not tell. */
+  getCurrentWifiSSID(): Promise<string>;
+  /** Switches Wi-Fi on or off (from Android 10 the system's Wi-Fi panel asks the user). */
+  setEnabled(enabled: boolean): Promise<void>;
+  /** The visible networks (Android). A scan: Android allows 4 within 2 minutes, then "couldNotScan". */
+  loadWifiList(): Promise<WifiEntry[]>;
+  /**
+   * Joins a protected network; an empty password joins an open one. `isWEP` is read on iOS only,
+   * `isHidden` on Android only. A join that has to look for its network counts as a scan.
+   */
+  connectToProtectedSSID(ssid: string, password: string | null, isWEP: boolean, isHidden: boolean): Promise<void>;
+  /** Joins the first network whose name begins with the prefix (iOS). */
+  connectToSSIDPrefix(prefix: string): Promise<void>;
+  /**
+   * Routes the application's traffic over Wi-Fi, or stops doing so (Android). Without `noInternet`
+   * the routing takes effect only on a network that reaches the internet.
+   */
+  forceWifiUsageWithOptions(useWifi: boolean, options: { noInternet: boolean }): Promise<void>;
+}

@@ -1,0 +1,64 @@
+import { ConfigImpl } from '../config/config';
+import { startSandbox } from '../../test/sandbox';
+import { moduleHttpVia } from './moduleHttp.web';
+import { wifi } from './wifi.web';
+import { wifiErrorCode } from './wifi.types';
+
+jest.setTimeout(30000);
+
+let sandbox: Awaited<ReturnType<typeof startSandbox>>;
+
+beforeAll(async () => {
+  sandbox = await startSandbox();
+  ConfigImpl.server.url = sandbox.url;
+});
+afterAll(() => sandbox?.close());
+
+const code = (promise: Promise<unknown>) => promise.then(() => 'ok', wifiErrorCode);
+
+it('carries the phone library failure codes, and the scan limit follows the moved sandbox clock', async () => {
+  await sandbox.admin('POST', '/__sandbox/settings', { timeSpeed: 0 });
+  expect(await code(wifi.getCurrentWifiSSID())).toBe('couldNotDetectSSID');
+  expect(await code(wifi.loadWifiList())).toBe('locationPermissionMissing');
+  expect(await code(wifi.connectToProtectedSSID('HomeNet', 'home-pass-1', true, false))).toBe('locationPermissionMissing');
+  await sandbox.admin('POST', '/__sandbox/phone/permissions/location');
+  expect(await wifi.getCurrentWifiSSID()).toBe('HomeNet');
+
+  const list = await wifi.loadWifiList();
+  expect(list.find((n) => n.SSID === 'HomeNet')).toMatchObject({ capabilities: expect.stringContaining('WPA2'), frequency: expect.any(Number) });
+  expect(list.some((n) => n.SSID.startsWith('tasmota') && n.capabilities === '[ESS]')).toBe(true);
+  expect(await code(wifi.connectToProtectedSSID('HomeNet', 'wrong', true, false))).toBe('didNotFindNetwork');
+  await sandbox.admin('POST', '/__sandbox/phone', { denyNextJoin: true });
+  expect(await code(wifi.connectToProtectedSSID('Cafe Corner', '', true, false))).toBe('userDenied');
+  // A join that looks for its network counts as a scan: this is the fourth in the window.
+  expect(await code(wifi.loadWifiList())).toBe('ok');
+  expect(await code(wifi.loadWifiList())).toBe('couldNotScan');
+  await sandbox.advance(120000);
+  expect(await code(wifi.connectToSSIDPrefix('tasmota'))).toBe('ok');
+
+  await sandbox.admin('POST', '/__sandbox/phone', { wifiEnabled: false });
+  expect(await code(wifi.connectToProtectedSSID('HomeNet', 'home-pass-1', true, false))).toBe('couldNotEnableWifi');
+  await wifi.setEnabled(true);
+  expect(await wifi.getCurrentWifiSSID()).toMatch(/^tasmota/);
+  await sandbox.admin('POST', '/__sandbox/settings', { timeSpeed: 1 });
+});
+
+it('routes the module traffic over the access point only when told, and hands the module its headers', async () => {
+  await sandbox.admin('POST', '/__sandbox/reset');
+  await sandbox.admin('POST', '/__sandbox/settings', { unreachableHoldMs: 50, scanPageMs: 0 });
+  await sandbox.admin('POST', '/__sandbox/phone/permissions/location');
+  await wifi.connectToSSIDPrefix('tasmota');
+  const http = moduleHttpVia(() => sandbox.url);
+  const headers = { Host: 'http://192.168.4.1/wi', Referer: 'http://192.168.4.1/wi', 'Cache-Control': 'no-cache', Connection: 'keep-alive' };
+  await expect(http.get('192.168.4.1', 'wi?scan=', { headers })).rejects.toThrow();
+
+  await wifi.forceWifiUsageWithOptions(true, { noInternet: true });
+  const mark = await sandbox.lastRequestId();
+  const page = await http.get('192.168.4.1', 'wi?scan=', { headers });
+  expect(page.status).toBe(200);
+  const [seen] = (await sandbox.requests(mark)).filter((r) => r.target === 'module');
+  expect(seen.headers).toMatchObject({ host: 'http://192.168.4.1/wi', referer: 'http://192.168.4.1/wi', 'cache-control': 'no-cache', connection: 'keep-alive' });
+
+  await wifi.forceWifiUsageWithOptions(false, { noInternet: false });
+  await expect(http.get('192.168.4.1', '')).rejects.toThrow();
+});
