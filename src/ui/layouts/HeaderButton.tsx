@@ -1,0 +1,38 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { PRESSED_OPACITY } from '../controls/Button';
+import { Icon, type IconName } from '../icons/Icon';
+import { useTheme } from '../theme';
+
+export interface HeaderButtonProps {
+  iconName: IconName;
+  /** Shows the dot of something new at the upper right. */
+  notification?: boolean;
+  onPress?: () => void;
+  accessibilityLabel?: string;
+}
+
+/** A round button of the home header with one icon. */
+export function HeaderButton({ iconName, notification = false, onPress, accessibilityLabel }: HeaderButtonProps) {
+  const { palette } = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: palette.blockBackgroundColor },
+        pressed && { opacity: PRESSED_OPACITY },
+      ]}
+    >
+      <Icon name={iconName} size={28} color={palette.fontColor} />
+      {notification && <View testID="header-button-dot" style={[styles.dot, { backgroundColor: palette.mainColor }]} />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  dot: { position: 'absolute', top: 9, right: 11, width: 10, height: 10, borderRadius: 5 },
+});

@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { useSelector } from 'react-redux';
+
+import { boilerSelector } from '../../boiler/slice';
+import { ConfigImpl } from '../../config/config';
+import { notificationSelector } from '../../state/notification';
+import { ScreenLoaderInline } from '../controls/ScreenLoaderInline';
+import { HeaderButton } from './HeaderButton';
+import { images, type Brand } from './images';
+import { isEmpty } from './isEmpty';
+import { loaderText, MainLayout } from './MainLayout';
+
+export interface HomeLayoutProps {
+  children?: ReactNode;
+  toNotification?: () => void;
+  toSetting?: () => void;
+}
+
+/** The home frame: the bell, the brand logo and the settings button above content that waits for the boiler. */
+export function HomeLayout({ children, toNotification, toSetting }: HomeLayoutProps) {
+  const { t } = useTranslation();
+  const { loading, connected } = useSelector(boilerSelector);
+  const { items } = useSelector(notificationSelector);
+  const Logo = images.LOGO[ConfigImpl.application.name.toUpperCase() as Brand];
+  const ready = connected && !loading;
+
+  return (
+    <MainLayout hideLoader>
+      <View style={styles.header}>
+        <HeaderButton
+          iconName="bell"
+          notification={!isEmpty(items)}
+          onPress={toNotification}
+          accessibilityLabel={t('a11y.notifications')}
+        />
+        <View style={styles.logo}>{Logo && <Logo width={150} height={50} />}</View>
+        <HeaderButton iconName="settings" onPress={toSetting} accessibilityLabel={t('a11y.settings')} />
+      </View>
+      <View testID="home-content" style={styles.content}>
+        {children}
+        {!ready && <ScreenLoaderInline label={t(loaderText(connected))} />}
+      </View>
+    </MainLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginHorizontal: 30,
+    marginTop: 20,
+  },
+  logo: { width: 150, height: 50, alignItems: 'center', justifyContent: 'center' },
+  content: { flex: 1 },
+});

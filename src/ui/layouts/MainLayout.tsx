@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { useSelector } from 'react-redux';
+
+import { boilerSelector } from '../../boiler/slice';
+import { BackButton } from '../controls/BackButton';
+import { InfoButton } from '../controls/InfoButton';
+import { ScreenLoaderInline } from '../controls/ScreenLoaderInline';
+import { isIPhoneX, useTheme } from '../theme';
+import { useIndents } from './UIController';
+
+export interface MainLayoutProps {
+  children?: ReactNode;
+  /** Shows the back button in the footer. */
+  goBack?: () => void;
+  /** Shows the information button in the header. */
+  infoNavigation?: () => void;
+  withoutBackground?: boolean;
+  /** Added to the content area's style. */
+  style?: StyleProp<ViewStyle>;
+  hideLoader?: boolean;
+  /** Accepted for the callers' sake; the frame does not scroll. */
+  scrollEnabled?: boolean;
+}
+
+/** The text of the boiler loader: syncing a connected boiler, connecting to one that has not answered. */
+export const loaderText = (connected: boolean): string => (connected ? 'syncing' : 'connecting');
+
+/** The frame of every screen: room for the system bars, the keyboard, the info and back buttons, the boiler loader. */
+export function MainLayout({ children, goBack, infoNavigation, withoutBackground, style, hideLoader }: MainLayoutProps) {
+  const { palette } = useTheme();
+  const { t } = useTranslation();
+  const { loading, connected } = useSelector(boilerSelector);
+  const { statusBar, bottomOffset } = useIndents();
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.inner, !withoutBackground && { backgroundColor: palette.backgroundColor }]}>
+        <View testID="status-bar-space" style={{ width: '100%', height: statusBar }} />
+        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.fill}>
+          {/* A tap that no control takes closes the keyboard. */}
+          <View style={styles.fill} onStartShouldSetResponder={() => true} onResponderRelease={() => Keyboard.dismiss()}>
+            {infoNavigation && (
+              <View style={styles.header}>
+                <InfoButton onPress={infoNavigation} />
+              </View>
+            )}
+            <View style={[styles.fill, style]}>{children}</View>
+            {goBack && (
+              <View style={[styles.footer, { marginBottom: isIPhoneX() ? 0 : 30 }]}>
+                <BackButton onPress={goBack} />
+              </View>
+            )}
+          </View>
+        </KeyboardAvoidingView>
+        <View testID="bottom-space" style={{ width: '100%', height: bottomOffset }} />
+      </View>
+      {!hideLoader && loading && <ScreenLoaderInline label={t(loaderText(connected))} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  inner: { flex: 1 },
+  fill: { flex: 1 },
+  header: { flexDirection: 'row', justifyContent: 'flex-start' },
+  footer: { marginTop: 20 },
+});

@@ -1,0 +1,103 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import type { BoilerState } from '../../boiler/model';
+import { boilerReducer, initialBoilerState } from '../../boiler/slice';
+import { notificationReducer, type NotificationItem } from '../../state/notification';
+import { i18n, initLocalization } from '../i18n';
+import { HomeLayout } from './HomeLayout';
+import { MainLayout } from './MainLayout';
+
+beforeAll(async () => {
+  initLocalization({ keyAuthState: '', defaultLocale: 'en', locales: 'ru,en', developmentMode: false });
+  await i18n.changeLanguage('en');
+});
+
+const insets = { top: 24, bottom: 16, left: 0, right: 0 };
+
+function renderFrame(element: ReactElement, boiler: Partial<BoilerState>, items: NotificationItem[] = []) {
+  const store = configureStore({
+    reducer: { boiler: boilerReducer, notification: notificationReducer },
+    preloadedState: { boiler: { ...initialBoilerState, ...boiler }, notification: { isLoading: false, items } },
+  });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 375, height: 812 } }}>
+      <Provider store={store}>{children}</Provider>
+    </SafeAreaProvider>
+  );
+  return render(element, { wrapper });
+}
+
+const LOADER = 'screen-loader-inline';
+
+describe('MainLayout', () => {
+  it.each([
+    ['not loading, not connected', null, { loading: false, connected: false }],
+    ['not loading, connected', null, { loading: false, connected: true }],
+    ['loading, not connected', 'connecting...', { loading: true, connected: false }],
+    ['loading, connected', 'synchronization...', { loading: true, connected: true }],
+  ])('%s: covered by %p', (_name, text, boiler) => {
+    renderFrame(<MainLayout><Text>content</Text></MainLayout>, boiler);
+    const loader = screen.queryByTestId(LOADER);
+    if (text === null) expect(loader).toBeNull();
+    else expect(within(loader!).getByRole('progressbar', { name: text })).toBeTruthy();
+  });
+
+  it('never shows the loader with hideLoader', () => {
+    renderFrame(<MainLayout hideLoader><Text>content</Text></MainLayout>, { loading: true });
+    expect(screen.queryByTestId(LOADER)).toBeNull();
+  });
+
+  it('keeps the safe-area heights free and shows the info and back buttons only when given', () => {
+    const goBack = jest.fn();
+    const info = jest.fn();
+    const { rerender } = renderFrame(<MainLayout><Text>content</Text></MainLayout>, {});
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByTestId('status-bar-space').props.style).toMatchObject({ height: 24 });
+    expect(screen.getByTestId('bottom-space').props.style).toMatchObject({ height: 16 });
+    rerender(<MainLayout goBack={goBack} infoNavigation={info}><Text>content</Text></MainLayout>);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Information' }));
+    expect([goBack.mock.calls.length, info.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe('HomeLayout', () => {
+  const item: NotificationItem = { id: 1, date: new Date(0), title: 'Boiler error (3)', message: 'Overheating' };
+
+  it.each([
+    ['not connected, not loading', 'connecting...', { loading: false, connected: false }],
+    ['not connected, loading', 'connecting...', { loading: true, connected: false }],
+    ['connected, loading', 'synchronization...', { loading: true, connected: true }],
+  ])('%s: the content only is covered by %p, the header stays usable', (_name, text, boiler) => {
+    const toSetting = jest.fn();
+    renderFrame(<HomeLayout toSetting={toSetting}><Text>tiles</Text></HomeLayout>, boiler);
+    const loaders = screen.getAllByTestId(LOADER);
+    expect(loaders).toHaveLength(1);
+    expect(within(screen.getByTestId('home-content')).getByRole('progressbar', { name: text })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    expect(toSetting).toHaveBeenCalledTimes(1);
+  });
+
+  it('uncovers the content of a connected boiler that is not loading', () => {
+    renderFrame(<HomeLayout><Text>tiles</Text></HomeLayout>, { loading: false, connected: true });
+    expect(screen.queryByTestId(LOADER)).toBeNull();
+    expect(screen.getByRole('image', { name: 'Kelvo' })).toBeTruthy();
+  });
+
+  it.each([
+    ['no notification', [], false],
+    ['one notification', [item], true],
+  ])('with %s the bell shows the dot: %p', (_name, items, dot) => {
+    const toNotification = jest.fn();
+    renderFrame(<HomeLayout toNotification={toNotification} />, { connected: true }, items);
+    const bell = screen.getByRole('button', { name: 'Notifications' });
+    expect(within(bell).queryByTestId('header-button-dot') !== null).toBe(dot);
+    fireEvent.press(bell);
+    expect(toNotification).toHaveBeenCalledTimes(1);
+  });
+});
