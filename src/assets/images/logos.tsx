@@ -1,9 +1,11 @@
-import { G, Path } from 'react-native-svg';
+import { useId } from 'react';
+import { ClipPath, Defs, G, Path, Rect } from 'react-native-svg';
 
 import { PictureFrame, type PictureProps } from './Picture';
 
 // Wordmarks drawn as strokes 14 wide with square ends on letters 60 high; every path keeps its
-// ends 7 inside the letter's box, so the square ends meet the box's edges.
+// ends 7 inside the letter's box, so the square ends meet the box's edges. Slanted strokes run
+// past the cap and base lines and are cut flat there.
 const STROKE = 14;
 const CAP = 60;
 const GAP = 8;
@@ -16,13 +18,13 @@ const letters: Record<string, { width: number; d: string }> = {
   B: { width: 46, d: `${upperBowl}M7 30H26A11.5 11.5 0 0 1 26 53H7` },
   E: { width: 36, d: 'M29 7H7V53H29M7 30H25' },
   F: { width: 34, d: 'M7 53V7H27M7 30H23' },
-  K: { width: 42, d: 'M7 7V53M35 7L12 30L35 53' },
+  K: { width: 42, d: 'M7 7V53M38.7 -10L12 30L38.7 70' },
   L: { width: 34, d: 'M7 7V53H27' },
   M: { width: 54, d: 'M7 53V7L27 38L47 7V53' },
   O: { width: 52, d: oval(26, 19) },
-  R: { width: 44, d: `${upperBowl}M24 30L37 53` },
+  R: { width: 44, d: `${upperBowl}M22 30L40 70` },
   U: { width: 44, d: 'M7 7V36A15 17 0 0 0 37 36V7' },
-  V: { width: 44, d: 'M9 7L22 53L35 7' },
+  V: { width: 44, d: 'M6.8 -10L22 60L37.2 -10' },
   Z: { width: 38, d: 'M7 7H31L7 53H31' },
 };
 
@@ -41,15 +43,31 @@ export function layOut(word: string) {
 
 function Wordmark({ word, label, color, outline, ...size }: PictureProps & { word: string; label: string; color: string; outline?: string }) {
   const { placed, width } = layOut(word);
-  const strokes = (stroke: string, strokeWidth: number) =>
-    placed.map(({ d, x }) => (
-      <Path key={`${stroke}${x}`} d={d} transform={`translate(${x} ${MARGIN})`} fill="none" stroke={stroke} strokeWidth={strokeWidth} />
-    ));
+  // SVG ids are shared by the whole document on the web, so every wordmark cuts with ids of its own.
+  const id = `wordmark-${useId().replace(/[^\w-]/g, '')}`;
+  const band = (name: string, grow: number) => (
+    <ClipPath id={`${id}-${name}`}>
+      <Rect x={0} y={MARGIN - grow} width={width} height={CAP + 2 * grow} />
+    </ClipPath>
+  );
+  const strokes = (name: string, stroke: string, strokeWidth: number) => (
+    <G clipPath={`url(#${id}-${name})`}>
+      {placed.map(({ d, x }) => (
+        <Path key={x} d={d} transform={`translate(${x} ${MARGIN})`} fill="none" stroke={stroke} strokeWidth={strokeWidth} />
+      ))}
+    </G>
+  );
+  // The outline reaches this far round the letters.
+  const border = 3;
   return (
     <PictureFrame viewBox={{ width, height: CAP + 2 * MARGIN }} label={label} {...size}>
+      <Defs>
+        {band('letters', 0)}
+        {outline ? band('outline', border) : null}
+      </Defs>
       <G strokeLinecap="square" strokeLinejoin="miter" strokeMiterlimit={2}>
-        {outline ? strokes(outline, STROKE + 6) : null}
-        {strokes(color, STROKE)}
+        {outline ? strokes('outline', outline, STROKE + 2 * border) : null}
+        {strokes('letters', color, STROKE)}
       </G>
     </PictureFrame>
   );
