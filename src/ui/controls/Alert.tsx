@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useTheme } from '../theme';
 import { AlertWrapper } from './AlertWrapper';
 import { Button } from './Button';
 import { NavigationText } from './NavigationText';
+import { Overlay } from './Overlay';
 import { TextInput } from './TextInput';
 
 export interface AlertProps {
@@ -18,9 +19,6 @@ export interface AlertProps {
   prompt?: boolean;
   promptPlaceholder?: string;
 }
-
-// Neither the back key nor a tap beside the card closes an alert: the caller removes it.
-const stayOpen = () => {};
 
 /** A dialog over the whole screen, shown for as long as the caller includes it. */
 export function Alert({
@@ -37,48 +35,40 @@ export function Alert({
   const [text, setText] = useState('');
   const color = { color: palette.fontColor };
   return (
-    <Modal
-      visible
-      transparent
-      animationType="none"
-      statusBarTranslucent
-      onRequestClose={stayOpen}
-      accessibilityLabel={title}
-    >
-      <View accessibilityViewIsModal style={[styles.backdrop, { backgroundColor: palette.modalBackgroundColor }]}>
-        <AlertWrapper>
-          <Text accessibilityRole="header" style={[styles.title, color, { fontFamily: fonts[500] }]}>
-            {title}
-          </Text>
-          {message ? <Text style={[styles.message, color, { fontFamily: fonts[400] }]}>{message}</Text> : null}
-          {prompt ? (
-            <TextInput
-              value={text}
-              onChange={setText}
-              placeholder={promptPlaceholder}
-              accessibilityLabel={promptPlaceholder || title}
-              width={285}
-              marginTop={20}
-              style={styles.prompt}
-            />
-          ) : null}
-          <Button
-            value={positiveButtonText}
-            width={255}
-            style={styles.positive}
-            onPress={() => (prompt ? onPressPositiveButton?.(text) : onPressPositiveButton?.())}
+    // Neither the back key nor a tap beside the card closes an alert: the caller removes it.
+    <Overlay accessibilityLabel={title} style={[styles.backdrop, { backgroundColor: palette.modalBackgroundColor }]}>
+      <AlertWrapper>
+        <Text accessibilityRole="header" style={[styles.title, color, { fontFamily: fonts[500] }]}>
+          {title}
+        </Text>
+        {message ? <Text style={[styles.message, color, { fontFamily: fonts[400] }]}>{message}</Text> : null}
+        {prompt ? (
+          <TextInput
+            value={text}
+            onChange={setText}
+            placeholder={promptPlaceholder}
+            accessibilityLabel={promptPlaceholder || title}
+            width={285}
+            marginTop={20}
+            style={styles.prompt}
           />
-          {onPressNegativeButton && negativeButtonText ? (
-            <NavigationText touchableText={negativeButtonText} textColor="#000" onPress={onPressNegativeButton} />
-          ) : null}
-        </AlertWrapper>
-      </View>
-    </Modal>
+        ) : null}
+        <Button
+          value={positiveButtonText}
+          width={255}
+          style={styles.positive}
+          onPress={() => (prompt ? onPressPositiveButton?.(text) : onPressPositiveButton?.())}
+        />
+        {onPressNegativeButton && negativeButtonText ? (
+          <NavigationText touchableText={negativeButtonText} textColor="#000" onPress={onPressNegativeButton} />
+        ) : null}
+      </AlertWrapper>
+    </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 18, lineHeight: 28, textAlign: 'center', marginHorizontal: 15 },
   message: { fontSize: 16, lineHeight: 22, textAlign: 'center', marginHorizontal: 20 },
   prompt: { marginBottom: 5 },

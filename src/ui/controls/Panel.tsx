@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Keyboard, Modal, Platform, Pressable, StyleSheet, View, type KeyboardEvent } from 'react-native';
+import { Animated, Keyboard, Platform, Pressable, StyleSheet, View, type KeyboardEvent } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { Icon } from '../icons/Icon';
 import { isIPhoneX, useTheme } from '../theme';
+import { Overlay } from './Overlay';
 
 export interface PanelProps {
   isActive: boolean;
@@ -66,39 +67,35 @@ export function Panel({ isActive, onClose, accessibilityLabel, children }: Panel
   }, [lift]);
 
   return (
-    <Modal
+    <Overlay
       visible={shown}
-      transparent
-      animationType="none"
-      statusBarTranslucent
-      onRequestClose={close}
+      onBack={close}
       accessibilityLabel={accessibilityLabel ?? t('a11y.dialog')}
+      style={[styles.backdrop, { backgroundColor: palette.modalBackgroundColor }]}
     >
-      <View accessibilityViewIsModal style={[styles.backdrop, { backgroundColor: palette.modalBackgroundColor }]}>
-        <Animated.View
-          testID="panel-sheet"
-          style={[
-            styles.sheet,
-            { height, backgroundColor: palette.backgroundColor, transform: [{ translateY: Animated.add(slide, lift) }] },
-          ]}
+      <Animated.View
+        testID="panel-sheet"
+        style={[
+          styles.sheet,
+          { height, backgroundColor: palette.backgroundColor, transform: [{ translateY: Animated.add(slide, lift) }] },
+        ]}
+      >
+        <View style={styles.content}>{children}</View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('a11y.panel_close')}
+          onPress={close}
+          style={styles.close}
         >
-          <View style={styles.content}>{children}</View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('a11y.panel_close')}
-            onPress={close}
-            style={styles.close}
-          >
-            <Icon name="close" size={20} color={palette.fontColor} />
-          </Pressable>
-        </Animated.View>
-      </View>
-    </Modal>
+          <Icon name="close" size={20} color={palette.fontColor} />
+        </Pressable>
+      </Animated.View>
+    </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { justifyContent: 'flex-end' },
   sheet: { borderTopLeftRadius: 30, borderTopRightRadius: 30 },
   content: { flex: 1, paddingTop: 35 },
   close: { position: 'absolute', top: 0, right: 0, paddingTop: 20, paddingBottom: 20, paddingLeft: 25, paddingRight: 25 },

@@ -1,7 +1,8 @@
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useTheme } from '../theme';
+import { Overlay } from './Overlay';
 import { ProgressCircle } from './ProgressCircle';
 
 export interface ScreenLoaderProps {
@@ -9,31 +10,21 @@ export interface ScreenLoaderProps {
   blur?: boolean;
 }
 
-const ignoreBack = () => {};
-
 /** A window over the whole screen with a spinning circle in its centre; the screen beneath takes no taps. */
 export function ScreenLoader({ blur }: ScreenLoaderProps) {
   const { palette } = useTheme();
   const { t } = useTranslation();
   return (
-    <Modal
-      visible
-      transparent
-      animationType="none"
-      statusBarTranslucent
-      onRequestClose={ignoreBack}
+    <Overlay
+      testID="screen-loader"
       accessibilityLabel={t('a11y.loading')}
+      style={[styles.fill, { backgroundColor: blur === false ? 'transparent' : palette.modalBackgroundColor }]}
     >
-      <View
-        testID="screen-loader"
-        style={[styles.fill, { backgroundColor: blur === false ? 'transparent' : palette.modalBackgroundColor }]}
-      >
-        <ProgressCircle size={60} />
-      </View>
-    </Modal>
+      <ProgressCircle size={60} />
+    </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { alignItems: 'center', justifyContent: 'center' },
 });
