@@ -1,8 +1,7 @@
-import NetInfo from '@react-native-community/netinfo';
-
-import { fillConfig, ConfigImpl } from '../config/config';
+import { fillConfig } from '../config/config';
 import { log } from '../config/log';
 import { deviceInfo } from '../platform/deviceInfo';
+import { netState } from '../platform/netState';
 import { authService } from '../server/auth';
 import { startServerClient } from '../server/client';
 import { createAppStore, type AppStore } from '../state/store';
@@ -21,10 +20,6 @@ export async function startApp(): Promise<AppStore> {
 }
 
 function configureNetworkState(): void {
-  // Reachability is checked against our own server, and every change is written to the log.
-  NetInfo.configure({
-    reachabilityUrl: ConfigImpl.server.url,
-    reachabilityTest: async (response) => response.status < 500,
-  });
-  NetInfo.addEventListener((state) => log('[NetInfo]', state.type, { connected: state.isConnected, reachable: state.isInternetReachable }));
+  // Every change of the connection is written to the log.
+  netState.watch((state) => log('[NetInfo]', state.type, { connected: state.connected, reachable: state.reachable }));
 }
