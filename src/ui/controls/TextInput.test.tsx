@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { createRef } from 'react';
+import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 
 import { initLocalization, i18n } from '../i18n';
 import { themes } from '../theme';
@@ -50,10 +51,12 @@ describe('TextInput', () => {
     expect(textColor()).toBe(color);
   });
 
-  it('reports the whole text after a change and the end of editing, and labels the field by its placeholder', () => {
+  it('reports the whole text after a change and the end of editing, labels the field and hands out the inner field', () => {
     const onChange = jest.fn();
     const onEndEditing = jest.fn();
-    render(<TextInput placeholder="Password" onChange={onChange} onEndEditing={onEndEditing} />);
+    const ref = createRef<NativeTextInput>();
+    render(<TextInput ref={ref} placeholder="Password" onChange={onChange} onEndEditing={onEndEditing} />);
+    expect(typeof ref.current?.focus).toBe('function');
     const field = screen.getByLabelText('Password');
     fireEvent.changeText(field, 'abc');
     fireEvent(field, 'blur');
