@@ -27,6 +27,11 @@ export interface MainLayoutProps {
 /** The text of the boiler loader: syncing a connected boiler, connecting to one that has not answered. */
 export const loaderText = (connected: boolean): string => (connected ? 'syncing' : 'connecting');
 
+// A tap that no control takes closes the keyboard. A browser does so by itself, and there the
+// release would also blur a field that the same tap has just focused.
+const closesKeyboard =
+  Platform.OS === 'web' ? {} : { onStartShouldSetResponder: () => true, onResponderRelease: () => Keyboard.dismiss() };
+
 /** The frame of every screen: room for the system bars, the keyboard, the info and back buttons, the boiler loader. */
 export function MainLayout({ children, goBack, infoNavigation, withoutBackground, style, hideLoader }: MainLayoutProps) {
   const { palette } = useTheme();
@@ -39,8 +44,7 @@ export function MainLayout({ children, goBack, infoNavigation, withoutBackground
       <View style={[styles.inner, !withoutBackground && { backgroundColor: palette.backgroundColor }]}>
         <View testID="status-bar-space" style={{ width: '100%', height: statusBar }} />
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.fill}>
-          {/* A tap that no control takes closes the keyboard. */}
-          <View style={styles.fill} onStartShouldSetResponder={() => true} onResponderRelease={() => Keyboard.dismiss()}>
+          <View testID="keyboard-area" style={styles.fill} {...closesKeyboard}>
             {infoNavigation && (
               <View style={styles.header}>
                 <InfoButton onPress={infoNavigation} />
