@@ -39,7 +39,7 @@ export function Button({ value, onPress, width, colors, textStyle, onPressOpacit
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={value}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={({ pressed }) => [
         width === undefined ? styles.band : { width },
         pressed && { opacity: onPressOpacity ?? PRESSED_OPACITY },

@@ -20,13 +20,19 @@ type Edge = 'left' | 'top' | 'right' | 'bottom';
 /** How thick the strip is that lies outside an edge and casts that edge's shadow into the box. */
 export const STRIP = 10;
 
-/** Where the strip of an edge lies and which way its shadow falls (positive offsets: down and right). */
-export function stripLayout(edge: Edge, offset: number): ViewStyle {
+export type Shadow = Required<Pick<InsetShadowProps, 'shadowColor' | 'shadowRadius' | 'shadowOffset' | 'shadowOpacity' | 'elevation'>>;
+
+/**
+ * The strip of an edge: where it lies and its shadow (positive offsets fall down and to the right).
+ * The shadow's fields stay in one style record, which the web build turns into one box shadow.
+ */
+export function stripStyle(edge: Edge, { shadowOffset, ...shadow }: Shadow): ViewStyle {
   const vertical = edge === 'top' || edge === 'bottom';
   const place: ViewStyle = vertical
     ? { left: 0, right: 0, height: STRIP, [edge]: -STRIP }
     : { top: 0, bottom: 0, width: STRIP, [edge]: -STRIP };
-  return { ...place, shadowOffset: vertical ? { width: 0, height: offset } : { width: offset, height: 0 } };
+  const offset = vertical ? { width: 0, height: shadowOffset } : { width: shadowOffset, height: 0 };
+  return { ...place, ...shadow, shadowOffset: offset };
 }
 
 /** A clipping box with an inner shadow along the chosen edges; two of them make a pressed-in look. */
@@ -46,12 +52,12 @@ export function InsetShadow({
   const edges: Edge[] = (['left', 'top', 'right', 'bottom'] as const).filter(
     (edge) => ({ left, top, right, bottom })[edge],
   );
-  const shadow: ViewStyle = { shadowColor, shadowRadius, shadowOpacity, elevation };
+  const shadow: Shadow = { shadowColor, shadowRadius, shadowOffset, shadowOpacity, elevation };
   return (
     <View style={[styles.box, containerStyle]}>
       {children}
       {edges.map((edge) => (
-        <View key={edge} testID={`inset-${edge}`} pointerEvents="none" style={[styles.strip, shadow, stripLayout(edge, shadowOffset)]} />
+        <View key={edge} testID={`inset-${edge}`} pointerEvents="none" style={[styles.strip, stripStyle(edge, shadow)]} />
       ))}
     </View>
   );

@@ -74,7 +74,7 @@ export function MenuButton({
         disabled={!sensor}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: !sensor }}
+        aria-disabled={!sensor}
         style={({ pressed }) => [
           styles.face,
           { backgroundColor: palette.blockBackgroundColor },
@@ -108,7 +108,8 @@ const styles = StyleSheet.create({
   labelArea: { height: 70, marginTop: 16 },
   label: { fontSize: 16, lineHeight: 22 },
   switch: { position: 'absolute', top: 15, right: 16 },
-  dialog: { alignItems: 'center', paddingHorizontal: 10 },
+  // The card leaves no room under its content; the buttons get the same room below as the text above.
+  dialog: { alignItems: 'center', paddingHorizontal: 10, paddingBottom: 30 },
   question: { fontSize: 18, lineHeight: 28, textAlign: 'center', marginHorizontal: 15, marginBottom: 20 },
   cancel: { marginTop: 10 },
 });

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSelector } from 'react-redux';
 
@@ -30,6 +30,18 @@ export function switchTakesTaps(boilerStatus: number | undefined): boolean {
   return boilerStatus !== 0;
 }
 
+/** Browsers toggle a switch with the space bar; the web's pressable takes that key only on buttons. */
+function spaceBarPresses(press: (() => void) | undefined) {
+  if (Platform.OS !== 'web' || !press) return {};
+  return {
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      if (event.key !== ' ') return;
+      event.preventDefault();
+      press();
+    },
+  };
+}
+
 export interface SwitchProps {
   value: boolean;
   onPressSwitch?: () => void;
@@ -56,13 +68,16 @@ export function Switch({ value, onPressSwitch, accessibilityLabel }: SwitchProps
 
   const track = value ? palette.mainColor : palette.disabledColor;
   const enabled = switchTakesTaps(boilerStatus);
+  const press = enabled ? onPressSwitch : undefined;
   return (
     <Pressable
-      onPress={onPressSwitch}
+      onPress={press}
       disabled={!enabled}
+      {...spaceBarPresses(press)}
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel ?? t('a11y.switch')}
-      accessibilityState={{ checked: value, disabled: !enabled }}
+      aria-checked={value}
+      aria-disabled={!enabled}
       hitSlop={KNOB_OVERHANG}
       style={styles.switch}
     >

@@ -15,6 +15,8 @@ export interface WifiButtonProps {
 /** One network of a Wi-Fi list. */
 export function WifiButton({ value, onPress, selected = false, disabled = false }: WifiButtonProps) {
   const { fonts, palette } = useTheme();
+  // Browsers allow no selected state on a button: there the chosen network reads as the current one.
+  const current = selected ? { 'aria-current': true } : {};
   return (
     <Pressable
       onPress={onPress}
@@ -22,6 +24,8 @@ export function WifiButton({ value, onPress, selected = false, disabled = false 
       accessibilityRole="button"
       accessibilityLabel={value}
       accessibilityState={{ disabled, selected }}
+      aria-disabled={disabled}
+      {...current}
       style={({ pressed }) => [styles.band, pressed && { opacity: PRESSED_OPACITY }]}
     >
       <View style={[styles.row, { backgroundColor: palette.blockBackgroundColor }, disabled && styles.disabled]}>
