@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { i18n, initLocalization } from '../i18n';
-import { themes } from '../theme';
+import { buildTheme, ThemeContext, themes } from '../theme';
 import { BackButton } from './BackButton';
 import { Button, DISABLED_BUTTON_COLOR } from './Button';
 import { InfoButton } from './InfoButton';
@@ -32,6 +32,20 @@ describe('Button', () => {
     render(<Button value="Send" colors={{ backgroundColor: '#FFFFFF', fontColor: '#2C2E35' }} />);
     expect(screen.getByText('Send')).toHaveStyle({ color: '#2C2E35' });
     expect(holder('Send')).toMatchObject({ backgroundColor: '#FFFFFF' });
+  });
+
+  it.each([
+    ['Kelvo', '#AD1C19', '#FFFFFF'],
+    ['OMBREL', '#e68209', '#2C2E35'],
+    ['fuzel', '#ffd100', '#2C2E35'],
+  ])('in a %s build draws %s pills with %s labels', (brand, accent, label) => {
+    render(
+      <ThemeContext.Provider value={buildTheme(brand)}>
+        <Button value="Next" />
+      </ThemeContext.Provider>,
+    );
+    expect(screen.getByText('Next')).toHaveStyle({ color: label });
+    expect(holder('Next')).toMatchObject({ backgroundColor: accent });
   });
 
   it('when disabled takes no taps and is drawn grey and faint', () => {
