@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 
 import type { BoilerState } from '../../boiler/model';
 import { boilerReducer, initialBoilerState } from '../../boiler/slice';
+import { ConfigImpl } from '../../config/config';
 import { notificationReducer, type NotificationItem } from '../../state/notification';
 import { i18n, initLocalization } from '../i18n';
 import { HomeLayout } from './HomeLayout';
@@ -96,7 +97,22 @@ describe('HomeLayout', () => {
   it('uncovers the content of a connected boiler that is not loading', () => {
     renderFrame(<HomeLayout><Text>tiles</Text></HomeLayout>, { loading: false, connected: true });
     expect(screen.queryByTestId(LOADER)).toBeNull();
-    expect(screen.getByRole('image', { name: 'Kelvo' })).toBeTruthy();
+  });
+
+  it.each([
+    ['Kelvo', 'Kelvo'],
+    ['OMBREL', 'Ombrel'],
+    ['fuzel', 'Fuzel'],
+  ])('a build named %s shows the %s logo', (name, logo) => {
+    const { application } = ConfigImpl;
+    const built = application.name;
+    application.name = name;
+    try {
+      renderFrame(<HomeLayout />, { connected: true });
+      expect(screen.getByRole('image', { name: logo })).toBeTruthy();
+    } finally {
+      application.name = built;
+    }
   });
 
   it.each([
