@@ -192,6 +192,7 @@ describe('a renewal that gets no answer', () => {
         expect(failure).toMatchObject({ isAxiosError: true, code: 'ECONNRESET' });
         expect((failure as { response?: unknown }).response).toBeUndefined();
       }
+      expect(server.received.map((req) => req.url)).not.toContain('/api/b');
       expect(profileSelector(store.getState())).toMatchObject(profile);
       expect(await getValue(StorageKeys.TOKEN)).toBe(expiredToken);
       expect(serverClient().authorization).toBe(`Bearer ${expiredToken}`);

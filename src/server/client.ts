@@ -163,10 +163,10 @@ export class ServerClient {
       try {
         await this.pending;
       } catch (failure) {
-        throw noAnswer(failure, config) ?? new CanceledError(RENEWAL_FAILED_MESSAGE, undefined, config);
+        throw noAnswer(failure) ?? new CanceledError(RENEWAL_FAILED_MESSAGE);
       }
       // The headers were merged before the wait; the request goes out with the renewed bearer.
-      this.applyAuthorization(config);
+      if (!meta.ownAuthorization) this.applyAuthorization(config);
     }
     log(`[SERVER] call '${config.url}' with`, meta.body ?? {});
     return config;
@@ -216,11 +216,11 @@ export class ServerClient {
     try {
       await this.pending;
     } catch (failure) {
-      throw noAnswer(failure, config) ?? failure;
+      throw noAnswer(failure) ?? failure;
     }
     config.meta = { ...meta, renewed: true };
     // The repetition carries the bearer header that the renewal put on the defaults, also when the
-    // request had set its own: that one is the token the server has just refused.
+    // request had set its own: that is the token the server has just refused.
     this.applyAuthorization(config);
     return this.axios.request(config);
   }
@@ -231,10 +231,14 @@ export class ServerClient {
   }
 }
 
-/** For a renewal that got no answer, the network failure as this request's own; else nothing. */
-function noAnswer(failure: unknown, config: Config_): AxiosError | undefined {
+/**
+ * For a renewal that got no answer, a network failure of a request's own (the same message and code,
+ * no response); else nothing. It carries no request configuration, so the retry layer leaves it be:
+ * the request was never sent.
+ */
+function noAnswer(failure: unknown): AxiosError | undefined {
   if (!isAxiosError(failure) || failure.response || isCancel(failure)) return undefined;
-  return new AxiosError(failure.message, failure.code, config);
+  return new AxiosError(failure.message, failure.code);
 }
 
 let instance: ServerClient | undefined;
