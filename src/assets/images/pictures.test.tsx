@@ -7,7 +7,7 @@ import { BulbPicture } from './bulb';
 import { EnglishFlag, HungaryFlag, RussianFlag, UkraineFlag } from './flags';
 import { FuzelLogo, KelvoLogo, layOut, OmbrelLogo } from './logos';
 import { pictureSize, type PictureProps } from './Picture';
-import { WarningSign } from './warning';
+import { RoomTempPicture, WarningSign } from './warning';
 
 describe('pictureSize', () => {
   it.each([
@@ -38,7 +38,8 @@ describe('pictures', () => {
     ['BoilerPicture', BoilerPicture, 160 / 240],
     ['BoilerSensorPicture', BoilerSensorPicture, 260 / 240],
     ['BulbPicture', BulbPicture, 120 / 150],
-    ['WarningSign', WarningSign, 40 / 36],
+    ['WarningSign', WarningSign, 1],
+    ['RoomTempPicture', RoomTempPicture, 1],
     ['EnglishFlag', EnglishFlag, 1],
     ['RussianFlag', RussianFlag, 1],
     ['UkraineFlag', UkraineFlag, 1],
