@@ -126,7 +126,7 @@ export function TextInput({
               textAlign,
             },
             // In the browser the whole frame shows the focus, not the bare field inside it.
-            web && { outlineWidth: 0 },
+            web && { outlineWidth: 0, outlineColor: 'transparent' },
           ]}
         />
         {showPass ? (
