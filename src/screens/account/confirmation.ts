@@ -11,11 +11,13 @@ import { answerText } from './answerText';
 
 type Translate = (key: string) => string;
 
-/** The six characters of an SMS code; anything else never reaches the server. */
-export const isCompleteCode = (code: string): boolean => /^[0-9]{6}$/.test(code);
+export const CODE_LENGTH = 6;
 
-/** Only the digits of what was typed into the code cells, at most six. */
-export const codeDigits = (typed: string): string => typed.replace(/\D/g, '').slice(0, 6);
+/** The six digits of an SMS code; anything else never reaches the server. */
+export const isCompleteCode = (code: string): boolean => code.length === CODE_LENGTH && /^[0-9]+$/.test(code);
+
+/** Only the digits of what was typed into the code cells, at most six: a letter never fills a cell. */
+export const codeDigits = (typed: string): string => typed.replace(/\D/g, '').slice(0, CODE_LENGTH);
 
 /**
  * Confirms the SMS code: the server's password signs the user in, the token becomes the session,

@@ -1,0 +1,65 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { SetUpParamList } from '../app/routes';
+import { profileSelector } from '../state/profile';
+import { Alert } from '../ui/controls/Alert';
+import { Button } from '../ui/controls/Button';
+import { ScreenLoader } from '../ui/controls/ScreenLoader';
+import { TextInput } from '../ui/controls/TextInput';
+import { MainLayout } from '../ui/layouts/MainLayout';
+import { useTheme } from '../ui/theme';
+import { bindBoilerNumber, QR_NUMBER_LENGTH, typedBoilerNumber, typedText } from './serialEntry';
+
+/** The boiler's number typed by hand, for a boiler whose QR code cannot be read. */
+export function ManualConfig({ navigation }: NativeStackScreenProps<SetUpParamList, 'manual-config'>) {
+  const { t } = useTranslation();
+  const { palette, fonts } = useTheme();
+  const dispatch = useDispatch();
+  const profile = useSelector(profileSelector);
+  const [text, setText] = useState('');
+  const [wrongNumber, setWrongNumber] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const confirm = async () => {
+    const number = typedBoilerNumber(text);
+    if (number === undefined) {
+      setWrongNumber(true);
+      return;
+    }
+    setBusy(true);
+    await bindBoilerNumber(dispatch, profile, number);
+    setBusy(false);
+  };
+
+  return (
+    <MainLayout goBack={() => navigation.goBack()} style={styles.content}>
+      <Text accessibilityRole="header" style={[styles.title, { color: palette.fontColor, fontFamily: fonts[500] }]}>
+        {t('boiler_serial_number')}
+      </Text>
+      <TextInput
+        value={text}
+        // Blanks between groups of digits are not part of the number.
+        onChange={(typed) => setText(typedText(typed))}
+        placeholder={t('serial_number')}
+        height={60}
+        marginTop={30}
+        textInputProps={{ keyboardType: 'numeric', maxLength: QR_NUMBER_LENGTH }}
+      />
+      <Button value="OK" disabled={text === ''} onPress={() => void confirm()} style={styles.button} />
+      {wrongNumber ? (
+        <Alert title={t('input_correct_value')} positiveButtonText="OK" onPressPositiveButton={() => setWrongNumber(false)} />
+      ) : null}
+      {busy ? <ScreenLoader /> : null}
+    </MainLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { justifyContent: 'center' },
+  title: { fontSize: 22, lineHeight: 28, textAlign: 'center', marginHorizontal: 30 },
+  button: { marginTop: 30 },
+});

@@ -1,0 +1,151 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import type { CameraAnswer, QrScannerViewProps } from '../platform/qrScanner.types';
+import { profileSelector } from '../state/profile';
+import { i18n, initLocalization } from '../ui/i18n';
+import { freshApp } from '../../test/app';
+import { renderScreen } from '../../test/renderScreen';
+import { startSandbox } from '../../test/sandbox';
+import { ManualConfig } from './ManualConfig';
+import { ScanQRCode } from './ScanQRCode';
+
+// The camera as the port offers it: a read is a press on this view while it is armed.
+const mockCamera = { answer: 'granted' as CameraAnswer, asked: 0, next: '' };
+const camera = mockCamera;
+function MockScannerView({ armed, onRead, accessibilityLabel }: QrScannerViewProps) {
+  return (
+    <Pressable accessibilityLabel={accessibilityLabel} onPress={() => armed && onRead(mockCamera.next)}>
+      <Text>{armed ? 'armed' : 'waiting'}</Text>
+    </Pressable>
+  );
+}
+jest.mock('./loadScanner', () => ({
+  loadScanner: async () => ({
+    requestCameraPermission: async () => {
+      mockCamera.asked += 1;
+      return mockCamera.answer;
+    },
+    QrScannerView: MockScannerView,
+  }),
+}));
+
+let sandbox: Awaited<ReturnType<typeof startSandbox>>;
+beforeAll(async () => {
+  sandbox = await startSandbox();
+  initLocalization({ keyAuthState: '', defaultLocale: 'en', locales: 'ru,en', developmentMode: false });
+  await i18n.changeLanguage('en');
+}, 30000);
+afterAll(() => sandbox.close());
+beforeEach(() => {
+  camera.answer = 'granted';
+  camera.asked = 0;
+});
+
+async function show(element: ReactElement) {
+  const store = await freshApp(sandbox.url);
+  renderScreen(element, store);
+  return store;
+}
+
+const navigation = () => ({ navigate: jest.fn(), goBack: jest.fn() });
+
+describe('ScanQRCode', () => {
+  async function showScan() {
+    const nav = navigation();
+    const store = await show(<ScanQRCode navigation={nav as never} route={{ key: 'scan', name: 'scan-qrcode' } as never} />);
+    return { nav, store };
+  }
+  const scan = async (content: string) => {
+    camera.next = content;
+    await act(async () => fireEvent.press(screen.getByLabelText('QR code scanner camera')));
+  };
+
+  test('opens with the information dialog; the camera is asked for once it is confirmed', async () => {
+    await showScan();
+    expect(screen.getByText(/^Dear user, please check that your boiler is mounted and connected to the mains\.The connection/)).toBeTruthy();
+    expect(camera.asked).toBe(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    expect(await screen.findByText('armed')).toBeTruthy();
+    expect(camera.asked).toBe(1);
+    expect(screen.getByTestId('scan-line')).toBeTruthy();
+  });
+
+  test.each([['2401131120001234'], ['240113112000123456'], ['2401131120001;345'], ['2401131120<012345']])(
+    'the code %j shows the incorrect-data alert; OK re-arms the scanner',
+    async (content) => {
+      const { store } = await showScan();
+      fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+      await screen.findByText('armed');
+      await scan(content);
+      expect(screen.getByText('The data entered is incorrect')).toBeTruthy();
+      expect(screen.getByText('waiting')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      expect(screen.queryByText('The data entered is incorrect')).toBeNull();
+      expect(screen.getByText('armed')).toBeTruthy();
+      expect(profileSelector(store.getState()).configSerial).toBeUndefined();
+    },
+  );
+
+  test('a code of 17 characters binds its serial', async () => {
+    const { store } = await showScan();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await screen.findByText('armed');
+    await scan('ABCDEFGHIJ1234567');
+    await waitFor(() => expect(profileSelector(store.getState())).toMatchObject({ serial: 'tasmota_ABCDEFGHIJ1234567', configSerial: true }));
+    expect(screen.getByText('waiting')).toBeTruthy();
+  });
+
+  test('a refused camera says so and leaves the way on to manual entry', async () => {
+    camera.answer = 'denied';
+    const { nav } = await showScan();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    expect(await screen.findByText(/The app has no access to the camera/)).toBeTruthy();
+    expect(screen.queryByLabelText('QR code scanner camera')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Enter data manually' }));
+    expect(nav.navigate).toHaveBeenCalledWith('manual-config');
+  });
+});
+
+describe('ManualConfig', () => {
+  async function showManual() {
+    const nav = navigation();
+    const store = await show(<ManualConfig navigation={nav as never} route={{ key: 'manual', name: 'manual-config' } as never} />);
+    return { nav, store, field: screen.getByPlaceholderText('Serial number') };
+  }
+  const ok = () => screen.getByRole('button', { name: 'OK' });
+
+  test('OK is disabled while the field is empty, again after erasing; blanks are dropped; the number binds', async () => {
+    const { store, field } = await showManual();
+    expect(ok()).toBeDisabled();
+    fireEvent.changeText(field, '   ');
+    expect(ok()).toBeDisabled();
+    fireEvent.changeText(field, '12 345');
+    expect(field.props.value).toBe('12345');
+    expect(field.props.maxLength).toBe(17);
+    expect(ok()).toBeEnabled();
+    fireEvent.changeText(field, '');
+    expect(ok()).toBeDisabled();
+
+    fireEvent.changeText(field, '54321');
+    await act(async () => fireEvent.press(ok()));
+    await waitFor(() => expect(profileSelector(store.getState())).toMatchObject({ serial: 'tasmota_54321', configSerial: true }));
+  });
+
+  test('a number with signs shows the incorrect-data alert and binds nothing', async () => {
+    const { store, field } = await showManual();
+    fireEvent.changeText(field, '12;Power');
+    await act(async () => fireEvent.press(ok()));
+    expect(screen.getByText('The data entered is incorrect')).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'OK' }).at(-1)!);
+    expect(screen.queryByText('The data entered is incorrect')).toBeNull();
+    expect(profileSelector(store.getState()).serial).toBeUndefined();
+  });
+
+  test('the back button returns to the scanner', async () => {
+    const { nav } = await showManual();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(nav.goBack).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,68 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import type { LoginParamList } from '../../app/routes';
+import { LoginPath } from '../../app/routes';
+import { deviceInfo } from '../../platform/deviceInfo';
+import { Button } from '../../ui/controls/Button';
+import { MainLayout } from '../../ui/layouts/MainLayout';
+import { useTheme } from '../../ui/theme';
+import type { AlertRecord } from './alerts';
+import { loadPhoneNumbers, type PhoneNumbers } from './loadPhoneNumbers';
+import { Overlays } from './Overlays';
+import { PhoneInput } from './PhoneInput';
+import { submitSignUp } from './signUp';
+
+/** The first screen of the login group: the phone number to which the server sends the SMS code. */
+export function SignUp({ navigation }: NativeStackScreenProps<LoginParamList, 'sign-up'>) {
+  const { t } = useTranslation();
+  const { palette, fonts } = useTheme();
+  const [numbers, setNumbers] = useState<PhoneNumbers>();
+  const [number, setNumber] = useState('');
+  const [alert, setAlert] = useState<AlertRecord>();
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    void loadPhoneNumbers().then((loaded) => alive && setNumbers(loaded));
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const acceptable = numbers !== undefined && number !== '' && numbers.phone(number);
+
+  const logIn = async () => {
+    setBusy(true);
+    const step = await submitSignUp(number, t);
+    setBusy(false);
+    if ('confirm' in step) navigation.navigate(LoginPath.CONFIRM_REGISTRATION, step.confirm);
+    else setAlert(step.alert);
+  };
+
+  return (
+    <MainLayout style={styles.content}>
+      <Text accessibilityRole="header" style={[styles.title, { color: palette.fontColor, fontFamily: fonts[500] }]}>
+        {t('sign_in')}
+      </Text>
+      {numbers ? (
+        <PhoneInput
+          numbers={numbers}
+          initialCountry={numbers.initialCountry(deviceInfo.region())}
+          placeholder={t('phone_field')}
+          onChange={setNumber}
+        />
+      ) : null}
+      <Button value={t('log_in')} disabled={!acceptable} onPress={() => void logIn()} style={styles.button} />
+      <Overlays alert={alert} onCloseAlert={() => setAlert(undefined)} busy={busy} />
+    </MainLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { justifyContent: 'center' },
+  title: { fontSize: 22, lineHeight: 28, textAlign: 'center', marginHorizontal: 30, marginBottom: 30 },
+  button: { marginTop: 30 },
+});

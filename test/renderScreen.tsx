@@ -1,0 +1,16 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { Provider } from 'react-redux';
+
+import type { AppStore } from '../src/state/store';
+import { i18n } from '../src/ui/i18n';
+
+/** Renders a screen as the app does: under the store and the localization. */
+export function renderScreen(element: ReactElement, store: AppStore) {
+  return render(
+    <Provider store={store}>
+      <I18nextProvider i18n={i18n}>{element}</I18nextProvider>
+    </Provider>,
+  );
+}
