@@ -29,8 +29,10 @@ export class SimClock {
     return this.baseSim + (Date.now() - this.baseReal) * this.speed;
   }
 
-  /** Jumps to a moment; going forward fires the timers due on the way. */
+  /** Jumps to a moment; going forward fires the timers due on the way, going back keeps what they have left. */
   set(atMs: number): void {
+    const back = atMs - this.now();
+    if (back < 0) for (const t of this.timers) t.due += back;
     this.runUntil(atMs);
     this.rebase(atMs);
     this.arm();

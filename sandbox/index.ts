@@ -7,6 +7,7 @@ import { serverApi, normalizePhone } from './server.ts';
 import { repoRoot, validateSettings, type Settings } from './settings.ts';
 import { Store } from './store.ts';
 import { World, type Fault, type LoggedRequest } from './world.ts';
+import type { VirtualModule } from './module.ts';
 import { dashboardPage, infoPage } from './dashboard.ts';
 
 export type { Settings } from './settings.ts';
@@ -117,9 +118,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     return true;
   }
 
-  /** Whether a request reaches its target from the virtual phone, by the way its traffic takes. */
+  /** Whether a server, report or phone request gets out of the virtual phone, by the way its traffic takes. */
   function reaches(target: LoggedRequest['target'], req: Req): boolean {
-    if (target === 'module') return world.reachable(moduleAddress(req.path)) !== undefined;
     if (target === 'phone' || req.headers[DIRECT_HEADER] === '1') return true;
     return world.phone.reachesInternet();
   }
@@ -145,6 +145,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     }
     const req: Req = { method, path, query: url.searchParams, headers: raw.headers, body, raw };
     let moduleFault: Fault | undefined;
+    // The module the request reaches, decided when it arrives: it does its work wherever the phone goes meanwhile.
+    let module: VirtualModule | undefined;
     if (target !== 'admin' && target !== 'static') {
       const headers = target === 'module' ? moduleHeaders(raw.headers) : { ...raw.headers };
       const entry = world.logRequest({ target, method, path, query: flatQuery(url.searchParams), headers, body: body.toString('utf8') });
@@ -152,7 +154,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       res.on('close', () => {
         if (!res.writableFinished) entry.dropped = true;
       });
-      if (!reaches(target, req)) return silent(res);
+      if (target === 'module') module = world.reachable(moduleAddress(path));
+      if (target === 'module' ? !module : !reaches(target, req)) return silent(res);
       const inner = target === 'module' ? path.replace(/^\/module\/[^/]*/, '') || '/' : undefined;
       const fault = world.takeFault(target, method, path, inner);
       if (fault) {
@@ -168,7 +171,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
           if (!(await server(req, res))) throw new HttpError(404, `no endpoint ${method} ${path}`);
           return;
         case 'module':
-          return await moduleTraffic(req, res, moduleFault);
+          return await moduleTraffic(req, res, module as VirtualModule, moduleFault);
         case 'phone':
           return phoneApi(req, res);
         case 'reports':
@@ -188,9 +191,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   }
 
   /** A request to a virtual module; a fault with apply answers for it after it has done the work. */
-  async function moduleTraffic(req: Req, res: ServerResponse, fault?: Fault): Promise<void> {
-    const module = world.reachable(moduleAddress(req.path));
-    if (!module) return silent(res);
+  async function moduleTraffic(req: Req, res: ServerResponse, module: VirtualModule, fault?: Fault): Promise<void> {
     const answer = module.handle(/^\/module\/[^/]+(\/.*)?$/.exec(req.path)?.[1] ?? '/', req.query);
     if (answer.delayMs) await world.clock.sleep(answer.delayMs);
     afterAnswer(res, answer.after);

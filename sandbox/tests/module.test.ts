@@ -199,6 +199,7 @@ describe('module traffic and the virtual phone', () => {
     const late = call('GET', `/module/192.168.4.1/cm?cmnd=${encodeURIComponent('Topic three')}`, { signal: gaveUp.signal }).catch(() => 'aborted');
     gaveUp.abort();
     assert.equal(await late, 'aborted');
+    await call('POST', '/__sandbox/phone', { body: { current: 'HomeNet' } });
     await call('POST', '/__sandbox/clock', { body: { advanceMs: 19000 } });
     assert.equal((await view()).module.config.topic, 'two', 'not before the delay');
     await call('POST', '/__sandbox/clock', { body: { advanceMs: 1000 } });

@@ -49,7 +49,14 @@ it('routes the module traffic over the access point only when told, and hands th
   await sandbox.admin('POST', '/__sandbox/phone/permissions/location');
   await wifi.connectToSSIDPrefix('tasmota');
   const http = moduleHttpVia(() => sandbox.url);
-  const headers = { Host: 'http://192.168.4.1/wi', Referer: 'http://192.168.4.1/wi', 'Cache-Control': 'no-cache', Connection: 'keep-alive' };
+  const headers = {
+    accept: '*/*',
+    Host: 'http://192.168.4.1/wi',
+    Referer: 'http://192.168.4.1/wi',
+    'Cache-Control': 'no-cache',
+    Connection: 'keep-alive',
+    'Content-Type': 'application/json',
+  };
   await expect(http.get('192.168.4.1', 'wi?scan=', { headers })).rejects.toThrow();
 
   await wifi.forceWifiUsageWithOptions(true, { noInternet: true });
@@ -57,7 +64,14 @@ it('routes the module traffic over the access point only when told, and hands th
   const page = await http.get('192.168.4.1', 'wi?scan=', { headers });
   expect(page.status).toBe(200);
   const [seen] = (await sandbox.requests(mark)).filter((r) => r.target === 'module');
-  expect(seen.headers).toMatchObject({ host: 'http://192.168.4.1/wi', referer: 'http://192.168.4.1/wi', 'cache-control': 'no-cache', connection: 'keep-alive' });
+  expect(seen.headers).toMatchObject({
+    accept: '*/*',
+    host: 'http://192.168.4.1/wi',
+    referer: 'http://192.168.4.1/wi',
+    'cache-control': 'no-cache',
+    connection: 'keep-alive',
+    'content-type': 'application/json',
+  });
 
   await wifi.forceWifiUsageWithOptions(false, { noInternet: false });
   await expect(http.get('192.168.4.1', '')).rejects.toThrow();
