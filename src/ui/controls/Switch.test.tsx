@@ -11,7 +11,7 @@ const { palette } = themes.light;
 
 // Animated colours come out as rgba texts.
 const rgba = (hex: string) => `rgba(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')}, 1)`;
-const knob = () => StyleSheet.flatten(screen.getByTestId('switch-knob').props.style);
+const knob = () => StyleSheet.flatten(screen.getByTestId('switch-knob', { includeHiddenElements: true }).props.style);
 const knobShift = () => knob().transform[0].translateX;
 
 beforeAll(async () => {
@@ -48,8 +48,14 @@ describe('Switch', () => {
     else expect(control).toBeEnabled();
   });
 
+  it('without an action of its own is hidden from screen readers, leaving the role to the row around it', () => {
+    renderWithBoiler(<Switch value />);
+    expect(screen.queryByRole('switch')).toBeNull();
+    expect(screen.getByTestId('switch-knob', { includeHiddenElements: true })).toBeTruthy();
+  });
+
   it('slides the knob from the middle to its side in 250 ms while the track colour changes at once', () => {
-    const { rerender } = renderWithBoiler(<Switch value accessibilityLabel="Hot water" />);
+    const { rerender } = renderWithBoiler(<Switch value onPressSwitch={() => {}} accessibilityLabel="Hot water" />);
     expect(screen.getByRole('switch', { name: 'Hot water' })).toBeChecked();
     expect(knobShift()).toBe(0);
     act(() => jest.advanceTimersByTime(SWITCH_ANIMATION_MS / 2));
@@ -59,7 +65,7 @@ describe('Switch', () => {
     expect(knobShift()).toBe(12);
     expect(knob().backgroundColor).toBe(rgba(palette.mainColor));
 
-    rerender(<Switch value={false} accessibilityLabel="Hot water" />);
+    rerender(<Switch value={false} onPressSwitch={() => {}} accessibilityLabel="Hot water" />);
     expect(screen.UNSAFE_getByType(LinearGradient).props.colors).toEqual([
       multiplyColor(palette.disabledColor),
       palette.disabledColor,

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSelector } from 'react-redux';
 
@@ -69,18 +69,8 @@ export function Switch({ value, onPressSwitch, accessibilityLabel }: SwitchProps
   const track = value ? palette.mainColor : palette.disabledColor;
   const enabled = switchTakesTaps(boilerStatus);
   const press = enabled ? onPressSwitch : undefined;
-  return (
-    <Pressable
-      onPress={press}
-      disabled={!enabled}
-      {...spaceBarPresses(press)}
-      accessibilityRole="switch"
-      accessibilityLabel={accessibilityLabel ?? t('a11y.switch')}
-      aria-checked={value}
-      aria-disabled={!enabled}
-      hitSlop={KNOB_OVERHANG}
-      style={styles.switch}
-    >
+  const face = (
+    <>
       <LinearGradient colors={[multiplyColor(track), track]} locations={[0, 0.8]} style={styles.track} />
       <Animated.View
         testID="switch-knob"
@@ -93,6 +83,29 @@ export function Switch({ value, onPressSwitch, accessibilityLabel }: SwitchProps
           },
         ]}
       />
+    </>
+  );
+  if (!onPressSwitch) {
+    // Without an action of its own the switch only pictures a state that the row around it announces.
+    return (
+      <View style={styles.switch} aria-hidden importantForAccessibility="no-hide-descendants">
+        {face}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={press}
+      disabled={!enabled}
+      {...spaceBarPresses(press)}
+      accessibilityRole="switch"
+      accessibilityLabel={accessibilityLabel ?? t('a11y.switch')}
+      aria-checked={value}
+      aria-disabled={!enabled}
+      hitSlop={KNOB_OVERHANG}
+      style={styles.switch}
+    >
+      {face}
     </Pressable>
   );
 }
