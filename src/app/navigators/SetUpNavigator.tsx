@@ -1,5 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { ManualConfig } from '../../provisioning/ManualConfig';
+import { ScanQRCode } from '../../provisioning/ScanQRCode';
 import { GroupStack, type Screens } from '../GroupStack';
 import { useRouteInputs } from '../groupHooks';
 import { setUpRoutes } from '../routeTables';
@@ -8,7 +10,10 @@ import { StartAppPath, type SetUpParamList } from '../routes';
 const Stack = createNativeStackNavigator<SetUpParamList>();
 
 /** The screens of this navigator's routes, registered as they are built. */
-export const setUpScreens: Screens<SetUpParamList> = {};
+export const setUpScreens: Screens<SetUpParamList> = {
+  'scan-qrcode': ScanQRCode,
+  'manual-config': ManualConfig,
+};
 
 /** The set-up group: serial entry until the profile carries a serial, then the Wi-Fi wizard. */
 export function SetUpNavigator() {

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { LoginParamList } from '../../app/routes';
 import { LoginPath } from '../../app/routes';
+import { log } from '../../config/log';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { Button } from '../../ui/controls/Button';
 import { MainLayout } from '../../ui/layouts/MainLayout';
@@ -26,7 +27,10 @@ export function SignUp({ navigation }: NativeStackScreenProps<LoginParamList, 's
 
   useEffect(() => {
     let alive = true;
-    void loadPhoneNumbers().then((loaded) => alive && setNumbers(loaded));
+    loadPhoneNumbers()
+      .then((loaded) => alive && setNumbers(loaded))
+      // Without the library the number cannot be checked: the button stays disabled.
+      .catch((error: unknown) => log('[SignUp] number library not loaded', (error as Error)?.message));
     return () => {
       alive = false;
     };
