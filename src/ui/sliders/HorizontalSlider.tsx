@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useTheme } from '../theme';
 import { knobShadow } from './knobShadow';
-import { blendAt, HORIZONTAL_TRAVEL, horizontalPositionOf, placeHorizontal } from './sliderMath';
+import { blendAt, HORIZONTAL_TRAVEL, horizontalPositionOf, placeHorizontal, textColorOn } from './sliderMath';
 import { useKnob, valueProps } from './useKnob';
 
 export interface HorizontalSliderProps {
@@ -64,7 +64,7 @@ export function HorizontalSlider({ from, to, step, value, changeValue, accessibi
         style={[styles.knob, { left: position - 10, boxShadow: knobShadow(palette.lightShadowColor) }]}
       >
         <View testID="slider-plate" style={[styles.plate, { backgroundColor: plateColor }]}>
-          <Text selectable={false} style={[styles.text, { fontFamily: fonts[400], color: palette.fontColor }]}>
+          <Text selectable={false} style={[styles.text, { fontFamily: fonts[400], color: textColorOn(plateColor, palette.fontColor) }]}>
             {text}
           </Text>
         </View>

@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { InsetShadow } from '../controls/InsetShadow';
 import { useTheme } from '../theme';
 import { knobShadow } from './knobShadow';
-import { blendAt, placeVertical, verticalPositionOf, verticalTravel } from './sliderMath';
+import { blendAt, placeVertical, textColorOn, verticalPositionOf, verticalTravel } from './sliderMath';
 import { useKnob, valueProps } from './useKnob';
 
 export type SliderSize = 'normal' | 'big';
@@ -145,7 +145,7 @@ export function Slider({
             >
               <Text
                 selectable={false}
-                style={[styles.knobText, { fontSize: s.knobFont, fontFamily: fonts[400], color: palette.fontColor }]}
+                style={[styles.knobText, { fontSize: s.knobFont, fontFamily: fonts[400], color: textColorOn(plateColor, palette.fontColor) }]}
               >
                 {text(value)}
               </Text>

@@ -1,5 +1,7 @@
+import { buildPalette } from '../theme/palette';
 import {
   blendAt,
+  contrastRatio,
   extractFactor,
   horizontalPositionOf,
   placeHorizontal,
@@ -7,6 +9,7 @@ import {
   round,
   snap,
   stepFrom,
+  textColorOn,
   verticalPositionOf,
   verticalTravel,
 } from './sliderMath';
@@ -137,5 +140,23 @@ describe('knob colour', () => {
     ['below the last stop', 1, '#96B7D3'],
   ])('%s', (_name, fraction, expected) => {
     expect(blendAt(scale, fraction)).toBe(expected);
+  });
+});
+
+describe('knob text colour', () => {
+  it.each([
+    ['keeps the theme colour on a cold plate', '#96B7D3', '#2C2E35'],
+    ['keeps it on yellow', '#FFD100', '#2C2E35'],
+    ['turns black on the hottest plate', '#FB5E14', '#000000'],
+  ])('%s', (_name, plate, expected) => {
+    const colour = textColorOn(plate, '#2C2E35');
+    expect(colour).toBe(expected);
+    expect(contrastRatio(plate, colour)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('measures contrast as the accessibility guidelines do', () => {
+    expect(contrastRatio('#FFFFFF', '#000000')).toBeCloseTo(21, 5);
+    const { additionalInfoColor, backgroundColor } = buildPalette('kelvo');
+    expect(contrastRatio(additionalInfoColor, backgroundColor)).toBeGreaterThanOrEqual(4.5);
   });
 });

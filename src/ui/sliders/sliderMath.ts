@@ -96,3 +96,26 @@ export function blendAt(stops: string[], fraction: number): string {
   const w = t - i;
   return `#${a.map((c, k) => hex2(c + (b[k] - c) * w)).join('')}`.toUpperCase();
 }
+
+function luminance(colour: string): number {
+  const [r, g, b] = channels(colour).map((c) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+// Below this ratio small text is hard to read (WCAG AA).
+const READABLE = 4.5;
+
+/**
+ * The text colour for a knob plate: the theme's own text colour where it reads well on the
+ * plate, else black, so the hot end of the scale keeps its figures legible.
+ */
+export const textColorOn = (plate: string, preferred: string): string =>
+  contrastRatio(plate, preferred) >= READABLE ? preferred : '#000000';
