@@ -1,17 +1,21 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { EntryRoot } from './src/app/EntryRoot';
+import { AppNavigator, logNavigationState } from './src/app/AppNavigator';
 import { initPushNotifications } from './src/app/push';
 import { log } from './src/config/log';
 import type { AppStore } from './src/state/store';
 import { i18n } from './src/ui/i18n';
+import { ThemeLayout, useTheme } from './src/ui/theme';
+import { useAppFonts } from './src/ui/theme/fonts';
 
-/** The root of the screen tree: waits for start-up, then provides the store and the localization. */
+/** The root of the screen tree: the theme, the store and the localization around the root navigator. */
 export default function App({ started }: { started: Promise<AppStore> }) {
   const [store, setStore] = useState<AppStore>();
+  const fontsReady = useAppFonts();
 
   useEffect(() => {
     started.then(setStore, (error: unknown) => log('[Start] failed', error));
@@ -21,14 +25,26 @@ export default function App({ started }: { started: Promise<AppStore> }) {
     if (store) void initPushNotifications();
   }, [store]);
 
-  if (!store) return <View style={styles.launch} />;
   return (
-    <Provider store={store}>
-      <I18nextProvider i18n={i18n}>
-        <EntryRoot />
-      </I18nextProvider>
-    </Provider>
+    <ThemeLayout>
+      {store && fontsReady ? (
+        <Provider store={store}>
+          <I18nextProvider i18n={i18n}>
+            <NavigationContainer onStateChange={logNavigationState}>
+              <AppNavigator />
+            </NavigationContainer>
+          </I18nextProvider>
+        </Provider>
+      ) : (
+        <Launch />
+      )}
+    </ThemeLayout>
   );
 }
 
-const styles = StyleSheet.create({ launch: { flex: 1, backgroundColor: '#fff' } });
+function Launch() {
+  const { palette } = useTheme();
+  return <View style={[styles.launch, { backgroundColor: palette.backgroundColor }]} testID="launch" />;
+}
+
+const styles = StyleSheet.create({ launch: { flex: 1 } });

@@ -7,10 +7,8 @@ test('a fresh start offers the language choice and nothing past it', async ({ pa
 
   // Nothing but the launch view during the start sequence's wait.
   await expect(page.getByTestId('launch')).toBeVisible();
-  const groups = page.getByTestId('entry-groups');
-  await expect(groups).toBeVisible({ timeout: 15_000 });
-  await expect(groups).toHaveAttribute('aria-label', 'Offered groups: choice-language, login-nav');
-  await expect(page.getByTestId('shown-group')).toHaveText('choice-language');
+  // Then the language choice: the first group offered to a fresh start.
+  await expect(page.getByTestId('key_selector_ru')).toBeVisible({ timeout: 15_000 });
   await shot('entry-fresh-start');
 
   // No language means no authentication: nothing was asked of the account endpoints.

@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -29,6 +30,19 @@ interface TestFixtures {
   guard: { refused: string[] };
   /** Saves a screenshot of what the page shows into e2e/artifacts/<name>.png. */
   shot: (name: string) => Promise<void>;
+  /**
+   * The step for every screen a journey reaches: its screenshot (as `shot`) and an accessibility
+   * check of the page, which fails on any serious or critical violation.
+   */
+  checkScreen: (name: string) => Promise<void>;
+}
+
+/** The serious and critical axe-core violations on the page, one line each with the offending elements. */
+export async function accessibilityViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.impact} ${violation.id}: ${violation.help} — ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -65,6 +79,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     fs.mkdirSync(ARTIFACTS, { recursive: true });
     await provide(async (name) => {
       await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+    });
+  },
+
+  checkScreen: async ({ page, shot }, provide) => {
+    await provide(async (name) => {
+      await shot(name);
+      expect(await accessibilityViolations(page), `accessibility of ${name}`).toEqual([]);
     });
   },
 });

@@ -1,19 +1,5 @@
-import { buildSync } from 'esbuild';
-import path from 'node:path';
-
 import { expect, test } from './fixtures';
-
-// The protected store as the web build ships it, bundled on its own so the test can drive it.
-const { outputFiles } = buildSync({
-  entryPoints: [path.join(__dirname, '..', 'src', 'platform', 'secureStore.web.ts')],
-  bundle: true,
-  write: false,
-  format: 'iife',
-  globalName: 'protectedStore',
-});
-const bundle = outputFiles[0].text;
-
-type Store = { secureStore: { setItem(k: string, v: string): Promise<void>; getItem(k: string): Promise<string | null> } };
+import { protectedStoreBundle as bundle, type ProtectedStore as Store } from './protectedStore';
 
 test('protected values are never readable as plain text in the browser’s storage', async ({ page, sandbox }) => {
   const profile = JSON.stringify({ username: '+380501234567', password: 'Issued-Pass-77', token: 'eyJhbGciOiJIUzI1NiJ9.e30.sig' });

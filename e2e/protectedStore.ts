@@ -1,0 +1,17 @@
+import { buildSync } from 'esbuild';
+import path from 'node:path';
+
+// The protected store as the web build ships it, bundled on its own so a test can drive it in the page
+// (add it with page.addScriptTag; it is then `window.protectedStore.secureStore`).
+const { outputFiles } = buildSync({
+  entryPoints: [path.join(__dirname, '..', 'src', 'platform', 'secureStore.web.ts')],
+  bundle: true,
+  write: false,
+  format: 'iife',
+  globalName: 'protectedStore',
+});
+export const protectedStoreBundle = outputFiles[0].text;
+
+export type ProtectedStore = {
+  secureStore: { setItem(k: string, v: string): Promise<void>; getItem(k: string): Promise<string | null> };
+};

@@ -1,0 +1,156 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { BackHandler, Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { ConfigImpl } from '../config/config';
+import { linkOpener } from '../platform/linkOpener';
+import { appActions } from '../state/app';
+import { profileActions } from '../state/profile';
+import { removeValue, setValue, StorageKeys } from '../state/storage';
+import { createAppStore } from '../state/store';
+import { i18n, initLocalization } from '../ui/i18n';
+import { AppNavigator } from './AppNavigator';
+import { DividePowerNavigator, dividePowerScreens } from './navigators/DividePowerNavigator';
+import { HomeNavigator } from './navigators/HomeNavigator';
+import { LoginNavigator } from './navigators/LoginNavigator';
+import { SetUpNavigator, setUpScreens } from './navigators/SetUpNavigator';
+import type { RootParamList } from './routes';
+import type { EntryPorts } from './useEntryFlow';
+
+jest.mock('react-native-onesignal', () => ({}));
+
+const ports: EntryPorts = {
+  wait: async () => undefined,
+  splash: { keep: async () => undefined, hide: async () => undefined },
+  push: {
+    initialize: () => undefined,
+    requestPermission: async () => false,
+    state: async () => ({ granted: false }),
+    setExternalId: async () => undefined,
+  },
+  authenticate: async () => false,
+};
+
+let store: ReturnType<typeof createAppStore>;
+
+beforeAll(() => initLocalization());
+
+beforeEach(async () => {
+  ConfigImpl.application.build = 1;
+  for (const key of Object.values(StorageKeys)) await removeValue(key);
+  await i18n.changeLanguage('ru');
+  store = createAppStore();
+});
+
+function renderTree(children: ReactNode) {
+  const ref = createNavigationContainerRef<RootParamList>();
+  render(
+    <Provider store={store}>
+      <I18nextProvider i18n={i18n}>
+        <NavigationContainer ref={ref}>{children}</NavigationContainer>
+      </I18nextProvider>
+    </Provider>,
+  );
+  return ref;
+}
+
+test('a fresh start shows the language choice; Next does nothing until a language is chosen, then the login group shows', async () => {
+  renderTree(<AppNavigator ports={ports} />);
+  expect(await screen.findByText('Русский')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Далее' })));
+  expect(screen.getByTestId('key_selector_ru')).toBeTruthy();
+
+  await act(async () => fireEvent.press(screen.getByTestId('key_selector_en')));
+  await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Next' })));
+  // No sign-up screen yet: the group shows its name.
+  expect(await screen.findByText('login-nav')).toBeTruthy();
+  expect(screen.queryByTestId('key_selector_en')).toBeNull();
+});
+
+test('the build-outdated alert covers the shown group as soon as the server asks for a newer build, and leads to the store', async () => {
+  const open = jest.spyOn(linkOpener, 'open').mockResolvedValue(undefined);
+  await setValue(StorageKeys.LANGUAGE, 'en');
+  renderTree(<AppNavigator ports={ports} />);
+  expect(await screen.findByText('login-nav')).toBeTruthy();
+  expect(screen.queryByText('Attention')).toBeNull();
+
+  act(() => void store.dispatch(appActions.setAppConfig({ minBuildNumber: 2 })));
+  expect(screen.getByText('Attention')).toBeTruthy();
+  expect(screen.getByText('Your current build is outdated. Please, update it from the store.')).toBeTruthy();
+  // Jest runs as iOS.
+  fireEvent.press(screen.getByRole('button', { name: 'Go to Store' }));
+  expect(open).toHaveBeenCalledWith(ConfigImpl.application.path);
+  // Only the server lifts it.
+  expect(screen.getByText('Attention')).toBeTruthy();
+  act(() => void store.dispatch(appActions.setAppConfig({ minBuildNumber: 1 })));
+  expect(screen.queryByText('Attention')).toBeNull();
+  open.mockRestore();
+});
+
+const Root = createNativeStackNavigator<RootParamList>();
+const Before = () => <Text>before</Text>;
+
+test('the home group, once shown, is alone in the root history and asks for the boiler data once', async () => {
+  const dispatch = jest.spyOn(store, 'dispatch');
+  const ref = renderTree(
+    <Root.Navigator screenOptions={{ headerShown: false }}>
+      <Root.Screen name="post-set-up" component={Before} />
+      <Root.Screen name="home-nav" component={HomeNavigator} />
+    </Root.Navigator>,
+  );
+  await waitFor(() => expect(ref.isReady()).toBe(true));
+  expect(screen.getByText('before')).toBeTruthy();
+  act(() => ref.navigate('home-nav'));
+  await waitFor(() => expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual(['home-nav']));
+  expect(ref.canGoBack()).toBe(false);
+  expect(dispatch.mock.calls.filter(([action]) => action.type === 'FETCH_BOILER_AS')).toHaveLength(1);
+});
+
+test('the hardware back button does nothing while the login group is shown', () => {
+  const add = jest.spyOn(BackHandler, 'addEventListener');
+  renderTree(
+    <Root.Navigator screenOptions={{ headerShown: false }}>
+      <Root.Screen name="login-nav" component={LoginNavigator} />
+    </Root.Navigator>,
+  );
+  const [[event, handler]] = add.mock.calls;
+  expect([event, (handler as () => boolean)()]).toEqual(['hardwareBackPress', true]);
+  const remove = jest.spyOn(add.mock.results[0].value, 'remove');
+  screen.unmount();
+  expect(remove).toHaveBeenCalled();
+  add.mockRestore();
+});
+
+// Stand-in screens registered by the test only, to watch the navigators' own behaviour.
+const Shows = ({ route }: NativeStackScreenProps<Record<string, object | undefined>>) => (
+  <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>
+);
+
+describe('with screens registered', () => {
+  afterEach(() => {
+    for (const screens of [setUpScreens, dividePowerScreens] as Record<string, unknown>[]) {
+      for (const name of Object.keys(screens)) delete screens[name];
+    }
+  });
+
+  test('the set-up group switches from serial entry to the Wi-Fi wizard once the profile carries a serial', async () => {
+    Object.assign(setUpScreens, { 'scan-qrcode': Shows, 'manual-config': Shows, 'wifi-config': Shows });
+    act(() => void store.dispatch(profileActions.setProfile({ serial: '0', configSerial: true })));
+    renderTree(<SetUpNavigator />);
+    expect(await screen.findByText('scan-qrcode {}')).toBeTruthy();
+    act(() => void store.dispatch(profileActions.setProfile({ serial: 'tasmota_12345678901234567', configSerial: true })));
+    expect(await screen.findByText('wifi-config {}')).toBeTruthy();
+  });
+
+  test('the power prompt opened without parameters gets its default type; a given one replaces it', async () => {
+    Object.assign(dividePowerScreens, { set_divide_power: Shows, prompt: Shows });
+    const ref = renderTree(<DividePowerNavigator />);
+    expect(await screen.findByText('set_divide_power {}')).toBeTruthy();
+    act(() => (ref as unknown as { navigate: (name: string, params?: object) => void }).navigate('prompt'));
+    expect(await screen.findByText('prompt {"type":"priority"}')).toBeTruthy();
+  });
+});

@@ -1,0 +1,94 @@
+import type { NavigationState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { ConfigImpl } from '../config/config';
+import { log } from '../config/log';
+import { deviceInfo } from '../platform/deviceInfo';
+import { linkOpener } from '../platform/linkOpener';
+import { buildOutdatedSelector } from '../state/app';
+import { ChoiceLanguageScreen } from '../ui/ChoiceLanguageScreen';
+import { Alert } from '../ui/controls/Alert';
+import { useTheme } from '../ui/theme';
+import { LoginNavigator } from './navigators/LoginNavigator';
+import { rootRoutes } from './routeTables';
+import { StartAppPath, type RootParamList } from './routes';
+import { useEntryFlow, type EntryPorts } from './useEntryFlow';
+
+/** A group that a fresh start does not show, loaded when it is first shown. */
+function onDemand(load: () => Promise<ComponentType>): ComponentType {
+  const Group = lazy(() => load().then((component) => ({ default: component })));
+  return function OnDemandGroup() {
+    return (
+      <Suspense fallback={<Blank />}>
+        <Group />
+      </Suspense>
+    );
+  };
+}
+
+const SetUpNavigator = onDemand(() => import('./navigators/SetUpNavigator').then((m) => m.SetUpNavigator));
+const PostSetUpNavigator = onDemand(() => import('./navigators/PostSetUpNavigator').then((m) => m.PostSetUpNavigator));
+const HomeNavigator = onDemand(() => import('./navigators/HomeNavigator').then((m) => m.HomeNavigator));
+
+const groups: Record<Exclude<keyof RootParamList, 'choice-language'>, ComponentType> = {
+  [StartAppPath.LOGIN]: LoginNavigator,
+  [StartAppPath.SETUP_DEVICE]: SetUpNavigator,
+  [StartAppPath.POST_SETUP]: PostSetUpNavigator,
+  [StartAppPath.HOME_NAV]: HomeNavigator,
+};
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+/** Every change of the navigation state goes to the debug log. */
+export const logNavigationState = (state: NavigationState | undefined): void => log('Navigation Stage', state);
+
+/** The root navigator: the route groups the entry flow offers, with the build-outdated alert above them. */
+export function AppNavigator({ ports }: { ports?: EntryPorts }) {
+  const { ready, groups: offered, checkLanguage } = useEntryFlow(ports);
+  // The splash screen stays until the start sequence has finished.
+  if (!ready) return <Blank testID="launch" />;
+  return (
+    <>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {rootRoutes(offered).map(({ name, options }) =>
+          name === StartAppPath.CHOICE_LANGUAGE ? (
+            <Stack.Screen key={name} name={name} options={options}>
+              {() => <ChoiceLanguageScreen next={checkLanguage} />}
+            </Stack.Screen>
+          ) : (
+            <Stack.Screen key={name} name={name} options={options} component={groups[name]} />
+          ),
+        )}
+      </Stack.Navigator>
+      <BuildOutdatedAlert />
+    </>
+  );
+}
+
+/** While the server no longer serves this build: an alert that only leads to the store. */
+export function BuildOutdatedAlert() {
+  const outdated = useSelector(buildOutdatedSelector);
+  const { t } = useTranslation();
+  if (!outdated) return null;
+  return (
+    <Alert
+      title={t('build_outdated.title')}
+      message={t('build_outdated.message')}
+      positiveButtonText={t(`build_outdated.button.${deviceInfo.os()}`)}
+      onPressPositiveButton={() => {
+        linkOpener.open(ConfigImpl.application.path).catch((error: unknown) => log('[Store page]', error));
+      }}
+    />
+  );
+}
+
+function Blank({ testID }: { testID?: string }) {
+  const { palette } = useTheme();
+  return <View style={[styles.blank, { backgroundColor: palette.backgroundColor }]} testID={testID} />;
+}
+
+const styles = StyleSheet.create({ blank: { flex: 1 } });

@@ -1,0 +1,64 @@
+import type { ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { EnglishFlag, HungaryFlag, RussianFlag, UkraineFlag } from '../assets/images/flags';
+import type { PictureProps } from '../assets/images/Picture';
+import { useTheme } from './theme';
+
+const FLAGS: Record<string, ComponentType<PictureProps>> = {
+  en: EnglishFlag,
+  ru: RussianFlag,
+  uk: UkraineFlag,
+  hu: HungaryFlag,
+};
+
+export const FLAG_SIZE = 27;
+
+export interface ChoiceLanguageButtonProps {
+  language: string;
+  selectedLanguage?: string;
+  onPress: () => void;
+}
+
+/** One language card: the round flag over the language's own name; accented while selected. */
+export function ChoiceLanguageButton({ language, selectedLanguage, onPress }: ChoiceLanguageButtonProps) {
+  const { palette, fonts } = useTheme();
+  const { t } = useTranslation();
+  const selected = language === selectedLanguage;
+  const Flag = FLAGS[language];
+  const name = t(`locale.${language}`);
+  return (
+    <Pressable
+      testID={`key_selector_${language}`}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityState={{ selected }}
+      // The web's word for a chosen toggle button (a button may not carry aria-selected).
+      {...({ 'aria-pressed': selected } as object)}
+      style={[styles.card, { backgroundColor: selected ? undefined : palette.blockBackgroundColor }]}
+    >
+      {/* The accent at 20 % behind the content, so the flag and the name stay at full strength. */}
+      {selected ? <View style={[StyleSheet.absoluteFill, styles.accent, { backgroundColor: palette.mainColor }]} /> : null}
+      {Flag ? <Flag width={FLAG_SIZE} height={FLAG_SIZE} /> : null}
+      <Text style={[styles.name, { color: palette.fontColor, fontFamily: fonts[500] }]}>{name}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: 145,
+    height: 100,
+    borderRadius: 12,
+    overflow: 'hidden',
+    marginBottom: 25,
+    paddingHorizontal: 16,
+    paddingTop: 20,
+    paddingBottom: 15,
+    justifyContent: 'space-between',
+  },
+  accent: { opacity: 0.2 },
+  name: { fontSize: 15 },
+});
