@@ -154,8 +154,15 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       res.on('close', () => {
         if (!res.writableFinished) entry.dropped = true;
       });
-      if (target === 'module') module = world.reachable(moduleAddress(path));
-      if (target === 'module' ? !module : !reaches(target, req)) return silent(res);
+      if (target === 'module') {
+        module = world.reachable(moduleAddress(path));
+        if (!module) return silent(res);
+      } else if (!reaches(target, req)) {
+        // No way out to the internet fails at once: with no network nothing leaves the phone, and on an
+        // access point the module's captive name server points every name at itself, which refuses.
+        res.destroy();
+        return;
+      }
       const inner = target === 'module' ? path.replace(/^\/module\/[^/]*/, '') || '/' : undefined;
       const fault = world.takeFault(target, method, path, inner);
       if (fault) {

@@ -286,6 +286,8 @@ export class Phone {
     }
     this.state = next;
     if (typeof input.wifiEnabled === 'boolean') this.setWifi(input.wifiEnabled);
+    // A network given with Wi-Fi on is the one the phone is on; with Wi-Fi off it is on none.
+    if (input.current !== undefined) this.state.current = this.state.wifiEnabled ? next.current : null;
     return null;
   }
 

@@ -28,7 +28,7 @@ export interface Settings {
   /** The phone refuses more than scanLimit scans within scanWindowS seconds of the sandbox clock. */
   scanLimit: number;
   scanWindowS: number;
-  /** How long a request that nothing answers (an absent module, the server without a way out) is held before the connection drops. */
+  /** How long a request to an address where no module answers is held before the connection drops. */
   unreachableHoldMs: number;
   /** How long a module takes to answer its scan page. */
   scanPageMs: number;

@@ -71,7 +71,7 @@ describe('module traffic and the virtual phone', () => {
     assert.ok(log.some((r: any) => r.dropped === true && r.status === null));
   });
 
-  test('nothing answers at an absent address: the connection is held on the sandbox clock, then dropped', async () => {
+  test('nothing answers at an absent address: the connection is held on the sandbox clock, then dropped; the server without a way out drops at once', async () => {
     await call('POST', '/__sandbox/settings', { body: { timeSpeed: 0, unreachableHoldMs: 15000 } });
     let settled: number | 'dropped' | undefined;
     const pending = outcome(call, 'GET', '/module/192.168.1.99/').then((o) => (settled = o));
@@ -79,6 +79,9 @@ describe('module traffic and the virtual phone', () => {
     assert.equal(settled, undefined, 'still held while the clock stands');
     await call('POST', '/__sandbox/clock', { body: { advanceMs: 15000 } });
     assert.equal(await pending, 'dropped');
+    // The server without a way out fails at once, whatever the clock.
+    await call('POST', '/__sandbox/phone', { body: { current: null, mobileData: false } });
+    assert.equal(await outcome(call, 'GET', '/test/check_serial?serial=tasmota_1'), 'dropped');
     await call('POST', '/__sandbox/settings', { body: { timeSpeed: 1 } });
   });
 
