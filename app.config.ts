@@ -53,6 +53,7 @@ const BUILD = 1;
 
 export default (): ExpoConfig => {
   const settings = readSettings();
+  const androidApp = { package: `com.${settings.brand.toLowerCase()}.app`, versionCode: BUILD };
   return {
     name: settings.brand,
     slug: 'kelvo',
@@ -62,8 +63,7 @@ export default (): ExpoConfig => {
     userInterfaceStyle: 'light',
     ios: { supportsTablet: true, bundleIdentifier: `com.${settings.brand.toLowerCase()}.app`, buildNumber: String(BUILD) },
     android: {
-      package: `com.${settings.brand.toLowerCase()}.app`,
-      versionCode: BUILD,
+      ...androidApp,
       adaptiveIcon: {
         backgroundColor: '#E6F4FE',
         foregroundImage: './assets/android-icon-foreground.png',
@@ -79,6 +79,7 @@ export default (): ExpoConfig => {
       ['expo-camera', { cameraPermission: 'The camera reads the QR code on your boiler.', microphonePermission: false, recordAudioAndroid: false }],
       ['onesignal-expo-plugin', { mode: settings.profile === 'production' ? 'production' : 'development' }],
     ],
-    extra: { settings },
+    // The web export leaves out the platform sections; the web build reports these Android values.
+    extra: { settings, android: androidApp },
   };
 };
