@@ -4,15 +4,16 @@ import { expect, test, type Page } from './fixtures';
 const cards = (page: Page) => page.locator('[data-testid^="key_selector_"]');
 
 /** Serves the web build as the given brand's build would be: the brand is the one setting that differs. */
-async function asBrand(page: Page, brand: string) {
-  await page.route(/\/_expo\/static\/js\/web\/index-[\w]+\.js$/, async (route) => {
+async function asBrand(page: Page, brand: string): Promise<() => boolean> {
+  const setting = (name: string) => `\\"brand\\":\\"${name}\\"`;
+  let found = false;
+  await page.route(/\/_expo\/static\/js\/web\/[\w-]+\.js$/, async (route) => {
     const response = await route.fetch();
     const original = await response.text();
-    const setting = (name: string) => `\\"brand\\":\\"${name}\\"`;
-    if (!original.includes(setting(config.brand))) throw new Error('the build settings were not found in the bundle');
-    const body = original.replace(setting(config.brand), setting(brand));
-    await route.fulfill({ response, body });
+    found ||= original.includes(setting(config.brand));
+    await route.fulfill({ response, body: original.replace(setting(config.brand), setting(brand)) });
   });
+  return () => found;
 }
 
 test('a fresh start shows the language choice, Russian first; English switches the texts at once; Next leads to the login group; a reload keeps English', async ({
@@ -20,6 +21,8 @@ test('a fresh start shows the language choice, Russian first; English switches t
   sandbox,
   checkScreen,
 }) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => request.resourceType() === 'script' && scripts.push(new URL(request.url()).pathname));
   await page.goto(sandbox.url);
   await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
   expect(await cards(page).evaluateAll((nodes) => nodes.map((node) => [node.dataset.testid, node.textContent]))).toEqual([
@@ -40,14 +43,17 @@ test('a fresh start shows the language choice, Russian first; English switches t
   await checkScreen('language-choice-english');
 
   await page.getByRole('button', { name: 'Next' }).click();
-  // The login group has no screen of its own yet: it shows its name.
-  await expect(page.getByTestId('interim-group')).toHaveText('login-nav');
+  // The login group opens on the sign-up screen, in English.
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
   await expect(cards(page)).toHaveCount(0);
   await checkScreen('login-group');
 
   await page.reload();
-  await expect(page.getByTestId('interim-group')).toHaveText('login-nav', { timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
   await expect(cards(page)).toHaveCount(0);
+  // The groups past sign-up are loaded only when shown.
+  expect(scripts.filter((script) => /(SetUp|PostSetUp|Home)Navigator-/.test(script))).toEqual([]);
+  expect(scripts.some((script) => /\/index-\w+\.js$/.test(script))).toBe(true);
   expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('en');
 });
 
@@ -61,11 +67,12 @@ for (const [brand, accent] of [
     sandbox,
     checkScreen,
   }) => {
-    await asBrand(page, brand);
+    const rebranded = await asBrand(page, brand);
     await page.goto(sandbox.url);
     const chosen = page.getByTestId('key_selector_ru');
     await chosen.click({ timeout: 15_000 });
     await expect(page.getByTestId('key_selector_ru')).toHaveAttribute('aria-pressed', 'true');
+    expect(rebranded(), 'the build settings in the bundle').toBe(true);
     const look = await chosen.evaluate((card) => {
       const accent = getComputedStyle(card.firstElementChild as Element);
       const name = getComputedStyle(card.lastElementChild as Element);

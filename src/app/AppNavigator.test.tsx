@@ -66,8 +66,8 @@ test('a fresh start shows the language choice; Next does nothing until a languag
 
   await act(async () => fireEvent.press(screen.getByTestId('key_selector_en')));
   await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Next' })));
-  // No sign-up screen yet: the group shows its name.
-  expect(await screen.findByText('login-nav')).toBeTruthy();
+  // The login group opens on the sign-up screen, in English.
+  expect(await screen.findByText('Sign in')).toBeTruthy();
   expect(screen.queryByTestId('key_selector_en')).toBeNull();
 });
 
@@ -75,7 +75,7 @@ test('the build-outdated alert covers the shown group as soon as the server asks
   const open = jest.spyOn(linkOpener, 'open').mockResolvedValue(undefined);
   await setValue(StorageKeys.LANGUAGE, 'en');
   renderTree(<AppNavigator ports={ports} />);
-  expect(await screen.findByText('login-nav')).toBeTruthy();
+  expect(await screen.findByText('Sign in')).toBeTruthy();
   expect(screen.queryByText('Attention')).toBeNull();
 
   act(() => void store.dispatch(appActions.setAppConfig({ minBuildNumber: 2 })));
@@ -131,10 +131,13 @@ const Shows = ({ route }: NativeStackScreenProps<Record<string, object | undefin
 );
 
 describe('with screens registered', () => {
+  const registered = [setUpScreens, dividePowerScreens] as Record<string, unknown>[];
+  const saved = registered.map((screens) => ({ ...screens }));
   afterEach(() => {
-    for (const screens of [setUpScreens, dividePowerScreens] as Record<string, unknown>[]) {
+    registered.forEach((screens, index) => {
       for (const name of Object.keys(screens)) delete screens[name];
-    }
+      Object.assign(screens, saved[index]);
+    });
   });
 
   test('the set-up group switches from serial entry to the Wi-Fi wizard once the profile carries a serial', async () => {
