@@ -130,6 +130,9 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     const method = (raw.method ?? 'GET').toUpperCase();
     const target = targetOf(path);
     applyCors(raw, res);
+    // One request per connection: a browser resends a request whose reused connection closed without
+    // an answer, which would hide every dropped answer from the app.
+    res.setHeader('connection', 'close');
     if (method === 'OPTIONS') {
       res.writeHead(204).end();
       return;

@@ -41,7 +41,10 @@ describe('admin API', () => {
     assert.equal(await outcome(call, 'GET', '/test/check_serial?serial=tasmota_1'), 'dropped');
     assert.ok(Date.now() - started >= 90);
     assert.equal(await outcome(call, 'GET', '/test/check_serial?serial=tasmota_1'), 'dropped');
-    assert.equal(await outcome(call, 'GET', '/test/check_serial?serial=tasmota_1'), 200);
+    const answered = await call('GET', '/test/check_serial?serial=tasmota_1');
+    assert.equal(answered.status, 200);
+    // Every answer closes its connection, so a browser never resends a request whose answer was dropped.
+    assert.equal(answered.headers.get('connection'), 'close');
     assert.equal((await call('POST', '/__sandbox/clock', { body: { advanceMs: -1 } })).status, 400);
     const before = Date.parse((await call('GET', '/__sandbox/clock')).json.now);
     const moved = Date.parse((await call('POST', '/__sandbox/clock', { body: { advanceMs: 3_600_000 } })).json.now);

@@ -200,6 +200,7 @@ describe('module traffic and the virtual phone', () => {
     await fault({ delayMs: 20000 });
     const gaveUp = new AbortController();
     const late = call('GET', `/module/192.168.4.1/cm?cmnd=${encodeURIComponent('Topic three')}`, { signal: gaveUp.signal }).catch(() => 'aborted');
+    await until(async () => (await call('GET', '/__sandbox/requests')).json.requests.at(-1)?.query.cmnd, (c) => c === 'Topic three');
     gaveUp.abort();
     assert.equal(await late, 'aborted');
     await call('POST', '/__sandbox/phone', { body: { current: 'HomeNet' } });
