@@ -1,3 +1,5 @@
+import { Boiler } from '../boiler/Boiler';
+import type { HeatingParamList } from './routes';
 import {
   dividePowerRoutes,
   hotWaterRoutes,
@@ -7,6 +9,7 @@ import {
   rootRoutes,
   setUpRoutes,
   weeklyProgrammaticRoutes,
+  type RouteDef,
   type RouteInputs,
 } from './routeTables';
 
@@ -81,3 +84,16 @@ test('the root registers the offered groups in its fixed order, with the back ge
     ['confirm-registration', undefined],
   ]);
 });
+
+// The typecheck (which reads the tests too) refuses route names and parameters that do not fit.
+export function typedHeatingRoutes(): RouteDef<HeatingParamList>[] {
+  return [
+    { name: 'set-temperature', initialParams: { type: Boiler.Mode.AIR, goBack: 'heating-type' } },
+    // @ts-expect-error a route the heating navigator does not have
+    { name: 'how-water' },
+    // @ts-expect-error a mode that does not exist
+    { name: 'set-temperature', initialParams: { type: 'STEAM' } },
+    // @ts-expect-error the back route must be one of the heating group's
+    { name: 'set-temperature', initialParams: { goBack: 'menu' } },
+  ];
+}
