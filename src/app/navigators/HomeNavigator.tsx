@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { useDispatch } from 'react-redux';
 
 import { boilerActions } from '../../boiler/slice';
+import { Home } from '../../screens/control/Home';
 import { GroupStack, nested, type Screens } from '../GroupStack';
 import { useHistoryReset } from '../groupHooks';
 import { homeRoutes } from '../routeTables';
@@ -19,6 +20,7 @@ const Stack = createNativeStackNavigator<HomeParamList>();
 
 /** The screens of this navigator's routes, registered as they are built; a nested group counts once one of its screens is. */
 export const homeScreens: Screens<HomeParamList> = {
+  home: Home,
   heating: nested(heatingScreens, HeatingNavigator),
   'how-water': nested(hotWaterScreens, HotWaterNavigator),
   'setting-nav': nested(settingScreens, SettingNavigator),

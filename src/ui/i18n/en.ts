@@ -3,6 +3,7 @@ import type { Catalogue } from './catalogue';
 // English. Plural groups: the bare key for a count of 1, "_plural" for every other count.
 export const en = {
   a11y: {
+    boiler: 'Boiler on/off',
     camera: 'QR code scanner camera',
     country: 'Country: {{country}}',
     dialog: 'Dialog',
@@ -184,6 +185,11 @@ export const en = {
     permissions: {
       message: 'This app requires location permission as it is required to search for Wi-Fi networks.',
       title: 'Wi-Fi permission denied',
+    },
+    separator: {
+      name: 'The network name holds the character ";", which the module cannot take.',
+      password: 'The password holds the character ";", which the module cannot take.',
+      serial: 'The serial number holds the character ";", which the module cannot take.',
     },
     system: {
       message: 'Please turn on WiFi and geolocation function on your phone and start the connection procedure again',

@@ -1,0 +1,207 @@
+import { memo, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import type { Boiler } from '../../boiler/Boiler';
+import { Button as PillButton, PRESSED_OPACITY } from '../../ui/controls/Button';
+import { ButtonType } from '../../ui/controls/ButtonType';
+import { confirmationText } from '../../ui/controls/MenuButton';
+import { Modal } from '../../ui/controls/Modal';
+import { NavigationText } from '../../ui/controls/NavigationText';
+import { Switch } from '../../ui/controls/Switch';
+import { Icon, type IconName } from '../../ui/icons/Icon';
+import { isEmpty } from '../../ui/layouts/isEmpty';
+import { useTheme } from '../../ui/theme';
+import { Power } from './Power';
+
+export interface TileDetail {
+  icon?: IconName;
+  value: string;
+}
+
+export interface TileProps {
+  buttonType?: ButtonType;
+  activeValue?: boolean;
+  disabled?: boolean;
+  onPress?: () => void;
+  iconName?: IconName;
+  title?: string;
+  details?: TileDetail[];
+  badge?: string;
+  infoIcon?: boolean;
+  infoText?: string;
+  mode?: Boiler.Mode;
+  onPressSwitch?: () => void;
+}
+
+/** A tile of the home screen: the start button, a tile with a mode switch, or a plain tile with readings. */
+function Tile({
+  buttonType = ButtonType.DEFAULT_BTN,
+  activeValue = false,
+  disabled = false,
+  onPress,
+  iconName,
+  title = '',
+  details = [],
+  badge,
+  infoIcon = false,
+  infoText = '',
+  mode,
+  onPressSwitch,
+}: TileProps) {
+  const { t } = useTranslation();
+  const { fonts, palette } = useTheme();
+  const [informing, setInforming] = useState(false);
+  const start = buttonType === ButtonType.START_BTN;
+  const label = start ? t('a11y.boiler') : [title, ...details.map((detail) => detail.value)].join(', ');
+
+  return (
+    <View style={styles.tile}>
+      <Pressable
+        onPress={onPress}
+        disabled={disabled}
+        accessibilityRole={start ? 'switch' : 'button'}
+        accessibilityLabel={label}
+        aria-checked={start ? activeValue : undefined}
+        aria-disabled={disabled}
+        style={({ pressed }) => [
+          styles.wrapper,
+          { backgroundColor: palette.blockBackgroundColor },
+          pressed && { opacity: PRESSED_OPACITY },
+        ]}
+      >
+        {start ? <StartButton activeValue={activeValue} /> : <DefaultButton iconName={iconName} title={title} details={details} />}
+      </Pressable>
+      {buttonType === ButtonType.SWITCH_BTN && (
+        <SwitchButton activeValue={activeValue} title={title} mode={mode} onPressSwitch={onPressSwitch} />
+      )}
+      {infoIcon && (
+        <Pressable
+          onPress={() => setInforming(true)}
+          disabled={disabled}
+          accessibilityRole="button"
+          accessibilityLabel={t('a11y.info')}
+          aria-disabled={disabled}
+          hitSlop={8}
+          style={[styles.info, !activeValue && styles.faint]}
+        >
+          <Icon name="info" size={23} color={palette.fontColor} />
+        </Pressable>
+      )}
+      {!isEmpty(badge) && (
+        <View style={[styles.badge, { backgroundColor: palette.mainColor }]} pointerEvents="none">
+          <Text style={[styles.badgeText, { fontFamily: fonts[500], color: palette.fontInvertedColor }]}>{badge}</Text>
+        </View>
+      )}
+      {infoIcon && (
+        <Modal isOpen={informing} styleContainer={styles.dialog}>
+          <Text style={[styles.dialogText, { fontFamily: fonts[500], color: palette.fontColor }]}>{infoText}</Text>
+          <PillButton value={t('back')} onPress={() => setInforming(false)} />
+        </Modal>
+      )}
+    </View>
+  );
+}
+
+/** Tiles draw again only when one of their inputs changes, not on every refresh of the home screen. */
+export const Button = memo(Tile, (before, after) => {
+  const { details: a = [], ...restBefore } = before;
+  const { details: b = [], ...restAfter } = after;
+  const sameDetails = a.length === b.length && a.every((detail, at) => detail.icon === b[at].icon && detail.value === b[at].value);
+  const keys = new Set([...Object.keys(restBefore), ...Object.keys(restAfter)]) as Set<keyof typeof restBefore>;
+  return sameDetails && [...keys].every((key) => Object.is(restBefore[key], restAfter[key]));
+});
+
+function DefaultButton({ iconName, title, details }: { iconName?: IconName; title: string; details: TileDetail[] }) {
+  const { fonts, palette } = useTheme();
+  const color = { color: palette.fontColor };
+  return (
+    <View style={styles.content}>
+      <Icon name={iconName} size={27} color={palette.fontColor} />
+      <Text style={[styles.title, color, { fontFamily: fonts[400] }]}>{title}</Text>
+      <View style={styles.details}>
+        {details.map((detail, at) => (
+          <View key={at} style={styles.detail}>
+            {detail.icon ? <Icon name={detail.icon} size={16} color={palette.fontColor} style={styles.detailIcon} /> : null}
+            <Text style={[styles.detailValue, color, { fontFamily: fonts[400] }]}>{detail.value}</Text>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** The tile's switch, above its content, and the question that guards it. */
+function SwitchButton({
+  activeValue,
+  title,
+  mode,
+  onPressSwitch,
+}: {
+  activeValue: boolean;
+  title: string;
+  mode?: Boiler.Mode;
+  onPressSwitch?: () => void;
+}) {
+  const { t } = useTranslation();
+  const { fonts, palette } = useTheme();
+  const [confirming, setConfirming] = useState(false);
+  const question = useMemo(() => confirmationText(t, mode, activeValue), [t, mode, activeValue]);
+  return (
+    <>
+      <View style={styles.switch}>
+        <Switch value={activeValue} onPressSwitch={() => setConfirming(true)} accessibilityLabel={title} />
+      </View>
+      <Modal isOpen={confirming} styleContainer={styles.dialog}>
+        <Text style={[styles.dialogText, { fontFamily: fonts[500], color: palette.fontColor }]}>{question}</Text>
+        <PillButton
+          value={t('confirm')}
+          onPress={() => {
+            setConfirming(false);
+            onPressSwitch?.();
+          }}
+        />
+        <NavigationText touchableText={t('cancel')} textColor="#000" onPress={() => setConfirming(false)} />
+      </Modal>
+    </>
+  );
+}
+
+function StartButton({ activeValue }: { activeValue: boolean }) {
+  const { palette } = useTheme();
+  return (
+    <View
+      testID={activeValue ? 'start-on' : 'start-off'}
+      style={[styles.start, { backgroundColor: activeValue ? palette.enabledBoilerColor : palette.disabledBoilerColor }]}
+    >
+      <Power on={activeValue} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flex: 1 },
+  wrapper: { flex: 1, borderRadius: 12, overflow: 'hidden' },
+  content: { flex: 1, paddingTop: 20, paddingHorizontal: 14 },
+  title: { fontSize: 15, marginTop: 10 },
+  details: { position: 'absolute', left: 14, right: 14, bottom: 8 },
+  detail: { flexDirection: 'row', alignItems: 'center' },
+  detailIcon: { marginRight: 6 },
+  detailValue: { fontSize: 20 },
+  start: { flex: 1, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  switch: { position: 'absolute', top: 20, right: 15 },
+  info: { position: 'absolute', top: 13, right: 13 },
+  faint: { opacity: 0.3 },
+  badge: {
+    position: 'absolute',
+    left: 40,
+    top: 10,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 12 },
+  dialog: { alignItems: 'center', paddingHorizontal: 10, paddingBottom: 30 },
+  dialogText: { fontSize: 18, textAlign: 'center', marginHorizontal: 15, marginBottom: 20 },
+});

@@ -1,0 +1,82 @@
+import { Boiler } from '../../boiler/Boiler';
+import type { BoilerState } from '../../boiler/model';
+
+// What the control screens work out from the boiler state: the texts of the home tiles, the ranges
+// of the temperature sliders, the power stages and the boiler's time zone.
+
+export const STAGES = 6;
+export const TEMPERATURE_SUFFIX = '˚C';
+export const POWER_SUFFIX = ' кВт';
+/** The unit the temperature sliders show after their numbers. */
+export const SLIDER_DEGREES = ' °с';
+export const DIVIDE_STEP = 6;
+
+const numberOr0 = (value: number | undefined): number => (typeof value === 'number' && !Number.isNaN(value) ? value : 0);
+const positive = (value: number | undefined): value is number => typeof value === 'number' && value > 0;
+
+/** A reading in its shortest decimal form with the degree suffix; an unset reading shows 0. */
+export const temperatureText = (reading: number | undefined): string => `${numberOr0(reading)}${TEMPERATURE_SUFFIX}`;
+
+/** The kilowatts of one stage on the home screen: a sixth of the nominal power, 4 when it is not known. */
+export const homeStagePower = (boilerPower: number | undefined): number => (positive(boilerPower) ? boilerPower / STAGES : 4);
+
+/** The power a number of stages allows, with one decimal. */
+export const powerText = (stages: number | undefined, boilerPower: number | undefined): string =>
+  `${(numberOr0(stages) * homeStagePower(boilerPower)).toFixed(1)}${POWER_SUFFIX}`;
+
+export interface TemperatureRange {
+  from: number;
+  to: number;
+  step: number;
+  current: number;
+  title: string;
+}
+
+const limited = (ceiling: number, limit: number | undefined): number => (positive(limit) ? Math.min(ceiling, limit) : ceiling);
+
+/** The range, step, set temperature and title of a mode's temperature slider. */
+export function temperatureRange(mode: Boiler.Mode, boiler: Partial<BoilerState>): TemperatureRange {
+  switch (mode) {
+    case Boiler.Mode.AIR:
+      return { from: 10, to: 26, step: 0.5, current: numberOr0(boiler.boilerTemperatureAir), title: 'set_air_title' };
+    case Boiler.Mode.WATER:
+      return {
+        from: 30,
+        to: limited(60, boiler.boilerLimitWaterTemperature),
+        step: 1,
+        current: numberOr0(boiler.boilerTemperatureWater),
+        title: 'set_hot_water_title',
+      };
+    case Boiler.Mode.HEATING:
+    default:
+      return {
+        from: 30,
+        to: limited(80, boiler.boilerLimitHeatTemperature),
+        step: 1,
+        current: numberOr0(boiler.boilerTemperatureHeating),
+        title: 'set_system_title',
+      };
+  }
+}
+
+/** The value a temperature screen starts from: the set temperature, but not below the range. */
+export const startTemperature = ({ from, current }: TemperatureRange): number => Math.max(current, from);
+
+/** The power screens' total: the nominal power, 24 when it is not known. */
+export const totalPower = (boilerPower: number | undefined): number => (positive(boilerPower) ? boilerPower : 24);
+
+/** Stages as the power screen holds them: at most six, none when unset. */
+export const heldStages = (stages: number | undefined): number => Math.min(numberOr0(stages), STAGES);
+
+/** The stages a slider value stands for, the nearest whole number (a half goes up). */
+export const stagesOf = (value: number, stage: number): number => Math.round(value / stage);
+
+/** The divide-power slider starts at the held value, or at the boiler's setting when nothing is held. */
+export const divideStart = (held: number | undefined, setting: number | undefined): number =>
+  positive(held) ? held : numberOr0(setting);
+
+/** The phone's time zone in hours east of UTC, from a `Date#getTimezoneOffset` in minutes. */
+export const phoneZone = (offsetMinutes: number): number => -offsetMinutes / 60 || 0;
+
+/** The zone to write to the server: only the phone's, only when the server holds exactly 0. */
+export const zoneToWrite = (server: number, phone: number): number | undefined => (server === 0 && phone !== 0 ? phone : undefined);

@@ -1,0 +1,59 @@
+import { log } from '../../config/log';
+import type { Position } from '../../platform/position.types';
+import type { RetryOptions } from '../../provisioning/network';
+import type { BoilerLocation } from '../../state/profile';
+import { phoneZone, zoneToWrite } from './controlLogic';
+
+export interface LocationSteps {
+  token: string | null | undefined;
+  /** The location already recorded for the boiler, if any. */
+  boilerLocation?: BoilerLocation;
+  fetchIP: (token: string) => Promise<string | undefined>;
+  isInSameNetwork: (address: string) => Promise<boolean>;
+  requestLocationPermission: () => Promise<void>;
+  current: () => Promise<Position | undefined>;
+  setIP: (address: string) => void;
+  setBoilerLocation: (location: BoilerLocation) => void;
+}
+
+/**
+ * Records where the boiler is: the phone's position, the first time the phone is found on the
+ * boiler's home network (the module answers at its address). Failures end it quietly.
+ */
+export async function updateLocation(steps: LocationSteps): Promise<void> {
+  const address = await steps.fetchIP(steps.token ?? '');
+  if (address) steps.setIP(address);
+  if (steps.boilerLocation || !address || !(await steps.isInSameNetwork(address))) return;
+  await steps.requestLocationPermission();
+  const position = await steps.current();
+  if (!position) return;
+  log('Update boiler location', position);
+  steps.setBoilerLocation({ latitude: position.latitude, longitude: position.longitude });
+}
+
+export const TIMEZONE_READS: Required<RetryOptions> = { count: 10, timeout: 5000 };
+
+export interface TimezoneSteps {
+  timezoneFetch: () => Promise<number | undefined>;
+  timezonePut: (offset: number) => Promise<void>;
+  retry: <T>(action: () => Promise<T>, onFailure: undefined, options: RetryOptions) => Promise<T>;
+  /** The phone's `Date#getTimezoneOffset`, in minutes. */
+  offsetMinutes: number;
+}
+
+/** Fills in the boiler's time zone with the phone's when the server holds none (0); a zone set there stays. */
+export async function checkTimezone(steps: TimezoneSteps): Promise<void> {
+  const read = async (): Promise<number> => {
+    const zone = await steps.timezoneFetch();
+    if (zone === undefined) throw new Error('No time zone from the server');
+    return zone;
+  };
+  let server: number;
+  try {
+    server = await steps.retry(read, undefined, TIMEZONE_READS);
+  } catch {
+    return;
+  }
+  const zone = zoneToWrite(server, phoneZone(steps.offsetMinutes));
+  if (zone !== undefined) await steps.timezonePut(zone);
+}
