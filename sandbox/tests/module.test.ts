@@ -86,28 +86,29 @@ describe('module traffic and the virtual phone', () => {
   });
 
   test('single commands answer their value; every write restarts the module, even of an unchanged value', async () => {
+    await call('POST', '/__sandbox/settings', { body: { timeSpeed: 0 } });
+    // The module's mode right after a command, and whether the phone is still on its access point; then the restart ends.
+    const after = async () => {
+      const state = [(await view()).module.mode, (await current()) === ap];
+      await call('POST', '/__sandbox/clock', { body: { advanceMs: 50 } });
+      await join({ ssid: ap });
+      return state;
+    };
     await join({ ssid: ap });
     await route(true, true);
     assert.deepEqual((await cm('Frobnicate 3')).json, { Command: 'Unknown' });
     assert.deepEqual((await cm('MqttPassword')).json, { MqttPassword: '****' });
-    assert.equal((await view()).module.mode, 'ap', 'a query changes nothing');
+    assert.deepEqual(await after(), ['ap', true], 'a query changes nothing');
     const topic = (await view()).module.config.topic;
     assert.deepEqual((await cm(`Topic ${topic}`)).json, { Topic: topic });
-    await until(view, (v) => v.module.mode === 'restarting', 1000);
-    await until(view, (v) => v.module.mode === 'ap');
-    assert.notEqual(await current(), ap, 'the restart dropped the phone from the access point');
-    await join({ ssid: ap });
+    assert.deepEqual(await after(), ['restarting', false], 'an unchanged value restarts too, dropping the phone');
     assert.deepEqual((await cm('Backlog Topic 1; MqttUser 1; MqttPassword 1; Frobnicate 2')).json, {});
-    const v = await until(view, (x) => x.module.mode === 'restarting', 1000);
-    assert.match(v.module.config.topic, /^tasmota_[0-9A-F]{6}$/);
-    await join({ ssid: ap }).catch(() => undefined);
-    // Power alone does not restart.
-    await until(view, (x) => x.module.mode === 'ap');
-    await join({ ssid: ap });
-    await cm('Power on');
-    await new Promise((r) => setTimeout(r, 120));
-    assert.equal((await view()).module.mode, 'ap');
+    assert.deepEqual(await after(), ['restarting', false]);
+    assert.match((await view()).module.config.topic, /^tasmota_[0-9A-F]{6}$/);
+    assert.deepEqual((await cm('Power on')).json, { POWER: 'ON' });
+    assert.deepEqual(await after(), ['ap', true], 'power alone does not restart');
     assert.equal((await view()).parameters.SWITCH_BOILER, 1);
+    await call('POST', '/__sandbox/settings', { body: { timeSpeed: 1 } });
   });
 
   test('a new unprovisioned boiler is off; a Backlog is answered first and takes effect in one restart', async () => {
@@ -149,16 +150,19 @@ describe('module traffic and the virtual phone', () => {
   });
 
   test('a network the phone joins but the module cannot: access point again, or retrying without one', async () => {
+    await call('POST', '/__sandbox/settings', { body: { timeSpeed: 0 } });
     await join({ ssid: 'Neighbour-5G', password: 'n5g-secret' });
     assert.equal(await current(), 'Neighbour-5G', 'the phone joins it');
     await join({ ssid: ap });
     await route(true, true);
     await cm('Backlog SSID1 Neighbour-5G; Password1 n5g-secret');
-    await until(view, (x) => x.module.mode === 'restarting', 1000);
-    let v = await until(view, (x) => x.module.mode !== 'restarting');
+    assert.equal((await view()).module.mode, 'restarting');
+    await call('POST', '/__sandbox/clock', { body: { advanceMs: 50 } });
+    let v = await view();
     assert.equal(v.module.mode, 'ap');
+    assert.equal(v.module.config.ssid1, 'Neighbour-5G');
 
-    await call('POST', '/__sandbox/settings', { body: { moduleJoinFailure: 'retry', timeSpeed: 0 } });
+    await call('POST', '/__sandbox/settings', { body: { moduleJoinFailure: 'retry' } });
     await call('POST', `/__sandbox/boilers/${number}`, { body: { restart: true } });
     await call('POST', '/__sandbox/clock', { body: { advanceMs: 50 } });
     v = await view();
