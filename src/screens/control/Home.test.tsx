@@ -1,0 +1,203 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { Boiler } from '../../boiler/Boiler';
+import { toBoilerState, type BoilerState, type ParameterEntry } from '../../boiler/model';
+import { boilerActions } from '../../boiler/slice';
+import { i18n, initLocalization } from '../../ui/i18n';
+import { Home } from './Home';
+import { fakeNavigation, renderControl } from './testStore';
+
+// The entry steps talk to the server and the module; their own tests cover them.
+jest.mock('../../provisioning/network', () => ({
+  ...jest.requireActual('../../provisioning/network'),
+  fetchIP: async () => undefined,
+}));
+jest.mock('../../programmer/schedule', () => ({ timezoneFetch: async () => 3, timezonePut: async () => undefined }));
+
+// How often each glyph was drawn: a tile that draws again draws its glyphs again.
+const mockDrawn: Record<string, number> = {};
+jest.mock('../../ui/icons/Icon', () => {
+  const actual = jest.requireActual('../../ui/icons/Icon');
+  return {
+    ...actual,
+    Icon: (props: { name?: string }) => {
+      mockDrawn[props.name ?? ''] = (mockDrawn[props.name ?? ''] ?? 0) + 1;
+      return actual.Icon(props);
+    },
+  };
+});
+
+beforeAll(async () => {
+  initLocalization({ keyAuthState: '', defaultLocale: 'en', locales: 'ru,en', developmentMode: false });
+  await i18n.changeLanguage('en');
+});
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const on: Partial<BoilerState> = {
+  boilerStatus: 1,
+  boilerModeWater: true,
+  boilerSensorHeating: 45,
+  boilerSensorAir: 21.3,
+  boilerSensorWater: 52.5,
+  boilerPower: 9,
+  boilerCurrentMaxPowerHeat: 3,
+  boilerCurrentMaxPowerWater: 6,
+};
+
+async function showHome(boiler: Partial<BoilerState> = on) {
+  const navigation = fakeNavigation();
+  const view = renderControl(<Home navigation={navigation as never} route={{ key: 'home', name: 'home' } as never} />, boiler);
+  await act(async () => {});
+  return { navigation, ...view };
+}
+
+const tile = (name: RegExp) => screen.getByRole('button', { name });
+const fetches = (types: string[]) => types.filter((type) => type === 'BOILER/FETCH_DATA').length;
+
+describe('tiles', () => {
+  test('readings, powers and badges', async () => {
+    await showHome({ ...on, boilerRoomThermostatEnabled: true, boilerConsumerPriorityEnabled: true });
+    expect(tile(/^Heating, 45˚C, 21.3˚C$/)).toBeTruthy();
+    expect(tile(/^Hot water heating, 52.5˚C$/)).toBeTruthy();
+    expect(tile(/^Set the power, 4.5 кВт, 9.0 кВт$/)).toBeTruthy();
+    expect(screen.getByText('T')).toBeTruthy();
+    expect(screen.getByText('PU')).toBeTruthy();
+    expect(screen.getByTestId('start-on')).toBeTruthy();
+  });
+
+  test('a switched-on boiler opens each group from its tile', async () => {
+    const { navigation } = await showHome();
+    for (const name of [/^Heating/, /^Hot water heating/, /^Weekly programmer/, /^Set the power/]) fireEvent.press(tile(name));
+    fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    expect(navigation.navigate.mock.calls.map(([route]) => route)).toEqual([
+      'heating',
+      'how-water',
+      'weekly-programmatic',
+      'boiler-power',
+      'notification-nav',
+      'setting-nav',
+    ]);
+  });
+
+  test('a switched-off boiler: only the start tile and the header react; it switches on without a question', async () => {
+    const { navigation, types, actions } = await showHome({ ...on, boilerStatus: 0 });
+    for (const name of [/^Heating/, /^Hot water heating/, /^Weekly programmer/, /^Set the power/]) fireEvent.press(tile(name));
+    fireEvent.press(screen.getByRole('switch', { name: 'Hot water heating' }));
+    expect(screen.queryByText(/control mode is currently/)).toBeNull();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('switch', { name: 'Boiler on/off' }));
+    expect(actions.at(-1)).toEqual(boilerActions.switchAsync(0));
+    expect(screen.queryByText('Are you sure you want to turn off the boiler?')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('setting-nav');
+    expect(types()).not.toContain('SET_SWITCH_MODES');
+  });
+
+  test('switching off asks first; "Yes" switches and fetches, "Cancel" only closes', async () => {
+    const { types, actions } = await showHome();
+    const before = types().length;
+    fireEvent.press(screen.getByRole('switch', { name: 'Boiler on/off' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Are you sure you want to turn off the boiler?')).toBeNull();
+    expect(types().length).toBe(before);
+    fireEvent.press(screen.getByRole('switch', { name: 'Boiler on/off' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    expect(actions.slice(before).map((action) => [action.type, action.payload])).toEqual([
+      ['BOILER/SWITCH', 1],
+      ['BOILER/FETCH_DATA', undefined],
+    ]);
+    expect(screen.queryByText('Are you sure you want to turn off the boiler?')).toBeNull();
+    // The picture follows the store, not the tap.
+    expect(screen.getByTestId('start-on')).toBeTruthy();
+  });
+
+  test('the start tile does nothing before the boiler has answered', async () => {
+    const { types } = await showHome({ ...on, connected: false });
+    fireEvent.press(screen.getByRole('switch', { name: 'Boiler on/off' }));
+    expect(types()).not.toContain('BOILER/SWITCH');
+    expect(screen.queryByText('Are you sure you want to turn off the boiler?')).toBeNull();
+    expect(screen.getByLabelText('connecting...')).toBeTruthy();
+  });
+
+  test('hot water off: the tile opens nothing, its switch asks to turn the mode on', async () => {
+    const { navigation, actions } = await showHome({ ...on, boilerModeWater: false });
+    fireEvent.press(tile(/^Hot water heating/));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('switch', { name: 'Hot water heating' }));
+    expect(
+      screen.getByText('The hot water control mode is currently switched off. Do you want to turn on the mode?'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    expect(actions.at(-1)).toEqual(boilerActions.setSwitchModeAsync({ parameter: Boiler.Mode.WATER, value: true }));
+  });
+
+  test('the power tile’s information glyph explains the power control', async () => {
+    await showHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Information' }));
+    expect(screen.getByText(/to control the power, please enable/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.queryByText(/to control the power, please enable/)).toBeNull();
+  });
+});
+
+describe('refresh', () => {
+  test('fetches on entry and every 20 s, with the notifications once', async () => {
+    const { types } = await showHome();
+    expect(fetches(types())).toBe(1);
+    expect(types().filter((type) => type === 'NOTIFICATION/FETCH_NOTIFICATION')).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(19999));
+    expect(fetches(types())).toBe(1);
+    await act(() => jest.advanceTimersByTimeAsync(20001));
+    expect(fetches(types())).toBe(3);
+  });
+
+  test('stands still in the background and fetches at once on return', async () => {
+    let changed: (state: AppStateStatus) => void = () => {};
+    const remove = jest.fn();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      changed = listener as typeof changed;
+      return { remove };
+    });
+    const { types, unmount } = await showHome();
+    act(() => changed('background'));
+    await act(() => jest.advanceTimersByTimeAsync(120000));
+    expect(fetches(types())).toBe(1);
+    act(() => changed('active'));
+    expect(fetches(types())).toBe(2);
+    await act(() => jest.advanceTimersByTimeAsync(20000));
+    expect(fetches(types())).toBe(3);
+    unmount();
+    await act(() => jest.advanceTimersByTimeAsync(60000));
+    expect(fetches(types())).toBe(3);
+    expect(remove).toHaveBeenCalled();
+  });
+
+  test('a poll that brings the same values draws no tile again', async () => {
+    const list: ParameterEntry[] = [
+      { parameter: 'SWITCH_BOILER', value: 1 },
+      { parameter: 'SENSOR_BOILER_OUT', value: 450 },
+      { parameter: 'SENSOR_ROOM', value: 213 },
+      { parameter: 'GVS_MODE', value: 1 },
+      { parameter: 'POWER', value: 0 },
+      { parameter: 'POWER_FRACT', value: 90 },
+      { parameter: 'P4_MAX_POWER_HEAT', value: 3 },
+    ];
+    const { store } = await showHome();
+    const poll = (entries: ParameterEntry[]) => act(() => void store.dispatch(boilerActions.fetchBoilerValues(toBoilerState(entries))));
+    poll(list);
+    const boiler = store.getState().boiler;
+    const drawn = { ...mockDrawn };
+    poll(list);
+    poll(list);
+    expect(store.getState().boiler).toBe(boiler);
+    expect(mockDrawn).toEqual(drawn);
+    // A changed reading draws the heating tile again, and only it.
+    poll(list.map((entry) => (entry.parameter === 'SENSOR_BOILER_OUT' ? { ...entry, value: 460 } : entry)));
+    expect(mockDrawn.baterry).toBe(drawn.baterry + 1);
+    expect(mockDrawn.calendar).toBe(drawn.calendar);
+    expect(mockDrawn['hot-water']).toBe(drawn['hot-water']);
+  });
+});
