@@ -1,0 +1,110 @@
+// A phone and a module in memory for the wizard's tests: networks with passwords, the current
+// network, failures by code, and a module answering at its access point.
+import type { ModuleAnswer, ModuleHttpPort } from '../../platform/moduleHttp.types';
+import type { WifiEntry, WifiPort } from '../../platform/wifi.types';
+import { wait } from '../network';
+import type { WizardPorts } from './routines';
+
+export const MODULE_AP = 'tasmota-ABC123-0042';
+
+const failure = (code: string, message = code) => Object.assign(new Error(message), { code });
+
+export interface FakePhone {
+  networks: Record<string, string>;
+  current: string | undefined;
+  /** Codes the next joins fail with, in turn. */
+  joinFailures: string[];
+  joins: { ssid: string; isWEP: boolean }[];
+  routes: { useWifi: boolean; noInternet: boolean }[];
+  scans: number;
+  wifi: WifiPort;
+}
+
+export function fakePhone(networks: Record<string, string>, current?: string): FakePhone {
+  const phone: FakePhone = {
+    networks,
+    current,
+    joinFailures: [],
+    joins: [],
+    routes: [],
+    scans: 0,
+    wifi: {
+      getCurrentWifiSSID: async () => {
+        if (!phone.current) throw failure('couldNotDetectSSID');
+        return phone.current;
+      },
+      setEnabled: async () => undefined,
+      loadWifiList: async () => {
+        phone.scans += 1;
+        return Object.keys(phone.networks).map((SSID): WifiEntry => ({ SSID, BSSID: '', capabilities: '', frequency: 2412, level: -50, timestamp: 0 }));
+      },
+      connectToProtectedSSID: async (ssid, password, isWEP) => {
+        phone.joins.push({ ssid, isWEP });
+        const code = phone.joinFailures.shift();
+        if (code) throw failure(code);
+        if (!(ssid in phone.networks) || phone.networks[ssid] !== (password ?? '')) throw failure('didNotFindNetwork');
+        phone.current = ssid;
+      },
+      connectToSSIDPrefix: async (prefix) => {
+        const found = Object.keys(phone.networks).find((name) => name.startsWith(prefix) && phone.networks[name] === '');
+        if (!found) throw failure('didNotFindNetwork');
+        phone.current = found;
+      },
+      forceWifiUsageWithOptions: async (useWifi, { noInternet }) => {
+        phone.routes.push({ useWifi, noInternet });
+      },
+    },
+  };
+  return phone;
+}
+
+export interface FakeModule {
+  http: ModuleHttpPort;
+  requests: { address: string; path: string; at: number }[];
+  /** What the module answers for a path beginning with the key; a function for failures. */
+  answers: Record<string, (phone: FakePhone) => ModuleAnswer>;
+}
+
+export function fakeModule(phone: FakePhone, scanPage = ''): FakeModule {
+  const module: FakeModule = {
+    requests: [],
+    answers: {
+      'wi?scan=': () => ({ status: 200, body: scanPage }),
+      cm: () => ({ status: 200, body: '{}' }),
+    },
+    http: {
+      async get(address, path) {
+        module.requests.push({ address, path, at: Date.now() });
+        if (phone.current !== MODULE_AP) throw new Error('Network Error');
+        const key = Object.keys(module.answers).find((prefix) => path.startsWith(prefix));
+        if (!key) return { status: 404, body: '' };
+        return module.answers[key](phone);
+      },
+    },
+  };
+  return module;
+}
+
+export const BROKER = { host: 'broker.example', port: '1883', username: 'boiler', password: 'broker-secret' };
+
+export function wizardPorts(phone: FakePhone, module: FakeModule, overrides: Partial<WizardPorts> = {}) {
+  const reports: unknown[] = [];
+  const saved: unknown[] = [];
+  const profile = { loaded: true, IP: '', serial: 'tasmota_1', token: 't', username: 'u', password: 'p' };
+  const ports: WizardPorts = {
+    os: 'android',
+    wifi: phone.wifi,
+    position: { requestPermission: async () => 'granted', servicesEnabled: async () => true },
+    moduleHttp: module.http,
+    mqtt: BROKER,
+    notify: (error) => reports.push(error),
+    addSerial: async () => ({ status: 200 }),
+    profile: () => profile,
+    saveProfile: (values) => saved.push(values),
+    t: (key, values) => (values ? `${key} ${JSON.stringify(values)}` : key),
+    now: () => Date.now(),
+    wait,
+    ...overrides,
+  };
+  return { ports, reports, saved, profile };
+}

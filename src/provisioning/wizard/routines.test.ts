@@ -1,0 +1,199 @@
+import { fakeModule, fakePhone, MODULE_AP, wizardPorts } from './fakePhone';
+import { WizardState as S } from './machine';
+import { createWizard, freshMemory, type WizardDialogs, type WizardPorts } from './routines';
+
+jest.mock('./htmlParser', () => ({ loadHtmlParser: async () => jest.requireActual('htmlparser2') }));
+
+const SCAN_PAGE = '<div><a href="#p"><span>90%</span>HomeNet</a></div><div><a href="#p"><span>80%</span>Other</a></div>';
+
+function setUp(options: { current?: string; ports?: Partial<WizardPorts>; answers?: (string | undefined)[] } = {}) {
+  const phone = fakePhone({ HomeNet: 'home-pass', Other: 'other-pass', [MODULE_AP]: '' }, options.current ?? 'HomeNet');
+  const module = fakeModule(phone, SCAN_PAGE);
+  const { ports, reports, saved } = wizardPorts(phone, module, options.ports);
+  const said: { title: string; message?: string }[] = [];
+  const asked: string[] = [];
+  const answers = [...(options.answers ?? [])];
+  const dialogs: WizardDialogs = {
+    say: async (title, message) => void said.push({ title, message }),
+    ask: async (title) => {
+      asked.push(title);
+      return answers.shift();
+    },
+  };
+  const memory = freshMemory();
+  const wizard = createWizard(ports, dialogs, memory);
+  return { phone, module, ports, reports, saved, said, asked, memory, wizard };
+}
+
+/** Runs a promise while Jest's clock runs on. */
+async function settle<T>(promise: Promise<T>): Promise<T> {
+  let done = false;
+  void promise.finally(() => (done = true));
+  while (!done) await jest.advanceTimersByTimeAsync(500);
+  return promise;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the run up to the list', () => {
+  test('remembers the home network, joins the module with routing allowed without internet, and reads its list', async () => {
+    const { wizard, memory, phone } = setUp();
+    expect(await settle(wizard.enter(S.PERMISSIONS))).toBe(S.JOIN_MODULE);
+    expect(memory.home).toEqual({ name: 'HomeNet' });
+    expect(await settle(wizard.enter(S.JOIN_MODULE))).toBe(S.LOAD_LIST);
+    expect(phone.current).toBe(MODULE_AP);
+    expect(phone.routes).toEqual([{ useWifi: true, noInternet: true }]);
+    expect(await settle(wizard.enter(S.LOAD_LIST))).toBe(S.CHOOSE);
+    expect(memory.list).toEqual(['HomeNet', 'Other']);
+    // Already on the module's network: no second join.
+    expect(phone.joins).toHaveLength(1);
+  });
+
+  test('a refused permission shows its dialog and reverts', async () => {
+    const { wizard, said, reports } = setUp({ ports: { position: { requestPermission: async () => 'denied', servicesEnabled: async () => true } } });
+    expect(await settle(wizard.enter(S.PERMISSIONS))).toBe('revert');
+    expect(said).toEqual([{ title: 'setup_wifi_error.permissions.title', message: 'setup_wifi_error.permissions.message' }]);
+    expect(reports).toContain('Permissions error');
+  });
+
+  test('a module network that is not found stops the joins at once with the connection dialog', async () => {
+    const { wizard, phone, said } = setUp();
+    phone.joinFailures = ['didNotFindNetwork'];
+    expect(await settle(wizard.enter(S.JOIN_MODULE))).toBe('revert');
+    expect(phone.joins).toHaveLength(1);
+    expect(said).toEqual([{ title: 'connection_failed', message: 'didNotFindNetwork' }]);
+  });
+
+  test('on iOS the module is joined by prefix and a network is joined without WEP first', async () => {
+    const { wizard, phone, memory } = setUp({ ports: { os: 'ios' } });
+    expect(await settle(wizard.enter(S.JOIN_MODULE))).toBe(S.LOAD_LIST);
+    expect(memory.module).toBe(MODULE_AP);
+    expect(phone.routes).toEqual([]);
+    phone.joinFailures = ['invalid'];
+    await settle(wizard.join('HomeNet', 'home-pass', true));
+    expect(phone.joins.map((join) => join.isWEP)).toEqual([false, true]);
+  });
+
+  test('on iOS a prefix join that lands elsewhere fails as the wrong device', async () => {
+    const { wizard, phone, reports } = setUp({ ports: { os: 'ios' } });
+    phone.wifi.connectToSSIDPrefix = async () => undefined;
+    expect(await settle(wizard.enter(S.JOIN_MODULE))).toBe('revert');
+    expect(reports).toContain('Wrong device SSID');
+  });
+});
+
+describe('validation', () => {
+  test('a wrong password fails twice and shows "Wrong password" without message', async () => {
+    const { wizard, memory, said, phone, reports } = setUp({ current: MODULE_AP });
+    memory.chosen = { name: 'Other', password: 'wrong' };
+    expect(await settle(wizard.enter(S.VERIFY))).toBe('wrong-password');
+    expect(phone.joins.map((join) => join.ssid)).toEqual(['Other', 'Other']);
+    expect(said).toEqual([{ title: 'setup_wifi_error.password.title', message: 'setup_wifi_error.password.message' }]);
+    expect(reports).toContain('Wrong password');
+  });
+
+  test('a join the user refused is not repeated', async () => {
+    const { wizard, memory, phone } = setUp({ current: MODULE_AP });
+    memory.chosen = { name: 'Other', password: 'other-pass' };
+    phone.joinFailures = ['userDenied'];
+    expect(await settle(wizard.validate('Other', 'other-pass'))).toBe(false);
+    expect(phone.joins).toHaveLength(1);
+  });
+
+  test('once a scan was refused, a fifth join waits for the rest of the window', async () => {
+    const { wizard, memory, phone } = setUp({ current: MODULE_AP });
+    phone.joinFailures = ['couldNotScan'];
+    expect(await settle(wizard.validate('Other', 'other-pass'))).toBe(true);
+    expect(memory.scanLimited).toBe(true);
+    const now = Date.now();
+    memory.attemptTimes = [now - 110000, now - 100000, now - 90000, now - 80000];
+    await settle(wizard.join('HomeNet', 'home-pass', true));
+    // The rest of the 130000 ms window after the oldest attempt, then the 2000 ms settle.
+    expect(Date.now() - now).toBe(20000 + 2000);
+    expect(memory.attemptTimes).toEqual([now + 20000]);
+  });
+});
+
+describe('configuration', () => {
+  function configuring(chosen = { name: 'Other', password: 'other-pass' }) {
+    const run = setUp({ current: 'Other', answers: ['home-pass'] });
+    Object.assign(run.memory, { home: { name: 'HomeNet' }, module: MODULE_AP, chosen });
+    return run;
+  }
+
+  test('sends the Backlog line, returns home asking for its password, and finalizes', async () => {
+    const { wizard, module, phone, asked, saved } = configuring();
+    expect(await settle(wizard.enter(S.CONFIGURE))).toBe(S.FINALIZE);
+    const sent = module.requests.filter((request) => request.path.startsWith('cm?'));
+    expect(sent).toHaveLength(1);
+    expect(decodeURIComponent(sent[0].path)).toContain('cmnd=Backlog MqttHost broker.example; MqttPort 1883;');
+    expect(asked).toEqual(['Connect to HomeNet']);
+    expect(phone.current).toBe('HomeNet');
+    expect(await settle(wizard.enter(S.FINALIZE))).toBe(S.DONE);
+    expect(saved).toEqual([expect.objectContaining({ serial: 'tasmota_1', configWifi: true })]);
+  });
+
+  test('the password typed for the start network is used to return home', async () => {
+    const { wizard, asked, phone } = configuring({ name: 'HomeNet', password: 'home-pass' });
+    phone.current = 'HomeNet';
+    expect(await settle(wizard.enter(S.CONFIGURE))).toBe(S.FINALIZE);
+    expect(asked).toEqual([]);
+    expect(phone.current).toBe('HomeNet');
+  });
+
+  test('an empty answer to the question makes the return fail without a dialog', async () => {
+    const { wizard, memory, said } = setUp({ answers: [''] });
+    memory.home = { name: 'HomeNet' };
+    expect(await settle(wizard.joinHome())).toBe(false);
+    expect(said).toEqual([]);
+  });
+
+  test('a value holding ";" fails the step without sending anything', async () => {
+    const { wizard, module, said } = configuring({ name: 'Ot;her', password: 'other-pass' });
+    expect(await settle(wizard.enter(S.CONFIGURE))).toBe('revert');
+    expect(module.requests).toEqual([]);
+    expect(said).toEqual([
+      {
+        title: 'setup_wifi_error.configure.title {"reason":"MQTT"}',
+        message: 'setup_wifi_error.configure.message\nsetup_wifi_error.separator.name',
+      },
+    ]);
+  });
+
+  test('a module that never answers: three attempts 3000 ms apart, each re-joining it, then the dialog', async () => {
+    const { wizard, module, phone, said } = configuring();
+    module.answers.cm = () => {
+      throw new Error('Network Error');
+    };
+    expect(await settle(wizard.enter(S.CONFIGURE))).toBe('revert');
+    const sent = module.requests.filter((request) => request.path.startsWith('cm?'));
+    expect(sent).toHaveLength(3);
+    // Each attempt: the module join (2000 ms settle), then the request; 3000 ms between attempts.
+    expect(sent[1].at - sent[0].at).toBe(5000);
+    expect(sent[2].at - sent[1].at).toBe(5000);
+    expect(phone.joins.map((join) => join.ssid)).toEqual([MODULE_AP]);
+    expect(said).toEqual([
+      { title: 'setup_wifi_error.configure.title {"reason":"MQTT"}', message: 'setup_wifi_error.configure.message\nNetwork Error' },
+    ]);
+  });
+
+  test('a failure status after the module left its access point counts as configured', async () => {
+    const { wizard, module, phone } = configuring();
+    module.answers.cm = (p) => {
+      delete p.networks[MODULE_AP];
+      return { status: 500, body: '' };
+    };
+    expect(await settle(wizard.enter(S.CONFIGURE))).toBe(S.FINALIZE);
+    expect(phone.current).toBe('HomeNet');
+  });
+
+  test('finalize stops when the binding gets no answer, not on a failure answer', async () => {
+    const { NoAnswerError } = jest.requireActual('../../server/account');
+    const unanswered = setUp({ ports: { addSerial: async () => Promise.reject(new NoAnswerError(new Error('timeout'))) } });
+    expect(await settle(unanswered.wizard.enter(S.FINALIZE))).toBe('revert');
+    expect(unanswered.saved).toEqual([]);
+    const refused = setUp({ ports: { addSerial: async () => ({ status: 500, data: '' }) } });
+    expect(await settle(refused.wizard.enter(S.FINALIZE))).toBe(S.DONE);
+  });
+});
