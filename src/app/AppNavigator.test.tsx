@@ -22,6 +22,17 @@ import type { RootParamList } from './routes';
 import type { EntryPorts } from './useEntryFlow';
 
 jest.mock('react-native-onesignal', () => ({}));
+// Jest has no chunks to load: the groups come straight from their modules.
+jest.mock('./groupLoaders', () => ({
+  groupLoaders: Object.fromEntries(
+    [
+      ['login-nav', 'LoginNavigator'],
+      ['set-up-nav', 'SetUpNavigator'],
+      ['post-set-up', 'PostSetUpNavigator'],
+      ['home-nav', 'HomeNavigator'],
+    ].map(([group, name]) => [group, async () => jest.requireActual(`./navigators/${name}`)[name]]),
+  ),
+}));
 
 const ports: EntryPorts = {
   wait: async () => undefined,

@@ -13,12 +13,12 @@ import { buildOutdatedSelector } from '../state/app';
 import { ChoiceLanguageScreen } from '../ui/ChoiceLanguageScreen';
 import { Alert } from '../ui/controls/Alert';
 import { useTheme } from '../ui/theme';
-import { LoginNavigator } from './navigators/LoginNavigator';
+import { groupLoaders } from './groupLoaders';
 import { rootRoutes } from './routeTables';
 import { StartAppPath, type RootParamList } from './routes';
 import { useEntryFlow, type EntryPorts } from './useEntryFlow';
 
-/** A group that a fresh start does not show, loaded when it is first shown. */
+/** A group loaded when it is first shown; nothing is drawn until it has arrived. */
 function onDemand(load: () => Promise<ComponentType>): ComponentType {
   const Group = lazy(() => load().then((component) => ({ default: component })));
   return function OnDemandGroup() {
@@ -30,16 +30,9 @@ function onDemand(load: () => Promise<ComponentType>): ComponentType {
   };
 }
 
-const SetUpNavigator = onDemand(() => import('./navigators/SetUpNavigator').then((m) => m.SetUpNavigator));
-const PostSetUpNavigator = onDemand(() => import('./navigators/PostSetUpNavigator').then((m) => m.PostSetUpNavigator));
-const HomeNavigator = onDemand(() => import('./navigators/HomeNavigator').then((m) => m.HomeNavigator));
-
-const groups: Record<Exclude<keyof RootParamList, 'choice-language'>, ComponentType> = {
-  [StartAppPath.LOGIN]: LoginNavigator,
-  [StartAppPath.SETUP_DEVICE]: SetUpNavigator,
-  [StartAppPath.POST_SETUP]: PostSetUpNavigator,
-  [StartAppPath.HOME_NAV]: HomeNavigator,
-};
+const groups = Object.fromEntries(
+  Object.entries(groupLoaders).map(([name, load]) => [name, onDemand(load)]),
+) as Record<keyof typeof groupLoaders, ComponentType>;
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
