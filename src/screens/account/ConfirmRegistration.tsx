@@ -46,6 +46,8 @@ export function ConfirmRegistration({ navigation, route }: NativeStackScreenProp
         onChangeText={(typed) => void change(typed)}
         cellCount={CODE_LENGTH}
         rootStyle={styles.cells}
+        // The cells draw the code; the field over them stays invisible, also to contrast checks in the browser.
+        textInputStyle={Platform.OS === 'web' ? styles.hiddenField : undefined}
         keyboardType="number-pad"
         textContentType="oneTimeCode"
         autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
@@ -83,6 +85,7 @@ const styles = StyleSheet.create({
   cells: { marginTop: 30, width: 315, alignSelf: 'center', justifyContent: 'space-between' },
   cell: { width: 45, height: 56, borderWidth: 1, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   focusedCell: { borderWidth: 2 },
+  hiddenField: { opacity: 0 },
   symbol: { fontSize: 24, lineHeight: 30, textAlign: 'center' },
   notice: { marginTop: 30, marginHorizontal: 30, fontSize: 16, lineHeight: 22, textAlign: 'center' },
 });

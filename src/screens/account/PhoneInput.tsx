@@ -21,8 +21,6 @@ const PLACEHOLDER_COLOR = 'rgba(44, 46, 53,0.5)';
 const ROW_HEIGHT = 48;
 const FRAME_HEIGHT = Platform.OS === 'ios' ? 64 : 50;
 
-/** The flag of a country as its two regional-indicator letters. */
-const flag = (code: string) => String.fromCodePoint(...[...code].map((c) => 0x1f1a5 + c.charCodeAt(0)));
 
 /** A country selector with the calling code and a number field, in the rounded frame of the text fields. */
 export function PhoneInput({ numbers, initialCountry, placeholder, onChange }: PhoneInputProps) {
@@ -55,13 +53,23 @@ export function PhoneInput({ numbers, initialCountry, placeholder, onChange }: P
         focused && Platform.OS === 'web' && { outlineColor: palette.mainColor, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 },
       ]}
     >
+      {Platform.OS === 'ios' ? null : (
+        // The soft inner shadow of the text fields.
+        <View
+          pointerEvents="none"
+          style={[
+            StyleSheet.absoluteFill,
+            { boxShadow: `inset 3px 3px 7px ${palette.darkShadowColor}, inset -3px -3px 7px ${palette.lightShadowColor}` },
+          ]}
+        />
+      )}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('a11y.country', { country: `${current?.name ?? country} ${callingCode}` })}
         onPress={() => setChoosing(true)}
         style={[styles.country, { borderRightColor: palette.borderColor }]}
       >
-        <Text style={styles.flag}>{flag(country)}</Text>
+        <Text style={[styles.isoCode, text]}>{country}</Text>
         <Text style={[styles.callingCode, text]}>{callingCode}</Text>
       </Pressable>
       <NativeTextInput
@@ -77,7 +85,7 @@ export function PhoneInput({ numbers, initialCountry, placeholder, onChange }: P
         textContentType="telephoneNumber"
         autoComplete="tel-national"
         autoCorrect={false}
-        style={[styles.field, text, Platform.OS === 'web' && { outlineWidth: 0 }]}
+        style={[styles.field, text, Platform.OS === 'web' && { outlineWidth: 0, outlineStyle: 'solid' }]}
       />
       <Modal isOpen={choosing} styleContainer={styles.sheet}>
         <FlatList
@@ -97,7 +105,7 @@ export function PhoneInput({ numbers, initialCountry, placeholder, onChange }: P
               }}
               style={[styles.row, item.code === country && { backgroundColor: palette.blockBackgroundColor }]}
             >
-              <Text style={styles.flag}>{flag(item.code)}</Text>
+              <Text style={[styles.isoCode, text]}>{item.code}</Text>
               <Text numberOfLines={1} style={[styles.rowName, text]}>
                 {item.name}
               </Text>
@@ -122,10 +130,10 @@ const styles = StyleSheet.create({
     borderRadius: 29,
     overflow: 'hidden',
   },
-  country: { flexDirection: 'row', alignItems: 'center', height: '100%', paddingLeft: 20, paddingRight: 12, borderRightWidth: 1 },
-  flag: { fontSize: 20 },
+  country: { flexDirection: 'row', flexShrink: 0, alignItems: 'center', height: '100%', paddingLeft: 20, paddingRight: 12, borderRightWidth: 1 },
+  isoCode: { fontSize: 14, width: 26 },
   callingCode: { fontSize: 18, marginLeft: 6 },
-  field: { flex: 1, height: '100%', fontSize: 18, paddingLeft: 12, paddingRight: 20 },
+  field: { flex: 1, minWidth: 0, height: '100%', fontSize: 18, paddingLeft: 12, paddingRight: 20 },
   sheet: { paddingBottom: 20 },
   list: { height: 400, marginHorizontal: 10 },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, borderRadius: 12 },

@@ -1,0 +1,47 @@
+import {
+  enterManually,
+  expectWifiWizard,
+  MANUAL_NUMBER,
+  NATIONAL,
+  numberField,
+  openSignUp,
+  PHONE,
+  register,
+  storedSerial,
+  typeSmsCode,
+} from './accountSteps';
+import { expect, test } from './fixtures';
+
+test('register by SMS code, then bind a boiler by typing its number', async ({ page, sandbox, checkScreen }) => {
+  await sandbox.admin('POST', '/__sandbox/boilers', { number: MANUAL_NUMBER });
+  await register(page, sandbox, checkScreen);
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await enterManually(page, MANUAL_NUMBER, checkScreen);
+  await expectWifiWizard(page);
+  expect(await storedSerial(page)).toEqual({ serial: `tasmota_${MANUAL_NUMBER}`, configSerial: true });
+});
+
+test('a number whose plain serial is taken binds its "_0" form', async ({ page, sandbox, checkScreen }) => {
+  const { number } = await sandbox.onlineBoiler('+79160000099');
+  await register(page, sandbox, checkScreen);
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await enterManually(page, number, checkScreen);
+  await expectWifiWizard(page);
+  expect(await storedSerial(page)).toEqual({ serial: `tasmota_${number}_0`, configSerial: true });
+});
+
+test('signing up again within the SMS window opens the code screen with the retry notice', async ({ page, sandbox, checkScreen }) => {
+  await sandbox.admin('POST', '/__sandbox/settings', { smsWindowS: 120 });
+  await openSignUp(page, sandbox, checkScreen);
+  await numberField(page).fill(NATIONAL);
+  // A code was sent to this number a moment ago.
+  await sandbox.call('POST', '/api/phone-verification/start_mobizon', { phone: PHONE });
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page.getByRole('heading', { name: 'Enter the verification code' })).toBeVisible();
+  await expect(page.getByText('The confirmation code was sent earlier. Resending is possible after 2 minutes. Try entering the code from the previous SMS')).toBeVisible();
+  await checkScreen('account-confirm-retry');
+
+  // The code of that earlier SMS still signs the user in.
+  await typeSmsCode(page, sandbox);
+  await expect(page.getByRole('heading', { name: 'Scanned QR of the boiler:' })).toBeAttached({ timeout: 15_000 });
+});

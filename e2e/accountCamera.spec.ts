@@ -1,0 +1,43 @@
+import os from 'node:os';
+import path from 'node:path';
+
+import { enterManually, expectWifiWizard, MANUAL_NUMBER, register, storedSerial } from './accountSteps';
+import { expect, test } from './fixtures';
+import config from './playwright.config';
+import { writeQrVideo } from './qrVideo';
+
+// A boiler number that decodes, for the boiler whose QR code the fake camera shows.
+const QR_NUMBER = '24021312120200077';
+
+// Chromium's fake camera plays a video of that QR code.
+const video = writeQrVideo(QR_NUMBER, path.join(os.tmpdir(), `kelvo-qr-${QR_NUMBER}.y4m`));
+test.use({
+  launchOptions: {
+    ...config.use?.launchOptions,
+    args: [...(config.use?.launchOptions?.args ?? []), '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+  },
+});
+
+test('the scanner reads the QR code of a boiler and binds its serial', async ({ page, context, sandbox, checkScreen }) => {
+  await context.grantPermissions(['camera']);
+  await sandbox.admin('POST', '/__sandbox/boilers', { number: QR_NUMBER });
+  await register(page, sandbox, checkScreen);
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expectWifiWizard(page);
+  expect(await storedSerial(page)).toEqual({ serial: `tasmota_${QR_NUMBER}`, configSerial: true });
+});
+
+test('a refused camera leads on to manual entry', async ({ page, sandbox, checkScreen }) => {
+  await sandbox.admin('POST', '/__sandbox/boilers', { number: MANUAL_NUMBER });
+  await register(page, sandbox, checkScreen);
+  // The user answers the browser's camera prompt with "Block".
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Browser.setPermission', { permission: { name: 'camera' }, setting: 'denied', origin: sandbox.url });
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByText('The app has no access to the camera', { exact: false })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Confirm' })).toBeHidden();
+  await checkScreen('account-scan-camera-refused');
+  await enterManually(page, MANUAL_NUMBER, checkScreen);
+  await expectWifiWizard(page);
+  expect(await storedSerial(page)).toEqual({ serial: `tasmota_${MANUAL_NUMBER}`, configSerial: true });
+});
