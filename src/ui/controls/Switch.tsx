@@ -31,7 +31,7 @@ export function switchTakesTaps(boilerStatus: number | undefined): boolean {
 }
 
 /** Browsers toggle a switch with the space bar; the web's pressable takes that key only on buttons. */
-function spaceBarPresses(press: (() => void) | undefined) {
+export function spaceBarPresses(press: (() => void) | undefined) {
   if (Platform.OS !== 'web' || !press) return {};
   return {
     onKeyDown: (event: { key: string; preventDefault: () => void }) => {

@@ -1,0 +1,41 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { SettingParamList } from '../../app/routes';
+import { appSelector, setAppConfigAsync } from '../../state/app';
+import { spaceBarPresses, Switch } from '../../ui/controls/Switch';
+import { MainLayout } from '../../ui/layouts/MainLayout';
+import { useTheme } from '../../ui/theme';
+
+/** The message sound switch; the whole row toggles it. */
+export function AppSound({ navigation }: NativeStackScreenProps<SettingParamList, 'app_sound'>) {
+  const { t } = useTranslation();
+  const { fonts, palette } = useTheme();
+  const dispatch = useDispatch();
+  const { sound } = useSelector(appSelector);
+  const toggle = () => dispatch(setAppConfigAsync({ sound: !sound }));
+
+  return (
+    <MainLayout goBack={() => navigation.goBack()} style={styles.content}>
+      <Pressable
+        onPress={toggle}
+        {...spaceBarPresses(toggle)}
+        accessibilityRole="switch"
+        accessibilityLabel={t('message_sound')}
+        aria-checked={sound}
+        style={styles.row}
+      >
+        <Text style={[styles.title, { fontFamily: fonts[500], color: palette.fontColor }]}>{t('message_sound')}</Text>
+        <Switch value={sound} />
+      </Pressable>
+    </MainLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 39, paddingHorizontal: 30 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: 18, flexShrink: 1, marginRight: 15 },
+});

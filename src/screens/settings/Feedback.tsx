@@ -1,0 +1,60 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { useSelector } from 'react-redux';
+
+import type { SettingParamList } from '../../app/routes';
+import { postFeedback } from '../../server/feedback';
+import { profileSelector } from '../../state/profile';
+import { Button } from '../../ui/controls/Button';
+import { ScreenLoader } from '../../ui/controls/ScreenLoader';
+import { TextInput } from '../../ui/controls/TextInput';
+import { MainLayout } from '../../ui/layouts/MainLayout';
+import { useTheme } from '../../ui/theme';
+import { canSend, checkEmail, emailMarkedWrong, emptyFeedbackForm, type FeedbackForm } from './feedbackForm';
+
+/** The feedback form: name, e-mail address and message go to the service centre by mail. */
+export function Feedback({ navigation }: NativeStackScreenProps<SettingParamList, 'feedback'>) {
+  const { t } = useTranslation();
+  const { fonts, palette } = useTheme();
+  const { username } = useSelector(profileSelector);
+  const [form, setForm] = useState<FeedbackForm>(emptyFeedbackForm);
+  const [sending, setSending] = useState(false);
+  const change = (member: keyof Omit<FeedbackForm, 'emailValid'>) => (text: string) => setForm((f) => ({ ...f, [member]: text }));
+
+  const send = async () => {
+    setSending(true);
+    // Whatever the server answers, the form closes: a failure has been logged already.
+    await postFeedback(form.message, form.name, String(username ?? ''), form.email);
+    setSending(false);
+    navigation.goBack();
+  };
+
+  return (
+    <MainLayout goBack={() => navigation.goBack()}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Text style={[styles.info, { fontFamily: fonts[500], color: palette.fontColor }]}>{t('feedback_info')}</Text>
+        <TextInput value={form.name} onChange={change('name')} placeholder={t('name')} />
+        <TextInput
+          value={form.email}
+          onChange={change('email')}
+          onEndEditing={() => setForm((f) => ({ ...f, emailValid: checkEmail(f.email) }))}
+          placeholder={t('email')}
+          valid={!emailMarkedWrong(form)}
+          textInputProps={{ keyboardType: 'email-address' }}
+        />
+        <TextInput value={form.message} onChange={change('message')} placeholder={t('message')} />
+        <View style={styles.gap} />
+        <Button value={t('send')} disabled={!canSend(form)} onPress={() => void send()} />
+      </ScrollView>
+      {sending && <ScreenLoader />}
+    </MainLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1 },
+  info: { fontSize: 22, lineHeight: 34, marginTop: 35, marginBottom: 10, marginHorizontal: 30 },
+  gap: { flexGrow: 1, minHeight: 35 },
+});

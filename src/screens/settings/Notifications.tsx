@@ -1,0 +1,62 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { NotificationParamList } from '../../app/routes';
+import { fetchNotificationAsync, notificationSelector } from '../../state/notification';
+import { RefreshControl } from '../../ui/controls/RefreshControl';
+import { MainLayout } from '../../ui/layouts/MainLayout';
+import { useTheme } from '../../ui/theme';
+import { ListElement } from './ListElement';
+
+/** Cards drawn at once; the rest are drawn as they scroll into view. */
+export const FIRST_DRAWN = 10;
+
+/** The boiler's fault notices of the last week, newest first; a pull down asks for them again. */
+export function Notifications({ navigation }: NativeStackScreenProps<NotificationParamList, 'notification'>) {
+  const { t } = useTranslation();
+  const { fonts, palette } = useTheme();
+  const dispatch = useDispatch();
+  const { items, isLoading } = useSelector(notificationSelector);
+  const [pulled, setPulled] = useState(false);
+
+  useEffect(() => {
+    dispatch(fetchNotificationAsync());
+  }, [dispatch]);
+
+  // The indicator stays from the pull until the fetch under way has ended.
+  if (pulled && !isLoading) setPulled(false);
+
+  const refresh = () => {
+    setPulled(true);
+    dispatch(fetchNotificationAsync());
+  };
+
+  return (
+    <MainLayout goBack={() => navigation.goBack()}>
+      <FlatList
+        data={items}
+        keyExtractor={(item) => String(item.id)}
+        initialNumToRender={FIRST_DRAWN}
+        showsVerticalScrollIndicator={false}
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={pulled} onRefresh={refresh} tintColor={palette.mainColor} colors={[palette.mainColor]} />}
+        renderItem={({ item, index }) => (
+          <ListElement title={item.title} message={item.message} dateTime={item.date} light={index % 2 === 1} />
+        )}
+        ListEmptyComponent={
+          <Text style={[styles.empty, { fontFamily: fonts[200], color: palette.fontColor }]}>{t('notifications.empty')}</Text>
+        }
+      />
+    </MainLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { marginTop: 20 },
+  content: { paddingHorizontal: 30 },
+  empty: { marginTop: 200, fontSize: 20, lineHeight: 30, textAlign: 'center' },
+});

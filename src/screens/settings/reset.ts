@@ -1,0 +1,45 @@
+import type { Profile } from '../../state/profile';
+
+/** Where the module is looked for when the server knows no address for it. */
+export const FALLBACK_MODULE_ADDRESS = '192.168.1.227';
+
+/** The module's address: the one the server gave, or the fallback. */
+export function moduleAddress(fromServer: string | undefined | null): string {
+  const address = typeof fromServer === 'string' ? fromServer.trim() : '';
+  return address === '' ? FALLBACK_MODULE_ADDRESS : address;
+}
+
+/** Pause between closing the confirmation and starting the reset, so the dialog can fade out. */
+export const RESET_START_DELAY_MS = 500;
+
+export interface ResetSteps {
+  wait(ms: number): Promise<void>;
+  setRunning(running: boolean): void;
+  fetchIP(token: string): Promise<string | undefined>;
+  resetDevice(address: string): Promise<void>;
+  resetSerial(profile: Profile): Promise<unknown>;
+  clearBoiler(): void;
+  clearProfile(): void;
+  notify(error: unknown): void;
+}
+
+/**
+ * Resets the module to its defaults, unbinds the serial at the server and forgets the boiler and
+ * the user on the phone. The server's answer to the unbinding is not looked at; a failure without
+ * any answer stops the sequence and is reported.
+ */
+export async function resetModule(profile: Profile, steps: ResetSteps): Promise<void> {
+  await steps.wait(RESET_START_DELAY_MS);
+  steps.setRunning(true);
+  try {
+    const address = moduleAddress(await steps.fetchIP(String(profile.token ?? '')));
+    await steps.resetDevice(address);
+    await steps.resetSerial(profile);
+    steps.clearBoiler();
+    steps.setRunning(false);
+    steps.clearProfile();
+  } catch (error) {
+    steps.notify(error);
+    steps.setRunning(false);
+  }
+}

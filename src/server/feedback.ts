@@ -1,0 +1,37 @@
+import { ConfigImpl } from '../config/config';
+import { log } from '../config/log';
+import { serverClient } from './client';
+
+export const FEEDBACK_SUBJECT = 'Message from app';
+
+export interface FeedbackBody {
+  app: string;
+  email: string;
+  message: string;
+  name: string;
+  phone: string;
+  subject: string;
+}
+
+/** The feedback mail as the server forwards it: the brand and the user's phone are added to what was typed. */
+export function feedbackBody(message: string, name: string, phone: string, email: string, subject = FEEDBACK_SUBJECT): FeedbackBody {
+  return { app: ConfigImpl.application.name.toLowerCase(), email, message, name, phone, subject };
+}
+
+/** Sends the feedback to the service centre; completes once the server has answered or the request failed. */
+export async function postFeedback(message: string, name: string, phone: string, email: string, subject?: string): Promise<void> {
+  try {
+    await serverClient().post('/api/v1/user/send_email', feedbackBody(message, name, phone, email, subject));
+  } catch (error) {
+    log('postFeedback', (error as Error)?.message);
+  }
+}
+
+/** Changes the user's e-mail address at the server; a failure is only logged. */
+export async function putEmail(record: Record<string, unknown>): Promise<void> {
+  try {
+    await serverClient().put('/api/v1/user/change/email', record);
+  } catch (error) {
+    log('putEmail', (error as Error)?.message);
+  }
+}
