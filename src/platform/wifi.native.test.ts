@@ -1,0 +1,70 @@
+import { Platform } from 'react-native';
+import WifiManager from 'react-native-wifi-reborn';
+
+import { wifi } from './wifi.native';
+
+jest.mock('react-native-wifi-reborn', () => ({
+  __esModule: true,
+  default: {
+    getCurrentWifiSSID: jest.fn(),
+    setEnabled: jest.fn(),
+    reScanAndLoadWifiList: jest.fn(),
+    connectToProtectedSSID: jest.fn(),
+    connectToSSIDPrefix: jest.fn(),
+    forceWifiUsageWithOptions: jest.fn(),
+  },
+}));
+
+const library = WifiManager as unknown as Record<string, jest.Mock>;
+const rejecting = (code: string, message = 'failed') => Promise.reject(Object.assign(new Error(message), { code }));
+
+const originalOS = Platform.OS;
+const onOS = (os: typeof Platform.OS) => Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+afterEach(() => onOS(originalOS));
+
+describe('the native Wi-Fi port', () => {
+  test('a rescan the phone throttles resolves with a notice, which becomes "couldNotScan"', async () => {
+    library.reScanAndLoadWifiList.mockResolvedValueOnce("Starting Android 9, it's only allowed to scan 4 times per 2 minuts in a foreground app.");
+    await expect(wifi.loadWifiList()).rejects.toMatchObject({ code: 'couldNotScan', message: expect.stringContaining('4 times') });
+    const entries = [{ SSID: 'tasmota-1', BSSID: 'b', capabilities: '[ESS]', frequency: 2412, level: -40, timestamp: 1 }];
+    library.reScanAndLoadWifiList.mockResolvedValueOnce(entries);
+    await expect(wifi.loadWifiList()).resolves.toEqual(entries);
+  });
+
+  test.each([
+    ['android', 'didNotFindNetwork', 'userDenied'],
+    ['ios', 'didNotFindNetwork', 'didNotFindNetwork'],
+    ['android', 'timeoutOccurred', 'timeoutOccurred'],
+  ] as const)('on %s a join failing with %s fails with %s', async (os, given, expected) => {
+    onOS(os);
+    library.connectToProtectedSSID.mockImplementationOnce(() => rejecting(given));
+    await expect(wifi.connectToProtectedSSID('Home', 'secret', true, false)).rejects.toMatchObject({ code: expected });
+  });
+
+  test.each([
+    ['CouldNotDetectSSID', 'couldNotDetectSSID'],
+    ['COULDNOTSCAN', 'couldNotScan'],
+    ['somethingNew', 'somethingNew'],
+  ])('the code %s is given as %s', async (given, expected) => {
+    library.getCurrentWifiSSID.mockImplementationOnce(() => rejecting(given));
+    await expect(wifi.getCurrentWifiSSID()).rejects.toMatchObject({ code: expected });
+  });
+
+  test('a prefix join is checked against the network the phone is on afterwards', async () => {
+    library.connectToSSIDPrefix.mockResolvedValue(undefined);
+    library.getCurrentWifiSSID.mockResolvedValueOnce('tasmota-ABC-1');
+    await expect(wifi.connectToSSIDPrefix('tasmota')).resolves.toBeUndefined();
+    library.getCurrentWifiSSID.mockResolvedValueOnce('HomeNet');
+    await expect(wifi.connectToSSIDPrefix('tasmota')).rejects.toMatchObject({ code: 'unableToConnect' });
+    library.getCurrentWifiSSID.mockImplementationOnce(() => rejecting('couldNotDetectSSID'));
+    await expect(wifi.connectToSSIDPrefix('tasmota')).rejects.toMatchObject({ code: 'unableToConnect' });
+  });
+
+  test('routing and switching Wi-Fi on reach the library with their arguments', async () => {
+    library.forceWifiUsageWithOptions.mockResolvedValue(undefined);
+    await wifi.forceWifiUsageWithOptions(true, { noInternet: true });
+    expect(library.forceWifiUsageWithOptions).toHaveBeenCalledWith(true, { noInternet: true });
+    await wifi.setEnabled(true);
+    expect(library.setEnabled).toHaveBeenCalledWith(true);
+  });
+});
