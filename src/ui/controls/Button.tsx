@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../theme';
 
@@ -33,27 +34,37 @@ export function Button({ value, onPress, width, colors, textStyle, onPressOpacit
     ? { backgroundColor: DISABLED_BUTTON_COLOR, opacity: 0.3 }
     : { backgroundColor: colors?.backgroundColor ?? palette.mainColor };
   const fontColor = disabled ? palette.fontColor : (colors?.fontColor ?? palette.fontInvertedColor);
+  // In the browser the keyboard focus is drawn round the pill, not round the wider touch band.
+  const [focused, setFocused] = useState(false);
   return (
     <Pressable
       onPress={onPress}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={value}
       aria-disabled={disabled}
       style={({ pressed }) => [
         width === undefined ? styles.band : { width },
+        WEB && styles.noOutline,
         pressed && { opacity: onPressOpacity ?? PRESSED_OPACITY },
         style,
       ]}
     >
-      <View style={[styles.pill, { width: width ?? BUTTON_WIDTH }, pill]}>
+      <View style={[styles.pill, { width: width ?? BUTTON_WIDTH }, pill, WEB && focused && { ...styles.ring, outlineColor: palette.fontColor }]}>
         <Text style={[styles.label, { fontFamily: fonts[400], color: fontColor }, textStyle]}>{value}</Text>
       </View>
     </Pressable>
   );
 }
 
+const WEB = Platform.OS === 'web';
+
 const styles = StyleSheet.create({
+  // react-native-web passes this through; the style types know only visible outline styles.
+  noOutline: { outlineStyle: 'none' } as unknown as ViewStyle,
+  ring: { outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 },
   band: { width: TOUCH_BAND_WIDTH, alignItems: 'center', alignSelf: 'center' },
   pill: { height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 18, textAlign: 'center' },
