@@ -1,5 +1,6 @@
 import { Boiler } from '../boiler/Boiler';
 import type { BoilerState } from '../boiler/model';
+import { temperatureRange } from '../screens/control/controlLogic';
 import type { Profile } from '../state/profile';
 import type { Range } from '../ui/sliders/sliderMath';
 import { BLOCK_HOURS, BLOCKS_PER_DAY, type DayCode, type ScheduleBlock, type WeekProgramme } from './schedule';
@@ -41,14 +42,10 @@ export const WEEK_ROWS: readonly { day: DayCode; label: string }[] = ['MON', 'TU
   (day) => ({ day: day as DayCode, label: DAY_NAMES[day as DayCode] }),
 );
 
-const limited = (ceiling: number, limit: number | undefined): number =>
-  typeof limit === 'number' && limit > 0 ? Math.min(ceiling, limit) : ceiling;
-
 /** The range of a mode's block sliders, as the temperature screens use it. */
 export function blockRange(mode: Boiler.Mode, boiler: Partial<BoilerState>): Range {
-  if (mode === Boiler.Mode.AIR) return { from: 10, to: 26, step: 0.5 };
-  if (mode === Boiler.Mode.WATER) return { from: 30, to: limited(60, boiler.boilerLimitWaterTemperature), step: 1 };
-  return { from: 30, to: limited(80, boiler.boilerLimitHeatTemperature), step: 1 };
+  const { from, to, step } = temperatureRange(mode, boiler);
+  return { from, to, step };
 }
 
 /** What a block's slider shows: the value within the range, the lower end when the block has none. */

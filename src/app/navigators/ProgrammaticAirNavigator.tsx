@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { SetTemperatureTime, SetTemperatureToOtherDays, Weekly } from '../../programmer/onDemand';
 import { GroupStack, type Screens } from '../GroupStack';
 import { useRouteInputs } from '../groupHooks';
 import { programmaticAirRoutes } from '../routeTables';
@@ -8,7 +9,11 @@ import { WeeklyProgrammaticPath, type ProgrammaticAirParamList } from '../routes
 const Stack = createNativeStackNavigator<ProgrammaticAirParamList>();
 
 /** The screens of this navigator's routes, registered as they are built. */
-export const programmaticAirScreens: Screens<ProgrammaticAirParamList> = {};
+export const programmaticAirScreens: Screens<ProgrammaticAirParamList> = {
+  'weekly-air': Weekly,
+  'set-temperature': SetTemperatureTime,
+  'other-days': SetTemperatureToOtherDays,
+};
 
 export function ProgrammaticAirNavigator() {
   const inputs = useRouteInputs();

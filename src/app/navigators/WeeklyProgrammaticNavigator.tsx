@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { Menu } from '../../programmer/onDemand';
 import { GroupStack, nested, type Screens } from '../GroupStack';
 import { weeklyProgrammaticRoutes } from '../routeTables';
 import { HomePath, type WeeklyProgrammaticParamList } from '../routes';
@@ -11,6 +12,7 @@ const Stack = createNativeStackNavigator<WeeklyProgrammaticParamList>();
 
 /** The screens of this navigator's routes, registered as they are built; a programme group counts once one of its screens is. */
 export const weeklyProgrammaticScreens: Screens<WeeklyProgrammaticParamList> = {
+  menu: Menu,
   'set-air': nested(programmaticAirScreens, ProgrammaticAirNavigator),
   'set-heating': nested(programmaticHeatingScreens, ProgrammaticHeatingNavigator),
   'set-water': nested(programmaticWaterScreens, ProgrammaticWaterNavigator),

@@ -1,0 +1,28 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { useSelector } from 'react-redux';
+
+import type { Boiler } from '../boiler/Boiler';
+import { boilerSelector } from '../boiler/slice';
+import { useTheme } from '../ui/theme';
+import { currentReading, headingTemperature } from './programme';
+
+/** The heading of a programme group's screens: the mode's current reading, which follows the boiler state. */
+export function CurrentTemperature({ mode }: { mode: Boiler.Mode }) {
+  const { t } = useTranslation();
+  const { fonts, palette } = useTheme();
+  const boiler = useSelector(boilerSelector);
+  const color = { color: palette.fontColor };
+  return (
+    <View style={styles.heading} accessible accessibilityRole="header">
+      <Text style={[styles.caption, color, { fontFamily: fonts[400] }]}>{`${t('current_temperature')}:`}</Text>
+      <Text style={[styles.value, color, { fontFamily: fonts[400] }]}>{headingTemperature(currentReading(mode, boiler))}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { alignItems: 'center', marginBottom: 20 },
+  caption: { fontSize: 22, textAlign: 'center' },
+  value: { fontSize: 54, textAlign: 'center' },
+});

@@ -1,0 +1,36 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { Boiler } from '../boiler/Boiler';
+import type { WeeklyParams } from '../app/routes';
+import { MainLayout } from '../ui/layouts/MainLayout';
+import { CurrentTemperature } from './CurrentTemperature';
+import { Item } from './Item';
+import { WEEK_ROWS } from './programme';
+import type { ProgrammeScreenProps } from './navigation';
+
+type Props = ProgrammeScreenProps<WeeklyParams | undefined>;
+
+/** The first screen of a programme group: the mode's current reading and the seven days, Monday first. */
+export function Weekly({ navigation, route }: Props) {
+  const { t } = useTranslation();
+  const type = route.params?.type ?? Boiler.Mode.HEATING;
+  const goBack = route.params?.goBack;
+  // The route named by goBack belongs to the navigator above this group.
+  const back = () => (goBack ? (navigation as unknown as NavigationProp<ParamListBase>).navigate(goBack) : navigation.goBack());
+  return (
+    <MainLayout goBack={back}>
+      <View style={styles.content}>
+        <CurrentTemperature mode={type} />
+        {WEEK_ROWS.map(({ day, label }) => (
+          <Item key={day} label={t(label)} onPress={() => navigation.navigate('set-temperature', { type, day })} />
+        ))}
+      </View>
+    </MainLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1, paddingTop: 25, paddingHorizontal: 30 },
+});

@@ -1,0 +1,14 @@
+import type { DayParams, OtherDaysParams } from '../app/routes';
+
+/**
+ * What the screens of the three programme groups need of their navigator; the groups' route lists
+ * differ only in the name of the overview, so one screen serves all three.
+ */
+export interface ProgrammeScreenProps<Params> {
+  navigation: {
+    navigate(route: 'set-temperature', params: DayParams): void;
+    navigate(route: 'other-days', params: OtherDaysParams): void;
+    goBack(): void;
+  };
+  route: undefined extends Params ? { params?: Params } : { params: Params };
+}

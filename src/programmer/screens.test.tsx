@@ -1,0 +1,275 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { startSandbox, type SandboxRequest } from '../../test/sandbox';
+import { Boiler } from '../boiler/Boiler';
+import type { BoilerState } from '../boiler/model';
+import { boilerActions } from '../boiler/slice';
+import { ConfigImpl } from '../config/config';
+import { fakeNavigation, renderControl } from '../screens/control/testStore';
+import { startServerClient } from '../server/client';
+import { i18n, initLocalization } from '../ui/i18n';
+import { Menu } from './Menu';
+import type { BlockValue } from './programme';
+import type { DayCode } from './schedule';
+import { SetTemperatureTime } from './SetTemperatureTime';
+import { SetTemperatureToOtherDays } from './SetTemperatureToOtherDays';
+import { Weekly } from './Weekly';
+
+jest.mock('../config/airbrake', () => ({ airBrake: { notify: jest.fn() } }));
+jest.setTimeout(30000);
+
+const { AIR, HEATING, WATER } = Boiler.Mode;
+let sandbox: Awaited<ReturnType<typeof startSandbox>>;
+
+/** A signed-in user whose provisioned boiler is on line; the screens talk to it over loopback. */
+beforeAll(async () => {
+  initLocalization({ keyAuthState: '', defaultLocale: 'en', locales: 'ru,en', developmentMode: false });
+  await i18n.changeLanguage('en');
+  sandbox = await startSandbox();
+  await sandbox.admin('POST', '/__sandbox/settings', { telemetryMs: 100, moduleRestartMs: 50 });
+  const { token } = await sandbox.onlineBoiler('+79005550303');
+  ConfigImpl.server.url = sandbox.url;
+  startServerClient('android').setAuthorization(token);
+});
+afterAll(() => sandbox?.close());
+
+let mark = 0;
+beforeEach(async () => {
+  mark = await sandbox.lastRequestId();
+});
+
+/** The programme writes since the test began: path and the positions with their values. */
+async function writes(): Promise<{ path: string; dtoList: { index: number; value: number }[] }[]> {
+  return (await sandbox.requests(mark))
+    .filter((r: SandboxRequest) => r.target === 'server' && r.method === 'POST' && r.path.startsWith('/api/v1/programmer/temper'))
+    .map((r) => ({ path: r.path, dtoList: (JSON.parse(r.body as string) as { dtoList: { index: number; value: number }[] }).dtoList }));
+}
+
+const positions = (from: number, to: number, value: number) =>
+  Array.from({ length: to - from + 1 }, (_v, i) => ({ index: from + i, value }));
+
+const sliders = () => screen.getAllByRole('adjustable');
+const shown = () => sliders().map((slider) => slider.props['aria-valuenow'] as number);
+const step = (slider: ReturnType<typeof sliders>[number], times: number, actionName = 'increment') => {
+  for (let i = 0; i < times; i++) fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName } });
+};
+
+async function openDay(type: Boiler.Mode, day: DayCode, boiler: Partial<BoilerState> = {}) {
+  const navigation = fakeNavigation();
+  const view = renderControl(<SetTemperatureTime navigation={navigation} route={{ params: { type, day } }} />, { boilerStatus: 1, ...boiler });
+  await screen.findByText('00:00\n···\n03:00');
+  return { navigation, ...view };
+}
+
+async function save(navigation: ReturnType<typeof fakeNavigation>) {
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+}
+
+describe('day editor', () => {
+  test('a day without values shows every slider at the lower end and saves an empty list', async () => {
+    const { navigation } = await openDay(HEATING, 'WED');
+    expect(screen.getByText('Wed.')).toBeTruthy();
+    // Each label on three lines: start, dots, end.
+    expect(screen.getAllByText(/···/).map((label) => label.props.children)).toEqual([
+      '00:00\n···\n03:00', '03:00\n···\n06:00', '06:00\n···\n09:00', '09:00\n···\n12:00',
+      '12:00\n···\n15:00', '15:00\n···\n18:00', '18:00\n···\n21:00', '21:00\n···\n00:00',
+    ]);
+    expect(shown()).toEqual(Array(8).fill(30));
+    await save(navigation);
+    expect(await writes()).toEqual([{ path: '/api/v1/programmer/temper_out', dtoList: [] }]);
+  });
+
+  test('indoor air all day 22 on Monday sends positions 9 to 16 in tenths, and reads back as 22', async () => {
+    const { navigation } = await openDay(AIR, 'MON');
+    fireEvent.press(screen.getByRole('button', { name: 'All day' }));
+    expect(screen.getByText('Set the temperature for the whole day.')).toBeTruthy();
+    step(screen.getAllByRole('adjustable').at(-1)!, 24);
+    expect(screen.getAllByRole('adjustable').at(-1)!.props['aria-valuenow']).toBe(22);
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    expect(screen.queryByText('Set the temperature for the whole day.')).toBeNull();
+    expect(shown()).toEqual(Array(8).fill(22));
+    await save(navigation);
+    expect(await writes()).toEqual([{ path: '/api/v1/programmer/temper_room', dtoList: positions(9, 16, 220) }]);
+
+    screen.unmount();
+    await openDay(AIR, 'MON');
+    expect(shown()).toEqual(Array(8).fill(22));
+  });
+
+  test.each([
+    [65, 65],
+    [undefined, 80],
+  ])('heating with a limit of %p runs the sliders from 30 to %p', async (limit, to) => {
+    await openDay(HEATING, 'THU', { boilerLimitHeatTemperature: limit });
+    for (const slider of sliders()) expect([slider.props['aria-valuemin'], slider.props['aria-valuemax']]).toEqual([30, to]);
+    step(sliders()[0], 100);
+    expect(shown()[0]).toBe(to);
+  });
+
+  test('an all-day value the range no longer holds: the error alert, then "yes" does nothing until the slider moves', async () => {
+    const { store, navigation } = await openDay(HEATING, 'FRI');
+    fireEvent.press(screen.getByRole('button', { name: 'All day' }));
+    step(sliders().at(-1)!, 40);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    // A new heating limit shrinks the range below the held all-day value of 70.
+    act(() => store.dispatch(boilerActions.changeBoilerState({ boilerLimitHeatTemperature: 65 })));
+    fireEvent.press(screen.getByRole('button', { name: 'All day' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    expect(screen.getByText('The data entered is incorrect')).toBeTruthy();
+    expect(screen.queryByText('Set the temperature for the whole day.')).toBeNull();
+    // The alert's button; the other is the save button beneath it.
+    fireEvent.press(screen.getAllByRole('button', { name: 'OK' }).at(-1)!);
+    expect(screen.queryByText('The data entered is incorrect')).toBeNull();
+    expect(shown()).toEqual(Array(8).fill(30));
+
+    fireEvent.press(screen.getByRole('button', { name: 'All day' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    expect(screen.getByText('Set the temperature for the whole day.')).toBeTruthy();
+    step(sliders().at(-1)!, 1);
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    expect(screen.queryByText('Set the temperature for the whole day.')).toBeNull();
+    expect(shown()).toEqual(Array(8).fill(31));
+    await save(navigation);
+    expect(await writes()).toEqual([{ path: '/api/v1/programmer/temper_out', dtoList: positions(41, 48, 31) }]);
+  });
+
+  test('"other days" hands over the values not saved yet, and back leaves without a write', async () => {
+    const { navigation } = await openDay(WATER, 'SAT');
+    step(sliders()[2], 5);
+    fireEvent.press(screen.getByRole('button', { name: 'Apply to other days' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('other-days', {
+      type: WATER,
+      day: 'SAT',
+      values: [undefined, undefined, 35, undefined, undefined, undefined, undefined, undefined],
+      source: expect.objectContaining({ SAT: expect.any(Array) }),
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(navigation.goBack).toHaveBeenCalled();
+    expect(await writes()).toEqual([]);
+  });
+});
+
+describe('copy to other days', () => {
+  const values: BlockValue[] = [22, 22, undefined, 22, 22, 22, 22, 22];
+
+  async function copy(type: Boiler.Mode, choice: string, held = values) {
+    const navigation = fakeNavigation();
+    renderControl(
+      <SetTemperatureToOtherDays navigation={navigation} route={{ params: { type, day: 'MON', values: held, source: {} } }} />,
+      { boilerStatus: 1, boilerSensorAir: 21.5 },
+    );
+    fireEvent.press(screen.getByRole('button', { name: choice }));
+    expect(screen.getByTestId('screen-loader')).toBeTruthy();
+    await screen.findByRole('button', { name: choice });
+    return writes();
+  }
+
+  test('shows the reading and the question', () => {
+    renderControl(<SetTemperatureToOtherDays navigation={fakeNavigation()} route={{ params: { type: AIR, day: 'MON', values, source: {} } }} />, {
+      boilerSensorAir: 21.5,
+    });
+    expect(screen.getByText('Current temperature:')).toBeTruthy();
+    expect(screen.getByText('21.5°с')).toBeTruthy();
+    expect(screen.getByText(/^Your settings have been applied to the temperature mode\. Want to apply them to other days\?$/)).toBeTruthy();
+  });
+
+  test('indoor air to the weekdays: five requests in order, each in tenths, the block without value absent', async () => {
+    const sent = await copy(AIR, 'Weekdays');
+    expect(sent.map((request) => request.dtoList.map((entry) => entry.index))).toEqual(
+      [9, 17, 25, 33, 41].map((first) => [first, first + 1, first + 3, first + 4, first + 5, first + 6, first + 7]),
+    );
+    expect(sent.every((request) => request.path === '/api/v1/programmer/temper_room' && request.dtoList.every((e) => e.value === 220))).toBe(true);
+  });
+
+  test.each([
+    ['Weekend', [1, 49]],
+    ['All week', [9, 17, 25, 33, 41, 49, 1]],
+  ])('%s sends one request per day in order', async (choice, firsts) => {
+    const sent = await copy(HEATING, choice, Array(8).fill(45));
+    expect(sent).toEqual(firsts.map((first) => ({ path: '/api/v1/programmer/temper_out', dtoList: positions(first, first + 7, 45) })));
+  });
+});
+
+describe('week overview', () => {
+  test('the reading, the seven days from Monday, and a day opens its editor', () => {
+    const navigation = fakeNavigation();
+    renderControl(<Weekly navigation={navigation} route={{ params: { type: WATER } }} />, { boilerSensorWater: 52.5 });
+    expect(screen.getByText('52.5°с')).toBeTruthy();
+    const days = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+    expect(days).toEqual(['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday', 'Back']);
+    fireEvent.press(screen.getByRole('button', { name: 'Sunday' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('set-temperature', { type: WATER, day: 'SUN' });
+  });
+
+  test.each([
+    ['menu', ['menu'], 0],
+    [undefined, [], 1],
+  ] as const)('back with goBack %p', (goBack, navigated, wentBack) => {
+    const navigation = fakeNavigation();
+    renderControl(<Weekly navigation={navigation} route={{ params: { type: AIR, goBack } }} />, {});
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(navigation.navigate.mock.calls.map((call) => call[0])).toEqual(navigated);
+    expect(navigation.goBack).toHaveBeenCalledTimes(wentBack);
+  });
+});
+
+describe('programme menu', () => {
+  const showMenu = (boiler: Partial<BoilerState>, profile = {}) => {
+    const navigation = fakeNavigation();
+    const view = renderControl(<Menu navigation={navigation as never} route={{ key: 'menu', name: 'menu' } as never} />, { boilerStatus: 1, ...boiler }, profile);
+    return { navigation, ...view };
+  };
+  const programmeSwitches = (types: string[], actions: { type: string; payload?: unknown }[]) =>
+    actions.filter((action) => action.type === 'SET_SWITCH_PROGRAMMATIC_MODE').map((action) => action.payload);
+
+  test('heating on, its programme off: the tile ignores presses and the switch turns the programme on without asking', () => {
+    const { navigation, actions, types } = showMenu({ boilerModeHeating: true, boilerSensorHeating: 40 });
+    expect(screen.getByText('Set weekly temperature settings:')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Temperature in the heating system' }));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('switch', { name: 'Temperature in the heating system' }));
+    expect(programmeSwitches(types(), actions)).toEqual([{ parameter: HEATING, value: true }]);
+  });
+
+  test('indoor air off: its switch asks first; cancel dispatches nothing, confirm turns the programme on', () => {
+    const { actions, types } = showMenu({ boilerModeHeating: true, boilerModeAir: false });
+    fireEvent.press(screen.getByRole('switch', { name: 'Indoor air temperature' }));
+    expect(
+      screen.getByText('The indoor air control mode is currently switched off. Do you want to turn on the mode?'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(programmeSwitches(types(), actions)).toEqual([]);
+    fireEvent.press(screen.getByRole('switch', { name: 'Indoor air temperature' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    expect(programmeSwitches(types(), actions)).toEqual([{ parameter: AIR, value: true }]);
+  });
+
+  test('a running programme switches off without asking', () => {
+    const { actions, types } = showMenu({ boilerModeWater: true, boilerProgrammaticWater: true });
+    expect(screen.getByRole('switch', { name: 'Hot water temperature' })).toBeChecked();
+    fireEvent.press(screen.getByRole('switch', { name: 'Hot water temperature' }));
+    expect(programmeSwitches(types(), actions)).toEqual([{ parameter: WATER, value: false }]);
+  });
+
+  test.each([
+    ['Temperature in the heating system', { boilerSensorHeating: 0 }, {}, ['warning', { warningType: 'HEATING' }]],
+    ['Temperature in the heating system', { boilerSensorHeating: 40 }, {}, ['set-heating', undefined]],
+    ['Indoor air temperature', { boilerSensorAir: 0 }, { warningAirSensor: true }, ['warning', { warningType: 'AIR', sensorRoom: 0 }]],
+    ['Indoor air temperature', { boilerSensorAir: 20 }, { warningAirSensor: true }, ['set-air', undefined]],
+    ['Hot water temperature', { boilerSensorWater: 0 }, { warningHotWater: true }, ['prompt', { next: 'set-water' }]],
+    ['Hot water temperature', { boilerSensorWater: 45 }, { warningHotWater: true }, ['set-water', { next: 'set-water' }]],
+  ])('a press on "%s" with %p and %p opens %p', (tile, readings, profile, target) => {
+    const running = {
+      boilerModeHeating: true,
+      boilerModeAir: true,
+      boilerModeWater: true,
+      boilerProgrammaticHeating: true,
+      boilerProgrammaticAir: true,
+      boilerProgrammaticWater: true,
+    };
+    const { navigation } = showMenu({ ...running, ...readings }, profile);
+    fireEvent.press(screen.getByRole('button', { name: tile }));
+    expect(navigation.navigate.mock.calls).toEqual([target]);
+  });
+});
