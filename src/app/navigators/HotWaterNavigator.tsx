@@ -1,5 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { Prompt } from '../../screens/control/Prompt';
+import { SetTemperature } from '../../screens/control/SetTemperature';
 import { GroupStack, type Screens } from '../GroupStack';
 import { useRouteInputs } from '../groupHooks';
 import { hotWaterRoutes } from '../routeTables';
@@ -8,7 +10,10 @@ import { HomePath, type HotWaterParamList } from '../routes';
 const Stack = createNativeStackNavigator<HotWaterParamList>();
 
 /** The screens of this navigator's routes, registered as they are built. */
-export const hotWaterScreens: Screens<HotWaterParamList> = {};
+export const hotWaterScreens: Screens<HotWaterParamList> = {
+  prompt: Prompt,
+  'set-temperature': SetTemperature,
+};
 
 export function HotWaterNavigator() {
   const inputs = useRouteInputs();

@@ -63,7 +63,7 @@ describe('location update', () => {
 describe('time-zone check', () => {
   const run = (answers: (number | undefined)[], offsetMinutes: number) => {
     const timezoneFetch = jest.fn(async () => (answers.length > 1 ? answers.shift() : answers[0]));
-    const timezonePut = jest.fn(async () => undefined);
+    const timezonePut = jest.fn(async (_zone: number) => undefined);
     const done = checkTimezone({ timezoneFetch, timezonePut, retry, offsetMinutes });
     return { timezoneFetch, timezonePut, done };
   };

@@ -1,0 +1,86 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { BoilerPowerParamList } from '../../app/routes';
+import { boilerActions, boilerSelector } from '../../boiler/slice';
+import { log } from '../../config/log';
+import { Button } from '../../ui/controls/Button';
+import { MainLayout } from '../../ui/layouts/MainLayout';
+import { Slider } from '../../ui/sliders/Slider';
+import { useTheme } from '../../ui/theme';
+import { heldStages, POWER_SUFFIX, STAGES, stagesOf, totalPower } from './controlLogic';
+import { TickMarks } from './TickMarks';
+import { useHeld } from './useHeld';
+
+type Props = NativeStackScreenProps<BoilerPowerParamList, 'set-boiler-power'>;
+
+export const POWER_BACK_MS = 400;
+
+/** How many of the six stages heating and hot water may use, each set on its own slider in kilowatts. */
+export function BoilerPower({ navigation }: Props) {
+  const { t } = useTranslation();
+  const { fonts, palette } = useTheme();
+  const dispatch = useDispatch();
+  const { boilerCurrentMaxPowerHeat, boilerCurrentMaxPowerWater, boilerPower } = useSelector(boilerSelector);
+  const total = totalPower(boilerPower);
+  const stage = total / STAGES;
+  // Both start again from the store whenever either of the boiler's own values changes.
+  const [held, setHeld] = useHeld(`${boilerCurrentMaxPowerHeat} ${boilerCurrentMaxPowerWater}`, () => ({
+    heat: heldStages(boilerCurrentMaxPowerHeat),
+    water: heldStages(boilerCurrentMaxPowerWater),
+  }));
+  const leaving = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(leaving.current), []);
+
+  const report = (which: 'heat' | 'water') => (value: number) => {
+    const stages = stagesOf(value, stage);
+    log('ON CHANGE', value, stages);
+    setHeld({ ...held, [which]: stages });
+  };
+  const apply = () => {
+    dispatch(boilerActions.setPowerAsync({ p4: held.heat, p5: held.water }));
+    dispatch(boilerActions.fetchBoilerAsync());
+    clearTimeout(leaving.current);
+    leaving.current = setTimeout(() => navigation.goBack(), POWER_BACK_MS);
+  };
+  const slider = (which: 'heat' | 'water', label: string) => (
+    <Slider
+      from={stage}
+      to={total}
+      step={stage}
+      gradients={palette.gradientColors}
+      label={POWER_SUFFIX}
+      startValue={held[which] * stage}
+      accessibilityLabel={label}
+      onChangeValue={report(which)}
+    />
+  );
+  const caption = [styles.caption, { fontFamily: fonts[400], color: palette.fontColor }];
+
+  return (
+    <MainLayout goBack={() => navigation.goBack()} style={styles.content}>
+      <View style={styles.sliders}>
+        <TickMarks width={20} />
+        {slider('heat', t('slider_priority_first_label'))}
+        <TickMarks width={12} />
+        {slider('water', t('slider_priority_second_label'))}
+        <TickMarks width={20} />
+      </View>
+      <View style={styles.captions}>
+        <Text style={caption}>{t('slider_priority_first_label')}</Text>
+        <Text style={caption}>{t('slider_priority_second_label')}</Text>
+      </View>
+      <Button value={t('apply')} onPress={apply} />
+    </MainLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center' },
+  sliders: { flex: 1, flexDirection: 'row', justifyContent: 'center', gap: 14, marginTop: 40, maxHeight: 480 },
+  captions: { flexDirection: 'row', width: 315, gap: 15, marginTop: 15, marginBottom: 25 },
+  caption: { flex: 1, fontSize: 14, lineHeight: 18, textAlign: 'center' },
+});

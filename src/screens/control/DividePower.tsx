@@ -1,0 +1,103 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { DividePowerPath, type DividePowerParamList } from '../../app/routes';
+import { boilerActions, boilerSelector } from '../../boiler/slice';
+import { divideKey } from '../../config/config';
+import { Button } from '../../ui/controls/Button';
+import { NavigationText } from '../../ui/controls/NavigationText';
+import { Overlay } from '../../ui/controls/Overlay';
+import { TextInput } from '../../ui/controls/TextInput';
+import { MainLayout } from '../../ui/layouts/MainLayout';
+import { Slider } from '../../ui/sliders/Slider';
+import { useTheme } from '../../ui/theme';
+import { DIVIDE_STEP, divideStart, POWER_SUFFIX, totalPower } from './controlLogic';
+import { useHeld } from './useHeld';
+
+type Props = NativeStackScreenProps<DividePowerParamList, 'set_divide_power'>;
+
+export const DIVIDE_BACK_MS = 800;
+export const CANCEL_BACK_MS = 200;
+
+/** Whether the entered text unlocks the screen: exactly the service key. */
+export const unlocks = (entered: string, key: string = divideKey): boolean => entered === key;
+
+/** The priority-consumer setting, behind the service engineer's key, asked for on every visit. */
+export function DividePower({ navigation }: Props) {
+  const { t } = useTranslation();
+  const { fonts, palette } = useTheme();
+  const dispatch = useDispatch();
+  const { boilerConsumerPriority, boilerPower } = useSelector(boilerSelector);
+  const [held, setHeld] = useHeld<number | undefined, number | undefined>(boilerConsumerPriority, (setting) => setting);
+  const [locked, setLocked] = useState(true);
+  const [entered, setEntered] = useState('');
+  const leaving = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(leaving.current), []);
+
+  const backAfter = (ms: number) => {
+    clearTimeout(leaving.current);
+    leaving.current = setTimeout(() => navigation.goBack(), ms);
+  };
+  const apply = () => {
+    if (held !== undefined) {
+      dispatch(boilerActions.setConsumerPriorityAsync({ P6_CONSUMER_PRIORITY: held }));
+      dispatch(boilerActions.fetchBoilerAsync());
+    }
+    backAfter(DIVIDE_BACK_MS);
+  };
+
+  return (
+    <MainLayout
+      goBack={() => navigation.goBack()}
+      infoNavigation={() => navigation.navigate(DividePowerPath.PROMPT)}
+      style={styles.content}
+    >
+      <View style={styles.slider}>
+        <Slider
+          from={0}
+          to={totalPower(boilerPower)}
+          step={DIVIDE_STEP}
+          gradients={palette.gradientColors}
+          label={POWER_SUFFIX}
+          startValue={divideStart(held, boilerConsumerPriority)}
+          accessibilityLabel={t('slider_divide_label')}
+          onChangeValue={setHeld}
+        />
+      </View>
+      <Text style={[styles.caption, { fontFamily: fonts[400], color: palette.fontColor }]}>{t('slider_divide_label')}</Text>
+      <Button value={t('apply')} onPress={apply} />
+      <Overlay visible={locked} accessibilityLabel={t('service_engineer_Key')} style={styles.backdrop}>
+        <Text style={[styles.lockText, { fontFamily: fonts[700] }]}>{t('alert_block_divide')}</Text>
+        <TextInput
+          value={entered}
+          onChange={setEntered}
+          placeholder={t('service_engineer_Key')}
+          textInputProps={{ secureTextEntry: true, keyboardType: 'numeric' }}
+          marginTop={25}
+        />
+        <Button value={t('apply')} onPress={() => unlocks(entered) && setLocked(false)} style={styles.unlock} />
+        <NavigationText
+          touchableText={t('cancel')}
+          textColor="#FFFFFF"
+          onPress={() => {
+            setLocked(false);
+            backAfter(CANCEL_BACK_MS);
+          }}
+        />
+      </Overlay>
+    </MainLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center' },
+  slider: { flex: 1, marginTop: 20, maxHeight: 480 },
+  caption: { fontSize: 16, textAlign: 'center', marginTop: 15, marginBottom: 25, marginHorizontal: 30 },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.8)', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
+  lockText: { color: '#FFFFFF', fontSize: 18, lineHeight: 26, textAlign: 'center' },
+  unlock: { marginTop: 25 },
+});

@@ -1,0 +1,80 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StyleSheet, Text } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { HeatingPath, WarningParentType, WarningTypes, type HeatingParamList } from '../../app/routes';
+import { Boiler } from '../../boiler/Boiler';
+import { boilerActions, boilerSelector } from '../../boiler/slice';
+import { profileSelector } from '../../state/profile';
+import { MenuButton } from '../../ui/controls/MenuButton';
+import { MainLayout } from '../../ui/layouts/MainLayout';
+import { useTheme } from '../../ui/theme';
+import { Grid } from './Grid';
+
+type Props = NativeStackScreenProps<HeatingParamList, 'heating-type'>;
+
+/** The indoor air temperature is set directly once its sensor warning was acknowledged and the sensor reads. */
+export const airWarningDone = (acknowledged: boolean | undefined, sensorAir: number | undefined): boolean =>
+  acknowledged === true && typeof sensorAir === 'number' && !Number.isNaN(sensorAir) && sensorAir !== 0;
+
+/** Heating by the system temperature or by the indoor air: switch each on or off, pick the one to set. */
+export function HeatingType({ navigation }: Props) {
+  const { t } = useTranslation();
+  const { fonts, palette } = useTheme();
+  const dispatch = useDispatch();
+  const { boilerModeHeating, boilerModeAir, boilerSensorAir } = useSelector(boilerSelector);
+  const { warningAirSensor } = useSelector(profileSelector);
+
+  const openAir = () => {
+    if (airWarningDone(warningAirSensor, boilerSensorAir)) {
+      navigation.navigate(HeatingPath.SET_TEMPERATURE, { type: Boiler.Mode.AIR });
+    } else {
+      navigation.navigate(HeatingPath.WARNING, {
+        type: WarningParentType.HEATING,
+        sensorRoom: boilerSensorAir,
+        warningType: WarningTypes.AIR,
+      });
+    }
+  };
+
+  return (
+    <MainLayout goBack={() => navigation.goBack()} style={styles.content}>
+      <Text accessibilityRole="header" style={[styles.title, { fontFamily: fonts[500], color: palette.fontColor }]}>
+        {t('choice_type_control')}
+      </Text>
+      <Grid gap={25} rowStyle={styles.row}>
+        <MenuButton
+          iconName="baterry"
+          iconColor={palette.fontColor}
+          label={t('temp_in_system')}
+          mode={Boiler.Mode.HEATING}
+          switchBtn
+          switchValue={boilerModeHeating}
+          sensor={boilerModeHeating}
+          onPress={() => navigation.navigate(HeatingPath.SET_TEMPERATURE, { type: Boiler.Mode.HEATING })}
+          onPressSwitch={() =>
+            dispatch(boilerActions.setSwitchModeAsync({ parameter: Boiler.Mode.HEATING, value: !boilerModeHeating }))
+          }
+        />
+        <MenuButton
+          iconName="room-temp"
+          iconColor={palette.fontColor}
+          label={t('air_temp')}
+          mode={Boiler.Mode.AIR}
+          switchBtn
+          switchValue={boilerModeAir}
+          sensor={boilerModeAir}
+          onPress={openAir}
+          onPressSwitch={() => dispatch(boilerActions.setSwitchModeAsync({ parameter: Boiler.Mode.AIR, value: !boilerModeAir }))}
+        />
+      </Grid>
+    </MainLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 30 },
+  title: { fontSize: 20, lineHeight: 28, textAlign: 'center', marginTop: 30, marginBottom: 30 },
+  row: { maxHeight: 160 },
+});

@@ -1,0 +1,30 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useTranslation } from 'react-i18next';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { BoilerPowerPath, HomePath, PromptType, type DividePowerParamList } from '../../app/routes';
+import { profileSelector, setProfileAsync } from '../../state/profile';
+import { BulbNotice } from './BulbNotice';
+
+type Props = NativeStackScreenProps<DividePowerParamList, 'prompt'>;
+
+/** What the priority-consumer function does; "OK" goes back (or, for the power prompt, on to the power screen). */
+export function PowerPrompt({ navigation, route }: Props) {
+  const { t } = useTranslation();
+  const dispatch = useDispatch();
+  const profile = useSelector(profileSelector);
+
+  const ok = () => {
+    if (route.params?.type !== PromptType.POWER) {
+      navigation.goBack();
+      return;
+    }
+    dispatch(setProfileAsync({ ...profile, promptPower: true }));
+    // The power screen lives in the home group's power navigator.
+    (navigation as unknown as { navigate(name: string, params: object): void }).navigate(HomePath.BOILER_POWER, {
+      screen: BoilerPowerPath.SET_BOILER_POWER,
+    });
+  };
+
+  return <BulbNotice text={t('divide_prompt_info')} onOk={ok} goBack={() => navigation.goBack()} fontSize={22} />;
+}

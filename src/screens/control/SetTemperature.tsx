@@ -1,0 +1,96 @@
+import { CommonActions, type NavigationState } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { HeatingParamList, HotWaterParamList } from '../../app/routes';
+import { Boiler } from '../../boiler/Boiler';
+import { boilerActions, boilerSelector } from '../../boiler/slice';
+import { log } from '../../config/log';
+import { Button } from '../../ui/controls/Button';
+import { MainLayout } from '../../ui/layouts/MainLayout';
+import { Slider } from '../../ui/sliders/Slider';
+import { useTheme } from '../../ui/theme';
+import { SLIDER_DEGREES, startTemperature, temperatureRange } from './controlLogic';
+import { TickMarks } from './TickMarks';
+
+type Props =
+  | NativeStackScreenProps<HeatingParamList, 'set-temperature'>
+  | NativeStackScreenProps<HotWaterParamList, 'set-temperature'>;
+
+export const HISTORY_REWRITE_MS = 300;
+export const APPLY_BACK_MS = 800;
+
+/** Sets one mode's temperature with the big slider; the value goes to the boiler on "Apply temperature". */
+export function SetTemperature({ navigation, route }: Props) {
+  const { t } = useTranslation();
+  const { fonts, palette } = useTheme();
+  const dispatch = useDispatch();
+  const boiler = useSelector(boilerSelector);
+  const type = route.params?.type ?? Boiler.Mode.WATER;
+  const goBackTo = route.params && 'goBack' in route.params ? route.params.goBack : undefined;
+  const range = temperatureRange(type, boiler);
+  const [held, setHeld] = useState(() => startTemperature(range));
+  const leaving = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const nav = navigation as unknown as {
+    navigate(name: string): void;
+    goBack(): void;
+    dispatch(action: (state: NavigationState) => ReturnType<typeof CommonActions.reset>): void;
+  };
+
+  // Hot water: once open, this screen is the group's only route, so going back leaves the group.
+  useEffect(() => {
+    if (type !== Boiler.Mode.WATER) return;
+    const timer = setTimeout(() => {
+      nav.dispatch((state: NavigationState) =>
+        CommonActions.reset({ ...state, index: 0, routes: state.routes.filter((entry) => entry.key === route.key) }),
+      );
+    }, HISTORY_REWRITE_MS);
+    return () => clearTimeout(timer);
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => () => clearTimeout(leaving.current), []);
+
+  const apply = () => {
+    dispatch(boilerActions.setTemperatureAsync({ type, value: held }));
+    clearTimeout(leaving.current);
+    leaving.current = setTimeout(() => nav.goBack(), APPLY_BACK_MS);
+  };
+
+  return (
+    <MainLayout goBack={() => (goBackTo ? nav.navigate(goBackTo) : nav.goBack())} style={styles.content}>
+      <Text accessibilityRole="header" style={[styles.title, { fontFamily: fonts[500], color: palette.fontColor }]}>
+        {t(range.title)}
+      </Text>
+      <View style={styles.row}>
+        <TickMarks />
+        <Slider
+          size="big"
+          from={range.from}
+          to={range.to}
+          step={range.step}
+          gradients={palette.gradientColors}
+          label={SLIDER_DEGREES}
+          startValue={held}
+          accessibilityLabel={t('a11y.temperature')}
+          onChangeValue={(value) => {
+            log('value', value);
+            setHeld(value);
+          }}
+        />
+        <TickMarks />
+      </View>
+      <Button value={t('apply_temperatur')} onPress={apply} style={styles.apply} />
+    </MainLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center' },
+  title: { fontSize: 20, lineHeight: 28, textAlign: 'center', marginTop: 30, marginHorizontal: 30 },
+  row: { flex: 1, flexDirection: 'row', justifyContent: 'center', gap: 30, marginVertical: 25, maxHeight: 520 },
+  apply: { marginBottom: 0 },
+});

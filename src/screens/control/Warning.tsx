@@ -1,0 +1,132 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { useDispatch, useSelector } from 'react-redux';
+
+import {
+  HeatingPath,
+  WarningParentType,
+  WarningTypes,
+  WeeklyProgrammaticPath,
+  type HeatingParamList,
+  type WeeklyProgrammaticParamList,
+} from '../../app/routes';
+import { Boiler } from '../../boiler/Boiler';
+import { boilerSelector } from '../../boiler/slice';
+import { profileSelector, setProfileAsync } from '../../state/profile';
+import { Button } from '../../ui/controls/Button';
+import { InsetShadow } from '../../ui/controls/InsetShadow';
+import { Icon } from '../../ui/icons/Icon';
+import { images } from '../../ui/layouts/images';
+import { MainLayout } from '../../ui/layouts/MainLayout';
+import { useTheme } from '../../ui/theme';
+import { airWarningDone } from './HeatingType';
+
+/** Registered in the heating group and in the weekly programme group, whose default `type` says so. */
+export type WarningProps =
+  | NativeStackScreenProps<HeatingParamList, 'warning'>
+  | NativeStackScreenProps<WeeklyProgrammaticParamList, 'warning'>;
+
+export enum BoilerAdviceTypes {
+  CORRECT = 'correct',
+  INCORRECT = 'incorrect',
+}
+
+/** The title and advice keys of a warning; a type without texts shows neither. */
+export function warningTexts(warningType: WarningTypes | undefined): { title?: string; advice?: string } {
+  if (warningType === WarningTypes.AIR) return { title: 'warning_air_temperature', advice: 'advice_air_temperature' };
+  if (warningType === WarningTypes.HEATING) return { title: 'confirm_boiler' };
+  return {};
+}
+
+/** A one-time warning about a sensor; "OK" on the air warning records it and goes on to the air temperature. */
+export function Warning({ navigation, route }: WarningProps) {
+  const { t } = useTranslation();
+  const { fonts, palette } = useTheme();
+  const dispatch = useDispatch();
+  const profile = useSelector(profileSelector);
+  const { boilerSensorAir } = useSelector(boilerSelector);
+  const { type, sensorRoom, warningType } = route.params ?? {};
+  // Set once, when the screen opens.
+  const [texts] = useState(() => warningTexts(warningType));
+  const nav = navigation as unknown as { navigate(name: string, params?: object): void; goBack(): void };
+
+  const ok = () => {
+    if (warningType !== WarningTypes.AIR) return;
+    dispatch(setProfileAsync({ ...profile, warningAirSensor: true }));
+    if (sensorRoom === 0) {
+      nav.goBack();
+      return;
+    }
+    const done = airWarningDone(profile.warningAirSensor, boilerSensorAir);
+    if (type === WarningParentType.HEATING) {
+      nav.navigate(HeatingPath.SET_TEMPERATURE, { type: Boiler.Mode.AIR, goBack: done ? undefined : HeatingPath.HEATING_TYPE });
+    } else {
+      nav.navigate(WeeklyProgrammaticPath.SET_AIR, {
+        screen: 'weekly-air',
+        params: { type: Boiler.Mode.AIR, goBack: done ? undefined : WeeklyProgrammaticPath.MENU },
+      });
+    }
+  };
+
+  const text = [styles.text, { fontFamily: fonts[500], color: palette.fontColor }];
+  return (
+    <MainLayout goBack={() => nav.goBack()} style={styles.content}>
+      {texts.title ? <Text style={text}>{t(texts.title)}</Text> : null}
+      {warningType === WarningTypes.AIR && (
+        <View style={styles.pictures}>
+          <BoilerAdvice type={BoilerAdviceTypes.CORRECT} />
+          <BoilerAdvice type={BoilerAdviceTypes.INCORRECT} />
+        </View>
+      )}
+      {texts.advice ? <Text style={text}>{t(texts.advice)}</Text> : null}
+      <View style={styles.ok}>
+        <Button value="OK" onPress={ok} />
+      </View>
+    </MainLayout>
+  );
+}
+
+/** How the air sensor is mounted: beside the boiler with a tick, or the bare boiler with a cross. */
+export function BoilerAdvice({ type }: { type: BoilerAdviceTypes }) {
+  const { palette } = useTheme();
+  const incorrect = type === BoilerAdviceTypes.INCORRECT;
+  const Picture = incorrect ? images.BOILER : images.BOILER_SENSOR;
+  return (
+    <View
+      testID={`advice-${type}`}
+      style={[styles.advice, { borderColor: palette.borderColor, backgroundColor: palette.backgroundColor }]}
+    >
+      <InsetShadow
+        right={false}
+        bottom={false}
+        shadowColor={palette.darkShadowColor}
+        shadowRadius={Platform.OS === 'ios' ? 18 : 60}
+        containerStyle={styles.adviceInner}
+      >
+        <View style={incorrect ? undefined : styles.shifted}>
+          <Picture width={incorrect ? 90 : 110} />
+        </View>
+        <Icon
+          name={incorrect ? 'incorrect' : 'correct'}
+          size={27}
+          color={incorrect ? palette.incorrectlyColor : palette.correctlyColor}
+          style={incorrect ? styles.markBelow : styles.mark}
+        />
+      </InsetShadow>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
+  text: { fontSize: 18, lineHeight: 26, textAlign: 'center', marginVertical: 15 },
+  pictures: { flexDirection: 'row', gap: 15, marginVertical: 10 },
+  advice: { width: 145, height: 262, borderRadius: 12, borderWidth: 1, overflow: 'hidden' },
+  adviceInner: { width: '100%', alignItems: 'center', justifyContent: 'center' },
+  shifted: { transform: [{ translateX: 20 }] },
+  mark: { marginTop: 15 },
+  markBelow: { marginTop: 23 },
+  ok: { marginTop: 25 },
+});

@@ -1,0 +1,11 @@
+import { useState } from 'react';
+
+/**
+ * A value the screen holds until the store's `source` changes, when it starts again from
+ * `initial(source)`: the held setting of a screen that follows the boiler's own.
+ */
+export function useHeld<S, V>(source: S, initial: (source: S) => V): [V, (value: V) => void] {
+  const [changed, setChanged] = useState<{ source: S; value: V } | null>(null);
+  const value = changed && Object.is(changed.source, source) ? changed.value : initial(source);
+  return [value, (next) => setChanged({ source, value: next })];
+}
