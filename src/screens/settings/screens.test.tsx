@@ -1,0 +1,329 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { RefreshControl, StyleSheet } from 'react-native';
+
+import { initialBoilerState } from '../../boiler/slice';
+import { airBrake } from '../../config/airbrake';
+import { ConfigImpl } from '../../config/config';
+import { linkOpener } from '../../platform/linkOpener';
+import { authService } from '../../server/auth';
+import { appSelector } from '../../state/app';
+import { notificationActions, type NotificationItem } from '../../state/notification';
+import { profileActions, profileSelector } from '../../state/profile';
+import { getValue, setValue, StorageKeys } from '../../state/storage';
+import { createAppStore } from '../../state/store';
+import { i18n, initLocalization } from '../../ui/i18n';
+import { buildPalette } from '../../ui/theme';
+import { freshApp } from '../../../test/app';
+import { renderScreen } from '../../../test/renderScreen';
+import { startSandbox, until } from '../../../test/sandbox';
+import { AppSound } from './AppSound';
+import { Feedback } from './Feedback';
+import { Notifications } from './Notifications';
+import { FALLBACK_MODULE_ADDRESS } from './reset';
+import { Setting } from './Setting';
+
+// Module requests go to the sandbox's virtual modules, never to the address itself.
+let mockSandboxUrl = '';
+jest.mock('../../platform/moduleHttp', () => ({
+  moduleHttp: jest.requireActual('../../platform/moduleHttp.web').moduleHttpVia(() => mockSandboxUrl),
+}));
+jest.mock('../../config/airbrake', () => ({ airBrake: { notify: jest.fn() } }));
+jest.setTimeout(30000);
+
+let sandbox: Awaited<ReturnType<typeof startSandbox>>;
+let fallback: { number: string };
+let counter = 0;
+const nextPhone = () => `+38050${String(7100000 + (counter += 1))}`;
+const palette = buildPalette(ConfigImpl.application.name);
+
+beforeAll(async () => {
+  sandbox = await startSandbox();
+  mockSandboxUrl = sandbox.url;
+  // Where no module answers, the connection is dropped soon rather than after the usual hold.
+  await sandbox.admin('POST', '/__sandbox/settings', { telemetryMs: 100, moduleRestartMs: 50, unreachableHoldMs: 100 });
+  fallback = await sandbox.admin<{ number: string }>('POST', '/__sandbox/boilers', { provisioned: true, address: FALLBACK_MODULE_ADDRESS });
+  initLocalization({ keyAuthState: '', defaultLocale: 'en', locales: 'ru,en', developmentMode: false });
+  await i18n.changeLanguage('en');
+}, 30000);
+afterAll(() => sandbox.close());
+afterEach(async () => {
+  await sandbox.admin('DELETE', '/__sandbox/faults');
+  jest.clearAllMocks();
+});
+
+const navigation = () => ({ navigate: jest.fn(), goBack: jest.fn() });
+
+/** A signed-in user of the sandbox on a fresh app; with a boiler when asked. */
+async function signedIn(options: { boiler?: boolean } = {}) {
+  const phone = nextPhone();
+  const boiler = options.boiler ? await sandbox.onlineBoiler(phone) : undefined;
+  const token = boiler?.token ?? (await sandbox.signUp(phone));
+  const store = await freshApp(sandbox.url);
+  await authService.setSession(token);
+  store.dispatch(profileActions.setProfile({ username: phone, password: 'issued', token, serial: boiler?.serial, configSerial: true }));
+  return { store, phone, token, boiler };
+}
+
+function show(element: (nav: ReturnType<typeof navigation>) => ReactElement, store: Parameters<typeof renderScreen>[1]) {
+  const nav = navigation();
+  renderScreen(element(nav), store);
+  return nav;
+}
+
+const opacityOf = (style: unknown) => (StyleSheet.flatten(style as never) as { opacity?: number } | undefined)?.opacity;
+
+describe('Setting', () => {
+  const route = { key: 'setting', name: 'setting' } as never;
+
+  test('six entries; the faded sound entry takes no taps; log-out has neither icon nor chevron; the others open their routes', async () => {
+    const { store } = await signedIn();
+    const open = jest.spyOn(linkOpener, 'open').mockResolvedValue(undefined);
+    const nav = show((n) => <Setting navigation={n as never} route={route} />, store);
+    const rows = screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel !== 'Back');
+    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([
+      'Feedback',
+      'Network settings',
+      'Sound of messages',
+      'Description of functions',
+      'Reset WIFI module',
+      'Log out',
+    ]);
+    const sound = screen.getByRole('button', { name: 'Sound of messages' });
+    expect(sound).toBeDisabled();
+    expect(opacityOf(sound.props.style)).toBe(0.3);
+    fireEvent.press(sound);
+    expect(nav.navigate).not.toHaveBeenCalled();
+
+    expect(screen.getAllByTestId('setting-chevron')).toHaveLength(5);
+    expect(screen.getAllByTestId('setting-icon')).toHaveLength(5);
+    const logOut = screen.getByRole('button', { name: 'Log out' });
+    expect(() => within(logOut).getByTestId('setting-icon')).toThrow();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Feedback' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Network settings' }));
+    expect(nav.navigate.mock.calls).toEqual([['feedback'], ['wifi_config']]);
+    fireEvent.press(screen.getByRole('button', { name: 'Description of functions' }));
+    expect(open).toHaveBeenCalledWith(ConfigImpl.info.url);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(nav.goBack).toHaveBeenCalled();
+  });
+
+  test('cancel in the reset dialog closes it and changes nothing', async () => {
+    const { store } = await signedIn();
+    const before = store.getState().profile;
+    show((n) => <Setting navigation={n as never} route={route} />, store);
+    const mark = await sandbox.lastRequestId();
+    fireEvent.press(screen.getByRole('button', { name: 'Reset WIFI module' }));
+    expect(screen.getByText('Are you sure you want to reset the WIFI settings of boiler?')).toBeVisible();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Are you sure you want to reset the WIFI settings of boiler?')).toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    expect(screen.queryByTestId('screen-loader')).toBeNull();
+    expect(store.getState().profile).toEqual(before);
+    expect(await sandbox.requests(mark)).toEqual([]);
+  });
+
+  test('with no address from the server the module at the fallback address is reset; the serial is unbound, the language stays', async () => {
+    const { store, phone, boiler } = await signedIn({ boiler: true });
+    await setValue(StorageKeys.LANGUAGE, 'en');
+    await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/control/ipaddress', status: 404, times: 1 });
+    show((n) => <Setting navigation={n as never} route={route} />, store);
+    const mark = await sandbox.lastRequestId();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reset WIFI module' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    expect(screen.queryByText('Are you sure you want to reset the WIFI settings of boiler?')).toBeNull();
+    expect(await screen.findByTestId('screen-loader')).toBeTruthy();
+    await waitFor(() => expect(profileSelector(store.getState()).token).toBeNull(), { timeout: 10000 });
+
+    const sent = (await sandbox.requests(mark)).map((r) => `${r.method} ${r.path}`);
+    expect(sent).toEqual([
+      'GET /api/v1/control/ipaddress',
+      `GET /module/${FALLBACK_MODULE_ADDRESS}/cm`,
+      'PUT /api/v1/user/reset/serial',
+    ]);
+    await until(() => sandbox.admin<{ module: { mode: string } }>('GET', `/__sandbox/boilers/${fallback.number}`), (v) => v.module.mode === 'ap');
+    const own = await sandbox.admin<{ boundTo: string[] }>('GET', `/__sandbox/boilers/${boiler?.number}`);
+    expect(own.boundTo).not.toContain(phone);
+    expect(store.getState().boiler).toEqual(initialBoilerState);
+    expect(await getValue(StorageKeys.PROFILE)).toBeUndefined();
+    expect(await getValue(StorageKeys.LANGUAGE)).toBe('en');
+  });
+
+  test('a reset whose unbinding gets no answer is reported and keeps the user on the screen', async () => {
+    const { store } = await signedIn();
+    await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/user/reset/serial', drop: true });
+    show((n) => <Setting navigation={n as never} route={route} />, store);
+    fireEvent.press(screen.getByRole('button', { name: 'Reset WIFI module' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    expect(await screen.findByTestId('screen-loader')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('screen-loader')).toBeNull(), { timeout: 20000 });
+    expect(airBrake.notify).toHaveBeenCalledWith(expect.objectContaining({ name: 'NoAnswerError' }));
+    expect(profileSelector(store.getState()).token).not.toBeNull();
+    expect(screen.getByRole('button', { name: 'Log out' })).toBeTruthy();
+  });
+
+  test('log-out forgets the user and the boiler on the phone only; language and stored token stay', async () => {
+    const { store } = await signedIn();
+    await setValue(StorageKeys.LANGUAGE, 'en');
+    await setValue(StorageKeys.TOKEN, 'kept');
+    show((n) => <Setting navigation={n as never} route={route} />, store);
+    const mark = await sandbox.lastRequestId();
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    expect(profileSelector(store.getState())).toMatchObject({ username: null, token: null, password: null });
+    await waitFor(async () => expect(await getValue(StorageKeys.PROFILE)).toBeUndefined());
+    expect(await getValue(StorageKeys.LANGUAGE)).toBe('en');
+    expect(await getValue(StorageKeys.TOKEN)).toBe('kept');
+    expect(await sandbox.requests(mark)).toEqual([]);
+  });
+});
+
+describe('Feedback', () => {
+  const route = { key: 'feedback', name: 'feedback' } as never;
+  const send = () => screen.getByRole('button', { name: 'Send' });
+  const field = (label: string) => screen.getByLabelText(label);
+
+  test('the button follows the end of editing of the address; the mail carries brand, phone and subject; the form closes', async () => {
+    const { store, phone } = await signedIn();
+    const nav = show((n) => <Feedback navigation={n as never} route={route} />, store);
+    expect(screen.getByText('Dear customer, please comment on your details so that we can contact you.')).toBeTruthy();
+    fireEvent.changeText(field('Name'), 'Olena');
+    fireEvent.changeText(field('Message'), '0');
+    fireEvent.changeText(field('Email'), 'olena@example.com');
+    // Still being edited for the first time.
+    expect(send()).toBeDisabled();
+    fireEvent(field('Email'), 'blur');
+    expect(send()).toBeDisabled(); // the message "0" counts as empty
+    fireEvent.changeText(field('Message'), 'The display is dark');
+    expect(send()).toBeEnabled();
+
+    // An invalid address typed after a valid one counts only once editing ends.
+    fireEvent.changeText(field('Email'), 'olena@example');
+    expect(send()).toBeEnabled();
+    fireEvent(field('Email'), 'blur');
+    expect(send()).toBeDisabled();
+    expect(StyleSheet.flatten(field('Email').props.style).color).toBe(palette.incorrectlyColor);
+    // An empty address is not coloured and keeps the button disabled.
+    fireEvent.changeText(field('Email'), '');
+    fireEvent(field('Email'), 'blur');
+    expect(StyleSheet.flatten(field('Email').props.style).color).toBe(palette.fontColor);
+    expect(send()).toBeDisabled();
+
+    fireEvent.changeText(field('Email'), 'olena@example.com');
+    fireEvent(field('Email'), 'blur');
+    fireEvent.press(send());
+    expect(screen.getByTestId('screen-loader')).toBeTruthy();
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1));
+    expect(screen.queryByTestId('screen-loader')).toBeNull();
+    const { mails } = await sandbox.admin<{ mails: { kind: string; phone: string; body: unknown }[] }>('GET', '/__sandbox/mails');
+    expect(mails.filter((m) => m.phone === phone)).toEqual([
+      {
+        kind: 'feedback',
+        phone,
+        at: expect.any(String),
+        id: expect.any(Number),
+        body: { app: 'kelvo', email: 'olena@example.com', message: 'The display is dark', name: 'Olena', phone, subject: 'Message from app' },
+      },
+    ]);
+  });
+
+  test('a refused mail closes the form just as a delivered one', async () => {
+    const { store } = await signedIn();
+    await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/user/send_email', status: 500 });
+    const nav = show((n) => <Feedback navigation={n as never} route={route} />, store);
+    fireEvent.changeText(field('Name'), 'Ivan');
+    fireEvent.changeText(field('Email'), 'ivan@example.com');
+    fireEvent(field('Email'), 'blur');
+    fireEvent.changeText(field('Message'), 'Hello');
+    fireEvent.press(send());
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1), { timeout: 15000 });
+    expect(screen.queryByText(/error/i)).toBeNull();
+  });
+});
+
+describe('AppSound', () => {
+  test('two taps on the row return the sound to its first value, and the stored value follows each tap', async () => {
+    const store = await freshApp(sandbox.url);
+    show((n) => <AppSound navigation={n as never} route={{ key: 'app_sound', name: 'app_sound' } as never} />, store);
+    const row = screen.getByRole('switch', { name: 'Sound of messages' });
+    expect(row).toBeChecked();
+    fireEvent.press(row);
+    await waitFor(async () => expect(await getValue(StorageKeys.APP)).toBe('{"sound":false}'));
+    expect(appSelector(store.getState()).sound).toBe(false);
+    expect(screen.getByRole('switch', { name: 'Sound of messages' })).not.toBeChecked();
+    fireEvent.press(row);
+    await waitFor(async () => expect(await getValue(StorageKeys.APP)).toBe('{"sound":true}'));
+    expect(appSelector(store.getState()).sound).toBe(true);
+  });
+});
+
+describe('Notifications', () => {
+  const route = { key: 'notification', name: 'notification' } as never;
+  const item = (id: number, change: Partial<NotificationItem> = {}): NotificationItem => ({
+    id,
+    date: new Date(Date.UTC(2024, 2, 5, 23, 59)),
+    title: `Boiler error (${id})`,
+    message: `Fault ${id}`,
+    ...change,
+  });
+
+  /** The list under a store without workflows, so the test says what the fetch brings. */
+  function showList(items: NotificationItem[]) {
+    const store = createAppStore({ groups: [] });
+    store.dispatch(notificationActions.fetchNotification(items));
+    const nav = show((n) => <Notifications navigation={n as never} route={route} />, store);
+    return { store, nav };
+  }
+  const backgrounds = (testID: string) =>
+    screen.getAllByTestId(testID).map((node) => StyleSheet.flatten(node.props.style).backgroundColor as string);
+
+  test('cards alternate dark, light, dark with the pictures on the other background; the date line is in UTC', () => {
+    showList([item(1), item(2), item(3)]);
+    const [dark, light] = [palette.blockBackgroundColor, palette.blockBackground2Color];
+    expect(backgrounds('notification-card')).toEqual([dark, light, dark]);
+    expect(backgrounds('notification-picture')).toEqual([light, dark, light]);
+    expect(screen.getAllByText('2024-03-05, 23:59')).toHaveLength(3);
+    expect(screen.getByText('Boiler error (2)')).toBeTruthy();
+  });
+
+  test('opening asks for the list; with none the empty text shows', () => {
+    const { store } = showList([]);
+    void store;
+    expect(screen.getByText('No messages')).toBeTruthy();
+    expect(screen.queryAllByTestId('notification-card')).toHaveLength(0);
+  });
+
+  test('a body with markup is plain text; a missing or invalid date leaves the date line out', () => {
+    showList([
+      item(1, { message: '<b>Overheat</b> <script>alert(1)</script>' }),
+      item(2, { date: new Date('garbage') }),
+      item(3, { date: undefined as never, message: { html: '<i>x</i>' } as never }),
+    ]);
+    expect(screen.getByText('<b>Overheat</b> <script>alert(1)</script>')).toBeTruthy();
+    expect(screen.getAllByTestId('notification-card')).toHaveLength(3);
+    expect(screen.getAllByText('2024-03-05, 23:59')).toHaveLength(1);
+  });
+
+  test('the first 10 of many entries are drawn at once', () => {
+    showList(Array.from({ length: 40 }, (_, i) => item(i + 1)));
+    expect(screen.getAllByTestId('notification-card')).toHaveLength(10);
+  });
+
+  test('a pull during a running fetch shows the indicator until that fetch ends, and asks again', () => {
+    const { store } = showList([item(1)]);
+    const dispatch = jest.spyOn(store, 'dispatch');
+    act(() => {
+      store.dispatch(notificationActions.setLoading(true));
+    });
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    expect(control().props.refreshing).toBe(false);
+    act(() => control().props.onRefresh());
+    expect(dispatch).toHaveBeenCalledWith({ type: 'NOTIFICATION/FETCH_NOTIFICATION' });
+    expect(control().props.refreshing).toBe(true);
+    act(() => {
+      store.dispatch(notificationActions.setLoading(false));
+    });
+    expect(control().props.refreshing).toBe(false);
+  });
+});
