@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ManualConfig } from '../../provisioning/ManualConfig';
 import { ScanQRCode } from '../../provisioning/ScanQRCode';
+import { SetUpWifi } from '../../provisioning/wizard/SetUpWifi';
 import { GroupStack, type Screens } from '../GroupStack';
 import { useRouteInputs } from '../groupHooks';
 import { setUpRoutes } from '../routeTables';
@@ -13,6 +14,7 @@ const Stack = createNativeStackNavigator<SetUpParamList>();
 export const setUpScreens: Screens<SetUpParamList> = {
   'scan-qrcode': ScanQRCode,
   'manual-config': ManualConfig,
+  'wifi-config': SetUpWifi,
 };
 
 /** The set-up group: serial entry until the profile carries a serial, then the Wi-Fi wizard. */

@@ -1,0 +1,64 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createAppStore } from '../../state/store';
+import { i18n, initLocalization } from '../../ui/i18n';
+import { renderScreen } from '../../../test/renderScreen';
+import { fakeModule, fakePhone, MODULE_AP, wizardPorts } from './fakePhone';
+import { SetUpWifi } from './SetUpWifi';
+
+jest.mock('./htmlParser', () => ({ loadHtmlParser: async () => jest.requireActual('htmlparser2') }));
+
+const SCAN_PAGE = '<div><a href="#p"><span>90%</span>HomeNet</a></div><div><a href="#p"><span>80%</span>Other</a></div>';
+
+beforeAll(async () => {
+  initLocalization({ keyAuthState: '', defaultLocale: 'en', locales: 'ru,en', developmentMode: false });
+  await i18n.changeLanguage('en');
+});
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const runFor = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+function show(overrides: Parameters<typeof wizardPorts>[2] = {}) {
+  const phone = fakePhone({ HomeNet: 'home-pass', Other: 'other-pass', [MODULE_AP]: '' }, 'HomeNet');
+  const module = fakeModule(phone, SCAN_PAGE);
+  const { ports } = wizardPorts(phone, module, { t: (key, values) => i18n.t(key, values), ...overrides });
+  renderScreen(<SetUpWifi ports={ports} />, createAppStore({ groups: [] }));
+  return { phone, module };
+}
+
+describe('SetUpWifi', () => {
+  test('a refused permission shows its dialog, then the start state whose button asks again', async () => {
+    const requestPermission = jest.fn(async () => 'denied' as const);
+    show({ position: { requestPermission, servicesEnabled: async () => true } });
+    expect(screen.getByText('Connecting to the boiler Wi-Fi network')).toBeTruthy();
+    await runFor(0);
+    expect(screen.getByText('Wi-Fi permission denied')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await runFor(3000);
+    expect(screen.getByText('Setting up the Wi-Fi of the boiler module')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+    await runFor(0);
+    expect(requestPermission).toHaveBeenCalledTimes(2);
+  });
+
+  test('lists the networks, opens the password panel for a choice and verifies with the typed password', async () => {
+    const { phone } = show();
+    await runFor(6000);
+    expect(screen.getByText('Select your home Wi-Fi network from the list and enter the password for it')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Other' }));
+    expect(screen.getByRole('button', { name: 'Other', selected: true })).toBeTruthy();
+    // Nothing typed keeps the panel open.
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    expect(screen.getByText('Select your home Wi-Fi network from the list and enter the password for it')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'wrong');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    expect(screen.getByText('Check Wi-Fi network and password')).toBeTruthy();
+    await runFor(10000);
+    expect(screen.getByText('Wrong password')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await runFor(0);
+    expect(screen.getByRole('button', { name: 'Other', selected: false })).toBeTruthy();
+    expect(phone.joins.filter((join) => join.ssid === 'Other')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,132 @@
+import { log } from '../../config/log';
+import { afterChoice, afterPull, WizardState, type ChosenNetwork, type WizardCode } from './machine';
+import { createWizard, freshMemory, type WizardMemory, type WizardPorts } from './routines';
+
+export interface WizardDialog {
+  title: string;
+  message?: string;
+  prompt: boolean;
+}
+
+/** What the screen draws. */
+export interface WizardSnapshot {
+  state: WizardCode;
+  chosen?: ChosenNetwork;
+  list: string[];
+  dialog?: WizardDialog;
+}
+
+/**
+ * One run of the Wi-Fi set-up: enters each state's action as the state changes, applies the
+ * outcome, and holds what the screen shows. The screen subscribes and forwards the user's taps.
+ */
+export class WizardRun {
+  private snapshot: WizardSnapshot = { state: WizardState.START, list: [] };
+  private readonly listeners = new Set<() => void>();
+  private readonly memory: WizardMemory = freshMemory();
+  private readonly wizard;
+  private answerDialog: ((text?: string) => void) | undefined;
+  private started = false;
+  private shown = true;
+
+  constructor(ports: WizardPorts) {
+    const open = (dialog: WizardDialog) =>
+      new Promise<string | undefined>((resolve) => {
+        this.answerDialog = resolve;
+        this.update({ dialog });
+      });
+    this.wizard = createWizard(
+      ports,
+      {
+        say: async (title, message) => void (await open({ title, message, prompt: false })),
+        ask: (title, message) => open({ title, message, prompt: true }),
+      },
+      this.memory,
+    );
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): WizardSnapshot => this.snapshot;
+
+  /** The screen opened: the run begins with the permission check. */
+  start(): void {
+    this.shown = true;
+    if (this.started) return;
+    this.started = true;
+    this.moveTo(WizardState.PERMISSIONS);
+  }
+
+  /** The screen went: nothing more is started, a step under way ends unheard. */
+  stop(): void {
+    this.shown = false;
+  }
+
+  startAgain = (): void => {
+    if (this.snapshot.state === WizardState.START) this.moveTo(WizardState.PERMISSIONS);
+  };
+
+  choose = (next: ChosenNetwork | undefined): void => {
+    this.memory.chosen = next;
+    this.update({ chosen: next });
+    const to = afterChoice(this.snapshot.state, next);
+    if (to !== undefined) this.moveTo(to);
+  };
+
+  chooseNetwork = (name: string): void => this.choose({ name });
+
+  /** The password panel's confirm: nothing typed leaves the panel open. */
+  confirmPassword = (password?: string): void => this.choose({ ...this.memory.chosen, password });
+
+  /** The password panel closed: a choice without password is dropped. */
+  closePanel = (): void => {
+    if (this.snapshot.state === WizardState.PASSWORD && !this.memory.chosen?.password) this.choose({});
+  };
+
+  pull = (): void => {
+    const to = afterPull(this.snapshot.state);
+    if (to !== undefined) this.moveTo(to);
+  };
+
+  /** OK on the dialog, with the typed text when it asked for one. */
+  answer = (text?: string): void => {
+    const done = this.answerDialog;
+    this.answerDialog = undefined;
+    this.update({ dialog: undefined });
+    done?.(text === '' ? undefined : text);
+  };
+
+  private update(values: Partial<WizardSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...values };
+    this.listeners.forEach((listener) => listener());
+  }
+
+  private moveTo(state: WizardCode): void {
+    this.update({ state });
+    void this.enter(state);
+  }
+
+  // A running action sets its own next state when it ends, whatever the user did meanwhile.
+  private async enter(state: WizardCode): Promise<void> {
+    if (state === WizardState.START) return;
+    log('Process step: ', state);
+    const next = await this.wizard.enter(state);
+    log('Done with step: ', state);
+    if (!this.shown) return;
+    if (next === 'revert') {
+      await this.wizard.revert();
+      this.update({ list: [], chosen: undefined });
+      this.moveTo(WizardState.START);
+    } else if (next === 'wrong-password') {
+      this.memory.chosen = {};
+      this.update({ chosen: {} });
+      this.moveTo(WizardState.CHOOSE);
+    } else if (next !== undefined) {
+      this.update({ list: this.memory.list });
+      this.moveTo(next);
+    }
+  }
+}
