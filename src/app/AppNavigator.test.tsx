@@ -6,6 +6,7 @@ import { I18nextProvider } from 'react-i18next';
 import { BackHandler, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { freshApp } from '../../test/app';
 import { ConfigImpl } from '../config/config';
 import { linkOpener } from '../platform/linkOpener';
 import { appActions } from '../state/app';
@@ -22,17 +23,12 @@ import type { RootParamList } from './routes';
 import type { EntryPorts } from './useEntryFlow';
 
 jest.mock('react-native-onesignal', () => ({}));
-// Jest has no chunks to load: the groups come straight from their modules.
-jest.mock('./groupLoaders', () => ({
-  groupLoaders: Object.fromEntries(
-    [
-      ['login-nav', 'LoginNavigator'],
-      ['set-up-nav', 'SetUpNavigator'],
-      ['post-set-up', 'PostSetUpNavigator'],
-      ['home-nav', 'HomeNavigator'],
-    ].map(([group, name]) => [group, async () => jest.requireActual(`./navigators/${name}`)[name]]),
-  ),
-}));
+// The root navigator's own behaviour: each group stands in as a view of its name.
+jest.mock('./groupLoaders', () => {
+  const { Text: Name } = jest.requireActual('react-native');
+  const group = (name: string) => async () => () => <Name>{name}</Name>;
+  return { groupLoaders: Object.fromEntries(['login-nav', 'set-up-nav', 'post-set-up', 'home-nav'].map((name) => [name, group(name)])) };
+});
 
 const ports: EntryPorts = {
   wait: async () => undefined,
@@ -77,8 +73,8 @@ test('a fresh start shows the language choice; Next does nothing until a languag
 
   await act(async () => fireEvent.press(screen.getByTestId('key_selector_en')));
   await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Next' })));
-  // The login group opens on the sign-up screen, in English.
-  expect(await screen.findByText('Sign in')).toBeTruthy();
+  expect(await screen.findByText('login-nav')).toBeTruthy();
+  expect(i18n.language).toBe('en');
   expect(screen.queryByTestId('key_selector_en')).toBeNull();
 });
 
@@ -86,7 +82,7 @@ test('the build-outdated alert covers the shown group as soon as the server asks
   const open = jest.spyOn(linkOpener, 'open').mockResolvedValue(undefined);
   await setValue(StorageKeys.LANGUAGE, 'en');
   renderTree(<AppNavigator ports={ports} />);
-  expect(await screen.findByText('Sign in')).toBeTruthy();
+  expect(await screen.findByText('login-nav')).toBeTruthy();
   expect(screen.queryByText('Attention')).toBeNull();
 
   act(() => void store.dispatch(appActions.setAppConfig({ minBuildNumber: 2 })));
@@ -100,6 +96,30 @@ test('the build-outdated alert covers the shown group as soon as the server asks
   act(() => void store.dispatch(appActions.setAppConfig({ minBuildNumber: 1 })));
   expect(screen.queryByText('Attention')).toBeNull();
   open.mockRestore();
+});
+
+test('the shown group stays while it is offered, and gives way to the first group still offered', async () => {
+  // A complete profile that the first authentication does not accept: login, set-up and post-set-up are offered.
+  // Restoring its token needs the server client; nothing is sent.
+  store = await freshApp('http://127.0.0.1:9');
+  await setValue(StorageKeys.LANGUAGE, 'en');
+  await setValue(StorageKeys.PROFILE, JSON.stringify({ username: '+37060000001', password: 'x', token: 'y' }));
+  let accept: (result: boolean) => void = () => undefined;
+  const answers = [Promise.resolve(false), new Promise<boolean>((resolve) => (accept = resolve))];
+  const ref = renderTree(<AppNavigator ports={{ ...ports, authenticate: () => answers.shift() ?? Promise.resolve(true) }} />);
+  const shown = () => ref.getRootState()?.routes.map((route) => route.name);
+  expect(await screen.findByText('login-nav')).toBeTruthy();
+  expect(shown()).toEqual(['login-nav']);
+  // The re-authentication succeeds: login is no longer offered, set-up is the first group left.
+  await act(async () => accept(true));
+  expect(await screen.findByText('set-up-nav')).toBeTruthy();
+  expect(shown()).toEqual(['set-up-nav']);
+  // Set-up done: post-set-up is the first group left; then home.
+  act(() => void store.dispatch(profileActions.setProfile({ configSerial: true, configWifi: true })));
+  expect(await screen.findByText('post-set-up')).toBeTruthy();
+  act(() => void store.dispatch(profileActions.setProfile({ confirmPrivacyPolicy: true })));
+  expect(await screen.findByText('home-nav')).toBeTruthy();
+  expect(shown()).toEqual(['home-nav']);
 });
 
 const Root = createNativeStackNavigator<RootParamList>();
