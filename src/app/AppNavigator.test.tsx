@@ -26,7 +26,10 @@ jest.mock('react-native-onesignal', () => ({}));
 // The root navigator's own behaviour: each group stands in as a view of its name.
 jest.mock('./groupLoaders', () => {
   const { Text: Name } = jest.requireActual('react-native');
-  const group = (name: string) => async () => () => <Name>{name}</Name>;
+  const group = (name: string) => async () =>
+    function Group() {
+      return <Name>{name}</Name>;
+    };
   return { groupLoaders: Object.fromEntries(['login-nav', 'set-up-nav', 'post-set-up', 'home-nav'].map((name) => [name, group(name)])) };
 });
 
