@@ -1,0 +1,50 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { BulbPicture } from '../../assets/images/bulb';
+import { profileSelector, setProfileAsync } from '../../state/profile';
+import { Button } from '../../ui/controls/Button';
+import { CheckBox } from '../../ui/controls/CheckBox';
+import { MainLayout } from '../../ui/layouts/MainLayout';
+import { useTheme } from '../../ui/theme';
+
+/** The terms of use; OK with the box ticked records that the user accepted them. */
+export function Information() {
+  const { t } = useTranslation();
+  const { palette, fonts } = useTheme();
+  const dispatch = useDispatch();
+  const profile = useSelector(profileSelector);
+  const [confirmed, setConfirmed] = useState(false);
+
+  return (
+    <MainLayout>
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.list}>
+        <View style={styles.header}>
+          <BulbPicture />
+        </View>
+        <View style={styles.entry}>
+          <Text style={[styles.text, { color: palette.fontColor, fontFamily: fonts[400] }]}>{t('information_block')}</Text>
+          <CheckBox value={confirmed} onPress={() => setConfirmed(!confirmed)} label={t('confirm_info')} />
+        </View>
+        <View style={styles.footer}>
+          <Button
+            value="OK"
+            onPress={() => {
+              if (confirmed) dispatch(setProfileAsync({ ...profile, confirmPrivacyPolicy: true }));
+            }}
+          />
+        </View>
+      </ScrollView>
+    </MainLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingTop: 35 },
+  header: { marginHorizontal: 30, alignItems: 'center' },
+  entry: { marginHorizontal: 30, marginTop: 25 },
+  text: { fontSize: 16, lineHeight: 22 },
+  footer: { marginVertical: 25 },
+});

@@ -1,0 +1,53 @@
+import { log } from '../../config/log';
+
+export const STATUS_PAUSE_MS = 5000;
+export const INFO_PAUSE_MS = 1000;
+
+export interface ConfirmPorts {
+  /** The store's current word on whether the boiler is on line. */
+  online(): boolean;
+  hasSerial(): boolean;
+  /** Asks the server for the boiler's status and waits for the answer. */
+  fetchStatus(): Promise<unknown>;
+  /** Fetches the boiler's values and waits for them. */
+  fetchData(): Promise<unknown>;
+  wait(ms: number): Promise<void>;
+}
+
+/**
+ * While the confirmation is shown: the status is asked for at once and again 5000 ms after each
+ * answer until the boiler is on line; once it is, the boiler's values are fetched once. Gives the
+ * function that ends both loops.
+ */
+export function startConfirmLoops(ports: ConfirmPorts): () => void {
+  let active = true;
+
+  const statusLoop = async () => {
+    while (active && !ports.online() && ports.hasSerial()) {
+      log('Try to fetch status');
+      log('Ping result', await ports.fetchStatus());
+      if (!active || ports.online()) return;
+      await ports.wait(STATUS_PAUSE_MS);
+    }
+  };
+
+  const infoLoop = async () => {
+    while (active) {
+      if (ports.online()) {
+        await ports.fetchData();
+        return;
+      }
+      await ports.wait(INFO_PAUSE_MS);
+    }
+  };
+
+  void statusLoop();
+  void infoLoop();
+  return () => {
+    active = false;
+  };
+}
+
+/** The boiler's number inside a serial: after the first "_" up to the next one, or a stand-in without serial. */
+export const boilerNumberOf = (serial: string | null | undefined): string =>
+  serial ? (serial.split('_')[1] ?? '') : '112233';
