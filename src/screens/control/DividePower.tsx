@@ -70,7 +70,7 @@ export function DividePower({ navigation }: Props) {
       </View>
       <Text style={[styles.caption, { fontFamily: fonts[400], color: palette.fontColor }]}>{t('slider_divide_label')}</Text>
       <Button value={t('apply')} onPress={apply} />
-      <Overlay visible={locked} accessibilityLabel={t('service_engineer_Key')} style={styles.backdrop}>
+      <Overlay visible={locked} accessibilityLabel={t('alert_block_divide')} style={styles.backdrop}>
         <Text style={[styles.lockText, { fontFamily: fonts[700] }]}>{t('alert_block_divide')}</Text>
         <TextInput
           value={entered}
