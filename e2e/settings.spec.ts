@@ -1,0 +1,193 @@
+import { expect, test, type Page, type Sandbox } from './fixtures';
+import { protectedStoreBundle as bundle, type ProtectedStore as Store } from './protectedStore';
+
+interface BoilerView {
+  module: { mode: string; network: string | null; address: string | null; accessPoint: string | null; online: boolean };
+  boundTo: string[];
+}
+
+const boilerView = (sandbox: Sandbox, number: string) => sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${number}`);
+const NATIONAL_PREFIX = '916';
+const newPhone = () => `+7${NATIONAL_PREFIX}${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
+
+/**
+ * A registered user with a bound boiler on line, signed in on the phone with English chosen: the
+ * app opens on the home screen. The password stays inside the page's protected store.
+ */
+async function atHome(page: Page, sandbox: Sandbox) {
+  const phone = newPhone();
+  const { number } = await sandbox.admin<{ number: string }>('POST', '/__sandbox/boilers', { phone });
+  await sandbox.call('POST', '/api/phone-verification/start_mobizon', { phone });
+  const { codes } = await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
+  const password = await sandbox.call('POST', '/api/phone-verification/verify_mobizon', { token: codes.at(-1), phoneNumber: phone });
+  const { jwtToken: token } = JSON.parse(await sandbox.call('POST', '/authenticate', { username: phone, password })) as { jwtToken: string };
+  await expect.poll(() => sandbox.call('GET', '/api/v1/boiler/status', undefined, token), { timeout: 15_000 }).toContain('"Online"');
+
+  await page.goto(`${sandbox.url}/__sandbox/`);
+  await page.addScriptTag({ content: bundle });
+  const profile = { username: phone, password, token, serial: `tasmota_${number}`, configSerial: true, configWifi: true, confirmPrivacyPolicy: true };
+  await page.evaluate(
+    async ({ profile, token }) => {
+      const { secureStore } = (window as unknown as { protectedStore: Store }).protectedStore;
+      await secureStore.setItem('profile', JSON.stringify(profile));
+      await secureStore.setItem('token', token);
+      localStorage.setItem('language', 'en');
+    },
+    { profile, token },
+  );
+  await page.goto(sandbox.url);
+  await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible({ timeout: 20_000 });
+  return { phone, number, token };
+}
+
+async function openSettings(page: Page) {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('button', { name: 'Reset WIFI module' })).toBeVisible();
+}
+
+/** Waits until the dialog has faded in, so that its picture is the one the user reads. */
+const fadedIn = (page: Page) =>
+  expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+
+/** Drags the list down from its top, as a finger pulls it. */
+async function pullDown(page: Page) {
+  const box = await page.getByTestId('notification-card').first().boundingBox();
+  if (!box) throw new Error('No card to pull');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 150, { steps: 8 });
+  await page.mouse.up();
+}
+
+const cardTitles = (page: Page) => page.getByTestId('notification-card').locator('div[dir="auto"]:first-child').allTextContents();
+
+test('the notification list shows the boiler faults newest first and asks again on a pull; markup and bad dates draw as plain text', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
+  const { number, token } = await atHome(page, sandbox);
+  const notices = () => sandbox.call('GET', `/api/v1/user/notifications?start=2000-01-01T00:00:00.000Z&end=2100-01-01T00:00:00.000Z`, undefined, token);
+  for (const code of [3, 5]) {
+    await sandbox.admin('POST', `/__sandbox/boilers/${number}/fault`, { code });
+    await expect.poll(async () => (JSON.parse(await notices()) as unknown[]).length, { timeout: 15_000 }).toBeGreaterThan(code === 3 ? 0 : 1);
+    await sandbox.advance(60_000);
+  }
+
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await expect(page.getByTestId('notification-card')).toHaveCount(2);
+  const cards = page.getByTestId('notification-card');
+  await expect(cards.nth(0)).toContainText('Boiler error (5)');
+  await expect(cards.nth(1)).toContainText('Boiler error (3)');
+  await expect(cards.nth(0)).toContainText(/\d{4}-\d\d-\d\d, \d\d:\d\d/);
+  await checkScreen('settings-notifications');
+
+  // A new fault shows after a pull, first in the list.
+  await sandbox.admin('POST', `/__sandbox/boilers/${number}/fault`, { code: 7 });
+  await expect.poll(async () => (JSON.parse(await notices()) as unknown[]).length, { timeout: 15_000 }).toBe(3);
+  await expect(cards).toHaveCount(2);
+  await pullDown(page);
+  await expect(cards).toHaveCount(3);
+  await expect(cards.nth(0)).toContainText('Boiler error (7)');
+
+  // The server's text is never taken as markup; a missing or unreadable date leaves the date line out.
+  await sandbox.admin('POST', '/__sandbox/faults', {
+    target: 'server',
+    path: '/api/v1/user/notifications',
+    status: 200,
+    body: [
+      { id: 1, sentAt: '2026-03-05T23:59:00.000Z', code: 9, message: '<b>bold</b><img src=x onerror="window.__hit=1">' },
+      { id: 2, code: 10, message: 'no date' },
+      { id: 3, sentAt: 'yesterday', code: 11, message: 'bad date' },
+    ],
+  });
+  await pullDown(page);
+  await expect(page.getByText('<b>bold</b><img src=x onerror="window.__hit=1">')).toBeVisible();
+  await expect(cards).toHaveCount(3);
+  expect(await page.locator('b, img[src="x"]').count()).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+  await expect(cards.filter({ hasText: '2026-03-05, 23:59' })).toHaveCount(1);
+  await expect(page.getByText(/\d{4}-\d\d-\d\d, \d\d:\d\d/)).toHaveCount(1);
+  await checkScreen('settings-notifications-plain-text');
+
+  // With nothing in the week the list says so.
+  await sandbox.admin('DELETE', '/__sandbox/faults');
+  await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/user/notifications', status: 200, body: [] });
+  await pullDown(page);
+  await expect(page.getByText('No messages')).toBeVisible();
+  await checkScreen('settings-notifications-empty');
+});
+
+test('feedback reaches the sandbox mails with the user’s phone; the form closes back to the menu', async ({ page, sandbox, checkScreen }) => {
+  const { phone } = await atHome(page, sandbox);
+  await openSettings(page);
+  await expect(page.getByRole('button', { name: 'Sound of messages' })).toBeDisabled();
+  await checkScreen('settings-menu');
+  await page.getByRole('button', { name: 'Feedback' }).click();
+  await expect(page.getByText('Dear customer, please comment on your details')).toBeVisible();
+  const send = page.getByRole('button', { name: 'Send' });
+  await expect(send).toBeDisabled();
+  await page.getByRole('textbox', { name: 'Name' }).fill('Olena');
+  await page.getByRole('textbox', { name: 'Email' }).fill('olena@example');
+  await page.getByRole('textbox', { name: 'Message' }).click(); // editing of the address ends
+  await page.getByRole('textbox', { name: 'Message' }).fill('The display stays dark');
+  await expect(send).toBeDisabled();
+  await checkScreen('settings-feedback-wrong-address');
+  await page.getByRole('textbox', { name: 'Email' }).fill('olena@example.com');
+  await page.keyboard.press('Tab');
+  await expect(send).toBeEnabled();
+  await checkScreen('settings-feedback');
+  await send.click();
+  await expect(page.getByRole('button', { name: 'Reset WIFI module' })).toBeVisible();
+  const { mails } = await sandbox.admin<{ mails: { kind: string; phone: string; body: Record<string, string> }[] }>('GET', '/__sandbox/mails');
+  expect(mails.filter((mail) => mail.phone === phone)).toEqual([
+    expect.objectContaining({
+      kind: 'feedback',
+      body: { app: 'kelvo', email: 'olena@example.com', message: 'The display stays dark', name: 'Olena', phone, subject: 'Message from app' },
+    }),
+  ]);
+});
+
+test('the module reset returns the module to its access point, unbinds the serial and shows the login group', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
+  const { phone, number } = await atHome(page, sandbox);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Reset WIFI module' }).click();
+  await expect(page.getByRole('heading', { name: 'Are you sure you want to reset the WIFI settings of boiler?' })).toBeVisible();
+  await fadedIn(page);
+  await checkScreen('settings-reset-confirm');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('heading', { name: 'Are you sure you want to reset the WIFI settings of boiler?' })).toBeHidden();
+  expect((await boilerView(sandbox, number)).boundTo).toEqual([phone]);
+
+  await page.getByRole('button', { name: 'Reset WIFI module' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 20_000 });
+  await checkScreen('settings-after-reset');
+  await expect.poll(async () => (await boilerView(sandbox, number)).module.mode, { timeout: 15_000 }).toBe('ap');
+  expect((await boilerView(sandbox, number)).boundTo).toEqual([]);
+  expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('en');
+});
+
+test('log-out shows the login group; signing up again reaches home without a new set-up', async ({ page, sandbox, checkScreen }) => {
+  const { phone, number } = await atHome(page, sandbox);
+  await openSettings(page);
+  const mark = await sandbox.lastRequestId();
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
+  await checkScreen('settings-after-log-out');
+  // Nothing was asked of the server to log out.
+  expect((await sandbox.requests(mark)).filter((r) => r.target === 'server' && r.method !== 'GET')).toEqual([]);
+
+  await page.getByLabel('Enter the number').fill(phone.slice(2));
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page.getByRole('heading', { name: 'Enter the verification code' })).toBeVisible();
+  const { codes } = await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
+  await page.getByLabel('Enter the verification code').pressSequentially(codes.at(-1) as string);
+  await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible({ timeout: 20_000 });
+  expect((await boilerView(sandbox, number)).boundTo).toEqual([phone]);
+});
