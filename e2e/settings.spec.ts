@@ -60,7 +60,6 @@ async function pullDown(page: Page) {
   await page.mouse.up();
 }
 
-const cardTitles = (page: Page) => page.getByTestId('notification-card').locator('div[dir="auto"]:first-child').allTextContents();
 
 test('the notification list shows the boiler faults newest first and asks again on a pull; markup and bad dates draw as plain text', async ({
   page,
