@@ -17,7 +17,7 @@ test('register by SMS code, then bind a boiler by typing its number', async ({ p
   await register(page, sandbox, checkScreen);
   await page.getByRole('button', { name: 'Confirm' }).click();
   await enterManually(page, MANUAL_NUMBER, checkScreen);
-  await expectWifiWizard(page);
+  await expectWifiWizard(page, checkScreen);
   expect(await storedSerial(page)).toEqual({ serial: `tasmota_${MANUAL_NUMBER}`, configSerial: true });
 });
 
@@ -26,13 +26,19 @@ test('a number whose plain serial is taken binds its "_0" form', async ({ page, 
   await register(page, sandbox, checkScreen);
   await page.getByRole('button', { name: 'Confirm' }).click();
   await enterManually(page, number, checkScreen);
-  await expectWifiWizard(page);
+  await expectWifiWizard(page, checkScreen);
   expect(await storedSerial(page)).toEqual({ serial: `tasmota_${number}_0`, configSerial: true });
 });
 
 test('signing up again within the SMS window opens the code screen with the retry notice', async ({ page, sandbox, checkScreen }) => {
   await sandbox.admin('POST', '/__sandbox/settings', { smsWindowS: 120 });
   await openSignUp(page, sandbox, checkScreen);
+  // The country list, and back without a change.
+  await page.getByRole('button', { name: 'Country: Russia +7' }).click();
+  await expect(page.getByRole('dialog').getByRole('button', { name: 'Russia +7', exact: true })).toBeVisible();
+  await checkScreen('account-country-list');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('button', { name: 'Russia +7', exact: true })).toBeHidden();
   await numberField(page).fill(NATIONAL);
   // A code was sent to this number a moment ago.
   await sandbox.call('POST', '/api/phone-verification/start_mobizon', { phone: PHONE });

@@ -23,7 +23,7 @@ test('the scanner reads the QR code of a boiler and binds its serial', async ({ 
   await sandbox.admin('POST', '/__sandbox/boilers', { number: QR_NUMBER });
   await register(page, sandbox, checkScreen);
   await page.getByRole('button', { name: 'Confirm' }).click();
-  await expectWifiWizard(page);
+  await expectWifiWizard(page, checkScreen);
   expect(await storedSerial(page)).toEqual({ serial: `tasmota_${QR_NUMBER}`, configSerial: true });
 });
 
@@ -38,6 +38,6 @@ test('a refused camera leads on to manual entry', async ({ page, sandbox, checkS
   await expect(page.getByRole('button', { name: 'Confirm' })).toBeHidden();
   await checkScreen('account-scan-camera-refused');
   await enterManually(page, MANUAL_NUMBER, checkScreen);
-  await expectWifiWizard(page);
+  await expectWifiWizard(page, checkScreen);
   expect(await storedSerial(page)).toEqual({ serial: `tasmota_${MANUAL_NUMBER}`, configSerial: true });
 });

@@ -54,8 +54,12 @@ export async function storedSerial(page: Page) {
   });
 }
 
-/** The Wi-Fi wizard's route is shown (its interim view while the wizard is not built). */
-export const expectWifiWizard = (page: Page) => expect(page.getByTestId('interim-group')).toHaveText('set-up-nav', { timeout: 15_000 });
+/** The set-up group has moved on from serial entry to the Wi-Fi wizard. */
+export async function expectWifiWizard(page: Page, checkScreen: (name: string) => Promise<void>) {
+  await expect(page.getByRole('heading', { name: /Wi-Fi|Device configuration|Closing the settings/ })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Scanned QR of the boiler:' })).toHaveCount(0);
+  await checkScreen('account-wifi-wizard');
+}
 
 export async function enterManually(page: Page, number: string, checkScreen: (name: string) => Promise<void>) {
   await expect(page.getByText('Dear user, please check that your boiler is mounted', { exact: false })).toBeHidden();

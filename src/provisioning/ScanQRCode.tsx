@@ -47,6 +47,16 @@ export function ScanQRCode({ navigation }: NativeStackScreenProps<SetUpParamList
   const [armed, setArmed] = useState(true);
   const [wrongCode, setWrongCode] = useState(false);
   const [busy, setBusy] = useState(false);
+  // The camera runs only while this screen is in front: not under the manual entry opened above it.
+  const [inFront, setInFront] = useState(() => navigation.isFocused());
+  useEffect(() => {
+    const focus = navigation.addListener('focus', () => setInFront(true));
+    const blur = navigation.addListener('blur', () => setInFront(false));
+    return () => {
+      focus();
+      blur();
+    };
+  }, [navigation]);
 
   // The camera is asked for once the user has read the information dialog.
   useEffect(() => {
@@ -89,7 +99,7 @@ export function ScanQRCode({ navigation }: NativeStackScreenProps<SetUpParamList
         {t('boiler_scan')}
       </Text>
       <View style={[styles.camera, { backgroundColor: palette.blockBackgroundColor }]}>
-        {scanner && camera === 'granted' ? (
+        {scanner && camera === 'granted' && inFront ? (
           <scanner.QrScannerView
             armed={armed}
             onRead={(content) => void read(content)}

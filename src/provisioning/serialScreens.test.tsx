@@ -49,7 +49,19 @@ async function show(element: ReactElement) {
   return store;
 }
 
-const navigation = () => ({ navigate: jest.fn(), goBack: jest.fn() });
+const navigation = () => {
+  const listeners: Record<string, () => void> = {};
+  return {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    isFocused: () => true,
+    addListener: (event: string, listener: () => void) => {
+      listeners[event] = listener;
+      return () => delete listeners[event];
+    },
+    emit: (event: string) => act(() => listeners[event]?.()),
+  };
+};
 
 describe('ScanQRCode', () => {
   async function showScan() {
@@ -105,6 +117,16 @@ describe('ScanQRCode', () => {
     expect(screen.queryByLabelText('QR code scanner camera')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Enter data manually' }));
     expect(nav.navigate).toHaveBeenCalledWith('manual-config');
+  });
+
+  test('the camera is off while the manual entry is in front of the scanner', async () => {
+    const { nav } = await showScan();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await screen.findByText('armed');
+    nav.emit('blur');
+    expect(screen.queryByLabelText('QR code scanner camera')).toBeNull();
+    nav.emit('focus');
+    expect(screen.getByText('armed')).toBeTruthy();
   });
 });
 

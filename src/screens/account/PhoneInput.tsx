@@ -99,6 +99,8 @@ export function PhoneInput({ numbers, initialCountry, placeholder, onChange }: P
               accessibilityRole="button"
               accessibilityLabel={`${item.name} +${item.callingCode}`}
               accessibilityState={{ selected: item.code === country }}
+              // The web's word for the chosen one (a button may not carry aria-selected).
+              {...({ 'aria-pressed': item.code === country } as object)}
               onPress={() => {
                 setChoosing(false);
                 change(item.code, digits);
