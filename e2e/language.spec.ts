@@ -29,7 +29,21 @@ test('a fresh start shows the language choice, Russian first; English switches t
     ['key_selector_ru', 'Русский'],
     ['key_selector_en', 'English'],
   ]);
-  await expect(page.getByText('Уважаемый пользователь', { exact: false })).toBeVisible();
+  const welcome = page.getByText('Уважаемый пользователь', { exact: false });
+  await expect(welcome).toBeVisible();
+  // The layout: the welcome 70 from the top and 30 from the sides, the cards 35 below it, "Next" 30 above the bottom.
+  const layout = await page.evaluate(() => {
+    const box = (element: Element | null) => element!.getBoundingClientRect();
+    const text = [...document.querySelectorAll('[role="heading"]')].find((node) => node.textContent?.startsWith('Уважаемый'))!;
+    const style = getComputedStyle(text);
+    const next = [...document.querySelectorAll('[role="button"], button')].find((node) => node.textContent === 'Далее')!;
+    return {
+      welcome: [box(text).top, box(text).left, window.innerWidth - box(text).right, style.fontSize, style.lineHeight, style.textAlign],
+      cardsBelow: box(document.querySelector('[data-testid="key_selector_ru"]')).top - box(text).bottom,
+      nextAbove: window.innerHeight - box(next.firstElementChild).bottom,
+    };
+  });
+  expect(layout).toEqual({ welcome: [70, 30, 30, '22px', '34px', 'center'], cardsBelow: 35, nextAbove: 30 });
   await checkScreen('language-choice');
 
   // Next before a choice leaves the screen where it is.
