@@ -48,6 +48,15 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   return { ...values, profile, originDefaults };
 }
 
+// The module answers plain HTTP on its access point and, by default, at the app's fallback address.
+const MODULE_HOSTS = ['192.168.4.1', '192.168.1.227'];
+
+/** Hosts the Android build may reach over plain HTTP: the module's, and the server's when it is not HTTPS. */
+export function cleartextHosts(settings: Settings): string[] {
+  const server = new URL(settings.serverUrl);
+  return server.protocol === 'http:' ? [...MODULE_HOSTS, server.hostname] : MODULE_HOSTS;
+}
+
 const VERSION = '1.0.0';
 const BUILD = 1;
 
@@ -71,12 +80,24 @@ export default (): ExpoConfig => {
         monochromeImage: './assets/android-icon-monochrome.png',
       },
       predictiveBackGestureEnabled: false,
+      // Wi-Fi scans need the precise location; joining and routing need the Wi-Fi and network state.
+      permissions: [
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_WIFI_STATE',
+        'android.permission.CHANGE_WIFI_STATE',
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.CHANGE_NETWORK_STATE',
+      ],
     },
     web: { favicon: './assets/favicon.png', output: 'single' },
     plugins: [
       'expo-secure-store',
       // The QR scanner of the serial entry; no recording, so no microphone.
       ['expo-camera', { cameraPermission: 'The camera reads the QR code on your boiler.', microphonePermission: false, recordAudioAndroid: false }],
+      'react-native-wifi-reborn',
+      ['expo-location', { locationWhenInUsePermission: 'The location permission lets the app find the Wi-Fi networks around the boiler.' }],
+      ['./plugins/withModuleCleartext', { hosts: cleartextHosts(settings) }],
       ['onesignal-expo-plugin', { mode: settings.profile === 'production' ? 'production' : 'development' }],
     ],
     // The web export leaves out the platform sections; the web build reports these Android values.

@@ -1,0 +1,44 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+// Generates the Android project from app.config.ts in a copy of the project and reads what the
+// build would ship: the permissions and the plain-HTTP policy.
+const ROOT = path.resolve(__dirname, '..');
+
+let folder: string;
+let manifest: string;
+let security: string;
+
+beforeAll(() => {
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'prebuild-'));
+  for (const entry of ['app.config.ts', 'package.json', 'tsconfig.json', 'config', 'plugins', 'assets']) {
+    fs.cpSync(path.join(ROOT, entry), path.join(folder, entry), { recursive: true });
+  }
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
+  execFileSync(process.execPath, [path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: folder,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: 'pipe',
+  });
+  const main = path.join(folder, 'android', 'app', 'src', 'main');
+  manifest = fs.readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8');
+  security = fs.readFileSync(path.join(main, 'res', 'xml', 'network_security_config.xml'), 'utf8');
+}, 180000);
+
+afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+test('the manifest asks for the location and Wi-Fi permissions and names the security configuration', () => {
+  for (const permission of ['ACCESS_FINE_LOCATION', 'ACCESS_WIFI_STATE', 'CHANGE_WIFI_STATE', 'CHANGE_NETWORK_STATE']) {
+    expect(manifest).toContain(`android.permission.${permission}`);
+  }
+  expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+  expect(manifest).not.toMatch(/usesCleartextTraffic="true"/);
+});
+
+test('plain HTTP is allowed to the module addresses and the plain-HTTP sandbox server only', () => {
+  expect(security).toMatch(/<base-config cleartextTrafficPermitted="false"/);
+  const allowed = [...security.matchAll(/<domain includeSubdomains="false">([^<]+)<\/domain>/g)].map((match) => match[1]);
+  expect(allowed).toEqual(['192.168.4.1', '192.168.1.227', 'localhost']);
+});
