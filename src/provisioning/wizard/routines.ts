@@ -34,6 +34,9 @@ export const SCAN_PAGE_HEADERS: Record<string, string> = {
   'Upgrade-Insecure-Requests': '1',
 };
 
+/** The scan page headers with "Host" and "Referer" naming the given page. */
+export const pageHeaders = (page: string): Record<string, string> => ({ ...SCAN_PAGE_HEADERS, Host: page, Referer: page });
+
 export const COMMAND_HEADERS: Record<string, string> = {
   'Cache-Control': 'no-cache',
   Connection: 'keep-alive',
@@ -99,13 +102,44 @@ interface JoinFailurePolicy {
   marksScanLimit: boolean;
 }
 
-const sendQuery = (query: Record<string, string>): string =>
+export const sendQuery = (query: Record<string, string>): string =>
   Object.entries(query)
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
     .join('&');
 
+/**
+ * Where a run finds the module and how patient its routines are. The set-up run talks to the module
+ * on its access point; the reconfiguration from the settings reaches it on the home network, never
+ * routes traffic and waits less.
+ */
+export interface WizardVariant {
+  /** The module's address. */
+  moduleAddress(): string;
+  scanHeaders: Record<string, string>;
+  /** Attempts and pause for the scan page; whether the failures between attempts are reported. */
+  listRetry: { count: number; timeout: number; reportBetween: boolean };
+  /** The pause after a join before the current network is read back. */
+  joinSettleMs: number;
+  /** How long a join's failure handler waits on failures other than a refused scan. */
+  joinFailureWaitMs: number;
+  /** Whether a refused scan sets the scan-limited mark, which brings in the join attempt limit. */
+  marksScanLimit: boolean;
+  /** Whether the app's traffic is routed over Wi-Fi (Android). */
+  routing: boolean;
+}
+
+export const setUpVariant: WizardVariant = {
+  moduleAddress: () => ACCESS_POINT_ADDRESS,
+  scanHeaders: SCAN_PAGE_HEADERS,
+  listRetry: { count: 3, timeout: 3000, reportBetween: true },
+  joinSettleMs: 2000,
+  joinFailureWaitMs: 2000,
+  marksScanLimit: true,
+  routing: true,
+};
+
 /** The routines of the Wi-Fi set-up run over its ports; each entry action ends in success or failure, never an exception. */
-export function createWizard(ports: WizardPorts, dialogs: WizardDialogs, memory: WizardMemory) {
+export function createWizard(ports: WizardPorts, dialogs: WizardDialogs, memory: WizardMemory, variant: WizardVariant = setUpVariant) {
   const { wifi, wait, t } = ports;
   const android = ports.os === 'android';
 
@@ -124,12 +158,12 @@ export function createWizard(ports: WizardPorts, dialogs: WizardDialogs, memory:
       }
       if (sameCode(failure, 'couldNotScan')) {
         log('Error CouldNotScan');
-        if (marksScanLimit) memory.scanLimited = true;
+        if (marksScanLimit && variant.marksScanLimit) memory.scanLimited = true;
         await wait(20000);
         return;
       }
       log('Error', wifiErrorCode(failure), messageOf(failure));
-      await wait(2000);
+      if (variant.joinFailureWaitMs) await wait(variant.joinFailureWaitMs);
     };
 
   async function currentNetwork(): Promise<string | undefined> {
@@ -142,7 +176,7 @@ export function createWizard(ports: WizardPorts, dialogs: WizardDialogs, memory:
   }
 
   async function route(useWifi: boolean, noInternet: boolean): Promise<void> {
-    if (!android) return;
+    if (!android || !variant.routing) return;
     try {
       await wifi.forceWifiUsageWithOptions(useWifi, { noInternet });
     } catch (error) {
@@ -177,7 +211,7 @@ export function createWizard(ports: WizardPorts, dialogs: WizardDialogs, memory:
   async function join(name: string, password: string, forced = false): Promise<void> {
     log('Try to connect to', name);
     if (forced || (await currentNetwork()) !== name) await connect(name, password);
-    await wait(2000);
+    if (variant.joinSettleMs) await wait(variant.joinSettleMs);
     if ((await currentNetwork()) !== name) {
       ports.notify('Connector to a wrong SSID');
       log('Wrong SSID');
@@ -299,11 +333,14 @@ export function createWizard(ports: WizardPorts, dialogs: WizardDialogs, memory:
 
   async function loadList(): Promise<boolean> {
     log('Try to load wifi list');
+    const address = variant.moduleAddress();
+    const { count, timeout, reportBetween } = variant.listRetry;
+    log('getHTMLData', `http://${address}/`, 'wi?scan=');
     try {
       const answer = await retry(
-        () => ports.moduleHttp.get(ACCESS_POINT_ADDRESS, 'wi?scan=', { headers: SCAN_PAGE_HEADERS }),
-        (failure) => ports.notify(plainFailure(failure)),
-        { count: 3, timeout: 3000 },
+        () => ports.moduleHttp.get(address, 'wi?scan=', { headers: variant.scanHeaders }),
+        reportBetween ? (failure) => ports.notify(plainFailure(failure)) : undefined,
+        { count, timeout },
       );
       memory.list = await parseNetworkList(answer.body);
       log('Done');

@@ -1,6 +1,9 @@
 import { log } from '../../config/log';
 import { afterChoice, afterPull, WizardState, type ChosenNetwork, type WizardCode } from './machine';
-import { createWizard, freshMemory, type WizardMemory, type WizardPorts } from './routines';
+import { createWizard, freshMemory, type Wizard, type WizardDialogs, type WizardMemory, type WizardPorts } from './routines';
+
+/** The entry actions and the revert a run drives; the set-up's own unless a screen brings others. */
+export type RunSteps = Pick<Wizard, 'enter' | 'revert'>;
 
 export interface WizardDialog {
   title: string;
@@ -29,14 +32,16 @@ export class WizardRun {
   private started = false;
   private shown = true;
 
-  constructor(ports: WizardPorts) {
+  constructor(
+    ports: WizardPorts,
+    steps: (dialogs: WizardDialogs, memory: WizardMemory) => RunSteps = (dialogs, memory) => createWizard(ports, dialogs, memory),
+  ) {
     const open = (dialog: WizardDialog) =>
       new Promise<string | undefined>((resolve) => {
         this.answerDialog = resolve;
         this.update({ dialog });
       });
-    this.wizard = createWizard(
-      ports,
+    this.wizard = steps(
       {
         say: async (title, message) => void (await open({ title, message, prompt: false })),
         ask: (title, message) => open({ title, message, prompt: true }),
