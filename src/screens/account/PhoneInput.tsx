@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput as NativeTextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { deviceInfo } from '../../platform/deviceInfo';
 import { BackButton } from '../../ui/controls/BackButton';
 import { Modal } from '../../ui/controls/Modal';
 import { useTheme } from '../../ui/theme';
@@ -19,7 +20,7 @@ export interface PhoneInputProps {
 
 const PLACEHOLDER_COLOR = 'rgba(44, 46, 53,0.5)';
 const ROW_HEIGHT = 48;
-const FRAME_HEIGHT = Platform.OS === 'ios' ? 64 : 50;
+export const PHONE_FRAME_HEIGHT = deviceInfo.os() === 'ios' ? 64 : 50;
 
 
 /** A country selector with the calling code and a number field, in the rounded frame of the text fields. */
@@ -53,7 +54,7 @@ export function PhoneInput({ numbers, initialCountry, placeholder, onChange }: P
         focused && Platform.OS === 'web' && { outlineColor: palette.mainColor, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 },
       ]}
     >
-      {Platform.OS === 'ios' ? null : (
+      {deviceInfo.os() === 'ios' ? null : (
         // The soft inner shadow of the text fields.
         <View
           pointerEvents="none"
@@ -124,7 +125,7 @@ export function PhoneInput({ numbers, initialCountry, placeholder, onChange }: P
 const styles = StyleSheet.create({
   frame: {
     width: 315,
-    height: FRAME_HEIGHT,
+    height: PHONE_FRAME_HEIGHT,
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { LoginParamList } from '../../app/routes';
@@ -13,7 +13,7 @@ import { useTheme } from '../../ui/theme';
 import type { AlertRecord } from './alerts';
 import { loadPhoneNumbers, type PhoneNumbers } from './loadPhoneNumbers';
 import { Overlays } from './Overlays';
-import { PhoneInput } from './PhoneInput';
+import { PHONE_FRAME_HEIGHT, PhoneInput } from './PhoneInput';
 import { submitSignUp } from './signUp';
 
 /** The first screen of the login group: the phone number to which the server sends the SMS code. */
@@ -58,7 +58,10 @@ export function SignUp({ navigation }: NativeStackScreenProps<LoginParamList, 's
           placeholder={t('phone_field')}
           onChange={setNumber}
         />
-      ) : null}
+      ) : (
+        // Holds the field's place while the number library loads.
+        <View style={{ height: PHONE_FRAME_HEIGHT }} />
+      )}
       <Button value={t('log_in')} disabled={!acceptable} onPress={() => void logIn()} style={styles.button} />
       <Overlays alert={alert} onCloseAlert={() => setAlert(undefined)} busy={busy} />
     </MainLayout>
