@@ -1,0 +1,228 @@
+import { expect, test, type Page, type Sandbox } from './fixtures';
+import { protectedStoreBundle as bundle, type ProtectedStore as Store } from './protectedStore';
+
+const REFRESH_MS = 20_000;
+const INFO = '/api/v1/control/info';
+
+interface BoilerView {
+  parameters: Record<string, number>;
+}
+const boilerView = (sandbox: Sandbox, number: string) => sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${number}`);
+
+/**
+ * A registered user with a bound, on-line boiler, signed in on the phone with English chosen: the app
+ * opens on the home screen. The password and token stay inside the page's protected store.
+ */
+async function signedIn(page: Page, sandbox: Sandbox, parameters: Record<string, number> = {}) {
+  const phone = `+3707${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
+  const { number } = await sandbox.admin<{ number: string }>('POST', '/__sandbox/boilers', { phone });
+  if (Object.keys(parameters).length > 0) await sandbox.admin('POST', `/__sandbox/boilers/${number}`, { parameters });
+  await sandbox.call('POST', '/api/phone-verification/start_mobizon', { phone });
+  const { codes } = await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
+  const password = await sandbox.call('POST', '/api/phone-verification/verify_mobizon', { token: codes.at(-1), phoneNumber: phone });
+  const { jwtToken: token } = JSON.parse(await sandbox.call('POST', '/authenticate', { username: phone, password })) as { jwtToken: string };
+  await expect.poll(() => sandbox.call('GET', '/api/v1/boiler/status', undefined, token), { timeout: 15_000 }).toContain('"Online"');
+
+  await page.goto(`${sandbox.url}/__sandbox/`);
+  await page.addScriptTag({ content: bundle });
+  const profile = { username: phone, password, token, serial: `tasmota_${number}`, configSerial: true, configWifi: true, confirmPrivacyPolicy: true };
+  await page.evaluate(
+    async ({ profile, token }) => {
+      const { secureStore } = (window as unknown as { protectedStore: Store }).protectedStore;
+      await secureStore.setItem('profile', JSON.stringify(profile));
+      await secureStore.setItem('token', token);
+      localStorage.setItem('language', 'en');
+    },
+    { profile, token },
+  );
+  await page.goto(sandbox.url);
+  return { number, token };
+}
+
+const tile = (page: Page, name: RegExp) => page.getByRole('button', { name });
+const startTile = (page: Page) => page.getByRole('switch', { name: 'Boiler on/off' });
+const waterSwitch = (page: Page) => page.getByRole('switch', { name: 'Hot water heating' });
+/** The readings of the home tiles, from their labels. */
+const heatingLabel = (page: Page) => tile(page, /^Heating, /).getAttribute('aria-label');
+
+/** The info requests of the app since the given request id. */
+async function infoRequests(sandbox: Sandbox, since = 0) {
+  return (await sandbox.requests(since)).filter((r) => r.target === 'server' && r.path === INFO);
+}
+
+const serverSensor = async (sandbox: Sandbox, token: string, name: string) =>
+  (JSON.parse(await sandbox.call('GET', INFO, undefined, token)) as { parameter: string; value: number }[]).find(
+    (entry) => entry.parameter === name,
+  )?.value;
+
+/**
+ * One refresh period on both clocks: the sandbox boiler's physics, then, once the module's report of
+ * it has reached the server, the page's timers.
+ */
+async function refresh(page: Page, sandbox: Sandbox, boiler: { number: string; token: string }) {
+  await sandbox.advance(REFRESH_MS);
+  const { parameters } = await boilerView(sandbox, boiler.number);
+  await expect.poll(() => serverSensor(sandbox, boiler.token, 'SENSOR_BOILER_OUT')).toBe(parameters.SENSOR_BOILER_OUT);
+  const answered = page.waitForResponse((response) => response.url().endsWith(INFO));
+  await page.clock.runFor(REFRESH_MS);
+  await answered;
+}
+
+test('the home screen shows the sandbox boiler’s readings; switching it off asks first and shows it off once the server confirms', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
+  const { number } = await signedIn(page, sandbox);
+  await expect(tile(page, /^Heating, \d+(\.\d)?˚C, \d+(\.\d)?˚C$/)).toBeVisible({ timeout: 20_000 });
+  const { parameters } = await boilerView(sandbox, number);
+  const power = ((parameters.POWER * 10 + parameters.POWER_FRACT / 10) / 6) * parameters.P4_MAX_POWER_HEAT;
+  await expect(tile(page, new RegExp(`^Set the power, ${power.toFixed(1)} кВт, `))).toBeVisible();
+  await expect(startTile(page)).toHaveAttribute('aria-checked', 'true');
+  await expect(waterSwitch(page)).toHaveAttribute('aria-checked', 'true');
+  await checkScreen('control-home');
+
+  await startTile(page).click();
+  await expect(page.getByText('Are you sure you want to turn off the boiler?')).toBeVisible();
+  await checkScreen('control-home-off-question');
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(startTile(page)).toHaveAttribute('aria-checked', 'false');
+  expect((await boilerView(sandbox, number)).parameters.SWITCH_BOILER).toBe(0);
+  await expect(tile(page, /^Heating/)).toBeDisabled();
+  await checkScreen('control-home-off');
+
+  // Switching on needs no question.
+  await startTile(page).click();
+  await expect(startTile(page)).toHaveAttribute('aria-checked', 'true');
+  expect((await boilerView(sandbox, number)).parameters.SWITCH_BOILER).toBe(1);
+});
+
+test('hot water off and on through the confirmation; while off its tile opens nothing', async ({ page, sandbox, checkScreen }) => {
+  const { number } = await signedIn(page, sandbox);
+  await expect(waterSwitch(page)).toHaveAttribute('aria-checked', 'true', { timeout: 20_000 });
+
+  await waterSwitch(page).click();
+  await expect(page.getByText('The hot water control mode is currently on. Do you want to turn off the mode?')).toBeVisible();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await checkScreen('control-home-water-question');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByText('Do you want to turn off the mode?', { exact: false })).toHaveCount(0);
+  expect((await boilerView(sandbox, number)).parameters.GVS_MODE).toBe(1);
+
+  await waterSwitch(page).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(waterSwitch(page)).toHaveAttribute('aria-checked', 'false');
+  expect((await boilerView(sandbox, number)).parameters.GVS_MODE).toBe(0);
+  await expect(tile(page, /^Hot water heating/)).toBeDisabled();
+  await checkScreen('control-home-water-off');
+
+  await waterSwitch(page).click();
+  await expect(page.getByText('The hot water control mode is currently switched off. Do you want to turn on the mode?')).toBeVisible();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(waterSwitch(page)).toHaveAttribute('aria-checked', 'true');
+  expect((await boilerView(sandbox, number)).parameters.GVS_MODE).toBe(1);
+  await expect(tile(page, /^Hot water heating/)).toBeEnabled();
+});
+
+test('a new heating set temperature reaches the boiler, and its reading moves towards it over the next refreshes', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
+  await page.clock.install();
+  const boiler = await signedIn(page, sandbox, { TEMPER_BOILER_OUT: 40, HEATING_MODE: 1, STEP_LAST_HEATING: 1, GVS_MODE: 0 });
+  const { number } = boiler;
+  // The boiler's clock moves only with the page's.
+  await sandbox.admin('POST', '/__sandbox/settings', { timeSpeed: 0 });
+  await tile(page, /^Heating, /).click({ timeout: 20_000 });
+  await expect(page.getByRole('heading', { name: 'Select a temperature control location:' })).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'Temperature in the heating system' })).toHaveAttribute('aria-checked', 'true');
+  await checkScreen('control-heating-type');
+
+  await page.getByRole('button', { name: 'Temperature in the heating system' }).click();
+  await expect(page.getByRole('heading', { name: 'To set the temperature in the heating system:' })).toBeVisible();
+  const slider = page.getByRole('slider', { name: 'Temperature' });
+  await expect(slider).toHaveAttribute('aria-valuenow', '40');
+  await expect(slider).toHaveAttribute('aria-valuemax', '80');
+  await checkScreen('control-set-temperature');
+  await slider.focus();
+  for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowUp');
+  await expect(slider).toHaveAttribute('aria-valuenow', '70');
+  await checkScreen('control-set-temperature-70');
+  await page.getByRole('button', { name: 'Apply temperature' }).click();
+  await expect.poll(async () => (await boilerView(sandbox, number)).parameters.TEMPER_BOILER_OUT).toBe(70);
+  await page.clock.runFor(800);
+  await expect(page.getByRole('heading', { name: 'Select a temperature control location:' })).toBeVisible();
+
+  // Back home; the refresh has run under the screens all along. (Hot water is off, so heating has all six stages.)
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(tile(page, /^Heating, /)).toBeVisible();
+  const reading = async () => Number(/^Heating, ([\d.]+)˚C/.exec((await heatingLabel(page)) ?? '')?.[1]);
+  const readings = [await reading()];
+  for (let i = 0; i < 4; i++) {
+    await refresh(page, sandbox, boiler);
+    await expect.poll(reading).not.toBe(readings.at(-1));
+    readings.push(await reading());
+  }
+  for (let i = 1; i < readings.length; i++) expect(readings[i]).toBeGreaterThan(readings[i - 1]);
+  expect(readings.at(-1)).toBeLessThanOrEqual(70);
+});
+
+test('the power screen sends the stages, and the home tile shows the new kilowatts', async ({ page, sandbox, checkScreen }) => {
+  const { number } = await signedIn(page, sandbox, { P4_MAX_POWER_HEAT: 3, P5_MAX_POWER_GVS: 6 });
+  const { parameters } = await boilerView(sandbox, number);
+  const stage = (parameters.POWER * 10 + parameters.POWER_FRACT / 10) / 6;
+  const kw = (stages: number) => `${(stage * stages).toFixed(1)} кВт`;
+  await expect(tile(page, /^Set the power, /)).toHaveAttribute('aria-label', `Set the power, ${kw(3)}, ${kw(6)}`, { timeout: 20_000 });
+
+  await page.getByRole('button', { name: 'Information' }).click();
+  await expect(page.getByText(/to control the power, please enable the appropriate temperature control mode/)).toBeVisible();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await checkScreen('control-home-power-info');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText(/to control the power, please enable/)).toHaveCount(0);
+
+  await tile(page, /^Set the power, /).click();
+  const heating = page.getByRole('slider', { name: 'Choice of heating system power' });
+  const water = page.getByRole('slider', { name: 'Choice of water heating power' });
+  await expect(heating).toHaveAttribute('aria-valuenow', String(stage * 3));
+  await expect(water).toHaveAttribute('aria-valuenow', String(stage * 6));
+  await checkScreen('control-boiler-power');
+  await heating.focus();
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await water.focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(heating).toHaveAttribute('aria-valuenow', String(stage * 5));
+  await expect(water).toHaveAttribute('aria-valuenow', String(stage * 5));
+  await checkScreen('control-boiler-power-moved');
+  await page.getByRole('button', { name: 'Apply' }).click();
+
+  await expect(tile(page, /^Set the power, /)).toHaveAttribute('aria-label', `Set the power, ${kw(5)}, ${kw(5)}`);
+  const after = (await boilerView(sandbox, number)).parameters;
+  expect([after.P4_MAX_POWER_HEAT, after.P5_MAX_POWER_GVS]).toEqual([5, 5]);
+});
+
+test('while the server answers the boiler’s info with 500 the home screen shows "connecting...", and it recovers by itself', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
+  await page.clock.install();
+  await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: INFO, status: 500 });
+  await signedIn(page, sandbox);
+  await expect(page.getByLabel('connecting...')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(async () => (await infoRequests(sandbox)).length).toBeGreaterThan(0);
+  await checkScreen('control-home-connecting');
+  await page.clock.runFor(REFRESH_MS);
+  await expect(page.getByLabel('connecting...')).toBeVisible();
+  // The header stays usable under the cover.
+  await expect(page.getByRole('button', { name: 'Settings' })).toBeEnabled();
+
+  await sandbox.admin('DELETE', '/__sandbox/faults');
+  const answered = page.waitForResponse((response) => response.url().endsWith(INFO) && response.status() === 200);
+  await page.clock.runFor(REFRESH_MS);
+  await answered;
+  await expect(page.getByLabel('connecting...')).toHaveCount(0);
+  await expect(tile(page, /^Heating, \d/)).toBeVisible();
+});
