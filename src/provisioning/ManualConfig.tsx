@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { SetUpParamList } from '../app/routes';
+import { log } from '../config/log';
 import { profileSelector } from '../state/profile';
 import { Alert } from '../ui/controls/Alert';
 import { Button } from '../ui/controls/Button';
@@ -31,8 +32,14 @@ export function ManualConfig({ navigation }: NativeStackScreenProps<SetUpParamLi
       return;
     }
     setBusy(true);
-    await bindBoilerNumber(dispatch, profile, number);
-    setBusy(false);
+    try {
+      await bindBoilerNumber(dispatch, profile, number);
+    } catch (error) {
+      // The profile could not be recorded: the user may press OK again.
+      log('[ManualConfig] binding failed', (error as Error)?.message);
+    } finally {
+      setBusy(false);
+    }
   };
 
   return (

@@ -88,8 +88,15 @@ export function ScanQRCode({ navigation }: NativeStackScreenProps<SetUpParamList
       return;
     }
     setBusy(true);
-    await bindBoilerNumber(dispatch, profile, number);
-    setBusy(false);
+    try {
+      await bindBoilerNumber(dispatch, profile, number);
+    } catch (error) {
+      // The profile could not be recorded: the user may scan again.
+      log('[ScanQRCode] binding failed', (error as Error)?.message);
+      setArmed(true);
+    } finally {
+      setBusy(false);
+    }
   };
 
   const font = { color: palette.fontColor, fontFamily: fonts[400] };
