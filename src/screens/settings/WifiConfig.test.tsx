@@ -1,0 +1,140 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { ModuleHttpPort } from '../../platform/moduleHttp.types';
+import { fakePhone, MODULE_AP, wizardPorts, type FakePhone } from '../../provisioning/wizard/fakePhone';
+import { createAppStore } from '../../state/store';
+import { i18n, initLocalization } from '../../ui/i18n';
+import { renderScreen } from '../../../test/renderScreen';
+import { wifiFormPath, type ReconfigurationPorts } from './reconfiguration';
+import { FALLBACK_MODULE_ADDRESS } from './reset';
+import { WifiConfig } from './WifiConfig';
+
+jest.mock('../../provisioning/wizard/htmlParser', () => ({ loadHtmlParser: async () => jest.requireActual('htmlparser2') }));
+
+const SCAN_PAGE = '<div><a href="#p"><span>90%</span>HomeNet</a></div><div><a href="#p"><span>80%</span>Other</a></div>';
+const MODULE_ADDRESS = '192.168.1.57';
+
+beforeAll(async () => {
+  initLocalization({ keyAuthState: '', defaultLocale: 'en', locales: 'ru,en', developmentMode: false });
+  await i18n.changeLanguage('en');
+});
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const runFor = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+interface Sent {
+  address: string;
+  path: string;
+  headers?: Record<string, string>;
+  at: number;
+  from?: string;
+}
+
+/** A module on the home network at its address: the scan page, and the Wi-Fi form answered as told. */
+function homeModule(phone: FakePhone, address: string, form: () => Promise<number>) {
+  const sent: Sent[] = [];
+  const http: ModuleHttpPort = {
+    async get(to, path, options) {
+      sent.push({ address: to, path, headers: options?.headers, at: Date.now(), from: phone.current });
+      if (to !== address) throw new Error('Network Error');
+      if (path === 'wi?scan=') return { status: 200, body: SCAN_PAGE };
+      return { status: await form(), body: '' };
+    },
+  };
+  return { http, sent };
+}
+
+function show(options: { address?: string; form?: () => Promise<number>; ports?: Partial<ReconfigurationPorts> } = {}) {
+  const phone = fakePhone({ HomeNet: 'home-pass', Other: 'other-pass', [MODULE_AP]: '' }, 'HomeNet');
+  const address = options.address ?? MODULE_ADDRESS;
+  const module = homeModule(phone, address, options.form ?? (async () => 200));
+  const navigation = { goBack: jest.fn(), navigate: jest.fn() };
+  const reports: unknown[] = [];
+  const { ports } = wizardPorts(phone, { http: module.http, requests: [], answers: {} }, { t: (key, values) => i18n.t(key, values) });
+  const fetchIP = jest.fn(async () => (options.address ? undefined : MODULE_ADDRESS));
+  const all: ReconfigurationPorts = { ...ports, notify: (e) => reports.push(e), fetchIP, close: navigation.goBack, ...options.ports };
+  renderScreen(<WifiConfig navigation={navigation as never} route={{ key: 'w', name: 'wifi_config' } as never} ports={all} />, createAppStore({ groups: [] }));
+  return { phone, module, navigation, fetchIP, reports };
+}
+
+async function choose(name: string, password: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+  fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+}
+
+test('the form request names the chosen network in the first slot and keeps the host name pattern', () => {
+  const query = new URLSearchParams(wifiFormPath({ name: 'Cafe & Bar', password: 'p=1;2' }).slice('wi?'.length));
+  expect([...query.entries()]).toEqual([
+    ['s1', 'Cafe & Bar'],
+    ['p1', 'p=1;2'],
+    ['s2', ''],
+    ['p2', ''],
+    ['h', '%s-%04d'],
+    ['c', ''],
+    ['save', ''],
+  ]);
+});
+
+describe('WifiConfig', () => {
+  test('without an address from the server the scan page is read at the fallback address, with its own page in the headers', async () => {
+    const { module, fetchIP } = show({ address: FALLBACK_MODULE_ADDRESS });
+    expect(screen.getByTestId('screen-loader')).toBeTruthy();
+    await runFor(0);
+    expect(fetchIP).toHaveBeenCalledWith('t');
+    expect(screen.getByRole('button', { name: 'HomeNet' })).toBeTruthy();
+    expect(module.sent).toHaveLength(1);
+    expect(module.sent[0]).toMatchObject({
+      address: FALLBACK_MODULE_ADDRESS,
+      path: 'wi?scan=',
+      headers: expect.objectContaining({ Host: `http://${FALLBACK_MODULE_ADDRESS}/`, Referer: `http://${FALLBACK_MODULE_ADDRESS}/` }),
+    });
+    // No title in any state, and no access point, routing or reports.
+    expect(screen.queryByRole('header')).toBeNull();
+  });
+
+  test('another network: proved by joining it, the form goes from there; 5 s later the phone returns home (asking its password) and the screen closes', async () => {
+    const { phone, module, navigation, reports } = show();
+    await runFor(0);
+    await choose('Other', 'other-pass');
+    await runFor(0);
+    const form = module.sent.find((sent) => sent.path.startsWith('wi?s1='));
+    expect(form).toMatchObject({
+      address: MODULE_ADDRESS,
+      path: wifiFormPath({ name: 'Other', password: 'other-pass' }),
+      from: 'Other',
+      headers: expect.objectContaining({ Host: `http://${MODULE_ADDRESS}/wi`, Referer: `http://${MODULE_ADDRESS}/wi`, 'Upgrade-Insecure-Requests': '1' }),
+    });
+    await runFor(4900);
+    expect(screen.queryByText('Connect to HomeNet')).toBeNull();
+    await runFor(100);
+    expect(screen.getByText('Connect to HomeNet')).toBeTruthy();
+    const prompt = screen.getAllByLabelText('Connect to HomeNet').find((node) => node.props.onChangeText);
+    fireEvent.changeText(prompt as never, 'home-pass');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await runFor(0);
+    expect(phone.current).toBe('HomeNet');
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(phone.routes).toEqual([]);
+    expect(phone.joins.map((join) => join.ssid)).toEqual(['Other', 'HomeNet']);
+    expect(reports).toEqual([]);
+  });
+
+  test('a module that never answers the form: three attempts 1 s apart, the WIFI dialog, then only the back button', async () => {
+    const { module, phone } = show({ form: () => Promise.reject(new Error('Timeout Error')) });
+    await runFor(0);
+    await choose('HomeNet', 'home-pass');
+    await runFor(3000);
+    const forms = module.sent.filter((sent) => sent.path.startsWith('wi?s1='));
+    expect(forms.map((sent) => sent.at - forms[0].at)).toEqual([0, 1000, 2000]);
+    expect(screen.getByText('Device configuration error: WIFI')).toBeTruthy();
+    expect(screen.getByText('Please make sure that the boiler is on and start the connection procedure again')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await runFor(0);
+    expect(screen.queryByTestId('screen-loader')).toBeNull();
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Back']);
+    // The password typed for the home network served to stay home: nothing more was asked.
+    expect(phone.current).toBe('HomeNet');
+  });
+});
