@@ -21,26 +21,20 @@ function onPath(name) {
   return found.status === 0 ? found.stdout.trim() : undefined;
 }
 
-const debianRoot = () => process.getuid?.() === 0 && fs.existsSync('/etc/debian_version');
-
-function aptInstall(packages) {
-  console.log(`Installing ${packages.join(', ')} (apt-get)...`);
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-  execFileSync('apt-get', ['install', '-y', '-qq', ...packages], { stdio: 'inherit', env });
-}
-
-// Phones draw flags and other emoji from a system font; a bare Linux browser needs one installed.
-const hasEmojiFont = () => spawnSync('sh', ['-c', 'fc-list | grep -qi emoji']).status === 0;
-
 /** The system's Chromium: CHROMIUM_PATH, or chromium on PATH; installed from Debian when running as root. */
 export function findChromium() {
   const given = process.env.CHROMIUM_PATH;
   if (given && fs.existsSync(given)) return given;
   const found = onPath('chromium') || onPath('chromium-browser');
-  const missing = [...(found ? [] : ['chromium']), ...(hasEmojiFont() ? [] : ['fonts-noto-color-emoji'])];
-  if (missing.length && debianRoot()) aptInstall(missing);
-  return found || onPath('chromium');
+  if (found) return found;
+  if (process.getuid?.() === 0 && fs.existsSync('/etc/debian_version')) {
+    console.log('Installing Debian chromium (apt-get)...');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
+    return onPath('chromium');
+  }
+  return undefined;
 }
 
 export const EXPORT_ENV = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
