@@ -81,8 +81,16 @@ test('the heating programme from the menu: switched on with its mode, Monday all
 }) => {
   await sandbox.admin('POST', '/__sandbox/settings', { now: SUNDAY_EVENING.toISOString() });
   await page.clock.install({ time: SUNDAY_EVENING });
+  const chunks: string[] = [];
+  page.on('request', (request) => chunks.push(request.url()));
+  const programmeChunk = () => chunks.filter((url) => /\/programmeScreens-\w+\.js$/.test(url));
   const { number } = await signedIn(page, sandbox, { HEATING_MODE: 0 });
+  await expect(page.getByRole('button', { name: 'Weekly programmer' })).toBeVisible({ timeout: 20_000 });
+  await checkScreen('programmer-home');
+  // The programme screens come in a chunk of their own, fetched when the menu is first shown.
+  expect(programmeChunk()).toEqual([]);
   await openMenu(page);
+  expect(programmeChunk()).toHaveLength(1);
   await expect.poll(async () => (await boilerView(sandbox, number)).timezone).toBe(3);
   await expect(heatingSwitch(page)).toHaveAttribute('aria-checked', 'false');
   await expect(heatingTile(page)).toBeDisabled();
@@ -239,4 +247,29 @@ test('the day editor by keyboard alone saves the request a pointer makes', async
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Thursday' })).toBeVisible();
   expect(await programmeWrites(sandbox, byKeyboard)).toEqual(pointerWrites);
+});
+
+test('the menu sends a user who has not acknowledged the sensors to the air warning and the hot-water prompt first', async ({ page, sandbox, checkScreen }) => {
+  // Indoor air control on with its programme, hot water on with its programme; both sensors report.
+  await signedIn(page, sandbox, { HEATING_MODE: 1, STEP_LAST_HEATING: 2, STAT_PROG_ROOM: 1, GVS_MODE: 1, STAT_PROG_GVS: 1 });
+  await openMenu(page);
+  await expect(page.getByRole('switch', { name: 'Indoor air temperature' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('switch', { name: 'Hot water temperature' })).toHaveAttribute('aria-checked', 'true');
+
+  await page.getByRole('button', { name: 'Indoor air temperature' }).click();
+  await expect(page.getByText('Dear user, check that the air temperature sensor is installed correctly!')).toBeVisible();
+  await checkScreen('programmer-air-warning');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Current temperature:')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sunday' })).toBeVisible();
+  await checkScreen('programmer-week-air');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Set weekly temperature settings:' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Hot water temperature' }).click();
+  await expect(page.getByText('to use this function, your boiler must be connected', { exact: false })).toBeVisible();
+  await checkScreen('programmer-water-prompt');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: 'Wednesday' })).toBeVisible();
+  await checkScreen('programmer-week-water');
 });

@@ -8,7 +8,7 @@ import { ScreenLoader } from '../ui/controls/ScreenLoader';
 import { MainLayout } from '../ui/layouts/MainLayout';
 import { useTheme } from '../ui/theme';
 import { CurrentTemperature } from './CurrentTemperature';
-import { copyRecords, type BlockValue, type CopyChoice } from './programme';
+import { copyRecords, type CopyChoice } from './programme';
 import { schedulePut } from './schedule';
 import type { ProgrammeScreenProps } from './navigation';
 
@@ -24,7 +24,7 @@ export function SetTemperatureToOtherDays({ navigation, route }: Props) {
   const copy = async (choice: CopyChoice) => {
     setCopying(true);
     // One day after the other, each waiting for the one before.
-    for (const record of copyRecords(choice, values as BlockValue[])) await schedulePut(type, record);
+    for (const record of copyRecords(choice, values)) await schedulePut(type, record);
     setCopying(false);
   };
 

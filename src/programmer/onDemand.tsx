@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../ui/theme';
 
-type ScreenModule = typeof import('./screens');
+type ScreenModule = typeof import('./programmeScreens');
 type ScreenName = keyof ScreenModule;
 
-const load = () => import('./screens');
+const load = () => import('./programmeScreens');
 
 /**
  * A programme screen that its navigator can register before its code is loaded: the web build puts

@@ -68,7 +68,7 @@ export function blockValues(week: WeekProgramme | undefined, day: DayCode, mode:
 }
 
 /** A week record holding only the given day with the held block values; blocks without one stay without. */
-export function dayRecord(day: DayCode, values: readonly BlockValue[]): WeekProgramme {
+export function dayRecord(day: DayCode, values: readonly (BlockValue | null)[]): WeekProgramme {
   const entries: ScheduleBlock[] = Array.from({ length: BLOCKS_PER_DAY }, (_unused, block) => ({
     time: block * BLOCK_HOURS,
     temperature: values[block],
@@ -92,7 +92,7 @@ export const COPY_DAYS: Record<CopyChoice, readonly DayCode[]> = {
 };
 
 /** One week record per target day, in sending order. */
-export const copyRecords = (choice: CopyChoice, values: readonly BlockValue[]): WeekProgramme[] =>
+export const copyRecords = (choice: CopyChoice, values: readonly (BlockValue | null)[]): WeekProgramme[] =>
   COPY_DAYS[choice].map((day) => dayRecord(day, values));
 
 const reading = (value: number | undefined): number => (typeof value === 'number' && !Number.isNaN(value) ? value : 0);
