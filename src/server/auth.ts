@@ -107,7 +107,8 @@ export class AuthService {
         log('[handleAuthentication] bound serial unknown, the profile stays', error);
         return;
       }
-      const info = await fetchUserInfo(token);
+      // The serial read may have renewed the token: read the user information with the current one.
+      const info = await fetchUserInfo(await this.getToken());
       await settle(setProfileAsync({ ...(info ?? {}) } as Partial<Profile>));
       const profile = profileSelector(storeLink().getState());
       if (profile.serial !== serial) {

@@ -134,6 +134,8 @@ describe('the bound serial after authentication', () => {
     expect(repeated.status).toBe(200);
     expect(repeated.headers.authorization).toBe(`Bearer ${profileSelector(store.getState()).token}`);
     expect(profileSelector(store.getState()).serial).toBe(user.serial);
+    // One renewal serves the whole start: the user information is read with the renewed token.
+    expect((await pathsSince(since)).filter((path) => path === '/authenticate')).toHaveLength(1);
   });
 
   test('a profile without a serial differs from a server that omits it', async () => {
