@@ -25,7 +25,7 @@ export function Menu({ navigation }: Props) {
   return (
     <MainLayout goBack={() => navigation.goBack()}>
       <View style={styles.content}>
-        <Text accessibilityRole="header" style={[styles.title, { fontFamily: fonts[400], color: palette.fontColor }]}>
+        <Text accessibilityRole="header" style={[styles.title, { fontFamily: fonts[500], color: palette.fontColor }]}>
           {t('programmatic_menu_title')}
         </Text>
         <Grid gap={25} rowStyle={styles.row} style={styles.grid}>
@@ -60,7 +60,8 @@ export function Menu({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   content: { flex: 1, paddingTop: 25, paddingHorizontal: 30 },
-  title: { fontSize: 20, textAlign: 'center' },
+  // The same title as on the heating type screen's tile menu.
+  title: { fontSize: 20, lineHeight: 28, textAlign: 'center' },
   grid: { marginTop: 25 },
   row: { maxHeight: 160 },
 });
