@@ -1,18 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { useDispatch, useStore } from 'react-redux';
 
 import type { SetUpParamList } from '../../app/routes';
-import { airBrake } from '../../config/airbrake';
-import { ConfigImpl } from '../../config/config';
-import { deviceInfo } from '../../platform/deviceInfo';
-import { moduleHttp } from '../../platform/moduleHttp';
-import { position } from '../../platform/position';
-import { wifi } from '../../platform/wifi';
-import { addSerial } from '../../server/account';
-import { profileSelector, setProfileAsync, type Profile } from '../../state/profile';
 import { Alert } from '../../ui/controls/Alert';
 import { Button } from '../../ui/controls/Button';
 import { Panel } from '../../ui/controls/Panel';
@@ -21,40 +12,16 @@ import { ScreenLoader } from '../../ui/controls/ScreenLoader';
 import { WifiButton } from '../../ui/controls/WifiButton';
 import { MainLayout } from '../../ui/layouts/MainLayout';
 import { useTheme } from '../../ui/theme';
-import { wait } from '../network';
 import { stateViews, WizardState } from './machine';
+import { useWizardPorts } from './appPorts';
 import type { WizardPorts } from './routines';
 import { WizardRun } from './run';
-
-/** The phone, the module and the server as the app reaches them; the store for the profile. */
-function useAppPorts(): WizardPorts {
-  const { t } = useTranslation();
-  const store = useStore<{ profile: Profile }>();
-  const dispatch = useDispatch();
-  return useMemo(
-    () => ({
-      os: deviceInfo.os(),
-      wifi,
-      position,
-      moduleHttp,
-      mqtt: ConfigImpl.mqtt,
-      notify: (error) => airBrake.notify(error),
-      addSerial,
-      profile: () => profileSelector(store.getState()),
-      saveProfile: (profile) => dispatch(setProfileAsync(profile)),
-      t: (key, values) => t(key, values),
-      now: () => Date.now(),
-      wait,
-    }),
-    [t, store, dispatch],
-  );
-}
 
 /** The Wi-Fi set-up of the boiler's module, from the permission to the binding of the serial. */
 export function SetUpWifi({ ports: given }: Partial<NativeStackScreenProps<SetUpParamList, 'wifi-config'>> & { ports?: WizardPorts }) {
   const { t } = useTranslation();
   const { palette, fonts } = useTheme();
-  const appPorts = useAppPorts();
+  const appPorts = useWizardPorts();
   const [run] = useState(() => new WizardRun(given ?? appPorts));
   const { state, chosen, list, dialog } = useSyncExternalStore(run.subscribe, run.getSnapshot);
 
