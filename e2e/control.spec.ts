@@ -226,3 +226,46 @@ test('while the server answers the boiler’s info with 500 the home screen show
   await expect(page.getByLabel('connecting...')).toHaveCount(0);
   await expect(tile(page, /^Heating, \d/)).toBeVisible();
 });
+
+test('an hour on the home screen: one info request on entry and one every 20 s, nothing else repeated, and a steady heap', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
+  test.setTimeout(240_000);
+  await page.clock.install();
+  await sandbox.admin('POST', '/__sandbox/settings', { timeSpeed: 0 });
+  const since = await sandbox.lastRequestId();
+  await signedIn(page, sandbox);
+  await expect(tile(page, /^Heating, \d/)).toBeVisible({ timeout: 20_000 });
+  await expect.poll(async () => (await infoRequests(sandbox, since)).length).toBe(1);
+  // From here on the page's time moves only in refresh steps.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  const cdp = await page.context().newCDPSession(page);
+  // The app's own heap: the console messages the browser keeps for its developer tools are let go first.
+  const heap = async () => {
+    await cdp.send('Runtime.discardConsoleEntries');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+
+  const hourStart = await sandbox.lastRequestId();
+  let heapAt10 = 0;
+  for (let refreshes = 1; refreshes <= 180; refreshes++) {
+    const answered = page.waitForResponse((response) => response.url().endsWith(INFO));
+    await page.clock.runFor(REFRESH_MS);
+    await answered;
+    if (refreshes === 10) heapAt10 = await heap();
+  }
+  const heapAt180 = await heap();
+
+  const server = async (from: number) =>
+    (await sandbox.requests(from)).filter((r) => r.target === 'server').map((r) => `${r.method} ${r.path}`);
+  expect((await server(since)).filter((request) => request === `GET ${INFO}`)).toHaveLength(181);
+  // Over the hour itself the refresh is all the app asks for.
+  expect(new Set(await server(hourStart))).toEqual(new Set([`GET ${INFO}`]));
+  expect(heapAt180 / heapAt10).toBeLessThan(1.05);
+  // The accessibility check waits on the page's timers.
+  await page.clock.resume();
+  await checkScreen('control-home-after-an-hour');
+});
