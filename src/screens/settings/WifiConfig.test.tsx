@@ -94,26 +94,27 @@ describe('WifiConfig', () => {
     expect(screen.queryByRole('header')).toBeNull();
   });
 
-  test('another network: proved by joining it, the form goes from there; 5 s later the phone returns home (asking its password) and the screen closes', async () => {
+  test('another network: proved by joining it, then back home (asking its password) the form goes to the module; 5 s later the screen closes', async () => {
     const { phone, module, navigation, reports } = show();
     await runFor(0);
     await choose('Other', 'other-pass');
     await runFor(0);
-    const form = module.sent.find((sent) => sent.path.startsWith('wi?s1='));
-    expect(form).toMatchObject({
-      address: MODULE_ADDRESS,
-      path: wifiFormPath({ name: 'Other', password: 'other-pass' }),
-      from: 'Other',
-      headers: expect.objectContaining({ Host: `http://${MODULE_ADDRESS}/wi`, Referer: `http://${MODULE_ADDRESS}/wi`, 'Upgrade-Insecure-Requests': '1' }),
-    });
-    await runFor(4900);
-    expect(screen.queryByText('Connect to HomeNet')).toBeNull();
-    await runFor(100);
+    expect(phone.current).toBe('Other');
     expect(screen.getByText('Connect to HomeNet')).toBeTruthy();
     const prompt = screen.getAllByLabelText('Connect to HomeNet').find((node) => node.props.onChangeText);
     fireEvent.changeText(prompt as never, 'home-pass');
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await runFor(0);
+    const form = module.sent.find((sent) => sent.path.startsWith('wi?s1='));
+    expect(form).toMatchObject({
+      address: MODULE_ADDRESS,
+      path: wifiFormPath({ name: 'Other', password: 'other-pass' }),
+      from: 'HomeNet',
+      headers: expect.objectContaining({ Host: `http://${MODULE_ADDRESS}/wi`, Referer: `http://${MODULE_ADDRESS}/wi`, 'Upgrade-Insecure-Requests': '1' }),
+    });
+    await runFor(4900);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    await runFor(100);
     expect(phone.current).toBe('HomeNet');
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(phone.routes).toEqual([]);

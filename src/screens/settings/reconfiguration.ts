@@ -40,8 +40,8 @@ export const wifiFormPath = (chosen: ChosenNetwork): string =>
 
 /**
  * The steps of moving a working module to another network: the module is found at its address on
- * the home network, the choice of the network and its proof are the set-up run's, then the module's
- * Wi-Fi form takes the network and the phone goes back to where it was. Nothing is reported.
+ * the home network, the choice of the network and its proof are the set-up run's, then, from the
+ * home network, the module's Wi-Fi form takes the network. Nothing is reported.
  */
 export function createReconfiguration(ports: ReconfigurationPorts, dialogs: WizardDialogs, memory: WizardMemory): RunSteps {
   const { t, wait } = ports;
@@ -92,6 +92,9 @@ export function createReconfiguration(ports: ReconfigurationPorts, dialogs: Wiza
       case S.VERIFY:
         return wizard.enter(S.VERIFY);
       case S.CONFIGURE:
+        // The proof of another network has taken the phone there, where the module's address
+        // answers nobody: the form goes from the home network, the module's own.
+        await wizard.joinHome();
         if (!(await sendForm())) return 'revert';
         await wait(AFTER_FORM_MS);
         return S.FINALIZE;
