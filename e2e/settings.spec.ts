@@ -2,7 +2,7 @@ import { expect, test, type Page, type Sandbox } from './fixtures';
 import { protectedStoreBundle as bundle, type ProtectedStore as Store } from './protectedStore';
 
 interface BoilerView {
-  module: { mode: string; network: string | null; address: string | null; accessPoint: string | null; online: boolean };
+  module: { mode: string; network: string | null; address: string | null; accessPoint: string | null; online: boolean; config: Record<string, unknown> };
   boundTo: string[];
 }
 
