@@ -269,3 +269,85 @@ test('an hour on the home screen: one info request on entry and one every 20 s, 
   await page.clock.resume();
   await checkScreen('control-home-after-an-hour');
 });
+
+/** Shows or hides the page as a browser does when its tab goes to the background. */
+const setHidden = (page: Page, hidden: boolean) =>
+  page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (value ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+
+test('a hidden page asks for nothing; shown again it refreshes at once', async ({ page, sandbox }) => {
+  await page.clock.install();
+  const since = await sandbox.lastRequestId();
+  await signedIn(page, sandbox);
+  await expect(tile(page, /^Heating, \d/)).toBeVisible({ timeout: 20_000 });
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  const entered = (await infoRequests(sandbox, since)).length;
+
+  await setHidden(page, true);
+  await page.clock.runFor(5 * REFRESH_MS);
+  expect(await infoRequests(sandbox, since)).toHaveLength(entered);
+
+  const answered = page.waitForResponse((response) => response.url().endsWith(INFO));
+  await setHidden(page, false);
+  await answered;
+  expect(await infoRequests(sandbox, since)).toHaveLength(entered + 1);
+  await page.clock.runFor(REFRESH_MS);
+  await expect.poll(async () => (await infoRequests(sandbox, since)).length).toBe(entered + 2);
+});
+
+test('the hot water group opens on its prompt; with a water reading OK leads to the temperature, and back leaves the group', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
+  await page.clock.install();
+  const { number } = await signedIn(page, sandbox, { P9_LIMIT_MAX_TEMPER_BOILER_GVS: 55, TEMPER_TANK: 45 });
+  await tile(page, /^Hot water heating, /).click({ timeout: 20_000 });
+  await expect(page.getByText(/your boiler must be connected to the boiler/)).toBeVisible();
+  await checkScreen('control-hot-water-prompt');
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  await expect(page.getByRole('heading', { name: 'To set the hot water temperature:' })).toBeVisible();
+  const slider = page.getByRole('slider', { name: 'Temperature' });
+  await expect(slider).toHaveAttribute('aria-valuemax', '55');
+  await expect(slider).toHaveAttribute('aria-valuenow', '45');
+  await checkScreen('control-set-hot-water');
+  await page.clock.runFor(300);
+  // Applying without moving sends the value shown.
+  await page.getByRole('button', { name: 'Apply temperature' }).click();
+  await expect.poll(async () => (await boilerView(sandbox, number)).parameters.TEMPER_TANK).toBe(45);
+  await page.clock.runFor(800);
+  await expect(tile(page, /^Hot water heating, /)).toBeVisible();
+
+  // Acknowledged, with a reading: the group now opens on the temperature, and back returns home.
+  await tile(page, /^Hot water heating, /).click();
+  await expect(page.getByRole('heading', { name: 'To set the hot water temperature:' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(tile(page, /^Hot water heating, /)).toBeVisible();
+});
+
+test('the indoor air tile opens the sensor warning first; OK goes on to the air temperature, whose back returns to the choice', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
+  await signedIn(page, sandbox, { HEATING_MODE: 1, STEP_LAST_HEATING: 2, TEMPER_ROOM_WHOLE: 8, TEMPER_FRACT: 0 });
+  await tile(page, /^Heating, /).click({ timeout: 20_000 });
+  await expect(page.getByRole('switch', { name: 'Indoor air temperature' })).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('button', { name: 'Indoor air temperature' }).click();
+  await expect(page.getByText('Dear user, check that the air temperature sensor is installed correctly!')).toBeVisible();
+  await expect(page.getByText('The sensor must be installed at least 50 cm from the boiler')).toBeVisible();
+  await checkScreen('control-air-warning');
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  await expect(page.getByRole('heading', { name: 'To set the room temperature:' })).toBeVisible();
+  const slider = page.getByRole('slider', { name: 'Temperature' });
+  await expect(slider).toHaveAttribute('aria-valuenow', '10');
+  await expect(slider).toHaveAttribute('aria-valuemax', '26');
+  await checkScreen('control-set-air');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Select a temperature control location:' })).toBeVisible();
+});
