@@ -138,4 +138,38 @@ describe('WifiConfig', () => {
     // The password typed for the home network served to stay home: nothing more was asked.
     expect(phone.current).toBe('HomeNet');
   });
+
+  test('a module not at its address: three reads of the scan page 1 s apart, the list dialog, then only the back button', async () => {
+    const { module } = show({ ports: { fetchIP: async () => '192.168.1.99' } });
+    await runFor(2000);
+    expect(module.sent.map((sent) => [sent.address, sent.at - module.sent[0].at])).toEqual([
+      ['192.168.1.99', 0],
+      ['192.168.1.99', 1000],
+      ['192.168.1.99', 2000],
+    ]);
+    expect(screen.getByText('Failed to get the list of Wi-Fi networks')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await runFor(0);
+    // The revert returns home, for which no password is known yet; an empty answer gives up quietly.
+    expect(screen.getByText('Connect to HomeNet')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await runFor(0);
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Back']);
+  });
+
+  test.each<[string, number]>([
+    ['authenticationErrorOccurred', 1000],
+    ['couldNotScan', 21000],
+  ])('the proof retries a join that failed with %s after %i ms', async (code, gap) => {
+    const { phone } = show();
+    await runFor(0);
+    phone.joinFailures.push(code);
+    const started = Date.now();
+    await choose('HomeNet', 'home-pass');
+    await runFor(gap - 1);
+    expect(phone.joins).toHaveLength(1);
+    await runFor(1);
+    expect(phone.joins).toHaveLength(2);
+    expect(Date.now() - started).toBe(gap);
+  });
 });
