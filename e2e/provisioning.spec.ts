@@ -1,0 +1,268 @@
+import sandboxSettings from '../config/sandbox.json';
+import { enterManually, register } from './accountSteps';
+import { expect, test, type Page, type Sandbox } from './fixtures';
+import type { Locator } from '@playwright/test';
+
+const HOME_PASSWORD = 'home-pass-1';
+const SECRETS = [HOME_PASSWORD, sandboxSettings.mqttPassword];
+const SELECT_TITLE = 'Select your home Wi-Fi network from the list and enter the password for it';
+
+interface BoilerView {
+  number: string;
+  module: {
+    mode: string;
+    network: string | null;
+    brokerConnected: boolean;
+    online: boolean;
+    configReceived: boolean;
+    config: Record<string, unknown>;
+  };
+  boundTo?: string[];
+}
+
+type Check = (name: string) => Promise<void>;
+
+const boilers = async (sandbox: Sandbox) => (await sandbox.admin<{ boilers: BoilerView[] }>('GET', '/__sandbox/boilers')).boilers;
+
+/**
+ * Waits for the target while the page's clock and the sandbox's move on together, a second at a
+ * time: the run's fixed waits and retries pass without the test sitting through them.
+ */
+async function hurryUntil(page: Page, sandbox: Sandbox, target: Locator, seconds = 400): Promise<void> {
+  for (let step = 0; step < seconds; step++) {
+    if (await target.isVisible()) return;
+    await page.clock.runFor(1000);
+    await sandbox.advance(1000);
+  }
+  await expect(target).toBeVisible();
+}
+
+/** Signed up and the boiler's number typed: the wizard starts. */
+async function startWizard(page: Page, sandbox: Sandbox, checkScreen: Check): Promise<BoilerView> {
+  const [boiler] = await boilers(sandbox);
+  await page.clock.install();
+  await register(page, sandbox, checkScreen);
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await enterManually(page, boiler.number, checkScreen);
+  return boiler;
+}
+
+async function toList(page: Page, sandbox: Sandbox, checkScreen: Check, shotName?: string): Promise<BoilerView> {
+  const boiler = await startWizard(page, sandbox, checkScreen);
+  await hurryUntil(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }));
+  if (shotName) await checkScreen(shotName);
+  return boiler;
+}
+
+/** Chooses a network and confirms its password in the panel. */
+async function choose(page: Page, name: string, password: string, checkScreen?: Check) {
+  await page.getByRole('button', { name, exact: true }).click();
+  const field = page.getByPlaceholder('Password');
+  await expect(field).toBeInViewport();
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+  await field.fill(password);
+  if (checkScreen) await checkScreen('wizard-password');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+}
+
+/** OK on the dialog with this title, after its picture. */
+async function acknowledge(page: Page, title: string | RegExp, checkScreen: Check, shotName: string) {
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await checkScreen(shotName);
+  await page.getByRole('button', { name: 'OK' }).click();
+}
+
+/** Everything the browser keeps for the page: local storage and the IndexedDB records, as text. */
+async function browserStorage(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [JSON.stringify({ ...localStorage })];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((resolve) => {
+          const request = db.transaction(store).objectStore(store).getAll();
+          request.onsuccess = () => resolve(request.result as unknown[]);
+        });
+        parts.push(JSON.stringify(all, (_key, value: unknown) => (value instanceof ArrayBuffer ? `[${value.byteLength} bytes]` : value)));
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
+}
+
+test.describe.configure({ timeout: 300_000 });
+
+test('the wizard puts the module on the home network and the broker, and the post-set-up leads home', async ({ page, sandbox, checkScreen }) => {
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  const boiler = await startWizard(page, sandbox, checkScreen);
+
+  await test.step('joining the module, with the phone off mobile data', async () => {
+    await sandbox.admin('POST', '/__sandbox/phone', { mobileData: false });
+    await expect(page.getByRole('heading', { name: /Connecting to the boiler Wi-Fi network|Getting a list of Wi-Fi networks/ })).toBeVisible();
+    await checkScreen('wizard-connecting');
+    await hurryUntil(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }));
+    await expect(page.getByRole('button', { name: 'HomeNet' })).toBeVisible();
+    // The firmware's footer link names no network.
+    await expect(page.getByRole('button', { name: /Tasmota/ })).toHaveCount(0);
+    await checkScreen('wizard-list');
+  });
+
+  await test.step('the password panel and the verification', async () => {
+    await choose(page, 'HomeNet', HOME_PASSWORD, checkScreen);
+    await expect(page.getByRole('heading', { name: 'Check Wi-Fi network and password' })).toBeVisible();
+    await expect(page.getByTestId('panel-sheet')).toBeHidden();
+    await checkScreen('wizard-verify');
+  });
+
+  await test.step('configuration and finalizing', async () => {
+    await hurryUntil(page, sandbox, page.getByRole('heading', { name: 'Device configuration (0%)' }));
+    await checkScreen('wizard-configure');
+    await hurryUntil(page, sandbox, page.getByRole('heading', { name: 'Closing the settings' }));
+    await checkScreen('wizard-finalize');
+    await sandbox.admin('POST', '/__sandbox/phone', { mobileData: true });
+    await hurryUntil(page, sandbox, page.getByRole('heading', { name: 'Waiting for connecting with boiler...' }).or(page.getByText('Your boiler model:', { exact: false })));
+  });
+
+  await test.step('the module on the home network and the broker', async () => {
+    const [configured] = await boilers(sandbox);
+    expect(configured.module.network).toBe('HomeNet');
+    expect(configured.module.config).toMatchObject({
+      mqttHost: sandboxSettings.mqttHost,
+      mqttPort: Number(sandboxSettings.mqttPort),
+      mqttUser: sandboxSettings.mqttUser,
+      mqttPassword: sandboxSettings.mqttPassword,
+      topic: `tasmota_${boiler.number}`,
+      ssid1: 'HomeNet',
+    });
+  });
+
+  await test.step('the post-set-up screens', async () => {
+    const model = page.getByText('Your boiler model:', { exact: false });
+    if (!(await model.isVisible())) await checkScreen('post-confirm-waiting');
+    await hurryUntil(page, sandbox, model, 60);
+    await checkScreen('post-confirm-online');
+    expect((await boilers(sandbox))[0].module).toMatchObject({ brokerConnected: true, online: true });
+    await page.getByRole('button', { name: 'OK' }).click();
+    const terms = page.getByRole('checkbox', { name: 'I confirm that I have read and agree to the terms' });
+    await expect(terms).toBeVisible();
+    await checkScreen('post-information');
+    // Without the tick OK does nothing.
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(terms).toBeVisible();
+    await terms.click();
+    await expect(terms).toBeChecked();
+    await checkScreen('post-information-ticked');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible({ timeout: 20_000 });
+    await checkScreen('home-after-set-up');
+  });
+
+  await test.step('no password in the console, the error reports or the browser storage', async () => {
+    const { reports } = await sandbox.admin<{ reports: unknown[] }>('GET', '/__sandbox/reports');
+    const everything = [consoleLines.join('\n'), JSON.stringify(reports), await browserStorage(page)].join('\n');
+    for (const secret of SECRETS) expect(everything.includes(secret), 'a password in the logs, reports or storage').toBe(false);
+  });
+});
+
+test('a refused location permission shows its dialog, then the start state, whose button asks again', async ({ page, sandbox, checkScreen }) => {
+  await sandbox.admin('POST', '/__sandbox/phone', { permissions: { location: 'denied', notifications: 'granted' } });
+  await startWizard(page, sandbox, checkScreen);
+  await acknowledge(page, 'Wi-Fi permission denied', checkScreen, 'wizard-permission-denied');
+  await hurryUntil(page, sandbox, page.getByRole('button', { name: 'Start' }));
+  await expect(page.getByRole('heading', { name: 'Setting up the Wi-Fi of the boiler module' })).toBeVisible();
+  await checkScreen('wizard-start');
+  await sandbox.admin('POST', '/__sandbox/phone', { permissions: { location: 'granted', notifications: 'granted' } });
+  await page.getByRole('button', { name: 'Start' }).click();
+  await hurryUntil(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }));
+});
+
+test('a wrong Wi-Fi password shows "Wrong password" and the list again with nothing chosen', async ({ page, sandbox, checkScreen }) => {
+  await toList(page, sandbox, checkScreen);
+  await choose(page, 'HomeNet', 'not-the-password');
+  await hurryUntil(page, sandbox, page.getByRole('heading', { name: 'Wrong password' }));
+  await acknowledge(page, 'Wrong password', checkScreen, 'wizard-wrong-password');
+  await expect(page.getByRole('heading', { name: SELECT_TITLE })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'HomeNet' })).not.toHaveAttribute('aria-current', 'true');
+  await checkScreen('wizard-list-again');
+});
+
+test('a module that ignores the configuration: three attempts, the MQTT dialog, and back to the start', async ({ page, sandbox, checkScreen }) => {
+  await toList(page, sandbox, checkScreen);
+  await sandbox.admin('POST', '/__sandbox/faults', { target: 'module', path: '/cm', drop: true });
+  const mark = await sandbox.lastRequestId();
+  await choose(page, 'HomeNet', HOME_PASSWORD);
+  const dialog = page.getByRole('heading', { name: 'Device configuration error: MQTT' });
+  await hurryUntil(page, sandbox, dialog);
+  await expect(page.getByText('Please make sure that the boiler is on and start the connection procedure again', { exact: false })).toBeVisible();
+  await acknowledge(page, 'Device configuration error: MQTT', checkScreen, 'wizard-configure-error');
+  await hurryUntil(page, sandbox, page.getByRole('button', { name: 'Start' }));
+  const commands = (await sandbox.requests(mark)).filter((r) => r.target === 'module' && r.path.endsWith('/cm'));
+  expect(commands).toHaveLength(3);
+  expect((await sandbox.admin<{ current: string }>('GET', '/__sandbox/phone')).current).toBe('HomeNet');
+  expect((await boilers(sandbox))[0].module.configReceived).toBe(false);
+});
+
+test('a module that takes the configuration and loses its answer: the wizard finalizes and the boiler comes on line', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
+  await toList(page, sandbox, checkScreen);
+  await sandbox.admin('POST', '/__sandbox/faults', { target: 'module', path: '/cm', apply: true, drop: true, times: 1 });
+  await choose(page, 'HomeNet', HOME_PASSWORD);
+  const waiting = page.getByText('Waiting for connecting with boiler...').or(page.getByText('Your boiler model:', { exact: false }));
+  // The later attempts find no access point to join; each says so.
+  for (let dialogs = 0; dialogs < 5 && !(await waiting.isVisible()); dialogs++) {
+    const failed = page.getByRole('heading', { name: 'Connection error' });
+    await hurryUntil(page, sandbox, failed.or(waiting));
+    if (await failed.isVisible()) await acknowledge(page, 'Connection error', checkScreen, `wizard-apply-drop-${dialogs}`);
+  }
+  await hurryUntil(page, sandbox, page.getByText('Your boiler model:', { exact: false }), 60);
+  await checkScreen('post-confirm-after-lost-answer');
+  expect((await boilers(sandbox))[0].module).toMatchObject({ network: 'HomeNet', online: true });
+});
+
+test('a network the module cannot join: the post-set-up waits, and giving up leads back to the sign-in', async ({ page, sandbox, checkScreen }) => {
+  const boiler = await toList(page, sandbox, checkScreen);
+  await choose(page, 'Neighbour-5G', 'n5g-secret');
+  const waiting = page.getByRole('heading', { name: 'Waiting for connecting with boiler...' });
+  for (let dialogs = 0; dialogs < 3 && !(await waiting.isVisible()); dialogs++) {
+    // The phone was on HomeNet at the start: its password is asked for on the way back.
+    const question = page.getByRole('heading', { name: 'Connect to HomeNet' });
+    await hurryUntil(page, sandbox, question.or(waiting));
+    if (await question.isVisible()) {
+      await checkScreen('wizard-home-password');
+      await page.getByRole('textbox', { name: 'Connect to HomeNet' }).fill(HOME_PASSWORD);
+      await page.getByRole('button', { name: 'OK' }).click();
+    }
+  }
+  await hurryUntil(page, sandbox, waiting, 30);
+  await checkScreen('post-confirm-waiting-for-boiler');
+  await page.clock.runFor(30000);
+  await sandbox.advance(30000);
+  await expect(waiting).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
+  expect((await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`)).boundTo).toEqual([]);
+});
+
+test('a scan page of 300 networks with markup characters and emoji in their names lists them as text', async ({ page, sandbox, checkScreen }) => {
+  const odd = ['semi;colon & amp', '<b>bold</b>', 'quote "q"', 'fire 🔥 snow ❄'];
+  const many = Array.from({ length: 296 }, (_, i) => `Net-${String(i).padStart(3, '0')}`);
+  const { networks } = await sandbox.admin<{ networks: Record<string, unknown>[] }>('GET', '/__sandbox/phone');
+  const extra = [...odd, ...many].map((ssid) => ({ ssid, security: 'wpa2', password: 'pass-1234', internet: true, moduleJoins: true }));
+  await sandbox.admin('POST', '/__sandbox/phone', { networks: [...networks, ...extra] });
+  await toList(page, sandbox, checkScreen);
+  for (const name of odd) await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+  await expect(page.locator('b')).toHaveCount(0);
+  await checkScreen('wizard-list-300');
+  await page.getByRole('button', { name: 'Net-040', exact: true }).scrollIntoViewIfNeeded();
+  await expect(page.getByRole('button', { name: 'Net-040', exact: true })).toBeVisible();
+});
