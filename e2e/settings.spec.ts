@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Sandbox } from './fixtures';
-import { protectedStoreBundle as bundle, type ProtectedStore as Store } from './protectedStore';
+import { signedInAtHome } from './homeSteps';
 
 interface BoilerView {
   module: { mode: string; network: string | null; address: string | null; accessPoint: string | null; online: boolean; config: Record<string, unknown> };
@@ -10,34 +10,11 @@ const boilerView = (sandbox: Sandbox, number: string) => sandbox.admin<BoilerVie
 const NATIONAL_PREFIX = '916';
 const newPhone = () => `+7${NATIONAL_PREFIX}${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
 
-/**
- * A registered user with a bound boiler on line, signed in on the phone with English chosen: the
- * app opens on the home screen. The password stays inside the page's protected store.
- */
+/** Signed in on the home screen with a boiler on line. */
 async function atHome(page: Page, sandbox: Sandbox) {
-  const phone = newPhone();
-  const { number } = await sandbox.admin<{ number: string }>('POST', '/__sandbox/boilers', { phone });
-  await sandbox.call('POST', '/api/phone-verification/start_mobizon', { phone });
-  const { codes } = await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
-  const password = await sandbox.call('POST', '/api/phone-verification/verify_mobizon', { token: codes.at(-1), phoneNumber: phone });
-  const { jwtToken: token } = JSON.parse(await sandbox.call('POST', '/authenticate', { username: phone, password })) as { jwtToken: string };
-  await expect.poll(() => sandbox.call('GET', '/api/v1/boiler/status', undefined, token), { timeout: 15_000 }).toContain('"Online"');
-
-  await page.goto(`${sandbox.url}/__sandbox/`);
-  await page.addScriptTag({ content: bundle });
-  const profile = { username: phone, password, token, serial: `tasmota_${number}`, configSerial: true, configWifi: true, confirmPrivacyPolicy: true };
-  await page.evaluate(
-    async ({ profile, token }) => {
-      const { secureStore } = (window as unknown as { protectedStore: Store }).protectedStore;
-      await secureStore.setItem('profile', JSON.stringify(profile));
-      await secureStore.setItem('token', token);
-      localStorage.setItem('language', 'en');
-    },
-    { profile, token },
-  );
-  await page.goto(sandbox.url);
+  const home = await signedInAtHome(page, sandbox, { phone: newPhone() });
   await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible({ timeout: 20_000 });
-  return { phone, number, token };
+  return home;
 }
 
 async function openSettings(page: Page) {

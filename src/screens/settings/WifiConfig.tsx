@@ -2,18 +2,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { useDispatch, useStore } from 'react-redux';
 
 import type { SettingParamList } from '../../app/routes';
-import { ConfigImpl } from '../../config/config';
-import { deviceInfo } from '../../platform/deviceInfo';
-import { moduleHttp } from '../../platform/moduleHttp';
-import { position } from '../../platform/position';
-import { wifi } from '../../platform/wifi';
-import { fetchIP, wait } from '../../provisioning/network';
+import { fetchIP } from '../../provisioning/network';
+import { useWizardPorts } from '../../provisioning/wizard/appPorts';
 import { WizardRun } from '../../provisioning/wizard/run';
-import { addSerial } from '../../server/account';
-import { profileSelector, setProfileAsync, type Profile } from '../../state/profile';
 import { Alert } from '../../ui/controls/Alert';
 import { Panel } from '../../ui/controls/Panel';
 import { PasswordPanel } from '../../ui/controls/PasswordPanel';
@@ -22,30 +15,10 @@ import { WifiButton } from '../../ui/controls/WifiButton';
 import { MainLayout } from '../../ui/layouts/MainLayout';
 import { createReconfiguration, reconfigurationViews, type ReconfigurationPorts } from './reconfiguration';
 
-/** The phone, the module and the server as the app reaches them. */
+/** The set-up run's ports, with the module's address from the server and the way out of the screen. */
 function useAppPorts(close: () => void): ReconfigurationPorts {
-  const { t } = useTranslation();
-  const store = useStore<{ profile: Profile }>();
-  const dispatch = useDispatch();
-  return useMemo(
-    () => ({
-      os: deviceInfo.os(),
-      wifi,
-      position,
-      moduleHttp,
-      mqtt: ConfigImpl.mqtt,
-      notify: () => undefined,
-      addSerial,
-      profile: () => profileSelector(store.getState()),
-      saveProfile: (profile) => dispatch(setProfileAsync(profile)),
-      t: (key, values) => t(key, values),
-      now: () => Date.now(),
-      wait,
-      fetchIP,
-      close,
-    }),
-    [t, store, dispatch, close],
-  );
+  const wizardPorts = useWizardPorts();
+  return useMemo(() => ({ ...wizardPorts, fetchIP, close }), [wizardPorts, close]);
 }
 
 type Props = NativeStackScreenProps<SettingParamList, 'wifi_config'> & { ports?: ReconfigurationPorts };

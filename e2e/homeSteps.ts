@@ -1,0 +1,32 @@
+import { expect, type Page, type Sandbox } from './fixtures';
+import { protectedStoreBundle as bundle, type ProtectedStore as Store } from './protectedStore';
+
+/**
+ * A registered user with a bound, on-line boiler, signed in on the phone with English chosen: the app
+ * opens on the home screen. The password and token stay inside the page's protected store.
+ */
+export async function signedInAtHome(page: Page, sandbox: Sandbox, options: { phone: string; parameters?: Record<string, number> }) {
+  const { phone, parameters = {} } = options;
+  const { number } = await sandbox.admin<{ number: string }>('POST', '/__sandbox/boilers', { phone });
+  if (Object.keys(parameters).length > 0) await sandbox.admin('POST', `/__sandbox/boilers/${number}`, { parameters });
+  await sandbox.call('POST', '/api/phone-verification/start_mobizon', { phone });
+  const { codes } = await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
+  const password = await sandbox.call('POST', '/api/phone-verification/verify_mobizon', { token: codes.at(-1), phoneNumber: phone });
+  const { jwtToken: token } = JSON.parse(await sandbox.call('POST', '/authenticate', { username: phone, password })) as { jwtToken: string };
+  await expect.poll(() => sandbox.call('GET', '/api/v1/boiler/status', undefined, token), { timeout: 15_000 }).toContain('"Online"');
+
+  await page.goto(`${sandbox.url}/__sandbox/`);
+  await page.addScriptTag({ content: bundle });
+  const profile = { username: phone, password, token, serial: `tasmota_${number}`, configSerial: true, configWifi: true, confirmPrivacyPolicy: true };
+  await page.evaluate(
+    async ({ profile, token }) => {
+      const { secureStore } = (window as unknown as { protectedStore: Store }).protectedStore;
+      await secureStore.setItem('profile', JSON.stringify(profile));
+      await secureStore.setItem('token', token);
+      localStorage.setItem('language', 'en');
+    },
+    { profile, token },
+  );
+  await page.goto(sandbox.url);
+  return { phone, number, token };
+}
