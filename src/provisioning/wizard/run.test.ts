@@ -1,0 +1,78 @@
+import { fakeModule, fakePhone, MODULE_AP, wizardPorts } from './fakePhone';
+import { WizardState as S } from './machine';
+import { WizardRun } from './run';
+
+jest.mock('./htmlParser', () => ({ loadHtmlParser: async () => jest.requireActual('htmlparser2') }));
+
+const page = (names: string[]) => names.map((name) => `<div><a href="#p"><span>90%</span>${name}</a></div>`).join('');
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function started(scanPage = page(['HomeNet', 'Other'])) {
+  const phone = fakePhone({ HomeNet: 'home-pass', Other: 'other-pass', [MODULE_AP]: '' }, 'HomeNet');
+  const module = fakeModule(phone, scanPage);
+  const { ports } = wizardPorts(phone, module);
+  const run = new WizardRun(ports);
+  const states: number[] = [];
+  run.subscribe(() => {
+    const { state } = run.getSnapshot();
+    if (states.at(-1) !== state) states.push(state);
+  });
+  run.start();
+  return { run, phone, module, states };
+}
+
+describe('a run of the set-up', () => {
+  test('goes from the permission check to the list; pulling it down joins the module and reads the page again', async () => {
+    const { run, module, states, phone } = started();
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(states).toEqual([S.PERMISSIONS, S.JOIN_MODULE, S.LOAD_LIST, S.CHOOSE]);
+    expect(run.getSnapshot().list).toEqual(['HomeNet', 'Other']);
+    phone.current = 'HomeNet';
+    module.answers['wi?scan='] = () => ({ status: 200, body: page(['Third']) });
+    run.pull();
+    expect(run.getSnapshot().state).toBe(S.REFRESH_LIST);
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(run.getSnapshot()).toMatchObject({ state: S.CHOOSE, list: ['Third'] });
+    expect(phone.current).toBe(MODULE_AP);
+  });
+
+  test('choosing, closing the panel and confirming an empty password follow the selection rules', async () => {
+    const { run } = started();
+    await jest.advanceTimersByTimeAsync(10000);
+    run.chooseNetwork('Other');
+    expect(run.getSnapshot()).toMatchObject({ state: S.PASSWORD, chosen: { name: 'Other' } });
+    run.confirmPassword(undefined);
+    expect(run.getSnapshot().state).toBe(S.PASSWORD);
+    run.closePanel();
+    expect(run.getSnapshot()).toMatchObject({ state: S.CHOOSE, chosen: {} });
+    run.chooseNetwork('Other');
+    run.confirmPassword('other-pass');
+    expect(run.getSnapshot()).toMatchObject({ state: S.VERIFY, chosen: { name: 'Other', password: 'other-pass' } });
+  });
+
+  test('a page without networks gives an empty list to choose from', async () => {
+    const { run } = started('<p>Nothing</p>');
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(run.getSnapshot()).toMatchObject({ state: S.CHOOSE, list: [] });
+  });
+
+  test('a failed step reverts to the start, forgetting list and choice; Start runs again', async () => {
+    const { run, module, states } = started();
+    module.answers['wi?scan='] = () => {
+      throw new Error('Network Error');
+    };
+    await jest.advanceTimersByTimeAsync(20000);
+    expect(run.getSnapshot().dialog?.title).toBe('setup_wifi_error.list.title');
+    run.answer();
+    // The way home needs the home network's password, which nothing has given yet.
+    await jest.advanceTimersByTimeAsync(0);
+    expect(run.getSnapshot().dialog).toEqual({ title: 'Connect to HomeNet', message: 'Please, enter password for HomeNet to continue', prompt: true });
+    run.answer('home-pass');
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(run.getSnapshot()).toMatchObject({ state: S.START, list: [], chosen: undefined });
+    run.startAgain();
+    expect(states.at(-1)).toBe(S.PERMISSIONS);
+  });
+});
