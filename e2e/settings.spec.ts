@@ -162,9 +162,11 @@ test('log-out shows the login group; signing up again reaches home without a new
   await page.getByLabel('Enter the number').fill(phone.slice(2));
   await page.getByRole('button', { name: 'Log in' }).click();
   await expect(page.getByRole('heading', { name: 'Enter the verification code' })).toBeVisible();
+  await checkScreen('settings-sign-up-again-code');
   const { codes } = await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
   await page.getByLabel('Enter the verification code').pressSequentially(codes.at(-1) as string);
   await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible({ timeout: 20_000 });
+  await checkScreen('settings-home-after-sign-up');
   expect((await boilerView(sandbox, number)).boundTo).toEqual([phone]);
 });
 
