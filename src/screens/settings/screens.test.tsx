@@ -272,8 +272,9 @@ describe('Notifications', () => {
   function showList(items: NotificationItem[]) {
     const store = createAppStore({ groups: [] });
     store.dispatch(notificationActions.fetchNotification(items));
+    const dispatch = jest.spyOn(store, 'dispatch');
     const nav = show((n) => <Notifications navigation={n as never} route={route} />, store);
-    return { store, nav };
+    return { store, nav, dispatch };
   }
   const backgrounds = (testID: string) =>
     screen.getAllByTestId(testID).map((node) => StyleSheet.flatten(node.props.style).backgroundColor as string);
@@ -288,8 +289,8 @@ describe('Notifications', () => {
   });
 
   test('opening asks for the list; with none the empty text shows', () => {
-    const { store } = showList([]);
-    void store;
+    const { dispatch } = showList([]);
+    expect(dispatch).toHaveBeenCalledWith({ type: 'NOTIFICATION/FETCH_NOTIFICATION' });
     expect(screen.getByText('No messages')).toBeTruthy();
     expect(screen.queryAllByTestId('notification-card')).toHaveLength(0);
   });
@@ -311,13 +312,13 @@ describe('Notifications', () => {
   });
 
   test('a pull during a running fetch shows the indicator until that fetch ends, and asks again', () => {
-    const { store } = showList([item(1)]);
-    const dispatch = jest.spyOn(store, 'dispatch');
+    const { store, dispatch } = showList([item(1)]);
     act(() => {
       store.dispatch(notificationActions.setLoading(true));
     });
     const control = () => screen.UNSAFE_getByType(RefreshControl);
     expect(control().props.refreshing).toBe(false);
+    dispatch.mockClear();
     act(() => control().props.onRefresh());
     expect(dispatch).toHaveBeenCalledWith({ type: 'NOTIFICATION/FETCH_NOTIFICATION' });
     expect(control().props.refreshing).toBe(true);
