@@ -1,0 +1,59 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { boilerSelector } from '../../boiler/slice';
+import { authService } from '../../server/auth';
+import { profileActions, profileSelector } from '../../state/profile';
+import { i18n, initLocalization } from '../../ui/i18n';
+import { downServerUrl, freshApp } from '../../../test/app';
+import { renderScreen } from '../../../test/renderScreen';
+import { startSandbox } from '../../../test/sandbox';
+import { Confirm } from './Confirm';
+
+let sandbox: Awaited<ReturnType<typeof startSandbox>>;
+beforeAll(async () => {
+  sandbox = await startSandbox();
+  initLocalization({ keyAuthState: '', defaultLocale: 'en', locales: 'ru,en', developmentMode: false });
+  await i18n.changeLanguage('en');
+}, 30000);
+afterAll(() => sandbox.close());
+
+const navigation = { navigate: jest.fn() };
+
+async function show(serverUrl: string, profile: Record<string, unknown>) {
+  const store = await freshApp(serverUrl);
+  await authService.setSession(profile.token as string);
+  store.dispatch(profileActions.setProfile(profile));
+  renderScreen(<Confirm navigation={navigation as never} route={{ key: 'c', name: 'post-confirm' } as never} />, store);
+  return store;
+}
+
+describe('Confirm', () => {
+  test('a boiler on line shows its decoded model; OK leads to the terms', async () => {
+    const phone = '+79160000111';
+    const { serial, token } = await sandbox.onlineBoiler(phone);
+    const store = await show(sandbox.url, { username: phone, token, serial, configSerial: true, configWifi: true });
+    expect(screen.getByText('Waiting for connecting with boiler...')).toBeTruthy();
+    expect(await screen.findByText(/^Your boiler model: \S+, series: \S+, serial number: \d{5} is successfully connected/, {}, { timeout: 8000 })).toBeTruthy();
+    await waitFor(() => expect(boilerSelector(store.getState()).boilerStatus).toBeDefined());
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('post-information');
+  }, 30000);
+
+  test('giving up unbinds the serial and clears the profile; without an answer nothing is cleared', async () => {
+    const phone = '+79160000112';
+    const { serial, token, number } = await sandbox.onlineBoiler(phone);
+    const down = await show(await downServerUrl(), { username: phone, token, serial });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
+    // A refused connection fails at once; give the give-up its turn before looking.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(profileSelector(down.getState()).serial).toBe(serial);
+    expect(screen.getByText('Waiting for connecting with boiler...')).toBeTruthy();
+    screen.unmount();
+
+    const store = await show(sandbox.url, { username: phone, token, serial });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
+    await waitFor(() => expect(profileSelector(store.getState()).serial).toBeUndefined(), { timeout: 8000 });
+    const view = await sandbox.admin<{ boundTo: string[] }>('GET', `/__sandbox/boilers/${number}`);
+    expect(view.boundTo).toEqual([]);
+  }, 30000);
+});
