@@ -48,7 +48,9 @@ export function createReconfiguration(ports: ReconfigurationPorts, dialogs: Wiza
   let address = moduleAddress(undefined);
   const variant: WizardVariant = {
     moduleAddress: () => address,
-    scanHeaders: pageHeaders(`http://${address}/`),
+    get scanHeaders() {
+      return pageHeaders(`http://${address}/`);
+    },
     listRetry: { count: 3, timeout: 1000, reportBetween: false },
     joinSettleMs: 0,
     joinFailureWaitMs: 0,
@@ -85,7 +87,6 @@ export function createReconfiguration(ports: ReconfigurationPorts, dialogs: Wiza
     switch (state) {
       case S.PERMISSIONS:
         address = moduleAddress(await ports.fetchIP(String(ports.profile().token ?? '')));
-        variant.scanHeaders = pageHeaders(`http://${address}/`);
         return (await wizard.permissionsCheck()) ? S.LOAD_LIST : 'revert';
       case S.LOAD_LIST:
         return (await wizard.loadList()) ? S.CHOOSE : 'revert';
