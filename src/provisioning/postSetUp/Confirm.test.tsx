@@ -44,8 +44,8 @@ describe('Confirm', () => {
     const { serial, token, number } = await sandbox.onlineBoiler(phone);
     const down = await show(await downServerUrl(), { username: phone, token, serial });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
-    // A refused connection fails at once; give the give-up its turn before looking.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    // A refused connection fails within its one quick repetition; give the give-up time before looking.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 2000)));
     expect(profileSelector(down.getState()).serial).toBe(serial);
     expect(screen.getByText('Waiting for connecting with boiler...')).toBeTruthy();
     screen.unmount();
