@@ -112,6 +112,8 @@ test('hot water off and on through the confirmation; while off its tile opens no
   await waterSwitch(page).click();
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(waterSwitch(page)).toHaveAttribute('aria-checked', 'false');
+  // Gone once it has faded out (its question reads the new state meanwhile).
+  await expect(page.getByText('control mode is currently', { exact: false })).toHaveCount(0);
   expect((await boilerView(sandbox, number)).parameters.GVS_MODE).toBe(0);
   await expect(tile(page, /^Hot water heating/)).toBeDisabled();
   await checkScreen('control-home-water-off');
