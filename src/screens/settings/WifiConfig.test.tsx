@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { setLogSink } from '../../config/log';
 import type { ModuleHttpPort } from '../../platform/moduleHttp.types';
 import { fakePhone, MODULE_AP, wizardPorts, type FakePhone } from '../../provisioning/wizard/fakePhone';
 import { createAppStore } from '../../state/store';
@@ -95,6 +96,8 @@ describe('WifiConfig', () => {
   });
 
   test('another network: proved by joining it, then back home (asking its password) the form goes to the module; 5 s later the screen closes', async () => {
+    const lines: string[] = [];
+    const previous = setLogSink((line) => lines.push(line));
     const { phone, module, navigation, reports } = show();
     await runFor(0);
     await choose('Other', 'other-pass');
@@ -120,6 +123,9 @@ describe('WifiConfig', () => {
     expect(phone.routes).toEqual([]);
     expect(phone.joins.map((join) => join.ssid)).toEqual(['Other', 'HomeNet']);
     expect(reports).toEqual([]);
+    setLogSink(previous);
+    expect(lines.join('\n')).toContain('Finalization done');
+    expect(lines.join('\n')).not.toMatch(/other-pass|home-pass/);
   });
 
   test('a module that never answers the form: three attempts 1 s apart, the WIFI dialog, then only the back button', async () => {
