@@ -1,3 +1,4 @@
+import config from '../config/sandbox.json';
 import { expect, test, type Page, type Sandbox } from './fixtures';
 import { signedInAtHome } from './homeSteps';
 
@@ -94,11 +95,16 @@ test('the notification list shows the boiler faults newest first and asks again 
   await checkScreen('settings-notifications-empty');
 });
 
-test('feedback reaches the sandbox mails with the user’s phone; the form closes back to the menu', async ({ page, sandbox, checkScreen }) => {
+test('the menu opens the information page outside the app; feedback reaches the sandbox mails with the user’s phone and the form closes back to the menu', async ({ page, sandbox, checkScreen }) => {
   const { phone } = await atHome(page, sandbox);
   await openSettings(page);
   await expect(page.getByRole('button', { name: 'Sound of messages' })).toBeDisabled();
   await checkScreen('settings-menu');
+  // The information page opens outside the app.
+  const opened = page.context().waitForEvent('request', (request) => request.url() === config.infoUrl);
+  await page.getByRole('button', { name: 'Description of functions' }).click();
+  await opened;
+  await expect(page.getByRole('button', { name: 'Feedback' })).toBeVisible();
   await page.getByRole('button', { name: 'Feedback' }).click();
   await expect(page.getByText('Dear customer, please comment on your details')).toBeVisible();
   const send = page.getByRole('button', { name: 'Send' });
