@@ -57,12 +57,19 @@ describe('the run up to the list', () => {
     expect(reports).toContain('Permissions error');
   });
 
-  test('a module network that is not found stops the joins at once with the connection dialog', async () => {
+  test.each(['didNotFindNetwork', 'userDenied'])('a module join failing with %s stops at once with the connection dialog', async (code) => {
     const { wizard, phone, said } = setUp();
-    phone.joinFailures = ['didNotFindNetwork'];
+    phone.joinFailures = [code];
     expect(await settle(wizard.enter(S.JOIN_MODULE))).toBe('revert');
     expect(phone.joins).toHaveLength(1);
-    expect(said).toEqual([{ title: 'connection_failed', message: 'didNotFindNetwork' }]);
+    expect(said).toEqual([{ title: 'connection_failed', message: code }]);
+  });
+
+  test('other join failures are tried three times', async () => {
+    const { wizard, phone } = setUp();
+    phone.joinFailures = ['timeoutOccurred', 'timeoutOccurred', 'timeoutOccurred'];
+    expect(await settle(wizard.enter(S.JOIN_MODULE))).toBe('revert');
+    expect(phone.joins).toHaveLength(3);
   });
 
   test('on iOS the module is joined by prefix and a network is joined without WEP first', async () => {
@@ -161,9 +168,11 @@ describe('configuration', () => {
     ]);
   });
 
-  test('a module that never answers: three attempts 3000 ms apart, each re-joining it, then the dialog', async () => {
+  test('a module that never answers: three attempts 3000 ms apart, each re-joining it, then the dialog and a revert', async () => {
     const { wizard, module, phone, said } = configuring();
-    module.answers.cm = () => {
+    module.answers.cm = (p) => {
+      // The phone falls off the silent access point; the next attempt joins it again.
+      p.current = undefined;
       throw new Error('Network Error');
     };
     expect(await settle(wizard.enter(S.CONFIGURE))).toBe('revert');
@@ -172,10 +181,12 @@ describe('configuration', () => {
     // Each attempt: the module join (2000 ms settle), then the request; 3000 ms between attempts.
     expect(sent[1].at - sent[0].at).toBe(5000);
     expect(sent[2].at - sent[1].at).toBe(5000);
-    expect(phone.joins.map((join) => join.ssid)).toEqual([MODULE_AP]);
+    expect(phone.joins.map((join) => join.ssid)).toEqual([MODULE_AP, MODULE_AP, MODULE_AP]);
     expect(said).toEqual([
       { title: 'setup_wifi_error.configure.title {"reason":"MQTT"}', message: 'setup_wifi_error.configure.message\nNetwork Error' },
     ]);
+    await settle(wizard.revert());
+    expect(phone.current).toBe('HomeNet');
   });
 
   test('a failure status after the module left its access point counts as configured', async () => {

@@ -93,9 +93,13 @@ function answerForLog(body: string): unknown {
   }
 }
 
+// Joins that a repetition cannot cure: the network is not there, or the user refused the system's
+// join dialog (which Android reports as a network not found).
+const NOT_REPEATED = ['didNotFindNetwork', 'userDenied'];
+
 interface JoinFailurePolicy {
-  /** The code that a repetition cannot cure: the retries stop with it. */
-  stopOn: string;
+  /** The codes that a repetition cannot cure: the retries stop with them. */
+  stopOn: string[];
   /** How long to wait before stopping. */
   stopWaitMs?: number;
   /** Whether a refused scan marks the phone as scan-limited. */
@@ -152,7 +156,7 @@ export function createWizard(ports: WizardPorts, dialogs: WizardDialogs, memory:
     ({ stopOn, stopWaitMs, marksScanLimit }: JoinFailurePolicy) =>
     async (failure: unknown): Promise<void> => {
       ports.notify(failure);
-      if (sameCode(failure, stopOn)) {
+      if (stopOn.some((code) => sameCode(failure, code))) {
         if (stopWaitMs) await wait(stopWaitMs);
         throw failure;
       }
@@ -244,7 +248,7 @@ export function createWizard(ports: WizardPorts, dialogs: WizardDialogs, memory:
   async function joinModule(): Promise<boolean> {
     log('Try to connect to device');
     try {
-      const handler = joinFailure({ stopOn: 'didNotFindNetwork', stopWaitMs: 2000, marksScanLimit: true });
+      const handler = joinFailure({ stopOn: NOT_REPEATED, stopWaitMs: 2000, marksScanLimit: true });
       if (!android && !memory.module) {
         await retry(joinModuleByPrefix, handler);
       } else {
@@ -281,7 +285,7 @@ export function createWizard(ports: WizardPorts, dialogs: WizardDialogs, memory:
     }
     memory.home = { name: home.name, password };
     try {
-      await retry(() => join(home.name, password), joinFailure({ stopOn: 'didNotFindNetwork', marksScanLimit: false }));
+      await retry(() => join(home.name, password), joinFailure({ stopOn: NOT_REPEATED, marksScanLimit: false }));
     } catch (error) {
       ports.notify(error);
       log('Error', messageOf(error));
@@ -357,7 +361,7 @@ export function createWizard(ports: WizardPorts, dialogs: WizardDialogs, memory:
     log('Try to validate WIFI with', name);
     try {
       if (!name || !password) throw new Error('No network name or password');
-      await retry(() => join(name, password, true), joinFailure({ stopOn: 'userDenied', marksScanLimit: true }), {
+      await retry(() => join(name, password, true), joinFailure({ stopOn: ['userDenied'], marksScanLimit: true }), {
         count: 2,
         timeout: 1000,
       });
