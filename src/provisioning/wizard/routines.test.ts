@@ -38,8 +38,16 @@ afterEach(() => jest.useRealTimers());
 
 describe('the run up to the list', () => {
   test('remembers the home network, joins the module with routing allowed without internet, and reads its list', async () => {
-    const { wizard, memory, phone } = setUp();
+    const requestPermission = jest.fn(async () => 'granted' as const);
+    const { wizard, memory, phone } = setUp({ ports: { position: { requestPermission, servicesEnabled: async () => true } } });
     expect(await settle(wizard.enter(S.PERMISSIONS))).toBe(S.JOIN_MODULE);
+    expect(requestPermission).toHaveBeenCalledWith({
+      title: 'wifi_permissions',
+      message: 'wifi_permissions_message',
+      buttonNeutral: 'Ask Me Later',
+      buttonNegative: 'cancel',
+      buttonPositive: 'confirm',
+    });
     expect(memory.home).toEqual({ name: 'HomeNet' });
     expect(await settle(wizard.enter(S.JOIN_MODULE))).toBe(S.LOAD_LIST);
     expect(phone.current).toBe(MODULE_AP);
@@ -50,11 +58,23 @@ describe('the run up to the list', () => {
     expect(phone.joins).toHaveLength(1);
   });
 
-  test('a refused permission shows its dialog and reverts', async () => {
-    const { wizard, said, reports } = setUp({ ports: { position: { requestPermission: async () => 'denied', servicesEnabled: async () => true } } });
+  test.each([
+    ['a refused permission', 'denied', true, 'setup_wifi_error.permissions', 'Permissions error'],
+    ['location services off', 'granted', false, 'setup_wifi_error.system', 'Location is not enabled'],
+  ] as const)('%s shows its dialog and reverts', async (_case, answer, services, texts, report) => {
+    const { wizard, said, reports } = setUp({
+      ports: { position: { requestPermission: async () => answer, servicesEnabled: async () => services } },
+    });
     expect(await settle(wizard.enter(S.PERMISSIONS))).toBe('revert');
-    expect(said).toEqual([{ title: 'setup_wifi_error.permissions.title', message: 'setup_wifi_error.permissions.message' }]);
-    expect(reports).toContain('Permissions error');
+    expect(said).toEqual([{ title: `${texts}.title`, message: `${texts}.message` }]);
+    expect(reports).toContain(report);
+  });
+
+  test('on iOS no permission is asked for', async () => {
+    const requestPermission = jest.fn(async () => 'denied' as const);
+    const { wizard } = setUp({ ports: { os: 'ios', position: { requestPermission, servicesEnabled: async () => false } } });
+    expect(await settle(wizard.enter(S.PERMISSIONS))).toBe(S.JOIN_MODULE);
+    expect(requestPermission).not.toHaveBeenCalled();
   });
 
   test.each(['didNotFindNetwork', 'userDenied'])('a module join failing with %s stops at once with the connection dialog', async (code) => {
