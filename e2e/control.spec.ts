@@ -10,10 +10,10 @@ interface BoilerView {
 const boilerView = (sandbox: Sandbox, number: string) => sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${number}`);
 
 /**
- * A registered user with a bound, on-line boiler, signed in on the phone with English chosen: the app
+ * A registered user with a bound, on-line boiler, signed in on the phone with the language chosen: the app
  * opens on the home screen. The password and token stay inside the page's protected store.
  */
-async function signedIn(page: Page, sandbox: Sandbox, parameters: Record<string, number> = {}) {
+async function signedIn(page: Page, sandbox: Sandbox, parameters: Record<string, number> = {}, language = 'en') {
   const phone = `+3707${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
   const { number } = await sandbox.admin<{ number: string }>('POST', '/__sandbox/boilers', { phone });
   if (Object.keys(parameters).length > 0) await sandbox.admin('POST', `/__sandbox/boilers/${number}`, { parameters });
@@ -27,13 +27,13 @@ async function signedIn(page: Page, sandbox: Sandbox, parameters: Record<string,
   await page.addScriptTag({ content: bundle });
   const profile = { username: phone, password, token, serial: `tasmota_${number}`, configSerial: true, configWifi: true, confirmPrivacyPolicy: true };
   await page.evaluate(
-    async ({ profile, token }) => {
+    async ({ profile, token, language }) => {
       const { secureStore } = (window as unknown as { protectedStore: Store }).protectedStore;
       await secureStore.setItem('profile', JSON.stringify(profile));
       await secureStore.setItem('token', token);
-      localStorage.setItem('language', 'en');
+      localStorage.setItem('language', language);
     },
-    { profile, token },
+    { profile, token, language },
   );
   await page.goto(sandbox.url);
   return { number, token };
@@ -81,6 +81,14 @@ test('the home screen shows the sandbox boiler’s readings; switching it off as
   await expect(startTile(page)).toHaveAttribute('aria-checked', 'true');
   await expect(waterSwitch(page)).toHaveAttribute('aria-checked', 'true');
   await checkScreen('control-home');
+
+  // On the boiler's home network with no location recorded: the phone's position becomes the boiler's.
+  await expect
+    .poll(async () => (await sandbox.requests()).find((r) => r.path === '/api/v1/user/change/boiler_location')?.body)
+    .toBeTruthy();
+  const located = (await sandbox.requests()).find((r) => r.path === '/api/v1/user/change/boiler_location');
+  const { position } = await sandbox.admin<{ position: { latitude: number; longitude: number } }>('GET', '/__sandbox/phone');
+  expect(JSON.parse(located?.body as string)).toEqual(position);
 
   await startTile(page).click();
   await expect(page.getByText('Are you sure you want to turn off the boiler?')).toBeVisible();
@@ -352,4 +360,12 @@ test('the indoor air tile opens the sensor warning first; OK goes on to the air 
   await checkScreen('control-set-air');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Select a temperature control location:' })).toBeVisible();
+});
+
+test('the home screen in Russian, with both badges', async ({ page, sandbox, checkScreen }) => {
+  await signedIn(page, sandbox, { SENSOR_R: 1, SENSOR_PP: 0 }, 'ru');
+  await expect(page.getByRole('button', { name: /^Отопление, / })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('T', { exact: true })).toBeVisible();
+  await expect(page.getByText('PU', { exact: true })).toBeVisible();
+  await checkScreen('control-home-ru');
 });
