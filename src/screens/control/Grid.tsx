@@ -21,7 +21,7 @@ export function Grid({ children, gap, style, rowStyle }: GridProps) {
   return (
     <View style={[styles.grid, style]}>
       {rows.map(([first, second], index) => (
-        <View key={index} style={[styles.row, index > 0 && { marginTop: gap }, rowStyle]}>
+        <View key={index} testID="grid-row" style={[styles.row, index > 0 && { marginTop: gap }, rowStyle]}>
           <View style={styles.cell}>{first}</View>
           <View style={{ width: gap }} />
           <View style={styles.cell} testID={second === undefined ? 'grid-empty' : undefined}>
