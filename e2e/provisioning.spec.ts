@@ -185,7 +185,14 @@ test('a refused location permission shows its dialog, then the start state, whos
 
 test('a wrong Wi-Fi password shows "Wrong password" and the list again with nothing chosen', async ({ page, sandbox, checkScreen }) => {
   await toList(page, sandbox, checkScreen);
-  await choose(page, 'HomeNet', 'not-the-password');
+  // By keyboard alone: the network, the password and its confirmation.
+  await page.getByRole('button', { name: 'HomeNet' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByPlaceholder('Password')).toBeInViewport();
+  await page.getByPlaceholder('Password').focus();
+  await page.keyboard.type('not-the-password');
+  await page.getByRole('button', { name: 'Confirm' }).focus();
+  await page.keyboard.press('Enter');
   await hurryUntil(page, sandbox, page.getByRole('heading', { name: 'Wrong password' }));
   await acknowledge(page, 'Wrong password', checkScreen, 'wizard-wrong-password');
   await expect(page.getByRole('heading', { name: SELECT_TITLE })).toBeVisible();
