@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Sandbox } from './fixtures';
-import { protectedStoreBundle as bundle, type ProtectedStore as Store } from './protectedStore';
+import { signedInAtHome } from './homeSteps';
 
 const REFRESH_MS = 20_000;
 const INFO = '/api/v1/control/info';
@@ -9,35 +9,9 @@ interface BoilerView {
 }
 const boilerView = (sandbox: Sandbox, number: string) => sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${number}`);
 
-/**
- * A registered user with a bound, on-line boiler, signed in on the phone with the language chosen: the app
- * opens on the home screen. The password and token stay inside the page's protected store.
- */
-async function signedIn(page: Page, sandbox: Sandbox, parameters: Record<string, number> = {}, language = 'en') {
-  const phone = `+3707${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
-  const { number } = await sandbox.admin<{ number: string }>('POST', '/__sandbox/boilers', { phone });
-  if (Object.keys(parameters).length > 0) await sandbox.admin('POST', `/__sandbox/boilers/${number}`, { parameters });
-  await sandbox.call('POST', '/api/phone-verification/start_mobizon', { phone });
-  const { codes } = await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
-  const password = await sandbox.call('POST', '/api/phone-verification/verify_mobizon', { token: codes.at(-1), phoneNumber: phone });
-  const { jwtToken: token } = JSON.parse(await sandbox.call('POST', '/authenticate', { username: phone, password })) as { jwtToken: string };
-  await expect.poll(() => sandbox.call('GET', '/api/v1/boiler/status', undefined, token), { timeout: 15_000 }).toContain('"Online"');
-
-  await page.goto(`${sandbox.url}/__sandbox/`);
-  await page.addScriptTag({ content: bundle });
-  const profile = { username: phone, password, token, serial: `tasmota_${number}`, configSerial: true, configWifi: true, confirmPrivacyPolicy: true };
-  await page.evaluate(
-    async ({ profile, token, language }) => {
-      const { secureStore } = (window as unknown as { protectedStore: Store }).protectedStore;
-      await secureStore.setItem('profile', JSON.stringify(profile));
-      await secureStore.setItem('token', token);
-      localStorage.setItem('language', language);
-    },
-    { profile, token, language },
-  );
-  await page.goto(sandbox.url);
-  return { number, token };
-}
+/** Signs a new user with an on-line boiler in at home (the boiler's parameters set first). */
+const signedIn = (page: Page, sandbox: Sandbox, parameters: Record<string, number> = {}) =>
+  signedInAtHome(page, sandbox, { phone: `+3707${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`, parameters });
 
 const tile = (page: Page, name: RegExp) => page.getByRole('button', { name });
 const startTile = (page: Page) => page.getByRole('switch', { name: 'Boiler on/off' });
@@ -363,7 +337,9 @@ test('the indoor air tile opens the sensor warning first; OK goes on to the air 
 });
 
 test('the home screen in Russian, with both badges', async ({ page, sandbox, checkScreen }) => {
-  await signedIn(page, sandbox, { SENSOR_R: 1, SENSOR_PP: 0 }, 'ru');
+  await signedIn(page, sandbox, { SENSOR_R: 1, SENSOR_PP: 0 });
+  await page.evaluate(() => localStorage.setItem('language', 'ru'));
+  await page.reload();
   await expect(page.getByRole('button', { name: /^Отопление, / })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('T', { exact: true })).toBeVisible();
   await expect(page.getByText('PU', { exact: true })).toBeVisible();
