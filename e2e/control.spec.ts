@@ -19,6 +19,18 @@ const waterSwitch = (page: Page) => page.getByRole('switch', { name: 'Hot water 
 /** The readings of the home tiles, from their labels. */
 const heatingLabel = (page: Page) => tile(page, /^Heating, /).getAttribute('aria-label');
 
+/** Waits until the dialog has faded in: drawn at full opacity, its window included. */
+const fadedIn = (page: Page) =>
+  expect
+    .poll(() =>
+      page.getByRole('dialog').evaluate((element) => {
+        let opacity = 1;
+        for (let at: Element | null = element; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
+        return opacity;
+      }),
+    )
+    .toBe(1);
+
 /** The info requests of the app since the given request id. */
 async function infoRequests(sandbox: Sandbox, since = 0) {
   return (await sandbox.requests(since)).filter((r) => r.target === 'server' && r.path === INFO);
@@ -85,7 +97,7 @@ test('hot water off and on through the confirmation; while off its tile opens no
 
   await waterSwitch(page).click();
   await expect(page.getByText('The hot water control mode is currently on. Do you want to turn off the mode?')).toBeVisible();
-  await expect(page.getByRole('dialog')).toBeVisible();
+  await fadedIn(page);
   await checkScreen('control-home-water-question');
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByText('Do you want to turn off the mode?', { exact: false })).toHaveCount(0);
@@ -161,7 +173,7 @@ test('the power screen sends the stages, and the home tile shows the new kilowat
 
   await page.getByRole('button', { name: 'Information' }).click();
   await expect(page.getByText(/to control the power, please enable the appropriate temperature control mode/)).toBeVisible();
-  await expect(page.getByRole('dialog')).toBeVisible();
+  await fadedIn(page);
   await checkScreen('control-home-power-info');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText(/to control the power, please enable/)).toHaveCount(0);
