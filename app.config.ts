@@ -48,13 +48,21 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   return { ...values, profile, originDefaults };
 }
 
-// The module answers plain HTTP on its access point and, by default, at the app's fallback address.
-const MODULE_HOSTS = ['192.168.4.1', '192.168.1.227'];
-
-/** Hosts the Android build may reach over plain HTTP: the module's, and the server's when it is not HTTPS. */
-export function cleartextHosts(settings: Settings): string[] {
-  const server = new URL(settings.serverUrl);
-  return server.protocol === 'http:' ? [...MODULE_HOSTS, server.hostname] : MODULE_HOSTS;
+/**
+ * Hosts the Android build must never reach over plain HTTP: the server's and the error reporter's
+ * when they are HTTPS. Everything else may be plain HTTP, because the module speaks only that, on
+ * its access point and at whatever home address the router gave it.
+ */
+export function httpsOnlyHosts(settings: Settings): string[] {
+  const hosts = [settings.serverUrl, settings.airbrakeHost].flatMap((text) => {
+    try {
+      const url = new URL(text);
+      return url.protocol === 'https:' ? [url.hostname] : [];
+    } catch {
+      return [];
+    }
+  });
+  return [...new Set(hosts)];
 }
 
 const VERSION = '1.0.0';
@@ -97,7 +105,7 @@ export default (): ExpoConfig => {
       ['expo-camera', { cameraPermission: 'The camera reads the QR code on your boiler.', microphonePermission: false, recordAudioAndroid: false }],
       'react-native-wifi-reborn',
       ['expo-location', { locationWhenInUsePermission: 'The location permission lets the app find the Wi-Fi networks around the boiler.' }],
-      ['./plugins/withModuleCleartext', { hosts: cleartextHosts(settings) }],
+      ['./plugins/withModuleCleartext', { httpsOnly: httpsOnlyHosts(settings) }],
       ['onesignal-expo-plugin', { mode: settings.profile === 'production' ? 'production' : 'development' }],
     ],
     // The web export leaves out the platform sections; the web build reports these Android values.

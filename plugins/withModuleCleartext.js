@@ -1,34 +1,32 @@
-// Android refuses plain HTTP by default. The boiler's module speaks only plain HTTP, so the app's
-// network security configuration allows it to the module's addresses (and to a plain-HTTP
-// development server), and to nothing else.
+// Android refuses plain HTTP by default. The boiler's module speaks only plain HTTP, on its access
+// point and at the home address its router gave it, which no build can know; so plain HTTP is
+// allowed in general, and refused to the app's own HTTPS hosts (the server, the error reporter).
 const fs = require('node:fs');
 const path = require('node:path');
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const FILE = 'network_security_config';
 
-function securityConfig(hosts) {
-  const domains = hosts.map((host) => `    <domain includeSubdomains="false">${host}</domain>`).join('\n');
+function securityConfig(httpsOnly) {
+  const domains = httpsOnly.map((host) => `    <domain includeSubdomains="true">${host}</domain>`);
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
     '<network-security-config>',
-    '  <base-config cleartextTrafficPermitted="false" />',
-    '  <domain-config cleartextTrafficPermitted="true">',
-    domains,
-    '  </domain-config>',
+    '  <base-config cleartextTrafficPermitted="true" />',
+    ...(domains.length ? ['  <domain-config cleartextTrafficPermitted="false">', ...domains, '  </domain-config>'] : []),
     '</network-security-config>',
     '',
   ].join('\n');
 }
 
-/** @param {import('expo/config').ExpoConfig} config @param {{ hosts: string[] }} options */
-module.exports = function withModuleCleartext(config, { hosts }) {
+/** @param {import('expo/config').ExpoConfig} config @param {{ httpsOnly: string[] }} options */
+module.exports = function withModuleCleartext(config, { httpsOnly }) {
   const withFile = withDangerousMod(config, [
     'android',
     async (modConfig) => {
       const folder = path.join(modConfig.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'xml');
       fs.mkdirSync(folder, { recursive: true });
-      fs.writeFileSync(path.join(folder, `${FILE}.xml`), securityConfig(hosts));
+      fs.writeFileSync(path.join(folder, `${FILE}.xml`), securityConfig(httpsOnly));
       return modConfig;
     },
   ]);

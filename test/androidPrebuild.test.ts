@@ -19,7 +19,8 @@ beforeAll(() => {
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
   execFileSync(process.execPath, [path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: folder,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    // HTTPS hosts, as a production build has them.
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', SERVER_URL: 'https://api.kelvo.test', AIRBRAKE_HOST: 'https://errors.kelvo.test' },
     stdio: 'pipe',
   });
   const main = path.join(folder, 'android', 'app', 'src', 'main');
@@ -37,8 +38,9 @@ test('the manifest asks for the location and Wi-Fi permissions and names the sec
   expect(manifest).not.toMatch(/usesCleartextTraffic="true"/);
 });
 
-test('plain HTTP is allowed to the module addresses and the plain-HTTP sandbox server only', () => {
-  expect(security).toMatch(/<base-config cleartextTrafficPermitted="false"/);
-  const allowed = [...security.matchAll(/<domain includeSubdomains="false">([^<]+)<\/domain>/g)].map((match) => match[1]);
-  expect(allowed).toEqual(['192.168.4.1', '192.168.1.227', 'localhost']);
+test('plain HTTP reaches the module at any address, but never the server or the error reporter', () => {
+  expect(security).toMatch(/<base-config cleartextTrafficPermitted="true" \/>/);
+  const refused = security.match(/<domain-config cleartextTrafficPermitted="false">([\s\S]*?)<\/domain-config>/)?.[1] ?? '';
+  const hosts = [...refused.matchAll(/<domain includeSubdomains="true">([^<]+)<\/domain>/g)].map((match) => match[1]);
+  expect(hosts).toEqual(['api.kelvo.test', 'errors.kelvo.test']);
 });

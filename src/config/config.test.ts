@@ -68,7 +68,7 @@ describe('error reporter', () => {
 
 describe('build settings', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { readSettings } = require('../../app.config') as typeof import('../../app.config');
+  const { httpsOnlyHosts, readSettings } = require('../../app.config') as typeof import('../../app.config');
   const production = {
     APP_PROFILE: 'production',
     APP_BRAND: 'Ombrel',
@@ -107,5 +107,13 @@ describe('build settings', () => {
       serverUrl: 'http://localhost:9000',
       originDefaults: false,
     });
+  });
+
+  test.each([
+    ['a production build keeps its HTTPS hosts off plain HTTP', production, ['api.example.test', 'errors.example.test']],
+    ['one host serving both is named once', { ...production, AIRBRAKE_HOST: 'https://api.example.test/errors' }, ['api.example.test']],
+    ['the plain-HTTP sandbox names none', {}, []],
+  ])('%s', (_case, env, hosts) => {
+    expect(httpsOnlyHosts(readSettings(env))).toEqual(hosts);
   });
 });
