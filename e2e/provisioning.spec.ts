@@ -273,3 +273,20 @@ test('a scan page of 300 networks with markup characters and emoji in their name
   await page.getByRole('button', { name: 'Net-040', exact: true }).scrollIntoViewIfNeeded();
   await expect(page.getByRole('button', { name: 'Net-040', exact: true })).toBeVisible();
 });
+
+test('a pull on the network list reads the module scan page again and lists its networks', async ({ page, sandbox, checkScreen }) => {
+  await toList(page, sandbox, checkScreen);
+  const since = await sandbox.lastRequestId();
+  const scans = async () =>
+    (await sandbox.requests(since)).filter((r) => r.target === 'module' && r.path.endsWith('/wi') && 'scan' in r.query).length;
+  const home = page.getByRole('button', { name: 'HomeNet', exact: true });
+  const box = await home.boundingBox();
+  if (!box) throw new Error('No network to pull');
+  await page.mouse.move(box.x + box.width / 2, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 150, { steps: 8 });
+  await page.mouse.up();
+  await hurryUntil(page, sandbox, home);
+  await expect.poll(scans).toBeGreaterThan(0);
+  await expect(page.getByRole('heading', { name: SELECT_TITLE })).toBeVisible();
+});
