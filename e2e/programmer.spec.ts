@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Sandbox } from './fixtures';
-import { protectedStoreBundle as bundle, type ProtectedStore as Store } from './protectedStore';
+import { signedInAtHome } from './homeSteps';
 
 // The phone stands in Moscow (UTC+3); the home screen gives the boiler that time zone on entry.
 test.use({ timezoneId: 'Europe/Moscow' });
@@ -17,35 +17,8 @@ interface BoilerView {
 
 const boilerView = (sandbox: Sandbox, number: string) => sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${number}`);
 
-/**
- * A registered user with a bound boiler that is on line, signed in on the phone with English chosen:
- * the app opens on the home screen. The password stays inside the page's protected store.
- */
-async function signedIn(page: Page, sandbox: Sandbox, parameters: Record<string, number>) {
-  const phone = `+3706${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
-  const { number } = await sandbox.admin<{ number: string }>('POST', '/__sandbox/boilers', { phone });
-  await sandbox.admin('POST', `/__sandbox/boilers/${number}`, { parameters });
-  await sandbox.call('POST', '/api/phone-verification/start_mobizon', { phone });
-  const { codes } = await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
-  const password = await sandbox.call('POST', '/api/phone-verification/verify_mobizon', { token: codes.at(-1), phoneNumber: phone });
-  const { jwtToken: token } = JSON.parse(await sandbox.call('POST', '/authenticate', { username: phone, password })) as { jwtToken: string };
-  await expect.poll(() => sandbox.call('GET', '/api/v1/boiler/status', undefined, token), { timeout: 15_000 }).toContain('"Online"');
-
-  await page.goto(`${sandbox.url}/__sandbox/`);
-  await page.addScriptTag({ content: bundle });
-  const profile = { username: phone, password, token, serial: `tasmota_${number}`, configSerial: true, configWifi: true, confirmPrivacyPolicy: true };
-  await page.evaluate(
-    async ({ profile, token }) => {
-      const { secureStore } = (window as unknown as { protectedStore: Store }).protectedStore;
-      await secureStore.setItem('profile', JSON.stringify(profile));
-      await secureStore.setItem('token', token);
-      localStorage.setItem('language', 'en');
-    },
-    { profile, token },
-  );
-  await page.goto(sandbox.url);
-  return { number, token };
-}
+const signedIn = (page: Page, sandbox: Sandbox, parameters: Record<string, number>) =>
+  signedInAtHome(page, sandbox, { phone: `+3706${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`, parameters });
 
 /** From the home screen to the programme menu. */
 async function openMenu(page: Page) {
