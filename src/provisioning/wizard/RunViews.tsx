@@ -1,0 +1,79 @@
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { FlatList, StyleSheet, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { Alert } from '../../ui/controls/Alert';
+import { Panel } from '../../ui/controls/Panel';
+import { PasswordPanel } from '../../ui/controls/PasswordPanel';
+import { ScreenLoader } from '../../ui/controls/ScreenLoader';
+import { WifiButton } from '../../ui/controls/WifiButton';
+import type { LoaderLook } from './machine';
+import type { WizardRun, WizardSnapshot } from './run';
+
+/** A run made once for the screen, started while the screen is shown, and its latest snapshot. */
+export function useWizardRun(create: () => WizardRun): [WizardRun, WizardSnapshot] {
+  const [run] = useState(create);
+  const snapshot = useSyncExternalStore(run.subscribe, run.getSnapshot);
+  useEffect(() => {
+    run.start();
+    return () => run.stop();
+  }, [run]);
+  return [run, snapshot];
+}
+
+interface OverlayProps {
+  run: WizardRun;
+  dialog: WizardSnapshot['dialog'];
+  panel: boolean;
+  /** The loader while no dialog shows: dimmed over the screen, or clear. */
+  loader?: LoaderLook | false;
+}
+
+/** What a run lays over its screen: the password sheet, the loader and its dialogs. */
+export function RunOverlays({ run, dialog, panel, loader }: OverlayProps) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <Panel isActive={panel} accessibilityLabel={t('input_pass')} onClose={run.closePanel}>
+        <PasswordPanel callback={run.confirmPassword} />
+      </Panel>
+      {loader && !dialog ? <ScreenLoader blur={loader === 'dimmed'} /> : null}
+      {dialog ? (
+        <Alert
+          title={dialog.title}
+          message={dialog.message}
+          positiveButtonText="OK"
+          prompt={dialog.prompt}
+          onPressPositiveButton={run.answer}
+        />
+      ) : null}
+    </>
+  );
+}
+
+interface ListProps {
+  run: WizardRun;
+  snapshot: WizardSnapshot;
+  style?: StyleProp<ViewStyle>;
+  refreshControl?: ReactElement<RefreshControlProps>;
+}
+
+/** The networks the module sees, one button each; a tap chooses one. */
+export function NetworkList({ run, snapshot: { list, chosen }, style, refreshControl }: ListProps) {
+  return (
+    <FlatList
+      data={list}
+      keyExtractor={(_name, index) => String(index)}
+      style={[styles.list, style]}
+      contentContainerStyle={styles.listContent}
+      showsVerticalScrollIndicator={false}
+      refreshControl={refreshControl}
+      renderItem={({ item }) => <WifiButton value={item} selected={item === chosen?.name} onPress={() => run.chooseNetwork(item)} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  listContent: { paddingBottom: 20 },
+});
