@@ -1,22 +1,12 @@
-import os from 'node:os';
-import path from 'node:path';
-
 import { enterManually, expectWifiWizard, MANUAL_NUMBER, register, storedSerial } from './accountSteps';
 import { expect, test } from './fixtures';
-import config from './playwright.config';
-import { writeQrVideo } from './qrVideo';
+import { fakeCameraShowing } from './qrVideo';
 
 // A boiler number that decodes, for the boiler whose QR code the fake camera shows.
 const QR_NUMBER = '24021312120200077';
 
 // Chromium's fake camera plays a video of that QR code.
-const video = writeQrVideo(QR_NUMBER, path.join(os.tmpdir(), `kelvo-qr-${QR_NUMBER}.y4m`));
-test.use({
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [...(config.use?.launchOptions?.args ?? []), '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-  },
-});
+test.use(fakeCameraShowing(QR_NUMBER));
 
 test('the scanner reads the QR code of a boiler and binds its serial', async ({ page, context, sandbox, checkScreen }) => {
   await context.grantPermissions(['camera']);

@@ -1,20 +1,10 @@
-import os from 'node:os';
-import path from 'node:path';
-
 import { enterManually, expectWifiWizard, MANUAL_NUMBER, register, storedSerial } from './accountSteps';
 import { expect, test } from './fixtures';
-import config from './playwright.config';
-import { writeQrVideo } from './qrVideo';
+import { fakeCameraShowing } from './qrVideo';
 
 // Chromium's fake camera plays a QR code one character short of a boiler number.
 const SHORT_CODE = '2401131109010004';
-const video = writeQrVideo(SHORT_CODE, path.join(os.tmpdir(), `kelvo-qr-${SHORT_CODE}.y4m`));
-test.use({
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [...(config.use?.launchOptions?.args ?? []), '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-  },
-});
+test.use(fakeCameraShowing(SHORT_CODE));
 
 test('a QR code of the wrong length shows the alert, and the scanner reads again after OK', async ({ page, context, sandbox, checkScreen }) => {
   await context.grantPermissions(['camera']);

@@ -1,6 +1,9 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import QRCode from 'qrcode';
+
+import config from './playwright.config';
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -36,4 +39,15 @@ export function writeQrVideo(text: string, file: string): string {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]));
   return file;
+}
+
+/** Browser options under which Chromium's fake camera plays a video of this QR code. */
+export function fakeCameraShowing(text: string) {
+  const video = writeQrVideo(text, path.join(os.tmpdir(), `kelvo-qr-${text}.y4m`));
+  return {
+    launchOptions: {
+      ...config.use?.launchOptions,
+      args: [...(config.use?.launchOptions?.args ?? []), '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    },
+  };
 }
