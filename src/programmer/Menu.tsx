@@ -5,7 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import type { WeeklyProgrammaticParamList } from '../app/routes';
 import { boilerActions, boilerSelector } from '../boiler/slice';
-import { Grid } from '../screens/control/Grid';
+import { Grid } from '../ui/layouts/Grid';
 import { profileSelector } from '../state/profile';
 import { MenuButton } from '../ui/controls/MenuButton';
 import { MainLayout } from '../ui/layouts/MainLayout';

@@ -1,6 +1,6 @@
 import { Boiler } from '../boiler/Boiler';
 import type { BoilerState } from '../boiler/model';
-import { temperatureRange } from '../screens/control/controlLogic';
+import { temperatureRange } from '../boiler/temperatureRange';
 import type { Profile } from '../state/profile';
 import type { Range } from '../ui/sliders/sliderMath';
 import { BLOCK_HOURS, BLOCKS_PER_DAY, type DayCode, type ScheduleBlock, type WeekProgramme } from './schedule';

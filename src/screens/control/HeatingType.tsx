@@ -8,9 +8,9 @@ import { Boiler } from '../../boiler/Boiler';
 import { boilerActions, boilerSelector } from '../../boiler/slice';
 import { profileSelector } from '../../state/profile';
 import { MenuButton } from '../../ui/controls/MenuButton';
+import { Grid } from '../../ui/layouts/Grid';
 import { MainLayout } from '../../ui/layouts/MainLayout';
 import { useTheme } from '../../ui/theme';
-import { Grid } from './Grid';
 
 type Props = NativeStackScreenProps<HeatingParamList, 'heating-type'>;
 

@@ -13,11 +13,11 @@ import { fetchNotificationAsync } from '../../state/notification';
 import { setBoilerLocationAsync, setIP, type Profile } from '../../state/profile';
 import { Alert } from '../../ui/controls/Alert';
 import { ButtonType } from '../../ui/controls/ButtonType';
+import { Grid } from '../../ui/layouts/Grid';
 import { HomeLayout } from '../../ui/layouts/HomeLayout';
 import { HomePath, type HomeParamList } from '../../app/routes';
 import { Button } from './Button';
 import { powerText, temperatureText } from './controlLogic';
-import { Grid } from './Grid';
 import { checkTimezone, updateLocation } from './homeEntry';
 import { useBoilerRefresh } from './useBoilerRefresh';
 

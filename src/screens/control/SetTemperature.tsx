@@ -8,12 +8,13 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { HeatingParamList, HotWaterParamList } from '../../app/routes';
 import { Boiler } from '../../boiler/Boiler';
 import { boilerActions, boilerSelector } from '../../boiler/slice';
+import { temperatureRange } from '../../boiler/temperatureRange';
 import { log } from '../../config/log';
 import { Button } from '../../ui/controls/Button';
 import { MainLayout } from '../../ui/layouts/MainLayout';
 import { Slider } from '../../ui/sliders/Slider';
 import { useTheme } from '../../ui/theme';
-import { SLIDER_DEGREES, startTemperature, temperatureRange } from './controlLogic';
+import { SLIDER_DEGREES, startTemperature } from './controlLogic';
 import { TickMarks } from './TickMarks';
 
 type Props =

@@ -1,4 +1,5 @@
 import { Boiler } from '../../boiler/Boiler';
+import { temperatureRange } from '../../boiler/temperatureRange';
 import {
   divideStart,
   heldStages,
@@ -6,7 +7,6 @@ import {
   powerText,
   stagesOf,
   startTemperature,
-  temperatureRange,
   temperatureText,
   totalPower,
   zoneToWrite,
@@ -31,19 +31,7 @@ test.each([
   expect(temperatureText(reading)).toBe(text);
 });
 
-describe('temperature ranges by mode', () => {
-  test.each([
-    [Boiler.Mode.HEATING, { boilerLimitHeatTemperature: 70 }, 30, 70, 1],
-    [Boiler.Mode.HEATING, {}, 30, 80, 1],
-    [Boiler.Mode.HEATING, { boilerLimitHeatTemperature: 0 }, 30, 80, 1],
-    [Boiler.Mode.HEATING, { boilerLimitHeatTemperature: 90 }, 30, 80, 1],
-    [Boiler.Mode.WATER, { boilerLimitWaterTemperature: 55 }, 30, 55, 1],
-    [Boiler.Mode.WATER, {}, 30, 60, 1],
-    [Boiler.Mode.AIR, {}, 10, 26, 0.5],
-  ])('%s with %p runs from %p to %p in steps of %p', (mode, boiler, from, to, step) => {
-    expect(temperatureRange(mode, boiler)).toMatchObject({ from, to, step });
-  });
-
+describe('where a temperature screen starts', () => {
   test.each([
     [Boiler.Mode.AIR, { boilerTemperatureAir: 8 }, 10],
     [Boiler.Mode.AIR, { boilerTemperatureAir: 22.5 }, 22.5],
@@ -51,14 +39,6 @@ describe('temperature ranges by mode', () => {
     [Boiler.Mode.WATER, { boilerTemperatureWater: NaN }, 30],
   ])('%s with %p starts at %p', (mode, boiler, start) => {
     expect(startTemperature(temperatureRange(mode, boiler))).toBe(start);
-  });
-
-  test('each mode has its own title', () => {
-    expect([Boiler.Mode.AIR, Boiler.Mode.HEATING, Boiler.Mode.WATER].map((mode) => temperatureRange(mode, {}).title)).toEqual([
-      'set_air_title',
-      'set_system_title',
-      'set_hot_water_title',
-    ]);
   });
 });
 

@@ -1,8 +1,7 @@
-import { Boiler } from '../../boiler/Boiler';
-import type { BoilerState } from '../../boiler/model';
+import type { TemperatureRange } from '../../boiler/temperatureRange';
 
-// What the control screens work out from the boiler state: the texts of the home tiles, the ranges
-// of the temperature sliders, the power stages and the boiler's time zone.
+// What the control screens work out from the boiler state: the texts of the home tiles, where the
+// temperature screens start, the power stages and the boiler's time zone.
 
 export const STAGES = 6;
 export const TEMPERATURE_SUFFIX = '˚C';
@@ -23,41 +22,6 @@ export const homeStagePower = (boilerPower: number | undefined): number => (posi
 /** The power a number of stages allows, with one decimal. */
 export const powerText = (stages: number | undefined, boilerPower: number | undefined): string =>
   `${(numberOr0(stages) * homeStagePower(boilerPower)).toFixed(1)}${POWER_SUFFIX}`;
-
-export interface TemperatureRange {
-  from: number;
-  to: number;
-  step: number;
-  current: number;
-  title: string;
-}
-
-const limited = (ceiling: number, limit: number | undefined): number => (positive(limit) ? Math.min(ceiling, limit) : ceiling);
-
-/** The range, step, set temperature and title of a mode's temperature slider. */
-export function temperatureRange(mode: Boiler.Mode, boiler: Partial<BoilerState>): TemperatureRange {
-  switch (mode) {
-    case Boiler.Mode.AIR:
-      return { from: 10, to: 26, step: 0.5, current: numberOr0(boiler.boilerTemperatureAir), title: 'set_air_title' };
-    case Boiler.Mode.WATER:
-      return {
-        from: 30,
-        to: limited(60, boiler.boilerLimitWaterTemperature),
-        step: 1,
-        current: numberOr0(boiler.boilerTemperatureWater),
-        title: 'set_hot_water_title',
-      };
-    case Boiler.Mode.HEATING:
-    default:
-      return {
-        from: 30,
-        to: limited(80, boiler.boilerLimitHeatTemperature),
-        step: 1,
-        current: numberOr0(boiler.boilerTemperatureHeating),
-        title: 'set_system_title',
-      };
-  }
-}
 
 /** The value a temperature screen starts from: the set temperature, but not below the range. */
 export const startTemperature = ({ from, current }: TemperatureRange): number => Math.max(current, from);
