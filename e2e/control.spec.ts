@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { expect, test, type Page, type Sandbox } from './fixtures';
 import { signedInAtHome } from './homeSteps';
 
@@ -356,4 +359,80 @@ test('the home screen in Russian, with both badges', async ({ page, sandbox, che
   await expect(page.getByText('T', { exact: true })).toBeVisible();
   await expect(page.getByText('PU', { exact: true })).toBeVisible();
   await checkScreen('control-home-ru');
+});
+
+/**
+ * No control of the app opens the divide-power group: it is a service engineer's screen. The journey
+ * opens it through the home screen's own navigation, found above the start tile in the page's React tree.
+ */
+async function openDividePower(page: Page) {
+  await startTile(page).evaluate((element) => {
+    type Fiber = { return: Fiber | null; memoizedProps?: { navigation?: { navigate?: (name: string) => void } } };
+    const key = Object.keys(element).find((name) => name.startsWith('__reactFiber$'));
+    let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] as Fiber | null) : null;
+    while (fiber && !fiber.memoizedProps?.navigation?.navigate) fiber = fiber.return;
+    if (!fiber) throw new Error('no navigation above the home screen');
+    fiber.memoizedProps?.navigation?.navigate?.('divide-power');
+  });
+}
+
+test('the divide-power screen opens only with the service key: a wrong key keeps the dialog, the right one sends the setting', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
+  // The sandbox build's service key, never printed.
+  const { divideKey } = JSON.parse(readFileSync(path.join(__dirname, '../config/sandbox.json'), 'utf8')) as { divideKey: string };
+  const { number } = await signedIn(page, sandbox, { P6_CONSUMER_PRIORITY: 6 });
+  const { parameters } = await boilerView(sandbox, number);
+  const total = parameters.POWER * 10 + parameters.POWER_FRACT / 10;
+  await expect(startTile(page)).toHaveAttribute('aria-checked', 'true', { timeout: 20_000 });
+
+  const notice = page.getByText('To use this feature, you must enter the password by a service center engineer.');
+  const entry = page.getByPlaceholder('Service key');
+  const dialog = page.getByRole('dialog');
+  const slider = page.getByRole('slider', { name: 'System power selection' });
+
+  await test.step('cancel leaves the screen', async () => {
+    await openDividePower(page);
+    await expect(notice).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(startTile(page)).toBeVisible();
+    await expect(slider).toHaveCount(0);
+  });
+
+  await test.step('a wrong key changes nothing; the right key opens the screen', async () => {
+    await openDividePower(page);
+    await expect(notice).toBeVisible();
+    await expect(entry).toHaveAttribute('type', 'password');
+    await checkScreen('control-divide-power-locked');
+    const wrong = divideKey === '0000' ? '1111' : '0000';
+    await entry.fill(wrong);
+    await dialog.getByRole('button', { name: 'Apply' }).click();
+    await expect(notice).toBeVisible();
+    await expect(entry).toHaveValue(wrong);
+    await entry.fill(divideKey);
+    await dialog.getByRole('button', { name: 'Apply' }).click();
+    await expect(notice).toHaveCount(0);
+    await expect(slider).toHaveAttribute('aria-valuenow', '6');
+    await expect(slider).toHaveAttribute('aria-valuemax', String(total));
+    await checkScreen('control-divide-power');
+  });
+
+  await test.step('the information button explains the function; OK returns to the setting', async () => {
+    await page.getByRole('button', { name: 'Information' }).click();
+    await expect(page.getByText(/Only a certified service center specialist can activate this function/)).toBeVisible();
+    await checkScreen('control-power-prompt');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(slider).toBeVisible();
+  });
+
+  await test.step('the setting chosen reaches the boiler', async () => {
+    await slider.focus();
+    await page.keyboard.press('ArrowUp');
+    await expect(slider).toHaveAttribute('aria-valuenow', '12');
+    await page.getByRole('button', { name: 'Apply' }).click();
+    await expect(startTile(page)).toBeVisible();
+    await expect.poll(async () => (await boilerView(sandbox, number)).parameters.P6_CONSUMER_PRIORITY).toBe(12);
+  });
 });
