@@ -1,3 +1,4 @@
+import { decodingCode } from '../../boiler/decoding';
 import { log } from '../../config/log';
 
 export const STATUS_PAUSE_MS = 5000;
@@ -49,5 +50,4 @@ export function startConfirmLoops(ports: ConfirmPorts): () => void {
 }
 
 /** The boiler's number inside a serial: after the first "_" up to the next one, or a stand-in without serial. */
-export const boilerNumberOf = (serial: string | null | undefined): string =>
-  serial ? (serial.split('_')[1] ?? '') : '112233';
+export const boilerNumberOf = (serial: string | null | undefined): string => (serial ? decodingCode(serial) : '112233');
