@@ -86,7 +86,9 @@ describe('tiles', () => {
     const { navigation, types, actions } = await showHome({ ...on, boilerStatus: 0 });
     for (const name of [/^Heating/, /^Hot water heating/, /^Weekly programmer/, /^Set the power/]) fireEvent.press(tile(name));
     fireEvent.press(screen.getByRole('switch', { name: 'Hot water heating' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Information' }));
     expect(screen.queryByText(/control mode is currently/)).toBeNull();
+    expect(screen.queryByText(/to control the power, please enable/)).toBeNull();
     expect(navigation.navigate).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('switch', { name: 'Boiler on/off' }));
     expect(actions.at(-1)).toEqual(boilerActions.switchAsync(0));
