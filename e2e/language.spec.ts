@@ -1,4 +1,6 @@
 import config from '../config/sandbox.json';
+import type { Response } from '@playwright/test';
+
 import { expect, test, type Page } from './fixtures';
 
 const cards = (page: Page) => page.locator('[data-testid^="key_selector_"]');
@@ -23,8 +25,16 @@ test('a fresh start shows the language choice, Russian first; English switches t
 }) => {
   const scripts: string[] = [];
   page.on('request', (request) => request.resourceType() === 'script' && scripts.push(new URL(request.url()).pathname));
+  const firstCode: Promise<string>[] = [];
+  const collect = (response: Response) => response.request().resourceType() === 'script' && firstCode.push(response.text());
+  page.on('response', collect);
   await page.goto(sandbox.url);
   await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
+  page.off('response', collect);
+  // The first screen's scripts carry nothing of the groups past it: no module command of the Wi-Fi
+  // set-up and no bottom sheet.
+  const first = (await Promise.all(firstCode)).join('\n');
+  expect(['Backlog', 'panel-sheet'].filter((marker) => first.includes(marker))).toEqual([]);
   expect(await cards(page).evaluateAll((nodes) => nodes.map((node) => [node.dataset.testid, node.textContent]))).toEqual([
     ['key_selector_ru', 'Русский'],
     ['key_selector_en', 'English'],
@@ -66,7 +76,7 @@ test('a fresh start shows the language choice, Russian first; English switches t
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
   await expect(cards(page)).toHaveCount(0);
   // The groups past sign-up are loaded only when shown.
-  expect(scripts.filter((script) => /(SetUp|PostSetUp|Home)Navigator-/.test(script))).toEqual([]);
+  expect(scripts.filter((script) => /\/laterGroups-\w+\.js$/.test(script))).toEqual([]);
   expect(scripts.some((script) => /\/index-\w+\.js$/.test(script))).toBe(true);
   expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('en');
 });
