@@ -1,4 +1,4 @@
-import { enterManually, expectWifiWizard, MANUAL_NUMBER, register, storedSerial } from './accountSteps';
+import { enterManually, expectWifiWizard, MANUAL_NUMBER, openSignUp, register, storedSerial } from './accountSteps';
 import { expect, test } from './fixtures';
 import { fakeCameraShowing } from './qrVideo';
 
@@ -30,4 +30,17 @@ test('a refused camera leads on to manual entry', async ({ page, sandbox, checkS
   await enterManually(page, MANUAL_NUMBER, checkScreen);
   await expectWifiWizard(page, checkScreen);
   expect(await storedSerial(page)).toEqual({ serial: `tasmota_${MANUAL_NUMBER}`, configSerial: true });
+});
+
+test('the barcode decoder is not among the scripts of the screens before the scanner', async ({ page, sandbox, checkScreen }) => {
+  const scripts: string[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response.url());
+  });
+  const decoderLoaded = async () => {
+    const bodies = await Promise.all(scripts.map((url) => page.evaluate(async (src) => (await fetch(src)).text(), url)));
+    return bodies.some((body) => body.includes('zxing'));
+  };
+  await openSignUp(page, sandbox, checkScreen);
+  expect(await decoderLoaded(), 'the decoder among the scripts up to the sign-up screen').toBe(false);
 });
