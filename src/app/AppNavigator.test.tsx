@@ -101,7 +101,7 @@ test('the build-outdated alert covers the shown group as soon as the server asks
   open.mockRestore();
 });
 
-test('the shown group stays while it is offered, and gives way to the first group still offered', async () => {
+test('the shown group stays while it is offered, gives way to the first group still offered, and takes the build-outdated alert', async () => {
   // A complete profile that the first authentication does not accept: login, set-up and post-set-up are offered.
   // Restoring its token needs the server client; nothing is sent.
   store = await freshApp('http://127.0.0.1:9');
@@ -123,6 +123,10 @@ test('the shown group stays while it is offered, and gives way to the first grou
   act(() => void store.dispatch(profileActions.setProfile({ confirmPrivacyPolicy: true })));
   expect(await screen.findByText('home-nav')).toBeTruthy();
   expect(shown()).toEqual(['home-nav']);
+  // A newer build asked for while home is shown: the alert covers it at once.
+  act(() => void store.dispatch(appActions.setAppConfig({ minBuildNumber: 2 })));
+  expect(screen.getByText('Attention')).toBeTruthy();
+  expect(screen.getByText('home-nav')).toBeTruthy();
 });
 
 const Root = createNativeStackNavigator<RootParamList>();
