@@ -1,26 +1,15 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { deviceInfo } from '../../platform/deviceInfo';
 import { Icon } from '../icons/Icon';
 import { useTheme } from '../theme';
 import { InsetShadow } from './InsetShadow';
+import { spaceBarPresses } from './Switch';
 
 export interface CheckBoxProps {
   value: boolean;
   onPress?: () => void;
   label?: string;
-}
-
-/** In the browser a check box also toggles with the space bar, as check boxes do there. */
-function spaceToggles(onPress?: () => void): object {
-  if (Platform.OS !== 'web') return {};
-  return {
-    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
-      if (event.key !== ' ') return;
-      event.preventDefault();
-      onPress?.();
-    },
-  };
 }
 
 /** A square box with a label beside it; it shows `value` and keeps no state of its own. */
@@ -37,7 +26,7 @@ export function CheckBox({ value, onPress, label }: CheckBoxProps) {
       accessibilityLabel={label}
       aria-checked={value}
       onPress={onPress}
-      {...spaceToggles(onPress)}
+      {...spaceBarPresses(onPress)}
       style={styles.row}
     >
       <View testID="check-box" style={[styles.box, { borderColor: palette.mainColor }]}>
