@@ -1,16 +1,18 @@
 import { enterManually, expectWifiWizard, MANUAL_NUMBER, openSignUp, register, storedSerial } from './accountSteps';
 import { expect, test } from './fixtures';
-import { fakeCameraShowing } from './qrVideo';
+import { sandboxQrCamera } from './qrVideo';
 
 // A boiler number that decodes, for the boiler whose QR code the fake camera shows.
 const QR_NUMBER = '24021312120200077';
 
-// Chromium's fake camera plays a video of that QR code.
-test.use(fakeCameraShowing(QR_NUMBER));
+// Chromium's fake camera films the sandbox's QR picture of that boiler.
+const camera = sandboxQrCamera();
+test.use(camera.use);
 
 test('the scanner reads the QR code of a boiler and binds its serial', async ({ page, context, sandbox, checkScreen }) => {
   await context.grantPermissions(['camera']);
   await sandbox.admin('POST', '/__sandbox/boilers', { number: QR_NUMBER });
+  await camera.show(sandbox, QR_NUMBER);
   await register(page, sandbox, checkScreen);
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expectWifiWizard(page, checkScreen);
