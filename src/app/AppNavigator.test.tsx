@@ -23,6 +23,12 @@ import type { RootParamList } from './routes';
 import type { EntryPorts } from './useEntryFlow';
 
 jest.mock('react-native-onesignal', () => ({}));
+// The home screen's time-zone check would go on asking the (absent) server for 45 s after the test;
+// it has tests of its own.
+jest.mock('../screens/control/homeEntry', () => ({
+  ...jest.requireActual('../screens/control/homeEntry'),
+  checkTimezone: async () => undefined,
+}));
 // The root navigator's own behaviour: each group stands in as a view of its name.
 jest.mock('./groupLoaders', () => {
   const { Text: Name } = jest.requireActual('react-native');

@@ -57,6 +57,15 @@ describe('the confirmation loops', () => {
     expect(calls).toHaveLength(1);
   });
 
+  test('stopping during the pauses clears their timers, so none outlives the screen', async () => {
+    const { ports } = boiler(100);
+    const stop = startConfirmLoops(ports);
+    await jest.advanceTimersByTimeAsync(400);
+    expect(jest.getTimerCount()).toBe(2);
+    stop();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   test.each([
     ['tasmota_24010111120012345', '24010111120012345'],
     ['tasmota_24010111120012345_2', '24010111120012345'],

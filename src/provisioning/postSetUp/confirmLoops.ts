@@ -12,7 +12,8 @@ export interface ConfirmPorts {
   fetchStatus(): Promise<unknown>;
   /** Fetches the boiler's values and waits for them. */
   fetchData(): Promise<unknown>;
-  wait(ms: number): Promise<void>;
+  /** Pauses `ms`; ends at once, its timer cleared, when `signal` aborts. */
+  wait(ms: number, signal?: AbortSignal): Promise<void>;
 }
 
 /**
@@ -22,13 +23,15 @@ export interface ConfirmPorts {
  */
 export function startConfirmLoops(ports: ConfirmPorts): () => void {
   let active = true;
+  // Stopping also ends a pause under way, so that no timer outlives the screen.
+  const stopped = new AbortController();
 
   const statusLoop = async () => {
     while (active && !ports.online() && ports.hasSerial()) {
       log('Try to fetch status');
       log('Ping result', await ports.fetchStatus());
       if (!active || ports.online()) return;
-      await ports.wait(STATUS_PAUSE_MS);
+      await ports.wait(STATUS_PAUSE_MS, stopped.signal);
     }
   };
 
@@ -38,7 +41,7 @@ export function startConfirmLoops(ports: ConfirmPorts): () => void {
         await ports.fetchData();
         return;
       }
-      await ports.wait(INFO_PAUSE_MS);
+      await ports.wait(INFO_PAUSE_MS, stopped.signal);
     }
   };
 
@@ -46,6 +49,7 @@ export function startConfirmLoops(ports: ConfirmPorts): () => void {
   void infoLoop();
   return () => {
     active = false;
+    stopped.abort();
   };
 }
 
