@@ -13,6 +13,10 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, default: { expoConfig } };
 });
 
+// The error reporter's filter of repeated reports holds a one-second timer after each report, which
+// keeps a Jest worker from exiting when a file ends right after one.
+jest.mock('@airbrake/browser/dist/filter/debounce', () => ({ makeDebounceFilter: () => (notice) => notice }));
+
 // React Native's test setup replaces XMLHttpRequest with a mock; requests go over node:http instead.
 require('axios').defaults.adapter = 'http';
 
