@@ -22,7 +22,7 @@ const neutral = {
   GRAY_2: '#F3F4F7',
   GRAY_3: '#C9CBD1',
   GRAY_4: '#ECEDF1',
-  GRAY_5: '#D3D5DB',
+  GRAY_5: '#BFC2C9',
 };
 
 export type BrandKey = 'kelvo' | 'ombrel' | 'fuzel';

@@ -24,6 +24,15 @@ describe('palette', () => {
     expect(kelvo.gradientColors).toEqual(['#FB5E14', '#FB5E14', '#F6A717', '#FFD100', '#C6D8E6', '#96B7D3']);
   });
 
+  it('keeps the five greys light, the border grey the darkest of them', () => {
+    const lightness = (hex: string) => [1, 3, 5].reduce((sum, at) => sum + parseInt(hex.slice(at, at + 2), 16), 0) / 3;
+    const { GRAY_1, GRAY_2, GRAY_3, GRAY_4, GRAY_5 } = colors.kelvo;
+    const others = [GRAY_1, GRAY_2, GRAY_3, GRAY_4].map(lightness);
+    expect(others.every((value) => value > lightness(GRAY_5))).toBe(true);
+    expect(lightness(GRAY_5)).toBeGreaterThan(lightness(colors.kelvo.ADDITIONAL_INFO_COLOR));
+    expect(buildPalette('kelvo').borderColor).toBe(GRAY_5);
+  });
+
   it('refuses a name that is no brand', () => {
     expect(() => buildPalette('other')).toThrow('other');
   });
