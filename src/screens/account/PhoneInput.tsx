@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { BackButton } from '../../ui/controls/BackButton';
 import { Modal } from '../../ui/controls/Modal';
+import { FieldShadow } from '../../ui/controls/TextInput';
 import { useTheme } from '../../ui/theme';
 import type { PhoneNumbers } from './loadPhoneNumbers';
 import type { Country, CountryCode } from './phoneNumber';
@@ -54,16 +55,7 @@ export function PhoneInput({ numbers, initialCountry, placeholder, onChange }: P
         focused && Platform.OS === 'web' && { outlineColor: palette.mainColor, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 },
       ]}
     >
-      {deviceInfo.os() === 'ios' ? null : (
-        // The soft inner shadow of the text fields.
-        <View
-          pointerEvents="none"
-          style={[
-            StyleSheet.absoluteFill,
-            { boxShadow: `inset 3px 3px 7px ${palette.darkShadowColor}, inset -3px -3px 7px ${palette.lightShadowColor}` },
-          ]}
-        />
-      )}
+      <FieldShadow />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('a11y.country', { country: `${current?.name ?? country} ${callingCode}` })}

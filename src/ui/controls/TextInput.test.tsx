@@ -4,7 +4,8 @@ import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 
 import { initLocalization, i18n } from '../i18n';
 import { themes } from '../theme';
-import { TextInput } from './TextInput';
+import { deviceInfo } from '../../platform/deviceInfo';
+import { FieldShadow, TextInput } from './TextInput';
 
 const { palette } = themes.light;
 const textColor = () => StyleSheet.flatten(screen.getByPlaceholderText('Password').props.style).color;
@@ -73,5 +74,23 @@ describe('TextInput', () => {
     });
     rerender(<TextInput placeholder="Mail" textInputProps={{ keyboardType: 'numeric', maxLength: 4 }} />);
     expect(screen.getByPlaceholderText('Mail').props).toMatchObject({ autoComplete: 'off', maxLength: 4 });
+  });
+});
+
+describe('FieldShadow', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is a faint inner shadow in the dark and light shadow colours off iOS, and nothing on iOS', () => {
+    jest.spyOn(deviceInfo, 'os').mockReturnValue('android');
+    render(<FieldShadow />);
+    expect(StyleSheet.flatten(screen.getByTestId('field-shadow').props.style)).toMatchObject({
+      opacity: 0.15,
+      borderRadius: 29,
+      boxShadow: `inset 3px 3px 7px ${palette.darkShadowColor}, inset -3px -3px 7px ${palette.lightShadowColor}`,
+    });
+    screen.unmount();
+    jest.spyOn(deviceInfo, 'os').mockReturnValue('ios');
+    render(<FieldShadow />);
+    expect(screen.queryByTestId('field-shadow')).toBeNull();
   });
 });

@@ -50,6 +50,22 @@ export function isEntryHidden(options: TextInputOptions, revealed: boolean): boo
   return options.showPass ? !revealed : options.secureTextEntry === true;
 }
 
+/** The soft pressed-in edge of a text field's frame, drawn faintly over its background; none on iOS. */
+export function FieldShadow() {
+  const { palette } = useTheme();
+  if (deviceInfo.os() === 'ios') return null;
+  return (
+    <View
+      testID="field-shadow"
+      pointerEvents="none"
+      style={[
+        styles.innerShadow,
+        { boxShadow: `inset 3px 3px 7px ${palette.darkShadowColor}, inset -3px -3px 7px ${palette.lightShadowColor}` },
+      ]}
+    />
+  );
+}
+
 /** A single-line text field in a rounded frame, with an optional eye toggle for hidden entries. */
 export function TextInput({
   value,
@@ -89,15 +105,7 @@ export function TextInput({
           focused && web && { outlineColor: palette.mainColor, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 },
         ]}
       >
-        {ios ? null : (
-          <View
-            pointerEvents="none"
-            style={[
-              styles.innerShadow,
-              { boxShadow: `inset 3px 3px 7px ${palette.darkShadowColor}, inset -3px -3px 7px ${palette.lightShadowColor}` },
-            ]}
-          />
-        )}
+        <FieldShadow />
         <NativeTextInput
           ref={ref}
           value={value}
@@ -151,7 +159,6 @@ export function TextInput({
 
 const styles = StyleSheet.create({
   frame: { alignSelf: 'center', borderRadius: 29, borderWidth: 1, overflow: 'hidden', justifyContent: 'center' },
-  // A soft pressed-in edge, drawn faintly over the background.
   innerShadow: { ...StyleSheet.absoluteFill, borderRadius: 29, opacity: 0.15 },
   field: { flex: 1, fontSize: 18, paddingVertical: 0 },
   eye: { position: 'absolute', right: 20, top: 0, bottom: 0, justifyContent: 'center', zIndex: 1 },
