@@ -152,7 +152,8 @@ describe('Setting', () => {
   });
 
   test('a reset whose unbinding gets no answer is reported and keeps the user on the screen', async () => {
-    const { store } = await signedIn();
+    // With a boiler of its own the module answers at once, so only the unbinding's failure takes time.
+    const { store } = await signedIn({ boiler: true });
     await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/user/reset/serial', drop: true });
     show((n) => <Setting navigation={n as never} route={route} />, store);
     fireEvent.press(screen.getByRole('button', { name: 'Reset WIFI module' }));
