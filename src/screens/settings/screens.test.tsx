@@ -114,12 +114,18 @@ describe('Setting', () => {
     const before = store.getState().profile;
     show((n) => <Setting navigation={n as never} route={route} />, store);
     const mark = await sandbox.lastRequestId();
-    fireEvent.press(screen.getByRole('button', { name: 'Reset WIFI module' }));
-    expect(screen.getByText('Are you sure you want to reset the WIFI settings of boiler?')).toBeVisible();
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(screen.queryByText('Are you sure you want to reset the WIFI settings of boiler?')).toBeNull();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
-    expect(screen.queryByTestId('screen-loader')).toBeNull();
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByRole('button', { name: 'Reset WIFI module' }));
+      expect(screen.getByText('Are you sure you want to reset the WIFI settings of boiler?')).toBeVisible();
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      expect(screen.queryByText('Are you sure you want to reset the WIFI settings of boiler?')).toBeNull();
+      // Past the pause after which a confirmed reset would start.
+      await act(() => jest.advanceTimersByTimeAsync(700));
+      expect(screen.queryByTestId('screen-loader')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
     expect(store.getState().profile).toEqual(before);
     expect(await sandbox.requests(mark)).toEqual([]);
   });
