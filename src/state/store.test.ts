@@ -213,9 +213,9 @@ describe('notification state', () => {
     respond = (_req, res) => json(res, 200, records);
     store.dispatch(fetchNotificationAsync());
     expect(notificationSelector(store.getState()).isLoading).toBe(true);
-    await flush();
-    const { items, isLoading } = notificationSelector(store.getState());
-    expect(isLoading).toBe(false);
+    // The answer comes over loopback: wait for it rather than for a fixed time.
+    await until(() => expect(notificationSelector(store.getState()).isLoading).toBe(false));
+    const { items } = notificationSelector(store.getState());
     expect(items.map((item) => [item.id, item.title, item.message])).toEqual([
       [2, 'Boiler error (7)', 'fifth'],
       [3, 'Boiler error (E4)', 'fourth'],
