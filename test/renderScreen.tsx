@@ -4,7 +4,7 @@ import { I18nextProvider } from 'react-i18next';
 import { Provider } from 'react-redux';
 
 import type { AppStore } from '../src/state/store';
-import { i18n } from '../src/ui/i18n';
+import { i18n, initLocalization } from '../src/ui/i18n';
 
 /** Renders a screen as the app does: under the store and the localization. */
 export function renderScreen(element: ReactElement, store: AppStore) {
@@ -13,4 +13,10 @@ export function renderScreen(element: ReactElement, store: AppStore) {
       <I18nextProvider i18n={i18n}>{element}</I18nextProvider>
     </Provider>,
   );
+}
+
+/** The localization set up as the app does it, with English active: the texts tests look for. */
+export async function inEnglish() {
+  initLocalization({ keyAuthState: '', defaultLocale: 'en', locales: 'ru,en', developmentMode: false });
+  await i18n.changeLanguage('en');
 }

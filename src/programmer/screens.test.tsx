@@ -7,13 +7,13 @@ import { boilerActions } from '../boiler/slice';
 import { ConfigImpl } from '../config/config';
 import { fakeNavigation, renderControl } from '../screens/control/testStore';
 import { startServerClient } from '../server/client';
-import { i18n, initLocalization } from '../ui/i18n';
 import { Menu } from './Menu';
 import type { BlockValue } from './programme';
 import type { DayCode } from './schedule';
 import { SetTemperatureTime } from './SetTemperatureTime';
 import { SetTemperatureToOtherDays } from './SetTemperatureToOtherDays';
 import { Weekly } from './Weekly';
+import { inEnglish } from '../../test/renderScreen';
 
 jest.mock('../config/airbrake', () => ({ airBrake: { notify: jest.fn() } }));
 jest.setTimeout(30000);
@@ -23,8 +23,7 @@ let sandbox: Awaited<ReturnType<typeof startSandbox>>;
 
 /** A signed-in user whose provisioned boiler is on line; the screens talk to it over loopback. */
 beforeAll(async () => {
-  initLocalization({ keyAuthState: '', defaultLocale: 'en', locales: 'ru,en', developmentMode: false });
-  await i18n.changeLanguage('en');
+  await inEnglish();
   sandbox = await startSandbox();
   await sandbox.admin('POST', '/__sandbox/settings', { telemetryMs: 100, moduleRestartMs: 50 });
   const { token } = await sandbox.onlineBoiler('+79005550303');

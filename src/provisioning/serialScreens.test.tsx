@@ -4,9 +4,8 @@ import { Pressable, Text } from 'react-native';
 
 import type { CameraAnswer, QrScannerViewProps } from '../platform/qrScanner.types';
 import { profileSelector } from '../state/profile';
-import { i18n, initLocalization } from '../ui/i18n';
 import { freshApp } from '../../test/app';
-import { renderScreen } from '../../test/renderScreen';
+import { inEnglish, renderScreen } from '../../test/renderScreen';
 import { startSandbox } from '../../test/sandbox';
 import { ManualConfig } from './ManualConfig';
 import { ScanQRCode } from './ScanQRCode';
@@ -34,8 +33,7 @@ jest.mock('./loadScanner', () => ({
 let sandbox: Awaited<ReturnType<typeof startSandbox>>;
 beforeAll(async () => {
   sandbox = await startSandbox();
-  initLocalization({ keyAuthState: '', defaultLocale: 'en', locales: 'ru,en', developmentMode: false });
-  await i18n.changeLanguage('en');
+  await inEnglish();
 }, 30000);
 afterAll(() => sandbox.close());
 beforeEach(() => {

@@ -3,17 +3,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { boilerSelector } from '../../boiler/slice';
 import { authService } from '../../server/auth';
 import { profileActions, profileSelector } from '../../state/profile';
-import { i18n, initLocalization } from '../../ui/i18n';
 import { downServerUrl, freshApp } from '../../../test/app';
-import { renderScreen } from '../../../test/renderScreen';
+import { inEnglish, renderScreen } from '../../../test/renderScreen';
 import { startSandbox } from '../../../test/sandbox';
 import { Confirm } from './Confirm';
 
 let sandbox: Awaited<ReturnType<typeof startSandbox>>;
 beforeAll(async () => {
   sandbox = await startSandbox();
-  initLocalization({ keyAuthState: '', defaultLocale: 'en', locales: 'ru,en', developmentMode: false });
-  await i18n.changeLanguage('en');
+  await inEnglish();
 }, 30000);
 afterAll(() => sandbox.close());
 

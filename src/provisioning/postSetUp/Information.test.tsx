@@ -2,13 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { PROFILE } from '../../state/profile';
 import { createAppStore } from '../../state/store';
-import { i18n, initLocalization } from '../../ui/i18n';
-import { renderScreen } from '../../../test/renderScreen';
+import { inEnglish, renderScreen } from '../../../test/renderScreen';
 import { Information } from './Information';
 
 beforeAll(async () => {
-  initLocalization({ keyAuthState: '', defaultLocale: 'en', locales: 'ru,en', developmentMode: false });
-  await i18n.changeLanguage('en');
+  await inEnglish();
 });
 
 test('OK records the terms only while the box is ticked', () => {

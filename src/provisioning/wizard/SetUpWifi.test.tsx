@@ -1,18 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createAppStore } from '../../state/store';
-import { i18n, initLocalization } from '../../ui/i18n';
-import { renderScreen } from '../../../test/renderScreen';
-import { fakeModule, fakePhone, MODULE_AP, wizardPorts } from './fakePhone';
+import { i18n } from '../../ui/i18n';
+import { inEnglish, renderScreen } from '../../../test/renderScreen';
+import { fakeModule, fakePhone, MODULE_AP, SCAN_PAGE, wizardPorts } from './fakePhone';
 import { SetUpWifi } from './SetUpWifi';
 
 jest.mock('./htmlParser', () => ({ loadHtmlParser: async () => jest.requireActual('htmlparser2') }));
 
-const SCAN_PAGE = '<div><a href="#p"><span>90%</span>HomeNet</a></div><div><a href="#p"><span>80%</span>Other</a></div>';
-
 beforeAll(async () => {
-  initLocalization({ keyAuthState: '', defaultLocale: 'en', locales: 'ru,en', developmentMode: false });
-  await i18n.changeLanguage('en');
+  await inEnglish();
 });
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -7,6 +7,9 @@ import type { WizardPorts } from './routines';
 
 export const MODULE_AP = 'tasmota-ABC123-0042';
 
+/** A module scan page listing two networks, HomeNet and Other. */
+export const SCAN_PAGE = '<div><a href="#p"><span>90%</span>HomeNet</a></div><div><a href="#p"><span>80%</span>Other</a></div>';
+
 const failure = (code: string, message = code) => Object.assign(new Error(message), { code });
 
 export interface FakePhone {

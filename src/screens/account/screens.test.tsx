@@ -4,10 +4,9 @@ import { StyleSheet } from 'react-native';
 
 import { deviceInfo } from '../../platform/deviceInfo';
 import { profileSelector } from '../../state/profile';
-import { i18n, initLocalization } from '../../ui/i18n';
 import { fonts } from '../../ui/theme/theme';
 import { freshApp } from '../../../test/app';
-import { renderScreen } from '../../../test/renderScreen';
+import { inEnglish, renderScreen } from '../../../test/renderScreen';
 import { startSandbox } from '../../../test/sandbox';
 import { ConfirmRegistration } from './ConfirmRegistration';
 import { SignUp } from './SignUp';
@@ -21,8 +20,7 @@ const nextPhone = () => `+7916${String(3000000 + (counter += 1))}`;
 
 beforeAll(async () => {
   sandbox = await startSandbox();
-  initLocalization({ keyAuthState: '', defaultLocale: 'en', locales: 'ru,en', developmentMode: false });
-  await i18n.changeLanguage('en');
+  await inEnglish();
   jest.spyOn(deviceInfo, 'region').mockReturnValue('RU');
 }, 30000);
 afterAll(() => sandbox.close());

@@ -4,9 +4,9 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { Boiler } from '../../boiler/Boiler';
 import { toBoilerState, type BoilerState, type ParameterEntry } from '../../boiler/model';
 import { boilerActions } from '../../boiler/slice';
-import { i18n, initLocalization } from '../../ui/i18n';
 import { Home } from './Home';
 import { fakeNavigation, renderControl } from './testStore';
+import { inEnglish } from '../../../test/renderScreen';
 
 // The entry steps talk to the server and the module; their own tests cover them.
 jest.mock('../../provisioning/network', () => ({
@@ -29,8 +29,7 @@ jest.mock('../../ui/icons/Icon', () => {
 });
 
 beforeAll(async () => {
-  initLocalization({ keyAuthState: '', defaultLocale: 'en', locales: 'ru,en', developmentMode: false });
-  await i18n.changeLanguage('en');
+  await inEnglish();
 });
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -4,15 +4,14 @@ import { createElement, type ComponentType } from 'react';
 import type { BoilerState } from '../../boiler/model';
 import { boilerActions } from '../../boiler/slice';
 import { divideKey } from '../../config/config';
-import { i18n, initLocalization } from '../../ui/i18n';
 import { BoilerPower } from './BoilerPower';
 import { DividePower } from './DividePower';
 import { PowerPrompt } from './PowerPrompt';
 import { fakeNavigation, renderControl } from './testStore';
+import { inEnglish } from '../../../test/renderScreen';
 
 beforeAll(async () => {
-  initLocalization({ keyAuthState: '', defaultLocale: 'en', locales: 'ru,en', developmentMode: false });
-  await i18n.changeLanguage('en');
+  await inEnglish();
 });
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -5,16 +5,15 @@ import { Boiler } from '../../boiler/Boiler';
 import type { BoilerState } from '../../boiler/model';
 import { boilerActions } from '../../boiler/slice';
 import type { Profile } from '../../state/profile';
-import { i18n, initLocalization } from '../../ui/i18n';
 import { HeatingType } from './HeatingType';
 import { Prompt } from './Prompt';
 import { SetTemperature } from './SetTemperature';
 import { Warning } from './Warning';
 import { fakeNavigation, renderControl } from './testStore';
+import { inEnglish } from '../../../test/renderScreen';
 
 beforeAll(async () => {
-  initLocalization({ keyAuthState: '', defaultLocale: 'en', locales: 'ru,en', developmentMode: false });
-  await i18n.changeLanguage('en');
+  await inEnglish();
 });
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -2,22 +2,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setLogSink } from '../../config/log';
 import type { ModuleHttpPort } from '../../platform/moduleHttp.types';
-import { fakePhone, MODULE_AP, wizardPorts, type FakePhone } from '../../provisioning/wizard/fakePhone';
+import { fakePhone, MODULE_AP, SCAN_PAGE, type FakePhone, wizardPorts } from '../../provisioning/wizard/fakePhone';
 import { createAppStore } from '../../state/store';
-import { i18n, initLocalization } from '../../ui/i18n';
-import { renderScreen } from '../../../test/renderScreen';
+import { i18n } from '../../ui/i18n';
+import { inEnglish, renderScreen } from '../../../test/renderScreen';
 import { wifiFormPath, type ReconfigurationPorts } from './reconfiguration';
 import { FALLBACK_MODULE_ADDRESS } from './reset';
 import { WifiConfig } from './WifiConfig';
 
 jest.mock('../../provisioning/wizard/htmlParser', () => ({ loadHtmlParser: async () => jest.requireActual('htmlparser2') }));
 
-const SCAN_PAGE = '<div><a href="#p"><span>90%</span>HomeNet</a></div><div><a href="#p"><span>80%</span>Other</a></div>';
 const MODULE_ADDRESS = '192.168.1.57';
 
 beforeAll(async () => {
-  initLocalization({ keyAuthState: '', defaultLocale: 'en', locales: 'ru,en', developmentMode: false });
-  await i18n.changeLanguage('en');
+  await inEnglish();
 });
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -12,10 +12,9 @@ import { notificationActions, type NotificationItem } from '../../state/notifica
 import { profileActions, profileSelector } from '../../state/profile';
 import { getValue, setValue, StorageKeys } from '../../state/storage';
 import { createAppStore } from '../../state/store';
-import { i18n, initLocalization } from '../../ui/i18n';
 import { buildPalette } from '../../ui/theme';
 import { freshApp } from '../../../test/app';
-import { renderScreen } from '../../../test/renderScreen';
+import { inEnglish, renderScreen } from '../../../test/renderScreen';
 import { startSandbox, until } from '../../../test/sandbox';
 import { AppSound } from './AppSound';
 import { Feedback } from './Feedback';
@@ -43,8 +42,7 @@ beforeAll(async () => {
   // Where no module answers, the connection is dropped soon rather than after the usual hold.
   await sandbox.admin('POST', '/__sandbox/settings', { telemetryMs: 100, moduleRestartMs: 50, unreachableHoldMs: 100 });
   fallback = await sandbox.admin<{ number: string }>('POST', '/__sandbox/boilers', { provisioned: true, address: FALLBACK_MODULE_ADDRESS });
-  initLocalization({ keyAuthState: '', defaultLocale: 'en', locales: 'ru,en', developmentMode: false });
-  await i18n.changeLanguage('en');
+  await inEnglish();
 }, 30000);
 afterAll(() => sandbox.close());
 afterEach(async () => {

@@ -1,11 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { initLocalization, i18n } from '../i18n';
 import { Alert } from './Alert';
+import { inEnglish } from '../../../test/renderScreen';
 
 beforeAll(async () => {
-  initLocalization({ keyAuthState: '', defaultLocale: 'en', locales: 'ru,en', developmentMode: false });
-  await i18n.changeLanguage('en');
+  await inEnglish();
 });
 
 describe('Alert', () => {

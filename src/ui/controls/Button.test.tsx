@@ -1,12 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { i18n, initLocalization } from '../i18n';
+import { i18n } from '../i18n';
 import { buildTheme, ThemeContext, themes } from '../theme';
 import { BackButton } from './BackButton';
 import { Button, DISABLED_BUTTON_COLOR } from './Button';
 import { InfoButton } from './InfoButton';
 import { WifiButton } from './WifiButton';
+import { inEnglish } from '../../../test/renderScreen';
 
 const { palette } = themes.light;
 const arrow = '\uE801';
@@ -19,8 +20,7 @@ function holder(text: string) {
 }
 
 beforeAll(async () => {
-  initLocalization({ keyAuthState: '', defaultLocale: 'en', locales: 'ru,en', developmentMode: false });
-  await i18n.changeLanguage('en');
+  await inEnglish();
 });
 
 describe('Button', () => {

@@ -2,12 +2,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithBoiler } from '../../../test/renderWithBoiler';
 import { Boiler } from '../../boiler/Boiler';
-import { i18n, initLocalization } from '../i18n';
+import { i18n } from '../i18n';
 import { confirmationText, MenuButton, switchTapAction } from './MenuButton';
+import { inEnglish } from '../../../test/renderScreen';
 
 beforeAll(async () => {
-  initLocalization({ keyAuthState: '', defaultLocale: 'en', locales: 'ru,en', developmentMode: false });
-  await i18n.changeLanguage('en');
+  await inEnglish();
 });
 
 const t = i18n.t.bind(i18n) as unknown as Parameters<typeof confirmationText>[0];

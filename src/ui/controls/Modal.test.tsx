@@ -1,13 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Modal as NativeModal, Text } from 'react-native';
 
-import { i18n, initLocalization } from '../i18n';
 import { Button } from './Button';
 import { Modal } from './Modal';
+import { inEnglish } from '../../../test/renderScreen';
 
 beforeAll(async () => {
-  initLocalization({ keyAuthState: '', defaultLocale: 'en', locales: 'ru,en', developmentMode: false });
-  await i18n.changeLanguage('en');
+  await inEnglish();
 });
 
 describe('Modal', () => {

@@ -1,15 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 
-import { initLocalization, i18n } from '../i18n';
 import { Panel } from './Panel';
+import { inEnglish } from '../../../test/renderScreen';
 
 const shown = () => screen.UNSAFE_getByType(Modal).props.visible;
 const settle = () => act(() => jest.advanceTimersByTime(1000));
 
 beforeAll(async () => {
-  initLocalization({ keyAuthState: '', defaultLocale: 'en', locales: 'ru,en', developmentMode: false });
-  await i18n.changeLanguage('en');
+  await inEnglish();
 });
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,16 +1,15 @@
 import { render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { initLocalization, i18n } from '../i18n';
 import { themes } from '../theme';
 import { ScreenLoader } from './ScreenLoader';
 import { ScreenLoaderInline } from './ScreenLoaderInline';
+import { inEnglish } from '../../../test/renderScreen';
 
 const { palette } = themes.light;
 
 beforeAll(async () => {
-  initLocalization({ keyAuthState: '', defaultLocale: 'en', locales: 'ru,en', developmentMode: false });
-  await i18n.changeLanguage('en');
+  await inEnglish();
 });
 
 describe('ScreenLoader', () => {

@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderWithBoiler } from '../../../test/renderWithBoiler';
-import { i18n, initLocalization } from '../i18n';
 import { themes } from '../theme';
 import { multiplyColor, Switch, SWITCH_ANIMATION_MS } from './Switch';
+import { inEnglish } from '../../../test/renderScreen';
 
 const { palette } = themes.light;
 
@@ -15,8 +15,7 @@ const knob = () => StyleSheet.flatten(screen.getByTestId('switch-knob', { includ
 const knobShift = () => knob().transform[0].translateX;
 
 beforeAll(async () => {
-  initLocalization({ keyAuthState: '', defaultLocale: 'en', locales: 'ru,en', developmentMode: false });
-  await i18n.changeLanguage('en');
+  await inEnglish();
 });
 
 describe('multiplyColor', () => {

@@ -2,17 +2,16 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 
-import { initLocalization, i18n } from '../i18n';
 import { themes } from '../theme';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { FieldShadow, TextInput } from './TextInput';
+import { inEnglish } from '../../../test/renderScreen';
 
 const { palette } = themes.light;
 const textColor = () => StyleSheet.flatten(screen.getByPlaceholderText('Password').props.style).color;
 
 beforeAll(async () => {
-  initLocalization({ keyAuthState: '', defaultLocale: 'en', locales: 'ru,en', developmentMode: false });
-  await i18n.changeLanguage('en');
+  await inEnglish();
 });
 
 describe('TextInput', () => {

@@ -9,13 +9,12 @@ import type { BoilerState } from '../../boiler/model';
 import { boilerReducer, initialBoilerState } from '../../boiler/slice';
 import { ConfigImpl } from '../../config/config';
 import { notificationReducer, type NotificationItem } from '../../state/notification';
-import { i18n, initLocalization } from '../i18n';
 import { HomeLayout } from './HomeLayout';
 import { MainLayout } from './MainLayout';
+import { inEnglish } from '../../../test/renderScreen';
 
 beforeAll(async () => {
-  initLocalization({ keyAuthState: '', defaultLocale: 'en', locales: 'ru,en', developmentMode: false });
-  await i18n.changeLanguage('en');
+  await inEnglish();
 });
 
 const insets = { top: 24, bottom: 16, left: 0, right: 0 };

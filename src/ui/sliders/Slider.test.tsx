@@ -1,17 +1,16 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { i18n, initLocalization } from '../i18n';
 import { themes, ThemeName } from '../theme';
 import { HorizontalSlider } from './HorizontalSlider';
 import { INACTIVE_KNOB_COLOR, Slider, type SliderProps } from './Slider';
+import { inEnglish } from '../../../test/renderScreen';
 
 const { gradientColors } = themes[ThemeName.LIGHT].palette;
 const C = ' \u00B0\u0441';
 
 beforeAll(async () => {
-  initLocalization({ keyAuthState: '', defaultLocale: 'en', locales: 'ru,en', developmentMode: false });
-  await i18n.changeLanguage('en');
+  await inEnglish();
 });
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
