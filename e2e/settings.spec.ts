@@ -161,9 +161,10 @@ test('log-out shows the login group; signing up again reaches home without a new
   await page.getByRole('button', { name: 'Log out' }).click();
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
   await checkScreen('settings-after-log-out');
-  // Nothing was asked of the server to log out (the home screen's own requests may still land).
+  // Nothing was asked of the server to log out: no unbinding, rebinding or sign-in (the home
+  // screen's own requests, such as its location write, may still land).
   const sent = (await sandbox.requests(mark)).filter((r) => r.target === 'server').map((r) => `${r.method} ${r.path}`);
-  expect(sent.filter((request) => /user\/(reset|change)|authenticate/.test(request))).toEqual([]);
+  expect(sent.filter((request) => /user\/(reset|change)\/serial|authenticate/.test(request))).toEqual([]);
 
   await page.getByLabel('Enter the number').fill(phone.slice(2));
   await page.getByRole('button', { name: 'Log in' }).click();
