@@ -220,7 +220,7 @@ export const en = {
   usage_description: {
     camera: 'The camera reads the QR code on your boiler, so that you need not type its serial number.',
     local_network: 'The app talks to the Wi-Fi module of your boiler on your home network to set it up, move it to another Wi-Fi network and reset it.',
-    location: "Your location lets the app find the Wi-Fi networks around the boiler while it connects the boiler, and set the boiler's time zone.",
+    location: "Your location lets the app read the name of the Wi-Fi network your phone is on while it connects the boiler, and set the boiler's time zone.",
   },
   username_field: 'Enter your username',
   warning_air_temperature: 'Dear user, check that the air temperature sensor is installed correctly!',
