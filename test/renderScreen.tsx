@@ -10,7 +10,7 @@ import type { RootParamList } from '../src/app/routes';
 import type { BoilerState } from '../src/boiler/model';
 import { boilerReducer, initialBoilerState } from '../src/boiler/slice';
 import { appReducer } from '../src/state/app';
-import { notificationReducer } from '../src/state/notification';
+import { notificationReducer, type NotificationItem } from '../src/state/notification';
 import { initialProfile, profileReducer, type Profile } from '../src/state/profile';
 import { i18n, initLocalization } from '../src/ui/i18n';
 import { fakeNavigation, type FakeNavigation } from './navigation';
@@ -29,13 +29,15 @@ interface StoreOptions {
   boiler?: Partial<BoilerState>;
   /** The profile over a loaded, signed-in one. */
   profile?: Partial<Profile>;
+  /** The notifications the store holds (none unless told). */
+  notifications?: NotificationItem[];
 }
 
 /**
  * The app's slices without the workflows, from a signed-in profile and a connected boiler: what is
  * dispatched is recorded in `actions`, and the slices take the direct actions as the app does.
  */
-function recordingStore({ boiler, profile }: StoreOptions) {
+function recordingStore({ boiler, profile, notifications = [] }: StoreOptions) {
   const actions: UnknownAction[] = [];
   const record: Middleware = () => (next) => (action) => {
     actions.push(action as UnknownAction);
@@ -46,6 +48,7 @@ function recordingStore({ boiler, profile }: StoreOptions) {
     preloadedState: {
       profile: { ...initialProfile, loaded: true, token: 'bearer', ...profile },
       boiler: { ...initialBoilerState, connected: true, ...boiler },
+      notification: { isLoading: false, items: notifications },
     },
     middleware: (defaults) => defaults({ serializableCheck: false }).concat(record),
   });
@@ -75,6 +78,8 @@ interface ScreenOptions extends StoreOptions {
   route?: string | { key?: string; name?: string; params?: object };
   /** The navigation handed to the screen, where the test needs it before the render; a new fake unless told. */
   navigation?: FakeNavigation;
+  /** What the app draws around its screens that the test needs too (a safe-area frame, say); `rerender` keeps it. */
+  around?: (children: ReactNode) => ReactElement;
 }
 
 export type ScreenContent = ReactElement | ComponentType<ScreenProps>;
@@ -87,7 +92,7 @@ export type ScreenContent = ReactElement | ComponentType<ScreenProps>;
  */
 export function renderScreen<S extends Store>(
   content: ScreenContent,
-  options: ScreenOptions & { store: S; boiler?: never; profile?: never },
+  options: ScreenOptions & { store: S; boiler?: never; profile?: never; notifications?: never },
 ): ReturnType<typeof render> & { store: S; navigation: FakeNavigation };
 export function renderScreen(
   content: ScreenContent,
@@ -100,7 +105,7 @@ export function renderScreen(content: ScreenContent, options: ScreenOptions = {}
   const name = route.name ?? 'screen';
   const props = { navigation, route: { key: route.key ?? name, name, params: route.params } };
   const element = isValidElement(content) ? content : createElement(content as ComponentType<object>, props);
-  return { ...recorded, navigation, ...mount(element, recorded.store) };
+  return { ...recorded, navigation, ...mount(element, recorded.store, options.around) };
 }
 
 /**
