@@ -12,6 +12,7 @@ import { boilerReducer, initialBoilerState } from '../src/boiler/slice';
 import { appReducer } from '../src/state/app';
 import { notificationReducer, type NotificationItem } from '../src/state/notification';
 import { initialProfile, profileReducer, type Profile } from '../src/state/profile';
+import { ToastProvider } from '../src/ui/controls/Toast';
 import { i18n, initLocalization } from '../src/ui/i18n';
 import { fakeNavigation, type FakeNavigation } from './navigation';
 
@@ -57,11 +58,13 @@ function recordingStore({ boiler, profile, notifications = [] }: StoreOptions) {
 
 export type RecordingStore = ReturnType<typeof recordingStore>['store'];
 
-/** Renders under the store and the localization as the app does; `rerender` keeps them. */
+/** Renders under the store, the localization and the toast as the app does; `rerender` keeps them. */
 function mount(element: ReactElement, store: Store, around?: (children: ReactNode) => ReactElement) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <Provider store={store}>
-      <I18nextProvider i18n={i18n}>{around ? around(children) : children}</I18nextProvider>
+      <I18nextProvider i18n={i18n}>
+        <ToastProvider>{around ? around(children) : children}</ToastProvider>
+      </I18nextProvider>
     </Provider>
   );
   return render(element, { wrapper });
@@ -85,7 +88,7 @@ interface ScreenOptions extends StoreOptions {
 export type ScreenContent = ReactElement | ComponentType<ScreenProps>;
 
 /**
- * Renders a screen, or any part of one, as the app does: under the store and the localization.
+ * Renders a screen, or any part of one, as the app does: under the store, the localization and the toast.
  * A component (or a function of the screen's props) gets `navigation`, a fake that records its
  * moves, and the `route` of the options. Without a store of the app's, the screen runs under the
  * app's slices without the workflows, and what it dispatches is in `actions`.
@@ -109,8 +112,8 @@ export function renderScreen(content: ScreenContent, options: ScreenOptions = {}
 }
 
 /**
- * Renders navigators as the app does: under the store, the localization and a navigation
- * container, whose ref (`navigation`) tells the routes shown and moves between them.
+ * Renders navigators as the app does: under the store, the localization, the toast and a
+ * navigation container, whose ref (`navigation`) tells the routes shown and moves between them.
  */
 export function renderApp<S extends Store>(element: ReactElement, options: { store: S }) {
   const navigation = createNavigationContainerRef<RootParamList>();
