@@ -5,6 +5,7 @@ import { Boiler } from '../../boiler/Boiler';
 import { toBoilerState, type BoilerState, type ParameterEntry } from '../../boiler/model';
 import { boilerActions } from '../../boiler/slice';
 import { Home } from './Home';
+import { sentCommand } from './sentCommand';
 import { inEnglish, renderScreen } from '../../../test/renderScreen';
 
 // The entry steps talk to the server and the module; their own tests cover them.
@@ -88,7 +89,7 @@ describe('tiles', () => {
     expect(screen.queryByText(/to control the power, please enable/)).toBeNull();
     expect(navigation.navigate).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('switch', { name: 'Boiler on/off' }));
-    expect(actions.at(-1)).toEqual(boilerActions.switchAsync(0));
+    expect(actions.at(-1)).toMatchObject({ type: 'BOILER/SWITCH', payload: 0 });
     expect(screen.queryByText('Are you sure you want to turn off the boiler?')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
     expect(navigation.navigate).toHaveBeenCalledWith('setting-nav');
@@ -130,7 +131,26 @@ describe('tiles', () => {
       screen.getByText('The hot water control mode is currently switched off. Do you want to turn on the mode?'),
     ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
-    expect(actions.at(-1)).toEqual(boilerActions.setSwitchModeAsync({ parameter: Boiler.Mode.WATER, value: true }));
+    expect(actions.at(-1)).toMatchObject({ type: 'SET_SWITCH_MODES', payload: { parameter: Boiler.Mode.WATER, value: true } });
+  });
+
+  test.each([
+    ['switching the boiler off', 'Boiler on/off', 'Yes', 'BOILER/SWITCH', 'The boiler was not switched off. Check the connection and try again.'],
+    ['hot water off', 'Hot water heating', 'Confirm', 'SET_SWITCH_MODES', 'The hot water control mode was not switched off. Check the connection and try again.'],
+  ])('%s that fails says so, and Repeat sends the same command again', async (_name, control, answer, type, message) => {
+    const { actions } = await showHome();
+    fireEvent.press(screen.getByRole('switch', { name: control }));
+    fireEvent.press(screen.getByRole('button', { name: answer }));
+    const command = sentCommand(actions, type);
+    command.answer({ data: false });
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByRole('switch', { name: control })).toBeChecked();
+    fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
+    const repeat = sentCommand(actions, type);
+    expect(repeat.action).not.toBe(command.action);
+    expect(repeat.payload).toEqual(command.payload);
+    repeat.answer({ data: true });
+    expect(screen.queryByText(message)).toBeNull();
   });
 
   test('the power tile’s information glyph explains the power control', async () => {

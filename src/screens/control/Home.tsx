@@ -20,6 +20,7 @@ import { Button } from './Button';
 import { powerText, temperatureText } from './controlLogic';
 import { checkTimezone, updateLocation } from './homeEntry';
 import { useBoilerRefresh } from './useBoilerRefresh';
+import { boilerSwitchMessages, modeSwitchMessages, useCommand } from './useCommand';
 
 type Props = NativeStackScreenProps<HomeParamList, 'home'>;
 
@@ -64,15 +65,24 @@ export function Home({ navigation }: Props) {
   }, [dispatch]);
 
   const on = boilerStatus === 1;
+  const command = useCommand();
+  const switchBoiler = useCallback(
+    (status: number | undefined) =>
+      command((done) => boilerActions.switchAsync(status, done), boilerSwitchMessages(t, !status)),
+    [command, t],
+  );
   const pressStart = useCallback(() => {
     if (!connected) return;
     if (boilerStatus) setConfirmingOff(true);
-    else dispatch(boilerActions.switchAsync(boilerStatus));
-  }, [connected, boilerStatus, dispatch]);
-  const switchWater = useCallback(
-    () => dispatch(boilerActions.setSwitchModeAsync({ parameter: Boiler.Mode.WATER, value: !boilerModeWater })),
-    [boilerModeWater, dispatch],
-  );
+    else switchBoiler(boilerStatus);
+  }, [connected, boilerStatus, switchBoiler]);
+  const switchWater = useCallback(() => {
+    const value = !boilerModeWater;
+    command(
+      (done) => boilerActions.setSwitchModeAsync({ parameter: Boiler.Mode.WATER, value }, done),
+      modeSwitchMessages(t, Boiler.Mode.WATER, value),
+    );
+  }, [boilerModeWater, command, t]);
   const open = useCallback((route: (typeof HomePath)[keyof typeof HomePath]) => navigation.navigate(route as never), [navigation]);
   const openHeating = useCallback(() => open(HomePath.HEATING), [open]);
   const openWater = useCallback(() => open(HomePath.HOT_WATER), [open]);
@@ -126,7 +136,7 @@ export function Home({ navigation }: Props) {
           title={t('boiler_off_warning')}
           positiveButtonText={t('yes')}
           onPressPositiveButton={() => {
-            dispatch(boilerActions.switchAsync(boilerStatus));
+            switchBoiler(boilerStatus);
             dispatch(boilerActions.fetchBoilerAsync());
             setConfirmingOff(false);
           }}

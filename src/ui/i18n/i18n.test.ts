@@ -13,6 +13,11 @@ const englishKeys = Object.keys(flatten(en)).sort();
 // Texts the app added to the original catalogue, beside the accessibility labels.
 const ADDED_TEXTS = [
   'camera_permission_denied',
+  // Outcomes, readings and the connection line of the control screens.
+  ...['boiler_off_failed', 'boiler_on_failed', 'mode_off_failed', 'mode_on_failed', 'offline', 'offline_since'].map((key) => `control.${key}`),
+  ...['power_failed', 'power_set', 'priority_failed', 'priority_set', 'reading_room', 'reading_system'].map((key) => `control.${key}`),
+  ...['temperature_failed', 'temperature_set', 'updated_at'].map((key) => `control.${key}`),
+  ...['home', 'message', 'restart', 'title'].map((key) => `render_error.${key}`),
   'setup_wifi_error.separator.name',
   'setup_wifi_error.separator.password',
   'setup_wifi_error.separator.serial',
