@@ -1,4 +1,5 @@
 import type { Catalogue } from './catalogue';
+import { buildOutdated, languageNames } from './shared';
 
 // English. Plural groups: the bare key for a count of 1, "_plural" for every other count.
 export const en = {
@@ -32,14 +33,7 @@ export const en = {
   boiler_power_warn: 'Dear user, to control the power, please enable the appropriate temperature control mode.',
   boiler_scan: 'Scanned QR of the boiler:',
   boiler_serial_number: 'Enter the boiler serial number:',
-  build_outdated: {
-    button: {
-      android: 'Go to Market',
-      ios: 'Go to Store',
-    },
-    message: 'Your current build is outdated. Please, update it from the store.',
-    title: 'Attention',
-  },
+  build_outdated: buildOutdated,
   camera_permission_denied: "The app has no access to the camera. Allow it in the phone's settings or enter the serial number manually.",
   cancel: 'Cancel',
   choice_client_wifi: 'Please establish a connection with the WiFi module of the boiler. Find a new network named tasmota_XXXXX in the list of Wi-Fi networks - ####',
@@ -106,12 +100,7 @@ export const en = {
   input_correct_value: 'The data entered is incorrect',
   input_pass: 'Enter the password',
   input_set_password: 'Come up with a password',
-  locale: {
-    en: 'English',
-    hu: 'Hungarian',
-    ru: 'Русский',
-    uk: 'Українська',
-  },
+  locale: languageNames,
   log_in: 'Log in',
   log_out: 'Log out',
   message: 'Message',

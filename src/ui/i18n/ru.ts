@@ -1,5 +1,6 @@
-import type { Catalogue } from './catalogue';
-import { en } from './en';
+import type { ThreeForms } from './catalogue';
+import type { en } from './en';
+import { buildOutdated, languageNames } from './shared';
 
 // Russian. Plural groups: "_0", "_1" and "_2" (one, few, many).
 export const ru = {
@@ -34,7 +35,7 @@ export const ru = {
   boiler_scan: 'Отсканированный QR-код котла:',
   boiler_serial_number: 'Введите серийный номер котла:',
   // Shown in English in every language.
-  build_outdated: en.build_outdated,
+  build_outdated: buildOutdated,
   camera_permission_denied: 'У приложения нет доступа к камере. Разрешите его в настройках телефона или введите серийный номер вручную.',
   cancel: 'Отмена',
   choice_client_wifi: 'Установите соединение с Wi-Fi модулем котла. Найдите в списке сетей Wi-Fi новую сеть с именем tasmota_XXXXX - ####',
@@ -102,7 +103,7 @@ export const ru = {
   input_pass: 'Введите пароль',
   input_set_password: 'Придумайте пароль',
   // Each language named in its own language, the same in every catalogue.
-  locale: en.locale,
+  locale: languageNames,
   log_in: 'Войти',
   log_out: 'Выйти',
   message: 'Сообщение',
@@ -221,4 +222,4 @@ export const ru = {
   wifi_permissions: 'Для подключения к Wi-Fi необходимо разрешение на доступ к местоположению.',
   wifi_permissions_message: 'Этому приложению нужно разрешение на доступ к местоположению, так как ему нужно искать сети Wi-Fi.',
   yes: 'Да',
-} satisfies Catalogue;
+} satisfies ThreeForms<typeof en>;

@@ -1,5 +1,6 @@
-import type { Catalogue } from './catalogue';
-import { en } from './en';
+import type { ThreeForms } from './catalogue';
+import type { en } from './en';
+import { buildOutdated, languageNames } from './shared';
 
 // Ukrainian. Plural groups: "_0", "_1" and "_2" (one, few, many).
 export const uk = {
@@ -34,7 +35,7 @@ export const uk = {
   boiler_scan: 'Відсканований QR-код котла:',
   boiler_serial_number: 'Введіть серійний номер котла:',
   // Shown in English in every language.
-  build_outdated: en.build_outdated,
+  build_outdated: buildOutdated,
   camera_permission_denied: 'Застосунок не має доступу до камери. Дозвольте його в налаштуваннях телефону або введіть серійний номер вручну.',
   cancel: 'Скасувати',
   choice_client_wifi: 'Встановіть з\'єднання з Wi-Fi модулем котла. Знайдіть у списку мереж Wi-Fi нову мережу з назвою tasmota_XXXXX - ####',
@@ -102,7 +103,7 @@ export const uk = {
   input_pass: 'Введіть пароль',
   input_set_password: 'Придумайте пароль',
   // Each language named in its own language, the same in every catalogue.
-  locale: en.locale,
+  locale: languageNames,
   log_in: 'Увійти',
   log_out: 'Вийти',
   message: 'Повідомлення',
@@ -221,4 +222,4 @@ export const uk = {
   wifi_permissions: 'Для підключення до Wi-Fi потрібен дозвіл на доступ до місцезнаходження.',
   wifi_permissions_message: 'Цьому застосунку потрібен дозвіл на доступ до місцезнаходження, оскільки йому потрібно шукати мережі Wi-Fi.',
   yes: 'Так',
-} satisfies Catalogue;
+} satisfies ThreeForms<typeof en>;
