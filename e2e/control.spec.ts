@@ -63,10 +63,10 @@ test('the home screen shows the sandbox boiler’s readings; switching it off as
   checkScreen,
 }) => {
   const { number } = await signedIn(page, sandbox);
-  await expect(tile(page, /^Heating, \d+(\.\d)?˚C, \d+(\.\d)?˚C$/)).toBeVisible({ timeout: 20_000 });
+  await expect(tile(page, /^Heating, \d+(\.\d)?°C, \d+(\.\d)?°C$/)).toBeVisible({ timeout: 20_000 });
   const { parameters } = await boilerView(sandbox, number);
   const power = ((parameters.POWER * 10 + parameters.POWER_FRACT / 10) / 6) * parameters.P4_MAX_POWER_HEAT;
-  await expect(tile(page, new RegExp(`^Set the power, ${power.toFixed(1)} кВт, `))).toBeVisible();
+  await expect(tile(page, new RegExp(`^Set the power, ${power.toFixed(1)} kW, `))).toBeVisible();
   await expect(startTile(page)).toHaveAttribute('aria-checked', 'true');
   await expect(waterSwitch(page)).toHaveAttribute('aria-checked', 'true');
   await checkScreen('control-home');
@@ -156,7 +156,7 @@ test('a new heating set temperature reaches the boiler, and its reading moves to
   // Back home; the refresh has run under the screens all along. (Hot water is off, so heating has all six stages.)
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(tile(page, /^Heating, /)).toBeVisible();
-  const reading = async () => Number(/^Heating, ([\d.]+)˚C/.exec((await heatingLabel(page)) ?? '')?.[1]);
+  const reading = async () => Number(/^Heating, ([\d.]+)°C/.exec((await heatingLabel(page)) ?? '')?.[1]);
   const readings = [await reading()];
   for (let i = 0; i < 4; i++) {
     await refresh(page, sandbox, boiler);
@@ -171,7 +171,7 @@ test('the power screen sends the stages, and the home tile shows the new kilowat
   const { number } = await signedIn(page, sandbox, { P4_MAX_POWER_HEAT: 3, P5_MAX_POWER_GVS: 6 });
   const { parameters } = await boilerView(sandbox, number);
   const stage = (parameters.POWER * 10 + parameters.POWER_FRACT / 10) / 6;
-  const kw = (stages: number) => `${(stage * stages).toFixed(1)} кВт`;
+  const kw = (stages: number) => `${(stage * stages).toFixed(1)} kW`;
   await expect(tile(page, /^Set the power, /)).toHaveAttribute('aria-label', `Set the power, ${kw(3)}, ${kw(6)}`, { timeout: 20_000 });
 
   await page.getByRole('button', { name: 'Information' }).click();

@@ -16,7 +16,7 @@ export function CurrentTemperature({ mode }: { mode: Boiler.Mode }) {
   return (
     <View style={styles.heading} accessible accessibilityRole="header">
       <Text style={[styles.caption, color, { fontFamily: fonts[400] }]}>{`${t('current_temperature')}:`}</Text>
-      <Text style={[styles.value, color, { fontFamily: fonts[400] }]}>{headingTemperature(currentReading(mode, boiler))}</Text>
+      <Text style={[styles.value, color, { fontFamily: fonts[400] }]}>{headingTemperature(currentReading(mode, boiler), t('units.degrees'))}</Text>
     </View>
   );
 }

@@ -104,8 +104,8 @@ export function currentReading(mode: Boiler.Mode, boiler: Partial<BoilerState>):
   return reading(boiler.boilerSensorHeating);
 }
 
-/** A reading followed by the degree sign and the Cyrillic "с". */
-export const headingTemperature = (value: number): string => `${value}\u00B0\u0441`;
+/** A reading directly followed by the unit of degrees. */
+export const headingTemperature = (value: number, degrees: string): string => `${value}${degrees}`;
 
 // The programme menu.
 

@@ -169,7 +169,7 @@ describe('copy to other days', () => {
       boilerSensorAir: 21.5,
     });
     expect(screen.getByText('Current temperature:')).toBeTruthy();
-    expect(screen.getByText('21.5°с')).toBeTruthy();
+    expect(screen.getByText('21.5°C')).toBeTruthy();
     expect(screen.getByText(/^Your settings have been applied to the temperature mode\. Want to apply them to other days\?$/)).toBeTruthy();
   });
 
@@ -194,7 +194,7 @@ describe('week overview', () => {
   test('the reading, the seven days from Monday, and a day opens its editor', () => {
     const navigation = fakeNavigation();
     renderControl(<Weekly navigation={navigation} route={{ params: { type: WATER } }} />, { boilerSensorWater: 52.5 });
-    expect(screen.getByText('52.5°с')).toBeTruthy();
+    expect(screen.getByText('52.5°C')).toBeTruthy();
     const days = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
     expect(days).toEqual(['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday', 'Back']);
     fireEvent.press(screen.getByRole('button', { name: 'Sunday' }));

@@ -14,7 +14,7 @@ import { Button } from '../../ui/controls/Button';
 import { MainLayout } from '../../ui/layouts/MainLayout';
 import { Slider } from '../../ui/sliders/Slider';
 import { useTheme } from '../../ui/theme';
-import { SLIDER_DEGREES, startTemperature } from './controlLogic';
+import { startTemperature } from './controlLogic';
 import { TickMarks } from './TickMarks';
 
 type Props =
@@ -74,7 +74,7 @@ export function SetTemperature({ navigation, route }: Props) {
           to={range.to}
           step={range.step}
           gradients={palette.gradientColors}
-          label={SLIDER_DEGREES}
+          label={t('units.degrees')}
           startValue={held}
           accessibilityLabel={t('a11y.temperature')}
           onChangeValue={(value) => {

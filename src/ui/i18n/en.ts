@@ -205,6 +205,10 @@ export const en = {
   thursday: 'Thursday',
   try_agen: 'Repeat',
   tuesday: 'Tuesday',
+  units: {
+    degrees: '°C',
+    kilowatts: 'kW',
+  },
   username_field: 'Enter your username',
   warning_air_temperature: 'Dear user, check that the air temperature sensor is installed correctly!',
   wednesday: 'Wednesday',

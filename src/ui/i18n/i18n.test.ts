@@ -11,7 +11,7 @@ import { uk } from './uk';
 const PLURAL_GROUPS = ['retry_sms.1_minutes', 'retry_sms.1_seconds'];
 const englishKeys = Object.keys(flatten(en)).sort();
 // Texts the app added to the original catalogue, beside the accessibility labels.
-const ADDED_TEXTS = ['camera_permission_denied', 'setup_wifi_error.separator.name', 'setup_wifi_error.separator.password', 'setup_wifi_error.separator.serial'];
+const ADDED_TEXTS = ['camera_permission_denied', 'setup_wifi_error.separator.name', 'setup_wifi_error.separator.password', 'setup_wifi_error.separator.serial', 'units.degrees', 'units.kilowatts'];
 
 describe('catalogues', () => {
   test('English holds the 170 texts besides the accessibility labels and the added texts', () => {
@@ -47,6 +47,16 @@ describe('catalogues', () => {
     expect(Object.keys(texts).sort()).toEqual(englishKeys.filter((key) => !key.startsWith('retry_sms.')));
     expect(Object.entries(texts).filter(([, text]) => text !== '')).toEqual([['notifications.empty', 'No messages']]);
   });
+});
+
+test.each([
+  ['en', 'kW', en],
+  ['ru', 'кВт', ru],
+  ['uk', 'кВт', uk],
+])('%s writes degrees with the degree sign and a Latin C, and power as "%s"; no text holds a look-alike', (_code, kilowatts, catalogue) => {
+  expect(catalogue.units).toEqual({ degrees: '\u00B0C', kilowatts });
+  // The ring above (U+02DA), or a degree sign before a Cyrillic letter, passes for a unit only at a glance.
+  expect(Object.values(flatten(catalogue)).filter((text) => /\u02DA|\u00B0[\u0400-\u04FF]/.test(text))).toEqual([]);
 });
 
 describe('lookup', () => {

@@ -210,6 +210,10 @@ export const ru = {
   thursday: 'Четверг',
   try_agen: 'Повторить',
   tuesday: 'Вторник',
+  units: {
+    degrees: '°C',
+    kilowatts: 'кВт',
+  },
   username_field: 'Введите имя пользователя',
   warning_air_temperature: 'Уважаемый пользователь, проверьте правильность установки датчика температуры воздуха!',
   wednesday: 'Среда',

@@ -210,6 +210,10 @@ export const uk = {
   thursday: 'Четвер',
   try_agen: 'Повторити',
   tuesday: 'Вівторок',
+  units: {
+    degrees: '°C',
+    kilowatts: 'кВт',
+  },
   username_field: 'Введіть ім\'я користувача',
   warning_air_temperature: 'Шановний користувачу, перевірте правильність встановлення датчика температури повітря!',
   wednesday: 'Середа',
