@@ -305,7 +305,7 @@ test('the hot water group opens on its prompt; with a water reading OK leads to 
   await page.clock.install();
   const { number } = await signedIn(page, sandbox, { P9_LIMIT_MAX_TEMPER_BOILER_GVS: 55, TEMPER_TANK: 45 });
   await tile(page, /^Hot water heating, /).click({ timeout: 20_000 });
-  await expect(page.getByText(/your boiler must be connected to the boiler/)).toBeVisible();
+  await expect(page.getByText(/your boiler must be connected to a hot water tank/)).toBeVisible();
   await checkScreen('control-hot-water-prompt');
   await page.getByRole('button', { name: 'OK' }).click();
 

@@ -52,7 +52,7 @@ export function BoilerPower({ navigation }: Props) {
       to={total}
       step={stage}
       gradients={palette.gradientColors}
-      label={t('units.kilowatts')}
+      label={` ${t('units.kilowatts')}`}
       startValue={held[which] * stage}
       accessibilityLabel={label}
       onChangeValue={report(which)}

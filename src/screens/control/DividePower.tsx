@@ -62,7 +62,7 @@ export function DividePower({ navigation }: Props) {
           to={totalPower(boilerPower)}
           step={DIVIDE_STEP}
           gradients={palette.gradientColors}
-          label={t('units.kilowatts')}
+          label={` ${t('units.kilowatts')}`}
           startValue={divideStart(held, boilerConsumerPriority)}
           accessibilityLabel={t('slider_divide_label')}
           onChangeValue={setHeld}

@@ -74,7 +74,7 @@ export function SetTemperature({ navigation, route }: Props) {
           to={range.to}
           step={range.step}
           gradients={palette.gradientColors}
-          label={t('units.degrees')}
+          label={` ${t('units.degrees')}`}
           startValue={held}
           accessibilityLabel={t('a11y.temperature')}
           onChangeValue={(value) => {

@@ -53,10 +53,13 @@ test.each([
   ['en', 'kW', en],
   ['ru', 'кВт', ru],
   ['uk', 'кВт', uk],
-])('%s writes degrees with the degree sign and a Latin C, and power as "%s"; no text holds a look-alike', (_code, kilowatts, catalogue) => {
+])('%s writes degrees with the degree sign and a Latin C, power as "%s", and Wi-Fi one way that never breaks', (_code, kilowatts, catalogue) => {
   expect(catalogue.units).toEqual({ degrees: '\u00B0C', kilowatts });
-  // The ring above (U+02DA), or a degree sign before a Cyrillic letter, passes for a unit only at a glance.
-  expect(Object.values(flatten(catalogue)).filter((text) => /\u02DA|\u00B0[\u0400-\u04FF]/.test(text))).toEqual([]);
+  // The ring above (U+02DA), or a degree sign before a Cyrillic letter, passes for a unit only at a glance;
+  // Wi-Fi takes the non-breaking hyphen, so that a line never ends in "Wi-".
+  const wrong = /\u02DA|\u00B0[\u0400-\u04FF]|wi-?fi/i;
+  expect(Object.values(flatten(catalogue)).filter((text) => wrong.test(text))).toEqual([]);
+  expect(flatten(catalogue)['setup_wifi.verify_wifi']).toMatch(/Wi\u2011Fi/);
 });
 
 describe('lookup', () => {
