@@ -8,6 +8,7 @@ export const en = {
     camera: 'QR code scanner camera',
     country: 'Country: {{country}}',
     dialog: 'Dialog',
+    dismiss: 'Dismiss',
     hide_password: 'Hide password',
     info: 'Information',
     loading: 'Loading',
@@ -208,6 +209,12 @@ export const en = {
   units: {
     degrees: '°C',
     kilowatts: 'kW',
+  },
+  // The reasons the phone's own permission questions give on iOS, kept in step with locales/.
+  usage_description: {
+    camera: 'The camera reads the QR code on your boiler, so that you need not type its serial number.',
+    local_network: 'The app talks to the Wi\u2011Fi module of your boiler on your home network to set it up, move it to another Wi\u2011Fi network and reset it.',
+    location: "Your location lets the app read the name of the Wi\u2011Fi network your phone is on while it connects the boiler, and set the boiler's time zone.",
   },
   username_field: 'Enter your username',
   warning_air_temperature: 'Dear user, check that the air temperature sensor is installed correctly!',
