@@ -11,7 +11,7 @@ import { Text } from '../../ui/controls/Text';
 import { MainLayout } from '../../ui/layouts/MainLayout';
 import { Slider } from '../../ui/sliders/Slider';
 import { useTheme } from '../../ui/theme';
-import { heldStages, POWER_SUFFIX, STAGES, stagesOf, totalPower } from './controlLogic';
+import { heldStages, STAGES, stagesOf, totalPower } from './controlLogic';
 import { TickMarks } from './TickMarks';
 import { leaveOnConfirm, useCommand, useLeaveOnConfirm } from './useCommand';
 import { useHeld } from './useHeld';
@@ -55,7 +55,7 @@ export function BoilerPower({ navigation }: Props) {
       to={total}
       step={stage}
       gradients={palette.gradientColors}
-      label={POWER_SUFFIX}
+      label={` ${t('units.kilowatts')}`}
       startValue={held[which] * stage}
       accessibilityLabel={label}
       onChangeValue={report(which)}

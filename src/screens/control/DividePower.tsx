@@ -15,7 +15,7 @@ import { TextInput } from '../../ui/controls/TextInput';
 import { MainLayout } from '../../ui/layouts/MainLayout';
 import { Slider } from '../../ui/sliders/Slider';
 import { useTheme } from '../../ui/theme';
-import { divideRange, heldPriority, POWER_SUFFIX } from './controlLogic';
+import { divideRange, heldPriority } from './controlLogic';
 import { leaveOnConfirm, useCommand, useLeaveOnConfirm } from './useCommand';
 import { useHeld } from './useHeld';
 
@@ -73,7 +73,7 @@ export function DividePower({ navigation }: Props) {
           to={range.to}
           step={range.step}
           gradients={palette.gradientColors}
-          label={POWER_SUFFIX}
+          label={` ${t('units.kilowatts')}`}
           startValue={held ?? 0}
           accessibilityLabel={t('slider_divide_label')}
           onChangeValue={setHeld}

@@ -132,7 +132,7 @@ export const leaveOnConfirm = (leave: Leave, then: { sent?: () => void; failed?:
 
 /** What the user is told when switching a control mode on or off did not reach the boiler. */
 export const modeSwitchMessages = (t: TFunction, mode: Boiler.Mode, on: boolean): CommandMessages => ({
-  failed: t(on ? 'control.mode_on_failed' : 'control.mode_off_failed', { mode: t(`confirm_change_mode.mode.${mode.toLowerCase()}`) }),
+  failed: t(on ? 'control.mode_on_failed' : 'control.mode_off_failed', { mode: t(`confirm_change_mode.mode.${mode.toLowerCase() as Lowercase<`${Boiler.Mode}`>}`) }),
 });
 
 /** What the user is told when switching the boiler itself did not reach it. */
