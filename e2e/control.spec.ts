@@ -64,7 +64,7 @@ test('the home screen shows the sandbox boiler’s readings; switching it off as
   checkScreen,
 }) => {
   const { number } = await signedIn(page, sandbox);
-  await expect(tile(page, /^Heating, \d+(\.\d)?°C, \d+(\.\d)?°C$/)).toBeVisible({ timeout: 20_000 });
+  await expect(tile(page, /^Heating, \d+(\.\d)?°C in the system, \d+(\.\d)?°C in the room$/)).toBeVisible({ timeout: 20_000 });
   const { parameters } = await boilerView(sandbox, number);
   const power = ((parameters.POWER * 10 + parameters.POWER_FRACT / 10) / 6) * parameters.P4_MAX_POWER_HEAT;
   await expect(tile(page, new RegExp(`^Set the power, ${power.toFixed(1)} kW, `))).toBeVisible();

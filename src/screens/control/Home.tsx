@@ -1,17 +1,21 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { Boiler } from '../../boiler/Boiler';
+import type { BoilerState } from '../../boiler/model';
 import { boilerActions, boilerSelector } from '../../boiler/slice';
 import { current, requestLocationPermission } from '../../programmer/location';
 import { timezoneFetch, timezonePut } from '../../programmer/schedule';
 import { fetchIP, isInSameNetwork, retry } from '../../provisioning/network';
 import { fetchNotificationAsync } from '../../state/notification';
 import { setBoilerLocationAsync, setIP, type Profile } from '../../state/profile';
+import type { Completion } from '../../state/workflow';
 import { Alert } from '../../ui/controls/Alert';
+import { Text } from '../../ui/controls/Text';
+import { useTheme } from '../../ui/theme';
 import { ButtonType } from '../../ui/controls/ButtonType';
 import { Grid } from '../../ui/layouts/Grid';
 import { HomeLayout } from '../../ui/layouts/HomeLayout';
@@ -19,6 +23,8 @@ import { HomePath, type HomeParamList } from '../../app/routes';
 import { Button } from './Button';
 import { powerText, temperatureText } from './controlLogic';
 import { checkTimezone, updateLocation } from './homeEntry';
+import { afterRead, NOT_READ, statusLine, type ReadStatus } from './readStatus';
+import { stopWhen } from './stopWhen';
 import { useBoilerRefresh } from './useBoilerRefresh';
 import { boilerSwitchMessages, modeSwitchMessages, useCommand } from './useCommand';
 
@@ -31,6 +37,8 @@ export function Home({ navigation }: Props) {
   const store = useStore<{ profile: Profile }>();
   const boiler = useSelector(boilerSelector);
   const [confirmingOff, setConfirmingOff] = useState(false);
+  const [read, setRead] = useState(NOT_READ);
+  const readDone = (result: Completion<Partial<BoilerState> | undefined>) => setRead((status) => afterRead(status, result, Date.now()));
   const {
     boilerStatus,
     connected,
@@ -47,19 +55,34 @@ export function Home({ navigation }: Props) {
 
   useEffect(() => {
     const { token, boilerLocation } = store.getState().profile;
-    void updateLocation({
+    // What the screen starts ends when it closes (the home group is replaced) or at log-out.
+    let shown = true;
+    const { step, check, ended } = stopWhen(() => shown && Boolean(store.getState().profile.token));
+    updateLocation({
       token,
       boilerLocation,
-      fetchIP,
-      isInSameNetwork: (address) => isInSameNetwork(address),
-      requestLocationPermission: () => requestLocationPermission(),
-      current: () => current(),
+      // The token of now: none once signed out, when the step does not start.
+      fetchIP: step(() => fetchIP(store.getState().profile.token ?? '')),
+      isInSameNetwork: step((address: string) => isInSameNetwork(address)),
+      requestLocationPermission: step(() => requestLocationPermission()),
+      current: step(() => current()),
       setIP: (address) => dispatch(setIP(address)),
       setBoilerLocation: (location) => dispatch(setBoilerLocationAsync(location)),
+    }).catch(ended);
+    void checkTimezone({
+      timezoneFetch: step(timezoneFetch),
+      timezonePut: step(timezonePut),
+      // No further read once stopped: the handler between two attempts ends the retries.
+      retry: (action, _none, options) => retry(action, check, options),
+      offsetMinutes: new Date().getTimezoneOffset(),
     });
-    void checkTimezone({ timezoneFetch, timezonePut, retry, offsetMinutes: new Date().getTimezoneOffset() });
+    return () => {
+      shown = false;
+    };
   }, [dispatch, store]);
-  useBoilerRefresh(() => dispatch(boilerActions.fetchBoilerAsync()));
+  useBoilerRefresh(() => {
+    if (store.getState().profile.token) dispatch(boilerActions.fetchBoilerAsync(readDone));
+  });
   useEffect(() => {
     dispatch(fetchNotificationAsync());
   }, [dispatch]);
@@ -91,14 +114,15 @@ export function Home({ navigation }: Props) {
 
   return (
     <HomeLayout toNotification={() => open(HomePath.NOTIFICATION)} toSetting={() => open(HomePath.SETTING)}>
+      <ReadLine status={read} />
       <Grid gap={25} style={styles.grid}>
         <Button buttonType={ButtonType.START_BTN} activeValue={on} onPress={pressStart} />
         <Button
           iconName="heating"
           title={t('heating')}
           details={[
-            { icon: 'baterry', value: temperatureText(boilerSensorHeating, t('units.degrees')) },
-            { icon: 'room-temp', value: temperatureText(boilerSensorAir, t('units.degrees')) },
+            { icon: 'baterry', value: temperatureText(boilerSensorHeating, t('units.degrees')), label: t('control.reading_system') },
+            { icon: 'room-temp', value: temperatureText(boilerSensorAir, t('units.degrees')), label: t('control.reading_room') },
           ]}
           badge={boilerRoomThermostatEnabled ? 'T' : undefined}
           disabled={!on}
@@ -148,6 +172,27 @@ export function Home({ navigation }: Props) {
   );
 }
 
+/** Whether the tiles show live data: the time of the last good read, or that the boiler cannot be reached. */
+function ReadLine({ status }: { status: ReadStatus }) {
+  const { t, i18n } = useTranslation();
+  const { palette } = useTheme();
+  const line = statusLine(status, (at) => new Date(at).toLocaleTimeString(i18n.language, { hour: '2-digit', minute: '2-digit' }));
+  return (
+    <View style={styles.readLine} testID="read-status">
+      {line && (
+        <>
+          <View style={[styles.dot, { backgroundColor: status.failed ? palette.incorrectlyColor : palette.correctlyColor }]} />
+          <Text size={14} color={status.failed ? 'incorrectlyColor' : 'fontColor'}>
+            {'time' in line ? t(line.key, { time: line.time }) : t(line.key)}
+          </Text>
+        </>
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  grid: { marginHorizontal: 30, marginTop: 25, marginBottom: 30 },
+  grid: { marginHorizontal: 30, marginTop: 8, marginBottom: 30 },
+  readLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 20, marginTop: 10 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
 });
