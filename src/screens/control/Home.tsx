@@ -1,18 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { Boiler } from '../../boiler/Boiler';
-import type { BoilerState } from '../../boiler/model';
 import { boilerActions, boilerSelector } from '../../boiler/slice';
 import { current, requestLocationPermission } from '../../programmer/location';
 import { timezoneFetch, timezonePut } from '../../programmer/schedule';
 import { fetchIP, isInSameNetwork, retry } from '../../provisioning/network';
 import { fetchNotificationAsync } from '../../state/notification';
 import { setBoilerLocationAsync, setIP, type Profile } from '../../state/profile';
-import type { Completion } from '../../state/workflow';
 import { Alert } from '../../ui/controls/Alert';
 import { Text } from '../../ui/controls/Text';
 import { useTheme } from '../../ui/theme';
@@ -23,7 +21,7 @@ import { HomePath, type HomeParamList } from '../../app/routes';
 import { Button } from './Button';
 import { powerText, temperatureText } from './controlLogic';
 import { checkTimezone, updateLocation } from './homeEntry';
-import { afterRead, NOT_READ, statusLine, type ReadStatus } from './readStatus';
+import { readTracker, statusLine, type ReadTracker } from './readStatus';
 import { stopWhen } from './stopWhen';
 import { useBoilerRefresh } from './useBoilerRefresh';
 import { boilerSwitchMessages, modeSwitchMessages, useCommand } from './useCommand';
@@ -37,8 +35,7 @@ export function Home({ navigation }: Props) {
   const store = useStore<{ profile: Profile }>();
   const boiler = useSelector(boilerSelector);
   const [confirmingOff, setConfirmingOff] = useState(false);
-  const [read, setRead] = useState(NOT_READ);
-  const readDone = (result: Completion<Partial<BoilerState> | undefined>) => setRead((status) => afterRead(status, result, Date.now()));
+  const [reads] = useState(() => readTracker());
   const {
     boilerStatus,
     connected,
@@ -81,7 +78,7 @@ export function Home({ navigation }: Props) {
     };
   }, [dispatch, store]);
   useBoilerRefresh(() => {
-    if (store.getState().profile.token) dispatch(boilerActions.fetchBoilerAsync(readDone));
+    if (store.getState().profile.token) dispatch(boilerActions.fetchBoilerAsync(reads.record));
   });
   useEffect(() => {
     dispatch(fetchNotificationAsync());
@@ -114,7 +111,7 @@ export function Home({ navigation }: Props) {
 
   return (
     <HomeLayout toNotification={() => open(HomePath.NOTIFICATION)} toSetting={() => open(HomePath.SETTING)}>
-      <ReadLine status={read} />
+      <ReadLine reads={reads} />
       <Grid gap={25} style={styles.grid}>
         <Button buttonType={ButtonType.START_BTN} activeValue={on} onPress={pressStart} />
         <Button
@@ -173,15 +170,16 @@ export function Home({ navigation }: Props) {
 }
 
 /** Whether the tiles show live data: the time of the last good read, or that the boiler cannot be reached. */
-function ReadLine({ status }: { status: ReadStatus }) {
+function ReadLine({ reads }: { reads: ReadTracker }) {
   const { t, i18n } = useTranslation();
+  const status = useSyncExternalStore(reads.subscribe, reads.get);
   const { palette } = useTheme();
   const line = statusLine(status, (at) => new Date(at).toLocaleTimeString(i18n.language, { hour: '2-digit', minute: '2-digit' }));
   return (
     <View style={styles.readLine} testID="read-status">
       {line && (
         <>
-          <View style={[styles.dot, { backgroundColor: status.failed ? palette.incorrectlyColor : palette.correctlyColor }]} />
+          {status.failed && <View style={[styles.dot, { backgroundColor: palette.incorrectlyColor }]} />}
           <Text size={14} color={status.failed ? 'incorrectlyColor' : 'fontColor'}>
             {'time' in line ? t(line.key, { time: line.time }) : t(line.key)}
           </Text>

@@ -10,10 +10,17 @@ export interface ReadStatus {
 
 export const NOT_READ: ReadStatus = { failed: false };
 
-/** The status after a read ends; a read that a newer one replaced changes nothing. */
+const MINUTE_MS = 60000;
+
+/**
+ * The status after a read ends, to the minute the screen shows; a read that a newer one replaced
+ * changes nothing, and one that changes nothing shown gives the same status back, so that the
+ * screen does not draw again for it.
+ */
 export function afterRead(status: ReadStatus, result: Completion<Partial<BoilerState> | undefined>, now: number): ReadStatus {
   if ('cancelled' in result) return status;
-  return 'data' in result && result.data ? { at: now, failed: false } : { ...status, failed: true };
+  const next = 'data' in result && result.data ? { at: Math.floor(now / MINUTE_MS) * MINUTE_MS, failed: false } : { ...status, failed: true };
+  return next.at === status.at && next.failed === status.failed ? status : next;
 }
 
 export type StatusLine =
@@ -27,3 +34,27 @@ export function statusLine(status: ReadStatus, time: (at: number) => string): St
   if (!status.failed) return status.at === undefined ? undefined : { key: 'control.updated_at', time: time(status.at) };
   return status.at === undefined ? { key: 'control.offline' } : { key: 'control.offline_since', time: time(status.at) };
 }
+
+/**
+ * The read status kept beside the screen rather than in it, so that a new read draws only the line
+ * that shows it, and only when what it shows changes.
+ */
+export function readTracker(now: () => number = Date.now) {
+  let status = NOT_READ;
+  const listeners = new Set<() => void>();
+  return {
+    record: (result: Completion<Partial<BoilerState> | undefined>): void => {
+      const next = afterRead(status, result, now());
+      if (next === status) return;
+      status = next;
+      listeners.forEach((listener) => listener());
+    },
+    subscribe: (listener: () => void): (() => void) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    get: (): ReadStatus => status,
+  };
+}
+
+export type ReadTracker = ReturnType<typeof readTracker>;
