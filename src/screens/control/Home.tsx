@@ -180,7 +180,7 @@ function ReadLine({ reads }: { reads: ReadTracker }) {
       {line && (
         <>
           {status.failed && <View style={[styles.dot, { backgroundColor: palette.incorrectlyColor }]} />}
-          <Text size={14} color={status.failed ? 'incorrectlyColor' : 'fontColor'}>
+          <Text size={14}>
             {'time' in line ? t(line.key, { time: line.time }) : t(line.key)}
           </Text>
         </>
