@@ -1,5 +1,5 @@
 import { expect, type Page, type Sandbox } from './fixtures';
-import { protectedStoreBundle as bundle, type ProtectedStore as Store } from './protectedStore';
+import { storeOnPhone } from './accountSteps';
 
 /**
  * A registered user with a bound, on-line boiler, signed in on the phone with English chosen: the app
@@ -15,18 +15,8 @@ export async function signedInAtHome(page: Page, sandbox: Sandbox, options: { ph
   const { jwtToken: token } = JSON.parse(await sandbox.call('POST', '/authenticate', { username: phone, password })) as { jwtToken: string };
   await expect.poll(() => sandbox.call('GET', '/api/v1/boiler/status', undefined, token), { timeout: 15_000 }).toContain('"Online"');
 
-  await page.goto(`${sandbox.url}/__sandbox/`);
-  await page.addScriptTag({ content: bundle });
   const profile = { username: phone, password, token, serial: `tasmota_${number}`, configSerial: true, configWifi: true, confirmPrivacyPolicy: true };
-  await page.evaluate(
-    async ({ profile, token }) => {
-      const { secureStore } = (window as unknown as { protectedStore: Store }).protectedStore;
-      await secureStore.setItem('profile', JSON.stringify(profile));
-      await secureStore.setItem('token', token);
-      localStorage.setItem('language', 'en');
-    },
-    { profile, token },
-  );
+  await storeOnPhone(page, sandbox, profile, token);
   await page.goto(sandbox.url);
   return { phone, number, token };
 }

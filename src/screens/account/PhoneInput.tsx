@@ -24,12 +24,6 @@ const ROW_HEIGHT = 48;
 export const PHONE_FRAME_HEIGHT = deviceInfo.os() === 'ios' ? 64 : 50;
 
 
-/**
- * A word of a row of texts side by side. The blank after it keeps the row's texts apart where they
- * are read as one (voice control matches a control's name against its visible text); it draws nothing.
- */
-const wordOf = (text: string): string => `${text} `;
-
 /** A country selector with the calling code and a number field, in the rounded frame of the text fields. */
 export function PhoneInput({ numbers, initialCountry, placeholder, onChange }: PhoneInputProps) {
   const { palette, fonts } = useTheme();
@@ -82,8 +76,10 @@ export function PhoneInput({ numbers, initialCountry, placeholder, onChange }: P
         onPress={() => setChoosing(true)}
         style={[styles.country, { borderRightColor: palette.borderColor }]}
       >
-        <Text style={[styles.isoCode, text]}>{wordOf(country)}</Text>
-        <Text style={[styles.callingCode, text]}>{callingCode}</Text>
+        {/* One line of text with a blank between the codes: voice control reads it as the button's name shows it. */}
+        <Text style={[styles.callingCode, text]}>
+          <Text style={styles.isoCode}>{country}</Text> {callingCode}
+        </Text>
       </Pressable>
       <NativeTextInput
         autoFocus
@@ -121,9 +117,9 @@ export function PhoneInput({ numbers, initialCountry, placeholder, onChange }: P
           keyboardShouldPersistTaps="handled"
           ListEmptyComponent={<Text style={[styles.empty, text]}>{t('account.no_country')}</Text>}
           renderItem={({ item }: { item: Country }) => (
+            // Named by what it shows: the code, the name and the calling code.
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`${item.code} ${item.name} +${item.callingCode}`}
               accessibilityState={{ selected: item.code === country }}
               // The web's word for the chosen one (a button may not carry aria-selected).
               {...({ 'aria-pressed': item.code === country } as object)}
@@ -133,9 +129,9 @@ export function PhoneInput({ numbers, initialCountry, placeholder, onChange }: P
               }}
               style={[styles.row, item.code === country && { backgroundColor: palette.blockBackgroundColor }]}
             >
-              <Text style={[styles.isoCode, text]}>{wordOf(item.code)}</Text>
+              <Text style={[styles.isoCode, styles.rowIsoCode, text]}>{item.code}</Text>
               <Text numberOfLines={1} style={[styles.rowName, text]}>
-                {wordOf(item.name)}
+                {item.name}
               </Text>
               <Text style={[styles.rowCode, text]}>+{item.callingCode}</Text>
             </Pressable>
@@ -159,8 +155,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   country: { flexDirection: 'row', flexShrink: 0, alignItems: 'center', height: '100%', paddingLeft: 20, paddingRight: 12, borderRightWidth: 1 },
-  isoCode: { fontSize: 14, width: 30 },
-  callingCode: { fontSize: 18, marginLeft: 2 },
+  isoCode: { fontSize: 14 },
+  rowIsoCode: { width: 26 },
+  callingCode: { fontSize: 18 },
   field: { flex: 1, minWidth: 0, height: '100%', fontSize: 18, paddingLeft: 12, paddingRight: 20 },
   sheet: { paddingBottom: 20 },
   search: { height: 44, marginHorizontal: 10, marginBottom: 10, paddingHorizontal: 16, fontSize: 16, borderWidth: 1, borderRadius: 22 },

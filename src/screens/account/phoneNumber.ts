@@ -74,9 +74,16 @@ export function internationalNumber(country: CountryCode, digits: string): strin
   return parsePhoneNumberFromString(digits, country)?.number ?? `+${getCountryCallingCode(country)}${digits}`;
 }
 
-/** The typed digits grouped the way the country writes its numbers. */
+/**
+ * The typed digits grouped the way the country writes its numbers. A complete number typed without
+ * the trunk prefix that the country's grouping starts with ("50 …" in Ukraine) is shown with it.
+ */
 export function formatNational(country: CountryCode, digits: string): string {
-  return digits === '' ? '' : new AsYouType(country).input(digits);
+  if (digits === '') return '';
+  const grouped = new AsYouType(country).input(digits);
+  if (/\D/.test(grouped)) return grouped;
+  const parsed = parsePhoneNumberFromString(digits, country);
+  return parsed?.isValid() ? parsed.formatNational() : grouped;
 }
 
 /**

@@ -72,7 +72,7 @@ describe('SignUp', () => {
     const { nav, field } = await showSignUp();
     fireEvent.press(screen.getByRole('button', { name: /^Country: / }));
     // The list opens at the chosen country.
-    fireEvent.press(await screen.findByRole('button', { name: 'RW Rwanda +250' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Rwanda' }));
     expect(screen.getByRole('button', { name: 'Country: Rwanda, RW +250' })).toBeTruthy();
     fireEvent.changeText(field, '720123456');
     fireEvent.press(logIn());
@@ -112,7 +112,7 @@ describe('SignUp, as people type and paste', () => {
     const { nav, field } = await showSignUp();
     fireEvent.changeText(field, ' +380 50 123 4567 ');
     expect(screen.getByRole('button', { name: 'Country: Ukraine, UA +380' })).toBeTruthy();
-    expect(field.props.value.replace(/\D/g, '')).toBe('501234567');
+    expect(field.props.value).toBe('050 123 4567');
     fireEvent.press(logIn());
     await waitFor(() => expect(nav.navigate).toHaveBeenCalledWith('confirm-registration', { phoneNumber: '+380501234567' }));
   });
@@ -131,16 +131,17 @@ describe('SignUp, as people type and paste', () => {
     await showSignUp();
     fireEvent.press(screen.getByRole('button', { name: /^Country: / }));
     const search = await screen.findByLabelText('Search for a country');
+
     for (const text of ['ukr', '+380', 'ua']) {
 
       fireEvent.changeText(search, text);
-      expect(screen.getByRole('button', { name: 'UA Ukraine +380' })).toBeTruthy();
-      expect(screen.queryByRole('button', { name: 'RU Russia +7' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Ukraine' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Russia' })).toBeNull();
     }
     fireEvent.changeText(search, 'zzz');
     expect(screen.getByText('No country matches')).toBeTruthy();
     fireEvent.changeText(search, 'Ukr');
-    fireEvent.press(screen.getByRole('button', { name: 'UA Ukraine +380' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ukraine' }));
     expect(screen.getByRole('button', { name: 'Country: Ukraine, UA +380' })).toBeTruthy();
   });
 

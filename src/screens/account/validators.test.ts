@@ -47,6 +47,8 @@ describe('number field', () => {
     expect(internationalNumber('UA', '0501234567')).toBe('+380501234567');
     expect(internationalNumber('RU', '')).toBe('');
     expect(formatNational('RU', '9161234567')).toBe('916 123-45-67');
+    expect(formatNational('UA', '501234567')).toBe('050 123 4567');
+    expect(internationalNumber('UA', nationalDigits('050 123 4567'))).toBe('+380501234567');
   });
 
   test.each([
