@@ -1,5 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 
+import { StorageKeys } from '../src/state/storageKeys';
 import { expect, test, type Page, type Sandbox } from './fixtures';
 import { protectedStoreBundle, type ProtectedStore } from './protectedStore';
 
@@ -49,11 +50,11 @@ export async function register(page: Page, sandbox: Sandbox, checkScreen: (name:
 /** The serial and its set-up mark in the stored profile (the profile's secrets are not read out). */
 export async function storedSerial(page: Page) {
   await page.addScriptTag({ content: protectedStoreBundle });
-  return page.evaluate(async () => {
+  return page.evaluate(async (name) => {
     const { secureStore } = (window as unknown as { protectedStore: ProtectedStore }).protectedStore;
-    const profile = JSON.parse((await secureStore.getItem('profile')) ?? '{}') as { serial?: string; configSerial?: boolean };
+    const profile = JSON.parse((await secureStore.getItem(name)) ?? '{}') as { serial?: string; configSerial?: boolean };
     return { serial: profile.serial, configSerial: profile.configSerial };
-  });
+  }, StorageKeys.PROFILE);
 }
 
 /** The set-up group has moved on from serial entry to the Wi-Fi wizard. */
@@ -87,13 +88,13 @@ export async function storeOnPhone(page: Page, sandbox: Sandbox, profile: Record
   await page.goto(`${sandbox.url}/__sandbox/`);
   await page.addScriptTag({ content: protectedStoreBundle });
   await page.evaluate(
-    async ({ profile, token }) => {
+    async ({ profile, token, keys }) => {
       const { secureStore } = (window as unknown as { protectedStore: ProtectedStore }).protectedStore;
-      await secureStore.setItem('profile', JSON.stringify(profile));
-      await secureStore.setItem('token', token);
-      localStorage.setItem('language', 'en');
+      await secureStore.setItem(keys.PROFILE, JSON.stringify(profile));
+      await secureStore.setItem(keys.TOKEN, token);
+      localStorage.setItem(keys.LANGUAGE, 'en');
     },
-    { profile, token },
+    { profile, token, keys: StorageKeys },
   );
 }
 
@@ -104,11 +105,11 @@ export const expiredToken = (): string =>
 /** Fields of the stored profile that are no secrets. */
 export async function storedProfile(page: Page) {
   await page.addScriptTag({ content: protectedStoreBundle });
-  return page.evaluate(async () => {
+  return page.evaluate(async (key) => {
     const { secureStore } = (window as unknown as { protectedStore: ProtectedStore }).protectedStore;
-    const profile = JSON.parse((await secureStore.getItem('profile')) ?? '{}') as Record<string, unknown>;
+    const profile = JSON.parse((await secureStore.getItem(key)) ?? '{}') as Record<string, unknown>;
     return { username: profile.username, userUid: profile.userUid, phone: profile.phone, serial: profile.serial };
-  });
+  }, StorageKeys.PROFILE);
 }
 
 /** Every control's accessible name holds its visible text (voice control finds it by what it shows). */

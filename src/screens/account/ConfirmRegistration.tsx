@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useStore } from 'react-redux';
@@ -9,6 +9,7 @@ import type { LoginParamList } from '../../app/routes';
 import { profileSelector, type Profile } from '../../state/profile';
 import { Button } from '../../ui/controls/Button';
 import { NavigationText } from '../../ui/controls/NavigationText';
+import { Text } from '../../ui/controls/Text';
 import { MainLayout } from '../../ui/layouts/MainLayout';
 import { useTheme } from '../../ui/theme';
 import { CODE_LENGTH, codeDigits, completeSignIn, confirmCode, isCompleteCode, type Confirmation } from './confirmation';
@@ -27,7 +28,7 @@ const deadline = (retryAfter?: number): number | undefined =>
 export function ConfirmRegistration({ navigation, route }: NativeStackScreenProps<LoginParamList, 'confirm-registration'>) {
   const { phoneNumber, retryAfter } = route.params;
   const { t } = useTranslation();
-  const { palette, fonts } = useTheme();
+  const { palette } = useTheme();
   const dispatch = useDispatch();
   const store = useStore<{ profile: Profile }>();
   const [code, setCode] = useState('');
@@ -101,15 +102,14 @@ export function ConfirmRegistration({ navigation, route }: NativeStackScreenProp
     navigation.goBack();
   };
 
-  const font = { color: palette.fontColor, fontFamily: fonts[400] };
   const notice = waiting ? retryNotice((resendAt - now) / 1000, t) : [];
   const offerNewCode = codeUnusable || (resendAt !== undefined && !waiting);
   return (
     <MainLayout goBack={changeNumber} style={styles.content}>
-      <Text accessibilityRole="header" style={[styles.title, font, { fontFamily: fonts[500] }]}>
+      <Text accessibilityRole="header" weight={500} style={styles.title}>
         {t('input_confirm_code')}
       </Text>
-      <Text style={[styles.sentTo, font]}>{t(newCodeSent ? 'account.new_code_sent' : 'account.code_sent_to', { phone: phoneNumber })}</Text>
+      <Text style={styles.sentTo}>{t(newCodeSent ? 'account.new_code_sent' : 'account.code_sent_to', { phone: phoneNumber })}</Text>
       <NavigationText touchableText={t('account.change_number')} textColor={palette.fontColor} onPress={changeNumber} />
       <CodeField
         autoFocus
@@ -133,14 +133,16 @@ export function ConfirmRegistration({ navigation, route }: NativeStackScreenProp
               isFocused && styles.focusedCell,
             ]}
           >
-            <Text style={[styles.symbol, font, { fontFamily: fonts[500] }]}>{symbol || (isFocused ? <Cursor /> : null)}</Text>
+            <Text weight={500} style={styles.symbol}>
+              {symbol || (isFocused ? <Cursor /> : null)}
+            </Text>
           </View>
         )}
       />
       {notice.length > 0 ? (
-        <Text accessibilityLiveRegion="polite" style={[styles.notice, font]}>
+        <Text accessibilityLiveRegion="polite" style={styles.notice}>
           {notice.map((part, i) => (
-            <Text key={i} style={part.bold ? { fontFamily: fonts[700] } : undefined}>
+            <Text key={i} weight={part.bold ? 700 : 400} color="inherit">
               {part.text}
             </Text>
           ))}

@@ -1,10 +1,11 @@
 import { useMemo, useState } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput as NativeTextInput, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { deviceInfo } from '../../platform/deviceInfo';
 import { BackButton } from '../../ui/controls/BackButton';
 import { Modal } from '../../ui/controls/Modal';
+import { Text } from '../../ui/controls/Text';
 import { FieldShadow } from '../../ui/controls/TextInput';
 import { useTheme } from '../../ui/theme';
 import type { PhoneNumbers } from './loadPhoneNumbers';
@@ -26,7 +27,7 @@ export const PHONE_FRAME_HEIGHT = deviceInfo.os() === 'ios' ? 64 : 50;
 
 /** A country selector with the calling code and a number field, in the rounded frame of the text fields. */
 export function PhoneInput({ numbers, initialCountry, placeholder, onChange }: PhoneInputProps) {
-  const { palette, fonts } = useTheme();
+  const { fonts, palette } = useTheme();
   const { t, i18n } = useTranslation();
   const [country, setCountry] = useState<CountryCode>(initialCountry);
   const [digits, setDigits] = useState('');
@@ -59,7 +60,7 @@ export function PhoneInput({ numbers, initialCountry, placeholder, onChange }: P
     setSearch('');
   };
 
-  const text = { fontFamily: fonts[500], color: palette.fontColor };
+  const fieldText = { fontFamily: fonts[500], color: palette.fontColor };
   return (
     <View
       style={[
@@ -77,8 +78,11 @@ export function PhoneInput({ numbers, initialCountry, placeholder, onChange }: P
         style={[styles.country, { borderRightColor: palette.borderColor }]}
       >
         {/* One line of text with a blank between the codes: voice control reads it as the button's name shows it. */}
-        <Text style={[styles.callingCode, text]}>
-          <Text style={styles.isoCode}>{country}</Text> {callingCode}
+        <Text weight={500} style={styles.callingCode}>
+          <Text weight={500} style={styles.isoCode}>
+            {country}
+          </Text>{' '}
+          {callingCode}
         </Text>
       </Pressable>
       <NativeTextInput
@@ -94,7 +98,7 @@ export function PhoneInput({ numbers, initialCountry, placeholder, onChange }: P
         textContentType="telephoneNumber"
         autoComplete="tel-national"
         autoCorrect={false}
-        style={[styles.field, text, Platform.OS === 'web' && { outlineWidth: 0, outlineStyle: 'solid' }]}
+        style={[styles.field, fieldText, Platform.OS === 'web' && { outlineWidth: 0, outlineStyle: 'solid' }]}
       />
       <Modal isOpen={choosing} styleContainer={styles.sheet}>
         <NativeTextInput
@@ -104,7 +108,7 @@ export function PhoneInput({ numbers, initialCountry, placeholder, onChange }: P
           placeholderTextColor={PLACEHOLDER_COLOR}
           accessibilityLabel={t('account.country_search')}
           autoCorrect={false}
-          style={[styles.search, text, { borderColor: palette.borderColor }]}
+          style={[styles.search, fieldText, { borderColor: palette.borderColor }]}
         />
         <FlatList
           // A new search starts the list from its top.
@@ -115,7 +119,11 @@ export function PhoneInput({ numbers, initialCountry, placeholder, onChange }: P
           initialScrollIndex={search === '' ? Math.max(0, countries.findIndex((c) => c.code === country)) : 0}
           getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
           keyboardShouldPersistTaps="handled"
-          ListEmptyComponent={<Text style={[styles.empty, text]}>{t('account.no_country')}</Text>}
+          ListEmptyComponent={
+            <Text weight={500} style={styles.empty}>
+              {t('account.no_country')}
+            </Text>
+          }
           renderItem={({ item }: { item: Country }) => (
             // Named by what it shows: the code, the name and the calling code.
             <Pressable
@@ -129,11 +137,15 @@ export function PhoneInput({ numbers, initialCountry, placeholder, onChange }: P
               }}
               style={[styles.row, item.code === country && { backgroundColor: palette.blockBackgroundColor }]}
             >
-              <Text style={[styles.isoCode, styles.rowIsoCode, text]}>{item.code}</Text>
-              <Text numberOfLines={1} style={[styles.rowName, text]}>
+              <Text weight={500} style={[styles.isoCode, styles.rowIsoCode]}>
+                {item.code}
+              </Text>
+              <Text numberOfLines={1} weight={500} style={styles.rowName}>
                 {item.name}
               </Text>
-              <Text style={[styles.rowCode, text]}>+{item.callingCode}</Text>
+              <Text weight={500} style={styles.rowCode}>
+                +{item.callingCode}
+              </Text>
             </Pressable>
           )}
         />

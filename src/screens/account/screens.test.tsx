@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { deviceInfo } from '../../platform/deviceInfo';
 import { profileSelector } from '../../state/profile';
 import { fonts } from '../../ui/theme/theme';
 import { freshApp } from '../../../test/app';
-import { inEnglish, renderScreen } from '../../../test/renderScreen';
+import { inEnglish, renderScreen, type ScreenContent } from '../../../test/renderScreen';
 import { startSandbox } from '../../../test/sandbox';
 import { ConfirmRegistration } from './ConfirmRegistration';
 import { codeSent, endSignIn, pendingSignIn } from './pendingSignIn';
@@ -28,21 +27,17 @@ afterAll(() => sandbox.close());
 beforeEach(() => endSignIn());
 afterEach(() => sandbox.admin('DELETE', '/__sandbox/faults'));
 
-async function show(element: ReactElement) {
-  const store = await freshApp(sandbox.url);
-  renderScreen(element, store);
-  return store;
+async function show(content: ScreenContent, route: { key: string; name: string; params?: object }) {
+  return renderScreen(content, { store: await freshApp(sandbox.url), route });
 }
 
-const navigation = () => ({ navigate: jest.fn(), goBack: jest.fn() });
 const logIn = () => screen.getByRole('button', { name: 'Log in' });
 const smsCodes = async (phone: string) =>
   (await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`)).codes;
 
 describe('SignUp', () => {
   async function showSignUp() {
-    const nav = navigation();
-    await show(<SignUp navigation={nav as never} route={{ key: 'sign-up', name: 'sign-up' } as never} />);
+    const { navigation: nav } = await show(SignUp, { key: 'sign-up', name: 'sign-up' });
     const field = await screen.findByLabelText('Enter the number');
     return { nav, field };
   }
@@ -103,8 +98,7 @@ describe('SignUp', () => {
 
 describe('SignUp, as people type and paste', () => {
   async function showSignUp() {
-    const nav = navigation();
-    await show(<SignUp navigation={nav as never} route={{ key: 'sign-up', name: 'sign-up' } as never} />);
+    const { navigation: nav } = await show(SignUp, { key: 'sign-up', name: 'sign-up' });
     return { nav, field: await screen.findByLabelText('Enter the number') };
   }
 
@@ -157,13 +151,7 @@ describe('SignUp, as people type and paste', () => {
 
 describe('ConfirmRegistration', () => {
   async function showConfirm(params: { phoneNumber: string; retryAfter?: number }) {
-    const nav = navigation();
-    const store = await show(
-      <ConfirmRegistration
-        navigation={nav as never}
-        route={{ key: 'confirm', name: 'confirm-registration', params } as never}
-      />,
-    );
+    const { navigation: nav, store } = await show(ConfirmRegistration, { key: 'confirm', name: 'confirm-registration', params });
     return { nav, store, cells: screen.getByLabelText('Enter the verification code') };
   }
 
