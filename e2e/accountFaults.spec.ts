@@ -166,6 +166,8 @@ test('after a log-out, the next account to sign in owns the push id and a profil
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'Log out' }).click();
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
+  const externalId = async () => (await sandbox.admin<{ externalId: string | null }>('GET', '/__sandbox/phone')).externalId;
+  await expect.poll(externalId).toBe('');
 
   const second = newPhone();
   await toCodeScreen(page, second);
@@ -175,7 +177,7 @@ test('after a log-out, the next account to sign in owns the push id and a profil
   const profile = await storedProfile(page);
   expect(profile).toMatchObject({ username: second, serial: null });
   expect(profile.phone).not.toBe(first);
-  await expect.poll(async () => (await sandbox.admin<{ externalId: string | null }>('GET', '/__sandbox/phone')).externalId).toBe(profile.userUid);
+  await expect.poll(externalId).toBe(profile.userUid);
 });
 
 test('sign-up takes a pasted international number whole, says why "Log in" waits, and searches the country list', async ({

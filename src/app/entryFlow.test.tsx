@@ -46,6 +46,7 @@ const ports = (): EntryPorts => ({
     requestPermission: async () => false,
     state: async () => ({ granted: false }),
     setExternalId: async (id) => void externalIds.push(id),
+    removeExternalId: async () => void externalIds.push(''),
   },
 });
 
@@ -203,6 +204,8 @@ test('after a log-out, the next account to sign in owns the push id, the error r
   await waitFor(() => expect(profileSelector(store.getState()).phone).toBe(first.username));
   expect(result.current.groups).toEqual(['login-nav']);
   expect(airBrake.context.phone).toBeUndefined();
+  // The first account's notifications no longer reach this phone.
+  expect(externalIds.at(-1)).toBe('');
 
   const second = `+3706${String(4000000 + Math.floor(Math.random() * 999999)).slice(1)}`;
   await signInByCode(second);

@@ -106,7 +106,9 @@ export function useEntryFlow(ports: EntryPorts = {}) {
   const { username, userUid } = profile;
   useEffect(() => {
     if (!signedIn) {
-      if (needsLogin) airBrake.setup({ phone: undefined });
+      if (!needsLogin) return;
+      airBrake.setup({ phone: undefined });
+      pushPort.removeExternalId().catch((error: unknown) => log('[Push] external id', error));
       return;
     }
     airBrake.setup({ phone: username });

@@ -140,7 +140,7 @@ export function ConfirmRegistration({ navigation, route }: NativeStackScreenProp
         )}
       />
       {notice.length > 0 ? (
-        <Text accessibilityLiveRegion="polite" style={styles.notice}>
+        <Text style={styles.notice}>
           {notice.map((part, i) => (
             <Text key={i} weight={part.bold ? 700 : 400} color="inherit">
               {part.text}
