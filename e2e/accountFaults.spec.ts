@@ -237,3 +237,24 @@ test('a boiler number of 18 digits is refused, not cut; a language that cannot b
   await checkScreen('account-serial-too-long');
   expect((await storedSerial(page)).serial).toBeNull();
 });
+
+test('in Russian: why "Log in" waits, the number the code went to, the countdown and the way back', async ({ page, sandbox, checkScreen }) => {
+  await sandbox.admin('POST', '/__sandbox/settings', { smsWindowS: 120 });
+  const phone = newPhone();
+  await sandbox.call('POST', '/api/phone-verification/start_mobizon', { phone });
+  await page.goto(sandbox.url);
+  await page.getByTestId('key_selector_ru').click({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Далее' }).click();
+  await expect(page.getByText('Введите номер телефона, чтобы войти.')).toBeVisible();
+  await numberField(page, 'Введите номер').fill('916');
+  await expect(page.getByText('Номер неполный или неверный для страны: Россия.')).toBeVisible();
+  await checkScreen('account-ru-sign-up-reason');
+  await numberField(page, 'Введите номер').fill(national(phone));
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await expect(page.getByText(`Код отправлен на номер ${phone}`)).toBeVisible();
+  await expect(page.getByText(/^Код подтверждения был отправлен ранее/)).toBeVisible();
+  await checkScreen('account-ru-code');
+  await expectNamesHoldVisibleText(page);
+  await page.getByRole('button', { name: 'Изменить номер' }).click();
+  await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
+});

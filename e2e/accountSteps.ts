@@ -11,7 +11,7 @@ export const NATIONAL = '9161234567';
 export const PHONE = `+7${NATIONAL}`;
 
 export const codeField = (page: Page) => page.getByLabel('Enter the verification code');
-export const numberField = (page: Page) => page.getByLabel('Enter the number');
+export const numberField = (page: Page, label = 'Enter the number') => page.getByLabel(label);
 
 /** From a fresh browser to the sign-up screen: English chosen on the language screen. */
 export async function openSignUp(page: Page, sandbox: Sandbox, checkScreen: (name: string) => Promise<void>) {
