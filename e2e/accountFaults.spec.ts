@@ -189,7 +189,7 @@ test('sign-up takes a pasted international number whole, says why "Log in" waits
   await expect(page.getByText('Type your phone number to log in.')).toBeVisible();
   await expectNamesHoldVisibleText(page);
   await numberField(page).fill('916');
-  await expect(page.getByText('This is not a complete number for Russia.')).toBeVisible();
+  await expect(page.getByText('The number is incomplete or not valid for Russia.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Log in' })).toBeDisabled();
 
   await numberField(page).fill('');

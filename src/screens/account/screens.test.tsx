@@ -115,9 +115,9 @@ describe('SignUp, as people type and paste', () => {
     const { field } = await showSignUp();
     expect(screen.getByText('Type your phone number to log in.')).toBeTruthy();
     fireEvent.changeText(field, '916');
-    expect(screen.getByText('This is not a complete number for Russia.')).toBeTruthy();
+    expect(screen.getByText('The number is incomplete or not valid for Russia.')).toBeTruthy();
     fireEvent.changeText(field, '9161234567');
-    expect(screen.queryByText(/Type your phone number|not a complete number/)).toBeNull();
+    expect(screen.queryByText(/Type your phone number|incomplete or not valid/)).toBeNull();
     expect(logIn()).toBeEnabled();
   });
 

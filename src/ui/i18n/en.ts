@@ -29,7 +29,7 @@ export const en = {
     new_code_sent: 'A new code has been sent to {{phone}}',
     no_answer: 'No answer from the server. Check the internet connection and try again.',
     no_country: 'No country matches',
-    number_invalid: 'This is not a complete number for {{country}}.',
+    number_invalid: 'The number is incomplete or not valid for {{country}}.',
     number_missing: 'Type your phone number to log in.',
     number_refused: 'The server did not accept this number (error {{status}}). Check it and try again.',
     refused: 'The server refused the request (error {{status}}).',
