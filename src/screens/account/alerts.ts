@@ -1,4 +1,5 @@
 import type { FailureRecord } from '../../server/account';
+import type { Translate } from '../../ui/i18n';
 
 /** An alert as the account screens show it: texts already in the user's language. */
 export interface AlertRecord {
@@ -6,8 +7,6 @@ export interface AlertRecord {
   message: string;
   button: string;
 }
-
-export type Translate = (key: string, values?: Record<string, unknown>) => string;
 
 /** An alert that says what went wrong and what to do, under the common error title. */
 export const errorAlert = (t: Translate, message: string): AlertRecord => ({ title: t('fail'), message, button: 'OK' });

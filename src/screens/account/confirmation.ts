@@ -6,7 +6,8 @@ import { isSignedIn, isUnreadable, readSerial, requestPassword, signIn } from '.
 import { authService } from '../../server/auth';
 import { initialProfile, setProfileAsync, type Profile } from '../../state/profile';
 import { dispatchAsync } from '../../state/workflow';
-import { codeRefusal, codeUnusable, errorAlert, noAnswerAlert, type AlertRecord, type Translate } from './alerts';
+import type { TextKey, Translate } from '../../ui/i18n';
+import { codeRefusal, codeUnusable, errorAlert, noAnswerAlert, type AlertRecord } from './alerts';
 import { endSignIn, passwordIssued } from './pendingSignIn';
 
 export const CODE_LENGTH = 6;
@@ -75,7 +76,7 @@ export async function completeSignIn(
   password: string,
   t: Translate,
 ): Promise<Confirmation> {
-  const retry = (message: string): Confirmation => ({ alert: errorAlert(t, t(message)), retrySignIn: true });
+  const retry = (message: TextKey): Confirmation => ({ alert: errorAlert(t, t(message)), retrySignIn: true });
   let result;
   try {
     result = await signIn(phoneNumber, password);

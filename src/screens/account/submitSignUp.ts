@@ -1,5 +1,6 @@
 import { signUp, type SignUpResult } from '../../server/account';
-import { errorAlert, incorrectValueAlert, noAnswerAlert, signUpRefusal, type AlertRecord, type Translate } from './alerts';
+import type { Translate } from '../../ui/i18n';
+import { errorAlert, incorrectValueAlert, noAnswerAlert, signUpRefusal, type AlertRecord } from './alerts';
 import { codeSent, type PendingSignIn } from './pendingSignIn';
 
 /**
