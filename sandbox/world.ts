@@ -8,11 +8,14 @@ import { defaultSettings, type Settings } from './settings.ts';
 import { Store } from './store.ts';
 import type { SmsCode } from './server.ts';
 import { normalizePhone } from './server.ts';
+import { faultsAt, takeFault, type Fault, type Target } from './faults.ts';
+
+export type { Fault } from './faults.ts';
 
 export interface LoggedRequest {
   id: number;
   at: string;
-  target: 'server' | 'module' | 'phone' | 'reports';
+  target: Target;
   method: string;
   path: string;
   query: Record<string, string>;
@@ -21,20 +24,6 @@ export interface LoggedRequest {
   status: number | null;
   /** The connection closed without an HTTP answer. */
   dropped?: boolean;
-}
-
-export interface Fault {
-  target: LoggedRequest['target'];
-  method?: string;
-  path: string;
-  status?: number;
-  delayMs?: number;
-  body?: unknown;
-  times?: number;
-  /** Close the connection without an HTTP answer. */
-  drop?: boolean;
-  /** A module does what it was asked before the fault answers for it (or drops the answer). */
-  apply?: boolean;
 }
 
 export interface Report {
@@ -225,19 +214,7 @@ export class World {
 
   /** The first fault rule that matches a request; it counts down its times. */
   takeFault(target: string, method: string, path: string, innerPath?: string): Fault | undefined {
-    const index = this.faults.findIndex(
-      (f) =>
-        f.target === target &&
-        (!f.method || f.method.toUpperCase() === method) &&
-        (path.startsWith(f.path) || (innerPath !== undefined && innerPath.startsWith(f.path))),
-    );
-    if (index < 0) return undefined;
-    const fault = this.faults[index] as Fault;
-    if (fault.times !== undefined) {
-      fault.times -= 1;
-      if (fault.times <= 0) this.faults.splice(index, 1);
-    }
-    return fault;
+    return takeFault(this.faults, target, method, path, innerPath);
   }
 
   /** Moves the sandbox clock forward: due timers fire on the way and the boilers' physics catches up. */
@@ -278,10 +255,7 @@ export class World {
 
   /** The injected faults that can hit this module: those for any module and those for one of its addresses. */
   moduleFaults(m: VirtualModule): Fault[] {
-    const own = [AP_ADDRESS, m.record.address].map((a) => `/module/${a}`);
-    return this.faults.filter(
-      (f) => f.target === 'module' && (!f.path.startsWith('/module/') || own.some((p) => f.path === p || f.path.startsWith(`${p}/`) || p.startsWith(f.path))),
-    );
+    return faultsAt(this.faults, [AP_ADDRESS, m.record.address]);
   }
 
   boilerView(m: VirtualModule) {
