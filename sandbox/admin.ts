@@ -2,10 +2,30 @@ import type { ServerResponse } from 'node:http';
 import QRCode from 'qrcode';
 import { dashboardPage, dashboardScript, infoPage } from './dashboard.ts';
 import { parseFaults } from './faults.ts';
+import { SCAN_LAYOUTS, type ScanLayout } from './firmware.ts';
 import { HttpError, jsonBody, jsonObject, sendJson, sendText, type Req } from './http.ts';
 import { normalizePhone } from './server.ts';
 import { validateSettings } from './settings.ts';
+import type { FirmwareSettings } from './module.ts';
 import type { World } from './world.ts';
+
+/** The per-module firmware settings of an admin body: the referer check, the scan page's layout, a web password. */
+function firmwareSettings(body: Record<string, unknown>): Partial<FirmwareSettings> {
+  const out: Partial<FirmwareSettings> = {};
+  if (body.refererCheck !== undefined) {
+    if (typeof body.refererCheck !== 'boolean') throw new HttpError(400, 'refererCheck must be true or false');
+    out.refererCheck = body.refererCheck;
+  }
+  if (body.scanLayout !== undefined) {
+    if (!SCAN_LAYOUTS.includes(body.scanLayout as ScanLayout)) throw new HttpError(400, `scanLayout is one of ${SCAN_LAYOUTS.join(', ')}`);
+    out.scanLayout = body.scanLayout as ScanLayout;
+  }
+  if (body.webPassword !== undefined) {
+    if (typeof body.webPassword !== 'string') throw new HttpError(400, 'webPassword must be a text (empty for none)');
+    out.webPassword = body.webPassword;
+  }
+  return out;
+}
 
 /** The JSON admin API under /__sandbox/ with which tests, scripts and the dashboard steer the sandbox. */
 export async function admin(world: World, req: Req, res: ServerResponse): Promise<void> {
@@ -46,6 +66,7 @@ export async function admin(world: World, req: Req, res: ServerResponse): Promis
         m.record.address = body.address;
         m.restart();
       }
+      Object.assign(m.firmware, firmwareSettings(body));
       if (body.restart === true) m.restart();
       world.persist(m);
       m.publishTelemetry();
@@ -87,6 +108,7 @@ export async function admin(world: World, req: Req, res: ServerResponse): Promis
     case 'POST /__sandbox/boilers': {
       const text = req.body.toString('utf8').trim();
       const body = text === '' ? {} : jsonObject(req);
+      const firmware = firmwareSettings(body);
       try {
         const m = world.createBoiler({
           number: body.number as string | undefined,
@@ -96,6 +118,8 @@ export async function admin(world: World, req: Req, res: ServerResponse): Promis
           network: typeof body.network === 'string' ? body.network : undefined,
           address: typeof body.address === 'string' ? body.address : undefined,
         });
+        Object.assign(m.firmware, firmware);
+        world.persist(m);
         return sendJson(res, 201, world.boilerView(m));
       } catch (error) {
         throw new HttpError(400, (error as Error).message);

@@ -97,7 +97,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     // The module the request reaches, decided when it arrives: it does its work wherever the phone goes meanwhile.
     let module: VirtualModule | undefined;
     if (target !== 'admin' && target !== 'static') {
-      const entry = world.logRequest({ target, method, path, query: flatQuery(url.searchParams), headers: { ...headers }, body: body.toString('utf8') });
+      const referer = target === 'module' ? [headers.referer].flat()[0] : undefined;
+      const entry = world.logRequest({
+        target, method, path, query: flatQuery(url.searchParams), headers: { ...headers }, body: body.toString('utf8'), ...(referer !== undefined ? { referer } : {}),
+      });
       res.on('finish', () => (entry.status = res.statusCode));
       res.on('close', () => {
         if (!res.writableFinished) entry.dropped = true;

@@ -56,11 +56,15 @@ export function moduleRoute(world: World) {
 
     /** A request to a virtual module; a fault with apply answers for it after it has done the work. */
     async traffic(req: Req, res: ServerResponse, module: VirtualModule, fault?: Fault): Promise<void> {
-      const answer = module.handle(modulePath(req.path), req.query);
+      const answer = module.handle(modulePath(req.path), req.query, req.headers);
       if (answer.delayMs) await world.clock.sleep(answer.delayMs);
+      if (answer.drop) {
+        res.destroy();
+        return;
+      }
       afterAnswer(res, answer.after);
       if (fault && answerFault(res, fault)) return;
-      if (!gone(res)) sendText(res, answer.status, answer.body, answer.type);
+      if (!gone(res)) sendText(res, answer.status, answer.body, answer.type, answer.headers);
     },
 
     /** Drops every held connection. */

@@ -8,7 +8,16 @@ export interface Network {
   internet: boolean;
   /** The module can join it too; false stands for one it sees but fails to join (a 5 GHz band, say). */
   moduleJoins: boolean;
+  /** It does not broadcast its name: scans list it without one. */
+  hidden: boolean;
+  /** One access point per channel; more than one makes a mesh. */
+  channels: number[];
 }
+
+/** The channel a network gets when none is given: 2.4 GHz for one a module joins, 5 GHz otherwise. */
+const defaultChannels = (index: number, moduleJoins: boolean) => (moduleJoins ? [[6, 11, 1][index % 3] as number] : [36]);
+
+const frequency = (channel: number) => (channel <= 14 ? 2407 + 5 * channel : 5000 + 5 * channel);
 
 export type Permission = 'granted' | 'denied';
 
@@ -63,9 +72,9 @@ export type TrafficPath = 'wifi' | 'mobile' | 'none';
 
 export function defaultNetworks(): Network[] {
   return [
-    { ssid: 'HomeNet', security: 'wpa2', password: 'home-pass-1', internet: true, moduleJoins: true },
-    { ssid: 'Neighbour-5G', security: 'wpa2', password: 'n5g-secret', internet: true, moduleJoins: false },
-    { ssid: 'Cafe Corner', security: 'open', password: '', internet: true, moduleJoins: true },
+    { ssid: 'HomeNet', security: 'wpa2', password: 'home-pass-1', internet: true, moduleJoins: true, hidden: false, channels: [6] },
+    { ssid: 'Neighbour-5G', security: 'wpa2', password: 'n5g-secret', internet: true, moduleJoins: false, hidden: false, channels: [36] },
+    { ssid: 'Cafe Corner', security: 'open', password: '', internet: true, moduleJoins: true, hidden: false, channels: [11] },
   ];
 }
 
@@ -121,7 +130,9 @@ export class Phone {
   inRange(): InRange[] {
     return [
       ...this.state.networks.map((n) => ({ ...n, taken: false, accessPoint: false })),
-      ...this.accessPoints().map((ap) => ({ ssid: ap.ssid, security: 'open' as const, password: '', internet: false, moduleJoins: false, taken: ap.taken, accessPoint: true })),
+      ...this.accessPoints().map((ap) => ({
+        ssid: ap.ssid, security: 'open' as const, password: '', internet: false, moduleJoins: false, hidden: false, channels: [1], taken: ap.taken, accessPoint: true,
+      })),
     ];
   }
 
@@ -178,13 +189,12 @@ export class Phone {
     if (!this.state.wifiEnabled) return { networks: [] };
     const throttled = this.takeScan();
     if (throttled) return throttled;
+    // One entry per access point, as Android lists them; a hidden network's has no name.
+    let rank = 0;
     return {
-      networks: this.inRange().map(({ ssid, security, moduleJoins, accessPoint }, i) => ({
-        ssid,
-        security,
-        frequency: moduleJoins || accessPoint ? 2412 + 5 * (i % 11) : 5180,
-        level: -40 - ((i * 7) % 50),
-      })),
+      networks: this.inRange().flatMap(({ ssid, security, hidden, channels }) =>
+        channels.map((channel) => ({ ssid: hidden ? '' : ssid, security, frequency: frequency(channel), level: -40 - ((rank++ * 7) % 50) })),
+      ),
     };
   }
 
@@ -242,8 +252,13 @@ export class Phone {
       } else if (key === 'networks') {
         if (!Array.isArray(value)) return 'networks must be a list';
         const list: Network[] = [];
-        for (const n of value as Record<string, unknown>[]) {
+        for (const [index, n] of (value as Record<string, unknown>[]).entries()) {
           if (!n || typeof n.ssid !== 'string') return 'every network needs an ssid (it may be empty)';
+          const channels = n.channels;
+          if (channels !== undefined && (!Array.isArray(channels) || channels.length === 0 || channels.some((c) => !Number.isInteger(c) || c < 1 || c > 177))) {
+            return `channels of ${n.ssid} must be a list of channel numbers`;
+          }
+          if (n.hidden !== undefined && typeof n.hidden !== 'boolean') return `hidden of ${n.ssid} must be true or false`;
           if (bytes(n.ssid) > 32) return `network name ${n.ssid} is longer than 32 bytes`;
           const security = n.security === 'open' ? 'open' : 'wpa2';
           if (security === 'wpa2' && typeof n.password !== 'string') return `network ${n.ssid} needs a password`;
@@ -254,6 +269,8 @@ export class Phone {
             password: security === 'open' ? '' : (n.password as string),
             internet: n.internet !== false,
             moduleJoins: n.moduleJoins !== false,
+            hidden: n.hidden === true,
+            channels: (channels as number[] | undefined) ?? defaultChannels(index, n.moduleJoins !== false),
           });
         }
         next.networks = list;
@@ -294,7 +311,7 @@ export class Phone {
   view() {
     return {
       ...structuredClone(this.state),
-      networks: this.inRange().map(({ ssid, security, password, internet, moduleJoins }) => ({ ssid, security, password, internet, moduleJoins })),
+      networks: this.inRange().map(({ ssid, security, password, internet, moduleJoins, hidden, channels }) => ({ ssid, security, password, internet, moduleJoins, hidden, channels })),
       asked: { ...this.asked },
       path: this.path(),
       reachesInternet: this.reachesInternet(),

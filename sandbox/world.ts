@@ -24,6 +24,8 @@ export interface LoggedRequest {
   status: number | null;
   /** The connection closed without an HTTP answer. */
   dropped?: boolean;
+  /** The Referer a module request carried (the one the web build hands over under its prefix). */
+  referer?: string;
 }
 
 export interface Report {
@@ -113,6 +115,7 @@ export class World {
       advertisedBroker: () => ({ host: this.settings.mqttHost, port: this.settings.mqttPort }),
       brokerPort: () => this.cloud.port,
       restartMs: () => this.settings.moduleRestartMs,
+      restartDelayMs: () => this.settings.restartDelayMs,
       telemetryMs: () => this.settings.telemetryMs,
       scanPageMs: () => this.settings.scanPageMs,
       joinFailure: () => this.settings.moduleJoinFailure,
@@ -121,7 +124,7 @@ export class World {
       joinable: (ssid, password) =>
         this.phone.state.networks.some((n) => n.ssid === ssid && n.moduleJoins && (n.security === 'open' || n.password === password)),
       networksAround: (ownAp) =>
-        this.phone.inRange().filter((n) => n.ssid !== ownAp).map(({ ssid, security }) => ({ ssid, security })),
+        this.phone.inRange().filter((n) => n.ssid !== ownAp).map(({ ssid, security, hidden, channels }) => ({ ssid, security, hidden, channels })),
       persist: (m) => this.persist(m),
       apGone: (ssid) => this.phone.lost(ssid),
       log: () => undefined,
@@ -276,6 +279,8 @@ export class World {
         network: m.network,
         address: m.mode === 'station' ? m.record.address : m.mode === 'ap' ? AP_ADDRESS : null,
         homeAddress: m.record.address,
+        hostname: m.hostname,
+        firmware: { ...m.firmware, webPassword: m.firmware.webPassword !== '' },
         configReceived: m.configReceived,
         config: { ...m.config },
         brokerConnected: m.brokerConnected,

@@ -30,6 +30,8 @@ interface BoilerView {
     brokerError: string | null;
     online: boolean;
     faults: Fault[];
+    hostname: string;
+    firmware: { refererCheck: boolean; scanLayout: string; webPassword: boolean };
   };
 }
 
@@ -59,6 +61,7 @@ interface LoggedRequest {
   path: string;
   status: number | null;
   dropped?: boolean;
+  referer?: string;
 }
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
@@ -101,6 +104,10 @@ function boilerRow(b: BoilerView): string {
     `Module: ${esc(m.mode)}${m.mode === 'ap' ? ` <code>${esc(m.apSsid)}</code> at 192.168.4.1` : ''}${m.network ? ` on ${esc(m.network)} at ${esc(m.homeAddress)}` : ''}` +
     ` ${tag(m.configReceived, 'configured', 'not configured')} ${tag(m.brokerConnected, 'broker connected', 'no broker')} ${tag(m.online, 'Online', 'Offline')}` +
     (m.brokerError ? ` <small>${esc(m.brokerError)}</small>` : '') + '<br>' +
+    `Firmware: referer check ${post(m.firmware.refererCheck ? 'on (turn off)' : 'off (turn on)', at, { refererCheck: !m.firmware.refererCheck })}` +
+    ` scan page ${['legacy', 'signal', 'enhanced'].map((layout) => (layout === m.firmware.scanLayout ? `<b>${layout}</b>` : post(layout, at, { scanLayout: layout }))).join(' ')}` +
+    ` web password ${m.firmware.webPassword ? post('set (remove)', at, { webPassword: '' }) : action('none (set…)', 'webPassword', b.number)}` +
+    ` host name <code>${esc(m.hostname)}</code><br>` +
     `Module faults: ${m.faults.length ? m.faults.map(describeFault).join('; ') : 'none'}<br>` +
     `Topic <code>${esc(b.topic)}</code>, bound to ${b.boundTo.length ? esc(b.boundTo.join(', ')) : 'nobody'}, time zone ${esc(b.timezone)}<br>` +
     `Heating ${(p.SENSOR_BOILER_OUT ?? 0) / 10} °C (set ${p.TEMPER_BOILER_OUT}), room ${(p.SENSOR_ROOM ?? 0) / 10} °C (set ${p.TEMPER_ROOM_WHOLE}.${p.TEMPER_FRACT}), ` +
@@ -166,7 +173,7 @@ async function refresh(): Promise<void> {
     requests
       .slice()
       .reverse()
-      .map((r) => `<tr><td>${r.id}</td><td>${esc(r.at.slice(11, 19))}</td><td>${esc(r.target)}</td><td>${esc(r.method)} ${esc(r.path)}</td><td>${esc(r.status ?? (r.dropped ? 'no answer' : '…'))}</td></tr>`)
+      .map((r) => `<tr><td>${r.id}</td><td>${esc(r.at.slice(11, 19))}</td><td>${esc(r.target)}</td><td>${esc(r.method)} ${esc(r.path)}${r.target === 'module' ? ` <small>Referer: ${esc(r.referer ?? 'none')}</small>` : ''}</td><td>${esc(r.status ?? (r.dropped ? 'no answer' : '…'))}</td></tr>`)
       .join('');
   $('faults').innerHTML =
     (faults.faults.map((f) => `<div>${esc(f.target)}: ${describeFault(f)}</div>`).join('') || 'none') + ` ${action('Clear all', 'clearFaults')}`;
@@ -178,6 +185,10 @@ const ACTIONS: Record<string, (arg: string) => Promise<unknown>> = {
   async fault(number) {
     const code = prompt('Fault code: 1 heating sensor, 2 hot water sensor, 3 air sensor, 4 overheating, 5 supply voltage', '3');
     if (code) await api('POST', `/__sandbox/boilers/${number}/fault`, { code: Number(code) });
+  },
+  async webPassword(number) {
+    const password = prompt('Web password of the module', '');
+    if (password) await api('POST', `/__sandbox/boilers/${number}`, { webPassword: password });
   },
   async addBoiler() {
     const phone = prompt('Bind to phone number (empty: an unprovisioned boiler)', '');

@@ -85,28 +85,31 @@ describe('module traffic and the virtual phone', () => {
     await call('POST', '/__sandbox/settings', { body: { timeSpeed: 1 } });
   });
 
-  test('single commands answer their value; every write restarts the module, even of an unchanged value', async () => {
-    await call('POST', '/__sandbox/settings', { body: { timeSpeed: 0 } });
-    // The module's mode right after a command, and whether the phone is still on its access point; then the restart ends.
-    const after = async () => {
-      const state = [(await view()).module.mode, (await current()) === ap];
-      await call('POST', '/__sandbox/clock', { body: { advanceMs: 50 } });
+  test('single commands answer their value; a write restarts the module, a topic only when it changes, power never', async () => {
+    await call('POST', '/__sandbox/settings', { body: { timeSpeed: 0, scanWindowS: 0 } });
+    // Whether a command restarted the module: the phone on its access point goes with it.
+    const restarts = async (line: string) => {
       await join({ ssid: ap });
-      return state;
+      await route(true, true);
+      const answer = (await cm(line)).json;
+      await call('POST', '/__sandbox/clock', { body: { advanceMs: 2000 } });
+      return [answer, (await current()) !== ap];
     };
-    await join({ ssid: ap });
-    await route(true, true);
-    assert.deepEqual((await cm('Frobnicate 3')).json, { Command: 'Unknown' });
-    assert.deepEqual((await cm('MqttPassword')).json, { MqttPassword: '****' });
-    assert.deepEqual(await after(), ['ap', true], 'a query changes nothing');
     const topic = (await view()).module.config.topic;
-    assert.deepEqual((await cm(`Topic ${topic}`)).json, { Topic: topic });
-    assert.deepEqual(await after(), ['restarting', false], 'an unchanged value restarts too, dropping the phone');
-    assert.deepEqual((await cm('Backlog Topic 1; MqttUser 1; MqttPassword 1; Frobnicate 2')).json, {});
-    assert.deepEqual(await after(), ['restarting', false]);
-    assert.match((await view()).module.config.topic, /^tasmota_[0-9A-F]{6}$/);
-    assert.deepEqual((await cm('Power on')).json, { POWER: 'ON' });
-    assert.deepEqual(await after(), ['ap', true], 'power alone does not restart');
+    const cases: [string, unknown, boolean][] = [
+      ['Frobnicate 3', { Command: 'Unknown' }, false],
+      ['MqttPassword', { MqttPassword: '****' }, false],
+      [`Topic ${topic}`, { Topic: topic }, false],
+      ['SSID1', { SSID1: '' }, false],
+      ['SSID1 1', { SSID1: '' }, true],
+      ['Password1 abcd', { Password1: '****' }, false],
+      ['Backlog Topic 1; MqttUser 1; MqttPassword 1; Frobnicate 2', {}, true],
+      ['Power on', { POWER: 'ON' }, false],
+      ['Topic a+b#c d', { Topic: 'a_b_c_d' }, true],
+    ];
+    for (const [line, answer, restarted] of cases) assert.deepEqual(await restarts(line), [answer, restarted], line);
+    await join({ ssid: ap });
+    assert.equal((await call('GET', '/module/192.168.4.1/cm')).text, '{"WARNING":"Enter command cmnd="}');
     assert.equal((await view()).parameters.SWITCH_BOILER, 1);
     await call('POST', '/__sandbox/settings', { body: { timeSpeed: 1 } });
   });
@@ -125,7 +128,9 @@ describe('module traffic and the virtual phone', () => {
     assert.equal(v.module.brokerConnected, false);
     // Reset to the firmware defaults, from the module's network at its home address.
     await join({ ssid: 'Cafe Corner' });
-    const reset = await call('GET', `/module/${v.module.homeAddress}/cm?cmnd=Backlog%20MqttHost%201%3B%20MqttUser%201%3B%20MqttPassword%201%3B%20Topic%201%3B%20SSID1%201%3B%20Password1%201%3B%20Power%20off`);
+    const reset = await call('GET', `/module/${v.module.homeAddress}/cm?cmnd=Backlog%20MqttHost%201%3B%20MqttUser%201%3B%20MqttPassword%201%3B%20Topic%201%3B%20SSID1%201%3B%20Password1%201%3B%20Power%20off`, {
+      headers: { 'x-module-referer': `http://${v.module.homeAddress}/` },
+    });
     assert.equal(reset.status, 200);
     const back = await until(view, (x) => x.module.mode === 'ap');
     assert.equal(back.module.config.ssid1, '');
@@ -156,6 +161,7 @@ describe('module traffic and the virtual phone', () => {
     await join({ ssid: ap });
     await route(true, true);
     await cm('Backlog SSID1 Neighbour-5G; Password1 n5g-secret');
+    await call('POST', '/__sandbox/clock', { body: { advanceMs: 400 } });
     assert.equal((await view()).module.mode, 'restarting');
     await call('POST', '/__sandbox/clock', { body: { advanceMs: 50 } });
     let v = await view();
@@ -237,11 +243,13 @@ describe('module traffic and the virtual phone', () => {
     await route(true, true);
     const page = (await call('GET', '/module/192.168.4.1/wi?scan=')).text;
     const anchors = [...page.matchAll(/<a [^>]*>(.*?)<\/a>/g)].map((m) => m[1] as string);
-    assert.equal(anchors.length, 301);
-    const decode = (t: string) => t.replace(/<span[^>]*>.*?<\/span>/, '').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&');
-    assert.deepEqual(anchors.slice(0, 300).map(decode), networks.map((n) => n.ssid));
-    assert.match(anchors[300] as string, /^Tasmota \d+\.\d+\.\d+$/);
-    assert.ok(page.indexOf('href="https://') > page.indexOf('Net 293'), 'the footer link comes after the networks');
+    assert.equal(anchors.length, 302);
+    const entities: Record<string, string> = { '&lt;': '<', '&gt;': '>', '&quot;': '"', '&apos;': "'", '&#92;': '\\', '&amp;': '&' };
+    const decode = (t: string) => t.replace(/&(lt|gt|quot|apos|#92|amp);/g, (e) => entities[e] as string);
+    assert.deepEqual(anchors.slice(0, 300).map(decode), networks.map((n) => n.ssid || 'no_name'), 'a hidden network is no_name');
+    assert.equal(anchors[300], 'Scan for all WiFi Networks');
+    assert.match(anchors[301] as string, /^Tasmota \d+\.\d+\.\d+$/);
+    assert.ok(page.indexOf("href='https://") > page.indexOf('Net 293'), 'the footer link comes after the networks');
     assert.ok(!page.includes('<x>'), 'names are escaped');
   });
 
