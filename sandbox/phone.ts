@@ -36,6 +36,8 @@ export interface PhoneState {
   position: { latitude: number; longitude: number } | null;
   /** The next join is refused as if the user had declined the system dialog. */
   denyNextJoin: boolean;
+  /** What the user does in the Wi-Fi panel that setEnabled opens: switch Wi-Fi as the app asked, or close it. */
+  wifiPanelAnswer: 'follow' | 'dismiss';
 }
 
 /** A module's access point as the phone sees it. */
@@ -89,7 +91,18 @@ function defaultState(): PhoneState {
     locationServices: true,
     position: { latitude: 50.4501, longitude: 30.5234 },
     denyNextJoin: false,
+    wifiPanelAnswer: 'follow',
   };
+}
+
+/** What reScanAndLoadWifiList resolves with when Android refuses the scan. */
+export const SCAN_REFUSED = "Starting Android 9, it's only allowed to scan 4 times per 2 minuts in a foreground app.";
+
+export interface ScanEntry {
+  ssid: string;
+  security: string;
+  frequency: number;
+  level: number;
 }
 
 type InRange = Network & { taken: boolean; accessPoint: boolean };
@@ -105,6 +118,10 @@ export class Phone {
   private scans: number[] = [];
   /** The network Wi-Fi returns to when it is switched on again. */
   private saved: string | null = null;
+  /** The results of the last scan, which loadWifiList gives. */
+  private cached: ScanEntry[] = [];
+  /** How often setEnabled opened the system's Wi-Fi panel over the app. */
+  wifiPanelShown = 0;
 
   constructor(
     private readonly accessPoints: () => AccessPoint[],
@@ -119,6 +136,8 @@ export class Phone {
     this.externalId = null;
     this.scans = [];
     this.saved = null;
+    this.cached = [];
+    this.wifiPanelShown = 0;
   }
 
   /** A permission counts once the user has been asked and said yes. */
@@ -173,29 +192,40 @@ export class Phone {
     return null;
   }
 
-  /** Takes one scan from the window; refused once the limit is reached within it. */
-  private takeScan(): Failure | null {
+  /** Takes one scan from the window; false once the limit is reached within it. */
+  private takeScan(): boolean {
     const now = this.now();
     const { limit, windowMs } = this.scanRule();
     this.scans = this.scans.filter((t) => now - t < windowMs);
-    if (this.scans.length >= limit) return fail('couldNotScan');
+    if (this.scans.length >= limit) return false;
     this.scans.push(now);
-    return null;
+    return true;
   }
 
-  scan(): { networks: { ssid: string; security: string; frequency: number; level: number }[] } | Failure {
+  /** What a scan finds now: one entry per access point, as Android lists them; a hidden network's has no name. */
+  private sweep(): ScanEntry[] {
+    let rank = 0;
+    return this.inRange().flatMap(({ ssid, security, hidden, channels }) =>
+      channels.map((channel) => ({ ssid: hidden ? '' : ssid, security, frequency: frequency(channel), level: -40 - ((rank++ * 7) % 50) })),
+    );
+  }
+
+  /**
+   * reScanAndLoadWifiList: the one call that starts a scan of the app's. Android refuses a fifth in
+   * its window, and a scan with Wi-Fi off, and the call then resolves with a notice; the last
+   * results stay.
+   */
+  rescan(): ScanEntry[] | string | Failure {
     const refused = this.radioReady();
     if (refused) return refused;
-    if (!this.state.wifiEnabled) return { networks: [] };
-    const throttled = this.takeScan();
-    if (throttled) return throttled;
-    // One entry per access point, as Android lists them; a hidden network's has no name.
-    let rank = 0;
-    return {
-      networks: this.inRange().flatMap(({ ssid, security, hidden, channels }) =>
-        channels.map((channel) => ({ ssid: hidden ? '' : ssid, security, frequency: frequency(channel), level: -40 - ((rank++ * 7) % 50) })),
-      ),
-    };
+    if (!this.state.wifiEnabled || !this.takeScan()) return SCAN_REFUSED;
+    this.cached = this.sweep();
+    return this.cached;
+  }
+
+  /** loadWifiList: the results of the last scan, whoever ran it; it never scans. */
+  lastResults(): ScanEntry[] | Failure {
+    return this.radioReady() ?? (this.state.wifiEnabled ? this.cached : []);
   }
 
   join(ssid: string, password: string, prefix: boolean): { ssid: string } | Failure {
@@ -204,10 +234,9 @@ export class Phone {
     if (!this.state.wifiEnabled) return fail('couldNotEnableWifi');
     const network = ssid === '' ? undefined : this.inRange().find((n) => (prefix ? n.ssid.startsWith(ssid) : n.ssid === ssid));
     const fits = network !== undefined && (network.security === 'open' || network.password === password);
-    // Already on it with the right credentials: nothing to look for.
+    // The system finds the network with a scan of its own, outside the app's quota; its results are the phone's.
+    this.cached = this.sweep();
     if (network && fits && this.state.current === network.ssid) return { ssid: network.ssid };
-    const throttled = this.takeScan();
-    if (throttled) return throttled;
     if (this.state.denyNextJoin) {
       this.state.denyNextJoin = false;
       return fail('userDenied');
@@ -219,6 +248,12 @@ export class Phone {
 
   disconnect(): void {
     this.state.current = null;
+  }
+
+  /** setEnabled on Android 10 and later: the system's Wi-Fi panel opens over the app, and the user acts in it. */
+  openWifiPanel(enabled: boolean): void {
+    this.wifiPanelShown += 1;
+    if (this.state.wifiPanelAnswer === 'follow') this.setWifi(enabled);
   }
 
   setWifi(enabled: boolean): void {
@@ -285,6 +320,9 @@ export class Phone {
       } else if ((flags as readonly string[]).includes(key)) {
         if (typeof value !== 'boolean') return `${key} must be true or false`;
         next[key as (typeof flags)[number]] = value;
+      } else if (key === 'wifiPanelAnswer') {
+        if (value !== 'follow' && value !== 'dismiss') return 'wifiPanelAnswer is follow or dismiss';
+        next.wifiPanelAnswer = value;
       } else if (key === 'wifiEnabled') {
         if (typeof value !== 'boolean') return 'wifiEnabled must be true or false';
       } else if (key === 'routing') {
@@ -316,6 +354,7 @@ export class Phone {
       path: this.path(),
       reachesInternet: this.reachesInternet(),
       scansInWindow: this.scans.filter((t) => this.now() - t < this.scanRule().windowMs).length,
+      wifiPanelShown: this.wifiPanelShown,
       subscriptionId: this.subscriptionId,
       externalId: this.externalId,
       accessPoints: this.accessPoints().map((ap) => ap.ssid),

@@ -12,14 +12,22 @@ export function phoneApi(phone: Phone, req: Req, res: ServerResponse): void {
     sendJson(res, 200, { status: phone.asked[kind] ? phone.state.permissions[kind] : 'undetermined' });
     return;
   }
-  // A refused radio operation answers its library failure code; a refused scan answers 429.
-  const radio = (result: object) =>
-    'error' in result ? sendJson(res, result.error === 'couldNotScan' ? 429 : 400, result) : sendJson(res, 200, result);
+  // A refused radio operation answers its library failure code with 400.
+  const radio = (result: object) => sendJson(res, 'error' in result ? 400 : 200, result);
   switch (route) {
     case 'GET /wifi/current':
       return sendJson(res, 200, { ssid: phone.currentName() });
-    case 'POST /wifi/scan':
-      return radio(phone.scan());
+    case 'POST /wifi/rescan': {
+      // Answers what the library's promise resolves with: the list, or the notice of a refused scan.
+      const result = phone.rescan();
+      return Array.isArray(result) || typeof result === 'string' ? sendJson(res, 200, result) : radio(result);
+    }
+    case 'GET /wifi/list': {
+      const result = phone.lastResults();
+      return Array.isArray(result) ? sendJson(res, 200, result) : radio(result);
+    }
+    case 'GET /wifi/enabled':
+      return sendJson(res, 200, { enabled: phone.state.wifiEnabled });
     case 'POST /wifi/join': {
       const body = jsonObject(req);
       if (typeof body.ssid !== 'string') throw new HttpError(400, 'ssid is required');
@@ -31,8 +39,8 @@ export function phoneApi(phone: Phone, req: Req, res: ServerResponse): void {
     case 'POST /wifi/enable': {
       const text = req.body.toString('utf8').trim();
       const body = text === '' ? {} : jsonObject(req);
-      phone.setWifi(body.enabled !== false);
-      return sendJson(res, 200, { wifiEnabled: phone.state.wifiEnabled });
+      phone.openWifiPanel(body.enabled !== false);
+      return sendJson(res, 200, { wifiEnabled: phone.state.wifiEnabled, wifiPanelShown: phone.wifiPanelShown });
     }
     case 'POST /wifi/route': {
       const body = jsonObject(req);

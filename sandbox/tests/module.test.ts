@@ -255,7 +255,7 @@ describe('module traffic and the virtual phone', () => {
 
   test('permissions, location services and Wi-Fi off: scans and joins fail with the library codes', async () => {
     await call('POST', '/__sandbox/reset');
-    const scan = () => call('POST', '/__sandbox/phone/wifi/scan');
+    const scan = () => call('POST', '/__sandbox/phone/wifi/rescan');
     const codes = async () => [(await scan()).json.error, (await join({ ssid: 'Cafe Corner' })).json.error, await current()];
     assert.deepEqual(await codes(), ['locationPermissionMissing', 'locationPermissionMissing', null], 'not asked yet');
     assert.equal((await call('GET', '/__sandbox/phone/location')).json.position, null);
@@ -266,11 +266,17 @@ describe('module traffic and the virtual phone', () => {
     await call('POST', '/__sandbox/phone', { body: { permissions: { location: 'granted' }, locationServices: false } });
     assert.deepEqual(await codes(), ['locationServicesOff', 'locationServicesOff', null]);
     await call('POST', '/__sandbox/phone', { body: { locationServices: true, wifiEnabled: false } });
-    assert.deepEqual((await scan()).json, { networks: [] });
+    assert.match((await scan()).json, /only allowed to scan 4 times/, 'with Wi-Fi off the scan is refused');
     assert.deepEqual((await join({ ssid: 'Cafe Corner' })).json.error, 'couldNotEnableWifi');
     assert.equal(await current(), null);
-    assert.deepEqual((await call('POST', '/__sandbox/phone/wifi/enable')).json, { wifiEnabled: true });
+    assert.deepEqual((await call('GET', '/__sandbox/phone/wifi/enabled')).json, { enabled: false });
+    // setEnabled opens the system's Wi-Fi panel; the user may close it, or switch Wi-Fi as asked.
+    await call('POST', '/__sandbox/phone', { body: { wifiPanelAnswer: 'dismiss' } });
+    assert.deepEqual((await call('POST', '/__sandbox/phone/wifi/enable', { body: { enabled: true } })).json, { wifiEnabled: false, wifiPanelShown: 1 });
+    await call('POST', '/__sandbox/phone', { body: { wifiPanelAnswer: 'follow' } });
+    assert.deepEqual((await call('POST', '/__sandbox/phone/wifi/enable')).json, { wifiEnabled: true, wifiPanelShown: 2 });
     assert.equal(await current(), 'HomeNet', 'back on the network it was on');
+    assert.deepEqual((await call('POST', '/__sandbox/phone/wifi/enable')).json, { wifiEnabled: true, wifiPanelShown: 3 }, 'the panel opens even with Wi-Fi on');
     assert.deepEqual((await call('GET', '/__sandbox/phone/location')).json.position, { latitude: 50.4501, longitude: 30.5234 });
   });
 
@@ -298,28 +304,39 @@ describe('module traffic and the virtual phone', () => {
     assert.deepEqual((await call('POST', '/__sandbox/phone/wifi/disconnect')).json, { ssid: null });
   });
 
-  test('scanning: four scans in two minutes, joins that look for their network count, the window follows the moved clock', async () => {
+  test('scanning: only a rescan counts, four in two minutes; a refused one resolves with its notice; the last results stay; joins never count', async () => {
     await call('POST', '/__sandbox/settings', { body: { timeSpeed: 0 } });
-    const scan = () => call('POST', '/__sandbox/phone/wifi/scan');
-    assert.equal((await scan()).status, 200);
-    assert.equal((await join({ ssid: 'HomeNet', password: 'home-pass-1' })).status, 200, 'already on it: no scan');
-    assert.equal((await join({ ssid: 'Cafe Corner' })).status, 200);
-    assert.equal((await join({ ssid: 'Nowhere' })).json.error, 'didNotFindNetwork');
-    assert.equal((await scan()).status, 200);
-    const refused = await scan();
-    assert.equal(refused.status, 429);
-    assert.equal(refused.json.error, 'couldNotScan');
-    assert.equal((await join({ ssid: 'HomeNet', password: 'home-pass-1' })).json.error, 'couldNotScan');
-    assert.equal((await call('GET', '/__sandbox/phone')).json.scansInWindow, 4);
+    const rescan = () => call('POST', '/__sandbox/phone/wifi/rescan');
+    const list = async () => (await call('GET', '/__sandbox/phone/wifi/list')).json.map((n: any) => n.ssid);
+    const scans = async () => (await call('GET', '/__sandbox/phone')).json.scansInWindow;
+    assert.deepEqual(await list(), [], 'no scan yet');
+    for (let i = 0; i < 4; i += 1) assert.ok(Array.isArray((await rescan()).json), `scan ${i + 1}`);
+    for (const body of [{ ssid: 'Cafe Corner' }, { ssid: 'Nowhere' }, { ssid: 'HomeNet', password: 'home-pass-1' }]) await join(body);
+    assert.equal(await scans(), 4, 'joins spend none of the app scans');
+    const refused = await rescan();
+    assert.equal(refused.status, 200);
+    assert.equal(refused.json, "Starting Android 9, it's only allowed to scan 4 times per 2 minuts in a foreground app.");
+    assert.ok((await list()).includes(ap), 'the last results stay available');
+    for (let i = 0; i < 5; i += 1) await list();
+    assert.equal(await scans(), 4, 'reading the last results is no scan');
+    // The module restarts away from its access point: the cached list still names it until the next scan.
+    await call('POST', `/__sandbox/boilers/${number}`, { body: { restart: true } });
+    assert.ok((await list()).includes(ap));
     await call('POST', '/__sandbox/clock', { body: { advanceMs: 119999 } });
-    assert.equal((await scan()).status, 429);
+    assert.equal(typeof (await rescan()).json, 'string');
     await call('POST', '/__sandbox/clock', { body: { advanceMs: 1 } });
-    const fresh = await scan();
-    assert.equal(fresh.status, 200);
-    assert.ok(fresh.json.networks.some((n: any) => n.ssid === 'HomeNet' && n.security === 'wpa2' && !('password' in n)));
-    assert.ok(fresh.json.networks.some((n: any) => n.ssid === ap && n.security === 'open'));
-    assert.ok(fresh.json.networks.some((n: any) => n.ssid === 'Neighbour-5G' && n.frequency > 5000));
+    const fresh = (await rescan()).json;
+    assert.ok(fresh.some((n: any) => n.ssid === 'HomeNet' && n.security === 'wpa2' && !('password' in n)));
+    assert.ok(fresh.some((n: any) => n.ssid === ap && n.security === 'open'));
+    assert.ok(fresh.some((n: any) => n.ssid === 'Neighbour-5G' && n.frequency > 5000));
     await call('POST', '/__sandbox/settings', { body: { timeSpeed: 1 } });
+  });
+
+  test('a hidden network has no name in a scan; a mesh is one entry per access point', async () => {
+    await call('POST', '/__sandbox/phone', { body: { networks: [{ ssid: 'Mesh', password: 'p', channels: [1, 6, 11] }, { ssid: 'Quiet', password: 'q', hidden: true }] } });
+    const names = (await call('POST', '/__sandbox/phone/wifi/rescan')).json.map((n: any) => n.ssid).filter((n: string) => n !== ap);
+    assert.deepEqual(names, ['Mesh', 'Mesh', 'Mesh', '']);
+    assert.equal((await call('POST', '/__sandbox/phone', { body: { networks: [{ ssid: 'X', password: 'p', channels: [0] }] } })).status, 400);
   });
 
   test('a module can take the fallback address 192.168.1.227; addresses are checked', async () => {

@@ -30,15 +30,20 @@ it('carries the phone library failure codes, and the scan limit follows the move
   expect(await code(wifi.connectToProtectedSSID('HomeNet', 'wrong', true, false))).toBe('didNotFindNetwork');
   await sandbox.admin('POST', '/__sandbox/phone', { denyNextJoin: true });
   expect(await code(wifi.connectToProtectedSSID('Cafe Corner', '', true, false))).toBe('userDenied');
-  // A join that looks for its network counts as a scan: this is the fourth in the window.
-  expect(await code(wifi.loadWifiList())).toBe('ok');
+  // Only a fresh scan counts, joins never: the second, third and fourth scans pass, the fifth is refused.
+  for (let i = 0; i < 3; i += 1) expect(await code(wifi.loadWifiList())).toBe('ok');
   expect(await code(wifi.loadWifiList())).toBe('couldNotScan');
+  // The last results stay readable, as often as asked, without a scan.
+  expect((await wifi.loadCachedWifiList()).some((n) => n.SSID === 'HomeNet')).toBe(true);
+  expect(await code(wifi.loadCachedWifiList())).toBe('ok');
   await sandbox.advance(120000);
   expect(await code(wifi.connectToSSIDPrefix('tasmota'))).toBe('ok');
 
   await sandbox.admin('POST', '/__sandbox/phone', { wifiEnabled: false });
+  expect(await wifi.isEnabled()).toBe(false);
   expect(await code(wifi.connectToProtectedSSID('HomeNet', 'home-pass-1', true, false))).toBe('couldNotEnableWifi');
   await wifi.setEnabled(true);
+  expect(await wifi.isEnabled()).toBe(true);
   expect(await wifi.getCurrentWifiSSID()).toMatch(/^tasmota/);
   await sandbox.admin('POST', '/__sandbox/settings', { timeSpeed: 1 });
 });
