@@ -1,5 +1,5 @@
 import { ConfigImpl } from '../config/config';
-import { startSandbox } from '../../test/sandbox';
+import { startSandbox, until } from '../../test/sandbox';
 import { moduleHttpVia } from './moduleHttp.web';
 import { wifi } from './wifi.web';
 import { wifiErrorCode } from './wifi.types';
@@ -81,3 +81,16 @@ it('routes the module traffic over the access point only when told, and hands th
   await wifi.forceWifiUsageWithOptions(false, { noInternet: false });
   await expect(http.get('192.168.4.1', '')).rejects.toThrow();
 });
+
+it('hands the module at a home address a Referer naming it, which its referer check needs', async () => {
+  await sandbox.admin('POST', '/__sandbox/reset');
+  const boiler = await sandbox.admin<{ number: string; module: { homeAddress: string } }>('POST', '/__sandbox/boilers', { provisioned: true });
+  const address = boiler.module.homeAddress;
+  await until(() => sandbox.admin<{ module: { mode: string } }>('GET', `/__sandbox/boilers/${boiler.number}`), (b) => b.module.mode === 'station');
+  const mark = await sandbox.lastRequestId();
+  const answer = await moduleHttpVia(() => sandbox.url).get(address, 'cm?cmnd=Power');
+  expect(answer).toEqual({ status: 200, body: '{"POWER":"ON"}' });
+  const [seen] = (await sandbox.requests(mark)).filter((r) => r.target === 'module');
+  expect(seen.headers.referer).toBe(`http://${address}/`);
+});
+
