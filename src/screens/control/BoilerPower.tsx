@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -8,10 +8,11 @@ import type { BoilerPowerParamList } from '../../app/routes';
 import { boilerActions, boilerSelector } from '../../boiler/slice';
 import { log } from '../../config/log';
 import { Button } from '../../ui/controls/Button';
+import { Text } from '../../ui/controls/Text';
 import { MainLayout } from '../../ui/layouts/MainLayout';
 import { Slider } from '../../ui/sliders/Slider';
 import { useTheme } from '../../ui/theme';
-import { heldStages, POWER_SUFFIX, STAGES, stagesOf, totalPower } from './controlLogic';
+import { heldStages, STAGES, stagesOf, totalPower } from './controlLogic';
 import { TickMarks } from './TickMarks';
 import { useHeld } from './useHeld';
 
@@ -22,7 +23,7 @@ export const POWER_BACK_MS = 400;
 /** How many of the six stages heating and hot water may use, each set on its own slider in kilowatts. */
 export function BoilerPower({ navigation }: Props) {
   const { t } = useTranslation();
-  const { fonts, palette } = useTheme();
+  const { palette } = useTheme();
   const dispatch = useDispatch();
   const { boilerCurrentMaxPowerHeat, boilerCurrentMaxPowerWater, boilerPower } = useSelector(boilerSelector);
   const total = totalPower(boilerPower);
@@ -52,14 +53,12 @@ export function BoilerPower({ navigation }: Props) {
       to={total}
       step={stage}
       gradients={palette.gradientColors}
-      label={POWER_SUFFIX}
+      label={` ${t('units.kilowatts')}`}
       startValue={held[which] * stage}
       accessibilityLabel={label}
       onChangeValue={report(which)}
     />
   );
-  const caption = [styles.caption, { fontFamily: fonts[400], color: palette.fontColor }];
-
   return (
     <MainLayout goBack={() => navigation.goBack()} style={styles.content}>
       <View style={styles.sliders}>
@@ -70,8 +69,8 @@ export function BoilerPower({ navigation }: Props) {
         <TickMarks width={20} />
       </View>
       <View style={styles.captions}>
-        <Text style={caption}>{t('slider_priority_first_label')}</Text>
-        <Text style={caption}>{t('slider_priority_second_label')}</Text>
+        <Text style={styles.caption}>{t('slider_priority_first_label')}</Text>
+        <Text style={styles.caption}>{t('slider_priority_second_label')}</Text>
       </View>
       <Button value={t('apply')} onPress={apply} />
     </MainLayout>

@@ -1,21 +1,21 @@
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { Boiler } from '../../boiler/Boiler';
+import type { Translate } from '../i18n';
 import { Icon, type IconName } from '../icons/Icon';
 import { useTheme } from '../theme';
 import { BackButton } from './BackButton';
 import { Button, PRESSED_OPACITY } from './Button';
 import { Modal } from './Modal';
 import { Switch } from './Switch';
-
-type Translate = (key: string, values?: Record<string, string>) => string;
+import { Text } from './Text';
 
 /** The question asked before a mode's switch changes: turning off while on, turning on while off. */
 export function confirmationText(t: Translate, mode: Boiler.Mode | '' | undefined, switchValue: boolean): string {
   if (!mode) return '';
-  const name = t(`confirm_change_mode.mode.${mode.toLowerCase()}`);
+  const name = t(`confirm_change_mode.mode.${mode.toLowerCase() as Lowercase<Boiler.Mode>}`);
   return t(switchValue ? 'confirm_change_mode.off' : 'confirm_change_mode.on', { mode: name });
 }
 
@@ -54,7 +54,7 @@ export function MenuButton({
   onPressSwitch,
 }: MenuButtonProps) {
   const { t } = useTranslation();
-  const { fonts, palette } = useTheme();
+  const { palette } = useTheme();
   const [confirming, setConfirming] = useState(false);
   const question = useMemo(() => confirmationText(t, mode, switchValue), [t, mode, switchValue]);
 
@@ -83,7 +83,7 @@ export function MenuButton({
       >
         <Icon name={iconName} size={iconSize} color={iconColor} />
         <View style={styles.labelArea}>
-          <Text style={[styles.label, { fontFamily: fonts[400], color: palette.fontColor }]}>{label}</Text>
+          <Text style={styles.label}>{label}</Text>
         </View>
       </Pressable>
       {switchBtn && (
@@ -93,7 +93,7 @@ export function MenuButton({
       )}
       {switchBtn && (
         <Modal isOpen={confirming} styleContainer={styles.dialog}>
-          <Text style={[styles.question, { fontFamily: fonts[400], color: palette.fontColor }]}>{question}</Text>
+          <Text style={styles.question}>{question}</Text>
           <Button value={t('confirm')} onPress={confirm} />
           <BackButton value={t('cancel')} icon={false} onPress={() => setConfirming(false)} style={styles.cancel} />
         </Modal>

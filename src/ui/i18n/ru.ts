@@ -1,5 +1,6 @@
-import type { Catalogue } from './catalogue';
-import { en } from './en';
+import type { ThreeForms } from './catalogue';
+import type { en } from './en';
+import { buildOutdated, languageNames } from './shared';
 
 // Russian. Plural groups: "_0", "_1" and "_2" (one, few, many).
 export const ru = {
@@ -8,6 +9,7 @@ export const ru = {
     camera: 'Камера для сканирования QR-кода',
     country: 'Страна: {{country}}',
     dialog: 'Диалог',
+    dismiss: 'Закрыть сообщение',
     hide_password: 'Скрыть пароль',
     info: 'Информация',
     loading: 'Загрузка',
@@ -34,13 +36,13 @@ export const ru = {
   boiler_scan: 'Отсканированный QR-код котла:',
   boiler_serial_number: 'Введите серийный номер котла:',
   // Shown in English in every language.
-  build_outdated: en.build_outdated,
+  build_outdated: buildOutdated,
   camera_permission_denied: 'У приложения нет доступа к камере. Разрешите его в настройках телефона или введите серийный номер вручную.',
   cancel: 'Отмена',
-  choice_client_wifi: 'Установите соединение с Wi-Fi модулем котла. Найдите в списке сетей Wi-Fi новую сеть с именем tasmota_XXXXX - ####',
+  choice_client_wifi: 'Установите соединение с Wi\u2011Fi модулем котла. Найдите в списке сетей Wi\u2011Fi новую сеть с именем tasmota_XXXXX - ####',
   choice_multiply: 'Выберите несколько',
   choice_type_control: 'Выберите место контроля температуры:',
-  choice_wifi: 'Выберите сеть Wi-Fi для подключения устройства:',
+  choice_wifi: 'Выберите сеть Wi\u2011Fi для подключения устройства:',
   code_error: 'Ошибка. Код ошибки:',
   code_error_retry_after: 'Слишком много попыток. Пожалуйста, повторите позже',
   config_wifi: 'Настройки сети',
@@ -59,11 +61,11 @@ export const ru = {
   confirm_info: 'Я подтверждаю, что ознакомился с условиями и согласен с ними',
   confirm_password_field: 'Повторите пароль',
   connected: 'Подключение выполнено!',
-  connected_message: 'Подключение к Wi-Fi выполнено',
+  connected_message: 'Подключение к Wi\u2011Fi выполнено',
   connecting: 'подключение...',
-  connection_error: 'Устройству не удалось подключиться к сети Wi-Fi!',
+  connection_error: 'Устройству не удалось подключиться к сети Wi\u2011Fi!',
   connection_failed: 'Ошибка подключения',
-  connection_failed_connect_manually: 'При подключении произошла ошибка. Подключитесь к Wi-Fi \'Tasmoto\' вручную.',
+  connection_failed_connect_manually: 'При подключении произошла ошибка. Подключитесь к Wi\u2011Fi \'Tasmoto\' вручную.',
   continue: 'Далее',
   create: 'Создать',
   current_temperature: 'Текущая температура',
@@ -102,18 +104,18 @@ export const ru = {
   input_pass: 'Введите пароль',
   input_set_password: 'Придумайте пароль',
   // Each language named in its own language, the same in every catalogue.
-  locale: en.locale,
+  locale: languageNames,
   log_in: 'Войти',
   log_out: 'Выйти',
   message: 'Сообщение',
   message_sound: 'Звук сообщений',
-  modal1: 'ДЛЯ УСПЕШНОГО ПОДКЛЮЧЕНИЯ НАСТРОЕК ПРИЛОЖЕНИЯ ПОДКЛЮЧИТЕСЬ К ДОМАШНЕЙ СЕТИ WIFI',
-  modal2: 'ПЕРЕЙДИТЕ К СПИСКУ СЕТЕЙ WIFI ТЕЛЕФОНА, ВЫБЕРИТЕ ДОМАШНЮЮ СЕТЬ tasmota _ **** И ПОДКЛЮЧИТЕСЬ К НЕЙ',
-  modal3: 'ВЫБЕРИТЕ ДОМАШНЮЮ СЕТЬ WIFI ИЗ СПИСКА И ВВЕДИТЕ ПАРОЛЬ ОТ СЕТИ',
+  modal1: 'ДЛЯ УСПЕШНОГО ПОДКЛЮЧЕНИЯ НАСТРОЕК ПРИЛОЖЕНИЯ ПОДКЛЮЧИТЕСЬ К ДОМАШНЕЙ СЕТИ WI\u2011FI',
+  modal2: 'ПЕРЕЙДИТЕ К СПИСКУ СЕТЕЙ WI\u2011FI ТЕЛЕФОНА, ВЫБЕРИТЕ ДОМАШНЮЮ СЕТЬ tasmota _ **** И ПОДКЛЮЧИТЕСЬ К НЕЙ',
+  modal3: 'ВЫБЕРИТЕ ДОМАШНЮЮ СЕТЬ WI\u2011FI ИЗ СПИСКА И ВВЕДИТЕ ПАРОЛЬ ОТ СЕТИ',
   modalTitle: 'Важная информация!',
   monday: 'Понедельник',
   name: 'Имя',
-  network_error: 'Сеть Tasmota не найдена. Ошибка получения списка доступных сетей WiFi. Убедитесь, что на телефоне включён WiFi, а котёл подключён к электропитанию.',
+  network_error: 'Сеть Tasmota не найдена. Ошибка получения списка доступных сетей Wi\u2011Fi. Убедитесь, что на телефоне включён Wi\u2011Fi, а котёл подключён к электропитанию.',
   notifications: {
     empty: 'Нет сообщений',
   },
@@ -128,8 +130,8 @@ export const ru = {
   qrscan_warn: 'Этот код недействителен',
   register_btn: 'Зарегистрироваться',
   repeat_search: 'Повторить поиск',
-  reset_confirm: 'Вы уверены, что хотите сбросить настройки WIFI котла?',
-  reset_device: 'Сбросить WIFI модуль',
+  reset_confirm: 'Вы уверены, что хотите сбросить настройки Wi\u2011Fi котла?',
+  reset_device: 'Сбросить Wi\u2011Fi модуль',
   retry_sms: {
     '0': 'Код подтверждения был отправлен ранее. Повторная отправка возможна через ',
     '1_minutes_0': '{{count}} минуту',
@@ -153,11 +155,11 @@ export const ru = {
   setup_wifi: {
     configure_device: 'Настройка устройства ({{progress}}%)',
     finalize: 'Завершение настройки',
-    find_device: 'Подключение к сети Wi-Fi котла',
-    load_list: 'Получение списка сетей Wi-Fi',
-    select_wifi: 'Выберите из списка домашнюю сеть Wi-Fi и введите пароль от неё',
-    start: 'Настройка Wi-Fi модуля котла',
-    verify_wifi: 'Проверка сети Wi-Fi и пароля',
+    find_device: 'Подключение к сети Wi\u2011Fi котла',
+    load_list: 'Получение списка сетей Wi\u2011Fi',
+    select_wifi: 'Выберите из списка домашнюю сеть Wi\u2011Fi и введите пароль от неё',
+    start: 'Настройка Wi\u2011Fi модуля котла',
+    verify_wifi: 'Проверка сети Wi\u2011Fi и пароля',
   },
   setup_wifi_button: {
     start: 'Начать',
@@ -168,16 +170,16 @@ export const ru = {
       title: 'Ошибка настройки устройства: {{reason}}',
     },
     list: {
-      message: 'Для подключения включите на телефоне WiFi и геолокацию.',
-      title: 'Не удалось получить список сетей Wi-Fi',
+      message: 'Для подключения включите на телефоне Wi\u2011Fi и геолокацию.',
+      title: 'Не удалось получить список сетей Wi\u2011Fi',
     },
     password: {
       message: '',
       title: 'Неверный пароль',
     },
     permissions: {
-      message: 'Приложению требуется разрешение на доступ к местоположению, так как оно необходимо для поиска сетей Wi-Fi.',
-      title: 'Нет разрешения для Wi-Fi',
+      message: 'Приложению требуется разрешение на доступ к местоположению, так как оно необходимо для поиска сетей Wi\u2011Fi.',
+      title: 'Нет разрешения для Wi\u2011Fi',
     },
     separator: {
       name: 'Имя сети содержит символ «;», который модуль не принимает.',
@@ -185,7 +187,7 @@ export const ru = {
       serial: 'Серийный номер содержит символ «;», который модуль не принимает.',
     },
     system: {
-      message: 'Включите на телефоне WiFi и геолокацию и начните процедуру подключения заново',
+      message: 'Включите на телефоне Wi\u2011Fi и геолокацию и начните процедуру подключения заново',
       title: 'Ошибка',
     },
   },
@@ -209,6 +211,15 @@ export const ru = {
   thursday: 'Четверг',
   try_agen: 'Повторить',
   tuesday: 'Вторник',
+  units: {
+    degrees: '°C',
+    kilowatts: 'кВт',
+  },
+  usage_description: {
+    camera: 'Камера считывает QR-код на вашем котле, чтобы вам не пришлось вводить его серийный номер.',
+    local_network: 'Приложение связывается с Wi\u2011Fi-модулем вашего котла в домашней сети, чтобы настроить его, перевести в другую сеть Wi\u2011Fi и сбросить.',
+    location: 'Местоположение позволяет приложению узнавать имя сети Wi\u2011Fi, к которой подключён телефон, пока оно подключает котёл, и устанавливать часовой пояс котла.',
+  },
   username_field: 'Введите имя пользователя',
   warning_air_temperature: 'Уважаемый пользователь, проверьте правильность установки датчика температуры воздуха!',
   wednesday: 'Среда',
@@ -216,9 +227,9 @@ export const ru = {
   weekend: 'Выходные',
   weekly_program: 'Недельный программатор',
   'welcome text': 'Уважаемый пользователь, выберите язык интерфейса',
-  wifi_list_err: 'Не удалось получить список сетей Wi-Fi',
-  wifi_list_err_message: 'Для подключения включите на телефоне WiFi и геолокацию.',
-  wifi_permissions: 'Для подключения к Wi-Fi необходимо разрешение на доступ к местоположению.',
-  wifi_permissions_message: 'Этому приложению нужно разрешение на доступ к местоположению, так как ему нужно искать сети Wi-Fi.',
+  wifi_list_err: 'Не удалось получить список сетей Wi\u2011Fi',
+  wifi_list_err_message: 'Для подключения включите на телефоне Wi\u2011Fi и геолокацию.',
+  wifi_permissions: 'Для подключения к Wi\u2011Fi необходимо разрешение на доступ к местоположению.',
+  wifi_permissions_message: 'Этому приложению нужно разрешение на доступ к местоположению, так как ему нужно искать сети Wi\u2011Fi.',
   yes: 'Да',
-} satisfies Catalogue;
+} satisfies ThreeForms<typeof en>;
