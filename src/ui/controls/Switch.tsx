@@ -16,6 +16,11 @@ const TRACK_HEIGHT = 26;
 const KNOB_SIZE = 34;
 const KNOB_OVERHANG = (KNOB_SIZE - TRACK_HEIGHT) / 2;
 const KNOB_REST_LEFT = TRACK_WIDTH - 8 - KNOB_SIZE;
+/** The least a touch target measures each way. */
+export const TOUCH_TARGET = 44;
+// The switch takes taps over at least 44 × 44 around its 50 × 26 drawing: hit slop on the phone,
+// and on the web, which has none, an invisible area of that size inside the pressable.
+const SLOP = (TOUCH_TARGET - TRACK_HEIGHT) / 2;
 
 /** A colour multiplied with itself, channel by channel: the darker shade at the top of the track. */
 export function multiplyColor(color: string): string {
@@ -102,9 +107,10 @@ export function Switch({ value, onPressSwitch, accessibilityLabel }: SwitchProps
       accessibilityLabel={accessibilityLabel ?? t('a11y.switch')}
       aria-checked={value}
       aria-disabled={!enabled}
-      hitSlop={KNOB_OVERHANG}
+      hitSlop={SLOP}
       style={styles.switch}
     >
+      {Platform.OS === 'web' && <View testID="switch-touch-area" style={styles.touchArea} />}
       {face}
     </Pressable>
   );
@@ -113,6 +119,7 @@ export function Switch({ value, onPressSwitch, accessibilityLabel }: SwitchProps
 const styles = StyleSheet.create({
   switch: { width: TRACK_WIDTH, height: TRACK_HEIGHT },
   track: { ...StyleSheet.absoluteFill, borderRadius: 15 },
+  touchArea: { position: 'absolute', top: -SLOP, bottom: -SLOP, left: -SLOP, right: -SLOP },
   knob: {
     position: 'absolute',
     top: -KNOB_OVERHANG,
