@@ -41,6 +41,7 @@ interface Step {
 const tile = (page: Page, name: RegExp) => page.getByRole('button', { name });
 const startTile = (page: Page) => page.getByRole('switch', { name: 'Boiler on/off' });
 const waterSwitch = (page: Page) => page.getByRole('switch', { name: 'Hot water heating' });
+const airSwitch = (page: Page) => page.getByRole('switch', { name: 'Indoor air temperature' });
 const atHome = async (page: Page) => expect(startTile(page)).toBeVisible();
 const checked = (_page: Page, control: ReturnType<Page['getByRole']>) =>
   expect(control).toHaveAttribute('aria-checked', 'true');
@@ -94,6 +95,22 @@ const STEPS: Record<string, Step> = {
     asked: 0,
     stayed: async (page) => checked(page, waterSwitch(page)),
     done: async (page) => expect(waterSwitch(page)).toHaveAttribute('aria-checked', 'false'),
+  },
+  'switch indoor air on': {
+    path: '/api/v1/control/setpoint',
+    open: async (page) => {
+      await tile(page, /^Heating, /).click();
+      await expect(airSwitch(page)).toHaveAttribute('aria-checked', 'false');
+    },
+    send: async (page) => {
+      await airSwitch(page).click();
+      await page.getByRole('button', { name: 'Confirm' }).click();
+    },
+    message: /^The indoor air control mode was not switched on\. Check the connection and try again\.$/,
+    parameter: 'STEP_LAST_HEATING',
+    asked: 2,
+    stayed: async (page) => expect(airSwitch(page)).toHaveAttribute('aria-checked', 'false'),
+    done: async (page) => expect(airSwitch(page)).toHaveAttribute('aria-checked', 'true'),
   },
   'set a power stage': {
     path: '/api/v1/control/power',
@@ -197,3 +214,49 @@ for (const [stepName, step] of Object.entries(STEPS)) {
     });
   }
 }
+
+test('after log-out nothing the home screen started goes on: no time-zone read, no refresh, no request with the old token', async ({
+  page,
+  sandbox,
+}) => {
+  await page.clock.install();
+  // The server holds no zone readable: the home screen keeps asking, 5 s apart.
+  await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/programmer/timezone', status: 500 });
+  const { token } = await signedInAtHome(page, sandbox, { phone: phone(), parameters: START });
+  await expect(tile(page, /^Heating, \d/)).toBeVisible({ timeout: 20_000 });
+  await page.clock.runFor(5_000);
+  await expect.poll(async () => (await sandbox.requests()).filter((r) => r.path === '/api/v1/programmer/timezone').length).toBeGreaterThan(1);
+
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Log out' }).click();
+  const confirm = page.getByRole('dialog').getByRole('button', { name: /^(Log out|Yes|Confirm)$/ });
+  if (await confirm.count()) await confirm.click();
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
+  const mark = await sandbox.lastRequestId();
+  // Step by step, so that each read's next wait is set before the clock moves on.
+  for (let step = 0; step < 12; step++) {
+    await page.clock.runFor(5_000);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const after = (await sandbox.requests(mark)).filter((r) => r.target === 'server');
+  expect(after.filter((r) => /timezone|control\/info|boiler_location|\/ip/.test(r.path)).map((r) => r.path)).toEqual([]);
+  expect(after.filter((r) => (r.headers.authorization ?? '').includes(token))).toEqual([]);
+});
+
+test('a failure is told in the user’s language', async ({ page, sandbox, checkScreen }) => {
+  await signedInAtHome(page, sandbox, { phone: phone(), parameters: START });
+  await page.evaluate((key) => localStorage.setItem(key, 'ru'), StorageKeys.LANGUAGE);
+  await page.reload();
+  const start = page.getByRole('switch', { name: 'Включение котла' });
+  await expect(page.getByRole('button', { name: /^Отопление, / })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('read-status')).toHaveText(/^Обновлено в \d\d:\d\d$/);
+  await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/control/switch', status: 500 });
+  await start.click();
+  await page.getByRole('button', { name: 'Да', exact: true }).click();
+  const toast = page.getByTestId('toast');
+  await expect(toast.getByText('Котёл не выключен. Проверьте подключение и попробуйте ещё раз.')).toBeVisible();
+  await expect(toast.getByRole('button', { name: 'Повторить' })).toBeVisible();
+  await expect.poll(() => toast.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
+  await checkScreen('control-fault-ru');
+});
