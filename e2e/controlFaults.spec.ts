@@ -43,8 +43,18 @@ const startTile = (page: Page) => page.getByRole('switch', { name: 'Boiler on/of
 const waterSwitch = (page: Page) => page.getByRole('switch', { name: 'Hot water heating' });
 const airSwitch = (page: Page) => page.getByRole('switch', { name: 'Indoor air temperature' });
 const atHome = async (page: Page) => expect(startTile(page)).toBeVisible();
-const checked = (_page: Page, control: ReturnType<Page['getByRole']>) =>
-  expect(control).toHaveAttribute('aria-checked', 'true');
+type Control = ReturnType<Page['getByRole']>;
+const isOn = (control: Control, on: boolean) => expect(control).toHaveAttribute('aria-checked', String(on));
+
+/** A mode switch's command, given through its confirmation: where it stays when it fails and where it ends. */
+const modeSwitch = (control: (page: Page) => Control, from: boolean) => ({
+  send: async (page: Page) => {
+    await control(page).click();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+  },
+  stayed: (page: Page) => isOn(control(page), from),
+  done: (page: Page) => isOn(control(page), !from),
+});
 
 const STEPS: Record<string, Step> = {
   'set the heating temperature': {
@@ -80,37 +90,27 @@ const STEPS: Record<string, Step> = {
     message: /^The boiler was not switched off\. Check the connection and try again\.$/,
     parameter: 'SWITCH_BOILER',
     asked: 0,
-    stayed: async (page) => checked(page, startTile(page)),
-    done: async (page) => expect(startTile(page)).toHaveAttribute('aria-checked', 'false'),
+    stayed: (page) => isOn(startTile(page), true),
+    done: (page) => isOn(startTile(page), false),
   },
   'switch the hot water off': {
     path: '/api/v1/control/setpoint',
     open: atHome,
-    send: async (page) => {
-      await waterSwitch(page).click();
-      await page.getByRole('button', { name: 'Confirm' }).click();
-    },
+    ...modeSwitch(waterSwitch, true),
     message: /^The hot water control mode was not switched off\. Check the connection and try again\.$/,
     parameter: 'GVS_MODE',
     asked: 0,
-    stayed: async (page) => checked(page, waterSwitch(page)),
-    done: async (page) => expect(waterSwitch(page)).toHaveAttribute('aria-checked', 'false'),
   },
   'switch indoor air on': {
     path: '/api/v1/control/setpoint',
     open: async (page) => {
       await tile(page, /^Heating, /).click();
-      await expect(airSwitch(page)).toHaveAttribute('aria-checked', 'false');
+      await isOn(airSwitch(page), false);
     },
-    send: async (page) => {
-      await airSwitch(page).click();
-      await page.getByRole('button', { name: 'Confirm' }).click();
-    },
+    ...modeSwitch(airSwitch, false),
     message: /^The indoor air control mode was not switched on\. Check the connection and try again\.$/,
     parameter: 'STEP_LAST_HEATING',
     asked: 2,
-    stayed: async (page) => expect(airSwitch(page)).toHaveAttribute('aria-checked', 'false'),
-    done: async (page) => expect(airSwitch(page)).toHaveAttribute('aria-checked', 'true'),
   },
   'set a power stage': {
     path: '/api/v1/control/power',
