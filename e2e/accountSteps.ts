@@ -1,3 +1,4 @@
+import { StorageKeys } from '../src/state/storageKeys';
 import { expect, test, type Page, type Sandbox } from './fixtures';
 import { protectedStoreBundle, type ProtectedStore } from './protectedStore';
 
@@ -40,24 +41,24 @@ export async function register(page: Page, sandbox: Sandbox, checkScreen: (name:
   await checkScreen('account-confirm-registration');
   await typeSmsCode(page, sandbox);
   await expect(page.getByText('Dear user, please check that your boiler is mounted', { exact: false })).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByRole('heading', { name: 'Scanned QR of the boiler:' })).toBeAttached();
+  await expect(page.getByRole('heading', { name: 'Scanned QR code of the boiler:' })).toBeAttached();
   await checkScreen('account-scan-information');
 }
 
 /** The serial and its set-up mark in the stored profile (the profile's secrets are not read out). */
 export async function storedSerial(page: Page) {
   await page.addScriptTag({ content: protectedStoreBundle });
-  return page.evaluate(async () => {
+  return page.evaluate(async (name) => {
     const { secureStore } = (window as unknown as { protectedStore: ProtectedStore }).protectedStore;
-    const profile = JSON.parse((await secureStore.getItem('profile')) ?? '{}') as { serial?: string; configSerial?: boolean };
+    const profile = JSON.parse((await secureStore.getItem(name)) ?? '{}') as { serial?: string; configSerial?: boolean };
     return { serial: profile.serial, configSerial: profile.configSerial };
-  });
+  }, StorageKeys.PROFILE);
 }
 
 /** The set-up group has moved on from serial entry to the Wi-Fi wizard. */
 export async function expectWifiWizard(page: Page, checkScreen: (name: string) => Promise<void>) {
-  await expect(page.getByRole('heading', { name: /Wi-Fi|Device configuration|Closing the settings/ })).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByRole('heading', { name: 'Scanned QR of the boiler:' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: /Wi\u2011Fi|Device configuration|Finishing the set-up/ })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Scanned QR code of the boiler:' })).toHaveCount(0);
   await checkScreen('account-wifi-wizard');
 }
 

@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { APPLY_BACK_MS, HISTORY_REWRITE_MS, REFRESH_MS } from '../src/screens/control/controlLogic';
+import { StorageKeys } from '../src/state/storageKeys';
 import { expect, test, type Page, type Sandbox } from './fixtures';
 import { signedInAtHome } from './homeSteps';
 
-const REFRESH_MS = 20_000;
 const INFO = '/api/v1/control/info';
 
 interface BoilerView {
@@ -63,10 +64,10 @@ test('the home screen shows the sandbox boiler’s readings; switching it off as
   checkScreen,
 }) => {
   const { number } = await signedIn(page, sandbox);
-  await expect(tile(page, /^Heating, \d+(\.\d)?˚C, \d+(\.\d)?˚C$/)).toBeVisible({ timeout: 20_000 });
+  await expect(tile(page, /^Heating, \d+(\.\d)?°C, \d+(\.\d)?°C$/)).toBeVisible({ timeout: 20_000 });
   const { parameters } = await boilerView(sandbox, number);
   const power = ((parameters.POWER * 10 + parameters.POWER_FRACT / 10) / 6) * parameters.P4_MAX_POWER_HEAT;
-  await expect(tile(page, new RegExp(`^Set the power, ${power.toFixed(1)} кВт, `))).toBeVisible();
+  await expect(tile(page, new RegExp(`^Set the power, ${power.toFixed(1)} kW, `))).toBeVisible();
   await expect(startTile(page)).toHaveAttribute('aria-checked', 'true');
   await expect(waterSwitch(page)).toHaveAttribute('aria-checked', 'true');
   await checkScreen('control-home');
@@ -150,13 +151,13 @@ test('a new heating set temperature reaches the boiler, and its reading moves to
   await checkScreen('control-set-temperature-70');
   await page.getByRole('button', { name: 'Apply temperature' }).click();
   await expect.poll(async () => (await boilerView(sandbox, number)).parameters.TEMPER_BOILER_OUT).toBe(70);
-  await page.clock.runFor(800);
+  await page.clock.runFor(APPLY_BACK_MS);
   await expect(page.getByRole('heading', { name: 'Select a temperature control location:' })).toBeVisible();
 
   // Back home; the refresh has run under the screens all along. (Hot water is off, so heating has all six stages.)
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(tile(page, /^Heating, /)).toBeVisible();
-  const reading = async () => Number(/^Heating, ([\d.]+)˚C/.exec((await heatingLabel(page)) ?? '')?.[1]);
+  const reading = async () => Number(/^Heating, ([\d.]+)°C/.exec((await heatingLabel(page)) ?? '')?.[1]);
   const readings = [await reading()];
   for (let i = 0; i < 4; i++) {
     await refresh(page, sandbox, boiler);
@@ -171,7 +172,7 @@ test('the power screen sends the stages, and the home tile shows the new kilowat
   const { number } = await signedIn(page, sandbox, { P4_MAX_POWER_HEAT: 3, P5_MAX_POWER_GVS: 6 });
   const { parameters } = await boilerView(sandbox, number);
   const stage = (parameters.POWER * 10 + parameters.POWER_FRACT / 10) / 6;
-  const kw = (stages: number) => `${(stage * stages).toFixed(1)} кВт`;
+  const kw = (stages: number) => `${(stage * stages).toFixed(1)} kW`;
   await expect(tile(page, /^Set the power, /)).toHaveAttribute('aria-label', `Set the power, ${kw(3)}, ${kw(6)}`, { timeout: 20_000 });
 
   await page.getByRole('button', { name: 'Information' }).click();
@@ -305,7 +306,7 @@ test('the hot water group opens on its prompt; with a water reading OK leads to 
   await page.clock.install();
   const { number } = await signedIn(page, sandbox, { P9_LIMIT_MAX_TEMPER_BOILER_GVS: 55, TEMPER_TANK: 45 });
   await tile(page, /^Hot water heating, /).click({ timeout: 20_000 });
-  await expect(page.getByText(/your boiler must be connected to the boiler/)).toBeVisible();
+  await expect(page.getByText(/your boiler must be connected to a hot water tank/)).toBeVisible();
   await checkScreen('control-hot-water-prompt');
   await page.getByRole('button', { name: 'OK' }).click();
 
@@ -314,11 +315,11 @@ test('the hot water group opens on its prompt; with a water reading OK leads to 
   await expect(slider).toHaveAttribute('aria-valuemax', '55');
   await expect(slider).toHaveAttribute('aria-valuenow', '45');
   await checkScreen('control-set-hot-water');
-  await page.clock.runFor(300);
+  await page.clock.runFor(HISTORY_REWRITE_MS);
   // Applying without moving sends the value shown.
   await page.getByRole('button', { name: 'Apply temperature' }).click();
   await expect.poll(async () => (await boilerView(sandbox, number)).parameters.TEMPER_TANK).toBe(45);
-  await page.clock.runFor(800);
+  await page.clock.runFor(APPLY_BACK_MS);
   await expect(tile(page, /^Hot water heating, /)).toBeVisible();
 
   // Acknowledged, with a reading: the group now opens on the temperature, and back returns home.
@@ -353,7 +354,7 @@ test('the indoor air tile opens the sensor warning first; OK goes on to the air 
 
 test('the home screen in Russian, with both badges', async ({ page, sandbox, checkScreen }) => {
   await signedIn(page, sandbox, { SENSOR_R: 1, SENSOR_PP: 0 });
-  await page.evaluate(() => localStorage.setItem('language', 'ru'));
+  await page.evaluate((key) => localStorage.setItem(key, 'ru'), StorageKeys.LANGUAGE);
   await page.reload();
   await expect(page.getByRole('button', { name: /^Отопление, / })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('T', { exact: true })).toBeVisible();

@@ -15,15 +15,12 @@ import { Text } from '../../ui/controls/Text';
 import { MainLayout } from '../../ui/layouts/MainLayout';
 import { Slider } from '../../ui/sliders/Slider';
 import { useTheme } from '../../ui/theme';
-import { SLIDER_DEGREES, startTemperature } from './controlLogic';
+import { APPLY_BACK_MS, HISTORY_REWRITE_MS, startTemperature } from './controlLogic';
 import { TickMarks } from './TickMarks';
 
 type Props =
   | NativeStackScreenProps<HeatingParamList, 'set-temperature'>
   | NativeStackScreenProps<HotWaterParamList, 'set-temperature'>;
-
-export const HISTORY_REWRITE_MS = 300;
-export const APPLY_BACK_MS = 800;
 
 /** Sets one mode's temperature with the big slider; the value goes to the boiler on "Apply temperature". */
 export function SetTemperature({ navigation, route }: Props) {
@@ -75,7 +72,7 @@ export function SetTemperature({ navigation, route }: Props) {
           to={range.to}
           step={range.step}
           gradients={palette.gradientColors}
-          label={SLIDER_DEGREES}
+          label={` ${t('units.degrees')}`}
           startValue={held}
           accessibilityLabel={t('a11y.temperature')}
           onChangeValue={(value) => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createElement, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import type { BoilerState } from '../../boiler/model';
 import { boilerActions } from '../../boiler/slice';
@@ -7,8 +7,7 @@ import { divideKey } from '../../config/config';
 import { BoilerPower } from './BoilerPower';
 import { DividePower } from './DividePower';
 import { PowerPrompt } from './PowerPrompt';
-import { fakeNavigation, renderControl } from './testStore';
-import { inEnglish } from '../../../test/renderScreen';
+import { inEnglish, renderScreen, type ScreenProps } from '../../../test/renderScreen';
 
 beforeAll(async () => {
   await inEnglish();
@@ -16,10 +15,8 @@ beforeAll(async () => {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function show(Screen: ComponentType<never>, boiler: Partial<BoilerState>, params?: object) {
-  const navigation = fakeNavigation();
-  const view = renderControl(createElement(Screen as unknown as ComponentType<Record<string, unknown>>, { navigation, route: { key: 'screen-1', name: 'screen', params } }), { boilerStatus: 1, ...boiler });
-  return { navigation, ...view };
+function show(Screen: ComponentType<ScreenProps>, boiler: Partial<BoilerState>, params?: object) {
+  return renderScreen(Screen, { route: { key: 'screen-1', params }, boiler: { boilerStatus: 1, ...boiler } });
 }
 
 /** A slider by its label, once it has measured its height. */
@@ -35,7 +32,7 @@ const WATER = 'Choice of water heating power';
 describe('BoilerPower', () => {
   test('at 24 kW both sliders run from 4 to 24 in steps of 4; 3 stages start at 12', () => {
     show(BoilerPower, { boilerPower: 24, boilerCurrentMaxPowerHeat: 3, boilerCurrentMaxPowerWater: 2 });
-    expect(slider(HEAT).props).toMatchObject({ 'aria-valuemin': 4, 'aria-valuemax': 24, 'aria-valuenow': 12, 'aria-valuetext': '12  кВт' });
+    expect(slider(HEAT).props).toMatchObject({ 'aria-valuemin': 4, 'aria-valuemax': 24, 'aria-valuenow': 12, 'aria-valuetext': '12  kW' });
     expect(slider(WATER).props).toMatchObject({ 'aria-valuenow': 8 });
     step(HEAT, 'increment');
     expect(screen.getByRole('adjustable', { name: HEAT }).props['aria-valuenow']).toBe(16);

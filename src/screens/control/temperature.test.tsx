@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createElement, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import { Boiler } from '../../boiler/Boiler';
 import type { BoilerState } from '../../boiler/model';
@@ -9,8 +9,7 @@ import { HeatingType } from './HeatingType';
 import { Prompt } from './Prompt';
 import { SetTemperature } from './SetTemperature';
 import { Warning } from './Warning';
-import { fakeNavigation, renderControl } from './testStore';
-import { inEnglish } from '../../../test/renderScreen';
+import { inEnglish, renderScreen, type ScreenProps } from '../../../test/renderScreen';
 
 beforeAll(async () => {
   await inEnglish();
@@ -20,10 +19,8 @@ afterEach(() => jest.useRealTimers());
 
 const on: Partial<BoilerState> = { boilerStatus: 1 };
 
-function show(Screen: ComponentType<never>, params: object | undefined, boiler: Partial<BoilerState>, profile: Partial<Profile> = {}) {
-  const navigation = fakeNavigation();
-  const view = renderControl(createElement(Screen as unknown as ComponentType<Record<string, unknown>>, { navigation, route: { key: 'screen-1', name: 'screen', params } }), boiler, profile);
-  return { navigation, ...view };
+function show(Screen: ComponentType<ScreenProps>, params: object | undefined, boiler: Partial<BoilerState>, profile: Partial<Profile> = {}) {
+  return renderScreen(Screen, { route: { key: 'screen-1', params }, boiler, profile });
 }
 
 /** The slider once it has measured its height, as it does after its first layout. */
@@ -164,7 +161,7 @@ describe('Prompt', () => {
     [48.5, 'set-water', 'set-water'],
   ])('with a water reading of %p and next %p, OK records, fetches and leads to %p', (sensor, next, where) => {
     const { navigation, types, actions } = show(Prompt, next ? { next } : undefined, { ...on, boilerSensorWater: sensor });
-    expect(screen.getByText(/your boiler must be connected to the boiler/)).toBeTruthy();
+    expect(screen.getByText(/your boiler must be connected to a hot water tank/)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(types().slice(-2)).toEqual(['PROFILE/SET_PROFILE', 'BOILER/FETCH_DATA']);
     expect(actions.at(-2)).toMatchObject({ payload: { warningHotWater: true } });
