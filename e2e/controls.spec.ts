@@ -1,3 +1,4 @@
+import { en } from '../src/ui/i18n/en';
 import { expect, test, type Page } from './fixtures';
 import { signedInAtHome } from './homeSteps';
 
@@ -5,7 +6,7 @@ const newPhone = () => `+7916${String(Math.floor(Math.random() * 1e7)).padStart(
 
 async function atHome(page: Page, sandbox: Parameters<typeof signedInAtHome>[1]) {
   await signedInAtHome(page, sandbox, { phone: newPhone() });
-  await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: en.a11y.settings })).toBeVisible({ timeout: 20_000 });
 }
 
 /** Waits until nothing on the page is still animating, so that boxes and pictures are the final ones. */
@@ -44,7 +45,7 @@ test('every control takes touches over at least 44 × 44: the tiles, switches, i
   await page.getByRole('button', { name: /^Heating, / }).click();
   await expect(page.getByRole('switch', { name: 'Temperature in the heating system' })).toBeVisible();
   small.push(...(await smallTargets(page, 'heating type')));
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: en.back, exact: true }).click();
 
   await page.getByRole('button', { name: 'Weekly programmer' }).click({ timeout: 20_000 });
   await expect(page.getByRole('heading', { name: 'Set weekly temperature settings:' })).toBeVisible();
@@ -57,18 +58,18 @@ test('every control takes touches over at least 44 × 44: the tiles, switches, i
   await page.getByRole('button', { name: 'Monday' }).click();
   await expect(page.getByRole('heading', { name: 'Mon.' })).toBeVisible();
   small.push(...(await smallTargets(page, 'day editor')));
-  await page.getByRole('button', { name: 'All day' }).click();
+  await page.getByRole('button', { name: en.all_day }).click();
   await expect(page.getByRole('dialog', { name: 'Set the temperature for the whole day.' })).toBeVisible();
   small.push(...(await smallTargets(page, 'all-day dialog')));
-  await page.getByRole('button', { name: 'Cancel' }).click();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: en.cancel }).click();
+  await page.getByRole('button', { name: en.back, exact: true }).click();
+  await page.getByRole('button', { name: en.back, exact: true }).click();
+  await page.getByRole('button', { name: en.back, exact: true }).click();
 
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await expect(page.getByRole('button', { name: 'Reset WIFI module' })).toBeVisible();
+  await page.getByRole('button', { name: en.a11y.settings }).click();
+  await expect(page.getByRole('button', { name: en.reset_device })).toBeVisible();
   small.push(...(await smallTargets(page, 'settings')));
-  await page.getByRole('button', { name: 'Network settings' }).click();
+  await page.getByRole('button', { name: en.config_wifi }).click();
   await expect(page.getByRole('button', { name: 'HomeNet' })).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'HomeNet' }).click();
   await expect.poll(async () => (await page.getByTestId('panel-sheet').boundingBox())?.y).toBe(844 - 260);
@@ -101,17 +102,17 @@ test('the keyboard focus shows one plain ring in the text colour, round what is 
   expect(await ringOf(water, true)).toBe(ring);
   await checkScreen('controls-focus-switch');
 
-  await page.getByRole('button', { name: 'Settings' }).click();
-  const back = page.getByRole('button', { name: 'Back', exact: true });
+  await page.getByRole('button', { name: en.a11y.settings }).click();
+  const back = page.getByRole('button', { name: en.back, exact: true });
   await expect(back).toBeVisible();
-  for (let presses = 0; presses < 15 && (await focused()) !== 'Back'; presses++) await page.keyboard.press('Tab');
+  for (let presses = 0; presses < 15 && (await focused()) !== en.back; presses++) await page.keyboard.press('Tab');
   expect(await ringOf(back)).toMatch(/^none /);
   expect(await ringOf(back, true)).toBe(ring);
   await checkScreen('controls-focus-back');
 
   // A press with the pointer focuses the control without a ring: held down, then let go beside it.
   await page.mouse.click(5, 400);
-  for (const control of [back, page.getByRole('button', { name: 'Reset WIFI module' })]) {
+  for (const control of [back, page.getByRole('button', { name: en.reset_device })]) {
     const box = (await control.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
@@ -138,7 +139,7 @@ test('every dialog ends in the accent pill and under it the grey "Cancel" pill o
       )
       .toBe(1);
     await settled(page);
-    return page.evaluate(() => {
+    return page.evaluate((cancelText) => {
       const dialog = [...document.querySelectorAll('[role="dialog"], [aria-modal="true"]')].at(-1)!;
       const pill = (name: string) => {
         const button = [...dialog.querySelectorAll('[role="button"]')].find((node) => node.getAttribute('aria-label') === name)!;
@@ -146,8 +147,8 @@ test('every dialog ends in the accent pill and under it the grey "Cancel" pill o
         return { background: getComputedStyle(drawn).backgroundColor, width: drawn.getBoundingClientRect().width, text: drawn.textContent };
       };
       const buttons = [...dialog.querySelectorAll('[role="button"]')].map((node) => node.getAttribute('aria-label'));
-      return { confirm: pill(buttons.at(-2)!), cancel: pill('Cancel') };
-    });
+      return { confirm: pill(buttons.at(-2)!), cancel: pill(cancelText) };
+    }, en.cancel);
   };
   const accent = 'rgb(173, 28, 25)';
   const grey = 'rgb(243, 244, 247)';
@@ -156,11 +157,11 @@ test('every dialog ends in the accent pill and under it the grey "Cancel" pill o
     expect({ confirm: confirm.background, cancel: cancel.background, text: cancel.text, sameWidth: confirm.width === cancel.width }, name).toEqual({
       confirm: accent,
       cancel: grey,
-      text: 'Cancel',
+      text: en.cancel,
       sameWidth: true,
     });
     await checkScreen(`controls-dialog-${name}`);
-    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: en.cancel }).click();
   };
 
   await page.getByRole('switch', { name: 'Hot water heating' }).click();
@@ -171,9 +172,9 @@ test('every dialog ends in the accent pill and under it the grey "Cancel" pill o
   await page.getByRole('button', { name: /^Heating, / }).click();
   await page.getByRole('switch', { name: 'Temperature in the heating system' }).click();
   await expectPattern('mode');
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: en.back, exact: true }).click();
 
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('button', { name: 'Reset WIFI module' }).click();
+  await page.getByRole('button', { name: en.a11y.settings }).click();
+  await page.getByRole('button', { name: en.reset_device }).click();
   await expectPattern('reset');
 });
