@@ -79,6 +79,26 @@ test('every control takes touches over at least 44 × 44: the tiles, switches, i
   expect(small).toEqual([]);
 });
 
+test('the first screens take touches over at least 44 × 44 too: the language cards, the phone field and the country list', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
+  const small: string[] = [];
+  await page.goto(sandbox.url);
+  await expect(page.getByTestId('key_selector_en')).toBeVisible({ timeout: 15_000 });
+  small.push(...(await smallTargets(page, 'language choice')));
+  await page.getByTestId('key_selector_en').click();
+  await page.getByRole('button', { name: en.continue }).click();
+  await expect(page.getByRole('heading', { name: en.sign_in })).toBeVisible();
+  small.push(...(await smallTargets(page, 'sign-up')));
+  await page.getByRole('button', { name: /^Country: / }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  small.push(...(await smallTargets(page, 'country list')));
+  await checkScreen('controls-country-list');
+  expect(small).toEqual([]);
+});
+
 test('the keyboard focus shows one plain ring in the text colour, round what is drawn; a click shows none', async ({ page, sandbox, checkScreen }) => {
   await atHome(page, sandbox);
   /** The outline of a control, or of what it draws, as "style width colour offset". */
