@@ -21,10 +21,11 @@ test('indoor air switched on, its warning, its temperature: Apply returns to the
 
   const air = page.getByRole('switch', { name: 'Indoor air temperature' });
   await expect(air).toHaveAttribute('aria-checked', 'false');
-  // The switch is drawn 50 × 26 but takes taps over 44 high: a tap 8 above its drawing reaches it.
+  // The switch is drawn 50 × 26 but takes taps over at least 44 × 44: a tap near that area's top edge reaches it.
   const box = await air.boundingBox();
-  expect(box).toMatchObject({ width: 50, height: 26 });
-  await page.mouse.click(box!.x + box!.width / 2, box!.y - 8);
+  expect(box?.width).toBeGreaterThanOrEqual(44);
+  expect(box?.height).toBeGreaterThanOrEqual(44);
+  await page.mouse.click(box!.x + box!.width / 2, box!.y + 3);
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(air).toHaveAttribute('aria-checked', 'true');
 

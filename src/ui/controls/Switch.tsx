@@ -5,7 +5,8 @@ import { useTranslation } from 'react-i18next';
 import { useSelector } from 'react-redux';
 
 import { boilerSelector } from '../../boiler/slice';
-import { useTheme } from '../theme';
+import { useInnerFocusRing, useTheme } from '../theme';
+import { touchTarget } from './touchTarget';
 
 export const SWITCH_ANIMATION_MS = 250;
 /** How far the knob moves from its rest place, the middle of the track: right for on, left for off. */
@@ -16,11 +17,6 @@ const TRACK_HEIGHT = 26;
 const KNOB_SIZE = 34;
 const KNOB_OVERHANG = (KNOB_SIZE - TRACK_HEIGHT) / 2;
 const KNOB_REST_LEFT = TRACK_WIDTH - 8 - KNOB_SIZE;
-/** The least a touch target measures each way. */
-export const TOUCH_TARGET = 44;
-// The switch takes taps over at least 44 × 44 around its 50 × 26 drawing: hit slop on the phone,
-// and on the web, which has none, an invisible area of that size inside the pressable.
-const SLOP = (TOUCH_TARGET - TRACK_HEIGHT) / 2;
 
 /** A colour multiplied with itself, channel by channel: the darker shade at the top of the track. */
 export function multiplyColor(color: string): string {
@@ -58,6 +54,7 @@ export interface SwitchProps {
 export function Switch({ value, onPressSwitch, accessibilityLabel }: SwitchProps) {
   const { t } = useTranslation();
   const { palette } = useTheme();
+  const focus = useInnerFocusRing(palette);
   const { boilerStatus } = useSelector(boilerSelector);
   // Both start in the middle and off, and are driven to the value when the switch is first shown.
   const [position] = useState(() => new Animated.Value(0));
@@ -107,19 +104,20 @@ export function Switch({ value, onPressSwitch, accessibilityLabel }: SwitchProps
       accessibilityLabel={accessibilityLabel ?? t('a11y.switch')}
       aria-checked={value}
       aria-disabled={!enabled}
-      hitSlop={SLOP}
-      style={styles.switch}
+      {...focus.handlers}
+      style={[TOUCH_AREA, focus.area]}
     >
-      {Platform.OS === 'web' && <View testID="switch-touch-area" style={styles.touchArea} />}
-      {face}
+      <View style={[styles.switch, focus.ring]}>{face}</View>
     </Pressable>
   );
 }
 
+// The drawing is smaller than a finger: the switch takes touches around it as well.
+const TOUCH_AREA = touchTarget(TRACK_WIDTH, TRACK_HEIGHT);
+
 const styles = StyleSheet.create({
-  switch: { width: TRACK_WIDTH, height: TRACK_HEIGHT },
+  switch: { width: TRACK_WIDTH, height: TRACK_HEIGHT, borderRadius: 15 },
   track: { ...StyleSheet.absoluteFill, borderRadius: 15 },
-  touchArea: { position: 'absolute', top: -SLOP, bottom: -SLOP, left: -SLOP, right: -SLOP },
   knob: {
     position: 'absolute',
     top: -KNOB_OVERHANG,
