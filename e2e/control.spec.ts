@@ -213,6 +213,7 @@ test('while the server answers the boiler’s info with 500 the home screen show
   await signedIn(page, sandbox);
   await expect(page.getByLabel('connecting...')).toBeVisible({ timeout: 20_000 });
   await expect.poll(async () => (await infoRequests(sandbox)).length).toBeGreaterThan(0);
+  await expect(page.getByTestId('read-status')).toHaveText('No connection to the boiler');
   await checkScreen('control-home-connecting');
   await page.clock.runFor(REFRESH_MS);
   await expect(page.getByLabel('connecting...')).toBeVisible();
@@ -225,6 +226,7 @@ test('while the server answers the boiler’s info with 500 the home screen show
   await answered;
   await expect(page.getByLabel('connecting...')).toHaveCount(0);
   await expect(tile(page, /^Heating, \d/)).toBeVisible();
+  await expect(page.getByTestId('read-status')).toHaveText(/^Updated at \d\d:\d\d( [AP]M)?$/);
 });
 
 test('an hour on the home screen: one info request on entry and one every 20 s, nothing else repeated, and a steady heap', async ({
