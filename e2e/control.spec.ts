@@ -4,7 +4,7 @@ import path from 'node:path';
 import { APPLY_BACK_MS, HISTORY_REWRITE_MS, REFRESH_MS } from '../src/screens/control/controlLogic';
 import { StorageKeys } from '../src/state/storageKeys';
 import { expect, test, type Page, type Sandbox } from './fixtures';
-import { signedInAtHome } from './homeSteps';
+import { openDividePower, signedInAtHome } from './homeSteps';
 
 const INFO = '/api/v1/control/info';
 
@@ -364,21 +364,6 @@ test('the home screen in Russian, with both badges', async ({ page, sandbox, che
   await checkScreen('control-home-ru');
 });
 
-/**
- * No control of the app opens the divide-power group: it is a service engineer's screen. The journey
- * opens it through the home screen's own navigation, found above the start tile in the page's React tree.
- */
-async function openDividePower(page: Page) {
-  await startTile(page).evaluate((element) => {
-    type Fiber = { return: Fiber | null; memoizedProps?: { navigation?: { navigate?: (name: string) => void } } };
-    const key = Object.keys(element).find((name) => name.startsWith('__reactFiber$'));
-    let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] as Fiber | null) : null;
-    while (fiber && !fiber.memoizedProps?.navigation?.navigate) fiber = fiber.return;
-    if (!fiber) throw new Error('no navigation above the home screen');
-    fiber.memoizedProps?.navigation?.navigate?.('divide-power');
-  });
-}
-
 test('the divide-power screen opens only with the service key: a wrong key keeps the dialog, the right one sends the setting', async ({
   page,
   sandbox,
@@ -397,7 +382,7 @@ test('the divide-power screen opens only with the service key: a wrong key keeps
   const slider = page.getByRole('slider', { name: 'System power selection' });
 
   await test.step('cancel leaves the screen', async () => {
-    await openDividePower(page);
+    await openDividePower(startTile(page));
     await expect(notice).toBeVisible();
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(startTile(page)).toBeVisible();
@@ -405,7 +390,7 @@ test('the divide-power screen opens only with the service key: a wrong key keeps
   });
 
   await test.step('a wrong key changes nothing; the right key opens the screen', async () => {
-    await openDividePower(page);
+    await openDividePower(startTile(page));
     await expect(notice).toBeVisible();
     await expect(entry).toHaveAttribute('type', 'password');
     await checkScreen('control-divide-power-locked');

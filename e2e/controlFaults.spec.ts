@@ -1,5 +1,8 @@
 import { expect, test, type Page, type Sandbox } from './fixtures';
-import { signedInAtHome } from './homeSteps';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { openDividePower, signedInAtHome } from './homeSteps';
 import { protectedStoreBundle as bundle, type ProtectedStore as Store } from './protectedStore';
 import { StorageKeys } from '../src/state/storageKeys';
 
@@ -18,7 +21,10 @@ const START: Record<string, number> = {
   TEMPER_BOILER_OUT: 40,
   P4_MAX_POWER_HEAT: 3,
   P5_MAX_POWER_GVS: 3,
+  P6_CONSUMER_PRIORITY: 6,
 };
+// The sandbox build's service key, never printed.
+const { divideKey } = JSON.parse(readFileSync(path.join(__dirname, '../config/sandbox.json'), 'utf8')) as { divideKey: string };
 
 interface Step {
   /** The server path the command goes to. */
@@ -42,6 +48,7 @@ const tile = (page: Page, name: RegExp) => page.getByRole('button', { name });
 const startTile = (page: Page) => page.getByRole('switch', { name: 'Boiler on/off' });
 const waterSwitch = (page: Page) => page.getByRole('switch', { name: 'Hot water heating' });
 const airSwitch = (page: Page) => page.getByRole('switch', { name: 'Indoor air temperature' });
+const dividing = (page: Page) => page.getByRole('slider', { name: 'System power selection' });
 const atHome = async (page: Page) => expect(startTile(page)).toBeVisible();
 type Control = ReturnType<Page['getByRole']>;
 const isOn = (control: Control, on: boolean) => expect(control).toHaveAttribute('aria-checked', String(on));
@@ -134,6 +141,29 @@ const STEPS: Record<string, Step> = {
     },
     done: async (page) => {
       await expect(page.getByText('Power limits applied')).toBeVisible();
+      await atHome(page);
+    },
+  },
+  'set the system power': {
+    path: '/api/v1/control/setpoint',
+    open: async (page) => {
+      await openDividePower(startTile(page));
+      const dialog = page.getByRole('dialog');
+      await page.getByPlaceholder('Service key').fill(divideKey);
+      await dialog.getByRole('button', { name: 'Apply' }).click();
+      await expect(dividing(page)).toHaveAttribute('aria-valuenow', '6');
+    },
+    send: async (page) => {
+      await dividing(page).focus();
+      await page.keyboard.press('ArrowUp');
+      await page.getByRole('button', { name: 'Apply' }).click();
+    },
+    message: /^The system power was not changed\. Check the connection and try again\.$/,
+    parameter: 'P6_CONSUMER_PRIORITY',
+    asked: 12,
+    stayed: (page) => expect(dividing(page)).toHaveAttribute('aria-valuenow', '6'),
+    done: async (page) => {
+      await expect(page.getByText('System power applied')).toBeVisible();
       await atHome(page);
     },
   },
