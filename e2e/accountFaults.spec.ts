@@ -1,7 +1,6 @@
 import {
   codeField,
   enterManually,
-  expectNamesHoldVisibleText,
   expiredToken,
   numberField,
   openSignUp,
@@ -187,7 +186,6 @@ test('sign-up takes a pasted international number whole, says why "Log in" waits
 }) => {
   await openSignUp(page, sandbox, checkScreen);
   await expect(page.getByText('Type your phone number to log in.')).toBeVisible();
-  await expectNamesHoldVisibleText(page);
   await numberField(page).fill('916');
   await expect(page.getByText('The number is incomplete or not valid for Russia.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Log in' })).toBeDisabled();
@@ -204,7 +202,6 @@ test('sign-up takes a pasted international number whole, says why "Log in" waits
   await expect(page.getByRole('button', { name: 'UA Ukraine +380', exact: true })).toHaveCount(0);
   await settled(page);
   await checkScreen('account-country-search');
-  await expectNamesHoldVisibleText(page);
   await page.getByRole('button', { name: 'US United States +1', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Country: United States, US +1' })).toBeVisible();
 });
@@ -227,7 +224,7 @@ test('a boiler number of 18 digits is refused, not cut; a language that cannot b
   await expect.poll(async () => JSON.stringify(await sandbox.admin('GET', '/__sandbox/reports'))).toContain('could not be stored');
 
   await toCodeScreen(page, phone);
-  await expectNamesHoldVisibleText(page);
+  await checkScreen('account-code-sent-to');
   await typeSmsCode(page, sandbox, phone);
   await expect(page.getByText(SCANNER_INFO, { exact: false })).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Confirm' }).click();
@@ -254,7 +251,6 @@ test('in Russian: why "Log in" waits, the number the code went to, the countdown
   await expect(page.getByText(`Код отправлен на номер ${phone}`)).toBeVisible();
   await expect(page.getByText(/^Код подтверждения был отправлен ранее/)).toBeVisible();
   await checkScreen('account-ru-code');
-  await expectNamesHoldVisibleText(page);
   await page.getByRole('button', { name: 'Изменить номер' }).click();
   await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
 });

@@ -1,5 +1,3 @@
-import { AxeBuilder } from '@axe-core/playwright';
-
 import { StorageKeys } from '../src/state/storageKeys';
 import { expect, test, type Page, type Sandbox } from './fixtures';
 import { protectedStoreBundle, type ProtectedStore } from './protectedStore';
@@ -110,12 +108,6 @@ export async function storedProfile(page: Page) {
     const profile = JSON.parse((await secureStore.getItem(key)) ?? '{}') as Record<string, unknown>;
     return { username: profile.username, userUid: profile.userUid, phone: profile.phone, serial: profile.serial };
   }, StorageKeys.PROFILE);
-}
-
-/** Every control's accessible name holds its visible text (voice control finds it by what it shows). */
-export async function expectNamesHoldVisibleText(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).withRules(['label-content-name-mismatch']).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html}`).join(', ')}`)).toEqual([]);
 }
 
 export const smsCount = async (sandbox: Sandbox, phone: string) =>

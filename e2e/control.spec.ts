@@ -20,8 +20,8 @@ const signedIn = (page: Page, sandbox: Sandbox, parameters: Record<string, numbe
 const tile = (page: Page, name: RegExp) => page.getByRole('button', { name });
 const startTile = (page: Page) => page.getByRole('switch', { name: 'Boiler on/off' });
 const waterSwitch = (page: Page) => page.getByRole('switch', { name: 'Hot water heating' });
-/** The readings of the home tiles, from their labels. */
-const heatingLabel = (page: Page) => tile(page, /^Heating, /).getAttribute('aria-label');
+/** The text the heating tile shows. */
+const heatingText = (page: Page) => tile(page, /^Heating in the system /).innerText();
 
 /** Waits until the dialog has faded in: drawn at full opacity, its window included. */
 const fadedIn = (page: Page) =>
@@ -64,10 +64,10 @@ test('the home screen shows the sandbox boiler’s readings; switching it off as
   checkScreen,
 }) => {
   const { number } = await signedIn(page, sandbox);
-  await expect(tile(page, /^Heating, \d+(\.\d)?°C in the system, \d+(\.\d)?°C in the room$/)).toBeVisible({ timeout: 20_000 });
+  await expect(tile(page, /^Heating in the system \d+(\.\d)?°C in the room \d+(\.\d)?°C$/)).toBeVisible({ timeout: 20_000 });
   const { parameters } = await boilerView(sandbox, number);
   const power = ((parameters.POWER * 10 + parameters.POWER_FRACT / 10) / 6) * parameters.P4_MAX_POWER_HEAT;
-  await expect(tile(page, new RegExp(`^Set the power, ${power.toFixed(1)} kW, `))).toBeVisible();
+  await expect(tile(page, new RegExp(`^Set the power ${power.toFixed(1)} kW `))).toBeVisible();
   await expect(startTile(page)).toHaveAttribute('aria-checked', 'true');
   await expect(waterSwitch(page)).toHaveAttribute('aria-checked', 'true');
   await checkScreen('control-home');
@@ -134,7 +134,7 @@ test('a new heating set temperature reaches the boiler, and its reading moves to
   const { number } = boiler;
   // The boiler's clock moves only with the page's.
   await sandbox.admin('POST', '/__sandbox/settings', { timeSpeed: 0 });
-  await tile(page, /^Heating, /).click({ timeout: 20_000 });
+  await tile(page, /^Heating in the system /).click({ timeout: 20_000 });
   await expect(page.getByRole('heading', { name: 'Select a temperature control location:' })).toBeVisible();
   await expect(page.getByRole('switch', { name: 'Temperature in the heating system' })).toHaveAttribute('aria-checked', 'true');
   await checkScreen('control-heating-type');
@@ -156,8 +156,8 @@ test('a new heating set temperature reaches the boiler, and its reading moves to
 
   // Back home; the refresh has run under the screens all along. (Hot water is off, so heating has all six stages.)
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(tile(page, /^Heating, /)).toBeVisible();
-  const reading = async () => Number(/^Heating, ([\d.]+)°C/.exec((await heatingLabel(page)) ?? '')?.[1]);
+  await expect(tile(page, /^Heating in the system /)).toBeVisible();
+  const reading = async () => Number(/in the system\D*([\d.]+)°C/.exec(await heatingText(page))?.[1]);
   const readings = [await reading()];
   for (let i = 0; i < 4; i++) {
     await refresh(page, sandbox, boiler);
@@ -173,7 +173,7 @@ test('the power screen sends the stages, and the home tile shows the new kilowat
   const { parameters } = await boilerView(sandbox, number);
   const stage = (parameters.POWER * 10 + parameters.POWER_FRACT / 10) / 6;
   const kw = (stages: number) => `${(stage * stages).toFixed(1)} kW`;
-  await expect(tile(page, /^Set the power, /)).toHaveAttribute('aria-label', `Set the power, ${kw(3)}, ${kw(6)}`, { timeout: 20_000 });
+  await expect(tile(page, /^Set the power \d/)).toHaveAccessibleName(`Set the power ${kw(3)} ${kw(6)}`, { timeout: 20_000 });
 
   await page.getByRole('button', { name: 'Information' }).click();
   await expect(page.getByText(/to control the power, please enable the appropriate temperature control mode/)).toBeVisible();
@@ -182,7 +182,7 @@ test('the power screen sends the stages, and the home tile shows the new kilowat
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText(/to control the power, please enable/)).toHaveCount(0);
 
-  await tile(page, /^Set the power, /).click();
+  await tile(page, /^Set the power \d/).click();
   const heating = page.getByRole('slider', { name: 'Choice of heating system power' });
   const water = page.getByRole('slider', { name: 'Choice of water heating power' });
   await expect(heating).toHaveAttribute('aria-valuenow', String(stage * 3));
@@ -198,7 +198,7 @@ test('the power screen sends the stages, and the home tile shows the new kilowat
   await checkScreen('control-boiler-power-moved');
   await page.getByRole('button', { name: 'Apply' }).click();
 
-  await expect(tile(page, /^Set the power, /)).toHaveAttribute('aria-label', `Set the power, ${kw(5)}, ${kw(5)}`);
+  await expect(tile(page, /^Set the power \d/)).toHaveAccessibleName(`Set the power ${kw(5)} ${kw(5)}`);
   const after = (await boilerView(sandbox, number)).parameters;
   expect([after.P4_MAX_POWER_HEAT, after.P5_MAX_POWER_GVS]).toEqual([5, 5]);
 });
@@ -225,7 +225,7 @@ test('while the server answers the boiler’s info with 500 the home screen show
   await page.clock.runFor(REFRESH_MS);
   await answered;
   await expect(page.getByLabel('connecting...')).toHaveCount(0);
-  await expect(tile(page, /^Heating, \d/)).toBeVisible();
+  await expect(tile(page, /^Heating in the system \d/)).toBeVisible();
   await expect(page.getByTestId('read-status')).toHaveText(/^Updated at \d\d:\d\d( [AP]M)?$/);
 });
 
@@ -239,7 +239,7 @@ test('an hour on the home screen: one info request on entry and one every 20 s, 
   await sandbox.admin('POST', '/__sandbox/settings', { timeSpeed: 0 });
   const since = await sandbox.lastRequestId();
   await signedIn(page, sandbox);
-  await expect(tile(page, /^Heating, \d/)).toBeVisible({ timeout: 20_000 });
+  await expect(tile(page, /^Heating in the system \d/)).toBeVisible({ timeout: 20_000 });
   await expect.poll(async () => (await infoRequests(sandbox, since)).length).toBe(1);
   // From here on the page's time moves only in refresh steps.
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
@@ -284,7 +284,7 @@ test('a hidden page asks for nothing; shown again it refreshes at once', async (
   await page.clock.install();
   const since = await sandbox.lastRequestId();
   await signedIn(page, sandbox);
-  await expect(tile(page, /^Heating, \d/)).toBeVisible({ timeout: 20_000 });
+  await expect(tile(page, /^Heating in the system \d/)).toBeVisible({ timeout: 20_000 });
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   const entered = (await infoRequests(sandbox, since)).length;
 
@@ -307,7 +307,7 @@ test('the hot water group opens on its prompt; with a water reading OK leads to 
 }) => {
   await page.clock.install();
   const { number } = await signedIn(page, sandbox, { P9_LIMIT_MAX_TEMPER_BOILER_GVS: 55, TEMPER_TANK: 45 });
-  await tile(page, /^Hot water heating, /).click({ timeout: 20_000 });
+  await tile(page, /^Hot water heating \d/).click({ timeout: 20_000 });
   await expect(page.getByText(/your boiler must be connected to a hot water tank/)).toBeVisible();
   await checkScreen('control-hot-water-prompt');
   await page.getByRole('button', { name: 'OK' }).click();
@@ -322,13 +322,13 @@ test('the hot water group opens on its prompt; with a water reading OK leads to 
   await page.getByRole('button', { name: 'Apply temperature' }).click();
   await expect.poll(async () => (await boilerView(sandbox, number)).parameters.TEMPER_TANK).toBe(45);
   await page.clock.runFor(APPLY_BACK_MS);
-  await expect(tile(page, /^Hot water heating, /)).toBeVisible();
+  await expect(tile(page, /^Hot water heating \d/)).toBeVisible();
 
   // Acknowledged, with a reading: the group now opens on the temperature, and back returns home.
-  await tile(page, /^Hot water heating, /).click();
+  await tile(page, /^Hot water heating \d/).click();
   await expect(page.getByRole('heading', { name: 'To set the hot water temperature:' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(tile(page, /^Hot water heating, /)).toBeVisible();
+  await expect(tile(page, /^Hot water heating \d/)).toBeVisible();
 });
 
 test('the indoor air tile opens the sensor warning first; OK goes on to the air temperature, whose back returns to the choice', async ({
@@ -337,7 +337,7 @@ test('the indoor air tile opens the sensor warning first; OK goes on to the air 
   checkScreen,
 }) => {
   await signedIn(page, sandbox, { HEATING_MODE: 1, STEP_LAST_HEATING: 2, TEMPER_ROOM_WHOLE: 8, TEMPER_FRACT: 0 });
-  await tile(page, /^Heating, /).click({ timeout: 20_000 });
+  await tile(page, /^Heating in the system /).click({ timeout: 20_000 });
   await expect(page.getByRole('switch', { name: 'Indoor air temperature' })).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('button', { name: 'Indoor air temperature' }).click();
   await expect(page.getByText('Dear user, check that the air temperature sensor is installed correctly!')).toBeVisible();
@@ -358,7 +358,7 @@ test('the home screen in Russian, with both badges', async ({ page, sandbox, che
   await signedIn(page, sandbox, { SENSOR_R: 1, SENSOR_PP: 0 });
   await page.evaluate((key) => localStorage.setItem(key, 'ru'), StorageKeys.LANGUAGE);
   await page.reload();
-  await expect(page.getByRole('button', { name: /^Отопление, / })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: /^Отопление в системе / })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('T', { exact: true })).toBeVisible();
   await expect(page.getByText('PU', { exact: true })).toBeVisible();
   await checkScreen('control-home-ru');

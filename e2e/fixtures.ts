@@ -55,12 +55,18 @@ async function settled(page: Page): Promise<void> {
     .catch(() => undefined);
 }
 
-/** The serious and critical axe-core violations on the page, one line each with the offending elements. */
+/**
+ * The serious and critical axe-core violations on the page, one line each with the offending elements.
+ * Besides axe's default rules it checks that every control's accessible name holds its visible text,
+ * so that voice control finds a control by what it shows.
+ */
 export async function accessibilityViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.impact} ${violation.id}: ${violation.help} — ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+    .map((violation) => `${violation.impact} ${violation.id}: ${violation.help} — ${violation.nodes.map((node) => `${node.target.join(' ')} ${node.html}`).join(', ')}`);
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({

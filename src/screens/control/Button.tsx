@@ -19,13 +19,9 @@ import { Power } from './Power';
 export interface TileDetail {
   icon?: IconName;
   value: string;
-  /** What the value is, shown small above it and read after it. */
+  /** What the value is, shown small above it. */
   label?: string;
 }
-
-/** What a screen reader says of a tile: its title, then each value with what it is. */
-export const tileLabel = (title: string, details: TileDetail[]): string =>
-  [title, ...details.map((detail) => (detail.label ? `${detail.value} ${detail.label}` : detail.value))].join(', ');
 
 export interface TileProps {
   buttonType?: ButtonType;
@@ -61,7 +57,9 @@ function Tile({
   const { palette } = useTheme();
   const [informing, setInforming] = useState(false);
   const start = buttonType === ButtonType.START_BTN;
-  const label = start ? t('a11y.boiler') : tileLabel(title, details);
+  // A tile with text is named by what it shows (title, then each reading's label and value), so that
+  // voice control finds it by the words on it; only the start button, a drawing, carries a label.
+  const label = start ? t('a11y.boiler') : undefined;
 
   return (
     <View style={styles.tile}>

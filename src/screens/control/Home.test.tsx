@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { Boiler } from '../../boiler/Boiler';
@@ -53,16 +53,17 @@ async function showHome(boiler: Partial<BoilerState> = on) {
   return view;
 }
 
-const tile = (name: RegExp) => screen.getByRole('button', { name });
+/** A tile by its title (a tile is named by the texts it shows). */
+const tile = (title: string) => screen.getByRole('button', { name: title });
+const shows = (element: ReturnType<typeof tile>, texts: string[]) => texts.forEach((text) => expect(within(element).getByText(text)).toBeTruthy());
 const fetches = (types: string[]) => types.filter((type) => type === 'BOILER/FETCH_DATA').length;
 
 describe('tiles', () => {
   test('readings, powers and badges', async () => {
     await showHome({ ...on, boilerRoomThermostatEnabled: true, boilerConsumerPriorityEnabled: true });
-    expect(tile(/^Heating, 45°C in the system, 21.3°C in the room$/)).toBeTruthy();
-    expect(screen.getByText("in the system")).toBeTruthy();
-    expect(tile(/^Hot water heating, 52.5°C$/)).toBeTruthy();
-    expect(tile(/^Set the power, 4.5 kW, 9.0 kW$/)).toBeTruthy();
+    shows(tile('Heating'), ['in the system', '45°C', 'in the room', '21.3°C']);
+    shows(tile('Hot water heating'), ['52.5°C']);
+    shows(tile('Set the power'), ['4.5 kW', '9.0 kW']);
     expect(screen.getByText('T')).toBeTruthy();
     expect(screen.getByText('PU')).toBeTruthy();
     expect(screen.getByTestId('start-on')).toBeTruthy();
@@ -70,7 +71,7 @@ describe('tiles', () => {
 
   test('a switched-on boiler opens each group from its tile', async () => {
     const { navigation } = await showHome();
-    for (const name of [/^Heating/, /^Hot water heating/, /^Weekly programmer/, /^Set the power/]) fireEvent.press(tile(name));
+    for (const title of ['Heating', 'Hot water heating', 'Weekly programmer', 'Set the power']) fireEvent.press(tile(title));
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
     fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
     expect(navigation.navigate.mock.calls.map(([route]) => route)).toEqual([
@@ -85,7 +86,7 @@ describe('tiles', () => {
 
   test('a switched-off boiler: only the start tile and the header react; it switches on without a question', async () => {
     const { navigation, types, actions } = await showHome({ ...on, boilerStatus: 0 });
-    for (const name of [/^Heating/, /^Hot water heating/, /^Weekly programmer/, /^Set the power/]) fireEvent.press(tile(name));
+    for (const title of ['Heating', 'Hot water heating', 'Weekly programmer', 'Set the power']) fireEvent.press(tile(title));
     fireEvent.press(screen.getByRole('switch', { name: 'Hot water heating' }));
     fireEvent.press(screen.getByRole('button', { name: 'Information' }));
     expect(screen.queryByText(/control mode is currently/)).toBeNull();
@@ -127,7 +128,7 @@ describe('tiles', () => {
 
   test('hot water off: the tile opens nothing, its switch asks to turn the mode on', async () => {
     const { navigation, actions } = await showHome({ ...on, boilerModeWater: false });
-    fireEvent.press(tile(/^Hot water heating/));
+    fireEvent.press(tile('Hot water heating'));
     expect(navigation.navigate).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('switch', { name: 'Hot water heating' }));
     expect(
