@@ -5,7 +5,9 @@ import { startServerClient } from '../server/client';
 import { json, loopbackServer } from '../../test/httpServer';
 import {
   checkSerialExists,
+  FALLBACK_MODULE_ADDRESS,
   fetchIP,
+  moduleAddress,
   isInSameNetwork,
   prepareSerial,
   RESET_COMMAND,
@@ -102,6 +104,18 @@ describe('fetchIP', () => {
     expect(await fetchIP('t1')).toBe('192.168.1.57');
     expect(server.received[0].url).toBe('/api/v1/control/ipaddress');
     expect(await fetchIP('t2')).toBeUndefined();
+  });
+});
+
+describe('module address', () => {
+  test.each<[string | undefined | null, string]>([
+    [undefined, FALLBACK_MODULE_ADDRESS],
+    [null, FALLBACK_MODULE_ADDRESS],
+    ['', FALLBACK_MODULE_ADDRESS],
+    ['  ', FALLBACK_MODULE_ADDRESS],
+    ['192.168.1.57', '192.168.1.57'],
+  ])('address from the server %p gives %p', (fromServer, address) => {
+    expect(moduleAddress(fromServer)).toBe(address);
   });
 });
 

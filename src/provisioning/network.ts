@@ -78,6 +78,15 @@ export async function prepareSerial(number: string): Promise<string> {
   return serial;
 }
 
+/** Where the module is looked for when the server knows no address for it. */
+export const FALLBACK_MODULE_ADDRESS = '192.168.1.227';
+
+/** The module's address: the one the server gave, or the fallback. */
+export function moduleAddress(fromServer: string | undefined | null): string {
+  const address = typeof fromServer === 'string' ? fromServer.trim() : '';
+  return address === '' ? FALLBACK_MODULE_ADDRESS : address;
+}
+
 /** The module's address on the home network as the server knows it, or nothing. */
 export async function fetchIP(token: string): Promise<string | undefined> {
   try {

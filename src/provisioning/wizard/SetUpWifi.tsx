@@ -9,7 +9,7 @@ import { MainLayout } from '../../ui/layouts/MainLayout';
 import { useTheme } from '../../ui/theme';
 import { stateViews, WizardState } from './machine';
 import { useWizardPorts } from './appPorts';
-import type { WizardPorts } from './routines';
+import type { WizardPorts } from './context';
 import { WizardRun } from './run';
 import { NetworkList, RunOverlays, useWizardRun } from './RunViews';
 

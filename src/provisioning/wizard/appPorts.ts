@@ -11,7 +11,7 @@ import { wifi } from '../../platform/wifi';
 import { addSerial } from '../../server/account';
 import { profileSelector, setProfileAsync, type Profile } from '../../state/profile';
 import { wait } from '../network';
-import type { WizardPorts } from './routines';
+import type { WizardPorts } from './context';
 
 /** The phone, the module and the server as the app reaches them; the store for the profile. */
 export function useWizardPorts(): WizardPorts {

@@ -3,7 +3,7 @@
 import type { ModuleAnswer, ModuleHttpPort } from '../../platform/moduleHttp.types';
 import type { WifiEntry, WifiPort } from '../../platform/wifi.types';
 import { wait } from '../network';
-import type { WizardPorts } from './routines';
+import type { WizardPorts } from './context';
 
 export const MODULE_AP = 'tasmota-ABC123-0042';
 

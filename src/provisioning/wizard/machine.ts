@@ -1,3 +1,5 @@
+import { ATTEMPT_LIMIT, ATTEMPT_WINDOW_MS, LONGEST_ATTEMPT_WAIT_MS } from './timings';
+
 // The Wi-Fi set-up run as plain data: its states, what each one shows, where an outcome leads,
 // how a change of the chosen network moves the run, and the configuration line for the module.
 
@@ -121,10 +123,6 @@ export function configurationCommand(
   ];
   return { command: `Backlog ${commands.join('; ')}` };
 }
-
-export const ATTEMPT_WINDOW_MS = 130000;
-export const ATTEMPT_LIMIT = 4;
-export const LONGEST_ATTEMPT_WAIT_MS = 30000;
 
 /**
  * Android lets an app scan only a few times in two minutes, and each join looks for its network.

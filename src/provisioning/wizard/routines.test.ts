@@ -1,6 +1,7 @@
 import { fakeModule, fakePhone, MODULE_AP, SCAN_PAGE, wizardPorts } from './fakePhone';
 import { WizardState as S } from './machine';
-import { createWizard, freshMemory, type WizardDialogs, type WizardPorts } from './routines';
+import { freshMemory, type WizardDialogs, type WizardPorts } from './context';
+import { createWizard } from './routines';
 
 jest.mock('./htmlParser', () => ({ loadHtmlParser: async () => jest.requireActual('htmlparser2') }));
 

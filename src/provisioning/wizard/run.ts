@@ -1,6 +1,7 @@
 import { log } from '../../config/log';
 import { afterChoice, afterPull, WizardState, type ChosenNetwork, type WizardCode } from './machine';
-import { createWizard, freshMemory, type Wizard, type WizardDialogs, type WizardMemory, type WizardPorts } from './routines';
+import { freshMemory, type WizardDialogs, type WizardMemory, type WizardPorts } from './context';
+import { createWizard, type Wizard } from './routines';
 
 /** The entry actions and the revert a run drives; the set-up's own unless a screen brings others. */
 export type RunSteps = Pick<Wizard, 'enter' | 'revert'>;

@@ -6,9 +6,6 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { Boiler } from '../../boiler/Boiler';
 import { boilerActions, boilerSelector } from '../../boiler/slice';
-import { current, requestLocationPermission } from '../../programmer/location';
-import { timezoneFetch, timezonePut } from '../../programmer/schedule';
-import { fetchIP, isInSameNetwork, retry } from '../../provisioning/network';
 import { fetchNotificationAsync } from '../../state/notification';
 import { setBoilerLocationAsync, setIP, type Profile } from '../../state/profile';
 import { Alert } from '../../ui/controls/Alert';
@@ -18,7 +15,7 @@ import { HomeLayout } from '../../ui/layouts/HomeLayout';
 import { HomePath, type HomeParamList } from '../../app/routes';
 import { Button } from './Button';
 import { powerText, temperatureText } from './controlLogic';
-import { checkTimezone, updateLocation } from './homeEntry';
+import { enterHome } from './homeEntry';
 import { useBoilerRefresh } from './useBoilerRefresh';
 
 type Props = NativeStackScreenProps<HomeParamList, 'home'>;
@@ -45,18 +42,10 @@ export function Home({ navigation }: Props) {
   } = boiler;
 
   useEffect(() => {
-    const { token, boilerLocation } = store.getState().profile;
-    void updateLocation({
-      token,
-      boilerLocation,
-      fetchIP,
-      isInSameNetwork: (address) => isInSameNetwork(address),
-      requestLocationPermission: () => requestLocationPermission(),
-      current: () => current(),
+    void enterHome(store.getState().profile, {
       setIP: (address) => dispatch(setIP(address)),
       setBoilerLocation: (location) => dispatch(setBoilerLocationAsync(location)),
     });
-    void checkTimezone({ timezoneFetch, timezonePut, retry, offsetMinutes: new Date().getTimezoneOffset() });
   }, [dispatch, store]);
   useBoilerRefresh(() => dispatch(boilerActions.fetchBoilerAsync()));
   useEffect(() => {

@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setLogSink } from '../../config/log';
 import type { ModuleHttpPort } from '../../platform/moduleHttp.types';
+import { FALLBACK_MODULE_ADDRESS } from '../../provisioning/network';
+import { wifiFormPath, type ReconfigurationPorts } from '../../provisioning/wizard/reconfiguration';
 import { fakePhone, MODULE_AP, SCAN_PAGE, type FakePhone, wizardPorts } from '../../provisioning/wizard/fakePhone';
 import { createAppStore } from '../../state/store';
 import { i18n } from '../../ui/i18n';
 import { inEnglish, renderScreen } from '../../../test/renderScreen';
-import { wifiFormPath, type ReconfigurationPorts } from './reconfiguration';
-import { FALLBACK_MODULE_ADDRESS } from './reset';
 import { WifiConfig } from './WifiConfig';
 
 jest.mock('../../provisioning/wizard/htmlParser', () => ({ loadHtmlParser: async () => jest.requireActual('htmlparser2') }));

@@ -5,10 +5,10 @@ import { StyleSheet } from 'react-native';
 import type { SettingParamList } from '../../app/routes';
 import { fetchIP } from '../../provisioning/network';
 import { useWizardPorts } from '../../provisioning/wizard/appPorts';
+import { createReconfiguration, reconfigurationViews, type ReconfigurationPorts } from '../../provisioning/wizard/reconfiguration';
 import { WizardRun } from '../../provisioning/wizard/run';
 import { NetworkList, RunOverlays, useWizardRun } from '../../provisioning/wizard/RunViews';
 import { MainLayout } from '../../ui/layouts/MainLayout';
-import { createReconfiguration, reconfigurationViews, type ReconfigurationPorts } from './reconfiguration';
 
 /** The set-up run's ports, with the module's address from the server and the way out of the screen. */
 function useAppPorts(close: () => void): ReconfigurationPorts {

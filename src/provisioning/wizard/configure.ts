@@ -1,0 +1,106 @@
+import { log } from '../../config/log';
+import { retry } from '../network';
+import { ACCESS_POINT_ADDRESS, messageOf, plainFailure, sameCode, say, type WizardContext } from './context';
+import { joinModule } from './join';
+import { configurationCommand } from './machine';
+
+export const COMMAND_HEADERS: Record<string, string> = {
+  'Cache-Control': 'no-cache',
+  Connection: 'keep-alive',
+  'Content-Type': 'application/json',
+  Pragma: 'no-cache',
+};
+
+export const sendQuery = (query: Record<string, string>): string =>
+  Object.entries(query)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join('&');
+
+/** A module's answer body for the log: a JSON answer as a record, so that secret fields are left out. */
+function answerForLog(body: string): unknown {
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return body;
+  }
+}
+
+/** Sends one request to the module on its access point, re-joining it before each attempt. */
+export async function sendToModule(
+  context: WizardContext,
+  path: string,
+  query: Record<string, string>,
+  onFailure?: (failure: Error) => Promise<void>,
+): Promise<boolean> {
+  const { ports, variant } = context;
+  log('SetToDevice', path);
+  try {
+    await retry(
+      async () => {
+        await joinModule(context);
+        const answer = await ports.moduleHttp.get(ACCESS_POINT_ADDRESS, `${path}?${sendQuery(query)}`, { headers: COMMAND_HEADERS });
+        log('SetToDevice result', answer.status, answerForLog(answer.body));
+        if (answer.status < 200 || answer.status >= 300) throw new Error(`The module answered ${answer.status}`);
+      },
+      (failure) => ports.notify(plainFailure(failure)),
+      variant.timings.configure,
+    );
+    log('SetToDevice', path, 'Done');
+    return true;
+  } catch (error) {
+    const failure = plainFailure(error);
+    ports.notify(failure);
+    log('SetToDevice failed', path, failure.message);
+    if (onFailure) await onFailure(failure);
+    log('SetToDevice', path, 'Fail');
+    return false;
+  }
+}
+
+// Once it has taken its configuration the module restarts onto the home network and its access
+// point goes, often before its answer has reached the phone.
+async function moduleLeftAccessPoint({ ports, memory, variant }: WizardContext): Promise<boolean> {
+  const module = memory.module;
+  if (!module) return false;
+  const look = async () => !(await ports.wifi.loadWifiList()).some((entry) => entry.SSID === module);
+  try {
+    try {
+      return await look();
+    } catch (error) {
+      if (!sameCode(error, 'couldNotScan')) throw error;
+      memory.scanLimited = true;
+      await ports.wait(variant.timings.couldNotScanMs);
+      return await look();
+    }
+  } catch (error) {
+    log('[warning] module network not looked for', messageOf(error));
+    return false;
+  }
+}
+
+/** Writes the broker, the topic and the chosen network to the module; a failure shows the configuration dialog. */
+export async function configure(context: WizardContext): Promise<boolean> {
+  const { ports, memory } = context;
+  const { t } = ports;
+  const profile = ports.profile();
+  const built = configurationCommand(ports.mqtt, String(profile.serial ?? ''), memory.chosen ?? {});
+  const showFailure = (reason: string) =>
+    say(context, t('setup_wifi_error.configure.title', { reason: 'MQTT' }), `${t('setup_wifi_error.configure.message')}\n${reason}`, true);
+  if ('refused' in built) {
+    const reason = t(`setup_wifi_error.separator.${built.refused}`);
+    ports.notify(new Error(`The ${built.refused} holds the command separator`));
+    await showFailure(reason);
+    return false;
+  }
+  let failure: Error | undefined;
+  const sent = await sendToModule(context, 'cm', { cmnd: built.command }, async (error) => {
+    failure = error;
+  });
+  if (sent) return true;
+  if (await moduleLeftAccessPoint(context)) {
+    log('The module has left its access point: the configuration was taken');
+    return true;
+  }
+  await showFailure(failure?.message ?? '');
+  return false;
+}

@@ -1,0 +1,38 @@
+import { log } from '../../config/log';
+import { isNoAnswer } from '../../server/account';
+import { messageOf, route, type WizardContext } from './context';
+import { joinHome } from './join';
+
+/** Back home, binds the serial at the server and marks the Wi-Fi step done. */
+export async function finalize(context: WizardContext): Promise<boolean> {
+  const { ports, variant } = context;
+  const { beforeHomeMs, afterRoutingMs, afterBindingMs } = variant.timings.finalize;
+  log('Try to finalize');
+  await ports.wait(beforeHomeMs);
+  await joinHome(context);
+  await route(context, true, false);
+  await ports.wait(afterRoutingMs);
+  const profile = ports.profile();
+  try {
+    await ports.addSerial(profile, String(profile.serial ?? ''));
+  } catch (error) {
+    ports.notify(error);
+    log('Error', messageOf(error));
+    // A failure answer of the server does not stop the run; no answer at all does.
+    if (isNoAnswer(error)) return false;
+  }
+  await ports.wait(afterBindingMs);
+  ports.saveProfile({ ...ports.profile(), configWifi: true });
+  log('Finalized');
+  return true;
+}
+
+/** Back home; the module, the choice and the list are forgotten, the home network stays. */
+export async function revert(context: WizardContext): Promise<void> {
+  log('Revert');
+  await joinHome(context);
+  const { memory } = context;
+  memory.module = undefined;
+  memory.chosen = undefined;
+  memory.list = [];
+}

@@ -1,0 +1,110 @@
+import { log } from '../../config/log';
+import { moduleAddress, retry } from '../network';
+import { pageHeaders, type WizardContext, type WizardDialogs, type WizardMemory, type WizardPorts, type WizardVariant } from './context';
+import { sendQuery } from './configure';
+import { revert } from './finalize';
+import { joinHome, permissionsCheck, verifyChoice } from './join';
+import { WizardState as S, type ChosenNetwork, type StepResult, type WizardCode } from './machine';
+import { loadList } from './networkList';
+import type { RunSteps } from './run';
+import { reconfigurationTimings } from './timings';
+
+/** What the reconfiguration needs beyond the set-up run's ports: the module's address and a way to close. */
+export interface ReconfigurationPorts extends WizardPorts {
+  fetchIP(token: string): Promise<string | undefined>;
+  close(): void;
+}
+
+/** What each state of the reconfiguration shows besides the back button. */
+export const reconfigurationViews: Partial<Record<WizardCode, { loader?: boolean; list?: boolean; panel?: boolean }>> = {
+  [S.PERMISSIONS]: { loader: true },
+  [S.LOAD_LIST]: { loader: true },
+  [S.CHOOSE]: { list: true },
+  [S.PASSWORD]: { list: true, panel: true },
+  [S.VERIFY]: { loader: true, list: true },
+  [S.CONFIGURE]: { loader: true },
+  [S.FINALIZE]: { loader: true },
+};
+
+/** The module's Wi-Fi form: the chosen network in the first slot, the second emptied, the host name pattern kept. */
+export const wifiFormPath = (chosen: ChosenNetwork): string =>
+  `wi?${sendQuery({ s1: chosen.name ?? '', p1: chosen.password ?? '', s2: '', p2: '', h: '%s-%04d', c: '', save: '' })}`;
+
+/** The module on the home network at the address the server knows: no access point, no routing, no scan limit. */
+function homeNetworkVariant(address: () => string): WizardVariant {
+  return {
+    moduleAddress: address,
+    get scanHeaders() {
+      return pageHeaders(`http://${address()}/`);
+    },
+    timings: reconfigurationTimings,
+    reportsListFailures: false,
+    marksScanLimit: false,
+    routing: false,
+  };
+}
+
+async function sendForm(context: WizardContext, address: string): Promise<boolean> {
+  const { ports, memory, dialogs, variant } = context;
+  log('SetToDevice', 'wi');
+  try {
+    await retry(
+      async () => {
+        const answer = await ports.moduleHttp.get(address, wifiFormPath(memory.chosen ?? {}), {
+          headers: pageHeaders(`http://${address}/wi`),
+          timeout: variant.timings.configureRequestMs,
+        });
+        if (answer.status < 200 || answer.status >= 300) throw new Error(`The module answered ${answer.status}`);
+      },
+      undefined,
+      variant.timings.configure,
+    );
+    log('SetToDevice', 'wi', 'Done');
+    return true;
+  } catch (error) {
+    // The form's query holds the password: only the path goes to the log.
+    log('SetToDevice failed', 'wi', (error as Error)?.message);
+    const { t } = ports;
+    await dialogs.say(t('setup_wifi_error.configure.title', { reason: 'WIFI' }), t('setup_wifi_error.configure.message'));
+    return false;
+  }
+}
+
+/**
+ * The steps of moving a working module to another network: the module is found at its address on
+ * the home network, the choice of the network and its proof are the set-up run's, then, from the
+ * home network, the module's Wi-Fi form takes the network. Nothing is reported.
+ */
+export function createReconfiguration(ports: ReconfigurationPorts, dialogs: WizardDialogs, memory: WizardMemory): RunSteps {
+  let address = moduleAddress(undefined);
+  const context: WizardContext = { ports: { ...ports, notify: () => undefined }, dialogs, memory, variant: homeNetworkVariant(() => address) };
+
+  async function enter(state: WizardCode): Promise<StepResult> {
+    switch (state) {
+      case S.PERMISSIONS:
+        address = moduleAddress(await ports.fetchIP(String(ports.profile().token ?? '')));
+        return (await permissionsCheck(context)) ? S.LOAD_LIST : 'revert';
+      case S.LOAD_LIST:
+        return (await loadList(context)) ? S.CHOOSE : 'revert';
+      case S.VERIFY:
+        return (await verifyChoice(context)) ? S.CONFIGURE : 'wrong-password';
+      case S.CONFIGURE:
+        // The proof of another network has taken the phone there, where the module's address
+        // answers nobody: the form goes from the home network, the module's own.
+        await joinHome(context);
+        if (!(await sendForm(context, address))) return 'revert';
+        await ports.wait(context.variant.timings.afterConfigureMs);
+        return S.FINALIZE;
+      case S.FINALIZE:
+        log('Finalize');
+        await joinHome(context);
+        ports.close();
+        log('Finalization done');
+        return S.DONE;
+      default:
+        return undefined;
+    }
+  }
+
+  return { enter, revert: () => revert(context) };
+}
