@@ -7,6 +7,7 @@ import {
   checkSerialExists,
   FALLBACK_MODULE_ADDRESS,
   fetchIP,
+  isHost,
   moduleAddress,
   isInSameNetwork,
   prepareSerial,
@@ -105,9 +106,34 @@ describe('fetchIP', () => {
     expect(server.received[0].url).toBe('/api/v1/control/ipaddress');
     expect(await fetchIP('t2')).toBeUndefined();
   });
+
+  it('gives nothing for an answer that names more than a host', async () => {
+    server = await loopbackServer((_req, res) => (res.writeHead(200), res.end('attacker.example/steal?x=')));
+    ConfigImpl.server.url = server.url;
+    startServerClient('android');
+    expect(await fetchIP('t1')).toBeUndefined();
+  });
 });
 
 describe('module address', () => {
+  test.each([
+    ['192.168.1.57', true],
+    ['boiler-7.home.lan', true],
+    ['tasmota', true],
+    ['256.1.1.1', false],
+    ['192.168.1', false],
+    ['192.168.1.57:80', false],
+    ['192.168.1.57/cm', false],
+    ['evil.example?x=1', false],
+    ['user@192.168.1.57', false],
+    ['http://192.168.1.57', false],
+    ['-bad.lan', false],
+    ['a b', false],
+  ])('%p is a host: %p', (text, host) => {
+    expect(isHost(text)).toBe(host);
+  });
+
+
   test.each<[string | undefined | null, string]>([
     [undefined, FALLBACK_MODULE_ADDRESS],
     [null, FALLBACK_MODULE_ADDRESS],

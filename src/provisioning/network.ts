@@ -84,16 +84,33 @@ export const FALLBACK_MODULE_ADDRESS = '192.168.1.227';
 /** The module's address: the one the server gave, or the fallback. */
 export function moduleAddress(fromServer: string | undefined | null): string {
   const address = typeof fromServer === 'string' ? fromServer.trim() : '';
-  return address === '' ? FALLBACK_MODULE_ADDRESS : address;
+  return address === '' || !isHost(address) ? FALLBACK_MODULE_ADDRESS : address;
 }
 
-/** The module's address on the home network as the server knows it, or nothing. */
+const LABEL = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/i;
+
+/**
+ * Whether the text names a host alone: an IPv4 address or a host name, with no scheme, user, port,
+ * path or query. The module's Wi-Fi password goes to that host, so nothing else may pass.
+ */
+export function isHost(text: string): boolean {
+  const labels = text.split('.');
+  if (labels.every((label) => /^\d+$/.test(label))) return labels.length === 4 && labels.every((label) => label.length <= 3 && Number(label) <= 255);
+  return text.length <= 253 && labels.every((label) => LABEL.test(label));
+}
+
+/** The module's address on the home network as the server knows it, or nothing (also when the answer names no host). */
 export async function fetchIP(token: string): Promise<string | undefined> {
   try {
     const { data } = await serverClient().get<unknown>('/api/v1/control/ipaddress', {
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
     });
-    return typeof data === 'string' ? data.trim() : data === undefined || data === null ? undefined : String(data);
+    const text = typeof data === 'string' ? data.trim() : data === undefined || data === null ? undefined : String(data);
+    if (text && !isHost(text)) {
+      log('[fetchIP]', 'The answer names no host');
+      return undefined;
+    }
+    return text;
   } catch (error) {
     log('[fetchIP]', (error as Error)?.message);
     return undefined;

@@ -24,18 +24,20 @@ export function useWizardRun(create: () => WizardRun): [WizardRun, WizardSnapsho
 interface OverlayProps {
   run: WizardRun;
   dialog: WizardSnapshot['dialog'];
+  refused?: WizardSnapshot['refused'];
   panel: boolean;
   /** The loader while no dialog shows: dimmed over the screen, or clear. */
   loader?: LoaderLook | false;
 }
 
 /** What a run lays over its screen: the password sheet, the loader and its dialogs. */
-export function RunOverlays({ run, dialog, panel, loader }: OverlayProps) {
+export function RunOverlays({ run, dialog, refused, panel, loader }: OverlayProps) {
   const { t } = useTranslation();
+  const refusal = refused && t(`setup_wifi_error.value.${refused.field}_${refused.rule}`);
   return (
     <>
       <Panel isActive={panel} accessibilityLabel={t('input_pass')} onClose={run.closePanel}>
-        <PasswordPanel callback={run.confirmPassword} />
+        <PasswordPanel callback={run.confirmPassword} problem={refused?.field === 'password' ? refusal : undefined} />
       </Panel>
       {loader && !dialog ? <ScreenLoader blur={loader === 'dimmed'} /> : null}
       {dialog ? (
@@ -46,6 +48,9 @@ export function RunOverlays({ run, dialog, panel, loader }: OverlayProps) {
           prompt={dialog.prompt}
           onPressPositiveButton={run.answer}
         />
+      ) : null}
+      {refused?.field === 'name' && !dialog ? (
+        <Alert title={t('setup_wifi_error.value.title')} message={refusal} positiveButtonText="OK" onPressPositiveButton={run.dismissRefusal} />
       ) : null}
     </>
   );

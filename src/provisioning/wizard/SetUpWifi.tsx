@@ -24,7 +24,7 @@ export function SetUpWifi({ ports: given }: Partial<NativeStackScreenProps<SetUp
   const view = stateViews[state];
   return (
     <MainLayout style={styles.content}>
-      <RunOverlays run={run} dialog={dialog} panel={Boolean(view.panel)} loader={view.loader} />
+      <RunOverlays run={run} dialog={dialog} refused={snapshot.refused} panel={Boolean(view.panel)} loader={view.loader} />
       {view.title ? (
         <Text accessibilityRole="header" style={[styles.title, { color: palette.fontColor, fontFamily: fonts[500] }]}>
           {t(view.title.key, view.title.values)}

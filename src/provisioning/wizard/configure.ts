@@ -2,7 +2,7 @@ import { log } from '../../config/log';
 import { retry } from '../network';
 import { ACCESS_POINT_ADDRESS, messageOf, plainFailure, sameCode, say, type WizardContext } from './context';
 import { joinModule } from './join';
-import { configurationCommand } from './machine';
+import { configurationCommand, type ChosenNetwork } from './machine';
 
 export const COMMAND_HEADERS: Record<string, string> = {
   'Cache-Control': 'no-cache',
@@ -15,6 +15,17 @@ export const sendQuery = (query: Record<string, string>): string =>
   Object.entries(query)
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
     .join('&');
+
+/** The module's Wi-Fi form: the chosen network in the first slot, the second emptied, the host name pattern kept. */
+export const wifiFormQuery = (chosen: ChosenNetwork): Record<string, string> => ({
+  s1: chosen.name ?? '',
+  p1: chosen.password ?? '',
+  s2: '',
+  p2: '',
+  h: '%s-%04d',
+  c: '',
+  save: '',
+});
 
 /** A module's answer body for the log: a JSON answer as a record, so that secret fields are left out. */
 function answerForLog(body: string): unknown {
@@ -93,9 +104,17 @@ export async function configure(context: WizardContext): Promise<boolean> {
     return false;
   }
   let failure: Error | undefined;
-  const sent = await sendToModule(context, 'cm', { cmnd: built.command }, async (error) => {
+  const keep = async (error: Error) => {
     failure = error;
-  });
+  };
+  let sent = await sendToModule(context, 'cm', { cmnd: built.command }, keep);
+  if (sent && built.form) {
+    // The network goes in the access point's Wi-Fi form, which the firmware reads whole, once the
+    // module is back from the restart the broker settings cause.
+    log('The network goes in the Wi-Fi form');
+    await ports.wait(context.variant.timings.moduleRestartMs);
+    sent = await sendToModule(context, 'wi', wifiFormQuery(built.form), keep);
+  }
   if (sent) return true;
   if (await moduleLeftAccessPoint(context)) {
     log('The module has left its access point: the configuration was taken');

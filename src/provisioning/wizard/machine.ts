@@ -1,3 +1,4 @@
+import { backlogProblem } from './moduleValues';
 import { ATTEMPT_LIMIT, ATTEMPT_WINDOW_MS, LONGEST_ATTEMPT_WAIT_MS } from './timings';
 
 // The Wi-Fi set-up run as plain data: its states, what each one shows, where an outcome leads,
@@ -93,35 +94,35 @@ export interface BrokerSettings {
   password: string;
 }
 
-export type ConfigurationValue = 'name' | 'password' | 'serial';
+export type ConfigurationValue = 'serial';
 
 /**
- * The one command line that gives the module its broker, topic and network, or the value that
- * holds the command separator, which would split the line into other commands.
+ * The configuration of the module on its access point: one Backlog line with the broker, the topic
+ * and, when the firmware takes them whole there, the chosen network; otherwise the network goes in
+ * the Wi-Fi form (`form`), which the access point reads whole. A serial that would split the line
+ * is refused.
  */
 export function configurationCommand(
   mqtt: BrokerSettings,
   serial: string,
   chosen: ChosenNetwork,
-): { command: string } | { refused: ConfigurationValue } {
-  const values: [ConfigurationValue, string][] = [
-    ['name', chosen.name ?? ''],
-    ['password', chosen.password ?? ''],
-    ['serial', serial],
-  ];
-  const refused = values.find(([, value]) => value.includes(';'));
-  if (refused) return { refused: refused[0] };
+): { command: string; form?: ChosenNetwork } | { refused: ConfigurationValue } {
+  const problem = backlogProblem(serial);
+  if (problem === 'separator' || problem === 'brace') return { refused: 'serial' };
+  const name = chosen.name ?? '';
+  const password = chosen.password ?? '';
+  const whole = !backlogProblem(name) && (password === '' || !backlogProblem(password));
   const commands = [
     `MqttHost ${mqtt.host}`,
     `MqttPort ${mqtt.port}`,
     `MqttUser ${mqtt.username}`,
     `MqttPassword ${mqtt.password}`,
     `Topic ${serial}`,
-    `SSID1 ${chosen.name ?? ''}`,
-    `Password1 ${chosen.password ?? ''}`,
+    // An open network's password is cleared: an empty value would only read the stored one.
+    ...(whole ? [`SSID1 ${name}`, `Password1 ${password === '' ? '"' : password}`] : []),
     'Power on',
   ];
-  return { command: `Backlog ${commands.join('; ')}` };
+  return whole ? { command: `Backlog ${commands.join('; ')}` } : { command: `Backlog ${commands.join('; ')}`, form: { name, password } };
 }
 
 /**

@@ -1,10 +1,11 @@
 import { log } from '../../config/log';
 import { moduleAddress, retry } from '../network';
 import { pageHeaders, type WizardContext, type WizardDialogs, type WizardMemory, type WizardPorts, type WizardVariant } from './context';
-import { sendQuery } from './configure';
+import { sendQuery, wifiFormQuery } from './configure';
 import { revert } from './finalize';
 import { joinHome, permissionsCheck, verifyChoice } from './join';
 import { WizardState as S, type ChosenNetwork, type StepResult, type WizardCode } from './machine';
+import { backlogProblem, valueRule } from './moduleValues';
 import { loadList } from './networkList';
 import type { RunSteps } from './run';
 import { reconfigurationTimings } from './timings';
@@ -27,8 +28,7 @@ export const reconfigurationViews: Partial<Record<WizardCode, { loader?: boolean
 };
 
 /** The module's Wi-Fi form: the chosen network in the first slot, the second emptied, the host name pattern kept. */
-export const wifiFormPath = (chosen: ChosenNetwork): string =>
-  `wi?${sendQuery({ s1: chosen.name ?? '', p1: chosen.password ?? '', s2: '', p2: '', h: '%s-%04d', c: '', save: '' })}`;
+export const wifiFormPath = (chosen: ChosenNetwork): string => `wi?${sendQuery(wifiFormQuery(chosen))}`;
 
 /** The module on the home network at the address the server knows: no access point, no routing, no scan limit. */
 function homeNetworkVariant(address: () => string): WizardVariant {
@@ -44,26 +44,42 @@ function homeNetworkVariant(address: () => string): WizardVariant {
   };
 }
 
-async function sendForm(context: WizardContext, address: string): Promise<boolean> {
+/**
+ * What takes the chosen network on the home network: the Wi-Fi form, which the firmware turns into
+ * a Backlog line, or, for a value that line would cut, single commands, which it takes whole.
+ */
+export function networkRequests(chosen: ChosenNetwork): string[] {
+  const name = chosen.name ?? '';
+  const password = chosen.password ?? '';
+  const cuts = (value: string) => ['separator', 'brace'].includes(backlogProblem(value) ?? '');
+  if (!cuts(name) && !cuts(password)) return [wifiFormPath(chosen)];
+  return [`SSID1 ${name}`, `Password1 ${password === '' ? '"' : password}`].map((command) => `cm?${sendQuery({ cmnd: command })}`);
+}
+
+async function sendNetwork(context: WizardContext, address: string): Promise<boolean> {
   const { ports, memory, dialogs, variant } = context;
-  log('SetToDevice', 'wi');
+  const requests = networkRequests(memory.chosen ?? {});
+  const path = requests[0].slice(0, requests[0].indexOf('?'));
+  log('SetToDevice', path);
   try {
     await retry(
       async () => {
-        const answer = await ports.moduleHttp.get(address, wifiFormPath(memory.chosen ?? {}), {
-          headers: pageHeaders(`http://${address}/wi`),
-          timeout: variant.timings.configureRequestMs,
-        });
-        if (answer.status < 200 || answer.status >= 300) throw new Error(`The module answered ${answer.status}`);
+        for (const request of requests) {
+          const answer = await ports.moduleHttp.get(address, request, {
+            headers: pageHeaders(`http://${address}/wi`),
+            timeout: variant.timings.configureRequestMs,
+          });
+          if (answer.status < 200 || answer.status >= 300) throw new Error(`The module answered ${answer.status}`);
+        }
       },
       undefined,
       variant.timings.configure,
     );
-    log('SetToDevice', 'wi', 'Done');
+    log('SetToDevice', path, 'Done');
     return true;
   } catch (error) {
-    // The form's query holds the password: only the path goes to the log.
-    log('SetToDevice failed', 'wi', (error as Error)?.message);
+    // The request's query holds the password: only the path goes to the log.
+    log('SetToDevice failed', path, (error as Error)?.message);
     const { t } = ports;
     await dialogs.say(t('setup_wifi_error.configure.title', { reason: 'WIFI' }), t('setup_wifi_error.configure.message'));
     return false;
@@ -92,7 +108,7 @@ export function createReconfiguration(ports: ReconfigurationPorts, dialogs: Wiza
         // The proof of another network has taken the phone there, where the module's address
         // answers nobody: the form goes from the home network, the module's own.
         await joinHome(context);
-        if (!(await sendForm(context, address))) return 'revert';
+        if (!(await sendNetwork(context, address))) return 'revert';
         await ports.wait(context.variant.timings.afterConfigureMs);
         return S.FINALIZE;
       case S.FINALIZE:
@@ -106,5 +122,5 @@ export function createReconfiguration(ports: ReconfigurationPorts, dialogs: Wiza
     }
   }
 
-  return { enter, revert: () => revert(context) };
+  return { enter, revert: () => revert(context), refusal: (field, value) => valueRule(field, value, true) };
 }

@@ -8,7 +8,7 @@ jest.mock('./htmlParser', () => ({ loadHtmlParser: async () => jest.requireActua
 function setUp(options: { current?: string; ports?: Partial<WizardPorts>; answers?: (string | undefined)[] } = {}) {
   const phone = fakePhone({ HomeNet: 'home-pass', Other: 'other-pass', [MODULE_AP]: '' }, options.current ?? 'HomeNet');
   const module = fakeModule(phone, SCAN_PAGE);
-  const { ports, reports, saved } = wizardPorts(phone, module, options.ports);
+  const { ports, reports, saved, profile } = wizardPorts(phone, module, options.ports);
   const said: { title: string; message?: string }[] = [];
   const asked: string[] = [];
   const answers = [...(options.answers ?? [])];
@@ -21,7 +21,7 @@ function setUp(options: { current?: string; ports?: Partial<WizardPorts>; answer
   };
   const memory = freshMemory();
   const wizard = createWizard(ports, dialogs, memory);
-  return { phone, module, ports, reports, saved, said, asked, memory, wizard };
+  return { phone, module, ports, reports, saved, said, asked, memory, wizard, profile };
 }
 
 /** Runs a promise while Jest's clock runs on. */
@@ -175,14 +175,27 @@ describe('configuration', () => {
     expect(said).toEqual([]);
   });
 
-  test('a value holding ";" fails the step without sending anything', async () => {
-    const { wizard, module, said } = configuring({ name: 'Ot;her', password: 'other-pass' });
+  test('a name the Backlog line would cut goes whole in the Wi-Fi form, once the module is back from its restart', async () => {
+    const { wizard, module, phone } = configuring({ name: 'Ot;her', password: 'other-pass' });
+    phone.networks['Ot;her'] = 'other-pass';
+    phone.current = 'Ot;her';
+    module.answers['wi?s1'] = () => ({ status: 200, body: 'Configuration saved' });
+    expect(await settle(wizard.enter(S.CONFIGURE))).toBe(S.FINALIZE);
+    const [line, form] = module.requests.map((request) => new URLSearchParams(request.path.slice(request.path.indexOf('?') + 1)));
+    expect(line.get('cmnd')).toBe('Backlog MqttHost broker.example; MqttPort 1883; MqttUser boiler; MqttPassword broker-secret; Topic tasmota_1; Power on');
+    expect([form.get('s1'), form.get('p1')]).toEqual(['Ot;her', 'other-pass']);
+    expect(module.requests[1].at - module.requests[0].at).toBeGreaterThanOrEqual(6000);
+  });
+
+  test('a serial that would split the line fails the step without sending anything', async () => {
+    const { wizard, module, said, profile } = configuring();
+    profile.serial = 'tasmota_1;Power off';
     expect(await settle(wizard.enter(S.CONFIGURE))).toBe('revert');
     expect(module.requests).toEqual([]);
     expect(said).toEqual([
       {
         title: 'setup_wifi_error.configure.title {"reason":"MQTT"}',
-        message: 'setup_wifi_error.configure.message\nsetup_wifi_error.separator.name',
+        message: 'setup_wifi_error.configure.message\nsetup_wifi_error.separator.serial',
       },
     ]);
   });

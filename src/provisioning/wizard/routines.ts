@@ -12,6 +12,7 @@ import {
 import { finalize, revert } from './finalize';
 import { join, joinHome, joinModule, permissionsCheck, validate, verifyChoice } from './join';
 import { nextAfter, WizardState, type StepResult, type WizardCode } from './machine';
+import { valueRule, type ValueField } from './moduleValues';
 import { loadList } from './networkList';
 import { setUpTimings } from './timings';
 
@@ -70,6 +71,7 @@ export function createWizard(ports: WizardPorts, dialogs: WizardDialogs, memory:
     configure: () => configure(context),
     finalize: () => finalize(context),
     currentNetwork: () => currentNetwork(context),
+    refusal: (field: ValueField, value: string) => valueRule(field, value, false),
   };
 }
 

@@ -1,10 +1,11 @@
 import { log } from '../../config/log';
+import type { ValueField, ValueRule } from './moduleValues';
 import { afterChoice, afterPull, WizardState, type ChosenNetwork, type WizardCode } from './machine';
 import { freshMemory, type WizardDialogs, type WizardMemory, type WizardPorts } from './context';
 import { createWizard, type Wizard } from './routines';
 
-/** The entry actions and the revert a run drives; the set-up's own unless a screen brings others. */
-export type RunSteps = Pick<Wizard, 'enter' | 'revert'>;
+/** The entry actions, the revert and the value rules a run keeps; the set-up's own unless a screen brings others. */
+export type RunSteps = Pick<Wizard, 'enter' | 'revert' | 'refusal'>;
 
 export interface WizardDialog {
   title: string;
@@ -18,6 +19,8 @@ export interface WizardSnapshot {
   chosen?: ChosenNetwork;
   list: string[];
   dialog?: WizardDialog;
+  /** A chosen name or typed password the module would not store as given, and the rule it breaks. */
+  refused?: { field: ValueField; rule: ValueRule };
 }
 
 /**
@@ -82,13 +85,30 @@ export class WizardRun {
     if (to !== undefined) this.moveTo(to);
   };
 
-  chooseNetwork = (name: string): void => this.choose({ name });
+  /** A network from the list, unless the module could not store its name. */
+  chooseNetwork = (name: string): void => {
+    if (this.refuses('name', name)) return;
+    this.choose({ name });
+  };
 
-  /** The password panel's confirm: nothing typed leaves the panel open. */
-  confirmPassword = (password?: string): void => this.choose({ ...this.memory.chosen, password });
+  /** The password panel's confirm: nothing typed, or a password the module could not store, leaves the panel open. */
+  confirmPassword = (password?: string): void => {
+    if (password !== undefined && this.refuses('password', password)) return;
+    this.choose({ ...this.memory.chosen, password });
+  };
+
+  /** OK on the refusal of a name. */
+  dismissRefusal = (): void => this.update({ refused: undefined });
+
+  private refuses(field: ValueField, value: string): boolean {
+    const rule = this.wizard.refusal(field, value);
+    this.update({ refused: rule ? { field, rule } : undefined });
+    return rule !== undefined;
+  }
 
   /** The password panel closed: a choice without password is dropped. */
   closePanel = (): void => {
+    this.update({ refused: undefined });
     if (this.snapshot.state === WizardState.PASSWORD && !this.memory.chosen?.password) this.choose({});
   };
 

@@ -30,6 +30,8 @@ export interface WizardTimings {
   joinFailureMs: number;
   /** After a join, before the current network is read back. */
   joinSettleMs: number;
+  /** After a write that restarts the module, until its access point is back. */
+  moduleRestartMs: number;
   /** After the module has taken its configuration, before the run goes on. */
   afterConfigureMs: number;
   /** The three pauses of the finalize step: before returning home, after routing, after binding. */
@@ -47,6 +49,7 @@ export const setUpTimings: WizardTimings = {
   couldNotScanMs: 20000,
   joinFailureMs: 2000,
   joinSettleMs: 2000,
+  moduleRestartMs: 6000,
   afterConfigureMs: 5000,
   finalize: { beforeHomeMs: 2000, afterRoutingMs: 2000, afterBindingMs: 1000 },
 };

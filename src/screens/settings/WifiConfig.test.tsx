@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setLogSink } from '../../config/log';
 import type { ModuleHttpPort } from '../../platform/moduleHttp.types';
 import { FALLBACK_MODULE_ADDRESS } from '../../provisioning/network';
-import { wifiFormPath, type ReconfigurationPorts } from '../../provisioning/wizard/reconfiguration';
+import { networkRequests, wifiFormPath, type ReconfigurationPorts } from '../../provisioning/wizard/reconfiguration';
 import { fakePhone, MODULE_AP, SCAN_PAGE, type FakePhone, wizardPorts } from '../../provisioning/wizard/fakePhone';
 import { createAppStore } from '../../state/store';
 import { i18n } from '../../ui/i18n';
@@ -76,7 +76,34 @@ test('the form request names the chosen network in the first slot and keeps the 
   ]);
 });
 
+test.each([
+  ['a plain network', { name: 'Home {1}', password: 'pass word' }, ['wi']],
+  ['a ";" in the password', { name: 'Home', password: 'pa;ss' }, ['cm', 'cm']],
+  ['an unbalanced brace in the name', { name: 'Home{', password: 'password' }, ['cm', 'cm']],
+])('%s reaches the module whole on the home network', (_case, chosen, paths) => {
+  const requests = networkRequests(chosen);
+  expect(requests.map((request) => request.slice(0, request.indexOf('?')))).toEqual(paths);
+  if (paths[0] === 'cm') {
+    expect(requests.map((request) => new URLSearchParams(request.slice(3)).get('cmnd'))).toEqual([`SSID1 ${chosen.name}`, `Password1 ${chosen.password}`]);
+  }
+});
+
 describe('WifiConfig', () => {
+  test('a password the module would not store as typed is refused in the panel, naming the rule, before anything is sent', async () => {
+    const { module, phone } = show();
+    await runFor(0);
+    await choose('HomeNet', 'home-pass ');
+    await runFor(0);
+    expect(screen.getByText('The module cannot store a password that begins or ends with a blank.')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'abc');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    expect(screen.getByText('The module ignores a password of 1 to 4 characters. Wi-Fi passwords have at least 8.')).toBeTruthy();
+    await runFor(5000);
+    expect(phone.joins).toEqual([]);
+    expect(module.sent.filter((sent) => sent.path !== 'wi?scan=')).toEqual([]);
+  });
+
+
   test('without an address from the server the scan page is read at the fallback address, with its own page in the headers', async () => {
     const { module, fetchIP } = show({ address: FALLBACK_MODULE_ADDRESS });
     expect(screen.getByTestId('screen-loader')).toBeTruthy();

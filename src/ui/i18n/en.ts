@@ -187,13 +187,19 @@ export const en = {
       title: 'Wi-Fi permission denied',
     },
     separator: {
-      name: 'The network name holds the character ";", which the module cannot take.',
-      password: 'The password holds the character ";", which the module cannot take.',
-      serial: 'The serial number holds the character ";", which the module cannot take.',
+      serial: 'The serial number holds ";" or an unbalanced brace, which the module cannot take.',
     },
     system: {
       message: 'Please turn on WiFi and geolocation function on your phone and start the connection procedure again',
       title: 'Error',
+    },
+    value: {
+      name_blank: 'The module cannot store a network name that begins or ends with a blank. Choose another network.',
+      name_shortcut: 'The module reads a network name of just "0", "1" or \'"\' as a command, not as a name. Choose another network.',
+      password_blank: 'The module cannot store a password that begins or ends with a blank.',
+      password_short: 'The module ignores a password of 1 to 4 characters. Wi-Fi passwords have at least 8.',
+      password_shortcut: 'The module reads a password of just "0", "1" or \'"\' as a command, not as a password.',
+      title: 'This network cannot be chosen',
     },
   },
   short_days: {
