@@ -4,13 +4,16 @@ import { I18nextProvider } from 'react-i18next';
 import { Provider } from 'react-redux';
 
 import type { AppStore } from '../src/state/store';
+import { ToastProvider } from '../src/ui/controls/Toast';
 import { i18n, initLocalization } from '../src/ui/i18n';
 
-/** Renders a screen as the app does: under the store and the localization. */
+/** Renders a screen as the app does: under the store, the localization and the toast. */
 export function renderScreen(element: ReactElement, store: AppStore) {
   return render(
     <Provider store={store}>
-      <I18nextProvider i18n={i18n}>{element}</I18nextProvider>
+      <I18nextProvider i18n={i18n}>
+        <ToastProvider>{element}</ToastProvider>
+      </I18nextProvider>
     </Provider>,
   );
 }

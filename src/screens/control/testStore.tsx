@@ -9,6 +9,7 @@ import { boilerReducer, initialBoilerState } from '../../boiler/slice';
 import { appReducer } from '../../state/app';
 import { notificationReducer } from '../../state/notification';
 import { initialProfile, profileReducer, type Profile } from '../../state/profile';
+import { ToastProvider } from '../../ui/controls/Toast';
 import { i18n } from '../../ui/i18n';
 
 /**
@@ -32,7 +33,9 @@ export function renderControl(element: ReactElement, boiler: Partial<BoilerState
   const types = () => actions.map((action) => action.type);
   const view = render(
     <Provider store={store}>
-      <I18nextProvider i18n={i18n}>{element}</I18nextProvider>
+      <I18nextProvider i18n={i18n}>
+        <ToastProvider>{element}</ToastProvider>
+      </I18nextProvider>
     </Provider>,
   );
   return { store, actions, types, ...view };

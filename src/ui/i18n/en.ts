@@ -7,6 +7,7 @@ export const en = {
     camera: 'QR code scanner camera',
     country: 'Country: {{country}}',
     dialog: 'Dialog',
+    dismiss: 'Dismiss',
     hide_password: 'Hide password',
     info: 'Information',
     loading: 'Loading',

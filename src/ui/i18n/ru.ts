@@ -8,6 +8,7 @@ export const ru = {
     camera: 'Камера для сканирования QR-кода',
     country: 'Страна: {{country}}',
     dialog: 'Диалог',
+    dismiss: 'Закрыть сообщение',
     hide_password: 'Скрыть пароль',
     info: 'Информация',
     loading: 'Загрузка',

@@ -8,6 +8,7 @@ export const uk = {
     camera: 'Камера для сканування QR-коду',
     country: 'Країна: {{country}}',
     dialog: 'Діалог',
+    dismiss: 'Закрити повідомлення',
     hide_password: 'Приховати пароль',
     info: 'Інформація',
     loading: 'Завантаження',
