@@ -17,6 +17,7 @@ import {
   SERIAL_SUFFIX_LIMIT,
   wait,
 } from './network';
+import { answeredAtOnce } from './localNetwork';
 
 jest.mock('../config/airbrake', () => ({ airBrake: { notify: jest.fn() } }));
 
@@ -225,18 +226,18 @@ describe('module requests', () => {
     ['a 200 after 300 ms', 200, 450, false],
   ])('isInSameNetwork: %s', async (_name, status, delayMs, expected) => {
     const http = await moduleAnswering(status, delayMs);
-    expect(await isInSameNetwork('192.168.1.57', http)).toBe(expected);
+    expect(await isInSameNetwork('192.168.1.57', http, answeredAtOnce)).toBe(expected);
     expect(server?.received[0]?.url ?? '/').toBe('/');
   });
 
   it('isInSameNetwork gives false when the request fails', async () => {
     const http: ModuleHttpPort = { get: () => Promise.reject(new Error('ECONNREFUSED')) };
-    expect(await isInSameNetwork('192.168.1.57', http)).toBe(false);
+    expect(await isInSameNetwork('192.168.1.57', http, answeredAtOnce)).toBe(false);
   });
 
   it('ResetDevice sends the exact encoded Backlog line once when the module answers', async () => {
     const http = await moduleAnswering(200);
-    await ResetDevice('192.168.1.57', http);
+    await ResetDevice('192.168.1.57', http, answeredAtOnce);
     expect(server?.received.map((r) => r.url)).toEqual([`/${RESET_COMMAND}`]);
     expect(decodeURIComponent(RESET_COMMAND)).toBe(
       'cm?cmnd=Backlog MqttHost 1; MqttUser 1; MqttPassword 1; Topic 1; SSID1 1; Password1 1; Power off',
@@ -253,7 +254,7 @@ describe('module requests', () => {
         throw new Error('Timeout Error');
       }),
     };
-    const done = ResetDevice('192.168.1.57', http);
+    const done = ResetDevice('192.168.1.57', http, answeredAtOnce);
     await jest.advanceTimersByTimeAsync(4000);
     await expect(done).resolves.toBeUndefined();
     expect(calls.map((t) => t - calls[0])).toEqual([0, 2000, 4000]);

@@ -1,4 +1,5 @@
 import { log } from '../../config/log';
+import { gatedModuleHttp, type LocalNetworkGate } from '../localNetwork';
 import { moduleAddress, retry } from '../network';
 import { pageHeaders, type WizardContext, type WizardDialogs, type WizardMemory, type WizardPorts, type WizardVariant } from './context';
 import { sendQuery, wifiFormQuery } from './configure';
@@ -14,6 +15,8 @@ import { reconfigurationTimings } from './timings';
 export interface ReconfigurationPorts extends WizardPorts {
   fetchIP(token: string): Promise<string | undefined>;
   close(): void;
+  /** The module is at a home address: iOS asks for local-network access at the first request there. */
+  localNetwork: LocalNetworkGate;
 }
 
 /** What each state of the reconfiguration shows besides the back button. */
@@ -93,7 +96,12 @@ async function sendNetwork(context: WizardContext, address: string): Promise<boo
  */
 export function createReconfiguration(ports: ReconfigurationPorts, dialogs: WizardDialogs, memory: WizardMemory): RunSteps {
   let address = moduleAddress(undefined);
-  const context: WizardContext = { ports: { ...ports, notify: () => undefined }, dialogs, memory, variant: homeNetworkVariant(() => address) };
+  const context: WizardContext = {
+    ports: { ...ports, moduleHttp: gatedModuleHttp(ports.moduleHttp, ports.localNetwork), notify: () => undefined },
+    dialogs,
+    memory,
+    variant: homeNetworkVariant(() => address),
+  };
 
   async function enter(state: WizardCode): Promise<StepResult> {
     switch (state) {

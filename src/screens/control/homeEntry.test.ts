@@ -1,4 +1,5 @@
 import type { ModuleHttpPort } from '../../platform/moduleHttp.types';
+import { answeredAtOnce } from '../../provisioning/localNetwork';
 import { isInSameNetwork, retry } from '../../provisioning/network';
 import { checkTimezone, enterHome, updateLocation, type LocationSteps } from './homeEntry';
 
@@ -15,7 +16,7 @@ function locationSteps(overrides: Partial<LocationSteps> & { moduleMs?: number }
   const steps = {
     token: 'bearer',
     fetchIP: jest.fn(async () => '192.168.1.57' as string | undefined),
-    isInSameNetwork: (address: string) => isInSameNetwork(address, moduleAnswering(moduleMs)),
+    isInSameNetwork: (address: string) => isInSameNetwork(address, moduleAnswering(moduleMs), answeredAtOnce),
     requestLocationPermission: jest.fn(async () => undefined),
     current: jest.fn(async () => ({ latitude: 50.45, longitude: 30.52, accuracy: 100 })),
     setIP: jest.fn(),

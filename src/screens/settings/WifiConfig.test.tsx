@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setLogSink } from '../../config/log';
 import type { ModuleHttpPort } from '../../platform/moduleHttp.types';
+import { answeredAtOnce, localNetworkGate } from '../../provisioning/localNetwork';
 import { FALLBACK_MODULE_ADDRESS } from '../../provisioning/network';
 import { networkRequests, wifiFormPath, type ReconfigurationPorts } from '../../provisioning/wizard/reconfiguration';
 import { fakePhone, MODULE_AP, SCAN_PAGE, type FakePhone, wizardPorts } from '../../provisioning/wizard/fakePhone';
@@ -52,7 +53,14 @@ function show(options: { address?: string; form?: () => Promise<number>; ports?:
   const reports: unknown[] = [];
   const { ports } = wizardPorts(phone, { http: module.http, requests: [], answers: {} }, { t: (key, values) => i18n.t(key, values) });
   const fetchIP = jest.fn(async () => (options.address ? undefined : MODULE_ADDRESS));
-  const all: ReconfigurationPorts = { ...ports, notify: (e) => reports.push(e), fetchIP, close: navigation.goBack, ...options.ports };
+  const all: ReconfigurationPorts = {
+    ...ports,
+    notify: (e) => reports.push(e),
+    fetchIP,
+    close: navigation.goBack,
+    localNetwork: answeredAtOnce,
+    ...options.ports,
+  };
   renderScreen(<WifiConfig navigation={navigation as never} route={{ key: 'w', name: 'wifi_config' } as never} ports={all} />, createAppStore({ groups: [] }));
   return { phone, module, navigation, fetchIP, reports };
 }
@@ -168,6 +176,17 @@ describe('WifiConfig', () => {
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Back']);
     // The password typed for the home network served to stay home: nothing more was asked.
     expect(phone.current).toBe('HomeNet');
+  });
+
+  test('on iOS a first scan page read that meets the local-network question is made again after a pause, not taken as the answer', async () => {
+    const { module } = show({ ports: { os: 'ios', localNetwork: localNetworkGate('ios', (ms) => new Promise((r) => setTimeout(r, ms))) } });
+    // Requests fail while the question is open; the user answers it after 2.5 s.
+    const get = module.http.get;
+    const asked = Date.now();
+    module.http.get = (...args) => (Date.now() - asked < 2500 ? Promise.reject(new Error('Network Error')) : get(...args));
+    await runFor(3000);
+    expect(screen.getByRole('button', { name: 'HomeNet' })).toBeTruthy();
+    expect(screen.queryByText('Failed to get the list of Wi-Fi networks')).toBeNull();
   });
 
   test('a module not at its address: three reads of the scan page 1 s apart, the list dialog, then only the back button', async () => {
