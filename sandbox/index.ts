@@ -227,6 +227,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         return sendJson(res, 200, { ssid: phone.currentName() });
       case 'POST /wifi/scan':
         return radio(phone.scan());
+      case 'GET /wifi/list':
+        return radio(phone.cachedList());
+      case 'GET /wifi/enabled':
+        return sendJson(res, 200, { enabled: phone.state.wifiEnabled });
       case 'POST /wifi/join': {
         const body = jsonObject(req);
         if (typeof body.ssid !== 'string') throw new HttpError(400, 'ssid is required');

@@ -188,6 +188,17 @@ export class Phone {
     };
   }
 
+  /** The results the phone keeps from its last scans (Android's cached list): no new scan, nothing counted. */
+  cachedList(): ReturnType<Phone['scan']> {
+    const scans = this.scans;
+    this.scans = [];
+    try {
+      return this.scan();
+    } finally {
+      this.scans = scans;
+    }
+  }
+
   join(ssid: string, password: string, prefix: boolean): { ssid: string } | Failure {
     const refused = this.radioReady();
     if (refused) return refused;
@@ -196,8 +207,7 @@ export class Phone {
     const fits = network !== undefined && (network.security === 'open' || network.password === password);
     // Already on it with the right credentials: nothing to look for.
     if (network && fits && this.state.current === network.ssid) return { ssid: network.ssid };
-    const throttled = this.takeScan();
-    if (throttled) return throttled;
+    // The system matches a join's network itself: no scan of the app's quota (Android 10 and later).
     if (this.state.denyNextJoin) {
       this.state.denyNextJoin = false;
       return fail('userDenied');

@@ -290,18 +290,23 @@ describe('module traffic and the virtual phone', () => {
     assert.deepEqual((await call('POST', '/__sandbox/phone/wifi/disconnect')).json, { ssid: null });
   });
 
-  test('scanning: four scans in two minutes, joins that look for their network count, the window follows the moved clock', async () => {
+  test('scanning: four scans in two minutes, only rescans count (not joins, not the cached list), the window follows the moved clock', async () => {
     await call('POST', '/__sandbox/settings', { body: { timeSpeed: 0 } });
     const scan = () => call('POST', '/__sandbox/phone/wifi/scan');
     assert.equal((await scan()).status, 200);
-    assert.equal((await join({ ssid: 'HomeNet', password: 'home-pass-1' })).status, 200, 'already on it: no scan');
+    assert.equal((await join({ ssid: 'HomeNet', password: 'home-pass-1' })).status, 200);
     assert.equal((await join({ ssid: 'Cafe Corner' })).status, 200);
     assert.equal((await join({ ssid: 'Nowhere' })).json.error, 'didNotFindNetwork');
+    assert.equal((await scan()).status, 200);
+    assert.equal((await scan()).status, 200);
     assert.equal((await scan()).status, 200);
     const refused = await scan();
     assert.equal(refused.status, 429);
     assert.equal(refused.json.error, 'couldNotScan');
-    assert.equal((await join({ ssid: 'HomeNet', password: 'home-pass-1' })).json.error, 'couldNotScan');
+    assert.equal((await join({ ssid: 'HomeNet', password: 'home-pass-1' })).status, 200);
+    const cached = await call('GET', '/__sandbox/phone/wifi/list');
+    assert.equal(cached.status, 200);
+    assert.ok(cached.json.networks.some((n: any) => n.ssid === 'HomeNet'));
     assert.equal((await call('GET', '/__sandbox/phone')).json.scansInWindow, 4);
     await call('POST', '/__sandbox/clock', { body: { advanceMs: 119999 } });
     assert.equal((await scan()).status, 429);

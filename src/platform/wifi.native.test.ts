@@ -8,6 +8,8 @@ jest.mock('react-native-wifi-reborn', () => ({
   default: {
     getCurrentWifiSSID: jest.fn(),
     setEnabled: jest.fn(),
+    isEnabled: jest.fn(),
+    loadWifiList: jest.fn(),
     reScanAndLoadWifiList: jest.fn(),
     connectToProtectedSSID: jest.fn(),
     connectToSSIDPrefix: jest.fn(),
@@ -25,10 +27,14 @@ afterEach(() => onOS(originalOS));
 describe('the native Wi-Fi port', () => {
   test('a rescan the phone throttles resolves with a notice, which becomes "couldNotScan"', async () => {
     library.reScanAndLoadWifiList.mockResolvedValueOnce("Starting Android 9, it's only allowed to scan 4 times per 2 minuts in a foreground app.");
-    await expect(wifi.loadWifiList()).rejects.toMatchObject({ code: 'couldNotScan', message: expect.stringContaining('4 times') });
+    await expect(wifi.reScanAndLoadWifiList()).rejects.toMatchObject({ code: 'couldNotScan', message: expect.stringContaining('4 times') });
     const entries = [{ SSID: 'tasmota-1', BSSID: 'b', capabilities: '[ESS]', frequency: 2412, level: -40, timestamp: 1 }];
     library.reScanAndLoadWifiList.mockResolvedValueOnce(entries);
+    await expect(wifi.reScanAndLoadWifiList()).resolves.toEqual(entries);
+    // The cached list is the library's own, which never scans.
+    library.loadWifiList.mockResolvedValueOnce(entries);
     await expect(wifi.loadWifiList()).resolves.toEqual(entries);
+    expect(library.reScanAndLoadWifiList).toHaveBeenCalledTimes(2);
   });
 
   test.each([

@@ -54,9 +54,13 @@ export const wifi = {
     await call(async () => WifiManager.setEnabled(enabled));
   },
 
-  async loadWifiList() {
-    // A fresh scan. When Android refuses it (4 scans in 2 minutes) the library resolves with a
-    // notice instead of the list.
+  isEnabled: () => call(() => WifiManager.isEnabled()),
+
+  loadWifiList: () => call(() => WifiManager.loadWifiList()),
+
+  async reScanAndLoadWifiList() {
+    // When Android refuses the scan (4 scans in 2 minutes) the library resolves with a notice
+    // instead of the list.
     const result: unknown = await call(() => WifiManager.reScanAndLoadWifiList());
     if (!Array.isArray(result)) throw failure('couldNotScan', typeof result === 'string' ? result : 'The scan was refused');
     return result;

@@ -54,13 +54,17 @@ export interface WifiEntry {
 export interface WifiPort {
   /** The current network's name; fails ("couldNotDetectSSID") when the phone is on none or may not tell. */
   getCurrentWifiSSID(): Promise<string>;
-  /** Switches Wi-Fi on or off (from Android 10 the system's Wi-Fi panel asks the user). */
+  /** Whether Wi-Fi is on; shows nothing. */
+  isEnabled(): Promise<boolean>;
+  /** Switches Wi-Fi on or off (from Android 10 it opens the system's Wi-Fi panel over the app instead). */
   setEnabled(enabled: boolean): Promise<void>;
-  /** The visible networks (Android). A scan: Android allows 4 within 2 minutes, then "couldNotScan". */
+  /** The networks of the phone's last scans (Android), as it keeps them: no scan, free of the scan limit. */
   loadWifiList(): Promise<WifiEntry[]>;
+  /** A fresh scan, then its networks (Android): 4 scans within 2 minutes, then "couldNotScan". */
+  reScanAndLoadWifiList(): Promise<WifiEntry[]>;
   /**
    * Joins a protected network; an empty password joins an open one. `isWEP` is read on iOS only,
-   * `isHidden` on Android only. A join that has to look for its network counts as a scan.
+   * `isHidden` on Android only. The system finds the network itself: a join is no scan of the app's.
    */
   connectToProtectedSSID(ssid: string, password: string | null, isWEP: boolean, isHidden: boolean): Promise<void>;
   /** Joins the first network whose name begins with the prefix (iOS). */

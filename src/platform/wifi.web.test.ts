@@ -30,13 +30,16 @@ it('carries the phone library failure codes, and the scan limit follows the move
   expect(await code(wifi.connectToProtectedSSID('HomeNet', 'wrong', true, false))).toBe('didNotFindNetwork');
   await sandbox.admin('POST', '/__sandbox/phone', { denyNextJoin: true });
   expect(await code(wifi.connectToProtectedSSID('Cafe Corner', '', true, false))).toBe('userDenied');
-  // A join that looks for its network counts as a scan: this is the fourth in the window.
+  // Only rescans count: joins and the cached list are free.
+  for (let scan = 0; scan < 4; scan++) expect(await code(wifi.reScanAndLoadWifiList())).toBe('ok');
+  expect(await code(wifi.reScanAndLoadWifiList())).toBe('couldNotScan');
   expect(await code(wifi.loadWifiList())).toBe('ok');
-  expect(await code(wifi.loadWifiList())).toBe('couldNotScan');
+  expect(await code(wifi.connectToProtectedSSID('HomeNet', 'home-pass-1', true, false))).toBe('ok');
   await sandbox.advance(120000);
   expect(await code(wifi.connectToSSIDPrefix('tasmota'))).toBe('ok');
 
   await sandbox.admin('POST', '/__sandbox/phone', { wifiEnabled: false });
+  expect(await wifi.isEnabled()).toBe(false);
   expect(await code(wifi.connectToProtectedSSID('HomeNet', 'home-pass-1', true, false))).toBe('couldNotEnableWifi');
   await wifi.setEnabled(true);
   expect(await wifi.getCurrentWifiSSID()).toMatch(/^tasmota/);

@@ -32,10 +32,16 @@ export const wifi = {
     if (!ssid) throw new PhoneError('couldNotDetectSSID', 'Not connected or connecting.');
     return ssid;
   },
+  async isEnabled() {
+    return (await phoneApi<{ enabled: boolean }>('wifi/enabled', undefined, 'GET')).enabled;
+  },
   async setEnabled(enabled) {
     await phoneApi('wifi/enable', { enabled });
   },
   async loadWifiList() {
+    return (await phoneApi<{ networks: SeenNetwork[] }>('wifi/list', undefined, 'GET')).networks.map(entry);
+  },
+  async reScanAndLoadWifiList() {
     return (await phoneApi<{ networks: SeenNetwork[] }>('wifi/scan')).networks.map(entry);
   },
   async connectToProtectedSSID(ssid, password, isWEP, isHidden) {

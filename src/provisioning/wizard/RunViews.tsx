@@ -46,6 +46,7 @@ export function RunOverlays({ run, dialog, refused, panel, loader }: OverlayProp
           message={dialog.message}
           positiveButtonText="OK"
           prompt={dialog.prompt}
+          promptSecret={dialog.secret}
           onPressPositiveButton={run.answer}
         />
       ) : null}

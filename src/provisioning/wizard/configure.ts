@@ -1,6 +1,6 @@
 import { log } from '../../config/log';
 import { retry } from '../network';
-import { ACCESS_POINT_ADDRESS, messageOf, plainFailure, sameCode, say, type WizardContext } from './context';
+import { ACCESS_POINT_ADDRESS, currentNetwork, messageOf, plainFailure, sameCode, say, type WizardContext } from './context';
 import { joinModule } from './join';
 import { configurationCommand, type ChosenNetwork } from './machine';
 
@@ -69,21 +69,20 @@ export async function sendToModule(
 }
 
 // Once it has taken its configuration the module restarts onto the home network and its access
-// point goes, often before its answer has reached the phone.
-async function moduleLeftAccessPoint({ ports, memory, variant }: WizardContext): Promise<boolean> {
+// point goes, often before its answer has reached the phone. What costs no scan decides first: a
+// phone still on the access point sees it there; the phone's kept list no longer showing it means
+// it went. Only a phone that dropped off while the kept list still shows it spends a fresh scan.
+async function moduleLeftAccessPoint(context: WizardContext): Promise<boolean> {
+  const { ports, memory } = context;
   const module = memory.module;
   if (!module) return false;
-  const look = async () => !(await ports.wifi.loadWifiList()).some((entry) => entry.SSID === module);
+  const gone = (networks: { SSID: string }[]) => !networks.some((entry) => entry.SSID === module);
   try {
-    try {
-      return await look();
-    } catch (error) {
-      if (!sameCode(error, 'couldNotScan')) throw error;
-      memory.scanLimited = true;
-      await ports.wait(variant.timings.couldNotScanMs);
-      return await look();
-    }
+    if ((await currentNetwork(context)) === module) return false;
+    if (gone(await ports.wifi.loadWifiList())) return true;
+    return gone(await ports.wifi.reScanAndLoadWifiList());
   } catch (error) {
+    if (sameCode(error, 'couldNotScan')) memory.scanLimited = true;
     log('[warning] module network not looked for', messageOf(error));
     return false;
   }

@@ -19,11 +19,20 @@ export interface FakePhone {
   joinFailures: string[];
   joins: { ssid: string; isWEP: boolean }[];
   routes: { useWifi: boolean; noInternet: boolean }[];
+  /** Fresh scans the wizard asked for; the cached list and joins are free. */
   scans: number;
+  enabled: boolean;
+  /** Times the wizard switched Wi-Fi (on Android 10 and later, the system's Wi-Fi panel each time). */
+  enablings: number;
   wifi: WifiPort;
 }
 
 export function fakePhone(networks: Record<string, string>, current?: string): FakePhone {
+  // An empty password marks an open network.
+  const seen = () =>
+    Object.keys(phone.networks).map(
+      (SSID): WifiEntry => ({ SSID, BSSID: '', capabilities: phone.networks[SSID] === '' ? '[ESS]' : '[WPA2-PSK-CCMP][ESS]', frequency: 2412, level: -50, timestamp: 0 }),
+    );
   const phone: FakePhone = {
     networks,
     current,
@@ -31,15 +40,22 @@ export function fakePhone(networks: Record<string, string>, current?: string): F
     joins: [],
     routes: [],
     scans: 0,
+    enabled: true,
+    enablings: 0,
     wifi: {
       getCurrentWifiSSID: async () => {
         if (!phone.current) throw failure('couldNotDetectSSID');
         return phone.current;
       },
-      setEnabled: async () => undefined,
-      loadWifiList: async () => {
+      isEnabled: async () => phone.enabled,
+      setEnabled: async (enabled) => {
+        phone.enablings += 1;
+        phone.enabled = enabled;
+      },
+      loadWifiList: async () => seen(),
+      reScanAndLoadWifiList: async () => {
         phone.scans += 1;
-        return Object.keys(phone.networks).map((SSID): WifiEntry => ({ SSID, BSSID: '', capabilities: '', frequency: 2412, level: -50, timestamp: 0 }));
+        return seen();
       },
       connectToProtectedSSID: async (ssid, password, isWEP) => {
         phone.joins.push({ ssid, isWEP });

@@ -86,16 +86,24 @@ export async function join(context: WizardContext, name: string, password: strin
   log(`Connected to '${name}'`);
 }
 
+// The phone's kept list costs nothing; only when the module is not on it does a fresh scan, which
+// Android allows 4 times in 2 minutes, look again.
 async function findModule({ ports, variant }: WizardContext): Promise<string> {
+  const { wifi } = ports;
+  let attempt = 0;
   const found = await retry(
     async () => {
-      await ports.wifi.setEnabled(true);
-      return (await ports.wifi.loadWifiList()).find((entry) => entry.SSID.includes(MODULE_NETWORK_MARK))?.SSID;
+      // Switching Wi-Fi on opens the system's Wi-Fi panel on Android 10 and later: only when it is off.
+      if (!(await wifi.isEnabled())) await wifi.setEnabled(true);
+      const networks = attempt++ === 0 ? await wifi.loadWifiList() : await wifi.reScanAndLoadWifiList();
+      const name = networks.find((entry) => entry.SSID.includes(MODULE_NETWORK_MARK))?.SSID;
+      if (!name) throw new Error('No module network in the list');
+      return name;
     },
     undefined,
     variant.timings.findModule,
-  );
-  if (!found) throw Object.assign(new Error('No boiler module network in range'), { code: 'didNotFindNetwork' });
+  ).catch(() => undefined);
+  if (!found) throw Object.assign(new Error(ports.t('setup_wifi_error.no_module')), { code: 'didNotFindNetwork' });
   return found;
 }
 
@@ -144,11 +152,17 @@ export async function joinHome(context: WizardContext): Promise<boolean> {
     log('Error', 'No home network');
     return false;
   }
+  // Still at home (the proof of the home network itself, or a step that never left): nothing to ask.
+  if ((await currentNetwork(context)) === home.name) {
+    await route(context, false, false);
+    log('Connected');
+    return true;
+  }
   const chosen = memory.chosen;
   const password =
     home.password ||
     (chosen?.name === home.name && chosen.password ? chosen.password : undefined) ||
-    (await dialogs.ask(`Connect to ${home.name}`, `Please, enter password for ${home.name} to continue`));
+    (await dialogs.ask(ports.t('setup_wifi.home_password.title', { name: home.name }), ports.t('setup_wifi.home_password.message', { name: home.name })));
   if (!password) {
     log('Error', 'No password for the home network');
     return false;
@@ -163,6 +177,8 @@ export async function joinHome(context: WizardContext): Promise<boolean> {
   } catch (error) {
     ports.notify(error);
     log('Error', messageOf(error));
+    // A mistyped password is not kept: the next return home asks again.
+    memory.home = { name: home.name };
     return false;
   }
   await route(context, false, false);

@@ -55,6 +55,23 @@ describe('the run up to the list', () => {
     expect(memory.list).toEqual(['HomeNet', 'Other']);
     // Already on the module's network: no second join.
     expect(phone.joins).toHaveLength(1);
+    // The phone's kept list showed the module: no scan, and Wi-Fi, already on, left alone.
+    expect([phone.scans, phone.enablings]).toEqual([0, 0]);
+  });
+
+  test('with Wi-Fi off it is switched on once; a module missing from the kept list is looked for with fresh scans', async () => {
+    const { wizard, phone, said } = setUp();
+    phone.enabled = false;
+    const kept = phone.wifi.loadWifiList;
+    phone.wifi.loadWifiList = async () => (await kept()).filter((entry) => entry.SSID !== MODULE_AP);
+    expect(await settle(wizard.enter(S.JOIN_MODULE))).toBe(S.LOAD_LIST);
+    expect([phone.scans, phone.enablings]).toEqual([1, 1]);
+    const again = setUp();
+    delete again.phone.networks[MODULE_AP];
+    expect(await settle(again.wizard.enter(S.JOIN_MODULE))).toBe('revert');
+    expect(again.phone.scans).toBe(2);
+    expect(again.said).toEqual([{ title: 'connection_failed', message: 'setup_wifi_error.no_module' }]);
+    expect(said).toEqual([]);
   });
 
   test.each([
@@ -154,7 +171,7 @@ describe('configuration', () => {
     const sent = module.requests.filter((request) => request.path.startsWith('cm?'));
     expect(sent).toHaveLength(1);
     expect(decodeURIComponent(sent[0].path)).toContain('cmnd=Backlog MqttHost broker.example; MqttPort 1883;');
-    expect(asked).toEqual(['Connect to HomeNet']);
+    expect(asked).toEqual(['setup_wifi.home_password.title {"name":"HomeNet"}']);
     expect(phone.current).toBe('HomeNet');
     expect(await settle(wizard.enter(S.FINALIZE))).toBe(S.DONE);
     expect(saved).toEqual([expect.objectContaining({ serial: 'tasmota_1', configWifi: true })]);
@@ -169,10 +186,23 @@ describe('configuration', () => {
   });
 
   test('an empty answer to the question makes the return fail without a dialog', async () => {
-    const { wizard, memory, said } = setUp({ answers: [''] });
+    const { wizard, memory, said } = setUp({ current: 'Other', answers: [''] });
     memory.home = { name: 'HomeNet' };
     expect(await settle(wizard.joinHome())).toBe(false);
     expect(said).toEqual([]);
+  });
+
+  test('still on the home network, the return asks nothing; a password that failed is asked for again', async () => {
+    const still = setUp({ answers: [] });
+    still.memory.home = { name: 'HomeNet' };
+    expect(await settle(still.wizard.joinHome())).toBe(true);
+    expect(still.asked).toEqual([]);
+    const away = setUp({ current: 'Other', answers: ['typo', 'home-pass'] });
+    away.memory.home = { name: 'HomeNet' };
+    expect(await settle(away.wizard.joinHome())).toBe(false);
+    expect(await settle(away.wizard.joinHome())).toBe(true);
+    expect(away.asked).toHaveLength(2);
+    expect(away.phone.current).toBe('HomeNet');
   });
 
   test('a name the Backlog line would cut goes whole in the Wi-Fi form, once the module is back from its restart', async () => {
@@ -224,11 +254,15 @@ describe('configuration', () => {
   test('a failure status after the module left its access point counts as configured', async () => {
     const { wizard, module, phone } = configuring();
     module.answers.cm = (p) => {
+      // The module restarts: its access point goes, and the phone with it.
       delete p.networks[MODULE_AP];
+      p.current = undefined;
       return { status: 500, body: '' };
     };
     expect(await settle(wizard.enter(S.CONFIGURE))).toBe(S.FINALIZE);
     expect(phone.current).toBe('HomeNet');
+    // Decided from the phone's kept list: no scan spent.
+    expect(phone.scans).toBe(0);
   });
 
   test('finalize stops when the binding gets no answer, not on a failure answer', async () => {

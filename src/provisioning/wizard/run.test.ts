@@ -68,7 +68,12 @@ describe('a run of the set-up', () => {
     run.answer();
     // The way home needs the home network's password, which nothing has given yet.
     await jest.advanceTimersByTimeAsync(0);
-    expect(run.getSnapshot().dialog).toEqual({ title: 'Connect to HomeNet', message: 'Please, enter password for HomeNet to continue', prompt: true });
+    expect(run.getSnapshot().dialog).toEqual({
+      title: 'setup_wifi.home_password.title {"name":"HomeNet"}',
+      message: 'setup_wifi.home_password.message {"name":"HomeNet"}',
+      prompt: true,
+      secret: true,
+    });
     run.answer('home-pass');
     await jest.advanceTimersByTimeAsync(5000);
     expect(run.getSnapshot()).toMatchObject({ state: S.START, list: [], chosen: undefined });

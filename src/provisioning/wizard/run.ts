@@ -11,6 +11,8 @@ export interface WizardDialog {
   title: string;
   message?: string;
   prompt: boolean;
+  /** The prompt asks for a password. */
+  secret?: boolean;
 }
 
 /** What the screen draws. */
@@ -48,7 +50,7 @@ export class WizardRun {
     this.wizard = steps(
       {
         say: async (title, message) => void (await open({ title, message, prompt: false })),
-        ask: (title, message) => open({ title, message, prompt: true }),
+        ask: (title, message) => open({ title, message, prompt: true, secret: true }),
       },
       this.memory,
     );

@@ -200,10 +200,8 @@ describe('WifiConfig', () => {
     expect(screen.getByText('Failed to get the list of Wi-Fi networks')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await runFor(0);
-    // The revert returns home, for which no password is known yet; an empty answer gives up quietly.
-    expect(screen.getByText('Connect to HomeNet')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    await runFor(0);
+    // The revert returns home, where the phone still is: nothing is asked.
+    expect(screen.queryByText('Connect to HomeNet')).toBeNull();
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Back']);
   });
 

@@ -162,6 +162,10 @@ export const en = {
     configure_device: 'Device configuration ({{progress}}%)',
     finalize: 'Closing the settings',
     find_device: 'Connecting to the boiler Wi-Fi network',
+    home_password: {
+      message: 'Please, enter password for {{name}} to continue',
+      title: 'Connect to {{name}}',
+    },
     load_list: 'Getting a list of Wi-Fi networks',
     select_wifi: 'Select your home Wi-Fi network from the list and enter the password for it',
     start: 'Setting up the Wi-Fi of the boiler module',
@@ -179,6 +183,7 @@ export const en = {
       message: 'Please turn on WiFi and geolocation function on your phone to connect.',
       title: 'Failed to get the list of Wi-Fi networks',
     },
+    no_module: 'No boiler module network in range',
     password: {
       message: '',
       title: 'Wrong password',

@@ -14,6 +14,9 @@ const englishKeys = Object.keys(flatten(en)).sort();
 const ADDED_TEXTS = [
   'camera_permission_denied',
   'setup_wifi_error.separator.serial',
+  'setup_wifi.home_password.message',
+  'setup_wifi.home_password.title',
+  'setup_wifi_error.no_module',
   ...['name_blank', 'name_shortcut', 'password_blank', 'password_short', 'password_shortcut', 'title'].map((key) => `setup_wifi_error.value.${key}`),
 ];
 
