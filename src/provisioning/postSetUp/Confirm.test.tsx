@@ -49,8 +49,15 @@ describe('Confirm', () => {
     screen.unmount();
 
     const store = await show(sandbox.url, { username: phone, token, serial });
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
+    const mark = await sandbox.lastRequestId();
+    // The give-up shows its loader and takes one press.
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    });
     await waitFor(() => expect(profileSelector(store.getState()).serial).toBeUndefined(), { timeout: 8000 });
+    const paths = (await sandbox.requests(mark)).map((request) => request.path);
+    expect(paths.filter((path) => path === '/api/v1/user/reset/serial')).toHaveLength(1);
     const view = await sandbox.admin<{ boundTo: string[] }>('GET', `/__sandbox/boilers/${number}`);
     expect(view.boundTo).toEqual([]);
   }, 30000);

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -9,16 +9,17 @@ import { BulbPicture } from '../../assets/images/bulb';
 import { decodingBoilerInfo } from '../../boiler/decoding';
 import type { BoilerState } from '../../boiler/model';
 import { boilerActions, boilerSelector } from '../../boiler/slice';
-import { log } from '../../config/log';
-import { isNoAnswer, resetSerial } from '../../server/account';
+import { resetSerial } from '../../server/account';
 import { profileActions, profileSelector, type Profile } from '../../state/profile';
 import { BackButton } from '../../ui/controls/BackButton';
 import { Button } from '../../ui/controls/Button';
 import { ProgressCircle } from '../../ui/controls/ProgressCircle';
+import { ScreenLoader } from '../../ui/controls/ScreenLoader';
 import { MainLayout } from '../../ui/layouts/MainLayout';
 import { useTheme } from '../../ui/theme';
 import { wait } from '../network';
 import { boilerNumberOf, startConfirmLoops } from './confirmLoops';
+import { giveUpSetUp } from './giveUp';
 
 type State = { boiler: BoilerState; profile: Profile };
 
@@ -44,16 +45,23 @@ export function Confirm({ navigation }: NativeStackScreenProps<PostSetUpParamLis
     [store, dispatch],
   );
 
+  // One press gives up; the loader shows until the server has answered.
+  const [givingUp, setGivingUp] = useState(false);
+  const pressed = useRef(false);
   const giveUp = async () => {
-    log('Try to reset');
-    try {
-      await resetSerial(profile);
-    } catch (error) {
-      // Without an answer the serial may still be bound: nothing is cleared.
-      if (isNoAnswer(error)) return;
-    }
-    dispatch(boilerActions.clear());
-    dispatch(profileActions.clear());
+    if (pressed.current) return;
+    pressed.current = true;
+    setGivingUp(true);
+    const cleared = await giveUpSetUp(profile, {
+      resetSerial,
+      clear: () => {
+        dispatch(boilerActions.clear());
+        dispatch(profileActions.clear());
+      },
+    });
+    if (cleared) return;
+    pressed.current = false;
+    setGivingUp(false);
   };
 
   const text = [styles.text, { color: palette.fontColor, fontFamily: fonts[400] }];
@@ -82,6 +90,7 @@ export function Confirm({ navigation }: NativeStackScreenProps<PostSetUpParamLis
           <View style={styles.bottom}>
             <BackButton onPress={() => void giveUp()} />
           </View>
+          {givingUp ? <ScreenLoader blur /> : null}
         </>
       )}
     </MainLayout>

@@ -7,17 +7,18 @@ import { Panel } from '../../ui/controls/Panel';
 import { PasswordPanel } from '../../ui/controls/PasswordPanel';
 import { ScreenLoader } from '../../ui/controls/ScreenLoader';
 import { WifiButton } from '../../ui/controls/WifiButton';
-import type { LoaderLook } from './machine';
+import type { LoaderLook, WizardCode } from './machine';
 import type { WizardRun, WizardSnapshot } from './run';
 
 /** A run made once for the screen, started while the screen is shown, and its latest snapshot. */
-export function useWizardRun(create: () => WizardRun): [WizardRun, WizardSnapshot] {
+export function useWizardRun(create: () => WizardRun, at?: WizardCode): [WizardRun, WizardSnapshot] {
   const [run] = useState(create);
+  const [from] = useState(at);
   const snapshot = useSyncExternalStore(run.subscribe, run.getSnapshot);
   useEffect(() => {
-    run.start();
+    run.start(from);
     return () => run.stop();
-  }, [run]);
+  }, [run, from]);
   return [run, snapshot];
 }
 

@@ -3,13 +3,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { SetUpParamList } from '../../app/routes';
+import { BackButton } from '../../ui/controls/BackButton';
 import { Button } from '../../ui/controls/Button';
 import { RefreshControl } from '../../ui/controls/RefreshControl';
+import { ScreenLoader } from '../../ui/controls/ScreenLoader';
 import { MainLayout } from '../../ui/layouts/MainLayout';
 import { useTheme } from '../../ui/theme';
 import { stateViews, WizardState } from './machine';
 import { useWizardPorts } from './appPorts';
 import type { WizardPorts } from './context';
+import { resumeState } from './routines';
 import { WizardRun } from './run';
 import { NetworkList, RunOverlays, useWizardRun } from './RunViews';
 
@@ -18,7 +21,8 @@ export function SetUpWifi({ ports: given }: Partial<NativeStackScreenProps<SetUp
   const { t } = useTranslation();
   const { palette, fonts } = useTheme();
   const appPorts = useWizardPorts();
-  const [run, snapshot] = useWizardRun(() => new WizardRun(given ?? appPorts));
+  const ports = given ?? appPorts;
+  const [run, snapshot] = useWizardRun(() => new WizardRun(ports), resumeState(ports.profile()));
   const { state, dialog } = snapshot;
 
   const view = stateViews[state];
@@ -33,8 +37,17 @@ export function SetUpWifi({ ports: given }: Partial<NativeStackScreenProps<SetUp
       {view.startButton ? (
         <View style={styles.start}>
           <Button value={t('setup_wifi_button.start')} onPress={run.startAgain} />
+          <BackButton icon={false} value={t('setup_wifi_button.change_serial')} onPress={() => ports.leave('change-serial')} style={styles.way} />
+          <BackButton icon={false} value={t('log_out')} onPress={() => ports.leave('log-out')} style={styles.way} />
         </View>
       ) : null}
+      {view.bindButtons ? (
+        <View style={styles.start}>
+          <Button value={t('setup_wifi_button.retry')} onPress={run.retryBinding} />
+          <BackButton icon={false} value={t('setup_wifi_button.give_up')} onPress={() => void run.giveUp()} style={styles.way} />
+        </View>
+      ) : null}
+      {snapshot.givingUp ? <ScreenLoader blur /> : null}
       {view.list ? (
         <NetworkList
           run={run}
@@ -50,4 +63,5 @@ const styles = StyleSheet.create({
   content: { paddingTop: 35 },
   title: { fontSize: 22, lineHeight: 28, textAlign: 'center', marginHorizontal: 30, marginBottom: 30 },
   start: { marginTop: 20 },
+  way: { marginTop: 15 },
 });

@@ -35,6 +35,10 @@ export interface WizardPorts {
   mqtt: BrokerSettings;
   notify(error: unknown): void;
   addSerial(profile: Profile, serial: string): Promise<unknown>;
+  /** Unbinds the serial and forgets boiler and user, as the post-set-up give-up does; gives whether it did. */
+  giveUp(): Promise<boolean>;
+  /** Leaves the set-up before anything is bound: to type another boiler number, or signed out. */
+  leave(to: 'change-serial' | 'log-out'): void;
   profile(): Profile;
   saveProfile(profile: Partial<Profile>): void;
   t(key: string, values?: Record<string, unknown>): string;

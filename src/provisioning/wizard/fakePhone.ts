@@ -118,6 +118,8 @@ export function wizardPorts(phone: FakePhone, module: FakeModule, overrides: Par
     mqtt: BROKER,
     notify: (error) => reports.push(error),
     addSerial: async () => ({ status: 200 }),
+    giveUp: async () => true,
+    leave: () => undefined,
     profile: () => profile,
     saveProfile: (values) => saved.push(values),
     t: (key, values) => (values ? `${key} ${JSON.stringify(values)}` : key),

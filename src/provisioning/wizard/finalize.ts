@@ -1,5 +1,4 @@
 import { log } from '../../config/log';
-import { isNoAnswer } from '../../server/account';
 import { messageOf, route, type WizardContext } from './context';
 import { joinHome } from './join';
 
@@ -14,15 +13,17 @@ export async function finalize(context: WizardContext): Promise<boolean> {
   await ports.wait(afterRoutingMs);
   const profile = ports.profile();
   try {
-    await ports.addSerial(profile, String(profile.serial ?? ''));
+    const answer = (await ports.addSerial(profile, String(profile.serial ?? ''))) as { status?: unknown } | undefined;
+    const status = typeof answer?.status === 'number' ? answer.status : 200;
+    // A refusal is no binding: the run stays to try again rather than report the boiler set up.
+    if (status < 200 || status >= 300) throw new Error(`The binding was refused (${status})`);
   } catch (error) {
     ports.notify(error);
     log('Error', messageOf(error));
-    // A failure answer of the server does not stop the run; no answer at all does.
-    if (isNoAnswer(error)) return false;
+    return false;
   }
   await ports.wait(afterBindingMs);
-  ports.saveProfile({ ...ports.profile(), configWifi: true });
+  ports.saveProfile({ ...ports.profile(), configWifi: true, wifiSetUp: null });
   log('Finalized');
   return true;
 }

@@ -22,7 +22,7 @@ describe('the run', () => {
     [S.CONFIGURE, true, S.FINALIZE],
     [S.CONFIGURE, false, 'revert'],
     [S.FINALIZE, true, S.DONE],
-    [S.FINALIZE, false, 'revert'],
+    [S.FINALIZE, false, S.BIND_FAILED],
     [S.START, true, undefined],
     [S.CHOOSE, true, undefined],
     [S.DONE, true, undefined],

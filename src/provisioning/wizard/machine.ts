@@ -16,6 +16,8 @@ export const WizardState = {
   CONFIGURE: 400,
   FINALIZE: 500,
   DONE: 501,
+  /** The module has its configuration, the binding at the server failed: retry from home or give up. */
+  BIND_FAILED: 502,
 } as const;
 
 export type WizardCode = (typeof WizardState)[keyof typeof WizardState];
@@ -35,6 +37,8 @@ export interface StateView {
   list?: boolean;
   panel?: boolean;
   startButton?: boolean;
+  /** The binding's retry and give-up buttons. */
+  bindButtons?: boolean;
 }
 
 const S = WizardState;
@@ -52,6 +56,7 @@ export const stateViews: Record<WizardCode, StateView> = {
   [S.CONFIGURE]: { title: { key: 'setup_wifi.configure_device', values: { progress: 0 } }, loader: 'clear' },
   [S.FINALIZE]: { title: { key: 'setup_wifi.finalize' }, loader: 'clear' },
   [S.DONE]: {},
+  [S.BIND_FAILED]: { title: { key: 'setup_wifi.bind_failed' }, bindButtons: true },
 };
 
 /** Where a state's entry action leads: the next state, a revert, or nothing (a state without action). */
@@ -67,8 +72,10 @@ export const transitions: Record<WizardCode, { success?: StepResult; failure?: S
   [S.PASSWORD]: {},
   [S.VERIFY]: { success: S.CONFIGURE, failure: 'wrong-password' },
   [S.CONFIGURE]: { success: S.FINALIZE, failure: 'revert' },
-  [S.FINALIZE]: { success: S.DONE, failure: 'revert' },
+  // Once the module has its configuration the run never goes back to the access point.
+  [S.FINALIZE]: { success: S.DONE, failure: S.BIND_FAILED },
   [S.DONE]: {},
+  [S.BIND_FAILED]: {},
 };
 
 export const nextAfter = (state: WizardCode, ok: boolean): StepResult => transitions[state][ok ? 'success' : 'failure'];

@@ -1,7 +1,7 @@
 import { fakeModule, fakePhone, MODULE_AP, SCAN_PAGE, wizardPorts } from './fakePhone';
 import { WizardState as S } from './machine';
 import { freshMemory, type WizardDialogs, type WizardPorts } from './context';
-import { createWizard } from './routines';
+import { createWizard, resumeState } from './routines';
 
 jest.mock('./htmlParser', () => ({ loadHtmlParser: async () => jest.requireActual('htmlparser2') }));
 
@@ -174,7 +174,14 @@ describe('configuration', () => {
     expect(asked).toEqual(['setup_wifi.home_password.title {"name":"HomeNet"}']);
     expect(phone.current).toBe('HomeNet');
     expect(await settle(wizard.enter(S.FINALIZE))).toBe(S.DONE);
-    expect(saved).toEqual([expect.objectContaining({ serial: 'tasmota_1', configWifi: true })]);
+    // The progress, without any password, once the module took the line; then the Wi-Fi step done.
+    expect(saved).toEqual([
+      expect.objectContaining({ wifiSetUp: { configured: true, network: 'Other' } }),
+      expect.objectContaining({ serial: 'tasmota_1', configWifi: true, wifiSetUp: null }),
+    ]);
+    expect(JSON.stringify(saved)).not.toMatch(/other-pass|home-pass/);
+    expect(resumeState({ loaded: true, IP: '', wifiSetUp: { configured: true } })).toBe(S.FINALIZE);
+    expect(resumeState({ loaded: true, IP: '' })).toBe(S.PERMISSIONS);
   });
 
   test('the password typed for the start network is used to return home', async () => {
@@ -265,12 +272,12 @@ describe('configuration', () => {
     expect(phone.scans).toBe(0);
   });
 
-  test('finalize stops when the binding gets no answer, not on a failure answer', async () => {
-    const { NoAnswerError } = jest.requireActual('../../server/account');
-    const unanswered = setUp({ ports: { addSerial: async () => Promise.reject(new NoAnswerError(new Error('timeout'))) } });
-    expect(await settle(unanswered.wizard.enter(S.FINALIZE))).toBe('revert');
-    expect(unanswered.saved).toEqual([]);
-    const refused = setUp({ ports: { addSerial: async () => ({ status: 500, data: '' }) } });
-    expect(await settle(refused.wizard.enter(S.FINALIZE))).toBe(S.DONE);
+  test.each([
+    ['no answer', async () => Promise.reject(new (jest.requireActual('../../server/account').NoAnswerError)(new Error('timeout')))],
+    ['a refusal', async () => ({ status: 500, data: '' })],
+  ])('a binding that gets %s keeps the configured module: the run waits to try again, nothing is marked done', async (_case, addSerial) => {
+    const { wizard, saved } = setUp({ ports: { addSerial } });
+    expect(await settle(wizard.enter(S.FINALIZE))).toBe(S.BIND_FAILED);
+    expect(saved).toEqual([]);
   });
 });

@@ -14,7 +14,11 @@ import { join, joinHome, joinModule, permissionsCheck, validate, verifyChoice } 
 import { nextAfter, WizardState, type StepResult, type WizardCode } from './machine';
 import { valueRule, type ValueField } from './moduleValues';
 import { loadList } from './networkList';
+import type { Profile } from '../../state/profile';
 import { setUpTimings } from './timings';
+
+/** Where a set-up opened anew begins: at the binding once the module has its configuration, else at the start. */
+export const resumeState = (profile: Profile): WizardCode => (profile.wifiSetUp?.configured ? WizardState.FINALIZE : WizardState.PERMISSIONS);
 
 export const setUpVariant: WizardVariant = {
   moduleAddress: () => ACCESS_POINT_ADDRESS,
@@ -42,6 +46,8 @@ async function enter(context: WizardContext, state: WizardCode): Promise<StepRes
     case WizardState.CONFIGURE: {
       const ok = await configure(context);
       if (ok) {
+        // From here on the module is the home network's: a restart resumes at the binding.
+        ports.saveProfile({ ...ports.profile(), wifiSetUp: { configured: true, network: context.memory.chosen?.name } });
         await joinHome(context);
         await ports.wait(context.variant.timings.afterConfigureMs);
       }
@@ -72,6 +78,7 @@ export function createWizard(ports: WizardPorts, dialogs: WizardDialogs, memory:
     finalize: () => finalize(context),
     currentNetwork: () => currentNetwork(context),
     refusal: (field: ValueField, value: string) => valueRule(field, value, false),
+    giveUp: () => ports.giveUp(),
   };
 }
 

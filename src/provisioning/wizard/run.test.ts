@@ -80,4 +80,25 @@ describe('a run of the set-up', () => {
     run.startAgain();
     expect(states.at(-1)).toBe(S.PERMISSIONS);
   });
+
+  test('a failed binding is tried again on request and ends set up; giving up takes one press', async () => {
+    const phone = fakePhone({ HomeNet: 'home-pass', [MODULE_AP]: '' }, 'HomeNet');
+    const answers = [{ status: 500 }, { status: 200 }];
+    const giveUp = jest.fn(() => new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 1000)));
+    const { ports, saved } = wizardPorts(phone, fakeModule(phone), { addSerial: async () => answers.shift(), giveUp });
+    const run = new WizardRun(ports);
+    run.start(S.FINALIZE);
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(run.getSnapshot().state).toBe(S.BIND_FAILED);
+    void run.giveUp();
+    void run.giveUp();
+    expect(run.getSnapshot().givingUp).toBe(true);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(giveUp).toHaveBeenCalledTimes(1);
+    expect(run.getSnapshot()).toMatchObject({ state: S.BIND_FAILED, givingUp: false });
+    run.retryBinding();
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(run.getSnapshot().state).toBe(S.DONE);
+    expect(saved).toEqual([expect.objectContaining({ configWifi: true })]);
+  });
 });

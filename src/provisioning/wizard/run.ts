@@ -5,7 +5,7 @@ import { freshMemory, type WizardDialogs, type WizardMemory, type WizardPorts } 
 import { createWizard, type Wizard } from './routines';
 
 /** The entry actions, the revert and the value rules a run keeps; the set-up's own unless a screen brings others. */
-export type RunSteps = Pick<Wizard, 'enter' | 'revert' | 'refusal'>;
+export type RunSteps = Pick<Wizard, 'enter' | 'revert' | 'refusal'> & Partial<Pick<Wizard, 'giveUp'>>;
 
 export interface WizardDialog {
   title: string;
@@ -23,6 +23,8 @@ export interface WizardSnapshot {
   dialog?: WizardDialog;
   /** A chosen name or typed password the module would not store as given, and the rule it breaks. */
   refused?: { field: ValueField; rule: ValueRule };
+  /** The give-up is under way: the loader shows and the buttons take no press. */
+  givingUp?: boolean;
 }
 
 /**
@@ -63,18 +65,30 @@ export class WizardRun {
 
   getSnapshot = (): WizardSnapshot => this.snapshot;
 
-  /** The screen opened: the run begins with the permission check. */
-  start(): void {
+  /** The screen opened: the run begins with the permission check, or where a set-up under way left off. */
+  start(at: WizardCode = WizardState.PERMISSIONS): void {
     this.shown = true;
     if (this.started) return;
     this.started = true;
-    this.moveTo(WizardState.PERMISSIONS);
+    this.moveTo(at);
   }
 
   /** The screen went: nothing more is started, a step under way ends unheard. */
   stop(): void {
     this.shown = false;
   }
+
+  /** The binding failed: the retry runs the finalize step again, from the home network. */
+  retryBinding = (): void => {
+    if (this.snapshot.state === WizardState.BIND_FAILED) this.moveTo(WizardState.FINALIZE);
+  };
+
+  /** Gives the set-up up, once; the sign-in follows when the server has unbound the serial. */
+  giveUp = async (): Promise<void> => {
+    if (this.snapshot.givingUp || !this.wizard.giveUp) return;
+    this.update({ givingUp: true });
+    if (!(await this.wizard.giveUp())) this.update({ givingUp: false });
+  };
 
   startAgain = (): void => {
     if (this.snapshot.state === WizardState.START) this.moveTo(WizardState.PERMISSIONS);

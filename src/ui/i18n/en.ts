@@ -159,6 +159,7 @@ export const en = {
   set_hot_water_title: 'To set the hot water temperature:',
   set_system_title: 'To set the temperature in the heating system:',
   setup_wifi: {
+    bind_failed: 'The boiler module is on your home network, but the boiler could not be linked to your account. Check the phone\'s internet connection and try again.',
     configure_device: 'Device configuration ({{progress}}%)',
     finalize: 'Closing the settings',
     find_device: 'Connecting to the boiler Wi-Fi network',
@@ -172,6 +173,9 @@ export const en = {
     verify_wifi: 'Check Wi-Fi network and password',
   },
   setup_wifi_button: {
+    change_serial: 'Change boiler number',
+    give_up: 'Give up the set-up',
+    retry: 'Try again',
     start: 'Start',
   },
   setup_wifi_error: {

@@ -17,6 +17,8 @@ const ADDED_TEXTS = [
   'setup_wifi.home_password.message',
   'setup_wifi.home_password.title',
   'setup_wifi_error.no_module',
+  'setup_wifi.bind_failed',
+  ...['change_serial', 'give_up', 'retry'].map((key) => `setup_wifi_button.${key}`),
   ...['name_blank', 'name_shortcut', 'password_blank', 'password_short', 'password_shortcut', 'title'].map((key) => `setup_wifi_error.value.${key}`),
 ];
 
