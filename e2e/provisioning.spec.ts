@@ -246,7 +246,7 @@ test('a network the module cannot join: the post-set-up waits, and giving up lea
     await hurryUntil(page, sandbox, question.or(waiting));
     if (await question.isVisible()) {
       await checkScreen('wizard-home-password');
-      await page.getByLabel('Connect to HomeNet', { exact: true }).fill(HOME_PASSWORD);
+      await page.getByRole('textbox', { name: 'Connect to HomeNet' }).fill(HOME_PASSWORD);
       await page.getByRole('button', { name: 'OK' }).click();
     }
   }

@@ -204,7 +204,7 @@ test('the network settings move the module from HomeNet to another network of th
   // The password sheet slides away beneath the question; until it has gone it is a second window.
   await expect(page.getByTestId('panel-sheet')).toBeHidden();
   await checkScreen('settings-wifi-config-home-password');
-  await page.getByLabel('Connect to HomeNet', { exact: true }).fill('home-pass-1');
+  await page.getByRole('textbox', { name: 'Connect to HomeNet' }).fill('home-pass-1');
   // From here the app's clock is the test's: the pause after the form is skipped, not waited out.
   await page.clock.install();
   await page.getByRole('button', { name: 'OK' }).click();
