@@ -1,4 +1,4 @@
-import { fakeModule, fakePhone, MODULE_AP, SCAN_PAGE, wizardPorts } from './fakePhone';
+import { fakeModule, fakePhone, MODULE_AP, SCAN_PAGE, wizardPorts } from './fakePhone.fixture';
 import { WizardState as S } from './machine';
 import { freshMemory, type WizardDialogs, type WizardPorts } from './context';
 import { createWizard, resumeState } from './routines';

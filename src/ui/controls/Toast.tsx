@@ -1,11 +1,12 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { AccessibilityInfo, Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { Icon } from '../icons/Icon';
 import { useIndents } from '../layouts/UIController';
 import { useTheme } from '../theme';
 import { PRESSED_OPACITY } from './Button';
+import { Text } from './Text';
 
 export type ToastKind = 'success' | 'error';
 
@@ -117,7 +118,7 @@ interface ToastViewProps {
 
 function ToastView({ toast, onDismiss, onFocus, onBlur }: ToastViewProps) {
   const { t } = useTranslation();
-  const { fonts, palette } = useTheme();
+  const { palette } = useTheme();
   const [appear] = useState(() => new Animated.Value(0));
   const acted = useRef(false);
 
@@ -136,7 +137,6 @@ function ToastView({ toast, onDismiss, onFocus, onBlur }: ToastViewProps) {
     toast.action?.onPress();
   };
   const error = toast.kind === 'error';
-  const light = { color: palette.backgroundColor };
   const focusProps = { onFocus, onBlur };
   return (
     <Animated.View
@@ -150,7 +150,9 @@ function ToastView({ toast, onDismiss, onFocus, onBlur }: ToastViewProps) {
       <View style={[styles.badge, { backgroundColor: error ? palette.incorrectlyColor : palette.mainColor }]}>
         <Icon name={error ? 'error' : 'check'} size={14} color={error ? palette.backgroundColor : palette.fontInvertedColor} />
       </View>
-      <Text style={[styles.text, light, { fontFamily: fonts[500] }]}>{toast.text}</Text>
+      <Text weight={500} size={16} color="backgroundColor" style={styles.text}>
+        {toast.text}
+      </Text>
       {toast.action && (
         <Pressable
           accessibilityRole="button"
@@ -160,7 +162,7 @@ function ToastView({ toast, onDismiss, onFocus, onBlur }: ToastViewProps) {
           style={({ pressed }) => [styles.action, pressed && { opacity: PRESSED_OPACITY }]}
         >
           <View style={[styles.actionPill, { backgroundColor: palette.mainColor }]}>
-            <Text style={[styles.actionLabel, { fontFamily: fonts[500], color: palette.fontInvertedColor }]}>
+            <Text weight={500} size={16} color="fontInvertedColor">
               {toast.action.label}
             </Text>
           </View>
@@ -201,9 +203,8 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   badge: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  text: { flex: 1, fontSize: 16, lineHeight: 22, marginLeft: 12, marginVertical: 6 },
+  text: { flex: 1, lineHeight: 22, marginLeft: 12, marginVertical: 6 },
   action: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, justifyContent: 'center', marginLeft: 8 },
   actionPill: { height: 36, borderRadius: 18, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
-  actionLabel: { fontSize: 16 },
   close: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
 });

@@ -20,6 +20,9 @@ const ADDED_TEXTS = [
   'setup_wifi.bind_failed',
   ...['change_serial', 'give_up', 'retry'].map((key) => `setup_wifi_button.${key}`),
   ...['name_blank', 'name_shortcut', 'password_blank', 'password_short', 'password_shortcut', 'title'].map((key) => `setup_wifi_error.value.${key}`),
+  'usage_description.camera',
+  'usage_description.local_network',
+  'usage_description.location',
 ];
 
 describe('catalogues', () => {
