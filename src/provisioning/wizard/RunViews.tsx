@@ -24,23 +24,24 @@ export function useWizardRun(create: () => WizardRun, at?: WizardCode): [WizardR
 
 interface OverlayProps {
   run: WizardRun;
-  dialog: WizardSnapshot['dialog'];
-  refused?: WizardSnapshot['refused'];
+  snapshot: WizardSnapshot;
   panel: boolean;
   /** The loader while no dialog shows: dimmed over the screen, or clear. */
   loader?: LoaderLook | false;
 }
 
 /** What a run lays over its screen: the password sheet, the loader and its dialogs. */
-export function RunOverlays({ run, dialog, refused, panel, loader }: OverlayProps) {
+export function RunOverlays({ run, snapshot: { dialog, refused, activity }, panel, loader }: OverlayProps) {
   const { t } = useTranslation();
+  // A wait always says what it waits for; before a step has told, the phone's own checks run.
+  const waitingFor = t(`setup_wifi.activity.${activity?.key ?? 'checks'}`, activity?.values);
   const refusal = refused && t(`setup_wifi_error.value.${refused.field}_${refused.rule}`);
   return (
     <>
       <Panel isActive={panel} accessibilityLabel={t('input_pass')} onClose={run.closePanel}>
         <PasswordPanel callback={run.confirmPassword} problem={refused?.field === 'password' ? refusal : undefined} />
       </Panel>
-      {loader && !dialog ? <ScreenLoader blur={loader === 'dimmed'} /> : null}
+      {loader && !dialog ? <ScreenLoader blur={loader === 'dimmed'} text={waitingFor} /> : null}
       {dialog ? (
         <Alert
           title={dialog.title}

@@ -9,7 +9,7 @@ import { RefreshControl } from '../../ui/controls/RefreshControl';
 import { ScreenLoader } from '../../ui/controls/ScreenLoader';
 import { Text } from '../../ui/controls/Text';
 import { MainLayout } from '../../ui/layouts/MainLayout';
-import { stateViews, WizardState } from './machine';
+import { SET_UP_STEPS, stateViews, WizardState } from './machine';
 import { useWizardPorts } from './appPorts';
 import type { WizardPorts } from './context';
 import { resumeState } from './routines';
@@ -22,15 +22,20 @@ export function SetUpWifi({ ports: given }: Partial<NativeStackScreenProps<SetUp
   const appPorts = useWizardPorts();
   const ports = given ?? appPorts;
   const [run, snapshot] = useWizardRun(() => new WizardRun(ports), resumeState(ports.profile()));
-  const { state, dialog } = snapshot;
+  const { state } = snapshot;
 
   const view = stateViews[state];
   return (
     <MainLayout style={styles.content}>
-      <RunOverlays run={run} dialog={dialog} refused={snapshot.refused} panel={Boolean(view.panel)} loader={view.loader} />
+      <RunOverlays run={run} snapshot={snapshot} panel={Boolean(view.panel)} loader={view.loader} />
       {view.title ? (
         <Text accessibilityRole="header" weight={500} style={styles.title}>
-          {t(view.title.key, view.title.values)}
+          {t(view.title.key, state === WizardState.CONFIGURE ? { progress: snapshot.progress } : view.title.values)}
+        </Text>
+      ) : null}
+      {view.step ? (
+        <Text size={15} color="additionalInfoColor" style={styles.step}>
+          {t('setup_wifi.step', { step: view.step, count: SET_UP_STEPS })}
         </Text>
       ) : null}
       {view.startButton ? (
@@ -63,4 +68,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, lineHeight: 28, textAlign: 'center', marginHorizontal: 30, marginBottom: 30 },
   start: { marginTop: 20 },
   way: { marginTop: 15 },
+  step: { textAlign: 'center', marginTop: -20, marginBottom: 20 },
 });

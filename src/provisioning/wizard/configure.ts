@@ -1,6 +1,6 @@
 import { log } from '../../config/log';
 import { retry } from '../network';
-import { ACCESS_POINT_ADDRESS, currentNetwork, messageOf, plainFailure, sameCode, say, type WizardContext } from './context';
+import { ACCESS_POINT_ADDRESS, currentNetwork, messageOf, plainFailure, sameCode, say, tell, type WizardContext } from './context';
 import { joinModule } from './join';
 import { configurationCommand, type ChosenNetwork } from './machine';
 
@@ -49,6 +49,7 @@ export async function sendToModule(
     await retry(
       async () => {
         await joinModule(context);
+        tell(context, { key: 'module_answer' });
         const answer = await ports.moduleHttp.get(ACCESS_POINT_ADDRESS, `${path}?${sendQuery(query)}`, { headers: COMMAND_HEADERS });
         log('SetToDevice result', answer.status, answerForLog(answer.body));
         if (answer.status < 200 || answer.status >= 300) throw new Error(`The module answered ${answer.status}`);
@@ -106,11 +107,13 @@ export async function configure(context: WizardContext): Promise<boolean> {
   const keep = async (error: Error) => {
     failure = error;
   };
+  tell(context, { key: 'module_answer' }, 0);
   let sent = await sendToModule(context, 'cm', { cmnd: built.command }, keep);
   if (sent && built.form) {
     // The network goes in the access point's Wi-Fi form, which the firmware reads whole, once the
     // module is back from the restart the broker settings cause.
     log('The network goes in the Wi-Fi form');
+    tell(context, { key: 'module_restart' }, 30);
     await ports.wait(context.variant.timings.moduleRestartMs);
     sent = await sendToModule(context, 'wi', wifiFormQuery(built.form), keep);
   }

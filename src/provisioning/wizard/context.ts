@@ -46,10 +46,18 @@ export interface WizardPorts {
   wait(ms: number): Promise<void>;
 }
 
-/** The dialogs: `say` waits for OK, `ask` gives the typed text (nothing when empty). */
+/** What a step is waiting for, as the screen tells the user. */
+export type ActivityKey = 'join' | 'module_answer' | 'module_restart' | 'scan_limit' | 'server';
+export interface Activity {
+  key: ActivityKey;
+  values?: Record<string, string | number>;
+}
+
+/** The dialogs: `say` waits for OK, `ask` gives the typed text (nothing when empty); `status` tells what a step waits for. */
 export interface WizardDialogs {
   say(title: string, message?: string): Promise<void>;
   ask(title: string, message: string): Promise<string | undefined>;
+  status?(activity: Activity, progress?: number): void;
 }
 
 /** What one run has learnt; the screen owns it for its life. */
@@ -58,6 +66,8 @@ export interface WizardMemory {
   module?: string;
   chosen?: ChosenNetwork;
   list: string[];
+  /** The listed networks the phone sees without security. */
+  open?: string[];
   attemptTimes: number[];
   scanLimited: boolean;
 }
@@ -97,6 +107,9 @@ export const sameCode = (error: unknown, code: string): boolean => wifiErrorCode
 export const plainFailure = (error: unknown): Error => new Error(messageOf(error));
 
 export const isAndroid = ({ ports }: WizardContext): boolean => ports.os === 'android';
+
+/** Tells the screen what the step now waits for, and how far the configuration has come (0 to 100). */
+export const tell = ({ dialogs }: WizardContext, activity: Activity, progress?: number): void => dialogs.status?.(activity, progress);
 
 export async function say({ dialogs }: WizardContext, title: string, message: string | undefined, show: boolean): Promise<void> {
   log(title, message);

@@ -1,5 +1,5 @@
 import { log } from '../../config/log';
-import { messageOf, route, type WizardContext } from './context';
+import { messageOf, route, tell, type WizardContext } from './context';
 import { joinHome } from './join';
 
 /** Back home, binds the serial at the server and marks the Wi-Fi step done. */
@@ -12,6 +12,7 @@ export async function finalize(context: WizardContext): Promise<boolean> {
   await route(context, true, false);
   await ports.wait(afterRoutingMs);
   const profile = ports.profile();
+  tell(context, { key: 'server' });
   try {
     const answer = (await ports.addSerial(profile, String(profile.serial ?? ''))) as { status?: unknown } | undefined;
     const status = typeof answer?.status === 'number' ? answer.status : 200;

@@ -10,9 +10,11 @@ import {
   route,
   sameCode,
   say,
+  tell,
   type WizardContext,
 } from './context';
 import { attemptWait } from './machine';
+import { openNetworks } from './networkList';
 
 // Joins that a repetition cannot cure: the network is not there, or the user refused the system's
 // join dialog (which Android reports as a network not found).
@@ -47,10 +49,12 @@ const joinFailure =
     if (variant.timings.joinFailureMs) await ports.wait(variant.timings.joinFailureMs);
   };
 
-async function limitAttempts({ ports, memory }: WizardContext): Promise<void> {
+async function limitAttempts(context: WizardContext): Promise<void> {
+  const { ports, memory } = context;
   const { waitMs, after } = attemptWait(memory.attemptTimes, ports.now(), memory.scanLimited);
   if (waitMs > 0) {
     log('Waiting for the scan limit', waitMs);
+    tell(context, { key: 'scan_limit', values: { seconds: Math.ceil(waitMs / 1000) } });
     await ports.wait(waitMs);
   }
   memory.attemptTimes = after(ports.now());
@@ -76,6 +80,7 @@ async function connect(context: WizardContext, name: string, password: string): 
 export async function join(context: WizardContext, name: string, password: string, forced = false): Promise<void> {
   const { ports, variant } = context;
   log('Try to connect to', name);
+  tell(context, { key: 'join', values: { name } });
   if (forced || (await currentNetwork(context)) !== name) await connect(context, name, password);
   if (variant.timings.joinSettleMs) await ports.wait(variant.timings.joinSettleMs);
   if ((await currentNetwork(context)) !== name) {
@@ -159,18 +164,20 @@ export async function joinHome(context: WizardContext): Promise<boolean> {
     return true;
   }
   const chosen = memory.chosen;
-  const password =
-    home.password ||
-    (chosen?.name === home.name && chosen.password ? chosen.password : undefined) ||
-    (await dialogs.ask(ports.t('setup_wifi.home_password.title', { name: home.name }), ports.t('setup_wifi.home_password.message', { name: home.name })));
-  if (!password) {
+  const open = (await openNetworks(context)).includes(home.name);
+  const password = open
+    ? ''
+    : home.password ||
+      (chosen?.name === home.name && chosen.password ? chosen.password : undefined) ||
+      (await dialogs.ask(ports.t('setup_wifi.home_password.title', { name: home.name }), ports.t('setup_wifi.home_password.message', { name: home.name })));
+  if (!password && !open) {
     log('Error', 'No password for the home network');
     return false;
   }
-  memory.home = { name: home.name, password };
+  memory.home = { name: home.name, password: password || undefined };
   try {
     await retry(
-      () => join(context, home.name, password),
+      () => join(context, home.name, password ?? ''),
       joinFailure(context, { stopOn: NOT_REPEATED, marksScanLimit: false }),
       variant.timings.joinHome,
     );
@@ -190,9 +197,10 @@ export async function joinHome(context: WizardContext): Promise<boolean> {
 export async function validate(context: WizardContext, name: string | undefined, password: string | undefined): Promise<boolean> {
   log('Try to validate WIFI with', name);
   try {
-    if (!name || !password) throw new Error('No network name or password');
+    const open = context.memory.chosen?.open === true;
+    if (!name || (!password && !open)) throw new Error('No network name or password');
     await retry(
-      () => join(context, name, password, true),
+      () => join(context, name, password ?? '', true),
       joinFailure(context, { stopOn: ['userDenied'], marksScanLimit: true }),
       context.variant.timings.validate,
     );

@@ -26,6 +26,8 @@ export type WizardCode = (typeof WizardState)[keyof typeof WizardState];
 export interface ChosenNetwork {
   name?: string;
   password?: string;
+  /** The phone sees it without security: it is joined without a password. */
+  open?: boolean;
 }
 
 export type LoaderLook = 'clear' | 'dimmed';
@@ -39,24 +41,29 @@ export interface StateView {
   startButton?: boolean;
   /** The binding's retry and give-up buttons. */
   bindButtons?: boolean;
+  /** Which of the set-up's steps the state belongs to, 1 to `SET_UP_STEPS`. */
+  step?: number;
 }
+
+export const SET_UP_STEPS = 6;
 
 const S = WizardState;
 const SELECT = { key: 'setup_wifi.select_wifi' };
 
 export const stateViews: Record<WizardCode, StateView> = {
   [S.START]: { title: { key: 'setup_wifi.start' }, startButton: true },
-  [S.PERMISSIONS]: { title: { key: 'setup_wifi.find_device' }, loader: 'clear' },
-  [S.JOIN_MODULE]: { title: { key: 'setup_wifi.find_device' }, loader: 'clear' },
-  [S.LOAD_LIST]: { title: { key: 'setup_wifi.load_list' }, loader: 'clear' },
-  [S.REFRESH_LIST]: { title: SELECT, list: true },
-  [S.CHOOSE]: { title: SELECT, list: true },
-  [S.PASSWORD]: { title: SELECT, list: true, panel: true },
-  [S.VERIFY]: { title: { key: 'setup_wifi.verify_wifi' }, loader: 'dimmed', list: true },
-  [S.CONFIGURE]: { title: { key: 'setup_wifi.configure_device', values: { progress: 0 } }, loader: 'clear' },
-  [S.FINALIZE]: { title: { key: 'setup_wifi.finalize' }, loader: 'clear' },
+  [S.PERMISSIONS]: { title: { key: 'setup_wifi.find_device' }, loader: 'clear', step: 1 },
+  [S.JOIN_MODULE]: { title: { key: 'setup_wifi.find_device' }, loader: 'clear', step: 1 },
+  [S.LOAD_LIST]: { title: { key: 'setup_wifi.load_list' }, loader: 'clear', step: 2 },
+  [S.REFRESH_LIST]: { title: SELECT, list: true, step: 3 },
+  [S.CHOOSE]: { title: SELECT, list: true, step: 3 },
+  [S.PASSWORD]: { title: SELECT, list: true, panel: true, step: 3 },
+  [S.VERIFY]: { title: { key: 'setup_wifi.verify_wifi' }, loader: 'dimmed', list: true, step: 4 },
+  // The progress follows the configuration's own stages (the run's snapshot).
+  [S.CONFIGURE]: { title: { key: 'setup_wifi.configure_device', values: { progress: 0 } }, loader: 'clear', step: 5 },
+  [S.FINALIZE]: { title: { key: 'setup_wifi.finalize' }, loader: 'clear', step: 6 },
   [S.DONE]: {},
-  [S.BIND_FAILED]: { title: { key: 'setup_wifi.bind_failed' }, bindButtons: true },
+  [S.BIND_FAILED]: { title: { key: 'setup_wifi.bind_failed' }, bindButtons: true, step: 6 },
 };
 
 /** Where a state's entry action leads: the next state, a revert, or nothing (a state without action). */
@@ -83,7 +90,7 @@ export const nextAfter = (state: WizardCode, ok: boolean): StepResult => transit
 /** The state a change of the chosen network leads to, or nothing when the run stays where it is. */
 export function afterChoice(state: WizardCode, chosen: ChosenNetwork | undefined): WizardCode | undefined {
   const name = Boolean(chosen?.name);
-  const password = Boolean(chosen?.password);
+  const password = Boolean(chosen?.password) || chosen?.open === true;
   if ((state === S.PASSWORD || state === S.VERIFY) && !name && !password) return S.CHOOSE;
   if ((state === S.CHOOSE || state === S.VERIFY) && name && !password) return S.PASSWORD;
   if ((state === S.CHOOSE || state === S.PASSWORD) && name && password) return S.VERIFY;

@@ -1,7 +1,7 @@
 import { log } from '../../config/log';
 import { gatedModuleHttp, type LocalNetworkGate } from '../localNetwork';
 import { moduleAddress, retry } from '../network';
-import { pageHeaders, type WizardContext, type WizardDialogs, type WizardMemory, type WizardPorts, type WizardVariant } from './context';
+import { pageHeaders, tell, type WizardContext, type WizardDialogs, type WizardMemory, type WizardPorts, type WizardVariant } from './context';
 import { sendQuery, wifiFormQuery } from './configure';
 import { revert } from './finalize';
 import { joinHome, permissionsCheck, verifyChoice } from './join';
@@ -106,6 +106,7 @@ export function createReconfiguration(ports: ReconfigurationPorts, dialogs: Wiza
   async function enter(state: WizardCode): Promise<StepResult> {
     switch (state) {
       case S.PERMISSIONS:
+        tell(context, { key: 'server' });
         address = moduleAddress(await ports.fetchIP(String(ports.profile().token ?? '')));
         return (await permissionsCheck(context)) ? S.LOAD_LIST : 'revert';
       case S.LOAD_LIST:
@@ -116,7 +117,9 @@ export function createReconfiguration(ports: ReconfigurationPorts, dialogs: Wiza
         // The proof of another network has taken the phone there, where the module's address
         // answers nobody: the form goes from the home network, the module's own.
         await joinHome(context);
+        tell(context, { key: 'module_answer' });
         if (!(await sendNetwork(context, address))) return 'revert';
+        tell(context, { key: 'module_restart' });
         await ports.wait(context.variant.timings.afterConfigureMs);
         return S.FINALIZE;
       case S.FINALIZE:

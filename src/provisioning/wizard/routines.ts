@@ -3,6 +3,7 @@ import {
   ACCESS_POINT_ADDRESS,
   currentNetwork,
   SCAN_PAGE_HEADERS,
+  tell,
   type WizardContext,
   type WizardDialogs,
   type WizardMemory,
@@ -48,8 +49,11 @@ async function enter(context: WizardContext, state: WizardCode): Promise<StepRes
       if (ok) {
         // From here on the module is the home network's: a restart resumes at the binding.
         ports.saveProfile({ ...ports.profile(), wifiSetUp: { configured: true, network: context.memory.chosen?.name } });
+        tell(context, { key: 'join', values: { name: context.memory.home?.name ?? '' } }, 60);
         await joinHome(context);
+        tell(context, { key: 'module_restart' }, 80);
         await ports.wait(context.variant.timings.afterConfigureMs);
+        tell(context, { key: 'module_restart' }, 100);
       }
       return nextAfter(state, ok);
     }

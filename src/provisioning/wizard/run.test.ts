@@ -52,6 +52,22 @@ describe('a run of the set-up', () => {
     expect(run.getSnapshot()).toMatchObject({ state: S.VERIFY, chosen: { name: 'Other', password: 'other-pass' } });
   });
 
+  test('an open network is verified without a password; a password of four characters is refused in the panel', async () => {
+    const { run, phone } = started(page(['HomeNet', 'Cafe']));
+    phone.networks.Cafe = '';
+    await jest.advanceTimersByTimeAsync(10000);
+    run.chooseNetwork('HomeNet');
+    run.confirmPassword('abcd');
+    expect(run.getSnapshot()).toMatchObject({ state: S.PASSWORD, refused: { field: 'password', rule: 'short' } });
+    run.closePanel();
+    run.chooseNetwork('Cafe');
+    expect(run.getSnapshot()).toMatchObject({ state: S.VERIFY, chosen: { name: 'Cafe', open: true }, refused: undefined });
+    await jest.advanceTimersByTimeAsync(5000);
+    // Proved by joining it, then on to the configuration.
+    expect(phone.joins.map((join) => join.ssid)).toContain('Cafe');
+    expect(run.getSnapshot().state).toBeGreaterThanOrEqual(S.CONFIGURE);
+  });
+
   test('a page without networks gives an empty list to choose from', async () => {
     const { run } = started('<p>Nothing</p>');
     await jest.advanceTimersByTimeAsync(10000);

@@ -1,7 +1,7 @@
 import { log } from '../../config/log';
 import type { ValueField, ValueRule } from './moduleValues';
 import { afterChoice, afterPull, WizardState, type ChosenNetwork, type WizardCode } from './machine';
-import { freshMemory, type WizardDialogs, type WizardMemory, type WizardPorts } from './context';
+import { freshMemory, type Activity, type WizardDialogs, type WizardMemory, type WizardPorts } from './context';
 import { createWizard, type Wizard } from './routines';
 
 /** The entry actions, the revert and the value rules a run keeps; the set-up's own unless a screen brings others. */
@@ -23,6 +23,10 @@ export interface WizardSnapshot {
   dialog?: WizardDialog;
   /** A chosen name or typed password the module would not store as given, and the rule it breaks. */
   refused?: { field: ValueField; rule: ValueRule };
+  /** What the step under way waits for. */
+  activity?: Activity;
+  /** How far the configuration has come, 0 to 100. */
+  progress: number;
   /** The give-up is under way: the loader shows and the buttons take no press. */
   givingUp?: boolean;
 }
@@ -32,7 +36,7 @@ export interface WizardSnapshot {
  * outcome, and holds what the screen shows. The screen subscribes and forwards the user's taps.
  */
 export class WizardRun {
-  private snapshot: WizardSnapshot = { state: WizardState.START, list: [] };
+  private snapshot: WizardSnapshot = { state: WizardState.START, list: [], progress: 0 };
   private readonly listeners = new Set<() => void>();
   private readonly memory: WizardMemory = freshMemory();
   private readonly wizard;
@@ -53,6 +57,7 @@ export class WizardRun {
       {
         say: async (title, message) => void (await open({ title, message, prompt: false })),
         ask: (title, message) => open({ title, message, prompt: true, secret: true }),
+        status: (activity, progress) => this.update(progress === undefined ? { activity } : { activity, progress }),
       },
       this.memory,
     );
@@ -104,7 +109,7 @@ export class WizardRun {
   /** A network from the list, unless the module could not store its name. */
   chooseNetwork = (name: string): void => {
     if (this.refuses('name', name)) return;
-    this.choose({ name });
+    this.choose(this.memory.open?.includes(name) ? { name, open: true } : { name });
   };
 
   /** The password panel's confirm: nothing typed, or a password the module could not store, leaves the panel open. */
@@ -147,7 +152,7 @@ export class WizardRun {
   }
 
   private moveTo(state: WizardCode): void {
-    this.update({ state });
+    this.update({ state, activity: undefined, ...(state === WizardState.CONFIGURE ? { progress: 0 } : {}) });
     void this.enter(state);
   }
 

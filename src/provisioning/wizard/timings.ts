@@ -49,7 +49,7 @@ export const setUpTimings: WizardTimings = {
   couldNotScanMs: 20000,
   joinFailureMs: 2000,
   joinSettleMs: 2000,
-  moduleRestartMs: 6000,
+  moduleRestartMs: 10000,
   afterConfigureMs: 5000,
   finalize: { beforeHomeMs: 2000, afterRoutingMs: 2000, afterBindingMs: 1000 },
 };

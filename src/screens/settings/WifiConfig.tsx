@@ -29,7 +29,7 @@ export function WifiConfig({ navigation, ports: given }: Props) {
   const view = reconfigurationViews[snapshot.state] ?? {};
   return (
     <MainLayout goBack={() => navigation.goBack()}>
-      <RunOverlays run={run} dialog={snapshot.dialog} refused={snapshot.refused} panel={Boolean(view.panel)} loader={view.loader && 'dimmed'} />
+      <RunOverlays run={run} snapshot={snapshot} panel={Boolean(view.panel)} loader={view.loader && 'dimmed'} />
       {view.list ? <NetworkList run={run} snapshot={snapshot} style={styles.list} /> : null}
     </MainLayout>
   );

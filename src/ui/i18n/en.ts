@@ -159,6 +159,14 @@ export const en = {
   set_hot_water_title: 'To set the hot water temperature:',
   set_system_title: 'To set the temperature in the heating system:',
   setup_wifi: {
+    activity: {
+      checks: 'Checking the phone\'s location permission and Wi-Fi',
+      join: 'Waiting for the phone to join {{name}}',
+      module_answer: 'Waiting for the boiler module to answer',
+      module_restart: 'Waiting for the boiler module to restart on your network',
+      scan_limit: 'Waiting {{seconds}} s: the phone allows only a few Wi-Fi searches in two minutes',
+      server: 'Waiting for the server',
+    },
     bind_failed: 'The boiler module is on your home network, but the boiler could not be linked to your account. Check the phone\'s internet connection and try again.',
     configure_device: 'Device configuration ({{progress}}%)',
     finalize: 'Closing the settings',
@@ -169,6 +177,7 @@ export const en = {
     },
     load_list: 'Getting a list of Wi-Fi networks',
     select_wifi: 'Select your home Wi-Fi network from the list and enter the password for it',
+    step: 'Step {{step}} of {{count}}',
     start: 'Setting up the Wi-Fi of the boiler module',
     verify_wifi: 'Check Wi-Fi network and password',
   },
@@ -185,6 +194,7 @@ export const en = {
     },
     list: {
       message: 'Please turn on WiFi and geolocation function on your phone to connect.',
+      no_answer: 'The boiler module did not answer. Make sure the boiler is on and the phone is close to it, then try again.',
       title: 'Failed to get the list of Wi-Fi networks',
     },
     no_module: 'No boiler module network in range',
