@@ -17,6 +17,7 @@ import { Icon } from '../ui/icons/Icon';
 import { MainLayout } from '../ui/layouts/MainLayout';
 import { useTheme } from '../ui/theme';
 import { loadScanner } from './loadScanner';
+import { useNumberCheck } from './NumberCheck';
 import { bindBoilerNumber, qrBoilerNumber } from './serialEntry';
 
 export const CAMERA_SIZE = 300;
@@ -48,6 +49,7 @@ export function ScanQRCode({ navigation }: NativeStackScreenProps<SetUpParamList
   const [armed, setArmed] = useState(true);
   const [wrongCode, setWrongCode] = useState(false);
   const [busy, setBusy] = useState(false);
+  const [numberDialog, checkNumber] = useNumberCheck();
   // The camera runs only while this screen is in front: not under the manual entry opened above it.
   const [inFront, setInFront] = useState(() => navigation.isFocused());
   useEffect(() => {
@@ -86,6 +88,10 @@ export function ScanQRCode({ navigation }: NativeStackScreenProps<SetUpParamList
     const number = qrBoilerNumber(content);
     if (number === undefined) {
       setWrongCode(true);
+      return;
+    }
+    if (!(await checkNumber(number))) {
+      setArmed(true);
       return;
     }
     setBusy(true);
@@ -137,6 +143,7 @@ export function ScanQRCode({ navigation }: NativeStackScreenProps<SetUpParamList
           }}
         />
       ) : null}
+      {numberDialog}
       {busy ? <ScreenLoader /> : null}
     </MainLayout>
   );

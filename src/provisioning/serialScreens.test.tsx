@@ -85,8 +85,22 @@ describe('ScanQRCode', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     await screen.findByText('armed');
     await scan('ABCDEFGHIJ1234567');
+    // It does not decode: shown as read, to go on with or to scan again.
+    expect(screen.getByText(/The number ABCDEFGHIJ1234567 does not read as a boiler number/)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue anyway' })));
     await waitFor(() => expect(profileSelector(store.getState())).toMatchObject({ serial: 'tasmota_ABCDEFGHIJ1234567', configSerial: true }));
     expect(screen.getByText('waiting')).toBeTruthy();
+  });
+
+  test('a code that decodes is shown as the boiler it names; changing it scans again and binds nothing', async () => {
+    const { store } = await showScan();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await screen.findByText('armed');
+    await scan('25061811045100042');
+    expect(screen.getByText('KELVO GranDUO, 4.5 kW, serial number 00042. Is this your boiler?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Change the number' })));
+    expect(screen.getByText('armed')).toBeTruthy();
+    expect(profileSelector(store.getState()).configSerial).toBeUndefined();
   });
 
   test('a refused camera says so and leaves the way on to manual entry', async () => {
@@ -131,6 +145,12 @@ describe('ManualConfig', () => {
 
     fireEvent.changeText(field, '54321');
     await act(async () => fireEvent.press(ok()));
+    // A short number does not decode: corrected first, then taken as it is.
+    expect(screen.getByText(/The number 54321 does not read as a boiler number/)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Correct the number' })));
+    expect(profileSelector(store.getState()).configSerial).toBeUndefined();
+    await act(async () => fireEvent.press(ok()));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue anyway' })));
     await waitFor(() => expect(profileSelector(store.getState())).toMatchObject({ serial: 'tasmota_54321', configSerial: true }));
   });
 

@@ -4,9 +4,10 @@ import { boilerSelector } from '../../boiler/slice';
 import { authService } from '../../server/auth';
 import { profileActions, profileSelector } from '../../state/profile';
 import { downServerUrl, freshApp } from '../../../test/app';
+import { i18n } from '../../ui/i18n';
 import { inEnglish, renderScreen } from '../../../test/renderScreen';
 import { startSandbox } from '../../../test/sandbox';
-import { Confirm } from './Confirm';
+import { Confirm, connectedLine } from './Confirm';
 
 let sandbox: Awaited<ReturnType<typeof startSandbox>>;
 beforeAll(async () => {
@@ -58,4 +59,12 @@ describe('Confirm', () => {
     const view = await sandbox.admin<{ boundTo: string[] }>('GET', `/__sandbox/boilers/${number}`);
     expect(view.boundTo).toEqual([]);
   }, 30000);
+});
+
+test.each([
+  [{ model: 'KELVO', series: 'GranDUO', serialNumber: '00042' }, 'Your boiler model: KELVO, series: GranDUO, serial number: 00042 is successfully connected to remote control'],
+  [{ model: 'KELVO', serialNumber: '00042' }, 'Your boiler (model: KELVO, serial number: 00042) is successfully connected to remote control'],
+  [{}, 'Your boiler is successfully connected to remote control'],
+])('the line for %p leaves out what does not decode', (parts, line) => {
+  expect(connectedLine(parts, (key, values) => i18n.t(key, values))).toBe(line);
 });

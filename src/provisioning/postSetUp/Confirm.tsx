@@ -19,9 +19,17 @@ import { Text } from '../../ui/controls/Text';
 import { MainLayout } from '../../ui/layouts/MainLayout';
 import { wait } from '../network';
 import { boilerNumberOf, startConfirmLoops } from './confirmLoops';
+import { decodedParts } from '../serialEntry';
 import { giveUpSetUp } from './giveUp';
 
 type State = { boiler: BoilerState; profile: Profile };
+
+/** The line for a boiler on line: the decoded model, series and unit number, leaving out what does not decode. */
+export function connectedLine(parts: ReturnType<typeof decodedParts>, t: (key: string, values?: Record<string, unknown>) => string): string {
+  if (parts.model && parts.series && parts.serialNumber) return t('info_confirm_block', parts);
+  const known = (['model', 'series', 'serialNumber'] as const).filter((part) => parts[part]).map((part) => t(`info_confirm_part.${part}`, { value: parts[part] }));
+  return known.length ? t('info_confirm_some', { parts: known.join(', ') }) : t('info_confirm_none');
+}
 
 /** Waits until the server reports the boiler on line, then shows its model and leads to the terms. */
 export function Confirm({ navigation }: NativeStackScreenProps<PostSetUpParamList, 'post-confirm'>) {
@@ -71,7 +79,7 @@ export function Confirm({ navigation }: NativeStackScreenProps<PostSetUpParamLis
             <BulbPicture />
           </View>
           <Text style={styles.text}>
-            {t('info_confirm_block', { model: info.brand, series: info.series, serialNumber: info.serialNumber })}
+            {connectedLine(decodedParts(info), t)}
           </Text>
           <View style={styles.bottom}>
             <Button value="OK" onPress={() => navigation.navigate('post-information')} />
