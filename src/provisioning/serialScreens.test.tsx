@@ -97,7 +97,7 @@ describe('ScanQRCode', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     await screen.findByText('armed');
     await scan('25061811045100042');
-    expect(screen.getByText('KELVO GranDUO, 4.5 kW, serial number 00042. Is this your boiler?')).toBeTruthy();
+    expect(screen.getByText('The number reads as KELVO GranDUO, 4.5 kW, serial number 00042.')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Change the number' })));
     expect(screen.getByText('armed')).toBeTruthy();
     expect(profileSelector(store.getState()).configSerial).toBeUndefined();
