@@ -49,5 +49,5 @@ test('signing up again within the SMS window opens the code screen with the retr
 
   // The code of that earlier SMS still signs the user in.
   await typeSmsCode(page, sandbox);
-  await expect(page.getByRole('heading', { name: 'Scanned QR of the boiler:' })).toBeAttached({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Scanned QR code of the boiler:' })).toBeAttached({ timeout: 15_000 });
 });

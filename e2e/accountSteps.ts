@@ -41,7 +41,7 @@ export async function register(page: Page, sandbox: Sandbox, checkScreen: (name:
   await checkScreen('account-confirm-registration');
   await typeSmsCode(page, sandbox);
   await expect(page.getByText('Dear user, please check that your boiler is mounted', { exact: false })).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByRole('heading', { name: 'Scanned QR of the boiler:' })).toBeAttached();
+  await expect(page.getByRole('heading', { name: 'Scanned QR code of the boiler:' })).toBeAttached();
   await checkScreen('account-scan-information');
 }
 
@@ -57,8 +57,8 @@ export async function storedSerial(page: Page) {
 
 /** The set-up group has moved on from serial entry to the Wi-Fi wizard. */
 export async function expectWifiWizard(page: Page, checkScreen: (name: string) => Promise<void>) {
-  await expect(page.getByRole('heading', { name: /Wi-Fi|Device configuration|Closing the settings/ })).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByRole('heading', { name: 'Scanned QR of the boiler:' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: /Wi\u2011Fi|Device configuration|Finishing the set-up/ })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Scanned QR code of the boiler:' })).toHaveCount(0);
   await checkScreen('account-wifi-wizard');
 }
 

@@ -56,7 +56,7 @@ describe('ScanQRCode', () => {
 
   test('opens with the information dialog; the camera is asked for once it is confirmed', async () => {
     await showScan();
-    expect(screen.getByText(/^Dear user, please check that your boiler is mounted and connected to the mains\.The connection/)).toBeTruthy();
+    expect(screen.getByText(/^Dear user, please check that your boiler is mounted and connected to the mains\. The connection/)).toBeTruthy();
     expect(camera.asked).toBe(0);
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     expect(await screen.findByText('armed')).toBeTruthy();

@@ -16,6 +16,7 @@ import { Button } from '../../ui/controls/Button';
 import { ProgressCircle } from '../../ui/controls/ProgressCircle';
 import { ScreenLoader } from '../../ui/controls/ScreenLoader';
 import { Text } from '../../ui/controls/Text';
+import type { TextKey } from '../../ui/i18n';
 import { MainLayout } from '../../ui/layouts/MainLayout';
 import { wait } from '../network';
 import { boilerNumberOf, startConfirmLoops } from './confirmLoops';
@@ -25,7 +26,7 @@ import { giveUpSetUp } from './giveUp';
 type State = { boiler: BoilerState; profile: Profile };
 
 /** The line for a boiler on line: the decoded model, series and unit number, leaving out what does not decode. */
-export function connectedLine(parts: ReturnType<typeof decodedParts>, t: (key: string, values?: Record<string, unknown>) => string): string {
+export function connectedLine(parts: ReturnType<typeof decodedParts>, t: (key: TextKey, values?: Record<string, unknown>) => string): string {
   if (parts.model && parts.series && parts.serialNumber) return t('info_confirm_block', parts);
   const known = (['model', 'series', 'serialNumber'] as const).filter((part) => parts[part]).map((part) => t(`info_confirm_part.${part}`, { value: parts[part] }));
   return known.length ? t('info_confirm_some', { parts: known.join(', ') }) : t('info_confirm_none');

@@ -7,6 +7,7 @@ import { Panel } from '../../ui/controls/Panel';
 import { PasswordPanel } from '../../ui/controls/PasswordPanel';
 import { ScreenLoader } from '../../ui/controls/ScreenLoader';
 import { WifiButton } from '../../ui/controls/WifiButton';
+import type { TextKey } from '../../ui/i18n';
 import type { LoaderLook, WizardCode } from './machine';
 import type { WizardRun, WizardSnapshot } from './run';
 
@@ -30,12 +31,16 @@ interface OverlayProps {
   loader?: LoaderLook | false;
 }
 
+/** The text of a refusal: a name breaks only the blank and shortcut rules, a password all three. */
+const refusalKey = ({ field, rule }: NonNullable<WizardSnapshot['refused']>): TextKey =>
+  field === 'password' ? `setup_wifi_error.value.password_${rule}` : `setup_wifi_error.value.name_${rule === 'short' ? 'blank' : rule}`;
+
 /** What a run lays over its screen: the password sheet, the loader and its dialogs. */
 export function RunOverlays({ run, snapshot: { dialog, refused, activity }, panel, loader }: OverlayProps) {
   const { t } = useTranslation();
   // A wait always says what it waits for; before a step has told, the phone's own checks run.
   const waitingFor = t(`setup_wifi.activity.${activity?.key ?? 'checks'}`, activity?.values);
-  const refusal = refused && t(`setup_wifi_error.value.${refused.field}_${refused.rule}`);
+  const refusal = refused && t(refusalKey(refused));
   return (
     <>
       <Panel isActive={panel} accessibilityLabel={t('input_pass')} onClose={run.closePanel}>

@@ -4,6 +4,7 @@ import type { ModuleHttpPort } from '../../platform/moduleHttp.types';
 import type { PositionPort } from '../../platform/position.types';
 import { wifiErrorCode, type WifiPort } from '../../platform/wifi.types';
 import type { Profile } from '../../state/profile';
+import type { TextKey } from '../../ui/i18n';
 import type { BrokerSettings, ChosenNetwork } from './machine';
 import type { WizardTimings } from './timings';
 
@@ -41,7 +42,7 @@ export interface WizardPorts {
   leave(to: 'change-serial' | 'log-out'): void;
   profile(): Profile;
   saveProfile(profile: Partial<Profile>): void;
-  t(key: string, values?: Record<string, unknown>): string;
+  t(key: TextKey, values?: Record<string, unknown>): string;
   now(): number;
   wait(ms: number): Promise<void>;
 }

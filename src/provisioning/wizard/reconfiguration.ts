@@ -84,7 +84,7 @@ async function sendNetwork(context: WizardContext, address: string): Promise<boo
     // The request's query holds the password: only the path goes to the log.
     log('SetToDevice failed', path, (error as Error)?.message);
     const { t } = ports;
-    await dialogs.say(t('setup_wifi_error.configure.title', { reason: 'WIFI' }), t('setup_wifi_error.configure.message'));
+    await dialogs.say(t('setup_wifi_error.configure.title', { reason: 'Wi\u2011Fi' }), t('setup_wifi_error.configure.message'));
     return false;
   }
 }

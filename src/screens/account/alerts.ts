@@ -1,11 +1,11 @@
+import type { Translate } from '../../ui/i18n';
+
 /** An alert as the account screens show it: texts already in the user's language. */
 export interface AlertRecord {
   title: string;
   message: string;
   button: string;
 }
-
-type Translate = (key: string) => string;
 
 /** The alert for a refused request: the code error text directly followed by the status, the answer as message. */
 export const codeAlert = (t: Translate, status: number | string, message: string): AlertRecord => ({

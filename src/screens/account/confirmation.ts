@@ -6,10 +6,10 @@ import { getSerial, isSignedIn, verification } from '../../server/account';
 import { authService } from '../../server/auth';
 import { setProfileAsync, setTokenAsync } from '../../state/profile';
 import { dispatchAsync } from '../../state/workflow';
+import type { Translate } from '../../ui/i18n';
 import { codeAlert, noAnswerAlert, type AlertRecord } from './alerts';
 import { answerText } from './answerText';
 
-type Translate = (key: string) => string;
 
 export const CODE_LENGTH = 6;
 

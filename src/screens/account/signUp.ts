@@ -1,4 +1,5 @@
 import { signUp, type SignUpResult } from '../../server/account';
+import type { Translate } from '../../ui/i18n';
 import { codeAlert, incorrectValueAlert, noAnswerAlert, type AlertRecord } from './alerts';
 import { answerText } from './answerText';
 
@@ -17,8 +18,6 @@ export interface ConfirmParams {
 }
 
 export type SignUpStep = { confirm: ConfirmParams } | { alert: AlertRecord };
-
-type Translate = (key: string) => string;
 
 /** Where the screen goes after the log-in button: on to the code, or an alert; `signUp` is called only for a valid number. */
 export async function submitSignUp(

@@ -15,7 +15,7 @@ import { TextInput } from '../../ui/controls/TextInput';
 import { MainLayout } from '../../ui/layouts/MainLayout';
 import { Slider } from '../../ui/sliders/Slider';
 import { useTheme } from '../../ui/theme';
-import { DIVIDE_STEP, divideStart, POWER_SUFFIX, totalPower } from './controlLogic';
+import { DIVIDE_STEP, divideStart, totalPower } from './controlLogic';
 import { useHeld } from './useHeld';
 
 type Props = NativeStackScreenProps<DividePowerParamList, 'set_divide_power'>;
@@ -63,7 +63,7 @@ export function DividePower({ navigation }: Props) {
           to={totalPower(boilerPower)}
           step={DIVIDE_STEP}
           gradients={palette.gradientColors}
-          label={POWER_SUFFIX}
+          label={` ${t('units.kilowatts')}`}
           startValue={divideStart(held, boilerConsumerPriority)}
           accessibilityLabel={t('slider_divide_label')}
           onChangeValue={setHeld}

@@ -106,7 +106,7 @@ describe('WifiConfig', () => {
     expect(screen.getByText('The module cannot store a password that begins or ends with a blank.')).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('Password'), 'abc');
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
-    expect(screen.getByText('The module ignores a password of 1 to 4 characters. Wi-Fi passwords have at least 8.')).toBeTruthy();
+    expect(screen.getByText('The module ignores a password of 1 to 4 characters. Wi\u2011Fi passwords have at least 8.')).toBeTruthy();
     await runFor(5000);
     expect(phone.joins).toEqual([]);
     expect(module.sent.filter((sent) => sent.path !== 'wi?scan=')).toEqual([]);
@@ -169,7 +169,7 @@ describe('WifiConfig', () => {
     await runFor(3000);
     const forms = module.sent.filter((sent) => sent.path.startsWith('wi?s1='));
     expect(forms.map((sent) => sent.at - forms[0].at)).toEqual([0, 1000, 2000]);
-    expect(screen.getByText('Device configuration error: WIFI')).toBeTruthy();
+    expect(screen.getByText('Device configuration error: Wi\u2011Fi')).toBeTruthy();
     expect(screen.getByText('Please make sure that the boiler is on and start the connection procedure again')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await runFor(0);
@@ -198,7 +198,7 @@ describe('WifiConfig', () => {
       ['192.168.1.99', 1000],
       ['192.168.1.99', 2000],
     ]);
-    expect(screen.getByText('Failed to get the list of Wi-Fi networks')).toBeTruthy();
+    expect(screen.getByText('Failed to get the list of Wi\u2011Fi networks')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await runFor(0);
     // The revert returns home, where the phone still is: nothing is asked.

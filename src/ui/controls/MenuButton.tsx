@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { Boiler } from '../../boiler/Boiler';
+import type { Translate } from '../i18n';
 import { Icon, type IconName } from '../icons/Icon';
 import { useTheme } from '../theme';
 import { BackButton } from './BackButton';
@@ -11,12 +12,10 @@ import { Modal } from './Modal';
 import { Switch } from './Switch';
 import { Text } from './Text';
 
-type Translate = (key: string, values?: Record<string, string>) => string;
-
 /** The question asked before a mode's switch changes: turning off while on, turning on while off. */
 export function confirmationText(t: Translate, mode: Boiler.Mode | '' | undefined, switchValue: boolean): string {
   if (!mode) return '';
-  const name = t(`confirm_change_mode.mode.${mode.toLowerCase()}`);
+  const name = t(`confirm_change_mode.mode.${mode.toLowerCase() as Lowercase<Boiler.Mode>}`);
   return t(switchValue ? 'confirm_change_mode.off' : 'confirm_change_mode.on', { mode: name });
 }
 

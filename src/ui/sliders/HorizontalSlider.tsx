@@ -18,9 +18,6 @@ export interface HorizontalSliderProps {
   accessibilityLabel?: string;
 }
 
-/** Degrees in the unit the boiler screens show: a space, the degree sign and the Cyrillic "с". */
-export const DEGREES = ' \u00B0\u0441';
-
 const TRACK_WIDTH = 225;
 
 /** The temperature slider of a programme block: the scale fills from the left up to the knob. */
@@ -39,7 +36,7 @@ export function HorizontalSlider({ from, to, step, value, changeValue, accessibi
     report: changeValue,
   });
   const { position } = placement;
-  const text = `${placement.value}${DEGREES}`;
+  const text = `${placement.value} ${t('units.degrees')}`;
   // The scale runs hot to cold from the right, so the knob's colours stand in reverse order.
   const plateColor = blendAt([...palette.gradientColors].reverse(), position / HORIZONTAL_TRAVEL);
 
