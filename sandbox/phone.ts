@@ -91,6 +91,8 @@ const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
 export class Phone {
   state: PhoneState = defaultState();
   asked = { location: false, notifications: false };
+  /** Times the app opened its page in the phone's settings (to grant a refused permission). */
+  settingsOpened = 0;
   subscriptionId = randomUUID();
   externalId: string | null = null;
   private scans: number[] = [];
@@ -106,6 +108,7 @@ export class Phone {
   reset(): void {
     this.state = defaultState();
     this.asked = { location: false, notifications: false };
+    this.settingsOpened = 0;
     this.subscriptionId = randomUUID();
     this.externalId = null;
     this.scans = [];
@@ -306,6 +309,7 @@ export class Phone {
       ...structuredClone(this.state),
       networks: this.inRange().map(({ ssid, security, password, internet, moduleJoins }) => ({ ssid, security, password, internet, moduleJoins })),
       asked: { ...this.asked },
+      settingsOpened: this.settingsOpened,
       path: this.path(),
       reachesInternet: this.reachesInternet(),
       scansInWindow: this.scans.filter((t) => this.now() - t < this.scanRule().windowMs).length,

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Linking, Pressable, Text } from 'react-native';
 
 import type { CameraAnswer, QrScannerViewProps } from '../platform/qrScanner.types';
 import { profileSelector } from '../state/profile';
@@ -109,6 +109,9 @@ describe('ScanQRCode', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     expect(await screen.findByText(/The app has no access to the camera/)).toBeTruthy();
     expect(screen.queryByLabelText('QR code scanner camera')).toBeNull();
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
+    expect(openSettings).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Enter data manually' }));
     expect(nav.navigate).toHaveBeenCalledWith('manual-config');
   });

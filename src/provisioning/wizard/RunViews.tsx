@@ -55,6 +55,8 @@ export function RunOverlays({ run, snapshot: { dialog, refused, activity }, pane
           prompt={dialog.prompt}
           promptSecret={dialog.secret}
           onPressPositiveButton={run.answer}
+          negativeButtonText={dialog.settings ? t('open_settings') : undefined}
+          onPressNegativeButton={dialog.settings ? run.openSettings : undefined}
         />
       ) : null}
       {refused?.field === 'name' && !dialog ? (

@@ -4,6 +4,7 @@ import { useDispatch, useStore } from 'react-redux';
 
 import { airBrake } from '../../config/airbrake';
 import { ConfigImpl } from '../../config/config';
+import { appSettings } from '../../platform/appSettings';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { moduleHttp } from '../../platform/moduleHttp';
 import { position } from '../../platform/position';
@@ -45,6 +46,7 @@ export function useWizardPorts(): WizardPorts {
           dispatch(setProfileAsync({ ...profileSelector(store.getState()), serial: null, configSerial: false, wifiSetUp: null }));
         }
       },
+      openSettings: () => void appSettings.open(),
       profile: () => profileSelector(store.getState()),
       saveProfile: (profile) => dispatch(setProfileAsync(profile)),
       t: (key, values) => t(key, values),

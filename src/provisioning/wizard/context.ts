@@ -40,6 +40,8 @@ export interface WizardPorts {
   giveUp(): Promise<boolean>;
   /** Leaves the set-up before anything is bound: to type another boiler number, or signed out. */
   leave(to: 'change-serial' | 'log-out'): void;
+  /** Opens the app's page in the phone's settings, where a refused permission is granted. */
+  openSettings(): void;
   profile(): Profile;
   saveProfile(profile: Partial<Profile>): void;
   t(key: TextKey, values?: Record<string, unknown>): string;
@@ -56,7 +58,8 @@ export interface Activity {
 
 /** The dialogs: `say` waits for OK, `ask` gives the typed text (nothing when empty); `status` tells what a step waits for. */
 export interface WizardDialogs {
-  say(title: string, message?: string): Promise<void>;
+  /** `settings`: the dialog also offers to open the app's page in the phone's settings. */
+  say(title: string, message?: string, options?: { settings?: boolean }): Promise<void>;
   ask(title: string, message: string): Promise<string | undefined>;
   status?(activity: Activity, progress?: number): void;
 }
@@ -112,9 +115,15 @@ export const isAndroid = ({ ports }: WizardContext): boolean => ports.os === 'an
 /** Tells the screen what the step now waits for, and how far the configuration has come (0 to 100). */
 export const tell = ({ dialogs }: WizardContext, activity: Activity, progress?: number): void => dialogs.status?.(activity, progress);
 
-export async function say({ dialogs }: WizardContext, title: string, message: string | undefined, show: boolean): Promise<void> {
+export async function say(
+  { dialogs }: WizardContext,
+  title: string,
+  message: string | undefined,
+  show: boolean,
+  options?: { settings?: boolean },
+): Promise<void> {
   log(title, message);
-  if (show) await dialogs.say(title, message);
+  if (show) await dialogs.say(title, message, options);
 }
 
 /** The phone's current network, or nothing when it cannot tell. */

@@ -120,6 +120,7 @@ export function wizardPorts(phone: FakePhone, module: FakeModule, overrides: Par
     addSerial: async () => ({ status: 200 }),
     giveUp: async () => true,
     leave: () => undefined,
+    openSettings: () => undefined,
     profile: () => profile,
     saveProfile: (values) => saved.push(values),
     t: (key, values) => (values ? `${key} ${JSON.stringify(values)}` : key),

@@ -247,7 +247,7 @@ export async function permissionsCheck(context: WizardContext): Promise<boolean>
     }
     if (!granted) {
       ports.notify('Permissions error');
-      await say(context, t('setup_wifi_error.permissions.title'), t('setup_wifi_error.permissions.message'), true);
+      await say(context, t('setup_wifi_error.permissions.title'), t('setup_wifi_error.permissions.message'), true, { settings: true });
       return false;
     }
   }

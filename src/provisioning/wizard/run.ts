@@ -13,6 +13,8 @@ export interface WizardDialog {
   prompt: boolean;
   /** The prompt asks for a password. */
   secret?: boolean;
+  /** The dialog offers to open the app's page in the phone's settings. */
+  settings?: boolean;
 }
 
 /** What the screen draws. */
@@ -45,7 +47,7 @@ export class WizardRun {
   private shown = true;
 
   constructor(
-    ports: WizardPorts,
+    private readonly ports: WizardPorts,
     steps: (dialogs: WizardDialogs, memory: WizardMemory) => RunSteps = (dialogs, memory) => createWizard(ports, dialogs, memory),
   ) {
     const open = (dialog: WizardDialog) =>
@@ -55,7 +57,7 @@ export class WizardRun {
       });
     this.wizard = steps(
       {
-        say: async (title, message) => void (await open({ title, message, prompt: false })),
+        say: async (title, message, options) => void (await open({ title, message, prompt: false, ...(options?.settings ? { settings: true } : {}) })),
         ask: (title, message) => open({ title, message, prompt: true, secret: true }),
         status: (activity, progress) => this.update(progress === undefined ? { activity } : { activity, progress }),
       },
@@ -117,6 +119,9 @@ export class WizardRun {
     if (password !== undefined && this.refuses('password', password)) return;
     this.choose({ ...this.memory.chosen, password });
   };
+
+  /** The permission dialog's way to the phone's settings; the dialog stays until OK. */
+  openSettings = (): void => this.ports.openSettings();
 
   /** OK on the refusal of a name. */
   dismissRefusal = (): void => this.update({ refused: undefined });

@@ -126,6 +126,7 @@ export const en = {
   other_days: 'Apply to other days',
   other_days_info: 'Your settings have been applied to the temperature mode',
   other_days_question: 'Want to apply them to other days?',
+  open_settings: 'Open settings',
   pass: 'Password',
   password_field: 'Enter the password',
   phone: 'Phone',

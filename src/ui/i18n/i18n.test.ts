@@ -19,6 +19,7 @@ const ADDED_TEXTS = [
   'setup_wifi_error.no_module',
   'setup_wifi.bind_failed',
   'setup_wifi.step',
+  'open_settings',
   ...['info_confirm_none', 'info_confirm_some', 'info_confirm_part.model', 'info_confirm_part.series', 'info_confirm_part.serialNumber'],
   ...['change', 'correct', 'found', 'found_title', 'go_on', 'unknown', 'unknown_title', 'yes'].map((key) => `serial_check.${key}`),
   'setup_wifi_error.list.no_answer',

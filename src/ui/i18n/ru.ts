@@ -129,6 +129,7 @@ export const ru = {
   other_days: 'Применить к другим дням',
   other_days_info: 'Ваши настройки применены к температурному режиму',
   other_days_question: 'Хотите применить их к другим дням?',
+  open_settings: 'Открыть настройки',
   pass: 'Пароль',
   password_field: 'Введите пароль',
   phone: 'Телефон',
