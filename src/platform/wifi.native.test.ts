@@ -8,9 +8,9 @@ jest.mock('react-native-wifi-reborn', () => ({
   default: {
     getCurrentWifiSSID: jest.fn(),
     setEnabled: jest.fn(),
-    isEnabled: jest.fn(),
-    loadWifiList: jest.fn(),
     reScanAndLoadWifiList: jest.fn(),
+    loadWifiList: jest.fn(),
+    isEnabled: jest.fn(),
     connectToProtectedSSID: jest.fn(),
     connectToSSIDPrefix: jest.fn(),
     forceWifiUsageWithOptions: jest.fn(),
@@ -27,14 +27,20 @@ afterEach(() => onOS(originalOS));
 describe('the native Wi-Fi port', () => {
   test('a rescan the phone throttles resolves with a notice, which becomes "couldNotScan"', async () => {
     library.reScanAndLoadWifiList.mockResolvedValueOnce("Starting Android 9, it's only allowed to scan 4 times per 2 minuts in a foreground app.");
-    await expect(wifi.reScanAndLoadWifiList()).rejects.toMatchObject({ code: 'couldNotScan', message: expect.stringContaining('4 times') });
+    await expect(wifi.loadWifiList()).rejects.toMatchObject({ code: 'couldNotScan', message: expect.stringContaining('4 times') });
     const entries = [{ SSID: 'tasmota-1', BSSID: 'b', capabilities: '[ESS]', frequency: 2412, level: -40, timestamp: 1 }];
     library.reScanAndLoadWifiList.mockResolvedValueOnce(entries);
-    await expect(wifi.reScanAndLoadWifiList()).resolves.toEqual(entries);
-    // The cached list is the library's own, which never scans.
-    library.loadWifiList.mockResolvedValueOnce(entries);
     await expect(wifi.loadWifiList()).resolves.toEqual(entries);
-    expect(library.reScanAndLoadWifiList).toHaveBeenCalledTimes(2);
+  });
+
+  test('the last results and the Wi-Fi state come from the library calls that start no scan', async () => {
+    library.reScanAndLoadWifiList.mockClear();
+    const entries = [{ SSID: 'HomeNet', BSSID: 'b', capabilities: '[WPA2-PSK-CCMP][ESS]', frequency: 2437, level: -50, timestamp: 1 }];
+    library.loadWifiList.mockResolvedValueOnce(entries);
+    library.isEnabled.mockResolvedValueOnce(false);
+    await expect(wifi.loadCachedWifiList()).resolves.toEqual(entries);
+    await expect(wifi.isEnabled()).resolves.toBe(false);
+    expect(library.reScanAndLoadWifiList).not.toHaveBeenCalled();
   });
 
   test.each([

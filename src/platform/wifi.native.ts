@@ -49,18 +49,19 @@ async function call<T>(operation: () => Promise<T>): Promise<T> {
 export const wifi = {
   getCurrentWifiSSID: () => call(() => WifiManager.getCurrentWifiSSID()),
 
+  isEnabled: () => call(() => WifiManager.isEnabled()),
+
   async setEnabled(enabled) {
     // From Android 10 this opens the system's Wi-Fi panel; the library gives no promise.
     await call(async () => WifiManager.setEnabled(enabled));
   },
 
-  isEnabled: () => call(() => WifiManager.isEnabled()),
+  // The results of the phone's last scan; no scan of the app's.
+  loadCachedWifiList: () => call(() => WifiManager.loadWifiList()),
 
-  loadWifiList: () => call(() => WifiManager.loadWifiList()),
-
-  async reScanAndLoadWifiList() {
-    // When Android refuses the scan (4 scans in 2 minutes) the library resolves with a notice
-    // instead of the list.
+  async loadWifiList() {
+    // A fresh scan. When Android refuses it (4 scans in 2 minutes) the library resolves with a
+    // notice instead of the list.
     const result: unknown = await call(() => WifiManager.reScanAndLoadWifiList());
     if (!Array.isArray(result)) throw failure('couldNotScan', typeof result === 'string' ? result : 'The scan was refused');
     return result;

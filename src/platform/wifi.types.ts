@@ -54,17 +54,23 @@ export interface WifiEntry {
 export interface WifiPort {
   /** The current network's name; fails ("couldNotDetectSSID") when the phone is on none or may not tell. */
   getCurrentWifiSSID(): Promise<string>;
-  /** Whether Wi-Fi is on; shows nothing. */
+  /** Whether Wi-Fi is on, without showing anything (Android). */
   isEnabled(): Promise<boolean>;
-  /** Switches Wi-Fi on or off (from Android 10 it opens the system's Wi-Fi panel over the app instead). */
+  /**
+   * Switches Wi-Fi on or off. From Android 10 it only opens the system's Wi-Fi panel over the app,
+   * where the user may switch it; ask `isEnabled` first.
+   */
   setEnabled(enabled: boolean): Promise<void>;
-  /** The networks of the phone's last scans (Android), as it keeps them: no scan, free of the scan limit. */
+  /**
+   * The visible networks by a fresh scan (the library's `reScanAndLoadWifiList`, Android). The only
+   * call that spends the app's scans: Android allows 4 within 2 minutes, then "couldNotScan".
+   */
   loadWifiList(): Promise<WifiEntry[]>;
-  /** A fresh scan, then its networks (Android): 4 scans within 2 minutes, then "couldNotScan". */
-  reScanAndLoadWifiList(): Promise<WifiEntry[]>;
+  /** The results of the phone's last scan (the library's `loadWifiList`, Android); never scans. */
+  loadCachedWifiList(): Promise<WifiEntry[]>;
   /**
    * Joins a protected network; an empty password joins an open one. `isWEP` is read on iOS only,
-   * `isHidden` on Android only. The system finds the network itself: a join is no scan of the app's.
+   * `isHidden` on Android only. The system finds the network itself: a join spends none of the app's scans.
    */
   connectToProtectedSSID(ssid: string, password: string | null, isWEP: boolean, isHidden: boolean): Promise<void>;
   /** Joins the first network whose name begins with the prefix (iOS). */

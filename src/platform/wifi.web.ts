@@ -39,10 +39,13 @@ export const wifi = {
     await phoneApi('wifi/enable', { enabled });
   },
   async loadWifiList() {
-    return (await phoneApi<{ networks: SeenNetwork[] }>('wifi/list', undefined, 'GET')).networks.map(entry);
+    // A fresh scan; a refused one resolves with the phone's notice, which the native port turns into "couldNotScan" too.
+    const result = await phoneApi<SeenNetwork[] | string>('wifi/rescan');
+    if (typeof result === 'string') throw new PhoneError('couldNotScan', result);
+    return result.map(entry);
   },
-  async reScanAndLoadWifiList() {
-    return (await phoneApi<{ networks: SeenNetwork[] }>('wifi/scan')).networks.map(entry);
+  async loadCachedWifiList() {
+    return (await phoneApi<SeenNetwork[]>('wifi/list', undefined, 'GET')).map(entry);
   },
   async connectToProtectedSSID(ssid, password, isWEP, isHidden) {
     await phoneApi('wifi/join', { ssid, password: password ?? '', isWEP, isHidden });

@@ -80,8 +80,8 @@ async function moduleLeftAccessPoint(context: WizardContext): Promise<boolean> {
   const gone = (networks: { SSID: string }[]) => !networks.some((entry) => entry.SSID === module);
   try {
     if ((await currentNetwork(context)) === module) return false;
-    if (gone(await ports.wifi.loadWifiList())) return true;
-    return gone(await ports.wifi.reScanAndLoadWifiList());
+    if (gone(await ports.wifi.loadCachedWifiList())) return true;
+    return gone(await ports.wifi.loadWifiList());
   } catch (error) {
     if (sameCode(error, 'couldNotScan')) memory.scanLimited = true;
     log('[warning] module network not looked for', messageOf(error));

@@ -52,11 +52,11 @@ export function fakePhone(networks: Record<string, string>, current?: string): F
         phone.enablings += 1;
         phone.enabled = enabled;
       },
-      loadWifiList: async () => seen(),
-      reScanAndLoadWifiList: async () => {
+      loadWifiList: async () => {
         phone.scans += 1;
         return seen();
       },
+      loadCachedWifiList: async () => seen(),
       connectToProtectedSSID: async (ssid, password, isWEP) => {
         phone.joins.push({ ssid, isWEP });
         const code = phone.joinFailures.shift();

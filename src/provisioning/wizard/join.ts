@@ -100,7 +100,7 @@ async function findModule({ ports, variant }: WizardContext): Promise<string> {
     async () => {
       // Switching Wi-Fi on opens the system's Wi-Fi panel on Android 10 and later: only when it is off.
       if (!(await wifi.isEnabled())) await wifi.setEnabled(true);
-      const networks = attempt++ === 0 ? await wifi.loadWifiList() : await wifi.reScanAndLoadWifiList();
+      const networks = attempt++ === 0 ? await wifi.loadCachedWifiList() : await wifi.loadWifiList();
       const name = networks.find((entry) => entry.SSID.includes(MODULE_NETWORK_MARK))?.SSID;
       if (!name) throw new Error('No module network in the list');
       return name;

@@ -62,8 +62,8 @@ describe('the run up to the list', () => {
   test('with Wi-Fi off it is switched on once; a module missing from the kept list is looked for with fresh scans', async () => {
     const { wizard, phone, said } = setUp();
     phone.enabled = false;
-    const kept = phone.wifi.loadWifiList;
-    phone.wifi.loadWifiList = async () => (await kept()).filter((entry) => entry.SSID !== MODULE_AP);
+    const kept = phone.wifi.loadCachedWifiList;
+    phone.wifi.loadCachedWifiList = async () => (await kept()).filter((entry) => entry.SSID !== MODULE_AP);
     expect(await settle(wizard.enter(S.JOIN_MODULE))).toBe(S.LOAD_LIST);
     expect([phone.scans, phone.enablings]).toEqual([1, 1]);
     const again = setUp();

@@ -8,7 +8,7 @@ import { DividePowerPath, type DividePowerParamList } from '../../app/routes';
 import { boilerActions, boilerSelector } from '../../boiler/slice';
 import { divideKey } from '../../config/config';
 import { Button } from '../../ui/controls/Button';
-import { NavigationText } from '../../ui/controls/NavigationText';
+import { DialogButtons } from '../../ui/controls/DialogButtons';
 import { Overlay } from '../../ui/controls/Overlay';
 import { Text } from '../../ui/controls/Text';
 import { TextInput } from '../../ui/controls/TextInput';
@@ -82,14 +82,14 @@ export function DividePower({ navigation }: Props) {
           textInputProps={{ secureTextEntry: true, keyboardType: 'numeric' }}
           marginTop={25}
         />
-        <Button value={t('apply')} onPress={() => unlocks(entered) && setLocked(false)} style={styles.unlock} />
-        <NavigationText
-          touchableText={t('cancel')}
-          textColor="#FFFFFF"
-          onPress={() => {
+        <DialogButtons
+          confirmText={t('apply')}
+          onConfirm={() => unlocks(entered) && setLocked(false)}
+          onCancel={() => {
             setLocked(false);
             backAfter(CANCEL_BACK_MS);
           }}
+          style={styles.unlock}
         />
       </Overlay>
     </MainLayout>
