@@ -81,8 +81,11 @@ export async function join(context: WizardContext, name: string, password: strin
   const { ports, variant } = context;
   log('Try to connect to', name);
   tell(context, { key: 'join', values: { name } });
-  if (forced || (await currentNetwork(context)) !== name) await connect(context, name, password);
-  if (variant.timings.joinSettleMs) await ports.wait(variant.timings.joinSettleMs);
+  // The settling is for a join just made: a phone already on the network reads it back at once.
+  if (forced || (await currentNetwork(context)) !== name) {
+    await connect(context, name, password);
+    if (variant.timings.joinSettleMs) await ports.wait(variant.timings.joinSettleMs);
+  }
   if ((await currentNetwork(context)) !== name) {
     ports.notify('Connector to a wrong SSID');
     log('Wrong SSID');
