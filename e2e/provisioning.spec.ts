@@ -422,9 +422,8 @@ test('the network settings refuse a network name the module would trim, saying w
   expect((await sandbox.requests(mark)).filter((r) => r.target === 'module' || r.path.includes('wifi/join'))).toEqual([]);
 });
 
-// The two single commands reach the module within the firmware's restart delay (about 3 s after an
-// answer); the sandbox's module restarts at once after a command for now.
-test.fixme('the network settings move the module to a network whose name and password hold ";" and braces', async ({ page, sandbox }) => {
+// The two single commands reach the module within the firmware's restart delay, about 3 s after an answer.
+test('the network settings move the module to a network whose name and password hold ";" and braces', async ({ page, sandbox }) => {
   const tricky = { ssid: 'Loft;{2', password: 'pa;ss{word' };
   const number = await toNetworkSettings(page, sandbox, [tricky]);
   await choose(page, tricky.ssid, tricky.password);
@@ -435,3 +434,25 @@ test.fixme('the network settings move the module to a network whose name and pas
     .poll(async () => (await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${number}`)).module.config, { timeout: 20_000 })
     .toMatchObject({ ssid1: tricky.ssid, password1: tricky.password });
 });
+
+for (const scanLayout of ['legacy', 'signal', 'enhanced'] as const) {
+  test(`the ${scanLayout} scan page lists each network once, without hidden networks or the page's links`, async ({ page, sandbox, checkScreen }) => {
+    const { networks } = await sandbox.admin<{ networks: Record<string, unknown>[] }>('GET', '/__sandbox/phone');
+    const extra = [
+      { ssid: 'Mesh', security: 'wpa2', password: 'mesh-pass-1', internet: true, moduleJoins: true, channels: [1, 6, 11] },
+      { ssid: 'Hidden', security: 'wpa2', password: 'hidden-pass', internet: true, moduleJoins: true, hidden: true },
+    ];
+    await sandbox.admin('POST', '/__sandbox/phone', { networks: [...networks, ...extra] });
+    const [boiler] = await boilers(sandbox);
+    await sandbox.admin('POST', `/__sandbox/boilers/${boiler.number}`, { scanLayout });
+    await toList(page, sandbox, checkScreen, `wizard-list-${scanLayout}`);
+    // Each button's last line is its name (the icon glyph comes first).
+    const names = (await page.getByRole('button').allInnerTexts()).map((text) => (text.split('\n').at(-1) ?? '').trim());
+    // The networks in page order, each once: the mesh's three channels are one entry, the hidden one none.
+    expect(names).toEqual(['HomeNet', 'Neighbour-5G', 'Cafe Corner', 'Mesh']);
+    expect(new Set(names).size).toBe(names.length);
+    await expect(page.getByRole('button', { name: 'no_name' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /Scan for all|Tasmota/ })).toHaveCount(0);
+    expect(names.every((name) => name.trim() !== '')).toBe(true);
+  });
+}
