@@ -175,6 +175,10 @@ test('the wizard puts the module on the home network and the broker, and the pos
 test('a refused location permission shows its dialog, then the start state, whose button asks again', async ({ page, sandbox, checkScreen }) => {
   await sandbox.admin('POST', '/__sandbox/phone', { permissions: { location: 'denied', notifications: 'granted' } });
   await startWizard(page, sandbox, checkScreen);
+  // The dialog offers the app's page in the phone's settings, where the permission is granted.
+  await expect(page.getByRole('heading', { name: /permission denied/ })).toBeVisible();
+  await page.getByRole('button', { name: 'Open settings' }).click();
+  await expect.poll(async () => (await sandbox.admin<{ settingsOpened: number }>('GET', '/__sandbox/phone')).settingsOpened).toBe(1);
   await acknowledge(page, 'Wi\u2011Fi permission denied', checkScreen, 'wizard-permission-denied');
   await hurryUntil(page, sandbox, page.getByRole('button', { name: 'Start' }));
   await expect(page.getByRole('heading', { name: 'Setting up the Wi\u2011Fi of the boiler module' })).toBeVisible();
@@ -456,3 +460,10 @@ for (const scanLayout of ['legacy', 'signal', 'enhanced'] as const) {
     expect(names.every((name) => name.trim() !== '')).toBe(true);
   });
 }
+
+test('a reload at the network list keeps the chosen boiler: the wizard starts again, not the scanner', async ({ page, sandbox, checkScreen }) => {
+  await toList(page, sandbox, checkScreen);
+  await page.reload();
+  await hurryUntil(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }), 60);
+  await expect(page.getByRole('heading', { name: 'Scanned QR of the boiler:' })).toHaveCount(0);
+});
