@@ -1,4 +1,5 @@
 import config from '../config/sandbox.json';
+import { reconfigurationTimings } from '../src/provisioning/wizard/timings';
 import { StorageKeys } from '../src/state/storageKeys';
 import { expect, test, type Page, type Sandbox } from './fixtures';
 import { signedInAtHome } from './homeSteps';
@@ -211,8 +212,8 @@ test('the network settings move the module from HomeNet to another network of th
   await page.clock.install();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect.poll(async () => (await boilerView(sandbox, number)).module.config, { timeout: 15_000 }).toMatchObject({ ssid1: 'Office-2G' });
-  await page.clock.runFor(5000);
-  await sandbox.advance(5000);
+  await page.clock.runFor(reconfigurationTimings.afterConfigureMs);
+  await sandbox.advance(reconfigurationTimings.afterConfigureMs);
 
   await expect(page.getByRole('button', { name: 'Reset Wi\u2011Fi module' })).toBeVisible({ timeout: 15_000 });
   await expect.poll(async () => (await boilerView(sandbox, number)).module, { timeout: 20_000 }).toMatchObject({ network: 'Office-2G', online: true });
