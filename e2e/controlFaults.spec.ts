@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { openDividePower, signedInAtHome } from './homeSteps';
 import { protectedStoreBundle as bundle, type ProtectedStore as Store } from './protectedStore';
-import { TIMEZONE_READS } from '../src/screens/control/homeEntry';
+import { TIMEZONE_READS } from '../src/screens/control/controlLogic';
 import { TIMEOUT_MS } from '../src/server/timeouts';
 import { StorageKeys } from '../src/state/storageKeys';
 
