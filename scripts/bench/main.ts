@@ -34,6 +34,8 @@ interface Target {
   /** Sizes of the scripts before the first text, by chunk (the same in every run). */
   chunks: Map<string, Sizes>;
   fonts: Map<string, Sizes>;
+  /** Fonts the first screen uses once they have come (after the first text where the page swaps them in). */
+  screenFonts: Map<string, Sizes>;
 }
 
 async function firstScreen(browser: Browser, target: Target, rate: number): Promise<void> {
@@ -52,6 +54,10 @@ async function firstScreen(browser: Browser, target: Target, rate: number): Prom
         const file = path.join(target.build.web, resource.file);
         if (resource.kind === 'script') target.chunks.set(path.basename(resource.file), sizesOf(file));
         if (resource.kind === 'font') target.fonts.set(path.basename(resource.file), sizesOf(file));
+      }
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      for (const resource of await resourcesBy(page, Infinity)) {
+        if (resource.kind === 'font') target.screenFonts.set(path.basename(resource.file), sizesOf(path.join(target.build.web, resource.file)));
       }
     }
   } finally {
@@ -150,12 +156,10 @@ function rows(app: Target, bare: Target): Row[] {
     }
   }
   table.push({ figure: 'Fonts before the first text, raw', app: sum(app.fonts.values(), 'raw'), bare: sum(bare.fonts.values(), 'raw'), unit: 'B', note: `${app.fonts.size} files` });
-  table.push({
-    figure: 'All bytes before the first text (JS + fonts, gzip)',
-    app: sum(app.chunks.values(), 'gzip') + sum(app.fonts.values(), 'gzip'),
-    bare: sum(bare.chunks.values(), 'gzip') + sum(bare.fonts.values(), 'gzip'),
-    unit: 'B',
-  });
+  table.push({ figure: 'Fonts the first screen uses, raw', app: sum(app.screenFonts.values(), 'raw'), bare: sum(bare.screenFonts.values(), 'raw'), unit: 'B', note: `${app.screenFonts.size} files` });
+  const firstBytes = (target: Target, fonts: Map<string, Sizes>) => sum(target.chunks.values(), 'gzip') + sum(fonts.values(), 'gzip');
+  table.push({ figure: 'All bytes before the first text (JS + fonts, gzip)', app: firstBytes(app, app.fonts), bare: firstBytes(bare, bare.fonts), unit: 'B' });
+  table.push({ figure: 'All bytes of the first screen (JS + its fonts, gzip)', app: firstBytes(app, app.screenFonts), bare: firstBytes(bare, bare.screenFonts), unit: 'B' });
   for (const rate of [1, 4]) {
     table.push(both(`First text, ${rate}× CPU`, `text@${rate}`, 'ms'));
     table.push(both(`First text minus the start wait, ${rate}× CPU`, `text@${rate}`, 'ms', START_WAIT_MS));
@@ -181,7 +185,7 @@ async function main(): Promise<void> {
   const targets: Target[] = [];
   for (const build of builds) {
     process.env.E2E_DIST = build.web;
-    targets.push({ build, sandbox: await startSandbox(), samples: new Map(), chunks: new Map(), fonts: new Map() });
+    targets.push({ build, sandbox: await startSandbox(), samples: new Map(), chunks: new Map(), fonts: new Map(), screenFonts: new Map() });
   }
   const [app, bare] = targets;
   const browser = await launch();
