@@ -1,7 +1,14 @@
-// Metro, as Expo sets it up, with one change: the error reporter's polyfills (Promise, fetch) and
-// its statistics library, which this app does not use, are replaced by small modules of ours.
+// Metro, as Expo sets it up, with two changes:
+// - production exports leave out the exports no module imports (Expo's tree shaking, which Expo
+//   still marks experimental): about a tenth of the web start's code and of the Android bundle.
+//   EXPO_UNSTABLE_TREE_SHAKING=0 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=0 builds without it;
+// - the error reporter's polyfills (Promise, fetch) and its statistics library, which this app does
+//   not use, are replaced by small modules of ours.
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
+
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 
