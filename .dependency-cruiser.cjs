@@ -32,8 +32,15 @@ module.exports = {
     {
       name: 'app-code-never-uses-tests-or-sandbox',
       severity: 'error',
-      from: { path: '^src/', pathNot: '\\.test\\.tsx?$' },
+      from: { path: '^src/', pathNot: '\\.(test|fixture)\\.[^/]+$' },
       to: { path: '^(sandbox|e2e|test)/' },
+    },
+    {
+      // Test data and fakes beside the code they serve (`thing.fixture.ts`) are for tests only.
+      name: 'app-code-never-uses-fixtures',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '\\.(test|fixture)\\.[^/]+$' },
+      to: { path: '\\.fixture\\.[^/]+$' },
     },
   ],
   options: {

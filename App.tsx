@@ -8,11 +8,12 @@ import { AppNavigator, logNavigationState } from './src/app/AppNavigator';
 import { initPushNotifications } from './src/app/push';
 import { log } from './src/config/log';
 import type { AppStore } from './src/state/store';
+import { ToastProvider } from './src/ui/controls/Toast';
 import { i18n } from './src/ui/i18n';
 import { ThemeLayout, useTheme } from './src/ui/theme';
 import { useAppFonts } from './src/ui/theme/fonts';
 
-/** The root of the screen tree: the theme, the store and the localization around the root navigator. */
+/** The root of the screen tree: the theme, the store, the localization and the toast around the root navigator. */
 export default function App({ started }: { started: Promise<AppStore> }) {
   const [store, setStore] = useState<AppStore>();
   const fontsReady = useAppFonts();
@@ -30,9 +31,11 @@ export default function App({ started }: { started: Promise<AppStore> }) {
       {store && fontsReady ? (
         <Provider store={store}>
           <I18nextProvider i18n={i18n}>
-            <NavigationContainer onStateChange={logNavigationState}>
-              <AppNavigator />
-            </NavigationContainer>
+            <ToastProvider>
+              <NavigationContainer onStateChange={logNavigationState}>
+                <AppNavigator />
+              </NavigationContainer>
+            </ToastProvider>
           </I18nextProvider>
         </Provider>
       ) : (

@@ -1,5 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 import sandbox from './config/sandbox.json';
+import english from './locales/en.json';
 
 // Build settings. The "sandbox" profile (the default) takes its values from config/sandbox.json,
 // the same file the sandbox reads; "production" takes every value from the environment and
@@ -65,6 +66,64 @@ export function httpsOnlyHosts(settings: Settings): string[] {
   return [...new Set(hosts)];
 }
 
+// Everything the app uses on Android: Wi-Fi scans need the precise location (with the coarse one,
+// as Android 12 asks for both); joining the module's access point and routing over it, the Wi-Fi and
+// network state; the QR scanner, the camera and a vibration; the push library, notifications, FCM's
+// receive, a wake lock to handle a message and the boot event to restore its notifications.
+const ANDROID_PERMISSIONS = [
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.CHANGE_WIFI_STATE',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.CHANGE_NETWORK_STATE',
+  'android.permission.CAMERA',
+  'android.permission.INTERNET',
+  'android.permission.VIBRATE',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.WAKE_LOCK',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'com.google.android.c2dm.permission.RECEIVE',
+];
+
+// What the project template and the libraries' manifests would add besides, none of it used:
+// overlays and shared storage (the template, the file system module), recording, background
+// location and foreground services, biometrics (the secure store's library), the install
+// referrer, the advertising id, and the launcher badge permissions of the push library.
+const ANDROID_BLOCKED = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_LOCATION',
+  'android.permission.ACTIVITY_RECOGNITION',
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
+  'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
+  'com.google.android.gms.permission.AD_ID',
+  'android.permission.READ_APP_BADGE',
+  'com.sec.android.provider.badge.permission.READ',
+  'com.sec.android.provider.badge.permission.WRITE',
+  'com.htc.launcher.permission.READ_SETTINGS',
+  'com.htc.launcher.permission.UPDATE_SHORTCUT',
+  'com.sonyericsson.home.permission.BROADCAST_BADGE',
+  'com.sonymobile.home.permission.PROVIDER_INSERT_BADGE',
+  'com.anddoes.launcher.permission.UPDATE_COUNT',
+  'com.majeur.launcher.permission.UPDATE_BADGE',
+  'com.huawei.android.launcher.permission.CHANGE_BADGE',
+  'com.huawei.android.launcher.permission.READ_SETTINGS',
+  'com.huawei.android.launcher.permission.WRITE_SETTINGS',
+  'com.oppo.launcher.permission.READ_SETTINGS',
+  'com.oppo.launcher.permission.WRITE_SETTINGS',
+  'me.everything.badger.permission.BADGE_COUNT_READ',
+  'me.everything.badger.permission.BADGE_COUNT_WRITE',
+];
+
+// The English reasons of the permission questions, also the Info.plist's own.
+const usage = english.ios;
+
 const VERSION = '1.0.0';
 const BUILD = 1;
 
@@ -78,7 +137,22 @@ export default (): ExpoConfig => {
     orientation: 'portrait',
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
-    ios: { supportsTablet: true, bundleIdentifier: `com.${settings.brand.toLowerCase()}.app`, buildNumber: String(BUILD) },
+    ios: {
+      supportsTablet: true,
+      bundleIdentifier: `com.${settings.brand.toLowerCase()}.app`,
+      buildNumber: String(BUILD),
+      infoPlist: {
+        NSLocalNetworkUsageDescription: usage.NSLocalNetworkUsageDescription,
+        // Plain HTTP only to local names and addresses: the module (its access point and its home
+        // address) and the sandbox's server on localhost; everything else must be HTTPS.
+        NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
+        // The permission questions in the phone's language, from the locales below.
+        CFBundleAllowMixedLocalizations: true,
+      },
+    },
+    // The reasons iOS gives in its permission questions, per language. Android's questions are the
+    // system's own texts, so it has none.
+    locales: { en: './locales/en.json', ru: './locales/ru.json', uk: './locales/uk.json', hu: './locales/hu.json' },
     android: {
       ...androidApp,
       adaptiveIcon: {
@@ -88,23 +162,27 @@ export default (): ExpoConfig => {
         monochromeImage: './assets/android-icon-monochrome.png',
       },
       predictiveBackGestureEnabled: false,
-      // Wi-Fi scans need the precise location; joining and routing need the Wi-Fi and network state.
-      permissions: [
-        'android.permission.ACCESS_FINE_LOCATION',
-        'android.permission.ACCESS_COARSE_LOCATION',
-        'android.permission.ACCESS_WIFI_STATE',
-        'android.permission.CHANGE_WIFI_STATE',
-        'android.permission.ACCESS_NETWORK_STATE',
-        'android.permission.CHANGE_NETWORK_STATE',
-      ],
+      permissions: ANDROID_PERMISSIONS,
+      blockedPermissions: ANDROID_BLOCKED,
     },
     web: { favicon: './assets/favicon.png', output: 'single' },
     plugins: [
-      'expo-secure-store',
+      // Secrets are kept without Face ID.
+      ['expo-secure-store', { faceIDPermission: false }],
       // The QR scanner of the serial entry; no recording, so no microphone.
-      ['expo-camera', { cameraPermission: 'The camera reads the QR code on your boiler.', microphonePermission: false, recordAudioAndroid: false }],
+      ['expo-camera', { cameraPermission: usage.NSCameraUsageDescription, microphonePermission: false, recordAudioAndroid: false }],
+      // Its entitlements: joining the module's access point and reading the current network's name.
       'react-native-wifi-reborn',
-      ['expo-location', { locationWhenInUsePermission: 'The location permission lets the app find the Wi-Fi networks around the boiler.' }],
+      // Location only while the app is in use; no motion.
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission: usage.NSLocationWhenInUseUsageDescription,
+          locationAlwaysPermission: false,
+          locationAlwaysAndWhenInUsePermission: false,
+          motionUsagePermission: false,
+        },
+      ],
       ['./plugins/withModuleCleartext', { httpsOnly: httpsOnlyHosts(settings) }],
       ['onesignal-expo-plugin', { mode: settings.profile === 'production' ? 'production' : 'development' }],
     ],

@@ -14,6 +14,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens draw text through the theme's Text control; React Native's own stays inside ui/.
+    files: ['src/**/*.{ts,tsx}', 'App.tsx'],
+    ignores: ['src/ui/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: "Use Text from src/ui/controls/Text, which takes its font and colour from the theme.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**', 'sandbox/**', 'e2e/**', 'test/**', '*.config.*', '.ci/**'],
     rules: { 'no-console': 'off' },
   },

@@ -1,3 +1,4 @@
+import { StorageKeys } from '../src/state/storageKeys';
 import { expect, test, type Page, type Sandbox } from './fixtures';
 import { protectedStoreBundle, type ProtectedStore } from './protectedStore';
 
@@ -47,11 +48,11 @@ export async function register(page: Page, sandbox: Sandbox, checkScreen: (name:
 /** The serial and its set-up mark in the stored profile (the profile's secrets are not read out). */
 export async function storedSerial(page: Page) {
   await page.addScriptTag({ content: protectedStoreBundle });
-  return page.evaluate(async () => {
+  return page.evaluate(async (name) => {
     const { secureStore } = (window as unknown as { protectedStore: ProtectedStore }).protectedStore;
-    const profile = JSON.parse((await secureStore.getItem('profile')) ?? '{}') as { serial?: string; configSerial?: boolean };
+    const profile = JSON.parse((await secureStore.getItem(name)) ?? '{}') as { serial?: string; configSerial?: boolean };
     return { serial: profile.serial, configSerial: profile.configSerial };
-  });
+  }, StorageKeys.PROFILE);
 }
 
 /** The set-up group has moved on from serial entry to the Wi-Fi wizard. */

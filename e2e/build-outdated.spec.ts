@@ -1,4 +1,5 @@
 import config from '../config/sandbox.json';
+import { StorageKeys } from '../src/state/storageKeys';
 import { expect, test } from './fixtures';
 import { protectedStoreBundle as bundle, type ProtectedStore as Store } from './protectedStore';
 
@@ -12,11 +13,14 @@ test('when the server asks for a newer build, an alert covers the screen and its
   const token = await sandbox.signUp(phone);
   await page.goto(`${sandbox.url}/__sandbox/`);
   await page.addScriptTag({ content: bundle });
-  await page.evaluate(async (value) => {
-    const { secureStore } = (window as unknown as { protectedStore: Store }).protectedStore;
-    await secureStore.setItem('token', value);
-    localStorage.setItem('language', 'en');
-  }, token);
+  await page.evaluate(
+    async ({ value, keys }) => {
+      const { secureStore } = (window as unknown as { protectedStore: Store }).protectedStore;
+      await secureStore.setItem(keys.TOKEN, value);
+      localStorage.setItem(keys.LANGUAGE, 'en');
+    },
+    { value: token, keys: StorageKeys },
+  );
   await sandbox.admin('POST', '/__sandbox/settings', { minBuild: 2 });
 
   // The start's authentication is the first server answer; it names the lowest build served.

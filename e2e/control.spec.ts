@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { APPLY_BACK_MS, HISTORY_REWRITE_MS, REFRESH_MS } from '../src/screens/control/controlLogic';
+import { StorageKeys } from '../src/state/storageKeys';
 import { expect, test, type Page, type Sandbox } from './fixtures';
 import { signedInAtHome } from './homeSteps';
 
-const REFRESH_MS = 20_000;
 const INFO = '/api/v1/control/info';
 
 interface BoilerView {
@@ -150,7 +151,7 @@ test('a new heating set temperature reaches the boiler, and its reading moves to
   await checkScreen('control-set-temperature-70');
   await page.getByRole('button', { name: 'Apply temperature' }).click();
   await expect.poll(async () => (await boilerView(sandbox, number)).parameters.TEMPER_BOILER_OUT).toBe(70);
-  await page.clock.runFor(800);
+  await page.clock.runFor(APPLY_BACK_MS);
   await expect(page.getByRole('heading', { name: 'Select a temperature control location:' })).toBeVisible();
 
   // Back home; the refresh has run under the screens all along. (Hot water is off, so heating has all six stages.)
@@ -314,11 +315,11 @@ test('the hot water group opens on its prompt; with a water reading OK leads to 
   await expect(slider).toHaveAttribute('aria-valuemax', '55');
   await expect(slider).toHaveAttribute('aria-valuenow', '45');
   await checkScreen('control-set-hot-water');
-  await page.clock.runFor(300);
+  await page.clock.runFor(HISTORY_REWRITE_MS);
   // Applying without moving sends the value shown.
   await page.getByRole('button', { name: 'Apply temperature' }).click();
   await expect.poll(async () => (await boilerView(sandbox, number)).parameters.TEMPER_TANK).toBe(45);
-  await page.clock.runFor(800);
+  await page.clock.runFor(APPLY_BACK_MS);
   await expect(tile(page, /^Hot water heating, /)).toBeVisible();
 
   // Acknowledged, with a reading: the group now opens on the temperature, and back returns home.
@@ -353,7 +354,7 @@ test('the indoor air tile opens the sensor warning first; OK goes on to the air 
 
 test('the home screen in Russian, with both badges', async ({ page, sandbox, checkScreen }) => {
   await signedIn(page, sandbox, { SENSOR_R: 1, SENSOR_PP: 0 });
-  await page.evaluate(() => localStorage.setItem('language', 'ru'));
+  await page.evaluate((key) => localStorage.setItem(key, 'ru'), StorageKeys.LANGUAGE);
   await page.reload();
   await expect(page.getByRole('button', { name: /^Отопление, / })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('T', { exact: true })).toBeVisible();

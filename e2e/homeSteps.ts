@@ -1,3 +1,4 @@
+import { StorageKeys } from '../src/state/storageKeys';
 import { expect, type Page, type Sandbox } from './fixtures';
 import { protectedStoreBundle as bundle, type ProtectedStore as Store } from './protectedStore';
 
@@ -19,13 +20,13 @@ export async function signedInAtHome(page: Page, sandbox: Sandbox, options: { ph
   await page.addScriptTag({ content: bundle });
   const profile = { username: phone, password, token, serial: `tasmota_${number}`, configSerial: true, configWifi: true, confirmPrivacyPolicy: true };
   await page.evaluate(
-    async ({ profile, token }) => {
+    async ({ profile, token, keys }) => {
       const { secureStore } = (window as unknown as { protectedStore: Store }).protectedStore;
-      await secureStore.setItem('profile', JSON.stringify(profile));
-      await secureStore.setItem('token', token);
-      localStorage.setItem('language', 'en');
+      await secureStore.setItem(keys.PROFILE, JSON.stringify(profile));
+      await secureStore.setItem(keys.TOKEN, token);
+      localStorage.setItem(keys.LANGUAGE, 'en');
     },
-    { profile, token },
+    { profile, token, keys: StorageKeys },
   );
   await page.goto(sandbox.url);
   return { phone, number, token };

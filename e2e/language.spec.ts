@@ -1,6 +1,7 @@
 import config from '../config/sandbox.json';
 import type { Response } from '@playwright/test';
 
+import { StorageKeys } from '../src/state/storageKeys';
 import { expect, test, type Page } from './fixtures';
 
 const cards = (page: Page) => page.locator('[data-testid^="key_selector_"]');
@@ -78,7 +79,7 @@ test('a fresh start shows the language choice, Russian first; English switches t
   // The groups past sign-up are loaded only when shown.
   expect(scripts.filter((script) => /\/laterGroups-\w+\.js$/.test(script))).toEqual([]);
   expect(scripts.some((script) => /\/index-\w+\.js$/.test(script))).toBe(true);
-  expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('en');
+  expect(await page.evaluate((key) => localStorage.getItem(key), StorageKeys.LANGUAGE)).toBe('en');
 });
 
 for (const [brand, accent] of [

@@ -1,3 +1,4 @@
+import { REFRESH_MS } from '../src/screens/control/controlLogic';
 import { expect, test, type Page, type Sandbox } from './fixtures';
 import { signedInAtHome } from './homeSteps';
 
@@ -144,8 +145,8 @@ test('the heating programme from the menu: switched on with its mode, Monday all
     await expect
       .poll(async () => {
         const refreshed = page.waitForResponse((response) => response.url().endsWith('/api/v1/control/info'));
-        await sandbox.advance(20_000);
-        await page.clock.fastForward(20_000);
+        await sandbox.advance(REFRESH_MS);
+        await page.clock.fastForward(REFRESH_MS);
         const list = (await (await refreshed).json()) as { parameter: string; value: number }[];
         return list.find((entry) => entry.parameter === 'TEMPER_BOILER_OUT')?.value;
       })

@@ -1,4 +1,5 @@
 import config from '../config/sandbox.json';
+import { StorageKeys } from '../src/state/storageKeys';
 import { expect, test, type Page, type Sandbox } from './fixtures';
 import { signedInAtHome } from './homeSteps';
 
@@ -151,7 +152,7 @@ test('the module reset returns the module to its access point, unbinds the seria
   await checkScreen('settings-after-reset');
   await expect.poll(async () => (await boilerView(sandbox, number)).module.mode, { timeout: 15_000 }).toBe('ap');
   expect((await boilerView(sandbox, number)).boundTo).toEqual([]);
-  expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('en');
+  expect(await page.evaluate((key) => localStorage.getItem(key), StorageKeys.LANGUAGE)).toBe('en');
 });
 
 test('log-out shows the login group; signing up again reaches home without a new set-up', async ({ page, sandbox, checkScreen }) => {

@@ -1,46 +1,111 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-// Generates the Android project from app.config.ts in a copy of the project and reads what the
-// build would ship: the permissions and the plain-HTTP policy.
-const ROOT = path.resolve(__dirname, '..');
+import { BRANDS, PRODUCTION, prebuild, read, removePrebuilds, ROOT, sandboxFor } from './prebuild';
 
-let folder: string;
+// What the Android build asks the user and the system for: the exact set, so that a new
+// dependency or plugin cannot add a permission unnoticed.
+const PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.CAMERA',
+  'android.permission.CHANGE_NETWORK_STATE',
+  'android.permission.CHANGE_WIFI_STATE',
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.VIBRATE',
+  'android.permission.WAKE_LOCK',
+  'com.google.android.c2dm.permission.RECEIVE',
+];
+
+const MAIN = ['android', 'app', 'src', 'main'];
+const builds: Record<string, string> = {};
 let manifest: string;
-let security: string;
 
 beforeAll(() => {
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'prebuild-'));
-  for (const entry of ['app.config.ts', 'package.json', 'tsconfig.json', 'config', 'plugins', 'assets']) {
-    fs.cpSync(path.join(ROOT, entry), path.join(folder, entry), { recursive: true });
-  }
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
-  execFileSync(process.execPath, [path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: folder,
-    // HTTPS hosts, as a production build has them.
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', SERVER_URL: 'https://api.kelvo.test', AIRBRAKE_HOST: 'https://errors.kelvo.test' },
-    stdio: 'pipe',
-  });
-  const main = path.join(folder, 'android', 'app', 'src', 'main');
-  manifest = fs.readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8');
-  security = fs.readFileSync(path.join(main, 'res', 'xml', 'network_security_config.xml'), 'utf8');
+  builds.Kelvo = prebuild('android', PRODUCTION);
+  for (const brand of BRANDS.slice(1)) builds[brand] = prebuild('android', sandboxFor(brand));
+  manifest = read(builds.Kelvo, ...MAIN, 'AndroidManifest.xml');
 }, 180000);
 
-afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
+afterAll(removePrebuilds);
 
-test('the manifest asks for the location and Wi-Fi permissions and names the security configuration', () => {
-  for (const permission of ['ACCESS_FINE_LOCATION', 'ACCESS_WIFI_STATE', 'CHANGE_WIFI_STATE', 'CHANGE_NETWORK_STATE']) {
-    expect(manifest).toContain(`android.permission.${permission}`);
-  }
-  expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
-  expect(manifest).not.toMatch(/usesCleartextTraffic="true"/);
+/** The permission names of a manifest, split into those it asks for and those it removes from the merge. */
+function permissions(xml: string): { asked: string[]; removed: string[] } {
+  const entries = [...xml.matchAll(/<uses-permission\b([^>]*)>/g)].map((match) => match[1]);
+  const name = (attributes: string) => /android:name="([^"]+)"/.exec(attributes)?.[1] ?? '';
+  const removing = (attributes: string) => /tools:node="remove"/.test(attributes);
+  return {
+    asked: entries.filter((entry) => !removing(entry)).map(name).sort(),
+    removed: entries.filter(removing).map(name).sort(),
+  };
+}
+
+/** The Android manifests of every library the build links from node_modules. */
+function linkedLibraryManifests(): string[] {
+  const autolinking = (command: string) =>
+    JSON.parse(
+      execFileSync(process.execPath, [require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', { paths: [ROOT] }), command, '--platform', 'android', '--json'], {
+        cwd: ROOT,
+        encoding: 'utf8',
+      }),
+    );
+  const expoModules: { projects?: { sourceDir: string }[] }[] = autolinking('resolve').modules;
+  const nativeModules: Record<string, { platforms: { android?: { sourceDir: string } | null } }> = autolinking('react-native-config').dependencies;
+  const folders = [
+    ...expoModules.flatMap((module) => (module.projects ?? []).map((project) => project.sourceDir)),
+    ...Object.values(nativeModules).flatMap((module) => (module.platforms.android ? [module.platforms.android.sourceDir] : [])),
+  ];
+  return [...new Set(folders)].map((folder) => path.join(folder, 'src', 'main', 'AndroidManifest.xml')).filter((file) => fs.existsSync(file));
+}
+
+describe('permissions', () => {
+  test('the manifest asks for exactly the permissions the app uses, and blocks the template defaults', () => {
+    const { asked, removed } = permissions(manifest);
+    expect(asked).toEqual(PERMISSIONS);
+    expect(removed).toEqual(expect.arrayContaining(['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map((name) => `android.permission.${name}`)));
+    expect(removed.filter((name) => asked.includes(name))).toEqual([]);
+  });
+
+  // The libraries that Gradle fetches (the push SDK, FCM, biometrics) are not on this machine; the
+  // blocked list in app.config.ts names what their manifests declare.
+  test('every permission a linked library declares is one the app uses or one the build blocks', () => {
+    const { asked, removed } = permissions(manifest);
+    const libraries = linkedLibraryManifests();
+    expect(libraries.length).toBeGreaterThan(10);
+    const declared = libraries.flatMap((file) => permissions(fs.readFileSync(file, 'utf8')).asked.map((name) => [path.relative(ROOT, file), name]));
+    expect(declared.map(([, name]) => name)).toEqual(expect.arrayContaining(['android.permission.CAMERA', 'android.permission.WRITE_EXTERNAL_STORAGE']));
+    expect(declared.filter(([, name]) => !asked.includes(name) && !removed.includes(name))).toEqual([]);
+  });
 });
 
-test('plain HTTP reaches the module at any address, but never the server or the error reporter', () => {
-  expect(security).toMatch(/<base-config cleartextTrafficPermitted="true" \/>/);
-  const refused = security.match(/<domain-config cleartextTrafficPermitted="false">([\s\S]*?)<\/domain-config>/)?.[1] ?? '';
-  const hosts = [...refused.matchAll(/<domain includeSubdomains="true">([^<]+)<\/domain>/g)].map((match) => match[1]);
-  expect(hosts).toEqual(['api.kelvo.test', 'errors.kelvo.test']);
+describe('plain HTTP', () => {
+  test('the manifest names the security configuration and no blanket allowance', () => {
+    expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    expect(manifest).not.toMatch(/usesCleartextTraffic="true"/);
+  });
+
+  test('plain HTTP reaches the module at any address, but never the server or the error reporter', () => {
+    const security = read(builds.Kelvo, ...MAIN, 'res', 'xml', 'network_security_config.xml');
+    expect(security).toMatch(/<base-config cleartextTrafficPermitted="true" \/>/);
+    const refused = security.match(/<domain-config cleartextTrafficPermitted="false">([\s\S]*?)<\/domain-config>/)?.[1] ?? '';
+    const hosts = [...refused.matchAll(/<domain includeSubdomains="true">([^<]+)<\/domain>/g)].map((match) => match[1]);
+    expect(hosts).toEqual(['api.kelvo.test', 'errors.kelvo.test']);
+  });
+});
+
+describe('brands', () => {
+  test.each(BRANDS)('%s builds under its own name and package, with no usage strings of its own', (brand) => {
+    const resources = path.join(builds[brand], ...MAIN, 'res');
+    expect(read(resources, 'values', 'strings.xml')).toContain(`<string name="app_name">${brand}</string>`);
+    expect(read(builds[brand], 'android', 'app', 'build.gradle')).toMatch(new RegExp(`applicationId ['"]com\\.${brand.toLowerCase()}\\.app['"]`));
+    // Android asks in the system's own words: the language folders the locales make stay empty.
+    const languages = fs.readdirSync(resources).filter((folder) => folder.startsWith('values-b+'));
+    expect(languages).toHaveLength(4);
+    for (const folder of languages) expect(read(resources, folder, 'strings.xml')).not.toContain('<string');
+  });
 });

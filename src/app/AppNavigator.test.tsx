@@ -1,12 +1,10 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { I18nextProvider } from 'react-i18next';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { BackHandler, Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { freshApp } from '../../test/app';
+import { renderApp } from '../../test/renderScreen';
 import { ConfigImpl } from '../config/config';
 import { linkOpener } from '../platform/linkOpener';
 import { appActions } from '../state/app';
@@ -62,17 +60,7 @@ beforeEach(async () => {
   store = createAppStore();
 });
 
-function renderTree(children: ReactNode) {
-  const ref = createNavigationContainerRef<RootParamList>();
-  render(
-    <Provider store={store}>
-      <I18nextProvider i18n={i18n}>
-        <NavigationContainer ref={ref}>{children}</NavigationContainer>
-      </I18nextProvider>
-    </Provider>,
-  );
-  return ref;
-}
+const renderTree = (children: ReactElement) => renderApp(children, { store }).navigation;
 
 test('a fresh start shows the language choice; Next does nothing until a language is chosen, then the login group shows', async () => {
   renderTree(<AppNavigator ports={ports} />);

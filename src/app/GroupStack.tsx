@@ -1,8 +1,9 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps, createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '../ui/controls/Text';
 import { useTheme } from '../ui/theme';
 import type { RouteDef } from './routeTables';
 
@@ -56,10 +57,10 @@ export function GroupStack<P extends ParamListBase>({
 
 /** The view of a route group whose screens are not built yet: the group's name. */
 export function InterimGroup({ name }: { name: string }) {
-  const { palette, fonts } = useTheme();
+  const { palette } = useTheme();
   return (
     <View style={[styles.container, { backgroundColor: palette.backgroundColor }]} testID="interim-group">
-      <Text style={{ color: palette.fontColor, fontFamily: fonts[400] }} accessibilityRole="header">
+      <Text accessibilityRole="header">
         {name}
       </Text>
     </View>

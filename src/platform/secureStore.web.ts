@@ -3,9 +3,10 @@ import type { SecureStorePort } from './secureStore.types';
 // Secrets in the browser: AES-GCM with a key that cannot be exported, kept in IndexedDB; only the
 // ciphertext (with its IV) reaches localStorage, so the values are never readable as plain text.
 
-const PREFIX = 'secure:';
-const DB_NAME = 'kelvo-keys';
-const KEY_ID = 'storage-key';
+export const PREFIX = 'secure:';
+export const DB_NAME = 'kelvo-keys';
+export const KEY_STORE = 'keys';
+export const KEY_ID = 'storage-key';
 
 export interface KeyStore {
   load(): Promise<CryptoKey | undefined>;
@@ -28,17 +29,17 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 export const indexedDbKeyStore: KeyStore = {
   async load() {
     const db = await openDb();
-    return request(db.transaction('keys').objectStore('keys').get(KEY_ID)) as Promise<CryptoKey | undefined>;
+    return request(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_ID)) as Promise<CryptoKey | undefined>;
   },
   async save(key) {
     const db = await openDb();
-    await request(db.transaction('keys', 'readwrite').objectStore('keys').put(key, KEY_ID));
+    await request(db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).put(key, KEY_ID));
   },
 };
 
 function openDb(): Promise<IDBDatabase> {
   const open = indexedDB.open(DB_NAME, 1);
-  open.onupgradeneeded = () => open.result.createObjectStore('keys');
+  open.onupgradeneeded = () => open.result.createObjectStore(KEY_STORE);
   return request(open);
 }
 

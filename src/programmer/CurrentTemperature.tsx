@@ -1,22 +1,20 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSelector } from 'react-redux';
 
 import type { Boiler } from '../boiler/Boiler';
 import { boilerSelector } from '../boiler/slice';
-import { useTheme } from '../ui/theme';
+import { Text } from '../ui/controls/Text';
 import { currentReading, headingTemperature } from './programme';
 
 /** The heading of a programme group's screens: the mode's current reading, which follows the boiler state. */
 export function CurrentTemperature({ mode }: { mode: Boiler.Mode }) {
   const { t } = useTranslation();
-  const { fonts, palette } = useTheme();
   const boiler = useSelector(boilerSelector);
-  const color = { color: palette.fontColor };
   return (
     <View style={styles.heading} accessible accessibilityRole="header">
-      <Text style={[styles.caption, color, { fontFamily: fonts[400] }]}>{`${t('current_temperature')}:`}</Text>
-      <Text style={[styles.value, color, { fontFamily: fonts[400] }]}>{headingTemperature(currentReading(mode, boiler))}</Text>
+      <Text style={styles.caption}>{`${t('current_temperature')}:`}</Text>
+      <Text style={styles.value}>{headingTemperature(currentReading(mode, boiler))}</Text>
     </View>
   );
 }

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { PRESSED_OPACITY } from '../ui/controls/Button';
 import { RoundCheck } from '../ui/controls/RoundCheck';
+import { Text } from '../ui/controls/Text';
 import { useTheme } from '../ui/theme';
 import { withOpacity } from './MenuItem';
 
@@ -13,7 +14,7 @@ export interface ItemProps {
 
 /** A day row of the week overview; a chosen row carries the round check. */
 export function Item({ label, onPress, choice }: ItemProps) {
-  const { fonts, palette } = useTheme();
+  const { palette } = useTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -26,7 +27,7 @@ export function Item({ label, onPress, choice }: ItemProps) {
         pressed && { opacity: PRESSED_OPACITY },
       ]}
     >
-      <Text style={[styles.label, { fontFamily: fonts[400], color: palette.fontColor }]}>{label}</Text>
+      <Text style={styles.label}>{label}</Text>
       {choice ? <RoundCheck /> : null}
     </Pressable>
   );

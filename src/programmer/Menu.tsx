@@ -1,10 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { WeeklyProgrammaticParamList } from '../app/routes';
 import { boilerActions, boilerSelector } from '../boiler/slice';
+import { Text } from '../ui/controls/Text';
 import { Grid } from '../ui/layouts/Grid';
 import { profileSelector } from '../state/profile';
 import { MenuButton } from '../ui/controls/MenuButton';
@@ -17,7 +18,7 @@ type Props = NativeStackScreenProps<WeeklyProgrammaticParamList, 'menu'>;
 /** The weekly programme menu: a tile per mode whose switch runs or stops the mode's programme. */
 export function Menu({ navigation }: Props) {
   const { t } = useTranslation();
-  const { fonts, palette } = useTheme();
+  const { palette } = useTheme();
   const dispatch = useDispatch();
   const boiler = useSelector(boilerSelector);
   const profile = useSelector(profileSelector);
@@ -25,7 +26,7 @@ export function Menu({ navigation }: Props) {
   return (
     <MainLayout goBack={() => navigation.goBack()}>
       <View style={styles.content}>
-        <Text accessibilityRole="header" style={[styles.title, { fontFamily: fonts[500], color: palette.fontColor }]}>
+        <Text accessibilityRole="header" weight={500} style={styles.title}>
           {t('programmatic_menu_title')}
         </Text>
         <Grid gap={25} rowStyle={styles.row} style={styles.grid}>

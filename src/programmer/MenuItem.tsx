@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '../ui/controls/Text';
 import { HorizontalSlider } from '../ui/sliders/HorizontalSlider';
 import { useTheme } from '../ui/theme';
 import { labelLines, sliderValue, type BlockValue } from './programme';
@@ -15,11 +16,11 @@ export interface MenuItemProps {
 
 /** A row of the day editor: the block's hours on three lines and its temperature slider. */
 export function MenuItem({ label, sliderValue: value, onChange, from, to, step }: MenuItemProps) {
-  const { fonts, palette } = useTheme();
+  const { palette } = useTheme();
   return (
     <View style={[styles.row, { backgroundColor: withOpacity(palette.blockBackgroundColor, 0.6) }]}>
       {label ? (
-        <Text style={[styles.label, { fontFamily: fonts[200], color: palette.fontColor }]}>{labelLines(label)}</Text>
+        <Text weight={200} style={styles.label}>{labelLines(label)}</Text>
       ) : null}
       <HorizontalSlider
         from={from}

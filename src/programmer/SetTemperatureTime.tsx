@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSelector } from 'react-redux';
 
@@ -11,6 +11,7 @@ import { BackButton } from '../ui/controls/BackButton';
 import { Button } from '../ui/controls/Button';
 import { Modal } from '../ui/controls/Modal';
 import { ScreenLoader } from '../ui/controls/ScreenLoader';
+import { Text } from '../ui/controls/Text';
 import { MainLayout } from '../ui/layouts/MainLayout';
 import { useTheme } from '../ui/theme';
 import { MenuItem } from './MenuItem';
@@ -26,7 +27,7 @@ const noValues = (): BlockValue[] => Array<BlockValue>(BLOCKS_PER_DAY).fill(unde
 export function SetTemperatureTime({ navigation, route }: Props) {
   const { type, day } = route.params;
   const { t } = useTranslation();
-  const { fonts, palette } = useTheme();
+  const { palette } = useTheme();
   const range = blockRange(type, useSelector(boilerSelector));
   const [loading, setLoading] = useState(true);
   const [week, setWeek] = useState<WeekProgramme>();
@@ -73,11 +74,10 @@ export function SetTemperatureTime({ navigation, route }: Props) {
 
   if (loading) return <ScreenLoader />;
 
-  const text = { fontFamily: fonts[400], color: palette.fontColor };
   return (
     <MainLayout goBack={() => navigation.goBack()}>
       <View style={styles.titleRow}>
-        <Text accessibilityRole="header" style={[styles.title, text]}>
+        <Text accessibilityRole="header" style={styles.title}>
           {t(dayTitleKey(day))}
         </Text>
         <Button value={t('all_day')} width={150} onPress={() => setDialogOpen(true)} />

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { OtherDaysParams } from '../app/routes';
 import { Button } from '../ui/controls/Button';
 import { ScreenLoader } from '../ui/controls/ScreenLoader';
+import { Text } from '../ui/controls/Text';
 import { MainLayout } from '../ui/layouts/MainLayout';
 import { useTheme } from '../ui/theme';
 import { CurrentTemperature } from './CurrentTemperature';
@@ -18,7 +19,7 @@ type Props = ProgrammeScreenProps<OtherDaysParams>;
 export function SetTemperatureToOtherDays({ navigation, route }: Props) {
   const { type, values } = route.params;
   const { t } = useTranslation();
-  const { fonts, palette } = useTheme();
+  const { palette } = useTheme();
   const [copying, setCopying] = useState(false);
 
   const copy = async (choice: CopyChoice) => {
@@ -30,14 +31,13 @@ export function SetTemperatureToOtherDays({ navigation, route }: Props) {
 
   if (copying) return <ScreenLoader />;
 
-  const text = { fontFamily: fonts[400], color: palette.fontColor };
   return (
     <MainLayout goBack={() => navigation.goBack()}>
       <View style={styles.content}>
         <CurrentTemperature mode={type} />
-        <Text style={[styles.paragraph, text]}>
+        <Text style={styles.paragraph}>
           {t('other_days_info')}
-          <Text style={{ fontFamily: fonts[700] }}>. </Text>
+          <Text weight={700} color="inherit">. </Text>
           {t('other_days_question')}
         </Text>
         <Button value={t('weekdays')} onPress={() => void copy('weekdays')} />

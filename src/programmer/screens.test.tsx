@@ -5,7 +5,6 @@ import { Boiler } from '../boiler/Boiler';
 import type { BoilerState } from '../boiler/model';
 import { boilerActions } from '../boiler/slice';
 import { ConfigImpl } from '../config/config';
-import { fakeNavigation, renderControl } from '../screens/control/testStore';
 import { startServerClient } from '../server/client';
 import { Menu } from './Menu';
 import type { BlockValue } from './programme';
@@ -13,7 +12,8 @@ import type { DayCode } from './schedule';
 import { SetTemperatureTime } from './SetTemperatureTime';
 import { SetTemperatureToOtherDays } from './SetTemperatureToOtherDays';
 import { Weekly } from './Weekly';
-import { inEnglish } from '../../test/renderScreen';
+import type { FakeNavigation } from '../../test/navigation';
+import { inEnglish, renderScreen } from '../../test/renderScreen';
 
 jest.mock('../config/airbrake', () => ({ airBrake: { notify: jest.fn() } }));
 jest.setTimeout(30000);
@@ -54,13 +54,12 @@ const step = (slider: ReturnType<typeof sliders>[number], times: number, actionN
 };
 
 async function openDay(type: Boiler.Mode, day: DayCode, boiler: Partial<BoilerState> = {}) {
-  const navigation = fakeNavigation();
-  const view = renderControl(<SetTemperatureTime navigation={navigation} route={{ params: { type, day } }} />, { boilerStatus: 1, ...boiler });
+  const view = renderScreen(SetTemperatureTime, { route: { params: { type, day } }, boiler: { boilerStatus: 1, ...boiler } });
   await screen.findByText('00:00\n···\n03:00');
-  return { navigation, ...view };
+  return view;
 }
 
-async function save(navigation: ReturnType<typeof fakeNavigation>) {
+async function save(navigation: FakeNavigation) {
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
 }
@@ -153,11 +152,10 @@ describe('copy to other days', () => {
   const values: BlockValue[] = [22, 22, undefined, 22, 22, 22, 22, 22];
 
   async function copy(type: Boiler.Mode, choice: string, held = values) {
-    const navigation = fakeNavigation();
-    renderControl(
-      <SetTemperatureToOtherDays navigation={navigation} route={{ params: { type, day: 'MON', values: held, source: {} } }} />,
-      { boilerStatus: 1, boilerSensorAir: 21.5 },
-    );
+    renderScreen(SetTemperatureToOtherDays, {
+      route: { params: { type, day: 'MON', values: held, source: {} } },
+      boiler: { boilerStatus: 1, boilerSensorAir: 21.5 },
+    });
     fireEvent.press(screen.getByRole('button', { name: choice }));
     expect(screen.getByTestId('screen-loader')).toBeTruthy();
     await screen.findByRole('button', { name: choice });
@@ -165,9 +163,7 @@ describe('copy to other days', () => {
   }
 
   test('shows the reading and the question', () => {
-    renderControl(<SetTemperatureToOtherDays navigation={fakeNavigation()} route={{ params: { type: AIR, day: 'MON', values, source: {} } }} />, {
-      boilerSensorAir: 21.5,
-    });
+    renderScreen(SetTemperatureToOtherDays, { route: { params: { type: AIR, day: 'MON', values, source: {} } }, boiler: { boilerSensorAir: 21.5 } });
     expect(screen.getByText('Current temperature:')).toBeTruthy();
     expect(screen.getByText('21.5°с')).toBeTruthy();
     expect(screen.getByText(/^Your settings have been applied to the temperature mode\. Want to apply them to other days\?$/)).toBeTruthy();
@@ -192,8 +188,7 @@ describe('copy to other days', () => {
 
 describe('week overview', () => {
   test('the reading, the seven days from Monday, and a day opens its editor', () => {
-    const navigation = fakeNavigation();
-    renderControl(<Weekly navigation={navigation} route={{ params: { type: WATER } }} />, { boilerSensorWater: 52.5 });
+    const { navigation } = renderScreen(Weekly, { route: { params: { type: WATER } }, boiler: { boilerSensorWater: 52.5 } });
     expect(screen.getByText('52.5°с')).toBeTruthy();
     const days = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
     expect(days).toEqual(['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday', 'Back']);
@@ -205,8 +200,7 @@ describe('week overview', () => {
     ['menu', ['menu'], 0],
     [undefined, [], 1],
   ] as const)('back with goBack %p', (goBack, navigated, wentBack) => {
-    const navigation = fakeNavigation();
-    renderControl(<Weekly navigation={navigation} route={{ params: { type: AIR, goBack } }} />, {});
+    const { navigation } = renderScreen(Weekly, { route: { params: { type: AIR, goBack } } });
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.navigate.mock.calls.map((call) => call[0])).toEqual(navigated);
     expect(navigation.goBack).toHaveBeenCalledTimes(wentBack);
@@ -215,9 +209,7 @@ describe('week overview', () => {
 
 describe('programme menu', () => {
   const showMenu = (boiler: Partial<BoilerState>, profile = {}) => {
-    const navigation = fakeNavigation();
-    const view = renderControl(<Menu navigation={navigation as never} route={{ key: 'menu', name: 'menu' } as never} />, { boilerStatus: 1, ...boiler }, profile);
-    return { navigation, ...view };
+    return renderScreen(Menu, { route: 'menu', boiler: { boilerStatus: 1, ...boiler }, profile });
   };
   const programmeSwitches = (types: string[], actions: { type: string; payload?: unknown }[]) =>
     actions.filter((action) => action.type === 'SET_SWITCH_PROGRAMMATIC_MODE').map((action) => action.payload);

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -10,15 +10,14 @@ import { profileSelector } from '../state/profile';
 import { Alert } from '../ui/controls/Alert';
 import { Button } from '../ui/controls/Button';
 import { ScreenLoader } from '../ui/controls/ScreenLoader';
+import { Text } from '../ui/controls/Text';
 import { TextInput } from '../ui/controls/TextInput';
 import { MainLayout } from '../ui/layouts/MainLayout';
-import { useTheme } from '../ui/theme';
 import { bindBoilerNumber, QR_NUMBER_LENGTH, typedBoilerNumber, typedText } from './serialEntry';
 
 /** The boiler's number typed by hand, for a boiler whose QR code cannot be read. */
 export function ManualConfig({ navigation }: NativeStackScreenProps<SetUpParamList, 'manual-config'>) {
   const { t } = useTranslation();
-  const { palette, fonts } = useTheme();
   const dispatch = useDispatch();
   const profile = useSelector(profileSelector);
   const [text, setText] = useState('');
@@ -44,7 +43,7 @@ export function ManualConfig({ navigation }: NativeStackScreenProps<SetUpParamLi
 
   return (
     <MainLayout goBack={() => navigation.goBack()} style={styles.content}>
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.fontColor, fontFamily: fonts[500] }]}>
+      <Text accessibilityRole="header" weight={500} style={styles.title}>
         {t('boiler_serial_number')}
       </Text>
       <TextInput

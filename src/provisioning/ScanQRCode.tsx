@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -12,6 +12,7 @@ import { Alert } from '../ui/controls/Alert';
 import { Button } from '../ui/controls/Button';
 import { Modal } from '../ui/controls/Modal';
 import { ScreenLoader } from '../ui/controls/ScreenLoader';
+import { Text } from '../ui/controls/Text';
 import { Icon } from '../ui/icons/Icon';
 import { MainLayout } from '../ui/layouts/MainLayout';
 import { useTheme } from '../ui/theme';
@@ -38,7 +39,7 @@ function ScanLine() {
 /** The first step of binding a boiler: its QR code read by the camera, or the way on to typing its number. */
 export function ScanQRCode({ navigation }: NativeStackScreenProps<SetUpParamList, 'scan-qrcode'>) {
   const { t } = useTranslation();
-  const { palette, fonts } = useTheme();
+  const { palette } = useTheme();
   const dispatch = useDispatch();
   const profile = useSelector(profileSelector);
   const [infoOpen, setInfoOpen] = useState(true);
@@ -99,10 +100,9 @@ export function ScanQRCode({ navigation }: NativeStackScreenProps<SetUpParamList
     }
   };
 
-  const font = { color: palette.fontColor, fontFamily: fonts[400] };
   return (
     <MainLayout style={styles.content}>
-      <Text accessibilityRole="header" style={[styles.title, font, { fontFamily: fonts[500] }]}>
+      <Text accessibilityRole="header" weight={500} style={styles.title}>
         {t('boiler_scan')}
       </Text>
       <View style={[styles.camera, { backgroundColor: palette.blockBackgroundColor }]}>
@@ -115,7 +115,7 @@ export function ScanQRCode({ navigation }: NativeStackScreenProps<SetUpParamList
           />
         ) : null}
         {camera === 'denied' ? (
-          <Text accessibilityRole="alert" style={[styles.denied, font]}>
+          <Text accessibilityRole="alert" style={styles.denied}>
             {t('camera_permission_denied')}
           </Text>
         ) : null}
@@ -124,7 +124,7 @@ export function ScanQRCode({ navigation }: NativeStackScreenProps<SetUpParamList
       <Button value={t('set_boiler_info')} onPress={() => navigation.navigate(SetUpPaths.MANUAL_CONFIG)} style={styles.button} />
       <Modal isOpen={infoOpen} styleContainer={styles.info}>
         <Icon name="error" size={45} color={palette.fontColor} />
-        <Text style={[styles.infoText, font]}>{t('confirm_boiler') + t('confirm_boiler_app')}</Text>
+        <Text style={styles.infoText}>{t('confirm_boiler') + t('confirm_boiler_app')}</Text>
         <Button value={t('confirm')} onPress={() => setInfoOpen(false)} />
       </Modal>
       {wrongCode ? (

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import type { CameraAnswer, QrScannerViewProps } from '../platform/qrScanner.types';
 import { profileSelector } from '../state/profile';
 import { freshApp } from '../../test/app';
-import { inEnglish, renderScreen } from '../../test/renderScreen';
+import { inEnglish, renderScreen, type ScreenContent } from '../../test/renderScreen';
 import { startSandbox } from '../../test/sandbox';
 import { ManualConfig } from './ManualConfig';
 import { ScanQRCode } from './ScanQRCode';
@@ -41,30 +40,13 @@ beforeEach(() => {
   camera.asked = 0;
 });
 
-async function show(element: ReactElement) {
-  const store = await freshApp(sandbox.url);
-  renderScreen(element, store);
-  return store;
+async function show(content: ScreenContent, route: { key: string; name: string }) {
+  return renderScreen(content, { store: await freshApp(sandbox.url), route });
 }
-
-const navigation = () => {
-  const listeners: Record<string, () => void> = {};
-  return {
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    isFocused: () => true,
-    addListener: (event: string, listener: () => void) => {
-      listeners[event] = listener;
-      return () => delete listeners[event];
-    },
-    emit: (event: string) => act(() => listeners[event]?.()),
-  };
-};
 
 describe('ScanQRCode', () => {
   async function showScan() {
-    const nav = navigation();
-    const store = await show(<ScanQRCode navigation={nav as never} route={{ key: 'scan', name: 'scan-qrcode' } as never} />);
+    const { navigation: nav, store } = await show(ScanQRCode, { key: 'scan', name: 'scan-qrcode' });
     return { nav, store };
   }
   const scan = async (content: string) => {
@@ -130,8 +112,7 @@ describe('ScanQRCode', () => {
 
 describe('ManualConfig', () => {
   async function showManual() {
-    const nav = navigation();
-    const store = await show(<ManualConfig navigation={nav as never} route={{ key: 'manual', name: 'manual-config' } as never} />);
+    const { navigation: nav, store } = await show(ManualConfig, { key: 'manual', name: 'manual-config' });
     return { nav, store, field: screen.getByPlaceholderText('Serial number') };
   }
   const ok = () => screen.getByRole('button', { name: 'OK' });

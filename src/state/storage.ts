@@ -2,20 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { log } from '../config/log';
 import { secureStore } from '../platform/secureStore';
+import { StorageKeys, type StorageKey } from './storageKeys';
 
-export const StorageKeys = {
-  LANGUAGE: 'language',
-  PROFILE: 'profile',
-  APP: 'app',
-  TOKEN: 'token',
-  OS_TOKEN: 'os_token',
-  SERIAL_DECODE: 'serial_decode',
-  BOILER_INFO: 'boiler_info',
-  DECODING_CODE: 'decoding_code',
-  TEMP: 'temp',
-} as const;
-
-export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
+export { StorageKeys, type StorageKey };
 
 // The user's password and bearer token live in protected storage.
 const PROTECTED: readonly StorageKey[] = [StorageKeys.PROFILE, StorageKeys.TOKEN];

@@ -1,9 +1,10 @@
 import type { ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { EnglishFlag, HungaryFlag, RussianFlag, UkraineFlag } from '../assets/images/flags';
 import type { PictureProps } from '../assets/images/Picture';
+import { Text } from './controls/Text';
 import { useTheme } from './theme';
 
 const FLAGS: Record<string, ComponentType<PictureProps>> = {
@@ -23,7 +24,7 @@ export interface ChoiceLanguageButtonProps {
 
 /** One language card: the round flag over the language's own name; accented while selected. */
 export function ChoiceLanguageButton({ language, selectedLanguage, onPress }: ChoiceLanguageButtonProps) {
-  const { palette, fonts } = useTheme();
+  const { palette } = useTheme();
   const { t } = useTranslation();
   const selected = language === selectedLanguage;
   const Flag = FLAGS[language];
@@ -42,7 +43,7 @@ export function ChoiceLanguageButton({ language, selectedLanguage, onPress }: Ch
       {/* The accent at 20 % behind the content, so the flag and the name stay at full strength. */}
       {selected ? <View style={[StyleSheet.absoluteFill, styles.accent, { backgroundColor: palette.mainColor }]} /> : null}
       {Flag ? <Flag width={FLAG_SIZE} height={FLAG_SIZE} /> : null}
-      <Text style={[styles.name, { color: palette.fontColor, fontFamily: fonts[500] }]}>{name}</Text>
+      <Text weight={500} style={styles.name}>{name}</Text>
     </Pressable>
   );
 }

@@ -1,7 +1,6 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { I18nextProvider } from 'react-i18next';
-import { Provider } from 'react-redux';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { renderScreen } from '../../test/renderScreen';
 import { getValue, removeValue, setValue, StorageKeys } from '../state/storage';
 import { createAppStore } from '../state/store';
 import { ChoiceLanguageScreen } from './ChoiceLanguageScreen';
@@ -14,14 +13,8 @@ beforeEach(async () => {
   await i18n.changeLanguage('ru');
 });
 
-async function renderScreen(next = jest.fn()) {
-  render(
-    <Provider store={createAppStore({ groups: [] })}>
-      <I18nextProvider i18n={i18n}>
-        <ChoiceLanguageScreen next={next} />
-      </I18nextProvider>
-    </Provider>,
-  );
+async function show(next = jest.fn()) {
+  renderScreen(<ChoiceLanguageScreen next={next} />, { store: createAppStore({ groups: [] }) });
   await screen.findByText('Русский');
   return next;
 }
@@ -29,7 +22,7 @@ async function renderScreen(next = jest.fn()) {
 const selected = (code: string) => screen.getByTestId(`key_selector_${code}`).props.accessibilityState?.selected;
 
 test('one card per offered language, Russian first; nothing selected on a fresh start', async () => {
-  await renderScreen();
+  await show();
   const cards = screen.getAllByTestId(/^key_selector_/);
   expect(cards.map((card) => [card.props.testID, card.props.accessibilityLabel])).toEqual([
     ['key_selector_ru', 'Русский'],
@@ -39,7 +32,7 @@ test('one card per offered language, Russian first; nothing selected on a fresh 
 });
 
 test('choosing English switches the texts at once, stores the choice and marks its card; Next hands over', async () => {
-  const next = await renderScreen();
+  const next = await show();
   expect(screen.queryByText('Next')).toBeNull();
   fireEvent.press(screen.getByTestId('key_selector_en'));
   expect(await screen.findByText('Dear user, please select the language of use')).toBeTruthy();
@@ -58,6 +51,6 @@ test.each([
   ['ua', undefined],
 ])('a stored "%s" preselects %p', async (stored, card) => {
   await setValue(StorageKeys.LANGUAGE, stored);
-  await renderScreen();
+  await show();
   await waitFor(() => expect([selected('ru'), selected('en')]).toEqual([card === 'ru', card === 'en']));
 });

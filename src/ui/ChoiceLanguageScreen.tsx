@@ -1,14 +1,15 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ConfigImpl } from '../config/config';
 import { getValue, StorageKeys } from '../state/storage';
 import { ChoiceLanguageButton } from './ChoiceLanguageButton';
 import { Button } from './controls/Button';
+import { Text } from './controls/Text';
 import { changeLanguage } from './i18n';
 import { MainLayout } from './layouts/MainLayout';
-import { isIPhoneX, useTheme } from './theme';
+import { isIPhoneX } from './theme';
 
 /** The codes the build offers, in their configured order. */
 export const offeredLanguages = (locales: string = ConfigImpl.core.locales): string[] =>
@@ -25,7 +26,6 @@ export interface ChoiceLanguageScreenProps {
 /** The first screen of a fresh installation: the interface language, in effect as soon as it is chosen. */
 export function ChoiceLanguageScreen({ next }: ChoiceLanguageScreenProps) {
   const { t } = useTranslation();
-  const { palette, fonts } = useTheme();
   const [selected, setSelected] = useState<string>();
 
   useEffect(() => {
@@ -46,7 +46,7 @@ export function ChoiceLanguageScreen({ next }: ChoiceLanguageScreenProps) {
 
   return (
     <MainLayout>
-      <Text style={[styles.welcome, { color: palette.fontColor, fontFamily: fonts[400] }]} accessibilityRole="header">
+      <Text style={styles.welcome} accessibilityRole="header">
         {t('welcome text')}
       </Text>
       <View style={styles.cards}>

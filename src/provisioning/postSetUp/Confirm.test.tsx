@@ -15,21 +15,18 @@ beforeAll(async () => {
 }, 30000);
 afterAll(() => sandbox.close());
 
-const navigation = { navigate: jest.fn() };
-
 async function show(serverUrl: string, profile: Record<string, unknown>) {
   const store = await freshApp(serverUrl);
   await authService.setSession(profile.token as string);
   store.dispatch(profileActions.setProfile(profile));
-  renderScreen(<Confirm navigation={navigation as never} route={{ key: 'c', name: 'post-confirm' } as never} />, store);
-  return store;
+  return renderScreen(Confirm, { store, route: { key: 'c', name: 'post-confirm' } });
 }
 
 describe('Confirm', () => {
   test('a boiler on line shows its decoded model; OK leads to the terms', async () => {
     const phone = '+79160000111';
     const { serial, token } = await sandbox.onlineBoiler(phone);
-    const store = await show(sandbox.url, { username: phone, token, serial, configSerial: true, configWifi: true });
+    const { store, navigation } = await show(sandbox.url, { username: phone, token, serial, configSerial: true, configWifi: true });
     expect(screen.getByText('Waiting for connecting with boiler...')).toBeTruthy();
     expect(await screen.findByText(/^Your boiler model: \S+, series: \S+, serial number: \d{5} is successfully connected/, {}, { timeout: 8000 })).toBeTruthy();
     await waitFor(() => expect(boilerSelector(store.getState()).boilerStatus).toBeDefined());
@@ -40,7 +37,7 @@ describe('Confirm', () => {
   test('giving up unbinds the serial and clears the profile; without an answer nothing is cleared', async () => {
     const phone = '+79160000112';
     const { serial, token, number } = await sandbox.onlineBoiler(phone);
-    const down = await show(await downServerUrl(), { username: phone, token, serial });
+    const { store: down } = await show(await downServerUrl(), { username: phone, token, serial });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
     // A refused connection fails within its one quick repetition; give the give-up time before looking.
     await act(() => new Promise((resolve) => setTimeout(resolve, 2000)));
@@ -48,7 +45,7 @@ describe('Confirm', () => {
     expect(screen.getByText('Waiting for connecting with boiler...')).toBeTruthy();
     screen.unmount();
 
-    const store = await show(sandbox.url, { username: phone, token, serial });
+    const { store } = await show(sandbox.url, { username: phone, token, serial });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
     await waitFor(() => expect(profileSelector(store.getState()).serial).toBeUndefined(), { timeout: 8000 });
     const view = await sandbox.admin<{ boundTo: string[] }>('GET', `/__sandbox/boilers/${number}`);

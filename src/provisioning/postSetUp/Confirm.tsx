@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -15,8 +15,8 @@ import { profileActions, profileSelector, type Profile } from '../../state/profi
 import { BackButton } from '../../ui/controls/BackButton';
 import { Button } from '../../ui/controls/Button';
 import { ProgressCircle } from '../../ui/controls/ProgressCircle';
+import { Text } from '../../ui/controls/Text';
 import { MainLayout } from '../../ui/layouts/MainLayout';
-import { useTheme } from '../../ui/theme';
 import { wait } from '../network';
 import { boilerNumberOf, startConfirmLoops } from './confirmLoops';
 
@@ -25,7 +25,6 @@ type State = { boiler: BoilerState; profile: Profile };
 /** Waits until the server reports the boiler on line, then shows its model and leads to the terms. */
 export function Confirm({ navigation }: NativeStackScreenProps<PostSetUpParamList, 'post-confirm'>) {
   const { t } = useTranslation();
-  const { palette, fonts } = useTheme();
   const dispatch = useDispatch();
   const store = useStore<State>();
   const online = useSelector((state: State) => boilerSelector(state).boilerOnline === true);
@@ -56,7 +55,6 @@ export function Confirm({ navigation }: NativeStackScreenProps<PostSetUpParamLis
     dispatch(profileActions.clear());
   };
 
-  const text = [styles.text, { color: palette.fontColor, fontFamily: fonts[400] }];
   return (
     <MainLayout style={styles.content}>
       {online ? (
@@ -64,7 +62,7 @@ export function Confirm({ navigation }: NativeStackScreenProps<PostSetUpParamLis
           <View style={styles.picture}>
             <BulbPicture />
           </View>
-          <Text style={text}>
+          <Text style={styles.text}>
             {t('info_confirm_block', { model: info.brand, series: info.series, serialNumber: info.serialNumber })}
           </Text>
           <View style={styles.bottom}>
@@ -73,7 +71,7 @@ export function Confirm({ navigation }: NativeStackScreenProps<PostSetUpParamLis
         </>
       ) : (
         <>
-          <Text accessibilityRole="header" style={text}>
+          <Text accessibilityRole="header" style={styles.text}>
             {t('info_confirm_waiting_boiler')}
           </Text>
           <View style={styles.progress}>

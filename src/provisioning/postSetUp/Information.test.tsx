@@ -12,7 +12,7 @@ beforeAll(async () => {
 test('OK records the terms only while the box is ticked', () => {
   const store = createAppStore({ groups: [] });
   const dispatch = jest.spyOn(store, 'dispatch');
-  renderScreen(<Information />, store);
+  renderScreen(<Information />, { store });
   const ok = screen.getByRole('button', { name: 'OK' });
   const box = screen.getByRole('checkbox', { name: 'I confirm that I have read and agree to the terms' });
   const saves = () => dispatch.mock.calls.filter(([action]) => (action as { type: string }).type === PROFILE.SET_PROFILE);

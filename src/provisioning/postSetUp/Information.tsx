@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -7,13 +7,12 @@ import { BulbPicture } from '../../assets/images/bulb';
 import { profileSelector, setProfileAsync } from '../../state/profile';
 import { Button } from '../../ui/controls/Button';
 import { CheckBox } from '../../ui/controls/CheckBox';
+import { Text } from '../../ui/controls/Text';
 import { MainLayout } from '../../ui/layouts/MainLayout';
-import { useTheme } from '../../ui/theme';
 
 /** The terms of use; OK with the box ticked records that the user accepted them. */
 export function Information() {
   const { t } = useTranslation();
-  const { palette, fonts } = useTheme();
   const dispatch = useDispatch();
   const profile = useSelector(profileSelector);
   const [confirmed, setConfirmed] = useState(false);
@@ -25,7 +24,7 @@ export function Information() {
           <BulbPicture />
         </View>
         <View style={styles.entry}>
-          <Text style={[styles.text, { color: palette.fontColor, fontFamily: fonts[400] }]}>{t('information_block')}</Text>
+          <Text style={styles.text}>{t('information_block')}</Text>
           <CheckBox value={confirmed} onPress={() => setConfirmed(!confirmed)} label={t('confirm_info')} />
         </View>
         <View style={styles.footer}>

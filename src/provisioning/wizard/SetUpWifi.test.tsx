@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createAppStore } from '../../state/store';
 import { i18n } from '../../ui/i18n';
 import { inEnglish, renderScreen } from '../../../test/renderScreen';
-import { fakeModule, fakePhone, MODULE_AP, SCAN_PAGE, wizardPorts } from './fakePhone';
+import { fakeModule, fakePhone, MODULE_AP, SCAN_PAGE, wizardPorts } from './fakePhone.fixture';
 import { SetUpWifi } from './SetUpWifi';
 
 jest.mock('./htmlParser', () => ({ loadHtmlParser: async () => jest.requireActual('htmlparser2') }));
@@ -20,7 +20,7 @@ function show(overrides: Parameters<typeof wizardPorts>[2] = {}) {
   const phone = fakePhone({ HomeNet: 'home-pass', Other: 'other-pass', [MODULE_AP]: '' }, 'HomeNet');
   const module = fakeModule(phone, SCAN_PAGE);
   const { ports } = wizardPorts(phone, module, { t: (key, values) => i18n.t(key, values), ...overrides });
-  renderScreen(<SetUpWifi ports={ports} />, createAppStore({ groups: [] }));
+  renderScreen(<SetUpWifi ports={ports} />, { store: createAppStore({ groups: [] }) });
   return { phone, module };
 }
 

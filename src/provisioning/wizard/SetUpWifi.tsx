@@ -1,12 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { SetUpParamList } from '../../app/routes';
 import { Button } from '../../ui/controls/Button';
 import { RefreshControl } from '../../ui/controls/RefreshControl';
+import { Text } from '../../ui/controls/Text';
 import { MainLayout } from '../../ui/layouts/MainLayout';
-import { useTheme } from '../../ui/theme';
 import { stateViews, WizardState } from './machine';
 import { useWizardPorts } from './appPorts';
 import type { WizardPorts } from './routines';
@@ -16,7 +16,6 @@ import { NetworkList, RunOverlays, useWizardRun } from './RunViews';
 /** The Wi-Fi set-up of the boiler's module, from the permission to the binding of the serial. */
 export function SetUpWifi({ ports: given }: Partial<NativeStackScreenProps<SetUpParamList, 'wifi-config'>> & { ports?: WizardPorts }) {
   const { t } = useTranslation();
-  const { palette, fonts } = useTheme();
   const appPorts = useWizardPorts();
   const [run, snapshot] = useWizardRun(() => new WizardRun(given ?? appPorts));
   const { state, dialog } = snapshot;
@@ -26,7 +25,7 @@ export function SetUpWifi({ ports: given }: Partial<NativeStackScreenProps<SetUp
     <MainLayout style={styles.content}>
       <RunOverlays run={run} dialog={dialog} panel={Boolean(view.panel)} loader={view.loader} />
       {view.title ? (
-        <Text accessibilityRole="header" style={[styles.title, { color: palette.fontColor, fontFamily: fonts[500] }]}>
+        <Text accessibilityRole="header" weight={500} style={styles.title}>
           {t(view.title.key, view.title.values)}
         </Text>
       ) : null}

@@ -1,4 +1,4 @@
-import { fakeModule, fakePhone, MODULE_AP, SCAN_PAGE, wizardPorts } from './fakePhone';
+import { fakeModule, fakePhone, MODULE_AP, SCAN_PAGE, wizardPorts } from './fakePhone.fixture';
 import { WizardState as S } from './machine';
 import { createWizard, freshMemory, type WizardDialogs, type WizardPorts } from './routines';
 

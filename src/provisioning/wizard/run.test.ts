@@ -1,4 +1,4 @@
-import { fakeModule, fakePhone, MODULE_AP, wizardPorts } from './fakePhone';
+import { fakeModule, fakePhone, MODULE_AP, wizardPorts } from './fakePhone.fixture';
 import { WizardState as S } from './machine';
 import { WizardRun } from './run';
 

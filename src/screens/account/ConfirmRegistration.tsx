@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 import { useTranslation } from 'react-i18next';
 import { useDispatch } from 'react-redux';
 
 import type { LoginParamList } from '../../app/routes';
+import { Text } from '../../ui/controls/Text';
 import { MainLayout } from '../../ui/layouts/MainLayout';
 import { useTheme } from '../../ui/theme';
 import type { AlertRecord } from './alerts';
@@ -17,7 +18,7 @@ import { retryNotice } from './retryNotice';
 export function ConfirmRegistration({ navigation, route }: NativeStackScreenProps<LoginParamList, 'confirm-registration'>) {
   const { phoneNumber, retryAfter } = route.params;
   const { t } = useTranslation();
-  const { palette, fonts } = useTheme();
+  const { palette } = useTheme();
   const dispatch = useDispatch();
   const [code, setCode] = useState('');
   const [alert, setAlert] = useState<AlertRecord>();
@@ -33,11 +34,10 @@ export function ConfirmRegistration({ navigation, route }: NativeStackScreenProp
     setAlert(failure);
   };
 
-  const font = { color: palette.fontColor, fontFamily: fonts[400] };
   const notice = retryNotice(retryAfter, t);
   return (
     <MainLayout goBack={() => navigation.goBack()} style={styles.content}>
-      <Text accessibilityRole="header" style={[styles.title, font, { fontFamily: fonts[500] }]}>
+      <Text accessibilityRole="header" weight={500} style={styles.title}>
         {t('input_confirm_code')}
       </Text>
       <CodeField
@@ -61,14 +61,16 @@ export function ConfirmRegistration({ navigation, route }: NativeStackScreenProp
               isFocused && styles.focusedCell,
             ]}
           >
-            <Text style={[styles.symbol, font, { fontFamily: fonts[500] }]}>{symbol || (isFocused ? <Cursor /> : null)}</Text>
+            <Text weight={500} style={styles.symbol}>
+              {symbol || (isFocused ? <Cursor /> : null)}
+            </Text>
           </View>
         )}
       />
       {notice.length > 0 ? (
-        <Text style={[styles.notice, font]}>
+        <Text style={styles.notice}>
           {notice.map((part, i) => (
-            <Text key={i} style={part.bold ? { fontFamily: fonts[700] } : undefined}>
+            <Text key={i} weight={part.bold ? 700 : 400} color="inherit">
               {part.text}
             </Text>
           ))}

@@ -1,10 +1,11 @@
 import { useMemo, useState } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput as NativeTextInput, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { deviceInfo } from '../../platform/deviceInfo';
 import { BackButton } from '../../ui/controls/BackButton';
 import { Modal } from '../../ui/controls/Modal';
+import { Text } from '../../ui/controls/Text';
 import { FieldShadow } from '../../ui/controls/TextInput';
 import { useTheme } from '../../ui/theme';
 import type { PhoneNumbers } from './loadPhoneNumbers';
@@ -26,7 +27,7 @@ export const PHONE_FRAME_HEIGHT = deviceInfo.os() === 'ios' ? 64 : 50;
 
 /** A country selector with the calling code and a number field, in the rounded frame of the text fields. */
 export function PhoneInput({ numbers, initialCountry, placeholder, onChange }: PhoneInputProps) {
-  const { palette, fonts } = useTheme();
+  const { fonts, palette } = useTheme();
   const { t, i18n } = useTranslation();
   const [country, setCountry] = useState<CountryCode>(initialCountry);
   const [digits, setDigits] = useState('');
@@ -46,7 +47,7 @@ export function PhoneInput({ numbers, initialCountry, placeholder, onChange }: P
     onChange(numbers.internationalNumber(nextCountry, nextDigits));
   };
 
-  const text = { fontFamily: fonts[500], color: palette.fontColor };
+  const fieldText = { fontFamily: fonts[500], color: palette.fontColor };
   return (
     <View
       style={[
@@ -62,8 +63,12 @@ export function PhoneInput({ numbers, initialCountry, placeholder, onChange }: P
         onPress={() => setChoosing(true)}
         style={[styles.country, { borderRightColor: palette.borderColor }]}
       >
-        <Text style={[styles.isoCode, text]}>{country}</Text>
-        <Text style={[styles.callingCode, text]}>{callingCode}</Text>
+        <Text weight={500} style={styles.isoCode}>
+          {country}
+        </Text>
+        <Text weight={500} style={styles.callingCode}>
+          {callingCode}
+        </Text>
       </Pressable>
       <NativeTextInput
         autoFocus
@@ -78,7 +83,7 @@ export function PhoneInput({ numbers, initialCountry, placeholder, onChange }: P
         textContentType="telephoneNumber"
         autoComplete="tel-national"
         autoCorrect={false}
-        style={[styles.field, text, Platform.OS === 'web' && { outlineWidth: 0, outlineStyle: 'solid' }]}
+        style={[styles.field, fieldText, Platform.OS === 'web' && { outlineWidth: 0, outlineStyle: 'solid' }]}
       />
       <Modal isOpen={choosing} styleContainer={styles.sheet}>
         <FlatList
@@ -100,11 +105,15 @@ export function PhoneInput({ numbers, initialCountry, placeholder, onChange }: P
               }}
               style={[styles.row, item.code === country && { backgroundColor: palette.blockBackgroundColor }]}
             >
-              <Text style={[styles.isoCode, text]}>{item.code}</Text>
-              <Text numberOfLines={1} style={[styles.rowName, text]}>
+              <Text weight={500} style={styles.isoCode}>
+                {item.code}
+              </Text>
+              <Text numberOfLines={1} weight={500} style={styles.rowName}>
                 {item.name}
               </Text>
-              <Text style={[styles.rowCode, text]}>+{item.callingCode}</Text>
+              <Text weight={500} style={styles.rowCode}>
+                +{item.callingCode}
+              </Text>
             </Pressable>
           )}
         />

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { LoginParamList } from '../../app/routes';
@@ -8,8 +8,8 @@ import { LoginPath } from '../../app/routes';
 import { log } from '../../config/log';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { Button } from '../../ui/controls/Button';
+import { Text } from '../../ui/controls/Text';
 import { MainLayout } from '../../ui/layouts/MainLayout';
-import { useTheme } from '../../ui/theme';
 import type { AlertRecord } from './alerts';
 import { loadPhoneNumbers, type PhoneNumbers } from './loadPhoneNumbers';
 import { Overlays } from './Overlays';
@@ -19,7 +19,6 @@ import { submitSignUp } from './signUp';
 /** The first screen of the login group: the phone number to which the server sends the SMS code. */
 export function SignUp({ navigation }: NativeStackScreenProps<LoginParamList, 'sign-up'>) {
   const { t } = useTranslation();
-  const { palette, fonts } = useTheme();
   const [numbers, setNumbers] = useState<PhoneNumbers>();
   const [number, setNumber] = useState('');
   const [alert, setAlert] = useState<AlertRecord>();
@@ -48,7 +47,7 @@ export function SignUp({ navigation }: NativeStackScreenProps<LoginParamList, 's
 
   return (
     <MainLayout style={styles.content}>
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.fontColor, fontFamily: fonts[500] }]}>
+      <Text accessibilityRole="header" weight={500} style={styles.title}>
         {t('sign_in')}
       </Text>
       {numbers ? (

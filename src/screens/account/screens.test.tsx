@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { deviceInfo } from '../../platform/deviceInfo';
 import { profileSelector } from '../../state/profile';
 import { fonts } from '../../ui/theme/theme';
 import { freshApp } from '../../../test/app';
-import { inEnglish, renderScreen } from '../../../test/renderScreen';
+import { inEnglish, renderScreen, type ScreenContent } from '../../../test/renderScreen';
 import { startSandbox } from '../../../test/sandbox';
 import { ConfirmRegistration } from './ConfirmRegistration';
 import { SignUp } from './SignUp';
@@ -26,21 +25,17 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 afterEach(() => sandbox.admin('DELETE', '/__sandbox/faults'));
 
-async function show(element: ReactElement) {
-  const store = await freshApp(sandbox.url);
-  renderScreen(element, store);
-  return store;
+async function show(content: ScreenContent, route: { key: string; name: string; params?: object }) {
+  return renderScreen(content, { store: await freshApp(sandbox.url), route });
 }
 
-const navigation = () => ({ navigate: jest.fn(), goBack: jest.fn() });
 const logIn = () => screen.getByRole('button', { name: 'Log in' });
 const smsCodes = async (phone: string) =>
   (await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`)).codes;
 
 describe('SignUp', () => {
   async function showSignUp() {
-    const nav = navigation();
-    await show(<SignUp navigation={nav as never} route={{ key: 'sign-up', name: 'sign-up' } as never} />);
+    const { navigation: nav } = await show(SignUp, { key: 'sign-up', name: 'sign-up' });
     const field = await screen.findByLabelText('Enter the number');
     return { nav, field };
   }
@@ -100,13 +95,7 @@ describe('SignUp', () => {
 
 describe('ConfirmRegistration', () => {
   async function showConfirm(params: { phoneNumber: string; retryAfter?: number }) {
-    const nav = navigation();
-    const store = await show(
-      <ConfirmRegistration
-        navigation={nav as never}
-        route={{ key: 'confirm', name: 'confirm-registration', params } as never}
-      />,
-    );
+    const { navigation: nav, store } = await show(ConfirmRegistration, { key: 'confirm', name: 'confirm-registration', params });
     return { nav, store, cells: screen.getByLabelText('Enter the verification code') };
   }
 

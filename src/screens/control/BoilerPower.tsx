@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -8,6 +8,7 @@ import type { BoilerPowerParamList } from '../../app/routes';
 import { boilerActions, boilerSelector } from '../../boiler/slice';
 import { log } from '../../config/log';
 import { Button } from '../../ui/controls/Button';
+import { Text } from '../../ui/controls/Text';
 import { MainLayout } from '../../ui/layouts/MainLayout';
 import { Slider } from '../../ui/sliders/Slider';
 import { useTheme } from '../../ui/theme';
@@ -22,7 +23,7 @@ export const POWER_BACK_MS = 400;
 /** How many of the six stages heating and hot water may use, each set on its own slider in kilowatts. */
 export function BoilerPower({ navigation }: Props) {
   const { t } = useTranslation();
-  const { fonts, palette } = useTheme();
+  const { palette } = useTheme();
   const dispatch = useDispatch();
   const { boilerCurrentMaxPowerHeat, boilerCurrentMaxPowerWater, boilerPower } = useSelector(boilerSelector);
   const total = totalPower(boilerPower);
@@ -58,8 +59,6 @@ export function BoilerPower({ navigation }: Props) {
       onChangeValue={report(which)}
     />
   );
-  const caption = [styles.caption, { fontFamily: fonts[400], color: palette.fontColor }];
-
   return (
     <MainLayout goBack={() => navigation.goBack()} style={styles.content}>
       <View style={styles.sliders}>
@@ -70,8 +69,8 @@ export function BoilerPower({ navigation }: Props) {
         <TickMarks width={20} />
       </View>
       <View style={styles.captions}>
-        <Text style={caption}>{t('slider_priority_first_label')}</Text>
-        <Text style={caption}>{t('slider_priority_second_label')}</Text>
+        <Text style={styles.caption}>{t('slider_priority_first_label')}</Text>
+        <Text style={styles.caption}>{t('slider_priority_second_label')}</Text>
       </View>
       <Button value={t('apply')} onPress={apply} />
     </MainLayout>

@@ -1,9 +1,9 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BulbPicture } from '../../assets/images/bulb';
 import { Button } from '../../ui/controls/Button';
+import { Text } from '../../ui/controls/Text';
 import { MainLayout } from '../../ui/layouts/MainLayout';
-import { useTheme } from '../../ui/theme';
 
 export interface BulbNoticeProps {
   text: string;
@@ -15,12 +15,11 @@ export interface BulbNoticeProps {
 
 /** An explanation under the bulb with an "OK" button, in a frame whose content scrolls as a whole. */
 export function BulbNotice({ text, onOk, goBack, fontSize = 18 }: BulbNoticeProps) {
-  const { fonts, palette } = useTheme();
   return (
     <MainLayout goBack={goBack}>
       <ScrollView contentContainerStyle={styles.content}>
         <BulbPicture height={150} />
-        <Text style={[styles.text, { fontSize, lineHeight: fontSize * 1.4, fontFamily: fonts[500], color: palette.fontColor }]}>
+        <Text weight={500} style={[styles.text, { fontSize, lineHeight: fontSize * 1.4 }]}>
           {text}
         </Text>
         <View style={styles.ok}>

@@ -1,5 +1,5 @@
 import { memo, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { Boiler } from '../../boiler/Boiler';
@@ -9,6 +9,7 @@ import { confirmationText } from '../../ui/controls/MenuButton';
 import { Modal } from '../../ui/controls/Modal';
 import { NavigationText } from '../../ui/controls/NavigationText';
 import { Switch } from '../../ui/controls/Switch';
+import { Text } from '../../ui/controls/Text';
 import { Icon, type IconName } from '../../ui/icons/Icon';
 import { isEmpty } from '../../ui/layouts/isEmpty';
 import { useTheme } from '../../ui/theme';
@@ -50,7 +51,7 @@ function Tile({
   onPressSwitch,
 }: TileProps) {
   const { t } = useTranslation();
-  const { fonts, palette } = useTheme();
+  const { palette } = useTheme();
   const [informing, setInforming] = useState(false);
   const start = buttonType === ButtonType.START_BTN;
   const label = start ? t('a11y.boiler') : [title, ...details.map((detail) => detail.value)].join(', ');
@@ -90,12 +91,12 @@ function Tile({
       )}
       {!isEmpty(badge) && (
         <View style={[styles.badge, { backgroundColor: palette.mainColor }]} pointerEvents="none">
-          <Text style={[styles.badgeText, { fontFamily: fonts[500], color: palette.fontInvertedColor }]}>{badge}</Text>
+          <Text weight={500} color="fontInvertedColor" style={styles.badgeText}>{badge}</Text>
         </View>
       )}
       {infoIcon && (
         <Modal isOpen={informing} styleContainer={styles.dialog}>
-          <Text style={[styles.dialogText, { fontFamily: fonts[500], color: palette.fontColor }]}>{infoText}</Text>
+          <Text weight={500} style={styles.dialogText}>{infoText}</Text>
           <PillButton value={t('back')} onPress={() => setInforming(false)} />
         </Modal>
       )}
@@ -113,17 +114,16 @@ export const Button = memo(Tile, (before, after) => {
 });
 
 function DefaultButton({ iconName, title, details }: { iconName?: IconName; title: string; details: TileDetail[] }) {
-  const { fonts, palette } = useTheme();
-  const color = { color: palette.fontColor };
+  const { palette } = useTheme();
   return (
     <View style={styles.content}>
       <Icon name={iconName} size={27} color={palette.fontColor} />
-      <Text style={[styles.title, color, { fontFamily: fonts[400] }]}>{title}</Text>
+      <Text style={styles.title}>{title}</Text>
       <View style={styles.details}>
         {details.map((detail, at) => (
           <View key={at} style={styles.detail}>
             {detail.icon ? <Icon name={detail.icon} size={16} color={palette.fontColor} style={styles.detailIcon} /> : null}
-            <Text style={[styles.detailValue, color, { fontFamily: fonts[400] }]}>{detail.value}</Text>
+            <Text style={styles.detailValue}>{detail.value}</Text>
           </View>
         ))}
       </View>
@@ -144,7 +144,6 @@ function SwitchButton({
   onPressSwitch?: () => void;
 }) {
   const { t } = useTranslation();
-  const { fonts, palette } = useTheme();
   const [confirming, setConfirming] = useState(false);
   const question = useMemo(() => confirmationText(t, mode, activeValue), [t, mode, activeValue]);
   return (
@@ -153,7 +152,7 @@ function SwitchButton({
         <Switch value={activeValue} onPressSwitch={() => setConfirming(true)} accessibilityLabel={title} />
       </View>
       <Modal isOpen={confirming} styleContainer={styles.dialog}>
-        <Text style={[styles.dialogText, { fontFamily: fonts[500], color: palette.fontColor }]}>{question}</Text>
+        <Text weight={500} style={styles.dialogText}>{question}</Text>
         <PillButton
           value={t('confirm')}
           onPress={() => {

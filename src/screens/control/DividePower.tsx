@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -10,6 +10,7 @@ import { divideKey } from '../../config/config';
 import { Button } from '../../ui/controls/Button';
 import { NavigationText } from '../../ui/controls/NavigationText';
 import { Overlay } from '../../ui/controls/Overlay';
+import { Text } from '../../ui/controls/Text';
 import { TextInput } from '../../ui/controls/TextInput';
 import { MainLayout } from '../../ui/layouts/MainLayout';
 import { Slider } from '../../ui/sliders/Slider';
@@ -28,7 +29,7 @@ export const unlocks = (entered: string, key: string = divideKey): boolean => en
 /** The priority-consumer setting, behind the service engineer's key, asked for on every visit. */
 export function DividePower({ navigation }: Props) {
   const { t } = useTranslation();
-  const { fonts, palette } = useTheme();
+  const { palette } = useTheme();
   const dispatch = useDispatch();
   const { boilerConsumerPriority, boilerPower } = useSelector(boilerSelector);
   const [held, setHeld] = useHeld<number | undefined, number | undefined>(boilerConsumerPriority, (setting) => setting);
@@ -68,10 +69,12 @@ export function DividePower({ navigation }: Props) {
           onChangeValue={setHeld}
         />
       </View>
-      <Text style={[styles.caption, { fontFamily: fonts[400], color: palette.fontColor }]}>{t('slider_divide_label')}</Text>
+      <Text style={styles.caption}>{t('slider_divide_label')}</Text>
       <Button value={t('apply')} onPress={apply} />
       <Overlay visible={locked} accessibilityLabel={t('alert_block_divide')} style={styles.backdrop}>
-        <Text style={[styles.lockText, { fontFamily: fonts[700] }]}>{t('alert_block_divide')}</Text>
+        <Text weight={700} style={styles.lockText}>
+          {t('alert_block_divide')}
+        </Text>
         <TextInput
           value={entered}
           onChange={setEntered}

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -8,6 +8,7 @@ import { Boiler } from '../../boiler/Boiler';
 import { boilerActions, boilerSelector } from '../../boiler/slice';
 import { profileSelector } from '../../state/profile';
 import { MenuButton } from '../../ui/controls/MenuButton';
+import { Text } from '../../ui/controls/Text';
 import { Grid } from '../../ui/layouts/Grid';
 import { MainLayout } from '../../ui/layouts/MainLayout';
 import { useTheme } from '../../ui/theme';
@@ -21,7 +22,7 @@ export const airWarningDone = (acknowledged: boolean | undefined, sensorAir: num
 /** Heating by the system temperature or by the indoor air: switch each on or off, pick the one to set. */
 export function HeatingType({ navigation }: Props) {
   const { t } = useTranslation();
-  const { fonts, palette } = useTheme();
+  const { palette } = useTheme();
   const dispatch = useDispatch();
   const { boilerModeHeating, boilerModeAir, boilerSensorAir } = useSelector(boilerSelector);
   const { warningAirSensor } = useSelector(profileSelector);
@@ -40,7 +41,7 @@ export function HeatingType({ navigation }: Props) {
 
   return (
     <MainLayout goBack={() => navigation.goBack()} style={styles.content}>
-      <Text accessibilityRole="header" style={[styles.title, { fontFamily: fonts[500], color: palette.fontColor }]}>
+      <Text accessibilityRole="header" weight={500} style={styles.title}>
         {t('choice_type_control')}
       </Text>
       <Grid gap={25} rowStyle={styles.row}>

@@ -5,8 +5,7 @@ import { Boiler } from '../../boiler/Boiler';
 import { toBoilerState, type BoilerState, type ParameterEntry } from '../../boiler/model';
 import { boilerActions } from '../../boiler/slice';
 import { Home } from './Home';
-import { fakeNavigation, renderControl } from './testStore';
-import { inEnglish } from '../../../test/renderScreen';
+import { inEnglish, renderScreen } from '../../../test/renderScreen';
 
 // The entry steps talk to the server and the module; their own tests cover them.
 jest.mock('../../provisioning/network', () => ({
@@ -46,10 +45,9 @@ const on: Partial<BoilerState> = {
 };
 
 async function showHome(boiler: Partial<BoilerState> = on) {
-  const navigation = fakeNavigation();
-  const view = renderControl(<Home navigation={navigation as never} route={{ key: 'home', name: 'home' } as never} />, boiler);
+  const view = renderScreen(Home, { route: 'home', boiler });
   await act(async () => {});
-  return { navigation, ...view };
+  return view;
 }
 
 const tile = (name: RegExp) => screen.getByRole('button', { name });

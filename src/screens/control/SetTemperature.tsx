@@ -1,7 +1,7 @@
 import { CommonActions, type NavigationState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -11,23 +11,21 @@ import { boilerActions, boilerSelector } from '../../boiler/slice';
 import { temperatureRange } from '../../boiler/temperatureRange';
 import { log } from '../../config/log';
 import { Button } from '../../ui/controls/Button';
+import { Text } from '../../ui/controls/Text';
 import { MainLayout } from '../../ui/layouts/MainLayout';
 import { Slider } from '../../ui/sliders/Slider';
 import { useTheme } from '../../ui/theme';
-import { SLIDER_DEGREES, startTemperature } from './controlLogic';
+import { APPLY_BACK_MS, HISTORY_REWRITE_MS, SLIDER_DEGREES, startTemperature } from './controlLogic';
 import { TickMarks } from './TickMarks';
 
 type Props =
   | NativeStackScreenProps<HeatingParamList, 'set-temperature'>
   | NativeStackScreenProps<HotWaterParamList, 'set-temperature'>;
 
-export const HISTORY_REWRITE_MS = 300;
-export const APPLY_BACK_MS = 800;
-
 /** Sets one mode's temperature with the big slider; the value goes to the boiler on "Apply temperature". */
 export function SetTemperature({ navigation, route }: Props) {
   const { t } = useTranslation();
-  const { fonts, palette } = useTheme();
+  const { palette } = useTheme();
   const dispatch = useDispatch();
   const boiler = useSelector(boilerSelector);
   const type = route.params?.type ?? Boiler.Mode.WATER;
@@ -63,7 +61,7 @@ export function SetTemperature({ navigation, route }: Props) {
 
   return (
     <MainLayout goBack={() => (goBackTo ? nav.navigate(goBackTo) : nav.goBack())} style={styles.content}>
-      <Text accessibilityRole="header" style={[styles.title, { fontFamily: fonts[500], color: palette.fontColor }]}>
+      <Text accessibilityRole="header" weight={500} style={styles.title}>
         {t(range.title)}
       </Text>
       <View style={styles.row}>

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -17,6 +17,7 @@ import { boilerSelector } from '../../boiler/slice';
 import { profileSelector, setProfileAsync } from '../../state/profile';
 import { Button } from '../../ui/controls/Button';
 import { InsetShadow } from '../../ui/controls/InsetShadow';
+import { Text } from '../../ui/controls/Text';
 import { Icon } from '../../ui/icons/Icon';
 import { images } from '../../ui/layouts/images';
 import { MainLayout } from '../../ui/layouts/MainLayout';
@@ -43,7 +44,6 @@ export function warningTexts(warningType: WarningTypes | undefined): { title?: s
 /** A one-time warning about a sensor; "OK" on the air warning records it and goes on to the air temperature. */
 export function Warning({ navigation, route }: WarningProps) {
   const { t } = useTranslation();
-  const { fonts, palette } = useTheme();
   const dispatch = useDispatch();
   const profile = useSelector(profileSelector);
   const { boilerSensorAir } = useSelector(boilerSelector);
@@ -70,17 +70,24 @@ export function Warning({ navigation, route }: WarningProps) {
     }
   };
 
-  const text = [styles.text, { fontFamily: fonts[500], color: palette.fontColor }];
   return (
     <MainLayout goBack={() => nav.goBack()} style={styles.content}>
-      {texts.title ? <Text style={text}>{t(texts.title)}</Text> : null}
+      {texts.title ? (
+        <Text weight={500} style={styles.text}>
+          {t(texts.title)}
+        </Text>
+      ) : null}
       {warningType === WarningTypes.AIR && (
         <View style={styles.pictures}>
           <BoilerAdvice type={BoilerAdviceTypes.CORRECT} />
           <BoilerAdvice type={BoilerAdviceTypes.INCORRECT} />
         </View>
       )}
-      {texts.advice ? <Text style={text}>{t(texts.advice)}</Text> : null}
+      {texts.advice ? (
+        <Text weight={500} style={styles.text}>
+          {t(texts.advice)}
+        </Text>
+      ) : null}
       <View style={styles.ok}>
         <Button value="OK" onPress={ok} />
       </View>

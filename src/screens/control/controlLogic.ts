@@ -1,7 +1,7 @@
 import type { TemperatureRange } from '../../boiler/temperatureRange';
 
 // What the control screens work out from the boiler state: the texts of the home tiles, where the
-// temperature screens start, the power stages and the boiler's time zone.
+// temperature screens start, the power stages and the boiler's time zone; and their fixed waits.
 
 export const STAGES = 6;
 export const TEMPERATURE_SUFFIX = '˚C';
@@ -9,6 +9,13 @@ export const POWER_SUFFIX = ' кВт';
 /** The unit the temperature sliders show after their numbers. */
 export const SLIDER_DEGREES = ' °с';
 export const DIVIDE_STEP = 6;
+
+/** How often the boiler state is asked for while the control screens are shown. */
+export const REFRESH_MS = 20000;
+/** How long the hot water temperature screen waits after opening before it becomes its group's only route. */
+export const HISTORY_REWRITE_MS = 300;
+/** How long a temperature screen stays after the value is sent before it goes back. */
+export const APPLY_BACK_MS = 800;
 
 const numberOr0 = (value: number | undefined): number => (typeof value === 'number' && !Number.isNaN(value) ? value : 0);
 const positive = (value: number | undefined): value is number => typeof value === 'number' && value > 0;

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createElement, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import type { BoilerState } from '../../boiler/model';
 import { boilerActions } from '../../boiler/slice';
@@ -7,8 +7,7 @@ import { divideKey } from '../../config/config';
 import { BoilerPower } from './BoilerPower';
 import { DividePower } from './DividePower';
 import { PowerPrompt } from './PowerPrompt';
-import { fakeNavigation, renderControl } from './testStore';
-import { inEnglish } from '../../../test/renderScreen';
+import { inEnglish, renderScreen, type ScreenProps } from '../../../test/renderScreen';
 
 beforeAll(async () => {
   await inEnglish();
@@ -16,10 +15,8 @@ beforeAll(async () => {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function show(Screen: ComponentType<never>, boiler: Partial<BoilerState>, params?: object) {
-  const navigation = fakeNavigation();
-  const view = renderControl(createElement(Screen as unknown as ComponentType<Record<string, unknown>>, { navigation, route: { key: 'screen-1', name: 'screen', params } }), { boilerStatus: 1, ...boiler });
-  return { navigation, ...view };
+function show(Screen: ComponentType<ScreenProps>, boiler: Partial<BoilerState>, params?: object) {
+  return renderScreen(Screen, { route: { key: 'screen-1', params }, boiler: { boilerStatus: 1, ...boiler } });
 }
 
 /** A slider by its label, once it has measured its height. */

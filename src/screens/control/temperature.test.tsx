@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createElement, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import { Boiler } from '../../boiler/Boiler';
 import type { BoilerState } from '../../boiler/model';
@@ -9,8 +9,7 @@ import { HeatingType } from './HeatingType';
 import { Prompt } from './Prompt';
 import { SetTemperature } from './SetTemperature';
 import { Warning } from './Warning';
-import { fakeNavigation, renderControl } from './testStore';
-import { inEnglish } from '../../../test/renderScreen';
+import { inEnglish, renderScreen, type ScreenProps } from '../../../test/renderScreen';
 
 beforeAll(async () => {
   await inEnglish();
@@ -20,10 +19,8 @@ afterEach(() => jest.useRealTimers());
 
 const on: Partial<BoilerState> = { boilerStatus: 1 };
 
-function show(Screen: ComponentType<never>, params: object | undefined, boiler: Partial<BoilerState>, profile: Partial<Profile> = {}) {
-  const navigation = fakeNavigation();
-  const view = renderControl(createElement(Screen as unknown as ComponentType<Record<string, unknown>>, { navigation, route: { key: 'screen-1', name: 'screen', params } }), boiler, profile);
-  return { navigation, ...view };
+function show(Screen: ComponentType<ScreenProps>, params: object | undefined, boiler: Partial<BoilerState>, profile: Partial<Profile> = {}) {
+  return renderScreen(Screen, { route: { key: 'screen-1', params }, boiler, profile });
 }
 
 /** The slider once it has measured its height, as it does after its first layout. */

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-export const REFRESH_MS = 20000;
+import { REFRESH_MS } from './controlLogic';
 
 /**
  * Calls `refresh` at once and every 20 s for as long as the caller is mounted. While the app is in

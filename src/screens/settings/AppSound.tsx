@@ -1,18 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { SettingParamList } from '../../app/routes';
 import { appSelector, setAppConfigAsync } from '../../state/app';
 import { spaceBarPresses, Switch } from '../../ui/controls/Switch';
+import { Text } from '../../ui/controls/Text';
 import { MainLayout } from '../../ui/layouts/MainLayout';
-import { useTheme } from '../../ui/theme';
 
 /** The message sound switch; the whole row toggles it. */
 export function AppSound({ navigation }: NativeStackScreenProps<SettingParamList, 'app_sound'>) {
   const { t } = useTranslation();
-  const { fonts, palette } = useTheme();
   const dispatch = useDispatch();
   const { sound } = useSelector(appSelector);
   const toggle = () => dispatch(setAppConfigAsync({ sound: !sound }));
@@ -27,7 +26,7 @@ export function AppSound({ navigation }: NativeStackScreenProps<SettingParamList
         aria-checked={sound}
         style={styles.row}
       >
-        <Text style={[styles.title, { fontFamily: fonts[500], color: palette.fontColor }]}>{t('message_sound')}</Text>
+        <Text weight={500} style={styles.title}>{t('message_sound')}</Text>
         <Switch value={sound} />
       </Pressable>
     </MainLayout>

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSelector } from 'react-redux';
 
@@ -9,15 +9,14 @@ import { postFeedback } from '../../server/feedback';
 import { profileSelector } from '../../state/profile';
 import { Button } from '../../ui/controls/Button';
 import { ScreenLoader } from '../../ui/controls/ScreenLoader';
+import { Text } from '../../ui/controls/Text';
 import { TextInput } from '../../ui/controls/TextInput';
 import { MainLayout } from '../../ui/layouts/MainLayout';
-import { useTheme } from '../../ui/theme';
 import { canSend, checkEmail, emailMarkedWrong, emptyFeedbackForm, type FeedbackForm } from './feedbackForm';
 
 /** The feedback form: name, e-mail address and message go to the service centre by mail. */
 export function Feedback({ navigation }: NativeStackScreenProps<SettingParamList, 'feedback'>) {
   const { t } = useTranslation();
-  const { fonts, palette } = useTheme();
   const { username } = useSelector(profileSelector);
   const [form, setForm] = useState<FeedbackForm>(emptyFeedbackForm);
   const [sending, setSending] = useState(false);
@@ -34,7 +33,7 @@ export function Feedback({ navigation }: NativeStackScreenProps<SettingParamList
   return (
     <MainLayout goBack={() => navigation.goBack()}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Text style={[styles.info, { fontFamily: fonts[500], color: palette.fontColor }]}>{t('feedback_info')}</Text>
+        <Text weight={500} style={styles.info}>{t('feedback_info')}</Text>
         <TextInput value={form.name} onChange={change('name')} placeholder={t('name')} />
         <TextInput
           value={form.email}

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '../../ui/controls/Text';
 import { useTheme } from '../../ui/theme';
 import { dateLine, plainText } from './dateLine';
 import { notificationPictures } from './notificationPictures';
@@ -15,7 +16,7 @@ const Picture = notificationPictures.ERROR;
 
 /** One notice of the list: the fault picture, the title, the message and the date in UTC. */
 export function ListElement({ title, message, dateTime, light = false }: ListElementProps) {
-  const { fonts, palette } = useTheme();
+  const { palette } = useTheme();
   const [card, circle] = light
     ? [palette.blockBackground2Color, palette.blockBackgroundColor]
     : [palette.blockBackgroundColor, palette.blockBackground2Color];
@@ -26,10 +27,10 @@ export function ListElement({ title, message, dateTime, light = false }: ListEle
         {Picture && <Picture width={28} height={28} />}
       </View>
       <View style={styles.column}>
-        <Text style={[styles.title, { fontFamily: fonts[400], color: palette.fontColor }]}>{plainText(title)}</Text>
-        <Text style={[styles.message, { fontFamily: fonts[400], color: palette.additionalInfoColor }]}>{plainText(message)}</Text>
+        <Text style={styles.title}>{plainText(title)}</Text>
+        <Text color="additionalInfoColor" style={styles.message}>{plainText(message)}</Text>
         {date !== undefined && (
-          <Text style={[styles.date, { fontFamily: fonts[400], color: palette.additionalInfoColor }]}>{date}</Text>
+          <Text color="additionalInfoColor" style={styles.date}>{date}</Text>
         )}
       </View>
     </View>

@@ -1,12 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { NotificationParamList } from '../../app/routes';
 import { fetchNotificationAsync, notificationSelector } from '../../state/notification';
 import { RefreshControl } from '../../ui/controls/RefreshControl';
+import { Text } from '../../ui/controls/Text';
 import { MainLayout } from '../../ui/layouts/MainLayout';
 import { useTheme } from '../../ui/theme';
 import { ListElement } from './ListElement';
@@ -17,7 +18,7 @@ export const FIRST_DRAWN = 10;
 /** The boiler's fault notices of the last week, newest first; a pull down asks for them again. */
 export function Notifications({ navigation }: NativeStackScreenProps<NotificationParamList, 'notification'>) {
   const { t } = useTranslation();
-  const { fonts, palette } = useTheme();
+  const { palette } = useTheme();
   const dispatch = useDispatch();
   const { items, isLoading } = useSelector(notificationSelector);
   const [pulled, setPulled] = useState(false);
@@ -48,7 +49,7 @@ export function Notifications({ navigation }: NativeStackScreenProps<Notificatio
           <ListElement title={item.title} message={item.message} dateTime={item.date} light={index % 2 === 1} />
         )}
         ListEmptyComponent={
-          <Text style={[styles.empty, { fontFamily: fonts[200], color: palette.fontColor }]}>{t('notifications.empty')}</Text>
+          <Text weight={200} style={styles.empty}>{t('notifications.empty')}</Text>
         }
       />
     </MainLayout>

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../../ui/controls/Text';
 import { Icon, type IconName } from '../../ui/icons/Icon';
 import { useTheme } from '../../ui/theme';
 
@@ -14,7 +15,7 @@ export const DISABLED_OPACITY = 0.3;
 
 /** One entry of the settings list: icon and title on the left, a chevron on the right when there is an icon. */
 export function SettingButton({ iconName, title, onPress, disabled = false }: SettingButtonProps) {
-  const { fonts, palette } = useTheme();
+  const { palette } = useTheme();
   const faded = disabled && styles.faded;
   return (
     <Pressable
@@ -33,7 +34,7 @@ export function SettingButton({ iconName, title, onPress, disabled = false }: Se
       <Text
         numberOfLines={2}
         adjustsFontSizeToFit
-        style={[styles.title, iconName && styles.afterIcon, { fontFamily: fonts[400], color: palette.fontColor }, faded]}
+        style={[styles.title, iconName && styles.afterIcon, faded]}
       >
         {title}
       </Text>

@@ -2,9 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setLogSink } from '../../config/log';
 import type { ModuleHttpPort } from '../../platform/moduleHttp.types';
-import { fakePhone, MODULE_AP, SCAN_PAGE, type FakePhone, wizardPorts } from '../../provisioning/wizard/fakePhone';
+import { fakePhone, MODULE_AP, SCAN_PAGE, type FakePhone, wizardPorts } from '../../provisioning/wizard/fakePhone.fixture';
 import { createAppStore } from '../../state/store';
 import { i18n } from '../../ui/i18n';
+import { fakeNavigation } from '../../../test/navigation';
 import { inEnglish, renderScreen } from '../../../test/renderScreen';
 import { wifiFormPath, type ReconfigurationPorts } from './reconfiguration';
 import { FALLBACK_MODULE_ADDRESS } from './reset';
@@ -48,12 +49,12 @@ function show(options: { address?: string; form?: () => Promise<number>; ports?:
   const phone = fakePhone({ HomeNet: 'home-pass', Other: 'other-pass', [MODULE_AP]: '' }, 'HomeNet');
   const address = options.address ?? MODULE_ADDRESS;
   const module = homeModule(phone, address, options.form ?? (async () => 200));
-  const navigation = { goBack: jest.fn(), navigate: jest.fn() };
+  const navigation = fakeNavigation();
   const reports: unknown[] = [];
   const { ports } = wizardPorts(phone, { http: module.http, requests: [], answers: {} }, { t: (key, values) => i18n.t(key, values) });
   const fetchIP = jest.fn(async () => (options.address ? undefined : MODULE_ADDRESS));
   const all: ReconfigurationPorts = { ...ports, notify: (e) => reports.push(e), fetchIP, close: navigation.goBack, ...options.ports };
-  renderScreen(<WifiConfig navigation={navigation as never} route={{ key: 'w', name: 'wifi_config' } as never} ports={all} />, createAppStore({ groups: [] }));
+  renderScreen((props) => <WifiConfig {...props} ports={all} />, { store: createAppStore({ groups: [] }), route: { key: 'w', name: 'wifi_config' }, navigation });
   return { phone, module, navigation, fetchIP, reports };
 }
 

@@ -14,6 +14,7 @@ import { getValue, setValue, StorageKeys } from '../../state/storage';
 import { createAppStore } from '../../state/store';
 import { buildPalette } from '../../ui/theme';
 import { freshApp } from '../../../test/app';
+import type { FakeNavigation } from '../../../test/navigation';
 import { inEnglish, renderScreen } from '../../../test/renderScreen';
 import { startSandbox, until } from '../../../test/sandbox';
 import { AppSound } from './AppSound';
@@ -50,8 +51,6 @@ afterEach(async () => {
   jest.clearAllMocks();
 });
 
-const navigation = () => ({ navigate: jest.fn(), goBack: jest.fn() });
-
 /** A signed-in user of the sandbox on a fresh app; with a boiler when asked. */
 async function signedIn(options: { boiler?: boolean } = {}) {
   const phone = nextPhone();
@@ -63,10 +62,8 @@ async function signedIn(options: { boiler?: boolean } = {}) {
   return { store, phone, token, boiler };
 }
 
-function show(element: (nav: ReturnType<typeof navigation>) => ReactElement, store: Parameters<typeof renderScreen>[1]) {
-  const nav = navigation();
-  renderScreen(element(nav), store);
-  return nav;
+function show(element: (nav: FakeNavigation) => ReactElement, store: ReturnType<typeof createAppStore>) {
+  return renderScreen(({ navigation }) => element(navigation), { store }).navigation;
 }
 
 const opacityOf = (style: unknown) => (StyleSheet.flatten(style as never) as { opacity?: number } | undefined)?.opacity;

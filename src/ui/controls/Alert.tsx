@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useTheme } from '../theme';
 import { AlertWrapper } from './AlertWrapper';
 import { Button } from './Button';
 import { NavigationText } from './NavigationText';
 import { Overlay } from './Overlay';
+import { Text } from './Text';
 import { TextInput } from './TextInput';
 
 export interface AlertProps {
@@ -31,17 +32,16 @@ export function Alert({
   prompt,
   promptPlaceholder,
 }: AlertProps) {
-  const { palette, fonts } = useTheme();
+  const { palette } = useTheme();
   const [text, setText] = useState('');
-  const color = { color: palette.fontColor };
   return (
     // Neither the back key nor a tap beside the card closes an alert: the caller removes it.
     <Overlay accessibilityLabel={title} style={[styles.backdrop, { backgroundColor: palette.modalBackgroundColor }]}>
       <AlertWrapper>
-        <Text accessibilityRole="header" style={[styles.title, color, { fontFamily: fonts[500] }]}>
+        <Text accessibilityRole="header" weight={500} style={styles.title}>
           {title}
         </Text>
-        {message ? <Text style={[styles.message, color, { fontFamily: fonts[400] }]}>{message}</Text> : null}
+        {message ? <Text style={styles.message}>{message}</Text> : null}
         {prompt ? (
           <TextInput
             value={text}

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { Icon } from '../icons/Icon';
 import { useTheme } from '../theme';
 import { BUTTON_WIDTH, PRESSED_OPACITY, TOUCH_BAND_WIDTH } from './Button';
+import { Text } from './Text';
 
 export interface BackButtonProps {
   onPress?: () => void;
@@ -15,7 +16,7 @@ export interface BackButtonProps {
 /** The secondary grey pill: "Back" with its arrow, or without the arrow the cancel button of dialogs. */
 export function BackButton({ onPress, value, icon = true, style }: BackButtonProps) {
   const { t } = useTranslation();
-  const { fonts, palette } = useTheme();
+  const { palette } = useTheme();
   const label = value || t('back');
   return (
     <Pressable
@@ -26,9 +27,7 @@ export function BackButton({ onPress, value, icon = true, style }: BackButtonPro
     >
       <View style={[styles.pill, { backgroundColor: palette.blockBackgroundColor }]}>
         {icon && <Icon name="back-arrow" size={18} color={palette.fontColor} />}
-        <Text style={[styles.label, icon && styles.afterIcon, { fontFamily: fonts[400], color: palette.fontColor }]}>
-          {label}
-        </Text>
+        <Text style={[styles.label, icon && styles.afterIcon]}>{label}</Text>
       </View>
     </Pressable>
   );

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../theme';
+import { Text } from './Text';
 
 /** The opacity of a pressed button when the caller names none, as the platform's touchables do. */
 export const PRESSED_OPACITY = 0.2;
@@ -29,7 +30,7 @@ export interface ButtonProps {
 
 /** The primary pill button. */
 export function Button({ value, onPress, width, colors, textStyle, onPressOpacity, style, disabled = false }: ButtonProps) {
-  const { fonts, palette } = useTheme();
+  const { palette } = useTheme();
   const pill: ViewStyle = disabled
     ? { backgroundColor: DISABLED_BUTTON_COLOR, opacity: 0.3 }
     : { backgroundColor: colors?.backgroundColor ?? palette.mainColor };
@@ -53,7 +54,7 @@ export function Button({ value, onPress, width, colors, textStyle, onPressOpacit
       ]}
     >
       <View style={[styles.pill, { width: width ?? BUTTON_WIDTH }, pill, WEB && focused && { ...styles.ring, outlineColor: palette.fontColor }]}>
-        <Text style={[styles.label, { fontFamily: fonts[400], color: fontColor }, textStyle]}>{value}</Text>
+        <Text style={[styles.label, { color: fontColor }, textStyle]}>{value}</Text>
       </View>
     </Pressable>
   );

@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { deviceInfo } from '../../platform/deviceInfo';
 import { Icon } from '../icons/Icon';
 import { useTheme } from '../theme';
 import { InsetShadow } from './InsetShadow';
 import { spaceBarPresses } from './Switch';
+import { Text } from './Text';
 
 export interface CheckBoxProps {
   value: boolean;
@@ -14,7 +15,7 @@ export interface CheckBoxProps {
 
 /** A square box with a label beside it; it shows `value` and keeps no state of its own. */
 export function CheckBox({ value, onPress, label }: CheckBoxProps) {
-  const { palette, fonts } = useTheme();
+  const { palette } = useTheme();
   const fill = (
     <View style={[styles.fill, { backgroundColor: palette.mainColor }]}>
       <Icon name="check" size={14} color="#FFFFFF" />
@@ -42,7 +43,7 @@ export function CheckBox({ value, onPress, label }: CheckBoxProps) {
         ) : null}
       </View>
       {label ? (
-        <Text style={[styles.label, { fontFamily: fonts[500], color: palette.fontColor }]}>{label}</Text>
+        <Text weight={500} style={styles.label}>{label}</Text>
       ) : null}
     </Pressable>
   );

@@ -1,10 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithBoiler } from '../../../test/renderWithBoiler';
 import { Boiler } from '../../boiler/Boiler';
 import { i18n } from '../i18n';
 import { confirmationText, MenuButton, switchTapAction } from './MenuButton';
-import { inEnglish } from '../../../test/renderScreen';
+import { inEnglish, renderScreen } from '../../../test/renderScreen';
 
 beforeAll(async () => {
   await inEnglish();
@@ -40,7 +39,7 @@ describe('MenuButton', () => {
   const tile = (props: Partial<Parameters<typeof MenuButton>[0]> = {}) => {
     const onPress = jest.fn();
     const onPressSwitch = jest.fn();
-    renderWithBoiler(
+    renderScreen(
       <MenuButton
         label="Temperature in the heating system"
         iconName="baterry"
@@ -51,6 +50,7 @@ describe('MenuButton', () => {
         onPressSwitch={onPressSwitch}
         {...props}
       />,
+      { boiler: { boilerStatus: 1 } },
     );
     return { onPress, onPressSwitch, pressSwitch: () => fireEvent.press(screen.getByRole('switch')) };
   };

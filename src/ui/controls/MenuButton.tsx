@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { Boiler } from '../../boiler/Boiler';
@@ -9,6 +9,7 @@ import { BackButton } from './BackButton';
 import { Button, PRESSED_OPACITY } from './Button';
 import { Modal } from './Modal';
 import { Switch } from './Switch';
+import { Text } from './Text';
 
 type Translate = (key: string, values?: Record<string, string>) => string;
 
@@ -54,7 +55,7 @@ export function MenuButton({
   onPressSwitch,
 }: MenuButtonProps) {
   const { t } = useTranslation();
-  const { fonts, palette } = useTheme();
+  const { palette } = useTheme();
   const [confirming, setConfirming] = useState(false);
   const question = useMemo(() => confirmationText(t, mode, switchValue), [t, mode, switchValue]);
 
@@ -83,7 +84,7 @@ export function MenuButton({
       >
         <Icon name={iconName} size={iconSize} color={iconColor} />
         <View style={styles.labelArea}>
-          <Text style={[styles.label, { fontFamily: fonts[400], color: palette.fontColor }]}>{label}</Text>
+          <Text style={styles.label}>{label}</Text>
         </View>
       </Pressable>
       {switchBtn && (
@@ -93,7 +94,7 @@ export function MenuButton({
       )}
       {switchBtn && (
         <Modal isOpen={confirming} styleContainer={styles.dialog}>
-          <Text style={[styles.question, { fontFamily: fonts[400], color: palette.fontColor }]}>{question}</Text>
+          <Text style={styles.question}>{question}</Text>
           <Button value={t('confirm')} onPress={confirm} />
           <BackButton value={t('cancel')} icon={false} onPress={() => setConfirming(false)} style={styles.cancel} />
         </Modal>

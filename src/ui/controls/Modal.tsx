@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import {
   Modal as NativeModal,
   StyleSheet,
-  Text,
   View,
   type ModalProps as NativeModalProps,
   type StyleProp,
@@ -11,6 +10,7 @@ import {
 import { useTranslation } from 'react-i18next';
 
 import { useTheme } from '../theme';
+import { Text } from './Text';
 
 export const MODAL_ORIENTATIONS: NativeModalProps['supportedOrientations'] = [
   'portrait',
@@ -35,7 +35,7 @@ const keepOpen = () => {};
 /** A white dialog card over the dimmed screen; neither a tap beside it nor the back key closes it. */
 export function Modal({ isOpen, title = '', styleContainer, children, onClose: _onClose, ...options }: ModalProps) {
   const { t } = useTranslation();
-  const { fonts, palette } = useTheme();
+  const { palette } = useTheme();
   return (
     <NativeModal
       transparent
@@ -49,7 +49,7 @@ export function Modal({ isOpen, title = '', styleContainer, children, onClose: _
       <View style={[styles.backdrop, { backgroundColor: palette.modalBackgroundColor }]}>
         <View style={styles.card}>
           {title !== '' && (
-            <Text accessibilityRole="header" style={[styles.title, { fontFamily: fonts[400], color: palette.fontColor }]}>
+            <Text accessibilityRole="header" style={styles.title}>
               {title}
             </Text>
           )}

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../theme';
+import { Text } from './Text';
 
 export interface NavigationTextProps {
   label?: string;
@@ -11,8 +11,6 @@ export interface NavigationTextProps {
 
 /** A centred row with an optional caption and an underlined text link; a tap anywhere on it calls `onPress`. */
 export function NavigationText({ label, touchableText, onPress, textColor }: NavigationTextProps) {
-  const { palette, fonts } = useTheme();
-  const font = { fontFamily: fonts[500] };
   return (
     <Pressable
       accessibilityRole="button"
@@ -20,9 +18,13 @@ export function NavigationText({ label, touchableText, onPress, textColor }: Nav
       onPress={onPress}
       style={styles.row}
     >
-      {label ? <Text style={[styles.text, styles.label, font, { color: palette.additionalInfoColor }]}>{label}</Text> : null}
+      {label ? (
+        <Text weight={500} color="additionalInfoColor" style={[styles.text, styles.label]}>
+          {label}
+        </Text>
+      ) : null}
       <View style={[styles.link, { borderBottomColor: textColor }]}>
-        <Text style={[styles.text, font, { color: textColor }]}>{touchableText}</Text>
+        <Text weight={500} style={[styles.text, { color: textColor }]}>{touchableText}</Text>
       </View>
     </Pressable>
   );

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { useTheme } from '../theme';
 import { Button } from './Button';
+import { Text } from './Text';
 import { TextInput } from './TextInput';
 
 export interface PasswordPanelProps {
@@ -14,11 +14,10 @@ export interface PasswordPanelProps {
 /** What a panel holds when a Wi-Fi password is needed: the title, the hidden field and the confirm button. */
 export function PasswordPanel({ callback }: PasswordPanelProps) {
   const { t } = useTranslation();
-  const { palette, fonts } = useTheme();
   const [password, setPassword] = useState('');
   return (
     <View>
-      <Text accessibilityRole="header" style={[styles.title, { fontFamily: fonts[500], color: palette.fontColor }]}>
+      <Text accessibilityRole="header" weight={500} style={styles.title}>
         {t('input_pass')}
       </Text>
       <TextInput

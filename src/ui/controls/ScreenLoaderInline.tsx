@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../theme';
 import { ProgressCircle } from './ProgressCircle';
+import { Text } from './Text';
 
 export interface ScreenLoaderInlineProps {
   label?: string;
@@ -10,7 +11,7 @@ export interface ScreenLoaderInlineProps {
 
 /** Covers its parent, above the parent's other content, with a spinning circle and an optional text. */
 export function ScreenLoaderInline({ label }: ScreenLoaderInlineProps) {
-  const { palette, fonts } = useTheme();
+  const { palette } = useTheme();
   return (
     <View testID="screen-loader-inline" style={styles.cover}>
       <LinearGradient
@@ -23,7 +24,8 @@ export function ScreenLoaderInline({ label }: ScreenLoaderInlineProps) {
         <Text
           aria-hidden
           importantForAccessibility="no-hide-descendants"
-          style={[styles.label, { fontFamily: fonts[500], color: palette.fontColor }]}
+          weight={500}
+          style={styles.label}
         >
           {label}
         </Text>

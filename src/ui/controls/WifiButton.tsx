@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../icons/Icon';
 import { useTheme } from '../theme';
 import { BUTTON_WIDTH, PRESSED_OPACITY, TOUCH_BAND_WIDTH } from './Button';
 import { RoundCheck } from './RoundCheck';
+import { Text } from './Text';
 
 export interface WifiButtonProps {
   value: string;
@@ -14,7 +15,7 @@ export interface WifiButtonProps {
 
 /** One network of a Wi-Fi list. */
 export function WifiButton({ value, onPress, selected = false, disabled = false }: WifiButtonProps) {
-  const { fonts, palette } = useTheme();
+  const { palette } = useTheme();
   // Browsers allow no selected state on a button: there the chosen network reads as the current one.
   const current = selected ? { 'aria-current': true } : {};
   return (
@@ -31,7 +32,7 @@ export function WifiButton({ value, onPress, selected = false, disabled = false 
       <View style={[styles.row, { backgroundColor: palette.blockBackgroundColor }, disabled && styles.disabled]}>
         <Icon name="wifi" size={27} color={palette.fontColor} />
         <Text
-          style={[styles.name, { fontFamily: fonts[400], color: palette.fontColor }]}
+          style={styles.name}
           numberOfLines={2}
           adjustsFontSizeToFit
         >

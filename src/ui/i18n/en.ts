@@ -7,6 +7,7 @@ export const en = {
     camera: 'QR code scanner camera',
     country: 'Country: {{country}}',
     dialog: 'Dialog',
+    dismiss: 'Dismiss',
     hide_password: 'Hide password',
     info: 'Information',
     loading: 'Loading',
@@ -216,6 +217,12 @@ export const en = {
   thursday: 'Thursday',
   try_agen: 'Repeat',
   tuesday: 'Tuesday',
+  // The reasons the phone's own permission questions give on iOS, kept in step with locales/.
+  usage_description: {
+    camera: 'The camera reads the QR code on your boiler, so that you need not type its serial number.',
+    local_network: 'The app talks to the Wi-Fi module of your boiler on your home network to set it up, move it to another Wi-Fi network and reset it.',
+    location: "Your location lets the app read the name of the Wi-Fi network your phone is on while it connects the boiler, and set the boiler's time zone.",
+  },
   username_field: 'Enter your username',
   warning_air_temperature: 'Dear user, check that the air temperature sensor is installed correctly!',
   wednesday: 'Wednesday',

@@ -11,7 +11,15 @@ import { uk } from './uk';
 const PLURAL_GROUPS = ['retry_sms.1_minutes', 'retry_sms.1_seconds'];
 const englishKeys = Object.keys(flatten(en)).sort();
 // Texts the app added to the original catalogue, beside the accessibility labels.
-const ADDED_TEXTS = ['camera_permission_denied', 'setup_wifi_error.separator.name', 'setup_wifi_error.separator.password', 'setup_wifi_error.separator.serial'];
+const ADDED_TEXTS = [
+  'camera_permission_denied',
+  'setup_wifi_error.separator.name',
+  'setup_wifi_error.separator.password',
+  'setup_wifi_error.separator.serial',
+  'usage_description.camera',
+  'usage_description.local_network',
+  'usage_description.location',
+];
 
 describe('catalogues', () => {
   test('English holds the 170 texts besides the accessibility labels and the added texts', () => {

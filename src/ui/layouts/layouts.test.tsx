@@ -1,17 +1,14 @@
-import { configureStore } from '@reduxjs/toolkit';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Keyboard, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import type { BoilerState } from '../../boiler/model';
-import { boilerReducer, initialBoilerState } from '../../boiler/slice';
 import { ConfigImpl } from '../../config/config';
-import { notificationReducer, type NotificationItem } from '../../state/notification';
+import type { NotificationItem } from '../../state/notification';
 import { HomeLayout } from './HomeLayout';
 import { MainLayout } from './MainLayout';
-import { inEnglish } from '../../../test/renderScreen';
+import { inEnglish, renderScreen } from '../../../test/renderScreen';
 
 beforeAll(async () => {
   await inEnglish();
@@ -19,17 +16,12 @@ beforeAll(async () => {
 
 const insets = { top: 24, bottom: 16, left: 0, right: 0 };
 
-function renderFrame(element: ReactElement, boiler: Partial<BoilerState>, items: NotificationItem[] = []) {
-  const store = configureStore({
-    reducer: { boiler: boilerReducer, notification: notificationReducer },
-    preloadedState: { boiler: { ...initialBoilerState, ...boiler }, notification: { isLoading: false, items } },
+function renderFrame(element: ReactElement, boiler: Partial<BoilerState>, notifications: NotificationItem[] = []) {
+  return renderScreen(element, {
+    boiler: { connected: false, ...boiler },
+    notifications,
+    around: (children) => <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 375, height: 812 } }}>{children}</SafeAreaProvider>,
   });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 375, height: 812 } }}>
-      <Provider store={store}>{children}</Provider>
-    </SafeAreaProvider>
-  );
-  return render(element, { wrapper });
 }
 
 const LOADER = 'screen-loader-inline';

@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { Text } from '../controls/Text';
 import { useTheme } from '../theme';
 import { knobShadow } from './knobShadow';
 import { blendAt, HORIZONTAL_TRAVEL, horizontalPositionOf, placeHorizontal, textColorOn } from './sliderMath';
@@ -24,7 +25,7 @@ const TRACK_WIDTH = 225;
 
 /** The temperature slider of a programme block: the scale fills from the left up to the knob. */
 export function HorizontalSlider({ from, to, step, value, changeValue, accessibilityLabel }: HorizontalSliderProps) {
-  const { palette, fonts } = useTheme();
+  const { palette } = useTheme();
   const { t } = useTranslation();
   const range = { from, to, step };
   const { placement, knobProps, sliderProps } = useKnob({
@@ -64,7 +65,7 @@ export function HorizontalSlider({ from, to, step, value, changeValue, accessibi
         style={[styles.knob, { left: position - 10, boxShadow: knobShadow(palette.lightShadowColor) }]}
       >
         <View testID="slider-plate" style={[styles.plate, { backgroundColor: plateColor }]}>
-          <Text selectable={false} style={[styles.text, { fontFamily: fonts[400], color: textColorOn(plateColor, palette.fontColor) }]}>
+          <Text selectable={false} style={[styles.text, { color: textColorOn(plateColor, palette.fontColor) }]}>
             {text}
           </Text>
         </View>

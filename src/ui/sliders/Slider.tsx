@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { InsetShadow } from '../controls/InsetShadow';
+import { Text } from '../controls/Text';
 import { useTheme } from '../theme';
 import { knobShadow } from './knobShadow';
 import { blendAt, placeVertical, textColorOn, verticalPositionOf, verticalTravel } from './sliderMath';
@@ -48,7 +49,7 @@ export function Slider({
   size = 'normal',
   accessibilityLabel,
 }: SliderProps) {
-  const { palette, fonts } = useTheme();
+  const { palette } = useTheme();
   const { t } = useTranslation();
   const [height, setHeight] = useState(0);
   const h = verticalTravel(height);
@@ -103,16 +104,10 @@ export function Slider({
                 { width: trackWidth * 2, height: trackHeight, transform: [{ translateY: -(h - position) }] },
               ]}
             />
-            <Text
-              selectable={false}
-              style={[styles.end, { top: 2, fontSize: s.endFont, fontFamily: fonts[400], color: palette.additionalInfoColor }]}
-            >
+            <Text selectable={false} size={s.endFont} color="additionalInfoColor" style={[styles.end, { top: 2 }]}>
               {text(to)}
             </Text>
-            <Text
-              selectable={false}
-              style={[styles.end, { bottom: 2, fontSize: s.endFont, fontFamily: fonts[400], color: 'white' }]}
-            >
+            <Text selectable={false} size={s.endFont} style={[styles.end, { bottom: 2, color: 'white' }]}>
               {text(from)}
             </Text>
           </InsetShadow>
@@ -145,7 +140,8 @@ export function Slider({
             >
               <Text
                 selectable={false}
-                style={[styles.knobText, { fontSize: s.knobFont, fontFamily: fonts[400], color: textColorOn(plateColor, palette.fontColor) }]}
+                size={s.knobFont}
+                style={[styles.knobText, { color: textColorOn(plateColor, palette.fontColor) }]}
               >
                 {text(value)}
               </Text>
