@@ -3,7 +3,7 @@
 //   still marks experimental): about a tenth of the web start's code and of the Android bundle.
 //   EXPO_UNSTABLE_TREE_SHAKING=0 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=0 builds without it;
 // - the error reporter's polyfills (Promise, fetch) and its statistics library, which this app does
-//   not use, are replaced by small modules of ours.
+//   not use, are replaced by small modules of ours (metro/shims/).
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
@@ -12,7 +12,7 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 
-const shims = path.join(__dirname, 'src', 'config', 'reporterShims');
+const shims = path.join(__dirname, 'metro', 'shims');
 const REPORTER_SHIMS = {
   'promise-polyfill': path.join(shims, 'promise.js'),
   'cross-fetch': path.join(shims, 'fetch.js'),

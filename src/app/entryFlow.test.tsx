@@ -74,7 +74,7 @@ test('without a stored language nothing authenticates until the user has chosen;
   expect(result.current.groups).toEqual(['choice-language', 'login-nav']);
   expect(hidden).toBe(1);
   // Behind the language choice, the sign-up's code comes once the first screen is up.
-  expect(prefetched).toEqual(['login-nav']);
+  await waitFor(() => expect(prefetched).toEqual(['login-nav']));
   expect(await accountRequests(since)).toEqual([]);
 
   // Continue without a choice changes nothing.

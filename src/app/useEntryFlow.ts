@@ -17,6 +17,7 @@ import { groupLoaders } from './groupLoaders';
 import { StartAppPath } from './routes';
 
 export const START_DELAY_MS = 3000;
+const PREFETCH_AFTER_MS = 2000;
 
 export interface EntryPorts {
   wait?: (ms: number) => Promise<void>;
@@ -84,9 +85,12 @@ export function useEntryFlow(ports: EntryPorts = {}) {
       if (!active) return;
       setReady(true);
       await launch.hide().catch((error: unknown) => log('[Entry] splash screen', error));
-      // Once the first screen is up: the sign-up's code behind the language choice, and the error reporter's client.
-      if (first === StartAppPath.CHOICE_LANGUAGE) prefetch(StartAppPath.LOGIN);
+      // Once the first screen is up: the error reporter's client, and a little later, while the user
+      // reads the language choice, the sign-up's code behind it.
       airBrake.load().catch((error: unknown) => log('[Entry] error reporter not loaded', error));
+      if (first !== StartAppPath.CHOICE_LANGUAGE) return;
+      await wait(PREFETCH_AFTER_MS);
+      if (active) prefetch(StartAppPath.LOGIN);
     })();
     return () => {
       active = false;
