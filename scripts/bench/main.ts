@@ -116,13 +116,28 @@ async function homeMinute(browser: Browser, target: Target): Promise<void> {
     await page.clock.runFor(START_WAIT_MS);
     await page.getByText('Hot water heating').waitFor();
     await page.getByText('connecting...').waitFor({ state: 'hidden' });
-    // The boiler's physics stand still: every refresh reads the same parameters.
+    // The boiler's physics stand still, so most refreshes read the same parameters; the sandbox's
+    // module still reports now and then, so commits count only for refreshes whose answer repeats.
     await sandbox.admin('POST', '/__sandbox/settings', { timeSpeed: 0 });
+    let answer = '';
+    let unchanged = false;
+    page.on('response', async (response) => {
+      if (!response.url().endsWith('/api/v1/control/info')) return;
+      const body = await response.text().catch(() => '');
+      unchanged = body === answer;
+      answer = body;
+    });
+    const steady = { refreshes: 0, commits: 0 };
     const minute = async () => {
       // One refresh at a time, each answered before the next falls due, as in real time.
       for (let elapsed = 0; elapsed < 60_000; elapsed += REFRESH_MS) {
+        const before = (await probe(page)).commits;
         await page.clock.runFor(REFRESH_MS);
         await page.waitForTimeout(800);
+        if (unchanged) {
+          steady.refreshes += 1;
+          steady.commits += (await probe(page)).commits - before;
+        }
       }
     };
     await minute(); // the entry's own work (location, time zone, notifications) settles
@@ -131,10 +146,11 @@ async function homeMinute(browser: Browser, target: Target): Promise<void> {
     page.on('request', (request) => {
       if (new URL(request.url()).pathname.startsWith('/api/')) requests += 1;
     });
-    const [commits, busy] = [(await probe(page)).commits, await taskMs(cdp)];
+    const busy = await taskMs(cdp);
+    Object.assign(steady, { refreshes: 0, commits: 0 });
     await minute();
     add(target.samples, 'minute.requests', requests);
-    add(target.samples, 'minute.commits', ((await probe(page)).commits - commits) / (60_000 / REFRESH_MS));
+    if (steady.refreshes > 0) add(target.samples, 'minute.commits', steady.commits / steady.refreshes);
     add(target.samples, 'minute.taskMs', (await taskMs(cdp)) - busy);
   } finally {
     await context.close();
@@ -173,9 +189,9 @@ function rows(app: Target, bare: Target): Row[] {
     table.push({ figure: `Start to home with data, +${latency} ms latency`, app: chain(latency), bare: NaN, unit: 'ms', note: `${Math.round(chain(latency) - START_WAIT_MS)} ms beyond the wait` });
   }
   table.push({ figure: 'Sequential round trips beyond the wait (300 ms vs 0)', app: (chain(300) - chain(0)) / 300, bare: NaN, unit: '' });
-  table.push({ figure: 'Home, unchanged data: server requests per minute', app: m(app, 'minute.requests'), bare: NaN, unit: '' });
-  table.push({ figure: 'Home, unchanged data: React commits per refresh', app: m(app, 'minute.commits'), bare: NaN, unit: '' });
-  table.push({ figure: 'Home, unchanged data: main-thread time per minute', app: m(app, 'minute.taskMs'), bare: NaN, unit: 'ms' });
+  table.push({ figure: 'Home: server requests per minute', app: m(app, 'minute.requests'), bare: NaN, unit: '' });
+  table.push({ figure: 'Home: React commits per refresh with an unchanged answer', app: m(app, 'minute.commits'), bare: NaN, unit: '' });
+  table.push({ figure: 'Home: main-thread time per minute', app: m(app, 'minute.taskMs'), bare: NaN, unit: 'ms' });
   return table;
 }
 
