@@ -64,10 +64,10 @@ test('the home screen shows the sandbox boiler’s readings; switching it off as
   checkScreen,
 }) => {
   const { number } = await signedIn(page, sandbox);
-  await expect(tile(page, /^Heating, \d+(\.\d)?˚C, \d+(\.\d)?˚C$/)).toBeVisible({ timeout: 20_000 });
+  await expect(tile(page, /^Heating, \d+(\.\d)?°C, \d+(\.\d)?°C$/)).toBeVisible({ timeout: 20_000 });
   const { parameters } = await boilerView(sandbox, number);
   const power = ((parameters.POWER * 10 + parameters.POWER_FRACT / 10) / 6) * parameters.P4_MAX_POWER_HEAT;
-  await expect(tile(page, new RegExp(`^Set the power, ${power.toFixed(1)} кВт, `))).toBeVisible();
+  await expect(tile(page, new RegExp(`^Set the power, ${power.toFixed(1)} kW, `))).toBeVisible();
   await expect(startTile(page)).toHaveAttribute('aria-checked', 'true');
   await expect(waterSwitch(page)).toHaveAttribute('aria-checked', 'true');
   await checkScreen('control-home');
@@ -157,7 +157,7 @@ test('a new heating set temperature reaches the boiler, and its reading moves to
   // Back home; the refresh has run under the screens all along. (Hot water is off, so heating has all six stages.)
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(tile(page, /^Heating, /)).toBeVisible();
-  const reading = async () => Number(/^Heating, ([\d.]+)˚C/.exec((await heatingLabel(page)) ?? '')?.[1]);
+  const reading = async () => Number(/^Heating, ([\d.]+)°C/.exec((await heatingLabel(page)) ?? '')?.[1]);
   const readings = [await reading()];
   for (let i = 0; i < 4; i++) {
     await refresh(page, sandbox, boiler);
@@ -172,7 +172,7 @@ test('the power screen sends the stages, and the home tile shows the new kilowat
   const { number } = await signedIn(page, sandbox, { P4_MAX_POWER_HEAT: 3, P5_MAX_POWER_GVS: 6 });
   const { parameters } = await boilerView(sandbox, number);
   const stage = (parameters.POWER * 10 + parameters.POWER_FRACT / 10) / 6;
-  const kw = (stages: number) => `${(stage * stages).toFixed(1)} кВт`;
+  const kw = (stages: number) => `${(stage * stages).toFixed(1)} kW`;
   await expect(tile(page, /^Set the power, /)).toHaveAttribute('aria-label', `Set the power, ${kw(3)}, ${kw(6)}`, { timeout: 20_000 });
 
   await page.getByRole('button', { name: 'Information' }).click();
@@ -306,7 +306,7 @@ test('the hot water group opens on its prompt; with a water reading OK leads to 
   await page.clock.install();
   const { number } = await signedIn(page, sandbox, { P9_LIMIT_MAX_TEMPER_BOILER_GVS: 55, TEMPER_TANK: 45 });
   await tile(page, /^Hot water heating, /).click({ timeout: 20_000 });
-  await expect(page.getByText(/your boiler must be connected to the boiler/)).toBeVisible();
+  await expect(page.getByText(/your boiler must be connected to a hot water tank/)).toBeVisible();
   await checkScreen('control-hot-water-prompt');
   await page.getByRole('button', { name: 'OK' }).click();
 

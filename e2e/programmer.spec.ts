@@ -90,7 +90,7 @@ test('the heating programme from the menu: switched on with its mode, Monday all
 
   await heatingTile(page).click();
   await expect(page.getByText('Current temperature:')).toBeVisible();
-  await expect(page.getByText(/^\d+(\.\d)?°с$/)).toBeVisible();
+  await expect(page.getByRole('heading').getByText(/^\d+(\.\d)?°C$/)).toBeVisible();
   await checkScreen('programmer-week-heating');
 
   const since = await sandbox.lastRequestId();

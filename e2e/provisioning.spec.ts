@@ -5,7 +5,7 @@ import type { Locator } from '@playwright/test';
 
 const HOME_PASSWORD = 'home-pass-1';
 const SECRETS = [HOME_PASSWORD, sandboxSettings.mqttPassword];
-const SELECT_TITLE = 'Select your home Wi-Fi network from the list and enter the password for it';
+const SELECT_TITLE = 'Select your home Wi\u2011Fi network from the list and enter the password for it';
 
 interface BoilerView {
   number: string;
@@ -105,7 +105,7 @@ test('the wizard puts the module on the home network and the broker, and the pos
 
   await test.step('joining the module, with the phone off mobile data', async () => {
     await sandbox.admin('POST', '/__sandbox/phone', { mobileData: false });
-    await expect(page.getByRole('heading', { name: /Connecting to the boiler Wi-Fi network|Getting a list of Wi-Fi networks/ })).toBeVisible();
+    await expect(page.getByRole('heading', { name: /Connecting to the boiler Wi\u2011Fi network|Getting a list of Wi\u2011Fi networks/ })).toBeVisible();
     await checkScreen('wizard-connecting');
     await hurryUntil(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }));
     await expect(page.getByRole('button', { name: 'HomeNet' })).toBeVisible();
@@ -116,7 +116,7 @@ test('the wizard puts the module on the home network and the broker, and the pos
 
   await test.step('the password panel and the verification', async () => {
     await choose(page, 'HomeNet', HOME_PASSWORD, checkScreen);
-    await expect(page.getByRole('heading', { name: 'Check Wi-Fi network and password' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Check Wi\u2011Fi network and password' })).toBeVisible();
     await expect(page.getByTestId('panel-sheet')).toBeHidden();
     await checkScreen('wizard-verify');
   });
@@ -124,7 +124,7 @@ test('the wizard puts the module on the home network and the broker, and the pos
   await test.step('configuration and finalizing', async () => {
     await hurryUntil(page, sandbox, page.getByRole('heading', { name: 'Device configuration (0%)' }));
     await checkScreen('wizard-configure');
-    await hurryUntil(page, sandbox, page.getByRole('heading', { name: 'Closing the settings' }));
+    await hurryUntil(page, sandbox, page.getByRole('heading', { name: 'Finishing the set-up' }));
     await checkScreen('wizard-finalize');
     await sandbox.admin('POST', '/__sandbox/phone', { mobileData: true });
     await hurryUntil(page, sandbox, page.getByRole('heading', { name: 'Waiting for connecting with boiler...' }).or(page.getByText('Your boiler model:', { exact: false })));
@@ -174,9 +174,9 @@ test('the wizard puts the module on the home network and the broker, and the pos
 test('a refused location permission shows its dialog, then the start state, whose button asks again', async ({ page, sandbox, checkScreen }) => {
   await sandbox.admin('POST', '/__sandbox/phone', { permissions: { location: 'denied', notifications: 'granted' } });
   await startWizard(page, sandbox, checkScreen);
-  await acknowledge(page, 'Wi-Fi permission denied', checkScreen, 'wizard-permission-denied');
+  await acknowledge(page, 'Wi\u2011Fi permission denied', checkScreen, 'wizard-permission-denied');
   await hurryUntil(page, sandbox, page.getByRole('button', { name: 'Start' }));
-  await expect(page.getByRole('heading', { name: 'Setting up the Wi-Fi of the boiler module' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Setting up the Wi\u2011Fi of the boiler module' })).toBeVisible();
   await checkScreen('wizard-start');
   await sandbox.admin('POST', '/__sandbox/phone', { permissions: { location: 'granted', notifications: 'granted' } });
   await page.getByRole('button', { name: 'Start' }).click();

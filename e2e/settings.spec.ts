@@ -21,7 +21,7 @@ async function atHome(page: Page, sandbox: Sandbox) {
 
 async function openSettings(page: Page) {
   await page.getByRole('button', { name: 'Settings' }).click();
-  await expect(page.getByRole('button', { name: 'Reset WIFI module' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Reset Wi\u2011Fi module' })).toBeVisible();
 }
 
 /** Waits until the dialog has faded in, so that its picture is the one the user reads. */
@@ -102,12 +102,13 @@ test('the menu opens the information page outside the app; feedback reaches the 
   await expect(page.getByRole('button', { name: 'Sound of messages' })).toBeDisabled();
   await checkScreen('settings-menu');
   // The information page opens outside the app.
-  const opened = page.context().waitForEvent('request', (request) => request.url() === config.infoUrl);
+  const infoUrl = config.infoUrl.replace(new URL(config.infoUrl).origin, sandbox.url);
+  const opened = page.context().waitForEvent('request', (request) => request.url() === infoUrl);
   await page.getByRole('button', { name: 'Description of functions' }).click();
   await opened;
   await expect(page.getByRole('button', { name: 'Feedback' })).toBeVisible();
   await page.getByRole('button', { name: 'Feedback' }).click();
-  await expect(page.getByText('Dear customer, please comment on your details')).toBeVisible();
+  await expect(page.getByText('Dear customer, please leave your contact details')).toBeVisible();
   const send = page.getByRole('button', { name: 'Send' });
   await expect(send).toBeDisabled();
   await page.getByRole('textbox', { name: 'Name' }).fill('Olena');
@@ -121,7 +122,7 @@ test('the menu opens the information page outside the app; feedback reaches the 
   await expect(send).toBeEnabled();
   await checkScreen('settings-feedback');
   await send.click();
-  await expect(page.getByRole('button', { name: 'Reset WIFI module' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Reset Wi\u2011Fi module' })).toBeVisible();
   const { mails } = await sandbox.admin<{ mails: { kind: string; phone: string; body: Record<string, string> }[] }>('GET', '/__sandbox/mails');
   expect(mails.filter((mail) => mail.phone === phone)).toEqual([
     expect.objectContaining({
@@ -138,15 +139,15 @@ test('the module reset returns the module to its access point, unbinds the seria
 }) => {
   const { phone, number } = await atHome(page, sandbox);
   await openSettings(page);
-  await page.getByRole('button', { name: 'Reset WIFI module' }).click();
-  await expect(page.getByRole('heading', { name: 'Are you sure you want to reset the WIFI settings of boiler?' })).toBeVisible();
+  await page.getByRole('button', { name: 'Reset Wi\u2011Fi module' }).click();
+  await expect(page.getByRole('heading', { name: 'Are you sure you want to reset the Wi\u2011Fi settings of the boiler?' })).toBeVisible();
   await fadedIn(page);
   await checkScreen('settings-reset-confirm');
   await page.getByRole('button', { name: 'Cancel' }).click();
-  await expect(page.getByRole('heading', { name: 'Are you sure you want to reset the WIFI settings of boiler?' })).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Are you sure you want to reset the Wi\u2011Fi settings of the boiler?' })).toBeHidden();
   expect((await boilerView(sandbox, number)).boundTo).toEqual([phone]);
 
-  await page.getByRole('button', { name: 'Reset WIFI module' }).click();
+  await page.getByRole('button', { name: 'Reset Wi\u2011Fi module' }).click();
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 20_000 });
   await checkScreen('settings-after-reset');
@@ -213,7 +214,7 @@ test('the network settings move the module from HomeNet to another network of th
   await page.clock.runFor(5000);
   await sandbox.advance(5000);
 
-  await expect(page.getByRole('button', { name: 'Reset WIFI module' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Reset Wi\u2011Fi module' })).toBeVisible({ timeout: 15_000 });
   await expect.poll(async () => (await boilerView(sandbox, number)).module, { timeout: 20_000 }).toMatchObject({ network: 'Office-2G', online: true });
   expect((await sandbox.admin<{ current: string }>('GET', '/__sandbox/phone')).current).toBe('HomeNet');
 });

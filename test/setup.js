@@ -4,6 +4,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// Jest runs without dynamic import(): the catalogues the app fetches on demand come from the module registry.
+jest.mock('../src/ui/i18n/loaders', () => ({
+  catalogueLoaders: Object.fromEntries(['en', 'uk', 'hu'].map((code) => [code, async () => require(`../src/ui/i18n/${code}`)[code]])),
+}));
+
 // The debug log stays out of test output; tests that read it install their own sink.
 require('../src/config/log').setLogSink(() => {});
 

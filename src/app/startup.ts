@@ -5,7 +5,7 @@ import { netState } from '../platform/netState';
 import { authService } from '../server/auth';
 import { startServerClient } from '../server/client';
 import { createAppStore, type AppStore } from '../state/store';
-import { initLocalization } from '../ui/i18n';
+import { activeCatalogueLoaded, initLocalization } from '../ui/i18n';
 
 /** The start-up sequence, in its order; the root view is shown once it has finished. */
 export async function startApp(): Promise<AppStore> {
@@ -15,6 +15,7 @@ export async function startApp(): Promise<AppStore> {
   const store = createAppStore({ client });
   authService.bindStore(store);
   initLocalization();
+  await activeCatalogueLoaded();
   configureNetworkState();
   return store;
 }

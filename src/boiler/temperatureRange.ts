@@ -7,7 +7,8 @@ export interface TemperatureRange {
   to: number;
   step: number;
   current: number;
-  title: string;
+  /** The catalogue key of the screen's title. */
+  title: 'set_air_title' | 'set_hot_water_title' | 'set_system_title';
 }
 
 const numberOr0 = (value: number | undefined): number => (typeof value === 'number' && !Number.isNaN(value) ? value : 0);

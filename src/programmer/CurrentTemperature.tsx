@@ -14,7 +14,7 @@ export function CurrentTemperature({ mode }: { mode: Boiler.Mode }) {
   return (
     <View style={styles.heading} accessible accessibilityRole="header">
       <Text style={styles.caption}>{`${t('current_temperature')}:`}</Text>
-      <Text style={styles.value}>{headingTemperature(currentReading(mode, boiler))}</Text>
+      <Text style={styles.value}>{headingTemperature(currentReading(mode, boiler), t('units.degrees'))}</Text>
     </View>
   );
 }

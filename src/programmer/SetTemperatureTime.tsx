@@ -7,8 +7,8 @@ import type { DayParams } from '../app/routes';
 import { boilerSelector } from '../boiler/slice';
 import { log } from '../config/log';
 import { Alert } from '../ui/controls/Alert';
-import { BackButton } from '../ui/controls/BackButton';
 import { Button } from '../ui/controls/Button';
+import { DialogButtons } from '../ui/controls/DialogButtons';
 import { Modal } from '../ui/controls/Modal';
 import { ScreenLoader } from '../ui/controls/ScreenLoader';
 import { Text } from '../ui/controls/Text';
@@ -96,8 +96,7 @@ export function SetTemperatureTime({ navigation, route }: Props) {
       />
       <Modal isOpen={dialogOpen} title={t('all_day_title')} styleContainer={styles.dialog}>
         <MenuItem label={t('all_day')} sliderValue={allDay} onChange={setAllDay} {...range} />
-        <Button value={t('yes')} onPress={applyAllDay} />
-        <BackButton value={t('cancel')} icon={false} onPress={() => setDialogOpen(false)} style={styles.cancel} />
+        <DialogButtons confirmText={t('yes')} onConfirm={applyAllDay} onCancel={() => setDialogOpen(false)} />
       </Modal>
       {alertShown && (
         <Alert
@@ -130,5 +129,4 @@ const styles = StyleSheet.create({
   save: { marginTop: 15 },
   otherDays: { marginTop: 20 },
   dialog: { alignItems: 'center', paddingBottom: 30 },
-  cancel: { marginTop: 20 },
 });

@@ -24,7 +24,7 @@ export const BLOCK_LABELS: readonly string[] = Array.from(
 /** A row label shows every word on a line of its own. */
 export const labelLines = (label: string): string => label.replace(/ /g, '\n');
 
-const DAY_NAMES: Record<DayCode, string> = {
+const DAY_NAMES = {
   SUN: 'sunday',
   MON: 'monday',
   TUE: 'tuesday',
@@ -32,13 +32,13 @@ const DAY_NAMES: Record<DayCode, string> = {
   THU: 'thursday',
   FRI: 'friday',
   SAT: 'saturday',
-};
+} as const satisfies Record<DayCode, string>;
 
 /** The day editor's title: the short name of the day. */
-export const dayTitleKey = (day: DayCode): string => `short_days.${DAY_NAMES[day]}`;
+export const dayTitleKey = (day: DayCode) => `short_days.${DAY_NAMES[day]}` as const;
 
 /** The week overview's rows: Monday first, although the day codes count from Sunday. */
-export const WEEK_ROWS: readonly { day: DayCode; label: string }[] = ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'].map(
+export const WEEK_ROWS: readonly { day: DayCode; label: (typeof DAY_NAMES)[DayCode] }[] = ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'].map(
   (day) => ({ day: day as DayCode, label: DAY_NAMES[day as DayCode] }),
 );
 
@@ -104,8 +104,8 @@ export function currentReading(mode: Boiler.Mode, boiler: Partial<BoilerState>):
   return reading(boiler.boilerSensorHeating);
 }
 
-/** A reading followed by the degree sign and the Cyrillic "с". */
-export const headingTemperature = (value: number): string => `${value}\u00B0\u0441`;
+/** A reading directly followed by the unit of degrees. */
+export const headingTemperature = (value: number, degrees: string): string => `${value}${degrees}`;
 
 // The programme menu.
 

@@ -165,7 +165,7 @@ describe('copy to other days', () => {
   test('shows the reading and the question', () => {
     renderScreen(SetTemperatureToOtherDays, { route: { params: { type: AIR, day: 'MON', values, source: {} } }, boiler: { boilerSensorAir: 21.5 } });
     expect(screen.getByText('Current temperature:')).toBeTruthy();
-    expect(screen.getByText('21.5°с')).toBeTruthy();
+    expect(screen.getByText('21.5°C')).toBeTruthy();
     expect(screen.getByText(/^Your settings have been applied to the temperature mode\. Want to apply them to other days\?$/)).toBeTruthy();
   });
 
@@ -189,7 +189,7 @@ describe('copy to other days', () => {
 describe('week overview', () => {
   test('the reading, the seven days from Monday, and a day opens its editor', () => {
     const { navigation } = renderScreen(Weekly, { route: { params: { type: WATER } }, boiler: { boilerSensorWater: 52.5 } });
-    expect(screen.getByText('52.5°с')).toBeTruthy();
+    expect(screen.getByText('52.5°C')).toBeTruthy();
     const days = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
     expect(days).toEqual(['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday', 'Back']);
     fireEvent.press(screen.getByRole('button', { name: 'Sunday' }));

@@ -124,7 +124,7 @@ export function ScanQRCode({ navigation }: NativeStackScreenProps<SetUpParamList
       <Button value={t('set_boiler_info')} onPress={() => navigation.navigate(SetUpPaths.MANUAL_CONFIG)} style={styles.button} />
       <Modal isOpen={infoOpen} styleContainer={styles.info}>
         <Icon name="error" size={45} color={palette.fontColor} />
-        <Text style={styles.infoText}>{t('confirm_boiler') + t('confirm_boiler_app')}</Text>
+        <Text style={styles.infoText}>{`${t('confirm_boiler')} ${t('confirm_boiler_app')}`}</Text>
         <Button value={t('confirm')} onPress={() => setInfoOpen(false)} />
       </Modal>
       {wrongCode ? (

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { EnglishFlag, HungaryFlag, RussianFlag, UkraineFlag } from '../assets/images/flags';
 import type { PictureProps } from '../assets/images/Picture';
 import { Text } from './controls/Text';
+import type { LanguageCode } from './i18n';
 import { useTheme } from './theme';
 
 const FLAGS: Record<string, ComponentType<PictureProps>> = {
@@ -28,7 +29,8 @@ export function ChoiceLanguageButton({ language, selectedLanguage, onPress }: Ch
   const { t } = useTranslation();
   const selected = language === selectedLanguage;
   const Flag = FLAGS[language];
-  const name = t(`locale.${language}`);
+  // A code the build lists without a catalogue shows its key.
+  const name = t(`locale.${language as LanguageCode}`);
   return (
     <Pressable
       testID={`key_selector_${language}`}

@@ -28,12 +28,12 @@ describe('SetUpWifi', () => {
   test('a refused permission shows its dialog, then the start state whose button asks again', async () => {
     const requestPermission = jest.fn(async () => 'denied' as const);
     show({ position: { requestPermission, servicesEnabled: async () => true } });
-    expect(screen.getByText('Connecting to the boiler Wi-Fi network')).toBeTruthy();
+    expect(screen.getByText('Connecting to the boiler Wi\u2011Fi network')).toBeTruthy();
     await runFor(0);
-    expect(screen.getByText('Wi-Fi permission denied')).toBeTruthy();
+    expect(screen.getByText('Wi\u2011Fi permission denied')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await runFor(3000);
-    expect(screen.getByText('Setting up the Wi-Fi of the boiler module')).toBeTruthy();
+    expect(screen.getByText('Setting up the Wi\u2011Fi of the boiler module')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Start' }));
     await runFor(0);
     expect(requestPermission).toHaveBeenCalledTimes(2);
@@ -42,15 +42,15 @@ describe('SetUpWifi', () => {
   test('lists the networks, opens the password panel for a choice and verifies with the typed password', async () => {
     const { phone } = show();
     await runFor(6000);
-    expect(screen.getByText('Select your home Wi-Fi network from the list and enter the password for it')).toBeTruthy();
+    expect(screen.getByText('Select your home Wi\u2011Fi network from the list and enter the password for it')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Other' }));
     expect(screen.getByRole('button', { name: 'Other', selected: true })).toBeTruthy();
     // Nothing typed keeps the panel open.
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
-    expect(screen.getByText('Select your home Wi-Fi network from the list and enter the password for it')).toBeTruthy();
+    expect(screen.getByText('Select your home Wi\u2011Fi network from the list and enter the password for it')).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('Password'), 'wrong');
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
-    expect(screen.getByText('Check Wi-Fi network and password')).toBeTruthy();
+    expect(screen.getByText('Check Wi\u2011Fi network and password')).toBeTruthy();
     await runFor(10000);
     expect(screen.getByText('Wrong password')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));

@@ -1,6 +1,8 @@
 // The Wi-Fi set-up run as plain data: its states, what each one shows, where an outcome leads,
 // how a change of the chosen network moves the run, and the configuration line for the module.
 
+import type { TextKey } from '../../ui/i18n';
+
 export const WizardState = {
   START: -1,
   PERMISSIONS: 100,
@@ -27,7 +29,7 @@ export type LoaderLook = 'clear' | 'dimmed';
 
 export interface StateView {
   /** Catalogue key of the title, with its values. */
-  title?: { key: string; values?: Record<string, unknown> };
+  title?: { key: TextKey; values?: Record<string, unknown> };
   loader?: LoaderLook;
   list?: boolean;
   panel?: boolean;
@@ -35,7 +37,7 @@ export interface StateView {
 }
 
 const S = WizardState;
-const SELECT = { key: 'setup_wifi.select_wifi' };
+const SELECT = { key: 'setup_wifi.select_wifi' } as const;
 
 export const stateViews: Record<WizardCode, StateView> = {
   [S.START]: { title: { key: 'setup_wifi.start' }, startButton: true },

@@ -5,6 +5,7 @@ import type { PermissionRationale, PositionPort } from '../../platform/position.
 import { wifiErrorCode, type WifiPort } from '../../platform/wifi.types';
 import { isNoAnswer } from '../../server/account';
 import type { Profile } from '../../state/profile';
+import type { TextKey } from '../../ui/i18n';
 import { retry } from '../network';
 import {
   attemptWait,
@@ -55,7 +56,7 @@ export interface WizardPorts {
   addSerial(profile: Profile, serial: string): Promise<unknown>;
   profile(): Profile;
   saveProfile(profile: Partial<Profile>): void;
-  t(key: string, values?: Record<string, unknown>): string;
+  t(key: TextKey, values?: Record<string, unknown>): string;
   now(): number;
   wait(ms: number): Promise<void>;
 }

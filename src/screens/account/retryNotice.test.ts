@@ -1,10 +1,10 @@
 import { createInstance } from 'i18next';
 
-import { configure } from '../../ui/i18n';
+import { configure, type Translate } from '../../ui/i18n';
 import { retryNotice } from './retryNotice';
 
 const localization = configure(createInstance(), { defaultLocale: 'en', locales: 'en,ru' });
-const t = (key: string, options?: { count: number }) => localization.t(key, options) as string;
+const t: Translate = (key, options) => localization.t(key, options) as string;
 
 const FIRST = 'The confirmation code was sent earlier. Resending is possible after ';
 const LAST = '. Try entering the code from the previous SMS';

@@ -1,9 +1,9 @@
+import type { Translate } from '../../ui/i18n';
+
 export interface NoticePart {
   text: string;
   bold: boolean;
 }
-
-type Translate = (key: string, options?: { count: number }) => string;
 
 /**
  * The notice that a code was sent a short while ago, as runs of plain and bold text; none for a

@@ -12,7 +12,7 @@ import { Text } from '../../ui/controls/Text';
 import { MainLayout } from '../../ui/layouts/MainLayout';
 import { Slider } from '../../ui/sliders/Slider';
 import { useTheme } from '../../ui/theme';
-import { heldStages, POWER_SUFFIX, STAGES, stagesOf, totalPower } from './controlLogic';
+import { heldStages, STAGES, stagesOf, totalPower } from './controlLogic';
 import { TickMarks } from './TickMarks';
 import { useHeld } from './useHeld';
 
@@ -53,7 +53,7 @@ export function BoilerPower({ navigation }: Props) {
       to={total}
       step={stage}
       gradients={palette.gradientColors}
-      label={POWER_SUFFIX}
+      label={` ${t('units.kilowatts')}`}
       startValue={held[which] * stage}
       accessibilityLabel={label}
       onChangeValue={report(which)}

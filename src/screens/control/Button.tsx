@@ -5,11 +5,12 @@ import { useTranslation } from 'react-i18next';
 import type { Boiler } from '../../boiler/Boiler';
 import { Button as PillButton, PRESSED_OPACITY } from '../../ui/controls/Button';
 import { ButtonType } from '../../ui/controls/ButtonType';
+import { DialogButtons } from '../../ui/controls/DialogButtons';
 import { confirmationText } from '../../ui/controls/MenuButton';
 import { Modal } from '../../ui/controls/Modal';
-import { NavigationText } from '../../ui/controls/NavigationText';
 import { Switch } from '../../ui/controls/Switch';
 import { Text } from '../../ui/controls/Text';
+import { touchTarget } from '../../ui/controls/touchTarget';
 import { Icon, type IconName } from '../../ui/icons/Icon';
 import { isEmpty } from '../../ui/layouts/isEmpty';
 import { useTheme } from '../../ui/theme';
@@ -83,10 +84,9 @@ function Tile({
           accessibilityRole="button"
           accessibilityLabel={t('a11y.info')}
           aria-disabled={disabled}
-          hitSlop={8}
           style={[styles.info, !activeValue && styles.faint]}
         >
-          <Icon name="info" size={23} color={palette.fontColor} />
+          <Icon name="info" size={INFO_SIZE} color={palette.fontColor} />
         </Pressable>
       )}
       {!isEmpty(badge) && (
@@ -153,14 +153,14 @@ function SwitchButton({
       </View>
       <Modal isOpen={confirming} styleContainer={styles.dialog}>
         <Text weight={500} style={styles.dialogText}>{question}</Text>
-        <PillButton
-          value={t('confirm')}
-          onPress={() => {
+        <DialogButtons
+          confirmText={t('confirm')}
+          onConfirm={() => {
             setConfirming(false);
             onPressSwitch?.();
           }}
+          onCancel={() => setConfirming(false)}
         />
-        <NavigationText touchableText={t('cancel')} textColor="#000" onPress={() => setConfirming(false)} />
       </Modal>
     </>
   );
@@ -178,6 +178,8 @@ function StartButton({ activeValue }: { activeValue: boolean }) {
   );
 }
 
+const INFO_SIZE = 23;
+
 const styles = StyleSheet.create({
   tile: { flex: 1 },
   wrapper: { flex: 1, borderRadius: 12, overflow: 'hidden' },
@@ -189,7 +191,7 @@ const styles = StyleSheet.create({
   detailValue: { fontSize: 20 },
   start: { flex: 1, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   switch: { position: 'absolute', top: 20, right: 15 },
-  info: { position: 'absolute', top: 13, right: 13 },
+  info: { position: 'absolute', top: 13, right: 13, ...touchTarget(INFO_SIZE, INFO_SIZE) },
   faint: { opacity: 0.3 },
   badge: {
     position: 'absolute',

@@ -8,14 +8,14 @@ import { DividePowerPath, type DividePowerParamList } from '../../app/routes';
 import { boilerActions, boilerSelector } from '../../boiler/slice';
 import { divideKey } from '../../config/config';
 import { Button } from '../../ui/controls/Button';
-import { NavigationText } from '../../ui/controls/NavigationText';
+import { DialogButtons } from '../../ui/controls/DialogButtons';
 import { Overlay } from '../../ui/controls/Overlay';
 import { Text } from '../../ui/controls/Text';
 import { TextInput } from '../../ui/controls/TextInput';
 import { MainLayout } from '../../ui/layouts/MainLayout';
 import { Slider } from '../../ui/sliders/Slider';
 import { useTheme } from '../../ui/theme';
-import { DIVIDE_STEP, divideStart, POWER_SUFFIX, totalPower } from './controlLogic';
+import { DIVIDE_STEP, divideStart, totalPower } from './controlLogic';
 import { useHeld } from './useHeld';
 
 type Props = NativeStackScreenProps<DividePowerParamList, 'set_divide_power'>;
@@ -63,7 +63,7 @@ export function DividePower({ navigation }: Props) {
           to={totalPower(boilerPower)}
           step={DIVIDE_STEP}
           gradients={palette.gradientColors}
-          label={POWER_SUFFIX}
+          label={` ${t('units.kilowatts')}`}
           startValue={divideStart(held, boilerConsumerPriority)}
           accessibilityLabel={t('slider_divide_label')}
           onChangeValue={setHeld}
@@ -82,14 +82,14 @@ export function DividePower({ navigation }: Props) {
           textInputProps={{ secureTextEntry: true, keyboardType: 'numeric' }}
           marginTop={25}
         />
-        <Button value={t('apply')} onPress={() => unlocks(entered) && setLocked(false)} style={styles.unlock} />
-        <NavigationText
-          touchableText={t('cancel')}
-          textColor="#FFFFFF"
-          onPress={() => {
+        <DialogButtons
+          confirmText={t('apply')}
+          onConfirm={() => unlocks(entered) && setLocked(false)}
+          onCancel={() => {
             setLocked(false);
             backAfter(CANCEL_BACK_MS);
           }}
+          style={styles.unlock}
         />
       </Overlay>
     </MainLayout>

@@ -56,9 +56,9 @@ const fetches = (types: string[]) => types.filter((type) => type === 'BOILER/FET
 describe('tiles', () => {
   test('readings, powers and badges', async () => {
     await showHome({ ...on, boilerRoomThermostatEnabled: true, boilerConsumerPriorityEnabled: true });
-    expect(tile(/^Heating, 45˚C, 21.3˚C$/)).toBeTruthy();
-    expect(tile(/^Hot water heating, 52.5˚C$/)).toBeTruthy();
-    expect(tile(/^Set the power, 4.5 кВт, 9.0 кВт$/)).toBeTruthy();
+    expect(tile(/^Heating, 45°C, 21.3°C$/)).toBeTruthy();
+    expect(tile(/^Hot water heating, 52.5°C$/)).toBeTruthy();
+    expect(tile(/^Set the power, 4.5 kW, 9.0 kW$/)).toBeTruthy();
     expect(screen.getByText('T')).toBeTruthy();
     expect(screen.getByText('PU')).toBeTruthy();
     expect(screen.getByTestId('start-on')).toBeTruthy();

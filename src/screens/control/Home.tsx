@@ -87,8 +87,8 @@ export function Home({ navigation }: Props) {
           iconName="heating"
           title={t('heating')}
           details={[
-            { icon: 'baterry', value: temperatureText(boilerSensorHeating) },
-            { icon: 'room-temp', value: temperatureText(boilerSensorAir) },
+            { icon: 'baterry', value: temperatureText(boilerSensorHeating, t('units.degrees')) },
+            { icon: 'room-temp', value: temperatureText(boilerSensorAir, t('units.degrees')) },
           ]}
           badge={boilerRoomThermostatEnabled ? 'T' : undefined}
           disabled={!on}
@@ -100,7 +100,7 @@ export function Home({ navigation }: Props) {
           iconName="water"
           title={t('hot_water')}
           activeValue={boilerModeWater}
-          details={[{ icon: 'hot-water', value: temperatureText(boilerSensorWater) }]}
+          details={[{ icon: 'hot-water', value: temperatureText(boilerSensorWater, t('units.degrees')) }]}
           disabled={!on || !boilerModeWater}
           onPress={openWater}
           onPressSwitch={switchWater}
@@ -113,8 +113,8 @@ export function Home({ navigation }: Props) {
           infoText={t('boiler_power_warn')}
           activeValue={on}
           details={[
-            { icon: 'heating', value: powerText(boilerCurrentMaxPowerHeat, boilerPower) },
-            { icon: 'water', value: powerText(boilerCurrentMaxPowerWater, boilerPower) },
+            { icon: 'heating', value: powerText(boilerCurrentMaxPowerHeat, boilerPower, t('units.kilowatts')) },
+            { icon: 'water', value: powerText(boilerCurrentMaxPowerWater, boilerPower, t('units.kilowatts')) },
           ]}
           badge={boilerConsumerPriorityEnabled ? 'PU' : undefined}
           disabled={!on}

@@ -15,7 +15,7 @@ import { Text } from '../../ui/controls/Text';
 import { MainLayout } from '../../ui/layouts/MainLayout';
 import { Slider } from '../../ui/sliders/Slider';
 import { useTheme } from '../../ui/theme';
-import { APPLY_BACK_MS, HISTORY_REWRITE_MS, SLIDER_DEGREES, startTemperature } from './controlLogic';
+import { APPLY_BACK_MS, HISTORY_REWRITE_MS, startTemperature } from './controlLogic';
 import { TickMarks } from './TickMarks';
 
 type Props =
@@ -72,7 +72,7 @@ export function SetTemperature({ navigation, route }: Props) {
           to={range.to}
           step={range.step}
           gradients={palette.gradientColors}
-          label={SLIDER_DEGREES}
+          label={` ${t('units.degrees')}`}
           startValue={held}
           accessibilityLabel={t('a11y.temperature')}
           onChangeValue={(value) => {

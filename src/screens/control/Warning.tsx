@@ -18,6 +18,7 @@ import { profileSelector, setProfileAsync } from '../../state/profile';
 import { Button } from '../../ui/controls/Button';
 import { InsetShadow } from '../../ui/controls/InsetShadow';
 import { Text } from '../../ui/controls/Text';
+import type { TextKey } from '../../ui/i18n';
 import { Icon } from '../../ui/icons/Icon';
 import { images } from '../../ui/layouts/images';
 import { MainLayout } from '../../ui/layouts/MainLayout';
@@ -35,7 +36,7 @@ export enum BoilerAdviceTypes {
 }
 
 /** The title and advice keys of a warning; a type without texts shows neither. */
-export function warningTexts(warningType: WarningTypes | undefined): { title?: string; advice?: string } {
+export function warningTexts(warningType: WarningTypes | undefined): { title?: TextKey; advice?: TextKey } {
   if (warningType === WarningTypes.AIR) return { title: 'warning_air_temperature', advice: 'advice_air_temperature' };
   if (warningType === WarningTypes.HEATING) return { title: 'confirm_boiler' };
   return {};

@@ -13,22 +13,22 @@ import {
 } from './controlLogic';
 
 test.each([
-  [3, 9, '4.5 кВт'],
-  [2, 0, '8.0 кВт'],
-  [undefined, 24, '0.0 кВт'],
-  [6, 24, '24.0 кВт'],
-  [1, 7.5, '1.3 кВт'],
+  [3, 9, '4.5 kW'],
+  [2, 0, '8.0 kW'],
+  [undefined, 24, '0.0 kW'],
+  [6, 24, '24.0 kW'],
+  [1, 7.5, '1.3 kW'],
 ])('the power detail of %p stages at %p kW is %p', (stages, power, text) => {
-  expect(powerText(stages, power)).toBe(text);
+  expect(powerText(stages, power, 'kW')).toBe(text);
 });
 
 test.each([
-  [21.3, '21.3˚C'],
-  [45, '45˚C'],
-  [undefined, '0˚C'],
-  [NaN, '0˚C'],
+  [21.3, '21.3°C'],
+  [45, '45°C'],
+  [undefined, '0°C'],
+  [NaN, '0°C'],
 ])('the temperature detail of %p is %p', (reading, text) => {
-  expect(temperatureText(reading)).toBe(text);
+  expect(temperatureText(reading, '°C')).toBe(text);
 });
 
 describe('where a temperature screen starts', () => {

@@ -4,10 +4,6 @@ import type { TemperatureRange } from '../../boiler/temperatureRange';
 // temperature screens start, the power stages and the boiler's time zone; and their fixed waits.
 
 export const STAGES = 6;
-export const TEMPERATURE_SUFFIX = '˚C';
-export const POWER_SUFFIX = ' кВт';
-/** The unit the temperature sliders show after their numbers. */
-export const SLIDER_DEGREES = ' °с';
 export const DIVIDE_STEP = 6;
 
 /** How often the boiler state is asked for while the control screens are shown. */
@@ -20,15 +16,15 @@ export const APPLY_BACK_MS = 800;
 const numberOr0 = (value: number | undefined): number => (typeof value === 'number' && !Number.isNaN(value) ? value : 0);
 const positive = (value: number | undefined): value is number => typeof value === 'number' && value > 0;
 
-/** A reading in its shortest decimal form with the degree suffix; an unset reading shows 0. */
-export const temperatureText = (reading: number | undefined): string => `${numberOr0(reading)}${TEMPERATURE_SUFFIX}`;
+/** A reading in its shortest decimal form directly followed by the unit of degrees; an unset reading shows 0. */
+export const temperatureText = (reading: number | undefined, degrees: string): string => `${numberOr0(reading)}${degrees}`;
 
 /** The kilowatts of one stage on the home screen: a sixth of the nominal power, 4 when it is not known. */
 export const homeStagePower = (boilerPower: number | undefined): number => (positive(boilerPower) ? boilerPower / STAGES : 4);
 
-/** The power a number of stages allows, with one decimal. */
-export const powerText = (stages: number | undefined, boilerPower: number | undefined): string =>
-  `${(numberOr0(stages) * homeStagePower(boilerPower)).toFixed(1)}${POWER_SUFFIX}`;
+/** The power a number of stages allows, with one decimal, a space and the unit of power. */
+export const powerText = (stages: number | undefined, boilerPower: number | undefined, kilowatts: string): string =>
+  `${(numberOr0(stages) * homeStagePower(boilerPower)).toFixed(1)} ${kilowatts}`;
 
 /** The value a temperature screen starts from: the set temperature, but not below the range. */
 export const startTemperature = ({ from, current }: TemperatureRange): number => Math.max(current, from);

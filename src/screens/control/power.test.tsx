@@ -32,7 +32,7 @@ const WATER = 'Choice of water heating power';
 describe('BoilerPower', () => {
   test('at 24 kW both sliders run from 4 to 24 in steps of 4; 3 stages start at 12', () => {
     show(BoilerPower, { boilerPower: 24, boilerCurrentMaxPowerHeat: 3, boilerCurrentMaxPowerWater: 2 });
-    expect(slider(HEAT).props).toMatchObject({ 'aria-valuemin': 4, 'aria-valuemax': 24, 'aria-valuenow': 12, 'aria-valuetext': '12  кВт' });
+    expect(slider(HEAT).props).toMatchObject({ 'aria-valuemin': 4, 'aria-valuemax': 24, 'aria-valuenow': 12, 'aria-valuetext': '12  kW' });
     expect(slider(WATER).props).toMatchObject({ 'aria-valuenow': 8 });
     step(HEAT, 'increment');
     expect(screen.getByRole('adjustable', { name: HEAT }).props['aria-valuenow']).toBe(16);

@@ -161,7 +161,7 @@ describe('Prompt', () => {
     [48.5, 'set-water', 'set-water'],
   ])('with a water reading of %p and next %p, OK records, fetches and leads to %p', (sensor, next, where) => {
     const { navigation, types, actions } = show(Prompt, next ? { next } : undefined, { ...on, boilerSensorWater: sensor });
-    expect(screen.getByText(/your boiler must be connected to the boiler/)).toBeTruthy();
+    expect(screen.getByText(/your boiler must be connected to a hot water tank/)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(types().slice(-2)).toEqual(['PROFILE/SET_PROFILE', 'BOILER/FETCH_DATA']);
     expect(actions.at(-2)).toMatchObject({ payload: { warningHotWater: true } });

@@ -13,8 +13,7 @@ import { linkOpener } from '../../platform/linkOpener';
 import { fetchIP, ResetDevice, wait } from '../../provisioning/network';
 import { resetSerial } from '../../server/account';
 import { profileActions, profileSelector } from '../../state/profile';
-import { BackButton } from '../../ui/controls/BackButton';
-import { Button } from '../../ui/controls/Button';
+import { DialogButtons } from '../../ui/controls/DialogButtons';
 import { Modal } from '../../ui/controls/Modal';
 import { ScreenLoader } from '../../ui/controls/ScreenLoader';
 import { MainLayout } from '../../ui/layouts/MainLayout';
@@ -71,8 +70,7 @@ export function Setting({ navigation }: NativeStackScreenProps<SettingParamList,
       {!running && (
         <Modal isOpen={confirming} title={t('reset_confirm')}>
           <View style={styles.dialog}>
-            <Button value={t('confirm')} onPress={reset} />
-            <BackButton value={t('cancel')} onPress={() => setConfirming(false)} style={styles.cancel} />
+            <DialogButtons confirmText={t('confirm')} onConfirm={reset} onCancel={() => setConfirming(false)} />
           </View>
         </Modal>
       )}
@@ -84,5 +82,4 @@ export function Setting({ navigation }: NativeStackScreenProps<SettingParamList,
 const styles = StyleSheet.create({
   content: { paddingTop: 35, paddingHorizontal: 30 },
   dialog: { paddingBottom: 20 },
-  cancel: { marginTop: 20 },
 });

@@ -134,7 +134,7 @@ describe('WifiConfig', () => {
     await runFor(3000);
     const forms = module.sent.filter((sent) => sent.path.startsWith('wi?s1='));
     expect(forms.map((sent) => sent.at - forms[0].at)).toEqual([0, 1000, 2000]);
-    expect(screen.getByText('Device configuration error: WIFI')).toBeTruthy();
+    expect(screen.getByText('Device configuration error: Wi\u2011Fi')).toBeTruthy();
     expect(screen.getByText('Please make sure that the boiler is on and start the connection procedure again')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await runFor(0);
@@ -152,7 +152,7 @@ describe('WifiConfig', () => {
       ['192.168.1.99', 1000],
       ['192.168.1.99', 2000],
     ]);
-    expect(screen.getByText('Failed to get the list of Wi-Fi networks')).toBeTruthy();
+    expect(screen.getByText('Failed to get the list of Wi\u2011Fi networks')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await runFor(0);
     // The revert returns home, for which no password is known yet; an empty answer gives up quietly.

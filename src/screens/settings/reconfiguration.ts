@@ -78,7 +78,7 @@ export function createReconfiguration(ports: ReconfigurationPorts, dialogs: Wiza
     } catch (error) {
       // The form's query holds the password: only the path goes to the log.
       log('SetToDevice failed', 'wi', (error as Error)?.message);
-      await dialogs.say(t('setup_wifi_error.configure.title', { reason: 'WIFI' }), t('setup_wifi_error.configure.message'));
+      await dialogs.say(t('setup_wifi_error.configure.title', { reason: 'Wi\u2011Fi' }), t('setup_wifi_error.configure.message'));
       return false;
     }
   }

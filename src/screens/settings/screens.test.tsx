@@ -81,7 +81,7 @@ describe('Setting', () => {
       'Network settings',
       'Sound of messages',
       'Description of functions',
-      'Reset WIFI module',
+      'Reset Wi\u2011Fi module',
       'Log out',
     ]);
     const sound = screen.getByRole('button', { name: 'Sound of messages' });
@@ -111,10 +111,10 @@ describe('Setting', () => {
     const mark = await sandbox.lastRequestId();
     jest.useFakeTimers();
     try {
-      fireEvent.press(screen.getByRole('button', { name: 'Reset WIFI module' }));
-      expect(screen.getByText('Are you sure you want to reset the WIFI settings of boiler?')).toBeVisible();
+      fireEvent.press(screen.getByRole('button', { name: 'Reset Wi\u2011Fi module' }));
+      expect(screen.getByText('Are you sure you want to reset the Wi\u2011Fi settings of the boiler?')).toBeVisible();
       fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-      expect(screen.queryByText('Are you sure you want to reset the WIFI settings of boiler?')).toBeNull();
+      expect(screen.queryByText('Are you sure you want to reset the Wi\u2011Fi settings of the boiler?')).toBeNull();
       // Past the pause after which a confirmed reset would start.
       await act(() => jest.advanceTimersByTimeAsync(700));
       expect(screen.queryByTestId('screen-loader')).toBeNull();
@@ -132,9 +132,9 @@ describe('Setting', () => {
     show((n) => <Setting navigation={n as never} route={route} />, store);
     const mark = await sandbox.lastRequestId();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Reset WIFI module' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Reset Wi\u2011Fi module' }));
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
-    expect(screen.queryByText('Are you sure you want to reset the WIFI settings of boiler?')).toBeNull();
+    expect(screen.queryByText('Are you sure you want to reset the Wi\u2011Fi settings of the boiler?')).toBeNull();
     expect(await screen.findByTestId('screen-loader')).toBeTruthy();
     await waitFor(() => expect(profileSelector(store.getState()).token).toBeNull(), { timeout: 10000 });
 
@@ -157,7 +157,7 @@ describe('Setting', () => {
     const { store } = await signedIn({ boiler: true });
     await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/user/reset/serial', drop: true });
     show((n) => <Setting navigation={n as never} route={route} />, store);
-    fireEvent.press(screen.getByRole('button', { name: 'Reset WIFI module' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Reset Wi\u2011Fi module' }));
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     expect(await screen.findByTestId('screen-loader')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('screen-loader')).toBeNull(), { timeout: 20000 });
@@ -189,7 +189,7 @@ describe('Feedback', () => {
   test('the button follows the end of editing of the address; the mail carries brand, phone and subject; the form closes', async () => {
     const { store, phone } = await signedIn();
     const nav = show((n) => <Feedback navigation={n as never} route={route} />, store);
-    expect(screen.getByText('Dear customer, please comment on your details so that we can contact you.')).toBeTruthy();
+    expect(screen.getByText('Dear customer, please leave your contact details so that we can contact you.')).toBeTruthy();
     fireEvent.changeText(field('Name'), 'Olena');
     fireEvent.changeText(field('Message'), '0');
     fireEvent.changeText(field('Email'), 'olena@example.com');

@@ -3,8 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { useTheme } from '../theme';
 import { AlertWrapper } from './AlertWrapper';
-import { Button } from './Button';
-import { NavigationText } from './NavigationText';
+import { DialogButtons } from './DialogButtons';
 import { Overlay } from './Overlay';
 import { Text } from './Text';
 import { TextInput } from './TextInput';
@@ -53,15 +52,15 @@ export function Alert({
             style={styles.prompt}
           />
         ) : null}
-        <Button
-          value={positiveButtonText}
+        <DialogButtons
+          confirmText={positiveButtonText}
+          onConfirm={() => (prompt ? onPressPositiveButton?.(text) : onPressPositiveButton?.())}
+          cancelText={negativeButtonText}
+          // Without its text the secondary button is left out.
+          onCancel={negativeButtonText ? onPressNegativeButton : undefined}
           width={255}
-          style={styles.positive}
-          onPress={() => (prompt ? onPressPositiveButton?.(text) : onPressPositiveButton?.())}
+          style={styles.buttons}
         />
-        {onPressNegativeButton && negativeButtonText ? (
-          <NavigationText touchableText={negativeButtonText} textColor="#000" onPress={onPressNegativeButton} />
-        ) : null}
       </AlertWrapper>
     </Overlay>
   );
@@ -72,5 +71,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, lineHeight: 28, textAlign: 'center', marginHorizontal: 15 },
   message: { fontSize: 16, lineHeight: 22, textAlign: 'center', marginHorizontal: 20 },
   prompt: { marginBottom: 5 },
-  positive: { marginTop: 20 },
+  buttons: { marginTop: 20 },
 });

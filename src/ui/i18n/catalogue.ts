@@ -3,6 +3,23 @@ export interface Catalogue {
   [key: string]: string | Catalogue;
 }
 
+/** The same tree of keys with every leaf a text: the shape a translation of a catalogue must have. */
+export type Texts<T> = { [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };
+
+/**
+ * A translation into a language with three plural forms: each English pair "x" / "x_plural"
+ * becomes "x_0", "x_1" and "x_2"; every other key stays as it is.
+ */
+export type ThreeForms<T> = {
+  [K in keyof T as K extends `${string}_plural`
+    ? never
+    : K extends string
+      ? `${K}_plural` extends keyof T
+        ? `${K}_${0 | 1 | 2}`
+        : K
+      : K]: T[K] extends string ? string : ThreeForms<T[K]>;
+};
+
 export const Language = {
   ENGLISH: 'en',
   RUSSIAN: 'ru',

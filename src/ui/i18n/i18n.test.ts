@@ -4,7 +4,7 @@ import { getValue, removeValue, setValue, StorageKeys } from '../../state/storag
 import { flatten } from './catalogue';
 import { en } from './en';
 import { hu } from './hu';
-import { changeLanguage, configure, getLanguage, i18n, initLocalization, translate } from './index';
+import { changeLanguage, configure, getLanguage, i18n, initLocalization, translate, type TextKey } from './index';
 import { ru } from './ru';
 import { uk } from './uk';
 
@@ -16,6 +16,8 @@ const ADDED_TEXTS = [
   'setup_wifi_error.separator.name',
   'setup_wifi_error.separator.password',
   'setup_wifi_error.separator.serial',
+  'units.degrees',
+  'units.kilowatts',
   'usage_description.camera',
   'usage_description.local_network',
   'usage_description.location',
@@ -23,7 +25,7 @@ const ADDED_TEXTS = [
 
 describe('catalogues', () => {
   test('English holds the 170 texts besides the accessibility labels and the added texts', () => {
-    expect(englishKeys.filter((key) => !key.startsWith('a11y.') && !ADDED_TEXTS.includes(key))).toHaveLength(170);
+    expect(englishKeys.filter((key) => !key.startsWith('a11y.') && !key.startsWith('account.') && !ADDED_TEXTS.includes(key))).toHaveLength(170);
   });
 
   test.each([
@@ -50,11 +52,26 @@ describe('catalogues', () => {
     expect(texts['setup_wifi_error.password.message']).toBe('');
   });
 
-  test('Hungarian holds every English key but the retry group, all empty but the empty-list notice', () => {
+  test('Hungarian holds every English key but the retry group, all empty but the empty-list notice and the account texts', () => {
     const texts = flatten(hu);
     expect(Object.keys(texts).sort()).toEqual(englishKeys.filter((key) => !key.startsWith('retry_sms.')));
-    expect(Object.entries(texts).filter(([, text]) => text !== '')).toEqual([['notifications.empty', 'No messages']]);
+    const filled = Object.entries(texts).filter(([, text]) => text !== '');
+    expect(filled.filter(([key]) => !key.startsWith('account.'))).toEqual([['notifications.empty', 'No messages']]);
+    expect(filled.map(([key]) => key)).toEqual(englishKeys.filter((key) => key.startsWith('account.') || key === 'notifications.empty'));
   });
+});
+
+test.each([
+  ['en', 'kW', en],
+  ['ru', 'кВт', ru],
+  ['uk', 'кВт', uk],
+])('%s writes degrees with the degree sign and a Latin C, power as "%s", and Wi-Fi one way that never breaks', (_code, kilowatts, catalogue) => {
+  expect(catalogue.units).toEqual({ degrees: '\u00B0C', kilowatts });
+  // The ring above (U+02DA), or a degree sign before a Cyrillic letter, passes for a unit only at a glance;
+  // Wi-Fi takes the non-breaking hyphen, so that a line never ends in "Wi-".
+  const wrong = /\u02DA|\u00B0[\u0400-\u04FF]|wi-?fi/i;
+  expect(Object.values(flatten(catalogue)).filter((text) => wrong.test(text))).toEqual([]);
+  expect(flatten(catalogue)['setup_wifi.verify_wifi']).toMatch(/Wi\u2011Fi/);
 });
 
 describe('lookup', () => {
@@ -109,7 +126,7 @@ describe('lookup', () => {
     expect(translate('confirm_change_mode.on', { mode: '<b>hot & cold</b>' })).toBe(
       'The <b>hot & cold</b> control mode is currently switched off. Do you want to turn on the mode?',
     );
-    expect(translate('no_such.key')).toBe('no_such.key');
+    expect(translate('no_such.key' as TextKey)).toBe('no_such.key');
     expect(translate('have_account?')).toBe('Already have an account?');
     expect(translate('welcome text')).toBe('Dear user, please select the language of use');
   });
@@ -143,5 +160,38 @@ describe('the stored choice', () => {
     expect(i18n.language).toBe('en');
     expect(await getValue(StorageKeys.LANGUAGE)).toBe('en');
     await changeLanguage('ru');
+  });
+});
+
+describe('catalogues fetched on demand', () => {
+  /** A fresh copy of the localization, with its own catalogue loaders. */
+  function freshLocalization() {
+    let modules!: { index: typeof import('./index'); loaders: typeof import('./loaders') };
+    jest.isolateModules(() => {
+      modules = { index: jest.requireActual('./index'), loaders: jest.requireMock('./loaders') };
+    });
+    modules.index.initLocalization({ keyAuthState: '', defaultLocale: 'ru', locales: 'ru,en,uk,hu', developmentMode: false });
+    return modules;
+  }
+
+  test('only Russian is there at start; a choice fetches its catalogue once and shows it', async () => {
+    const { index, loaders } = freshLocalization();
+    expect(Object.keys(index.i18n.store.data)).toEqual(['ru']);
+    const fetchEnglish = jest.spyOn(loaders.catalogueLoaders, 'en');
+    await index.changeLanguage('en');
+    expect(index.translate('continue')).toBe('Next');
+    await index.changeLanguage('ru');
+    await index.changeLanguage('en');
+    expect(fetchEnglish).toHaveBeenCalledTimes(1);
+    expect(Object.keys(index.i18n.store.data).sort()).toEqual(['en', 'ru']);
+  });
+
+  test('a fetch that fails leaves the Russian texts; choosing the language again fetches it again', async () => {
+    const { index, loaders } = freshLocalization();
+    jest.spyOn(loaders.catalogueLoaders, 'uk').mockRejectedValueOnce(new Error('chunk not reached'));
+    await index.changeLanguage('uk');
+    expect(index.translate('continue')).toBe('Далее');
+    await index.changeLanguage('uk');
+    expect(index.translate('continue')).toBe('Далі');
   });
 });

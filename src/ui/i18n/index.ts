@@ -1,19 +1,38 @@
-import { createInstance, type i18n as Localization, type TOptions } from 'i18next';
+import { createInstance, type BackendModule, type i18n as Localization, type ParseKeys, type TOptions } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
+import { airBrake } from '../../config/airbrake';
 import { ConfigImpl } from '../../config/config';
+import { log } from '../../config/log';
 import { getValue, setValue, StorageKeys } from '../../state/storage';
-import { Language, pluralCategories, pluralCategory, withPluralKeys, type Catalogue } from './catalogue';
-import { en } from './en';
-import { hu } from './hu';
+import { Language, pluralCategories, pluralCategory, withPluralKeys } from './catalogue';
+import { catalogueLoaders } from './loaders';
 import { ru } from './ru';
-import { uk } from './uk';
 
 export { Language, type LanguageCode } from './catalogue';
 
+/** A key of the catalogue, as the English catalogue holds it. */
+export type TextKey = ParseKeys;
+
+/** A text lookup, as screens hand it to the functions that build their texts. */
+export type Translate = (key: TextKey, values?: TOptions) => string;
+
 export const FALLBACK_LANGUAGE = Language.RUSSIAN;
 
-export const catalogues: Record<string, Catalogue> = { en, ru, uk, hu };
+const NAMESPACE = 'translation';
+
+const catalogueLoader: BackendModule = {
+  type: 'backend',
+  init: () => undefined,
+  read: (language, _namespace, done) => {
+    const load = catalogueLoaders[language];
+    if (!load) return done(null, {});
+    load().then(
+      (catalogue) => done(null, withPluralKeys(catalogue)),
+      (error: unknown) => done(error instanceof Error ? error.message : String(error), false),
+    );
+  },
+};
 
 export const i18n = createInstance();
 
@@ -24,10 +43,9 @@ export function initLocalization(core = ConfigImpl.core): Localization {
 
 /** Registers the catalogues, the build's languages and our plural scheme on a localization instance. */
 export function configure(instance: Localization, core: { defaultLocale: string; locales: string }): Localization {
-  instance.use(initReactI18next).init({
-    resources: Object.fromEntries(
-      Object.entries(catalogues).map(([code, catalogue]) => [code, { translation: withPluralKeys(catalogue) }]),
-    ),
+  instance.use(initReactI18next).use(catalogueLoader).init({
+    resources: { [Language.RUSSIAN]: { [NAMESPACE]: withPluralKeys(ru) } },
+    partialBundledLanguages: true,
     lng: core.defaultLocale,
     supportedLngs: core.locales.split(',').map((code) => code.trim()).filter(Boolean),
     fallbackLng: FALLBACK_LANGUAGE,
@@ -47,18 +65,36 @@ export function configure(instance: Localization, core: { defaultLocale: string;
 }
 
 /** The text of a key in the active language (then Russian, then the key itself). */
-export function translate(key: string, values?: TOptions): string {
+export function translate(key: TextKey, values?: TOptions): string {
   return i18n.t(key, values) as string;
 }
 
-/** Makes the language active and then stores it as the user's choice. */
-export async function changeLanguage(code: string): Promise<void> {
-  await i18n.changeLanguage(code);
-  await setValue(StorageKeys.LANGUAGE, code);
+/** Resolves once the catalogue of the active language is in place. */
+export function activeCatalogueLoaded(): Promise<void> {
+  return i18n.loadLanguages(i18n.language);
 }
 
-/** The stored choice; an older "ua" reads as "uk". */
+// The choice made in this run: it holds for the run also when the storage cannot keep it.
+let chosen: string | undefined;
+
+/** Makes the language active and then stores it as the user's choice. */
+export async function changeLanguage(code: string): Promise<void> {
+  // A catalogue whose fetch failed before is fetched again, so that choosing it once more can work.
+  const supported = (i18n.options.supportedLngs || []).includes(code);
+  if (supported && code in catalogueLoaders && !i18n.hasResourceBundle(code, NAMESPACE)) await i18n.reloadResources([code]);
+  await i18n.changeLanguage(code);
+  chosen = code;
+  await setValue(StorageKeys.LANGUAGE, code);
+  // The storage absorbs its failures: a read-back tells whether the choice will survive a restart.
+  if ((await getValue(StorageKeys.LANGUAGE)) !== code) {
+    const failure = new Error(`The language choice "${code}" could not be stored`);
+    log('[Language]', failure.message);
+    airBrake.notify(failure);
+  }
+}
+
+/** The stored choice, else the one made in this run; an older "ua" reads as "uk". */
 export async function getLanguage(): Promise<string | undefined> {
-  const stored = await getValue(StorageKeys.LANGUAGE);
+  const stored = (await getValue(StorageKeys.LANGUAGE)) ?? chosen;
   return stored === 'ua' ? Language.UKRAINIAN : stored;
 }

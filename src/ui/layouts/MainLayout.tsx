@@ -25,7 +25,7 @@ export interface MainLayoutProps {
 }
 
 /** The text of the boiler loader: syncing a connected boiler, connecting to one that has not answered. */
-export const loaderText = (connected: boolean): string => (connected ? 'syncing' : 'connecting');
+export const loaderText = (connected: boolean) => (connected ? 'syncing' : 'connecting');
 
 // A tap that no control takes closes the keyboard. A browser does so by itself, and there the
 // release would also blur a field that the same tap has just focused.

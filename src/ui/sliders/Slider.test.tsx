@@ -7,7 +7,7 @@ import { INACTIVE_KNOB_COLOR, Slider, type SliderProps } from './Slider';
 import { inEnglish } from '../../../test/renderScreen';
 
 const { gradientColors } = themes[ThemeName.LIGHT].palette;
-const C = ' \u00B0\u0441';
+const C = '°C';
 
 beforeAll(async () => {
   await inEnglish();
@@ -120,7 +120,7 @@ describe('HorizontalSlider, 5 to 35 in halves', () => {
 
   it('shows a value above the range as the upper end, the knob at the right end', () => {
     renderSlider(40);
-    expect(knobText()).toBe(`35${C}`);
+    expect(knobText()).toBe(`35 ${C}`);
     expect(style('slider-knob').left).toBe(185 - 10);
     expect(style('slider-plate').backgroundColor).toBe(gradientColors[0]);
   });
@@ -129,7 +129,7 @@ describe('HorizontalSlider, 5 to 35 in halves', () => {
     const changeValue = renderSlider(5);
     expect(style('slider-plate').backgroundColor).toBe(gradientColors[gradientColors.length - 1]);
     drag(40, [100], 'pageX');
-    expect(knobText()).toBe(`21${C}`);
+    expect(knobText()).toBe(`21 ${C}`);
     expect(style('slider-knob').left).toBeCloseTo(98.67 - 10, 1);
     expect(style('slider-cover').left).toBeCloseTo(98.67, 1);
     expect(changeValue.mock.calls).toEqual([[21]]);

@@ -20,7 +20,7 @@ export interface SliderProps {
   onChangeValue?: (value: number) => void;
   /** The colour scale, hottest first, drawn from the top down. */
   gradients: string[];
-  /** Unit text after each number; the slider puts one space before it. */
+  /** Unit text after each number; the slider puts one space before it, and callers add one more for a gap that its tight letter spacing leaves visible. */
   label?: string;
   active?: boolean;
   size?: SliderSize;
