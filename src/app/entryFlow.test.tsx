@@ -15,7 +15,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { confirmCode } from '../screens/account/confirmation';
 import { endSignIn } from '../screens/account/pendingSignIn';
 import { submitSignUp } from '../screens/account/submitSignUp';
-import { changeLanguage, initLocalization } from '../ui/i18n';
+import { changeLanguage, i18n, initLocalization } from '../ui/i18n';
+import { catalogueLoaders } from '../ui/i18n/loaders';
 import { useEntryFlow, type EntryPorts } from './useEntryFlow';
 
 // The native push library needs the phone; these tests hand in a port of their own.
@@ -132,6 +133,31 @@ test('a normal start with a valid session reaches home, whose code and boiler da
   expect(duringWait).toEqual({ prefetched: ['home-nav'], boilerRead: true });
   expect(result.current.authenticated).toBe(true);
   expect(result.current.groups).toEqual(['home-nav']);
+});
+
+test('with a stored language, authentication runs while that language\'s catalogue is still on its way', async () => {
+  await setValue(StorageKeys.LANGUAGE, 'en');
+  i18n.removeResourceBundle('en', 'translation');
+  const load = catalogueLoaders.en;
+  let arrive: () => void = () => undefined;
+  catalogueLoaders.en = () => new Promise((resolve) => (arrive = () => void load().then(resolve)));
+  let catalogueThere: boolean | undefined;
+  try {
+    const { result } = renderEntry({
+      authenticate: async () => {
+        catalogueThere = i18n.hasResourceBundle('en', 'translation');
+        arrive();
+        return false;
+      },
+    });
+    await waitFor(() => expect(result.current.ready).toBe(true));
+    expect(catalogueThere).toBe(false);
+    expect(result.current.language).toBe('en');
+    expect(i18n.language).toBe('en');
+    expect(result.current.groups).toEqual(['login-nav']);
+  } finally {
+    catalogueLoaders.en = load;
+  }
 });
 
 test('a cleared profile while signed in re-authenticates once and offers login', async () => {

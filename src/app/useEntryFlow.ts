@@ -68,15 +68,22 @@ export function useEntryFlow(ports: EntryPorts = {}) {
         log('[Entry] stored profile unreadable', error);
         dispatch(profileActions.setProfile({}));
       }
-      const code = await checkLanguage();
-      log('LANG', code);
-      let result = false;
-      if (code) {
+      // A stored language is known before its catalogue has come: authentication runs beside the
+      // catalogue's fetch instead of after it.
+      const known = Boolean(await getLanguage());
+      const check = checkLanguage().then((code) => {
+        log('LANG', code);
+        return code;
+      });
+      const signIn = async () => {
         authenticating.current = true;
-        result = await authenticate();
+        const outcome = await authenticate();
         authenticating.current = false;
-        if (active) setAuthenticated(result);
-      }
+        return outcome;
+      };
+      const [code, signedIn] = await Promise.all([check, known ? signIn() : false]);
+      const result = Boolean(code) && signedIn;
+      if (code && active) setAuthenticated(result);
       // The wait gives time to fetch what the first group shows: its code and, at home, the boiler's data.
       const [first] = offeredGroups({ ready: true, language: code, authenticated: result, profile: profileSelector(store.getState()) });
       if (first && first !== StartAppPath.CHOICE_LANGUAGE) prefetch(first);
