@@ -19,7 +19,13 @@ import { Power } from './Power';
 export interface TileDetail {
   icon?: IconName;
   value: string;
+  /** What the value is, shown small above it and read after it. */
+  label?: string;
 }
+
+/** What a screen reader says of a tile: its title, then each value with what it is. */
+export const tileLabel = (title: string, details: TileDetail[]): string =>
+  [title, ...details.map((detail) => (detail.label ? `${detail.value} ${detail.label}` : detail.value))].join(', ');
 
 export interface TileProps {
   buttonType?: ButtonType;
@@ -55,7 +61,7 @@ function Tile({
   const { palette } = useTheme();
   const [informing, setInforming] = useState(false);
   const start = buttonType === ButtonType.START_BTN;
-  const label = start ? t('a11y.boiler') : [title, ...details.map((detail) => detail.value)].join(', ');
+  const label = start ? t('a11y.boiler') : tileLabel(title, details);
 
   return (
     <View style={styles.tile}>
@@ -69,6 +75,7 @@ function Tile({
         style={({ pressed }) => [
           styles.wrapper,
           { backgroundColor: palette.blockBackgroundColor },
+          disabled && styles.faded,
           pressed && { opacity: PRESSED_OPACITY },
         ]}
       >
@@ -108,7 +115,9 @@ function Tile({
 export const Button = memo(Tile, (before, after) => {
   const { details: a = [], ...restBefore } = before;
   const { details: b = [], ...restAfter } = after;
-  const sameDetails = a.length === b.length && a.every((detail, at) => detail.icon === b[at].icon && detail.value === b[at].value);
+  const sameDetails =
+    a.length === b.length &&
+    a.every((detail, at) => detail.icon === b[at].icon && detail.value === b[at].value && detail.label === b[at].label);
   const keys = new Set([...Object.keys(restBefore), ...Object.keys(restAfter)]) as Set<keyof typeof restBefore>;
   return sameDetails && [...keys].every((key) => Object.is(restBefore[key], restAfter[key]));
 });
@@ -121,9 +130,16 @@ function DefaultButton({ iconName, title, details }: { iconName?: IconName; titl
       <Text style={styles.title}>{title}</Text>
       <View style={styles.details}>
         {details.map((detail, at) => (
-          <View key={at} style={styles.detail}>
-            {detail.icon ? <Icon name={detail.icon} size={16} color={palette.fontColor} style={styles.detailIcon} /> : null}
-            <Text style={styles.detailValue}>{detail.value}</Text>
+          <View key={at}>
+            {detail.label ? (
+              <Text size={12} color="additionalInfoColor" style={styles.detailLabel}>
+                {detail.label}
+              </Text>
+            ) : null}
+            <View style={styles.detail}>
+              {detail.icon ? <Icon name={detail.icon} size={16} color={palette.fontColor} style={styles.detailIcon} /> : null}
+              <Text style={styles.detailValue}>{detail.value}</Text>
+            </View>
           </View>
         ))}
       </View>
@@ -189,6 +205,9 @@ const styles = StyleSheet.create({
   detail: { flexDirection: 'row', alignItems: 'center' },
   detailIcon: { marginRight: 6 },
   detailValue: { fontSize: 20 },
+  detailLabel: { lineHeight: 14 },
+  // A tile that takes no taps shows it.
+  faded: { opacity: 0.45 },
   start: { flex: 1, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   switch: { position: 'absolute', top: 20, right: 15 },
   info: { position: 'absolute', top: 13, right: 13, ...touchTarget(INFO_SIZE, INFO_SIZE) },

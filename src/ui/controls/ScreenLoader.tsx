@@ -4,14 +4,17 @@ import { useTranslation } from 'react-i18next';
 import { useTheme } from '../theme';
 import { Overlay } from './Overlay';
 import { ProgressCircle } from './ProgressCircle';
+import { Text } from './Text';
 
 export interface ScreenLoaderProps {
   /** false leaves the screen undimmed; the loader still takes every tap. */
   blur?: boolean;
+  /** What the wait is for, under the circle. */
+  text?: string;
 }
 
 /** A window over the whole screen with a spinning circle in its centre; the screen beneath takes no taps. */
-export function ScreenLoader({ blur }: ScreenLoaderProps) {
+export function ScreenLoader({ blur, text }: ScreenLoaderProps) {
   const { palette } = useTheme();
   const { t } = useTranslation();
   return (
@@ -21,10 +24,16 @@ export function ScreenLoader({ blur }: ScreenLoaderProps) {
       style={[styles.fill, { backgroundColor: blur === false ? 'transparent' : palette.modalBackgroundColor }]}
     >
       <ProgressCircle size={60} />
+      {text ? (
+        <Text accessibilityRole="text" accessibilityLiveRegion="polite" weight={500} size={16} style={styles.text}>
+          {text}
+        </Text>
+      ) : null}
     </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { alignItems: 'center', justifyContent: 'center' },
+  text: { marginTop: 20, marginHorizontal: 40, lineHeight: 22, textAlign: 'center' },
 });
