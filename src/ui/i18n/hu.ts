@@ -13,4 +13,6 @@ function emptied<T>(catalogue: T): Texts<T> {
 // the keys it lacks come from Russian. Russian holds the English keys, so this tree is built from it.
 const { retry_sms: _retry, ...keys } = ru;
 
-export const hu: Texts<Omit<typeof en, 'retry_sms'>> = { ...emptied(keys), notifications: { empty: 'No messages' } };
+const empty = emptied(keys);
+
+export const hu: Texts<Omit<typeof en, 'retry_sms'>> = { ...empty, notifications: { ...empty.notifications, empty: 'No messages' } };
