@@ -8,7 +8,7 @@ module.exports = {
   // A fresh checkout has no transform cache: the first screen test of a file compiles most of the
   // app and can take longer than Jest's default 5 s on a loaded machine.
   testTimeout: 30000,
-  testPathIgnorePatterns: ['/node_modules/', '/sandbox/', '/e2e/'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/sandbox/', '<rootDir>/e2e/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@reduxjs/toolkit|immer|redux|react-redux|redux-saga|@redux-saga/.*|i18next|react-i18next|htmlparser2|domhandler|domutils|domelementtype|dom-serializer|entities)',
   ],

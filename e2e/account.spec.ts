@@ -7,6 +7,7 @@ import {
   openSignUp,
   PHONE,
   register,
+  settled,
   storedSerial,
   typeSmsCode,
 } from './accountSteps';
@@ -34,17 +35,18 @@ test('signing up again within the SMS window opens the code screen with the retr
   await sandbox.admin('POST', '/__sandbox/settings', { smsWindowS: 120 });
   await openSignUp(page, sandbox, checkScreen);
   // The country list, and back without a change.
-  await page.getByRole('button', { name: 'Country: Russia +7' }).click();
-  await expect(page.getByRole('dialog').getByRole('button', { name: 'Russia +7', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Country: Russia, RU +7' }).click();
+  await expect(page.getByRole('dialog').getByRole('button', { name: 'RU Russia +7', exact: true })).toBeVisible();
+  await settled(page);
   await checkScreen('account-country-list');
   await page.getByRole('button', { name: 'Cancel' }).click();
-  await expect(page.getByRole('button', { name: 'Russia +7', exact: true })).toBeHidden();
+  await expect(page.getByRole('button', { name: 'RU Russia +7', exact: true })).toBeHidden();
   await numberField(page).fill(NATIONAL);
   // A code was sent to this number a moment ago.
   await sandbox.call('POST', '/api/phone-verification/start_mobizon', { phone: PHONE });
   await page.getByRole('button', { name: 'Log in' }).click();
   await expect(page.getByRole('heading', { name: 'Enter the verification code' })).toBeVisible();
-  await expect(page.getByText('The confirmation code was sent earlier. Resending is possible after 2 minutes. Try entering the code from the previous SMS')).toBeVisible();
+  await expect(page.getByText(/^The confirmation code was sent earlier\. Resending is possible after (2 minutes|1 minute 5\d seconds)\. Try entering the code from the previous SMS$/)).toBeVisible();
   await checkScreen('account-confirm-retry');
 
   // The code of that earlier SMS still signs the user in.

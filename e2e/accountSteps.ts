@@ -1,3 +1,5 @@
+import { AxeBuilder } from '@axe-core/playwright';
+
 import { StorageKeys } from '../src/state/storageKeys';
 import { expect, test, type Page, type Sandbox } from './fixtures';
 import { protectedStoreBundle, type ProtectedStore } from './protectedStore';
@@ -9,7 +11,7 @@ export const NATIONAL = '9161234567';
 export const PHONE = `+7${NATIONAL}`;
 
 export const codeField = (page: Page) => page.getByLabel('Enter the verification code');
-export const numberField = (page: Page) => page.getByLabel('Enter the number');
+export const numberField = (page: Page, label = 'Enter the number') => page.getByLabel(label);
 
 /** From a fresh browser to the sign-up screen: English chosen on the language screen. */
 export async function openSignUp(page: Page, sandbox: Sandbox, checkScreen: (name: string) => Promise<void>) {
@@ -23,9 +25,9 @@ export async function openSignUp(page: Page, sandbox: Sandbox, checkScreen: (nam
 }
 
 /** Types the last SMS code the sandbox sent to the number into the code cells. */
-export async function typeSmsCode(page: Page, sandbox: Sandbox) {
+export async function typeSmsCode(page: Page, sandbox: Sandbox, phone = PHONE) {
   await test.step('type the SMS code from the sandbox inbox', async () => {
-    const { codes } = await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(PHONE)}`);
+    const { codes } = await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
     expect(codes.length, 'SMS codes sent').toBeGreaterThan(0);
     await codeField(page).pressSequentially(codes.at(-1) as string);
   }, { box: true });
@@ -71,3 +73,54 @@ export async function enterManually(page: Page, number: string, checkScreen: (na
   await page.getByPlaceholder('Serial number').fill(number);
   await page.getByRole('button', { name: 'OK' }).click();
 }
+
+/** A phone registered at the server from outside the phone: its issued password and its id. */
+export async function registeredUser(sandbox: Sandbox, phone: string) {
+  await sandbox.call('POST', '/api/phone-verification/start_mobizon', { phone });
+  const { codes } = await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
+  const password = await sandbox.call('POST', '/api/phone-verification/verify_mobizon', { token: codes.at(-1), phoneNumber: phone });
+  const { userUid } = JSON.parse(await sandbox.call('POST', '/authenticate', { username: phone, password })) as { userUid: string };
+  return { password, userUid };
+}
+
+/** Writes a profile and a token into the page's protected store, English as the language, before the app starts. */
+export async function storeOnPhone(page: Page, sandbox: Sandbox, profile: Record<string, unknown>, token: string) {
+  await page.goto(`${sandbox.url}/__sandbox/`);
+  await page.addScriptTag({ content: protectedStoreBundle });
+  await page.evaluate(
+    async ({ profile, token, keys }) => {
+      const { secureStore } = (window as unknown as { protectedStore: ProtectedStore }).protectedStore;
+      await secureStore.setItem(keys.PROFILE, JSON.stringify(profile));
+      await secureStore.setItem(keys.TOKEN, token);
+      localStorage.setItem(keys.LANGUAGE, 'en');
+    },
+    { profile, token, keys: StorageKeys },
+  );
+}
+
+/** A token the server issued long ago: expired, so the start must renew it. */
+export const expiredToken = (): string =>
+  [{ alg: 'HS256', typ: 'JWT' }, { exp: 1_000_000 }].map((part) => Buffer.from(JSON.stringify(part)).toString('base64url')).join('.') + '.sig';
+
+/** Fields of the stored profile that are no secrets. */
+export async function storedProfile(page: Page) {
+  await page.addScriptTag({ content: protectedStoreBundle });
+  return page.evaluate(async (key) => {
+    const { secureStore } = (window as unknown as { protectedStore: ProtectedStore }).protectedStore;
+    const profile = JSON.parse((await secureStore.getItem(key)) ?? '{}') as Record<string, unknown>;
+    return { username: profile.username, userUid: profile.userUid, phone: profile.phone, serial: profile.serial };
+  }, StorageKeys.PROFILE);
+}
+
+/** Every control's accessible name holds its visible text (voice control finds it by what it shows). */
+export async function expectNamesHoldVisibleText(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).withRules(['label-content-name-mismatch']).analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html}`).join(', ')}`)).toEqual([]);
+}
+
+export const smsCount = async (sandbox: Sandbox, phone: string) =>
+  (await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`)).codes.length;
+
+/** Waits until what fades in (a dialog, the country list) has settled, so that its picture is the one the user reads. */
+export const settled = (page: Page) =>
+  expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);

@@ -29,13 +29,12 @@ test('when the server asks for a newer build, an alert covers the screen and its
   await expect(page.getByText('Your current build is outdated. Please, update it from the store.')).toBeVisible();
   await checkScreen('build-outdated');
 
-  // The configured store address is the default sandbox's; this run's sandbox answers for it.
-  await context.route(config.storeUrl, async (route) => route.fulfill({ response: await route.fetch({ url: `${sandbox.url}/__sandbox/store` }) }));
+  // The configured store address is the default sandbox's; the web build moves it onto the port that served it.
   const opened = context.waitForEvent('page');
   await page.getByRole('button', { name: 'Go to Market' }).click();
   const store = await opened;
   await expect(store.getByText('Store page')).toBeVisible();
-  expect(store.url()).toBe(config.storeUrl);
+  expect(store.url()).toBe(config.storeUrl.replace(new URL(config.storeUrl).origin, sandbox.url));
   // Nothing but a newer build closes it.
   await expect(page.getByText('Attention')).toBeVisible();
 });

@@ -1,6 +1,5 @@
-import { StorageKeys } from '../src/state/storageKeys';
 import { expect, type Page, type Sandbox } from './fixtures';
-import { protectedStoreBundle as bundle, type ProtectedStore as Store } from './protectedStore';
+import { storeOnPhone } from './accountSteps';
 
 /**
  * A registered user with a bound, on-line boiler, signed in on the phone with English chosen: the app
@@ -16,18 +15,8 @@ export async function signedInAtHome(page: Page, sandbox: Sandbox, options: { ph
   const { jwtToken: token } = JSON.parse(await sandbox.call('POST', '/authenticate', { username: phone, password })) as { jwtToken: string };
   await expect.poll(() => sandbox.call('GET', '/api/v1/boiler/status', undefined, token), { timeout: 15_000 }).toContain('"Online"');
 
-  await page.goto(`${sandbox.url}/__sandbox/`);
-  await page.addScriptTag({ content: bundle });
   const profile = { username: phone, password, token, serial: `tasmota_${number}`, configSerial: true, configWifi: true, confirmPrivacyPolicy: true };
-  await page.evaluate(
-    async ({ profile, token, keys }) => {
-      const { secureStore } = (window as unknown as { protectedStore: Store }).protectedStore;
-      await secureStore.setItem(keys.PROFILE, JSON.stringify(profile));
-      await secureStore.setItem(keys.TOKEN, token);
-      localStorage.setItem(keys.LANGUAGE, 'en');
-    },
-    { profile, token, keys: StorageKeys },
-  );
+  await storeOnPhone(page, sandbox, profile, token);
   await page.goto(sandbox.url);
   return { phone, number, token };
 }

@@ -102,7 +102,8 @@ test('the menu opens the information page outside the app; feedback reaches the 
   await expect(page.getByRole('button', { name: 'Sound of messages' })).toBeDisabled();
   await checkScreen('settings-menu');
   // The information page opens outside the app.
-  const opened = page.context().waitForEvent('request', (request) => request.url() === config.infoUrl);
+  const infoUrl = config.infoUrl.replace(new URL(config.infoUrl).origin, sandbox.url);
+  const opened = page.context().waitForEvent('request', (request) => request.url() === infoUrl);
   await page.getByRole('button', { name: 'Description of functions' }).click();
   await opened;
   await expect(page.getByRole('button', { name: 'Feedback' })).toBeVisible();

@@ -8,20 +8,21 @@ function flag(name: string): string | undefined {
   return inline?.slice(name.length + 3);
 }
 
-function portFlag(name: string, fallback: number): number {
-  const text = flag(name);
-  if (text === undefined) return fallback;
+function portFlag(name: string, variable: string, fallback: number): number {
+  const text = flag(name) ?? process.env[variable];
+  if (text === undefined || text === '') return fallback;
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error(`--${name} must be a port number`);
+    console.error(`--${name} (or ${variable}) must be a port number`);
     process.exit(2);
   }
   return port;
 }
 
+// Flags win over the environment (PORT, BROKER_PORT), which wins over the defaults.
 const sandbox = await startSandbox({
-  port: portFlag('port', 8080),
-  mqttPort: portFlag('mqtt-port', 1883),
+  port: portFlag('port', 'PORT', 8080),
+  mqttPort: portFlag('mqtt-port', 'BROKER_PORT', 1883),
   data: flag('data'),
   distDir: flag('dist'),
   quiet: process.argv.includes('--quiet'),

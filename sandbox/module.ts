@@ -1,22 +1,27 @@
 import { connect, type MqttClient } from 'mqtt';
 import { randomBytes } from 'node:crypto';
 import { CommandError, Controller, FAULTS, initialState, type ControllerState, type ProgrammeMode } from './boiler.ts';
+import {
+  FIRMWARE_VERSIONS, applySetting, defaultConfig, formCommandLine, parseCommandLine, scanList, type Command, type ModuleConfig,
+  type ScanLayout, type SeenNetwork,
+} from './firmware.ts';
 import { escapeHtml } from './http.ts';
 
 export const AP_ADDRESS = '192.168.4.1';
 
-export interface ModuleConfig {
-  mqttHost: string;
-  mqttPort: number;
-  mqttUser: string;
-  mqttPassword: string;
-  topic: string;
-  ssid1: string;
-  password1: string;
-  ssid2: string;
-  password2: string;
-  hostname: string;
+export { defaultConfig, type ModuleConfig } from './firmware.ts';
+export { parseCommandLine } from './firmware.ts';
+
+/** Per-module firmware settings: the release behaviours that differ in the field. */
+export interface FirmwareSettings {
+  /** The referer check off the access point (on by default from 15.5; older builds shipped without it). */
+  refererCheck: boolean;
+  scanLayout: ScanLayout;
+  /** A web password makes every page answer 401 without it; empty for none (the default). */
+  webPassword: string;
 }
+
+export const defaultFirmware = (): FirmwareSettings => ({ refererCheck: true, scanLayout: 'enhanced', webPassword: '' });
 
 /** What a boiler keeps across sandbox restarts. */
 export interface BoilerRecord {
@@ -27,11 +32,7 @@ export interface BoilerRecord {
   address: string;
   config: ModuleConfig;
   controller: ControllerState;
-}
-
-export interface VisibleNetwork {
-  ssid: string;
-  security: 'open' | 'wpa2';
+  firmware?: FirmwareSettings;
 }
 
 /** What a module needs of the world around it. */
@@ -39,6 +40,8 @@ export interface ModuleWorld {
   advertisedBroker(): { host: string; port: string };
   brokerPort(): number;
   restartMs(): number;
+  /** How long after its answer the firmware restarts for a changed setting. */
+  restartDelayMs(): number;
   telemetryMs(): number;
   scanPageMs(): number;
   joinFailure(): 'ap' | 'retry';
@@ -47,7 +50,7 @@ export interface ModuleWorld {
   after(ms: number, fn: () => void): () => void;
   /** The network with this name, when the module can join it and the password fits it. */
   joinable(ssid: string, password: string): boolean;
-  networksAround(ownAp: string): VisibleNetwork[];
+  networksAround(ownAp: string): SeenNetwork[];
   persist(module: VirtualModule): void;
   /** The access point went away: a phone on it loses its network. */
   apGone(ssid: string): void;
@@ -60,12 +63,11 @@ export type ModuleMode = 'ap' | 'station' | 'restarting' | 'retrying';
 /** How often a module that keeps retrying its network tries again. */
 export const JOIN_RETRY_MS = 10000;
 
-export function defaultConfig(chip: string): ModuleConfig {
-  return {
-    mqttHost: '', mqttPort: 1883, mqttUser: 'DVES_USER', mqttPassword: 'DVES_PASS', topic: `tasmota_${chip}`,
-    ssid1: '', password1: '', ssid2: '', password2: '', hostname: '%s-%04d',
-  };
-}
+/** The pause between two commands of a Backlog (none for Backlog0). */
+export const BACKLOG_STEP_MS = 200;
+
+/** The firmware's web user name for basic authentication. */
+export const WEB_USER = 'admin';
 
 export function newBoilerRecord(number: string, ordinal: number, legacyAp = false, address?: string): BoilerRecord {
   const chip = randomBytes(3).toString('hex').toUpperCase();
@@ -78,80 +80,45 @@ export function newBoilerRecord(number: string, ordinal: number, legacyAp = fals
     address: address ?? `192.168.1.${(56 + ordinal) % 200 + 2}`,
     config: defaultConfig(chip),
     controller: initialState(number),
+    firmware: defaultFirmware(),
   };
-}
-
-type Setter = (config: ModuleConfig, value: string) => boolean;
-
-const intOr = (text: string, fallback: number) => (/^\d+$/.test(text) ? Number(text) : fallback);
-
-/**
- * The settings the Backlog command may change; the value 1 returns a setting to its default. Each
- * setter tells whether the firmware restarts for it: every write does, even of an unchanged value.
- */
-function setters(chip: string): Record<string, { show: (c: ModuleConfig) => string; set: Setter }> {
-  const d = defaultConfig(chip);
-  const text = (key: 'mqttHost' | 'mqttUser' | 'mqttPassword' | 'topic' | 'ssid1' | 'password1'): Setter =>
-    (c, v) => {
-      c[key] = v === '1' ? d[key] : v;
-      return true;
-    };
-  return {
-    mqtthost: { show: (c) => c.mqttHost, set: text('mqttHost') },
-    mqttport: {
-      show: (c) => String(c.mqttPort),
-      set: (c, v) => {
-        const port = v === '1' ? d.mqttPort : intOr(v, -1);
-        if (port < 1 || port > 65535) return false;
-        c.mqttPort = port;
-        return true;
-      },
-    },
-    mqttuser: { show: (c) => c.mqttUser, set: text('mqttUser') },
-    mqttpassword: { show: () => '****', set: text('mqttPassword') },
-    topic: { show: (c) => c.topic, set: text('topic') },
-    ssid1: { show: (c) => c.ssid1, set: text('ssid1') },
-    password1: { show: () => '****', set: text('password1') },
-  };
-}
-
-const NAMES: Record<string, string> = {
-  mqtthost: 'MqttHost', mqttport: 'MqttPort', mqttuser: 'MqttUser', mqttpassword: 'MqttPassword', topic: 'Topic',
-  ssid1: 'SSID1', password1: 'Password1', power: 'POWER',
-};
-
-/** Splits a command line like the firmware: "Backlog a 1; b 2" runs a and b; a value holding ";" is cut there. */
-export function parseCommandLine(line: string): { backlog: boolean; commands: { name: string; value: string }[] } {
-  const trimmed = line.trim();
-  const backlog = /^backlog\s/i.test(trimmed);
-  const parts = backlog ? trimmed.replace(/^backlog\s+/i, '').split(';') : [trimmed];
-  const commands = parts
-    .map((part) => part.trim())
-    .filter((part) => part !== '')
-    .map((part) => {
-      const match = /^(\S+)\s*(.*)$/.exec(part) as RegExpExecArray;
-      return { name: match[1] as string, value: (match[2] as string).trim() };
-    });
-  return { backlog, commands };
 }
 
 export interface ModuleAnswer {
   status: number;
   type: string;
   body: string;
+  headers?: Record<string, string>;
   /** The firmware takes this long (sandbox clock) before it answers. */
   delayMs?: number;
   /** Work the firmware does after it has answered. */
   after?: () => void;
+  /** The handler sends nothing: the connection closes without an HTTP answer. */
+  drop?: boolean;
 }
 
-export const FIRMWARE_VERSION = '14.2.0';
-
 // Every page of the firmware ends with a footer that links to the firmware's own web page.
-const footer = `<div style="text-align:right;font-size:11px;"><hr><a href="https://tasmota.github.io/docs/" target="_blank" style="color:#aaa;">Tasmota ${FIRMWARE_VERSION}</a></div>`;
+const footer = (version: string) =>
+  `<div style='text-align:right;font-size:11px;'><hr><a href='https://tasmota.github.io/docs/' target='_blank' style='color:#aaa;'>Tasmota ${version}</a></div>`;
 
-const html = (title: string, content: string) =>
-  `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title></head><body><div style="text-align:left;display:inline-block;min-width:340px;">${content}${footer}</div></body></html>`;
+const html = (title: string, content: string, version: string) =>
+  `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title></head><body><div style="text-align:left;display:inline-block;min-width:340px;">${content}${footer(version)}</div></body></html>`;
+
+const json = (value: unknown): ModuleAnswer => ({ status: 200, type: 'application/json', body: JSON.stringify(value) });
+
+/** The host part of a Referer the firmware accepts: right after "http://", the host name or the address. */
+export function refererAccepted(referer: string | undefined, names: string[]): boolean {
+  const upper = (referer ?? '').toUpperCase();
+  return upper !== '' && names.some((name) => name !== '' && upper.indexOf(name.toUpperCase()) === 7);
+}
+
+/** Whether a request carries the web password, by basic authentication or user=/password=. */
+function authenticated(password: string, query: URLSearchParams, authorization: string | undefined): boolean {
+  if (password === '') return true;
+  if (query.get('user') === WEB_USER && query.get('password') === password) return true;
+  const basic = /^Basic\s+(.+)$/i.exec(authorization ?? '');
+  return basic !== null && Buffer.from(basic[1] as string, 'base64').toString('utf8') === `${WEB_USER}:${password}`;
+}
 
 /** A boiler behind its Tasmota-like Wi-Fi module. */
 export class VirtualModule {
@@ -167,6 +134,9 @@ export class VirtualModule {
   private telemetry: NodeJS.Timeout | null = null;
   private reportedFault = 0;
   private closed = false;
+  /** A command changed a setting that takes a restart; the restart is scheduled. */
+  private restartFlag = false;
+  private restartPending = false;
 
   constructor(readonly record: BoilerRecord, private readonly world: ModuleWorld) {
     this.controller = new Controller(record.number, record.controller);
@@ -192,84 +162,119 @@ export class VirtualModule {
     return (Object.keys(d) as (keyof ModuleConfig)[]).some((key) => this.config[key] !== d[key]);
   }
 
-  /** Answers an HTTP request that reached this module (path without the address, query decoded). */
-  handle(path: string, query: URLSearchParams): ModuleAnswer {
-    const page = (title: string, content: string): ModuleAnswer => ({ status: 200, type: 'text/html; charset=utf-8', body: html(title, content) });
-    if (path === '/' || path === '') {
-      return page(`${this.record.chip} - Main Menu`, `<h3>Tasmota</h3><h2>${escapeHtml(this.config.topic)}</h2><p><a href="wi">Configure WiFi</a></p>`);
-    }
-    if (path === '/wi' && query.has('scan')) {
-      const rows = this.world
-        .networksAround(this.record.apSsid)
-        .map((n, i) => {
-          const quality = Math.max(20, 96 - i * 11);
-          return `<div><a href="#p" onclick="c(this)"><span class="q">${n.security === 'open' ? '' : '&#128274;'}${quality}%</span>${escapeHtml(n.ssid)}</a></div>`;
-        });
-      return { ...page('Configure WiFi', `<fieldset><legend><b>&nbsp;WiFi&nbsp;</b></legend>${rows.join('')}</fieldset>`), delayMs: this.world.scanPageMs() };
-    }
-    if (path === '/wi' && query.has('save')) {
-      return {
-        ...page('Configure WiFi', '<b>Configuration saved</b><br>Restarting'),
-        after: () => {
-          const p1 = query.get('p1') ?? '';
-          const p2 = query.get('p2') ?? '';
-          this.pending.ssid1 = query.get('s1') ?? '';
-          if (p1 !== '****') this.pending.password1 = p1;
-          this.pending.ssid2 = query.get('s2') ?? '';
-          if (p2 !== '****') this.pending.password2 = p2;
-          this.pending.hostname = query.get('h') ?? this.pending.hostname;
-          this.restart();
-        },
-      };
-    }
-    if (path === '/wi') {
-      return page('Configure WiFi', `<form method="get" action="wi"><input id="s1" name="s1" value="${escapeHtml(this.config.ssid1)}"><input id="p1" name="p1" type="password"><input name="save" type="hidden"><button>Save</button></form>`);
-    }
-    if (path === '/cm') return this.command(query.get('cmnd') ?? '');
-    return { status: 404, type: 'text/plain; charset=utf-8', body: 'Not found' };
+  get firmware(): FirmwareSettings {
+    this.record.firmware ??= defaultFirmware();
+    return this.record.firmware;
   }
 
-  private command(line: string): ModuleAnswer {
-    const json = (value: unknown): ModuleAnswer => ({ status: 200, type: 'application/json', body: JSON.stringify(value) });
-    const { backlog, commands } = parseCommandLine(line);
-    const known = setters(this.record.chip);
-    const run = (): { answer: Record<string, string>; restart: boolean } => {
-      let restart = false;
-      const answer: Record<string, string> = {};
-      for (const { name, value } of commands) {
-        const key = name.toLowerCase();
-        if (key === 'power' || key === 'power1') {
-          if (/^(on|1|true)$/i.test(value)) this.controller.switchPower(true);
-          else if (/^(off|0|false)$/i.test(value)) this.controller.switchPower(false);
-          else if (/^(toggle|2)$/i.test(value)) this.controller.switchPower(this.controller.params.SWITCH_BOILER !== 1);
-          answer.POWER = this.controller.params.SWITCH_BOILER === 1 ? 'ON' : 'OFF';
-          continue;
-        }
-        const setter = known[key];
-        if (!setter) {
-          answer.Command = 'Unknown';
-          continue;
-        }
-        if (value !== '' && setter.set(this.pending, value)) restart = true;
-        answer[NAMES[key] as string] = setter.show(this.pending);
-      }
-      return { answer, restart };
+  /** The firmware's host name, which a Referer may name instead of the address. */
+  get hostname(): string {
+    return this.record.apSsid;
+  }
+
+  /**
+   * Answers an HTTP request that reached this module (path without the address, query decoded,
+   * headers under their own names).
+   */
+  handle(path: string, query: URLSearchParams, headers: Record<string, string | string[] | undefined> = {}): ModuleAnswer {
+    const version = FIRMWARE_VERSIONS[this.firmware.scanLayout];
+    const page = (title: string, content: string): ModuleAnswer => ({ status: 200, type: 'text/html; charset=utf-8', body: html(title, content, version) });
+    const header = (name: string) => {
+      const value = headers[name];
+      return Array.isArray(value) ? value[0] : value;
     };
-    if (backlog) {
-      return {
-        ...json({}),
-        after: () => {
-          const { restart } = run();
-          this.world.persist(this);
-          if (restart) this.restart();
-          else this.publishTelemetry();
-        },
-      };
+    if (!authenticated(this.firmware.webPassword, query, header('authorization'))) {
+      return { status: 401, type: 'text/html; charset=utf-8', body: '401 Unauthorized', headers: { 'www-authenticate': 'Basic realm="Tasmota"' } };
     }
-    if (commands.length === 0) return json({ Command: 'Unknown' });
-    const { answer, restart } = run();
-    if (answer.Command === 'Unknown') return json({ Command: 'Unknown' });
-    return { ...json(answer), after: () => (restart ? this.restart() : this.publishTelemetry()) };
+    if (path === '/' || path === '') {
+      return page(`${this.record.chip} - Main Menu`, `<h3>Tasmota</h3><h2>${escapeHtml(this.config.topic)}</h2><p><a href='wi'>Configure WiFi</a></p>`);
+    }
+    if (path !== '/cm' && path !== '/wi') return { status: 404, type: 'text/plain; charset=utf-8', body: 'File Not Found' };
+    // Off its access point the firmware runs its privileged pages only for a Referer that names it.
+    if (this.mode === 'station' && this.firmware.refererCheck && !refererAccepted(header('referer'), [this.hostname, this.record.address])) {
+      return { status: 0, type: '', body: '', drop: true };
+    }
+    if (path === '/cm') return this.commandPage(query);
+    if (query.has('scan')) {
+      const list = scanList(this.firmware.scanLayout, this.world.networksAround(this.record.apSsid));
+      const content = `<fieldset><legend><b>&nbsp;WiFi&nbsp;</b></legend>${list}<br><div><a href='/wi?scan='>Scan for all WiFi Networks</a></div></fieldset>`;
+      return { ...page('Configure WiFi', content), delayMs: this.world.scanPageMs() };
+    }
+    if (query.has('save')) return this.saveForm(query, page);
+    return page('Configure WiFi', `<form method='get' action='wi'><input id='s1' name='s1' value='${escapeHtml(this.config.ssid1)}'><input id='p1' name='p1' type='password' value='****'><input name='save' type='hidden'><button>Save</button></form>`);
+  }
+
+  private commandPage(query: URLSearchParams): ModuleAnswer {
+    const line = query.get('cmnd') ?? '';
+    if (line === '') return json({ WARNING: 'Enter command cmnd=' });
+    const { backlog, noDelay, commands } = parseCommandLine(line);
+    if (backlog) return { ...json({}), after: () => this.runBacklog(commands, noDelay) };
+    const [single] = commands;
+    if (!single) return json({ Command: 'Unknown' });
+    const answer = this.run(single);
+    return { ...json(answer ?? { Command: 'Unknown' }), after: () => this.settle() };
+  }
+
+  /** The Wi-Fi form: on the access point the network is tried first; on the home network it becomes a command line. */
+  private saveForm(query: URLSearchParams, page: (title: string, content: string) => ModuleAnswer): ModuleAnswer {
+    if (this.mode !== 'ap') {
+      const { commands } = parseCommandLine(formCommandLine(query));
+      return { ...page('Configure WiFi', '<b>Configuration saved</b><br>Restarting'), after: () => this.runBacklog(commands, true) };
+    }
+    const ssid = query.get('s1') ?? '';
+    const typed = query.get('p1') ?? '';
+    // A password of 1 to 4 characters (the masked placeholder) keeps the stored one.
+    const password = typed.length > 0 && typed.length <= 4 ? this.pending.password1 : typed;
+    return {
+      ...page('Configure WiFi', `<b>Trying to connect</b><br>${escapeHtml(ssid)}`),
+      after: () =>
+        this.later(this.world.restartDelayMs(), () => {
+          if (ssid === '' || !this.world.joinable(ssid, password)) return;
+          this.pending = { ...this.pending, ssid1: ssid, password1: password };
+          this.record.config = { ...this.pending };
+          this.world.persist(this);
+          this.world.apGone(this.record.apSsid);
+          this.boot();
+        }),
+    };
+  }
+
+  /** Runs one command onto the settings the next start brings; null when the firmware does not know it. */
+  private run(c: Command): Record<string, string | number> | null {
+    const key = c.name.toLowerCase();
+    if (/^power1?$/.test(key)) {
+      const value = c.value.trim();
+      if (/^(on|1|true)$/i.test(value)) this.controller.switchPower(true);
+      else if (/^(off|0|false)$/i.test(value)) this.controller.switchPower(false);
+      else if (/^(toggle|2)$/i.test(value)) this.controller.switchPower(this.controller.params.SWITCH_BOILER !== 1);
+      return { POWER: this.controller.params.SWITCH_BOILER === 1 ? 'ON' : 'OFF' };
+    }
+    const outcome = applySetting(this.pending, defaultConfig(this.record.chip), c);
+    if (!outcome) return null;
+    if (outcome.restart) this.restartFlag = true;
+    return outcome.answer;
+  }
+
+  /** The queued commands of a Backlog, one by one. */
+  private runBacklog(commands: Command[], noDelay: boolean): void {
+    const answered = this.world.simNow();
+    commands.forEach((c, i) => this.later(noDelay ? 0 : i * BACKLOG_STEP_MS, () => this.run(c)));
+    this.later(noDelay ? 0 : commands.length * BACKLOG_STEP_MS, () => this.settle(answered));
+  }
+
+  /**
+   * After the commands of one answer: when a setting asks for it, a restart once the firmware's delay
+   * since the answer has passed (and the queue has run), else fresh telemetry.
+   */
+  private settle(answered = this.world.simNow()): void {
+    this.world.persist(this);
+    if (!this.restartFlag) {
+      this.publishTelemetry();
+      return;
+    }
+    if (this.restartPending) return;
+    this.restartPending = true;
+    this.later(answered + this.world.restartDelayMs() - this.world.simNow(), () => this.restart());
   }
 
   /** The firmware restarts and brings all changed settings into effect at once. */
@@ -279,6 +284,8 @@ export class VirtualModule {
     this.disconnect();
     if (this.mode === 'ap') this.world.apGone(this.record.apSsid);
     this.cancelTimers();
+    this.restartFlag = false;
+    this.restartPending = false;
     this.mode = 'restarting';
     this.network = null;
     this.later(this.world.restartMs(), () => {
@@ -436,6 +443,10 @@ export class VirtualModule {
   }
 
   private later(ms: number, fn: () => void): void {
+    if (ms <= 0) {
+      if (!this.closed) fn();
+      return;
+    }
     const cancel = this.world.after(ms, () => {
       this.timers.delete(cancel);
       if (!this.closed) fn();

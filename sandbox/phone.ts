@@ -8,7 +8,16 @@ export interface Network {
   internet: boolean;
   /** The module can join it too; false stands for one it sees but fails to join (a 5 GHz band, say). */
   moduleJoins: boolean;
+  /** It does not broadcast its name: scans list it without one. */
+  hidden: boolean;
+  /** One access point per channel; more than one makes a mesh. */
+  channels: number[];
 }
+
+/** The channel a network gets when none is given: 2.4 GHz for one a module joins, 5 GHz otherwise. */
+const defaultChannels = (index: number, moduleJoins: boolean) => (moduleJoins ? [[6, 11, 1][index % 3] as number] : [36]);
+
+const frequency = (channel: number) => (channel <= 14 ? 2407 + 5 * channel : 5000 + 5 * channel);
 
 export type Permission = 'granted' | 'denied';
 
@@ -27,6 +36,8 @@ export interface PhoneState {
   position: { latitude: number; longitude: number } | null;
   /** The next join is refused as if the user had declined the system dialog. */
   denyNextJoin: boolean;
+  /** What the user does in the Wi-Fi panel that setEnabled opens: switch Wi-Fi as the app asked, or close it. */
+  wifiPanelAnswer: 'follow' | 'dismiss';
 }
 
 /** A module's access point as the phone sees it. */
@@ -63,9 +74,9 @@ export type TrafficPath = 'wifi' | 'mobile' | 'none';
 
 export function defaultNetworks(): Network[] {
   return [
-    { ssid: 'HomeNet', security: 'wpa2', password: 'home-pass-1', internet: true, moduleJoins: true },
-    { ssid: 'Neighbour-5G', security: 'wpa2', password: 'n5g-secret', internet: true, moduleJoins: false },
-    { ssid: 'Cafe Corner', security: 'open', password: '', internet: true, moduleJoins: true },
+    { ssid: 'HomeNet', security: 'wpa2', password: 'home-pass-1', internet: true, moduleJoins: true, hidden: false, channels: [6] },
+    { ssid: 'Neighbour-5G', security: 'wpa2', password: 'n5g-secret', internet: true, moduleJoins: false, hidden: false, channels: [36] },
+    { ssid: 'Cafe Corner', security: 'open', password: '', internet: true, moduleJoins: true, hidden: false, channels: [11] },
   ];
 }
 
@@ -80,7 +91,18 @@ function defaultState(): PhoneState {
     locationServices: true,
     position: { latitude: 50.4501, longitude: 30.5234 },
     denyNextJoin: false,
+    wifiPanelAnswer: 'follow',
   };
+}
+
+/** What reScanAndLoadWifiList resolves with when Android refuses the scan. */
+export const SCAN_REFUSED = "Starting Android 9, it's only allowed to scan 4 times per 2 minuts in a foreground app.";
+
+export interface ScanEntry {
+  ssid: string;
+  security: string;
+  frequency: number;
+  level: number;
 }
 
 type InRange = Network & { taken: boolean; accessPoint: boolean };
@@ -96,6 +118,10 @@ export class Phone {
   private scans: number[] = [];
   /** The network Wi-Fi returns to when it is switched on again. */
   private saved: string | null = null;
+  /** The results of the last scan, which loadWifiList gives. */
+  private cached: ScanEntry[] = [];
+  /** How often setEnabled opened the system's Wi-Fi panel over the app. */
+  wifiPanelShown = 0;
 
   constructor(
     private readonly accessPoints: () => AccessPoint[],
@@ -110,6 +136,8 @@ export class Phone {
     this.externalId = null;
     this.scans = [];
     this.saved = null;
+    this.cached = [];
+    this.wifiPanelShown = 0;
   }
 
   /** A permission counts once the user has been asked and said yes. */
@@ -121,7 +149,9 @@ export class Phone {
   inRange(): InRange[] {
     return [
       ...this.state.networks.map((n) => ({ ...n, taken: false, accessPoint: false })),
-      ...this.accessPoints().map((ap) => ({ ssid: ap.ssid, security: 'open' as const, password: '', internet: false, moduleJoins: false, taken: ap.taken, accessPoint: true })),
+      ...this.accessPoints().map((ap) => ({
+        ssid: ap.ssid, security: 'open' as const, password: '', internet: false, moduleJoins: false, hidden: false, channels: [1], taken: ap.taken, accessPoint: true,
+      })),
     ];
   }
 
@@ -162,30 +192,40 @@ export class Phone {
     return null;
   }
 
-  /** Takes one scan from the window; refused once the limit is reached within it. */
-  private takeScan(): Failure | null {
+  /** Takes one scan from the window; false once the limit is reached within it. */
+  private takeScan(): boolean {
     const now = this.now();
     const { limit, windowMs } = this.scanRule();
     this.scans = this.scans.filter((t) => now - t < windowMs);
-    if (this.scans.length >= limit) return fail('couldNotScan');
+    if (this.scans.length >= limit) return false;
     this.scans.push(now);
-    return null;
+    return true;
   }
 
-  scan(): { networks: { ssid: string; security: string; frequency: number; level: number }[] } | Failure {
+  /** What a scan finds now: one entry per access point, as Android lists them; a hidden network's has no name. */
+  private sweep(): ScanEntry[] {
+    let rank = 0;
+    return this.inRange().flatMap(({ ssid, security, hidden, channels }) =>
+      channels.map((channel) => ({ ssid: hidden ? '' : ssid, security, frequency: frequency(channel), level: -40 - ((rank++ * 7) % 50) })),
+    );
+  }
+
+  /**
+   * reScanAndLoadWifiList: the one call that starts a scan of the app's. Android refuses a fifth in
+   * its window, and a scan with Wi-Fi off, and the call then resolves with a notice; the last
+   * results stay.
+   */
+  rescan(): ScanEntry[] | string | Failure {
     const refused = this.radioReady();
     if (refused) return refused;
-    if (!this.state.wifiEnabled) return { networks: [] };
-    const throttled = this.takeScan();
-    if (throttled) return throttled;
-    return {
-      networks: this.inRange().map(({ ssid, security, moduleJoins, accessPoint }, i) => ({
-        ssid,
-        security,
-        frequency: moduleJoins || accessPoint ? 2412 + 5 * (i % 11) : 5180,
-        level: -40 - ((i * 7) % 50),
-      })),
-    };
+    if (!this.state.wifiEnabled || !this.takeScan()) return SCAN_REFUSED;
+    this.cached = this.sweep();
+    return this.cached;
+  }
+
+  /** loadWifiList: the results of the last scan, whoever ran it; it never scans. */
+  lastResults(): ScanEntry[] | Failure {
+    return this.radioReady() ?? (this.state.wifiEnabled ? this.cached : []);
   }
 
   join(ssid: string, password: string, prefix: boolean): { ssid: string } | Failure {
@@ -194,10 +234,9 @@ export class Phone {
     if (!this.state.wifiEnabled) return fail('couldNotEnableWifi');
     const network = ssid === '' ? undefined : this.inRange().find((n) => (prefix ? n.ssid.startsWith(ssid) : n.ssid === ssid));
     const fits = network !== undefined && (network.security === 'open' || network.password === password);
-    // Already on it with the right credentials: nothing to look for.
+    // The system finds the network with a scan of its own, outside the app's quota; its results are the phone's.
+    this.cached = this.sweep();
     if (network && fits && this.state.current === network.ssid) return { ssid: network.ssid };
-    const throttled = this.takeScan();
-    if (throttled) return throttled;
     if (this.state.denyNextJoin) {
       this.state.denyNextJoin = false;
       return fail('userDenied');
@@ -209,6 +248,12 @@ export class Phone {
 
   disconnect(): void {
     this.state.current = null;
+  }
+
+  /** setEnabled on Android 10 and later: the system's Wi-Fi panel opens over the app, and the user acts in it. */
+  openWifiPanel(enabled: boolean): void {
+    this.wifiPanelShown += 1;
+    if (this.state.wifiPanelAnswer === 'follow') this.setWifi(enabled);
   }
 
   setWifi(enabled: boolean): void {
@@ -242,8 +287,13 @@ export class Phone {
       } else if (key === 'networks') {
         if (!Array.isArray(value)) return 'networks must be a list';
         const list: Network[] = [];
-        for (const n of value as Record<string, unknown>[]) {
+        for (const [index, n] of (value as Record<string, unknown>[]).entries()) {
           if (!n || typeof n.ssid !== 'string') return 'every network needs an ssid (it may be empty)';
+          const channels = n.channels;
+          if (channels !== undefined && (!Array.isArray(channels) || channels.length === 0 || channels.some((c) => !Number.isInteger(c) || c < 1 || c > 177))) {
+            return `channels of ${n.ssid} must be a list of channel numbers`;
+          }
+          if (n.hidden !== undefined && typeof n.hidden !== 'boolean') return `hidden of ${n.ssid} must be true or false`;
           if (bytes(n.ssid) > 32) return `network name ${n.ssid} is longer than 32 bytes`;
           const security = n.security === 'open' ? 'open' : 'wpa2';
           if (security === 'wpa2' && typeof n.password !== 'string') return `network ${n.ssid} needs a password`;
@@ -254,6 +304,8 @@ export class Phone {
             password: security === 'open' ? '' : (n.password as string),
             internet: n.internet !== false,
             moduleJoins: n.moduleJoins !== false,
+            hidden: n.hidden === true,
+            channels: (channels as number[] | undefined) ?? defaultChannels(index, n.moduleJoins !== false),
           });
         }
         next.networks = list;
@@ -268,6 +320,9 @@ export class Phone {
       } else if ((flags as readonly string[]).includes(key)) {
         if (typeof value !== 'boolean') return `${key} must be true or false`;
         next[key as (typeof flags)[number]] = value;
+      } else if (key === 'wifiPanelAnswer') {
+        if (value !== 'follow' && value !== 'dismiss') return 'wifiPanelAnswer is follow or dismiss';
+        next.wifiPanelAnswer = value;
       } else if (key === 'wifiEnabled') {
         if (typeof value !== 'boolean') return 'wifiEnabled must be true or false';
       } else if (key === 'routing') {
@@ -294,11 +349,12 @@ export class Phone {
   view() {
     return {
       ...structuredClone(this.state),
-      networks: this.inRange().map(({ ssid, security, password, internet, moduleJoins }) => ({ ssid, security, password, internet, moduleJoins })),
+      networks: this.inRange().map(({ ssid, security, password, internet, moduleJoins, hidden, channels }) => ({ ssid, security, password, internet, moduleJoins, hidden, channels })),
       asked: { ...this.asked },
       path: this.path(),
       reachesInternet: this.reachesInternet(),
       scansInWindow: this.scans.filter((t) => this.now() - t < this.scanRule().windowMs).length,
+      wifiPanelShown: this.wifiPanelShown,
       subscriptionId: this.subscriptionId,
       externalId: this.externalId,
       accessPoints: this.accessPoints().map((ap) => ap.ssid),

@@ -21,6 +21,8 @@ export interface Settings {
   mqttPassword: string;
   /** How long a module takes to restart after a configuration. */
   moduleRestartMs: number;
+  /** How long after its answer a module restarts for a changed setting (once its queued commands have run). */
+  restartDelayMs: number;
   /** How often a connected module publishes its telemetry. */
   telemetryMs: number;
   /** Real time between two physics steps. */
@@ -64,6 +66,7 @@ export function defaultSettings(): Settings {
     mqttUser: app.mqttUser,
     mqttPassword: app.mqttPassword,
     moduleRestartMs: 3000,
+    restartDelayMs: 3000,
     telemetryMs: 2000,
     tickMs: 1000,
     scanLimit: 4,
@@ -76,7 +79,7 @@ export function defaultSettings(): Settings {
 }
 
 const numeric: (keyof Settings)[] = [
-  'tokenLifetimeS', 'minBuild', 'smsWindowS', 'timeSpeed', 'moduleRestartMs', 'telemetryMs', 'tickMs',
+  'tokenLifetimeS', 'minBuild', 'smsWindowS', 'timeSpeed', 'moduleRestartMs', 'restartDelayMs', 'telemetryMs', 'tickMs',
   'scanLimit', 'scanWindowS', 'unreachableHoldMs', 'scanPageMs', 'commandTimeoutMs',
 ];
 const choices: Partial<Record<keyof Settings, string[]>> = { moduleJoinFailure: ['ap', 'retry'] };

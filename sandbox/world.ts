@@ -8,11 +8,14 @@ import { defaultSettings, type Settings } from './settings.ts';
 import { Store } from './store.ts';
 import type { SmsCode } from './server.ts';
 import { normalizePhone } from './server.ts';
+import { faultsAt, takeFault, type Fault, type Target } from './faults.ts';
+
+export type { Fault } from './faults.ts';
 
 export interface LoggedRequest {
   id: number;
   at: string;
-  target: 'server' | 'module' | 'phone' | 'reports';
+  target: Target;
   method: string;
   path: string;
   query: Record<string, string>;
@@ -21,20 +24,8 @@ export interface LoggedRequest {
   status: number | null;
   /** The connection closed without an HTTP answer. */
   dropped?: boolean;
-}
-
-export interface Fault {
-  target: LoggedRequest['target'];
-  method?: string;
-  path: string;
-  status?: number;
-  delayMs?: number;
-  body?: unknown;
-  times?: number;
-  /** Close the connection without an HTTP answer. */
-  drop?: boolean;
-  /** A module does what it was asked before the fault answers for it (or drops the answer). */
-  apply?: boolean;
+  /** The Referer a module request carried (the one the web build hands over under its prefix). */
+  referer?: string;
 }
 
 export interface Report {
@@ -124,6 +115,7 @@ export class World {
       advertisedBroker: () => ({ host: this.settings.mqttHost, port: this.settings.mqttPort }),
       brokerPort: () => this.cloud.port,
       restartMs: () => this.settings.moduleRestartMs,
+      restartDelayMs: () => this.settings.restartDelayMs,
       telemetryMs: () => this.settings.telemetryMs,
       scanPageMs: () => this.settings.scanPageMs,
       joinFailure: () => this.settings.moduleJoinFailure,
@@ -132,7 +124,7 @@ export class World {
       joinable: (ssid, password) =>
         this.phone.state.networks.some((n) => n.ssid === ssid && n.moduleJoins && (n.security === 'open' || n.password === password)),
       networksAround: (ownAp) =>
-        this.phone.inRange().filter((n) => n.ssid !== ownAp).map(({ ssid, security }) => ({ ssid, security })),
+        this.phone.inRange().filter((n) => n.ssid !== ownAp).map(({ ssid, security, hidden, channels }) => ({ ssid, security, hidden, channels })),
       persist: (m) => this.persist(m),
       apGone: (ssid) => this.phone.lost(ssid),
       log: () => undefined,
@@ -225,19 +217,7 @@ export class World {
 
   /** The first fault rule that matches a request; it counts down its times. */
   takeFault(target: string, method: string, path: string, innerPath?: string): Fault | undefined {
-    const index = this.faults.findIndex(
-      (f) =>
-        f.target === target &&
-        (!f.method || f.method.toUpperCase() === method) &&
-        (path.startsWith(f.path) || (innerPath !== undefined && innerPath.startsWith(f.path))),
-    );
-    if (index < 0) return undefined;
-    const fault = this.faults[index] as Fault;
-    if (fault.times !== undefined) {
-      fault.times -= 1;
-      if (fault.times <= 0) this.faults.splice(index, 1);
-    }
-    return fault;
+    return takeFault(this.faults, target, method, path, innerPath);
   }
 
   /** Moves the sandbox clock forward: due timers fire on the way and the boilers' physics catches up. */
@@ -278,10 +258,7 @@ export class World {
 
   /** The injected faults that can hit this module: those for any module and those for one of its addresses. */
   moduleFaults(m: VirtualModule): Fault[] {
-    const own = [AP_ADDRESS, m.record.address].map((a) => `/module/${a}`);
-    return this.faults.filter(
-      (f) => f.target === 'module' && (!f.path.startsWith('/module/') || own.some((p) => f.path === p || f.path.startsWith(`${p}/`) || p.startsWith(f.path))),
-    );
+    return faultsAt(this.faults, [AP_ADDRESS, m.record.address]);
   }
 
   boilerView(m: VirtualModule) {
@@ -302,6 +279,8 @@ export class World {
         network: m.network,
         address: m.mode === 'station' ? m.record.address : m.mode === 'ap' ? AP_ADDRESS : null,
         homeAddress: m.record.address,
+        hostname: m.hostname,
+        firmware: { ...m.firmware, webPassword: m.firmware.webPassword !== '' },
         configReceived: m.configReceived,
         config: { ...m.config },
         brokerConnected: m.brokerConnected,

@@ -56,6 +56,7 @@ const chromium = findChromium();
 const first = [
   run('typecheck (app)', 'npx', ['tsc', '--noEmit', '-p', '.']),
   run('typecheck (sandbox)', 'npx', ['tsc', '--noEmit', '-p', 'sandbox']),
+  run('typecheck (sandbox dashboard)', 'npx', ['tsc', '--noEmit', '-p', 'sandbox/client']),
   run('lint', 'npx', ['eslint', '--max-warnings', '0', '.']),
   run('import directions', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']),
   run('jest', 'npx', ['jest', '--ci', '--silent', '--json', `--outputFile=${path.join(reports, 'jest.json')}`]),

@@ -56,8 +56,6 @@ function recordingStore({ boiler, profile, notifications = [] }: StoreOptions) {
   return { store, actions, types: () => actions.map((action) => action.type) };
 }
 
-export type RecordingStore = ReturnType<typeof recordingStore>['store'];
-
 /** Renders under the store, the localization and the toast as the app does; `rerender` keeps them. */
 function mount(element: ReactElement, store: Store, around?: (children: ReactNode) => ReactElement) {
   const wrapper = ({ children }: { children: ReactNode }) => (

@@ -94,6 +94,9 @@ describe('admin API', () => {
     assert.deepEqual([...new Uint8Array(await qr.arrayBuffer()).slice(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
     const dashboard = await call('GET', '/__sandbox/');
     assert.match(dashboard.text, /SMS inbox/);
+    const script = await call('GET', '/__sandbox/dashboard.js');
+    assert.match(script.headers.get('content-type') ?? '', /javascript/);
+    assert.doesNotThrow(() => new Function(script.text), 'the dashboard script is plain JavaScript');
   });
 
   test('settings: the simulation clock can be set and sped up; bad settings are refused', async () => {

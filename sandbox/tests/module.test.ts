@@ -85,28 +85,31 @@ describe('module traffic and the virtual phone', () => {
     await call('POST', '/__sandbox/settings', { body: { timeSpeed: 1 } });
   });
 
-  test('single commands answer their value; every write restarts the module, even of an unchanged value', async () => {
-    await call('POST', '/__sandbox/settings', { body: { timeSpeed: 0 } });
-    // The module's mode right after a command, and whether the phone is still on its access point; then the restart ends.
-    const after = async () => {
-      const state = [(await view()).module.mode, (await current()) === ap];
-      await call('POST', '/__sandbox/clock', { body: { advanceMs: 50 } });
+  test('single commands answer their value; a write restarts the module, a topic only when it changes, power never', async () => {
+    await call('POST', '/__sandbox/settings', { body: { timeSpeed: 0, scanWindowS: 0 } });
+    // Whether a command restarted the module: the phone on its access point goes with it.
+    const restarts = async (line: string) => {
       await join({ ssid: ap });
-      return state;
+      await route(true, true);
+      const answer = (await cm(line)).json;
+      await call('POST', '/__sandbox/clock', { body: { advanceMs: 2000 } });
+      return [answer, (await current()) !== ap];
     };
-    await join({ ssid: ap });
-    await route(true, true);
-    assert.deepEqual((await cm('Frobnicate 3')).json, { Command: 'Unknown' });
-    assert.deepEqual((await cm('MqttPassword')).json, { MqttPassword: '****' });
-    assert.deepEqual(await after(), ['ap', true], 'a query changes nothing');
     const topic = (await view()).module.config.topic;
-    assert.deepEqual((await cm(`Topic ${topic}`)).json, { Topic: topic });
-    assert.deepEqual(await after(), ['restarting', false], 'an unchanged value restarts too, dropping the phone');
-    assert.deepEqual((await cm('Backlog Topic 1; MqttUser 1; MqttPassword 1; Frobnicate 2')).json, {});
-    assert.deepEqual(await after(), ['restarting', false]);
-    assert.match((await view()).module.config.topic, /^tasmota_[0-9A-F]{6}$/);
-    assert.deepEqual((await cm('Power on')).json, { POWER: 'ON' });
-    assert.deepEqual(await after(), ['ap', true], 'power alone does not restart');
+    const cases: [string, unknown, boolean][] = [
+      ['Frobnicate 3', { Command: 'Unknown' }, false],
+      ['MqttPassword', { MqttPassword: '****' }, false],
+      [`Topic ${topic}`, { Topic: topic }, false],
+      ['SSID1', { SSID1: '' }, false],
+      ['SSID1 1', { SSID1: '' }, true],
+      ['Password1 abcd', { Password1: '****' }, false],
+      ['Backlog Topic 1; MqttUser 1; MqttPassword 1; Frobnicate 2', {}, true],
+      ['Power on', { POWER: 'ON' }, false],
+      ['Topic a+b#c d', { Topic: 'a_b_c_d' }, true],
+    ];
+    for (const [line, answer, restarted] of cases) assert.deepEqual(await restarts(line), [answer, restarted], line);
+    await join({ ssid: ap });
+    assert.equal((await call('GET', '/module/192.168.4.1/cm')).text, '{"WARNING":"Enter command cmnd="}');
     assert.equal((await view()).parameters.SWITCH_BOILER, 1);
     await call('POST', '/__sandbox/settings', { body: { timeSpeed: 1 } });
   });
@@ -125,7 +128,9 @@ describe('module traffic and the virtual phone', () => {
     assert.equal(v.module.brokerConnected, false);
     // Reset to the firmware defaults, from the module's network at its home address.
     await join({ ssid: 'Cafe Corner' });
-    const reset = await call('GET', `/module/${v.module.homeAddress}/cm?cmnd=Backlog%20MqttHost%201%3B%20MqttUser%201%3B%20MqttPassword%201%3B%20Topic%201%3B%20SSID1%201%3B%20Password1%201%3B%20Power%20off`);
+    const reset = await call('GET', `/module/${v.module.homeAddress}/cm?cmnd=Backlog%20MqttHost%201%3B%20MqttUser%201%3B%20MqttPassword%201%3B%20Topic%201%3B%20SSID1%201%3B%20Password1%201%3B%20Power%20off`, {
+      headers: { 'x-module-referer': `http://${v.module.homeAddress}/` },
+    });
     assert.equal(reset.status, 200);
     const back = await until(view, (x) => x.module.mode === 'ap');
     assert.equal(back.module.config.ssid1, '');
@@ -156,6 +161,7 @@ describe('module traffic and the virtual phone', () => {
     await join({ ssid: ap });
     await route(true, true);
     await cm('Backlog SSID1 Neighbour-5G; Password1 n5g-secret');
+    await call('POST', '/__sandbox/clock', { body: { advanceMs: 400 } });
     assert.equal((await view()).module.mode, 'restarting');
     await call('POST', '/__sandbox/clock', { body: { advanceMs: 50 } });
     let v = await view();
@@ -237,17 +243,19 @@ describe('module traffic and the virtual phone', () => {
     await route(true, true);
     const page = (await call('GET', '/module/192.168.4.1/wi?scan=')).text;
     const anchors = [...page.matchAll(/<a [^>]*>(.*?)<\/a>/g)].map((m) => m[1] as string);
-    assert.equal(anchors.length, 301);
-    const decode = (t: string) => t.replace(/<span[^>]*>.*?<\/span>/, '').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&');
-    assert.deepEqual(anchors.slice(0, 300).map(decode), networks.map((n) => n.ssid));
-    assert.match(anchors[300] as string, /^Tasmota \d+\.\d+\.\d+$/);
-    assert.ok(page.indexOf('href="https://') > page.indexOf('Net 293'), 'the footer link comes after the networks');
+    assert.equal(anchors.length, 302);
+    const entities: Record<string, string> = { '&lt;': '<', '&gt;': '>', '&quot;': '"', '&apos;': "'", '&#92;': '\\', '&amp;': '&' };
+    const decode = (t: string) => t.replace(/&(lt|gt|quot|apos|#92|amp);/g, (e) => entities[e] as string);
+    assert.deepEqual(anchors.slice(0, 300).map(decode), networks.map((n) => n.ssid || 'no_name'), 'a hidden network is no_name');
+    assert.equal(anchors[300], 'Scan for all WiFi Networks');
+    assert.match(anchors[301] as string, /^Tasmota \d+\.\d+\.\d+$/);
+    assert.ok(page.indexOf("href='https://") > page.indexOf('Net 293'), 'the footer link comes after the networks');
     assert.ok(!page.includes('<x>'), 'names are escaped');
   });
 
   test('permissions, location services and Wi-Fi off: scans and joins fail with the library codes', async () => {
     await call('POST', '/__sandbox/reset');
-    const scan = () => call('POST', '/__sandbox/phone/wifi/scan');
+    const scan = () => call('POST', '/__sandbox/phone/wifi/rescan');
     const codes = async () => [(await scan()).json.error, (await join({ ssid: 'Cafe Corner' })).json.error, await current()];
     assert.deepEqual(await codes(), ['locationPermissionMissing', 'locationPermissionMissing', null], 'not asked yet');
     assert.equal((await call('GET', '/__sandbox/phone/location')).json.position, null);
@@ -258,11 +266,17 @@ describe('module traffic and the virtual phone', () => {
     await call('POST', '/__sandbox/phone', { body: { permissions: { location: 'granted' }, locationServices: false } });
     assert.deepEqual(await codes(), ['locationServicesOff', 'locationServicesOff', null]);
     await call('POST', '/__sandbox/phone', { body: { locationServices: true, wifiEnabled: false } });
-    assert.deepEqual((await scan()).json, { networks: [] });
+    assert.match((await scan()).json, /only allowed to scan 4 times/, 'with Wi-Fi off the scan is refused');
     assert.deepEqual((await join({ ssid: 'Cafe Corner' })).json.error, 'couldNotEnableWifi');
     assert.equal(await current(), null);
-    assert.deepEqual((await call('POST', '/__sandbox/phone/wifi/enable')).json, { wifiEnabled: true });
+    assert.deepEqual((await call('GET', '/__sandbox/phone/wifi/enabled')).json, { enabled: false });
+    // setEnabled opens the system's Wi-Fi panel; the user may close it, or switch Wi-Fi as asked.
+    await call('POST', '/__sandbox/phone', { body: { wifiPanelAnswer: 'dismiss' } });
+    assert.deepEqual((await call('POST', '/__sandbox/phone/wifi/enable', { body: { enabled: true } })).json, { wifiEnabled: false, wifiPanelShown: 1 });
+    await call('POST', '/__sandbox/phone', { body: { wifiPanelAnswer: 'follow' } });
+    assert.deepEqual((await call('POST', '/__sandbox/phone/wifi/enable')).json, { wifiEnabled: true, wifiPanelShown: 2 });
     assert.equal(await current(), 'HomeNet', 'back on the network it was on');
+    assert.deepEqual((await call('POST', '/__sandbox/phone/wifi/enable')).json, { wifiEnabled: true, wifiPanelShown: 3 }, 'the panel opens even with Wi-Fi on');
     assert.deepEqual((await call('GET', '/__sandbox/phone/location')).json.position, { latitude: 50.4501, longitude: 30.5234 });
   });
 
@@ -290,28 +304,39 @@ describe('module traffic and the virtual phone', () => {
     assert.deepEqual((await call('POST', '/__sandbox/phone/wifi/disconnect')).json, { ssid: null });
   });
 
-  test('scanning: four scans in two minutes, joins that look for their network count, the window follows the moved clock', async () => {
+  test('scanning: only a rescan counts, four in two minutes; a refused one resolves with its notice; the last results stay; joins never count', async () => {
     await call('POST', '/__sandbox/settings', { body: { timeSpeed: 0 } });
-    const scan = () => call('POST', '/__sandbox/phone/wifi/scan');
-    assert.equal((await scan()).status, 200);
-    assert.equal((await join({ ssid: 'HomeNet', password: 'home-pass-1' })).status, 200, 'already on it: no scan');
-    assert.equal((await join({ ssid: 'Cafe Corner' })).status, 200);
-    assert.equal((await join({ ssid: 'Nowhere' })).json.error, 'didNotFindNetwork');
-    assert.equal((await scan()).status, 200);
-    const refused = await scan();
-    assert.equal(refused.status, 429);
-    assert.equal(refused.json.error, 'couldNotScan');
-    assert.equal((await join({ ssid: 'HomeNet', password: 'home-pass-1' })).json.error, 'couldNotScan');
-    assert.equal((await call('GET', '/__sandbox/phone')).json.scansInWindow, 4);
+    const rescan = () => call('POST', '/__sandbox/phone/wifi/rescan');
+    const list = async () => (await call('GET', '/__sandbox/phone/wifi/list')).json.map((n: any) => n.ssid);
+    const scans = async () => (await call('GET', '/__sandbox/phone')).json.scansInWindow;
+    assert.deepEqual(await list(), [], 'no scan yet');
+    for (let i = 0; i < 4; i += 1) assert.ok(Array.isArray((await rescan()).json), `scan ${i + 1}`);
+    for (const body of [{ ssid: 'Cafe Corner' }, { ssid: 'Nowhere' }, { ssid: 'HomeNet', password: 'home-pass-1' }]) await join(body);
+    assert.equal(await scans(), 4, 'joins spend none of the app scans');
+    const refused = await rescan();
+    assert.equal(refused.status, 200);
+    assert.equal(refused.json, "Starting Android 9, it's only allowed to scan 4 times per 2 minuts in a foreground app.");
+    assert.ok((await list()).includes(ap), 'the last results stay available');
+    for (let i = 0; i < 5; i += 1) await list();
+    assert.equal(await scans(), 4, 'reading the last results is no scan');
+    // The module restarts away from its access point: the cached list still names it until the next scan.
+    await call('POST', `/__sandbox/boilers/${number}`, { body: { restart: true } });
+    assert.ok((await list()).includes(ap));
     await call('POST', '/__sandbox/clock', { body: { advanceMs: 119999 } });
-    assert.equal((await scan()).status, 429);
+    assert.equal(typeof (await rescan()).json, 'string');
     await call('POST', '/__sandbox/clock', { body: { advanceMs: 1 } });
-    const fresh = await scan();
-    assert.equal(fresh.status, 200);
-    assert.ok(fresh.json.networks.some((n: any) => n.ssid === 'HomeNet' && n.security === 'wpa2' && !('password' in n)));
-    assert.ok(fresh.json.networks.some((n: any) => n.ssid === ap && n.security === 'open'));
-    assert.ok(fresh.json.networks.some((n: any) => n.ssid === 'Neighbour-5G' && n.frequency > 5000));
+    const fresh = (await rescan()).json;
+    assert.ok(fresh.some((n: any) => n.ssid === 'HomeNet' && n.security === 'wpa2' && !('password' in n)));
+    assert.ok(fresh.some((n: any) => n.ssid === ap && n.security === 'open'));
+    assert.ok(fresh.some((n: any) => n.ssid === 'Neighbour-5G' && n.frequency > 5000));
     await call('POST', '/__sandbox/settings', { body: { timeSpeed: 1 } });
+  });
+
+  test('a hidden network has no name in a scan; a mesh is one entry per access point', async () => {
+    await call('POST', '/__sandbox/phone', { body: { networks: [{ ssid: 'Mesh', password: 'p', channels: [1, 6, 11] }, { ssid: 'Quiet', password: 'q', hidden: true }] } });
+    const names = (await call('POST', '/__sandbox/phone/wifi/rescan')).json.map((n: any) => n.ssid).filter((n: string) => n !== ap);
+    assert.deepEqual(names, ['Mesh', 'Mesh', 'Mesh', '']);
+    assert.equal((await call('POST', '/__sandbox/phone', { body: { networks: [{ ssid: 'X', password: 'p', channels: [0] }] } })).status, 400);
   });
 
   test('a module can take the fallback address 192.168.1.227; addresses are checked', async () => {

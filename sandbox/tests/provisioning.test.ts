@@ -117,8 +117,7 @@ describe('provisioning a module like the wizard does', () => {
     const { number, module } = await freshBoiler();
     await joinAp(module.apSsid);
     await call('GET', `/module/192.168.4.1${backlog({ topic: `tasmota_${number}`, ssid: 'HomeNet', wifiPassword: 'nope' })}`);
-    const view = await until(() => call('GET', `/__sandbox/boilers/${number}`), (a) => a.json.module.mode !== 'restarting');
+    const view = await until(() => call('GET', `/__sandbox/boilers/${number}`), (a) => a.json.module.config.ssid1 === 'HomeNet');
     assert.equal(view.json.module.mode, 'ap');
-    assert.equal(view.json.module.config.ssid1, 'HomeNet');
   });
 });

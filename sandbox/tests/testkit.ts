@@ -1,8 +1,8 @@
 import { startSandbox, type Sandbox, type Settings } from '../index.ts';
 
-/** A sandbox on free ports with in-memory data, fast module restarts and scan pages, and quiet logging. */
+/** A sandbox on free ports with in-memory data, fast module restarts (at once after the answer) and scan pages, and quiet logging. */
 export async function sandbox(settings: Partial<Settings> = {}, data = ':memory:'): Promise<Sandbox & { call: Caller }> {
-  const s = await startSandbox({ port: 0, mqttPort: 0, data, quiet: true, settings: { moduleRestartMs: 50, telemetryMs: 100, scanPageMs: 0, ...settings } });
+  const s = await startSandbox({ port: 0, mqttPort: 0, data, quiet: true, settings: { moduleRestartMs: 50, restartDelayMs: 0, telemetryMs: 100, scanPageMs: 0, ...settings } });
   return { ...s, call: caller(s.url) };
 }
 

@@ -45,6 +45,7 @@ const ports: EntryPorts = {
     requestPermission: async () => false,
     state: async () => ({ granted: false }),
     setExternalId: async () => undefined,
+    removeExternalId: async () => undefined,
   },
   authenticate: async () => false,
 };

@@ -9,7 +9,12 @@ import { isSignedIn, signUp, verification } from '../server/account';
 import { profileActions, profileSelector } from '../state/profile';
 import { getValue, setValue, StorageKeys } from '../state/storage';
 import { createAppStore } from '../state/store';
-import { initLocalization } from '../ui/i18n';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { confirmCode } from '../screens/account/confirmation';
+import { endSignIn } from '../screens/account/pendingSignIn';
+import { submitSignUp } from '../screens/account/submitSignUp';
+import { changeLanguage, initLocalization } from '../ui/i18n';
 import { useEntryFlow, type EntryPorts } from './useEntryFlow';
 
 // The native push library needs the phone; these tests hand in a port of their own.
@@ -27,6 +32,7 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 
 beforeEach(async () => {
+  await endSignIn();
   store = await freshApp(sandbox.url);
   externalIds = [];
   hidden = 0;
@@ -40,6 +46,7 @@ const ports = (): EntryPorts => ({
     requestPermission: async () => false,
     state: async () => ({ granted: false }),
     setExternalId: async (id) => void externalIds.push(id),
+    removeExternalId: async () => void externalIds.push(''),
   },
 });
 
@@ -148,5 +155,84 @@ test('a start while the server is down keeps the set-up and offers home, and so 
     expect(profileSelector(store.getState())).toMatchObject(profile);
     expect(JSON.parse((await getValue(StorageKeys.PROFILE))!)).toMatchObject(profile);
     unmount();
+  }
+});
+
+/** A token the server issued long ago: expired, so the start has to renew it. */
+const expiredToken = () => `${btoa(JSON.stringify({ alg: 'HS256' }))}.${btoa(JSON.stringify({ exp: 1_000_000 }))}.sig`;
+
+async function signInByCode(phone: string) {
+  await submitSignUp(phone, (key) => key);
+  const { codes } = await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
+  let outcome;
+  await act(async () => {
+    outcome = await confirmCode(store.dispatch, profileSelector(store.getState()), phone, codes.at(-1)!, (key) => key);
+  });
+  expect(outcome).toEqual({ done: true });
+}
+
+test('a start that cannot renew an expired token offers login; signing in then moves on', async () => {
+  const user = await storedUser();
+  await setValue(StorageKeys.LANGUAGE, 'en');
+  await setValue(StorageKeys.PROFILE, JSON.stringify({ ...user, token: expiredToken() }));
+  await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/authenticate', drop: true });
+  const since = await sandbox.lastRequestId();
+  const { result } = renderEntry();
+  await waitFor(() => expect(result.current.ready).toBe(true));
+  expect(result.current.authenticated).toBe(false);
+  expect(result.current.groups[0]).toBe('login-nav');
+  // The start's renewal and the one run again once it is ready, each sent twice: all without an answer.
+  await waitFor(async () => expect((await sandbox.requests(since)).filter((r) => r.path === '/authenticate' && r.dropped)).toHaveLength(4));
+
+  await sandbox.admin('DELETE', '/__sandbox/faults');
+  await signInByCode(user.username);
+  await waitFor(() => expect(result.current.authenticated).toBe(true));
+  expect(result.current.groups).toEqual(['set-up-nav', 'post-set-up']);
+});
+
+test('after a log-out, the next account to sign in owns the push id, the error reports and the whole profile', async () => {
+  const first = await storedUser();
+  await setValue(StorageKeys.LANGUAGE, 'en');
+  const { result } = renderEntry();
+  await waitFor(() => expect(externalIds).toEqual([first.userUid]));
+  expect(airBrake.context.phone).toBe(first.username);
+
+  // Log-out: the stored token stays, so the server's record of the first account comes back into the profile.
+  act(() => {
+    store.dispatch(profileActions.clear());
+  });
+  await waitFor(() => expect(profileSelector(store.getState()).phone).toBe(first.username));
+  expect(result.current.groups).toEqual(['login-nav']);
+  expect(airBrake.context.phone).toBeUndefined();
+  // The first account's notifications no longer reach this phone.
+  expect(externalIds.at(-1)).toBe('');
+
+  const second = `+3706${String(4000000 + Math.floor(Math.random() * 999999)).slice(1)}`;
+  await signInByCode(second);
+  await waitFor(() => expect(externalIds.at(-1)).not.toBe(first.userUid));
+  const profile = profileSelector(store.getState());
+  expect(externalIds.at(-1)).toBe(profile.userUid);
+  expect(airBrake.context.phone).toBe(second);
+  expect(profile).toMatchObject({ username: second });
+  expect(profile.phone).not.toBe(first.username);
+  expect(JSON.parse((await getValue(StorageKeys.PROFILE))!)).not.toHaveProperty('phone', first.username);
+  expect(result.current.groups).toEqual(['set-up-nav', 'post-set-up']);
+});
+
+test('a language choice that cannot be stored holds for the run, and the failure is reported', async () => {
+  const notify = jest.spyOn(airBrake, 'notify').mockImplementation(() => undefined);
+  const write = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('disk full'));
+  try {
+    const { result } = renderEntry();
+    await waitFor(() => expect(result.current.ready).toBe(true));
+    await act(async () => {
+      await changeLanguage('uk');
+      expect(await result.current.checkLanguage()).toBe('uk');
+    });
+    expect(result.current.groups).toEqual(['login-nav']);
+    expect(notify).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining('could not be stored') }));
+  } finally {
+    write.mockRestore();
+    notify.mockRestore();
   }
 });

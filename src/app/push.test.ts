@@ -13,6 +13,7 @@ function fakePush(granted: boolean, state: PushState): PushPort & { calls: strin
     requestPermission: async () => (calls.push('permission'), granted),
     state: async () => (calls.push('state'), state),
     setExternalId: async () => undefined,
+    removeExternalId: async () => undefined,
   };
 }
 

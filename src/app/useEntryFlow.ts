@@ -77,27 +77,46 @@ export function useEntryFlow(ports: EntryPorts = {}) {
   }, []);
 
   const needsLogin = loginNeeded({ ready, language, authenticated, profile });
+  // A run that ends while its inputs have changed is followed by another one over the new inputs.
+  const [pass, setPass] = useState(0);
+  const changedWhileRunning = useRef(false);
 
   useEffect(() => {
     log('Update', { ready, language, authenticated, loginNeeded: needsLogin });
-    if (!reauthenticationDue({ ready, language, authenticated, profile: profileSelector(store.getState()) }) || authenticating.current) return;
+    if (authenticating.current) {
+      changedWhileRunning.current = true;
+      return;
+    }
+    if (!reauthenticationDue({ ready, language, authenticated, profile: profileSelector(store.getState()) })) return;
     authenticating.current = true;
+    changedWhileRunning.current = false;
     void authenticate().then((result) => {
       authenticating.current = false;
       setAuthenticated(result);
+      if (changedWhileRunning.current) setPass((n) => n + 1);
     });
+    // The credentials count as inputs: a sign-in that leaves every flag as it was (after a start
+    // that could not renew the token) still needs the authentication that lets the user in.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ready, language, authenticated, needsLogin]);
+  }, [ready, language, authenticated, needsLogin, profile.password, profile.token, pass]);
 
+  // The error reporter and the push service follow whoever is signed in, also across a log-out
+  // and the sign-in of another account.
+  const signedIn = authenticated && !needsLogin;
+  const { username, userUid } = profile;
   useEffect(() => {
-    if (!authenticated) return;
-    const { username, userUid } = profileSelector(store.getState());
+    if (!signedIn) {
+      if (!needsLogin) return;
+      airBrake.setup({ phone: undefined });
+      pushPort.removeExternalId().catch((error: unknown) => log('[Push] external id', error));
+      return;
+    }
     airBrake.setup({ phone: username });
     if (userUid) {
       log('Set OneSignal External Uid', userUid);
       pushPort.setExternalId(String(userUid)).catch((error: unknown) => log('[Push] external id', error));
     }
-  }, [authenticated, pushPort, store]);
+  }, [signedIn, needsLogin, username, userUid, pushPort]);
 
   return {
     ready,

@@ -13,7 +13,7 @@ export interface Config {
 
 /** The build configuration: one instance for the process; only the start-up fill writes to it. */
 export const ConfigImpl: Config = {
-  application: { name: settings.brand, bundle: '', version: '', build: 0, path: settings.storeUrl },
+  application: { name: settings.brand, bundle: '', version: '', build: 0, path: resolveOrigin(settings.storeUrl) },
   core: { keyAuthState: 'x-jwt', defaultLocale: 'ru', locales: 'ru,en', developmentMode: false },
   server: { url: resolveOrigin(settings.serverUrl) },
   mqtt: {
@@ -28,7 +28,7 @@ export const ConfigImpl: Config = {
     projectKey: settings.airbrakeProjectKey,
     environment: settings.airbrakeEnvironment,
   },
-  info: { url: settings.infoUrl },
+  info: { url: resolveOrigin(settings.infoUrl) },
 };
 
 /** The key that unlocks the divide-power screen. */

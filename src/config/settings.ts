@@ -15,6 +15,19 @@ function pageOrigin(): string | undefined {
   return location?.origin && location.origin !== 'null' ? location.origin : undefined;
 }
 
+const originOf = (url: string) => /^https?:\/\/[^/?#]+/i.exec(url)?.[0].toLowerCase();
+
+/**
+ * A sandbox link moved onto the origin that served the page: a value on the sandbox's own origin
+ * (the server URL of its settings) keeps its path on the page's origin; anything else stays.
+ */
+export function onPageOrigin(value: string, sandboxOrigin: string, page: string | undefined): string {
+  const origin = originOf(value);
+  if (!page || !origin || origin !== originOf(sandboxOrigin)) return value;
+  return page + value.slice(origin.length);
+}
+
+/** In the sandbox the web build follows the port it was served on, whatever config/sandbox.json says. */
 export function resolveOrigin(value: string): string {
-  return (settings.originDefaults && pageOrigin()) || value;
+  return settings.originDefaults ? onPageOrigin(value, settings.serverUrl, pageOrigin()) : value;
 }

@@ -1,8 +1,28 @@
 import { create } from 'axios';
 
-import type { ModuleAnswer, ModuleHttpPort } from './moduleHttp.types';
+import { ACCESS_POINT_ADDRESS, type ModuleAnswer, type ModuleHttpPort } from './moduleHttp.types';
 
 export const MODULE_TIMEOUT_MS = 12000;
+
+/** Whether a Referer names the module as its firmware reads it: the host right after "http://". */
+function namesModule(referer: string, address: string): boolean {
+  const rest = referer.toLowerCase().startsWith(`http://${address.toLowerCase()}`) ? referer.slice(7 + address.length) : null;
+  return rest !== null && (rest === '' || rest.startsWith('/') || rest.startsWith(':'));
+}
+
+/**
+ * Off its access point the module's firmware runs its command and Wi-Fi pages only for a request
+ * whose Referer names the module, so every request to a home address carries
+ * `Referer: http://<address>/` (a caller's own Referer stays when it names the module). On the
+ * access point the headers go as given.
+ */
+export function withModuleReferer(address: string, headers: Record<string, string>): Record<string, string> {
+  if (address === ACCESS_POINT_ADDRESS) return headers;
+  const given = Object.keys(headers).find((name) => name.toLowerCase() === 'referer');
+  if (given !== undefined && namesModule(headers[given] ?? '', address)) return headers;
+  const rest = Object.fromEntries(Object.entries(headers).filter(([name]) => name !== given));
+  return { ...rest, Referer: `http://${address}/` };
+}
 
 /**
  * A module transport that sends each request to the URL `urlFor` gives for the address and path,
@@ -17,7 +37,7 @@ export function moduleTransport(
     async get(address, path, options = {}): Promise<ModuleAnswer> {
       const answer = await http.get<string>(urlFor(address, path.replace(/^\//, '')), {
         timeout: options.timeout ?? MODULE_TIMEOUT_MS,
-        headers: headersFor(options.headers ?? {}),
+        headers: headersFor(withModuleReferer(address, options.headers ?? {})),
         responseType: 'text',
         transformResponse: (body: unknown) => body,
         validateStatus: () => true,

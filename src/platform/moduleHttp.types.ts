@@ -1,3 +1,6 @@
+/** The module's address on its own access point. */
+export const ACCESS_POINT_ADDRESS = '192.168.4.1';
+
 /** A module's answer: any HTTP status counts as an answer; only a transport failure or time-out fails. */
 export interface ModuleAnswer {
   status: number;

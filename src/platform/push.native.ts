@@ -18,4 +18,7 @@ export const push = {
   async setExternalId(id) {
     OneSignal.login(id);
   },
+  async removeExternalId() {
+    OneSignal.logout();
+  },
 } satisfies PushPort;

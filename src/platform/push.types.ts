@@ -13,4 +13,6 @@ export interface PushPort {
   state(): Promise<PushState>;
   /** Ties this device to the user's id at the server. */
   setExternalId(id: string): Promise<void>;
+  /** Unties this device from the user who has logged out: their notifications no longer reach it. */
+  removeExternalId(): Promise<void>;
 }

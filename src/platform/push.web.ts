@@ -17,4 +17,7 @@ export const push = {
   async setExternalId(externalId) {
     await phoneApi('push/external-id', { externalId });
   },
+  async removeExternalId() {
+    await phoneApi('push/external-id', { externalId: '' });
+  },
 } satisfies PushPort;

@@ -9,6 +9,8 @@ jest.mock('react-native-wifi-reborn', () => ({
     getCurrentWifiSSID: jest.fn(),
     setEnabled: jest.fn(),
     reScanAndLoadWifiList: jest.fn(),
+    loadWifiList: jest.fn(),
+    isEnabled: jest.fn(),
     connectToProtectedSSID: jest.fn(),
     connectToSSIDPrefix: jest.fn(),
     forceWifiUsageWithOptions: jest.fn(),
@@ -29,6 +31,16 @@ describe('the native Wi-Fi port', () => {
     const entries = [{ SSID: 'tasmota-1', BSSID: 'b', capabilities: '[ESS]', frequency: 2412, level: -40, timestamp: 1 }];
     library.reScanAndLoadWifiList.mockResolvedValueOnce(entries);
     await expect(wifi.loadWifiList()).resolves.toEqual(entries);
+  });
+
+  test('the last results and the Wi-Fi state come from the library calls that start no scan', async () => {
+    library.reScanAndLoadWifiList.mockClear();
+    const entries = [{ SSID: 'HomeNet', BSSID: 'b', capabilities: '[WPA2-PSK-CCMP][ESS]', frequency: 2437, level: -50, timestamp: 1 }];
+    library.loadWifiList.mockResolvedValueOnce(entries);
+    library.isEnabled.mockResolvedValueOnce(false);
+    await expect(wifi.loadCachedWifiList()).resolves.toEqual(entries);
+    await expect(wifi.isEnabled()).resolves.toBe(false);
+    expect(library.reScanAndLoadWifiList).not.toHaveBeenCalled();
   });
 
   test.each([

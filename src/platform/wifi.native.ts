@@ -49,10 +49,15 @@ async function call<T>(operation: () => Promise<T>): Promise<T> {
 export const wifi = {
   getCurrentWifiSSID: () => call(() => WifiManager.getCurrentWifiSSID()),
 
+  isEnabled: () => call(() => WifiManager.isEnabled()),
+
   async setEnabled(enabled) {
     // From Android 10 this opens the system's Wi-Fi panel; the library gives no promise.
     await call(async () => WifiManager.setEnabled(enabled));
   },
+
+  // The results of the phone's last scan; no scan of the app's.
+  loadCachedWifiList: () => call(() => WifiManager.loadWifiList()),
 
   async loadWifiList() {
     // A fresh scan. When Android refuses it (4 scans in 2 minutes) the library resolves with a

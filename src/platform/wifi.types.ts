@@ -54,13 +54,23 @@ export interface WifiEntry {
 export interface WifiPort {
   /** The current network's name; fails ("couldNotDetectSSID") when the phone is on none or may not tell. */
   getCurrentWifiSSID(): Promise<string>;
-  /** Switches Wi-Fi on or off (from Android 10 the system's Wi-Fi panel asks the user). */
+  /** Whether Wi-Fi is on, without showing anything (Android). */
+  isEnabled(): Promise<boolean>;
+  /**
+   * Switches Wi-Fi on or off. From Android 10 it only opens the system's Wi-Fi panel over the app,
+   * where the user may switch it; ask `isEnabled` first.
+   */
   setEnabled(enabled: boolean): Promise<void>;
-  /** The visible networks (Android). A scan: Android allows 4 within 2 minutes, then "couldNotScan". */
+  /**
+   * The visible networks by a fresh scan (the library's `reScanAndLoadWifiList`, Android). The only
+   * call that spends the app's scans: Android allows 4 within 2 minutes, then "couldNotScan".
+   */
   loadWifiList(): Promise<WifiEntry[]>;
+  /** The results of the phone's last scan (the library's `loadWifiList`, Android); never scans. */
+  loadCachedWifiList(): Promise<WifiEntry[]>;
   /**
    * Joins a protected network; an empty password joins an open one. `isWEP` is read on iOS only,
-   * `isHidden` on Android only. A join that has to look for its network counts as a scan.
+   * `isHidden` on Android only. The system finds the network itself: a join spends none of the app's scans.
    */
   connectToProtectedSSID(ssid: string, password: string | null, isWEP: boolean, isHidden: boolean): Promise<void>;
   /** Joins the first network whose name begins with the prefix (iOS). */

@@ -1,5 +1,5 @@
 import { ConfigImpl } from '../config/config';
-import { startSandbox } from '../../test/sandbox';
+import { startSandbox, until } from '../../test/sandbox';
 import { moduleHttpVia } from './moduleHttp.web';
 import { wifi } from './wifi.web';
 import { wifiErrorCode } from './wifi.types';
@@ -30,15 +30,20 @@ it('carries the phone library failure codes, and the scan limit follows the move
   expect(await code(wifi.connectToProtectedSSID('HomeNet', 'wrong', true, false))).toBe('didNotFindNetwork');
   await sandbox.admin('POST', '/__sandbox/phone', { denyNextJoin: true });
   expect(await code(wifi.connectToProtectedSSID('Cafe Corner', '', true, false))).toBe('userDenied');
-  // A join that looks for its network counts as a scan: this is the fourth in the window.
-  expect(await code(wifi.loadWifiList())).toBe('ok');
+  // Only a fresh scan counts, joins never: the second, third and fourth scans pass, the fifth is refused.
+  for (let i = 0; i < 3; i += 1) expect(await code(wifi.loadWifiList())).toBe('ok');
   expect(await code(wifi.loadWifiList())).toBe('couldNotScan');
+  // The last results stay readable, as often as asked, without a scan.
+  expect((await wifi.loadCachedWifiList()).some((n) => n.SSID === 'HomeNet')).toBe(true);
+  expect(await code(wifi.loadCachedWifiList())).toBe('ok');
   await sandbox.advance(120000);
   expect(await code(wifi.connectToSSIDPrefix('tasmota'))).toBe('ok');
 
   await sandbox.admin('POST', '/__sandbox/phone', { wifiEnabled: false });
+  expect(await wifi.isEnabled()).toBe(false);
   expect(await code(wifi.connectToProtectedSSID('HomeNet', 'home-pass-1', true, false))).toBe('couldNotEnableWifi');
   await wifi.setEnabled(true);
+  expect(await wifi.isEnabled()).toBe(true);
   expect(await wifi.getCurrentWifiSSID()).toMatch(/^tasmota/);
   await sandbox.admin('POST', '/__sandbox/settings', { timeSpeed: 1 });
 });
@@ -76,3 +81,16 @@ it('routes the module traffic over the access point only when told, and hands th
   await wifi.forceWifiUsageWithOptions(false, { noInternet: false });
   await expect(http.get('192.168.4.1', '')).rejects.toThrow();
 });
+
+it('hands the module at a home address a Referer naming it, which its referer check needs', async () => {
+  await sandbox.admin('POST', '/__sandbox/reset');
+  const boiler = await sandbox.admin<{ number: string; module: { homeAddress: string } }>('POST', '/__sandbox/boilers', { provisioned: true });
+  const address = boiler.module.homeAddress;
+  await until(() => sandbox.admin<{ module: { mode: string } }>('GET', `/__sandbox/boilers/${boiler.number}`), (b) => b.module.mode === 'station');
+  const mark = await sandbox.lastRequestId();
+  const answer = await moduleHttpVia(() => sandbox.url).get(address, 'cm?cmnd=Power');
+  expect(answer).toEqual({ status: 200, body: '{"POWER":"ON"}' });
+  const [seen] = (await sandbox.requests(mark)).filter((r) => r.target === 'module');
+  expect(seen.headers.referer).toBe(`http://${address}/`);
+});
+

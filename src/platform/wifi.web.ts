@@ -32,11 +32,20 @@ export const wifi = {
     if (!ssid) throw new PhoneError('couldNotDetectSSID', 'Not connected or connecting.');
     return ssid;
   },
+  async isEnabled() {
+    return (await phoneApi<{ enabled: boolean }>('wifi/enabled', undefined, 'GET')).enabled;
+  },
   async setEnabled(enabled) {
     await phoneApi('wifi/enable', { enabled });
   },
   async loadWifiList() {
-    return (await phoneApi<{ networks: SeenNetwork[] }>('wifi/scan')).networks.map(entry);
+    // A fresh scan; a refused one resolves with the phone's notice, which the native port turns into "couldNotScan" too.
+    const result = await phoneApi<SeenNetwork[] | string>('wifi/rescan');
+    if (typeof result === 'string') throw new PhoneError('couldNotScan', result);
+    return result.map(entry);
+  },
+  async loadCachedWifiList() {
+    return (await phoneApi<SeenNetwork[]>('wifi/list', undefined, 'GET')).map(entry);
   },
   async connectToProtectedSSID(ssid, password, isWEP, isHidden) {
     await phoneApi('wifi/join', { ssid, password: password ?? '', isWEP, isHidden });

@@ -13,7 +13,7 @@ import { ScreenLoader } from '../ui/controls/ScreenLoader';
 import { Text } from '../ui/controls/Text';
 import { TextInput } from '../ui/controls/TextInput';
 import { MainLayout } from '../ui/layouts/MainLayout';
-import { bindBoilerNumber, QR_NUMBER_LENGTH, typedBoilerNumber, typedText } from './serialEntry';
+import { bindBoilerNumber, tooLongNumber, typedBoilerNumber, typedText } from './serialEntry';
 
 /** The boiler's number typed by hand, for a boiler whose QR code cannot be read. */
 export function ManualConfig({ navigation }: NativeStackScreenProps<SetUpParamList, 'manual-config'>) {
@@ -53,11 +53,17 @@ export function ManualConfig({ navigation }: NativeStackScreenProps<SetUpParamLi
         placeholder={t('serial_number')}
         height={60}
         marginTop={30}
-        textInputProps={{ keyboardType: 'numeric', maxLength: QR_NUMBER_LENGTH }}
+        // No length limit on the field: a number that is too long is refused, never cut short.
+        textInputProps={{ keyboardType: 'numeric' }}
       />
       <Button value="OK" disabled={text === ''} onPress={() => void confirm()} style={styles.button} />
       {wrongNumber ? (
-        <Alert title={t('input_correct_value')} positiveButtonText="OK" onPressPositiveButton={() => setWrongNumber(false)} />
+        <Alert
+          title={t('input_correct_value')}
+          message={tooLongNumber(text) ? t('account.serial_too_long') : undefined}
+          positiveButtonText="OK"
+          onPressPositiveButton={() => setWrongNumber(false)}
+        />
       ) : null}
       {busy ? <ScreenLoader /> : null}
     </MainLayout>

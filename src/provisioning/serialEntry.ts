@@ -25,6 +25,9 @@ export function typedBoilerNumber(text: string): string | undefined {
   return number.length >= 1 && number.length <= QR_NUMBER_LENGTH && NUMBER.test(number) ? number : undefined;
 }
 
+/** A typed number longer than a boiler number can be: refused with its own message rather than cut. */
+export const tooLongNumber = (text: string): boolean => typedText(text).length > QR_NUMBER_LENGTH;
+
 /**
  * Chooses the serial that is free at the server for the boiler number and records it in the
  * profile with the serial step done; the set-up group then moves on to the Wi-Fi wizard.

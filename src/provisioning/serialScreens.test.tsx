@@ -124,7 +124,6 @@ describe('ManualConfig', () => {
     expect(ok()).toBeDisabled();
     fireEvent.changeText(field, '12 345');
     expect(field.props.value).toBe('12345');
-    expect(field.props.maxLength).toBe(17);
     expect(ok()).toBeEnabled();
     fireEvent.changeText(field, '');
     expect(ok()).toBeDisabled();
@@ -141,6 +140,15 @@ describe('ManualConfig', () => {
     expect(screen.getByText('The data entered is incorrect')).toBeTruthy();
     fireEvent.press(screen.getAllByRole('button', { name: 'OK' }).at(-1)!);
     expect(screen.queryByText('The data entered is incorrect')).toBeNull();
+    expect(profileSelector(store.getState()).serial).toBeUndefined();
+  });
+
+  test('a number longer than 17 characters stays whole in the field and is refused with its reason', async () => {
+    const { store, field } = await showManual();
+    fireEvent.changeText(field, '240113112000123456');
+    expect(field.props.value).toBe('240113112000123456');
+    await act(async () => fireEvent.press(ok()));
+    expect(screen.getByText('A boiler number has at most 17 characters. Check the number and type it again.')).toBeTruthy();
     expect(profileSelector(store.getState()).serial).toBeUndefined();
   });
 

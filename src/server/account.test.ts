@@ -5,7 +5,7 @@ import { ConfigImpl } from '../config/config';
 import { setLogSink } from '../config/log';
 import { profileActions, profileSelector } from '../state/profile';
 import { createAppStore } from '../state/store';
-import { addSerial, getSerial, isNoAnswer, isSignedIn, NoAnswerError, resetSerial, signIn, signUp, verification } from './account';
+import { addSerial, getSerial, isIssuedPassword, isNoAnswer, isSignedIn, NoAnswerError, resetSerial, signIn, signUp, verification } from './account';
 import { authService } from './auth';
 import { startServerClient } from './client';
 import { json, loopbackServer } from '../../test/httpServer';
@@ -45,7 +45,7 @@ describe('phone verification', () => {
     expect(authService.isValidToken(result.token)).toBe(true);
   });
 
-  test.each([['a long number', '12345678901234567890'], ['an exponent', '1e5'], ['a quoted text', '"Pass-7"']])(
+  test.each([['a long number', '12345678901234567890'], ['an exponent', '1e500000']])(
     'an issued password that reads as JSON (%s) is signed in with exactly as it came',
     async (_case, issued) => {
       const server = await loopbackServer((req, res) => {
@@ -65,6 +65,20 @@ describe('phone verification', () => {
       }
     },
   );
+
+  test.each([
+    ['aB3-_x9Zq2Lm', true],
+    ['12345678901234567890', true],
+    ['', false],
+    ['<html><body>502</body></html>', false],
+    ['{"password":"x"}', false],
+    ['"Pass-7"', false],
+    ['aB3', false],
+    ['two words here', false],
+    [undefined, false],
+  ])('%j has the form of an issued password: %s', (text, expected) => {
+    expect(isIssuedPassword(text)).toBe(expected);
+  });
 
   test('a wrong code is a failure record with the answer', async () => {
     const phone = nextPhone();

@@ -67,7 +67,8 @@ const bearer = (token: unknown) => `Bearer ${typeof token === 'string' ? token :
 
 export async function signUp(phone: string): Promise<SignUpResult> {
   try {
-    await serverClient().post('/api/phone-verification/start_mobizon', { phone, brand: ConfigImpl.application.name });
+    // An open endpoint: a refusal is its answer, never a reason to renew a token.
+    await serverClient().post('/api/phone-verification/start_mobizon', { phone, brand: ConfigImpl.application.name }, { renewal: true });
     return { status: true };
   } catch (error) {
     const { response, record } = failureOf(error);
@@ -87,13 +88,41 @@ function retryAfterSeconds(header: unknown): number {
   return parseFloat(header);
 }
 
-export async function verification(phone: string, code: string): Promise<SignInResult | FailureRecord> {
-  // The body is the issued password; parsed as JSON, "1e5" or a long run of digits would change.
+/** A 2xx answer that is not what the server sends there (an empty, HTML or cut-off body). */
+export interface UnreadableAnswer extends FailureRecord {
+  unreadable: true;
+}
+
+export const isUnreadable = (result: object): result is UnreadableAnswer => (result as Partial<UnreadableAnswer>).unreadable === true;
+
+// The server issues a password of base64 characters; an empty body, a page of HTML, a JSON record or a
+// stub of a few characters is something else, and signing in with it could only fail.
+const ISSUED_PASSWORD = /^[A-Za-z0-9+/=_-]{8,128}$/;
+
+export const isIssuedPassword = (text: unknown): text is string => typeof text === 'string' && ISSUED_PASSWORD.test(text);
+
+/** Checks the SMS code: the password the server issues for the number, or why there is none. */
+export async function requestPassword(phone: string, code: string): Promise<{ password: string } | FailureRecord | UnreadableAnswer> {
+  // The body is the issued password; parsed as JSON, a long run of digits would change. An open
+  // endpoint: a refusal is its answer, never a reason to renew a token.
   const result = await answer(() =>
-    serverClient().post<string>('/api/phone-verification/verify_mobizon', { token: code, phoneNumber: phone }, { text: true }),
+    serverClient().post<string>(
+      '/api/phone-verification/verify_mobizon',
+      { token: code, phoneNumber: phone },
+      { text: true, renewal: true },
+    ),
   );
   if (!isAnswer(result)) return { status: result.status, data: asJson(result.data) };
-  return signIn(phone, String(result.data));
+  if (!isIssuedPassword(result.data)) {
+    log('[verification] the answer is not a password', { status: result.status, length: String(result.data ?? '').length });
+    return { status: result.status, data: 'not a password', unreadable: true };
+  }
+  return { password: result.data };
+}
+
+export async function verification(phone: string, code: string): Promise<SignInResult | FailureRecord> {
+  const result = await requestPassword(phone, code);
+  return 'password' in result ? signIn(phone, result.password) : result;
 }
 
 /** A failure body read as JSON where it is JSON, as for the other requests. */

@@ -142,6 +142,14 @@ export class AuthService {
       throw error;
     }
     log('[Refresh] response', answer.status);
+    // A sign-in that finished while this renewal was under way has a session of its own: the answer
+    // for the credentials it replaced neither installs nor clears a token.
+    const current = profileSelector(storeLink().getState());
+    if (current.username !== username || current.password !== password) {
+      log('[Refresh] the credentials changed meanwhile; the answer is left aside');
+      if (current.token) return current;
+      throw { status: answer.status, data: 'jwt token is null' } satisfies RefreshFailure;
+    }
     const token = answer.data?.jwtToken;
     if (typeof token === 'string' && token !== '') {
       // Waits for the session to be installed, so that the repeated request carries the new token.

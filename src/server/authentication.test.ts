@@ -157,6 +157,26 @@ describe('the bound serial after authentication', () => {
   });
 });
 
+test('a renewal that ends after another sign-in keeps that sign-in\'s session', async () => {
+  const first = await register();
+  const second = await register();
+  store.dispatch(profileActions.setProfile({ username: first.username, password: 'changed-since', token: expiredToken }));
+  await setValue(StorageKeys.TOKEN, expiredToken);
+  await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/authenticate', delayMs: 60_000, times: 1 });
+  const since = await sandbox.lastRequestId();
+  const authenticating = authService.handleAuthentication();
+  await until(() => pathsSince(since), (paths) => paths.includes('/authenticate'));
+
+  // The user signs in by SMS code meanwhile; then the refused renewal answers.
+  await authService.setSession(second.token);
+  store.dispatch(profileActions.setProfile({ username: second.username, password: second.password, token: second.token }));
+  await sandbox.advance(60_000);
+  expect(await authenticating).toBe(true);
+  expect(profileSelector(store.getState())).toMatchObject({ username: second.username, token: second.token });
+  expect(await getValue(StorageKeys.TOKEN)).toBe(second.token);
+  expect(serverClient().authorization).toBe(`Bearer ${second.token}`);
+});
+
 describe('renewal on 401', () => {
   test('a request refused with an expired token is repeated with the renewed token', async () => {
     const user = await register();

@@ -40,7 +40,7 @@ export interface RequestOptions {
   timeout?: number;
   /** Decides which statuses count as an answer; without it only 2xx does. */
   validateStatus?: (status: number) => boolean;
-  /** Marks the token renewal's own request, which never waits for a renewal. */
+  /** Marks a request that neither waits for nor starts a token renewal: the renewal's own, and those of the open endpoints. */
   renewal?: boolean;
   /** Delivers the answer's body as the text it came in, never parsed as JSON. */
   text?: boolean;

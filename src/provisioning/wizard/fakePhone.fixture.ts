@@ -36,11 +36,14 @@ export function fakePhone(networks: Record<string, string>, current?: string): F
         if (!phone.current) throw failure('couldNotDetectSSID');
         return phone.current;
       },
+      isEnabled: async () => true,
       setEnabled: async () => undefined,
       loadWifiList: async () => {
         phone.scans += 1;
-        return Object.keys(phone.networks).map((SSID): WifiEntry => ({ SSID, BSSID: '', capabilities: '', frequency: 2412, level: -50, timestamp: 0 }));
+        return phone.wifi.loadCachedWifiList();
       },
+      loadCachedWifiList: async () =>
+        Object.keys(phone.networks).map((SSID): WifiEntry => ({ SSID, BSSID: '', capabilities: '', frequency: 2412, level: -50, timestamp: 0 })),
       connectToProtectedSSID: async (ssid, password, isWEP) => {
         phone.joins.push({ ssid, isWEP });
         const code = phone.joinFailures.shift();

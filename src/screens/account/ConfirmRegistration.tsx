@@ -1,18 +1,28 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 import { useTranslation } from 'react-i18next';
-import { useDispatch } from 'react-redux';
+import { useDispatch, useStore } from 'react-redux';
 
 import type { LoginParamList } from '../../app/routes';
+import { profileSelector, type Profile } from '../../state/profile';
+import { Button } from '../../ui/controls/Button';
+import { NavigationText } from '../../ui/controls/NavigationText';
 import { Text } from '../../ui/controls/Text';
 import { MainLayout } from '../../ui/layouts/MainLayout';
 import { useTheme } from '../../ui/theme';
-import type { AlertRecord } from './alerts';
-import { CODE_LENGTH, codeDigits, confirmRegistration, isCompleteCode } from './confirmation';
-import { Overlays } from './Overlays';
+import { CODE_LENGTH, codeDigits, completeSignIn, confirmCode, isCompleteCode, type Confirmation } from './confirmation';
+import { Overlays, type ActionAlert } from './Overlays';
+import { endSignIn, keptPassword } from './pendingSignIn';
 import { retryNotice } from './retryNotice';
+import { submitSignUp } from './submitSignUp';
+
+// A pasted code may come with blanks or dashes round its digits: the field takes more than six characters.
+const FIELD_MAX_LENGTH = 32;
+
+const deadline = (retryAfter?: number): number | undefined =>
+  typeof retryAfter === 'number' && retryAfter > 0 ? Date.now() + retryAfter * 1000 : undefined;
 
 /** The six cells of the SMS code; a full code confirms the registration. */
 export function ConfirmRegistration({ navigation, route }: NativeStackScreenProps<LoginParamList, 'confirm-registration'>) {
@@ -20,31 +30,93 @@ export function ConfirmRegistration({ navigation, route }: NativeStackScreenProp
   const { t } = useTranslation();
   const { palette } = useTheme();
   const dispatch = useDispatch();
+  const store = useStore<{ profile: Profile }>();
   const [code, setCode] = useState('');
-  const [alert, setAlert] = useState<AlertRecord>();
+  const [alert, setAlert] = useState<ActionAlert>();
   const [busy, setBusy] = useState(false);
+  const [resendAt, setResendAt] = useState(() => deadline(retryAfter));
+  const [now, setNow] = useState(() => Date.now());
+  const [codeUnusable, setCodeUnusable] = useState(false);
+  const [newCodeSent, setNewCodeSent] = useState(false);
+
+  // The retry notice counts down by the second until another code may be sent.
+  const waiting = resendAt !== undefined && now < resendAt;
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, [waiting]);
+
+  const show = (outcome: Confirmation) => {
+    if ('done' in outcome) return;
+    if (outcome.offerNewCode) setCodeUnusable(true);
+    setAlert(
+      outcome.retrySignIn
+        ? { ...outcome.alert, button: t('account.try_again'), cancel: t('cancel'), onPress: () => void signInAgain() }
+        : outcome.alert,
+    );
+  };
+
+  /** Signs in with the password kept for the number, when its code was accepted earlier. */
+  async function signInAgain(): Promise<void> {
+    const password = await keptPassword(phoneNumber);
+    if (!password) return;
+    setBusy(true);
+    const outcome = await completeSignIn(dispatch, profileSelector(store.getState()), phoneNumber, password, t);
+    setBusy(false);
+    show(outcome);
+  }
+
+  // Back on this screen after a restart with the code already accepted: sign in with its password.
+  useEffect(() => {
+    void signInAgain();
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const change = async (typed: string) => {
-    const next = codeDigits(typed);
+    const next = codeDigits(typed, code);
     setCode(next);
     if (busy || !isCompleteCode(next) || next === code) return;
     setBusy(true);
-    const failure = await confirmRegistration(dispatch, phoneNumber, next, t);
+    const outcome = await confirmCode(dispatch, profileSelector(store.getState()), phoneNumber, next, t);
     setBusy(false);
-    setAlert(failure);
+    show(outcome);
   };
 
-  const notice = retryNotice(retryAfter, t);
+  const sendNewCode = async () => {
+    setBusy(true);
+    const step = await submitSignUp(phoneNumber, t);
+    setBusy(false);
+    if ('alert' in step) return setAlert(step.alert);
+    setCode('');
+    setCodeUnusable(false);
+    setNewCodeSent(step.confirm.retryAfter === undefined);
+    setNow(Date.now());
+    setResendAt(deadline(step.confirm.retryAfter));
+  };
+
+  const changeNumber = () => {
+    // Another number, or the same one again later: this code is given up.
+    void endSignIn();
+    navigation.goBack();
+  };
+
+  const notice = waiting ? retryNotice((resendAt - now) / 1000, t) : [];
+  const offerNewCode = codeUnusable || (resendAt !== undefined && !waiting);
   return (
-    <MainLayout goBack={() => navigation.goBack()} style={styles.content}>
+    <MainLayout goBack={changeNumber} style={styles.content}>
       <Text accessibilityRole="header" weight={500} style={styles.title}>
         {t('input_confirm_code')}
       </Text>
+      <Text style={styles.sentTo}>{t(newCodeSent ? 'account.new_code_sent' : 'account.code_sent_to', { phone: phoneNumber })}</Text>
+      <NavigationText touchableText={t('account.change_number')} textColor={palette.fontColor} onPress={changeNumber} />
       <CodeField
         autoFocus
         value={code}
         onChangeText={(typed) => void change(typed)}
         cellCount={CODE_LENGTH}
+        maxLength={FIELD_MAX_LENGTH}
         rootStyle={styles.cells}
         // The cells draw the code; the field over them stays invisible, also to contrast checks in the browser.
         textInputStyle={Platform.OS === 'web' ? styles.hiddenField : undefined}
@@ -76,6 +148,7 @@ export function ConfirmRegistration({ navigation, route }: NativeStackScreenProp
           ))}
         </Text>
       ) : null}
+      {offerNewCode ? <Button value={t('account.send_new_code')} onPress={() => void sendNewCode()} style={styles.newCode} /> : null}
       <Overlays alert={alert} onCloseAlert={() => setAlert(undefined)} busy={busy} />
     </MainLayout>
   );
@@ -84,10 +157,12 @@ export function ConfirmRegistration({ navigation, route }: NativeStackScreenProp
 const styles = StyleSheet.create({
   content: { justifyContent: 'center' },
   title: { fontSize: 22, lineHeight: 28, textAlign: 'center', marginHorizontal: 30 },
-  cells: { marginTop: 30, width: 315, alignSelf: 'center', justifyContent: 'space-between' },
+  sentTo: { marginTop: 15, marginHorizontal: 30, fontSize: 16, lineHeight: 22, textAlign: 'center' },
+  cells: { marginTop: 15, width: 315, alignSelf: 'center', justifyContent: 'space-between' },
   cell: { width: 45, height: 56, borderWidth: 1, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   focusedCell: { borderWidth: 2 },
   hiddenField: { opacity: 0 },
   symbol: { fontSize: 24, lineHeight: 30, textAlign: 'center' },
   notice: { marginTop: 30, marginHorizontal: 30, fontSize: 16, lineHeight: 22, textAlign: 'center' },
+  newCode: { marginTop: 30 },
 });

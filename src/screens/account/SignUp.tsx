@@ -14,13 +14,16 @@ import type { AlertRecord } from './alerts';
 import { loadPhoneNumbers, type PhoneNumbers } from './loadPhoneNumbers';
 import { Overlays } from './Overlays';
 import { PHONE_FRAME_HEIGHT, PhoneInput } from './PhoneInput';
-import { submitSignUp } from './signUp';
+import { pendingSignIn } from './pendingSignIn';
+import { confirmParams, submitSignUp } from './submitSignUp';
+import type { Country } from './phoneNumber';
 
 /** The first screen of the login group: the phone number to which the server sends the SMS code. */
 export function SignUp({ navigation }: NativeStackScreenProps<LoginParamList, 'sign-up'>) {
   const { t } = useTranslation();
   const [numbers, setNumbers] = useState<PhoneNumbers>();
   const [number, setNumber] = useState('');
+  const [country, setCountry] = useState<Country>();
   const [alert, setAlert] = useState<AlertRecord>();
   const [busy, setBusy] = useState(false);
 
@@ -35,7 +38,21 @@ export function SignUp({ navigation }: NativeStackScreenProps<LoginParamList, 's
     };
   }, []);
 
+  // After a restart: back to the code screen while the code sent can still be used.
+  useEffect(() => {
+    let alive = true;
+    void pendingSignIn().then((pending) => {
+      if (alive && pending) navigation.navigate(LoginPath.CONFIRM_REGISTRATION, confirmParams(pending));
+    });
+    return () => {
+      alive = false;
+    };
+  }, [navigation]);
+
   const acceptable = numbers !== undefined && number !== '' && numbers.phone(number);
+  // Why "Log in" is not yet available.
+  const reason =
+    numbers === undefined || acceptable ? undefined : number === '' ? t('account.number_missing') : t('account.number_invalid', { country: country?.name });
 
   const logIn = async () => {
     setBusy(true);
@@ -55,12 +72,18 @@ export function SignUp({ navigation }: NativeStackScreenProps<LoginParamList, 's
           numbers={numbers}
           initialCountry={numbers.initialCountry(deviceInfo.region())}
           placeholder={t('phone_field')}
-          onChange={setNumber}
+          onChange={(typed, chosen) => {
+            setNumber(typed);
+            setCountry(chosen);
+          }}
         />
       ) : (
         // Holds the field's place while the number library loads.
         <View style={{ height: PHONE_FRAME_HEIGHT }} />
       )}
+      <Text accessibilityLiveRegion="polite" style={styles.reason}>
+        {reason ?? ''}
+      </Text>
       <Button value={t('log_in')} disabled={!acceptable} onPress={() => void logIn()} style={styles.button} />
       <Overlays alert={alert} onCloseAlert={() => setAlert(undefined)} busy={busy} />
     </MainLayout>
@@ -70,5 +93,6 @@ export function SignUp({ navigation }: NativeStackScreenProps<LoginParamList, 's
 const styles = StyleSheet.create({
   content: { justifyContent: 'center' },
   title: { fontSize: 22, lineHeight: 28, textAlign: 'center', marginHorizontal: 30, marginBottom: 30 },
-  button: { marginTop: 30 },
+  reason: { minHeight: 20, marginTop: 10, marginHorizontal: 30, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  button: { marginTop: 10 },
 });

@@ -7,6 +7,7 @@ import {
   parsePhoneNumberWithError,
   type CountryCode,
 } from 'libphonenumber-js';
+import metadata from 'libphonenumber-js/metadata.min.json';
 
 import { log } from '../../config/log';
 import { deviceInfo } from '../../platform/deviceInfo';
@@ -73,7 +74,53 @@ export function internationalNumber(country: CountryCode, digits: string): strin
   return parsePhoneNumberFromString(digits, country)?.number ?? `+${getCountryCallingCode(country)}${digits}`;
 }
 
-/** The typed digits grouped the way the country writes its numbers. */
+/**
+ * The typed digits grouped the way the country writes its numbers. A complete number typed without
+ * the trunk prefix that the country's grouping starts with ("50 …" in Ukraine) is shown with it.
+ */
 export function formatNational(country: CountryCode, digits: string): string {
-  return digits === '' ? '' : new AsYouType(country).input(digits);
+  if (digits === '') return '';
+  const grouped = new AsYouType(country).input(digits);
+  if (/\D/.test(grouped)) return grouped;
+  const parsed = parsePhoneNumberFromString(digits, country);
+  return parsed?.isValid() ? parsed.formatNational() : grouped;
+}
+
+/**
+ * A number typed or pasted whole, with its international prefix ("+380 50 …", "00380…"): the country
+ * it belongs to and its national digits; nothing for a number without the prefix or with a calling
+ * code no country has. Within a calling code several countries share, the current one stays when
+ * the digits do not tell.
+ */
+export function internationalParts(typed: string, current: CountryCode): { country: CountryCode; digits: string } | undefined {
+  const text = typed.trim().replace(/^00/, '+');
+  if (!text.startsWith('+')) return undefined;
+  const formatter = new AsYouType();
+  formatter.input(`+${nationalDigits(text)}`);
+  const callingCode = formatter.getCallingCode();
+  if (!callingCode) return undefined;
+  const sharing = (metadata.country_calling_codes as Record<string, CountryCode[]>)[callingCode] ?? [];
+  const country = formatter.getCountry() ?? (sharing.includes(current) ? current : sharing[0]);
+  return country ? { country, digits: formatter.getNationalNumber() } : undefined;
+}
+
+/**
+ * Countries whose name, code or calling code holds the search text, the closest first (the code
+ * itself, then names that start with the text); all for an empty search.
+ */
+export function searchCountries(countries: Country[], search: string): Country[] {
+  const text = search.trim().toLocaleLowerCase();
+  if (text === '') return countries;
+  const digits = /^\+?\d+$/.test(text) ? nationalDigits(text) : '';
+  const rank = (c: Country): number => {
+    const name = c.name.toLocaleLowerCase();
+    if (c.code.toLowerCase() === text || (digits !== '' && c.callingCode === digits)) return 0;
+    if (name.startsWith(text) || (digits !== '' && c.callingCode.startsWith(digits))) return 1;
+    return name.includes(text) ? 2 : -1;
+  };
+  return countries
+    .map((country) => ({ country, rank: rank(country) }))
+    .filter(({ rank: r }) => r >= 0)
+    .sort((a, b) => a.rank - b.rank)
+    .map(({ country }) => country);
 }

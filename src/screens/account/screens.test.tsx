@@ -8,6 +8,7 @@ import { freshApp } from '../../../test/app';
 import { inEnglish, renderScreen, type ScreenContent } from '../../../test/renderScreen';
 import { startSandbox } from '../../../test/sandbox';
 import { ConfirmRegistration } from './ConfirmRegistration';
+import { codeSent, endSignIn, pendingSignIn } from './pendingSignIn';
 import { SignUp } from './SignUp';
 
 // The bundler loads the number library on demand; under Jest it is required in place.
@@ -23,6 +24,7 @@ beforeAll(async () => {
   jest.spyOn(deviceInfo, 'region').mockReturnValue('RU');
 }, 30000);
 afterAll(() => sandbox.close());
+beforeEach(() => endSignIn());
 afterEach(() => sandbox.admin('DELETE', '/__sandbox/faults'));
 
 async function show(content: ScreenContent, route: { key: string; name: string; params?: object }) {
@@ -65,14 +67,14 @@ describe('SignUp', () => {
     const { nav, field } = await showSignUp();
     fireEvent.press(screen.getByRole('button', { name: /^Country: / }));
     // The list opens at the chosen country.
-    fireEvent.press(await screen.findByRole('button', { name: 'Rwanda +250' }));
-    expect(screen.getByRole('button', { name: 'Country: Rwanda +250' })).toBeTruthy();
+    fireEvent.press(await screen.findByRole('button', { name: 'Rwanda' }));
+    expect(screen.getByRole('button', { name: 'Country: Rwanda, RW +250' })).toBeTruthy();
     fireEvent.changeText(field, '720123456');
     fireEvent.press(logIn());
     await waitFor(() => expect(nav.navigate).toHaveBeenCalledWith('confirm-registration', { phoneNumber: '+250720123456' }));
   });
 
-  test('a refusal shows the code alert with the answer; OK closes it and keeps the number', async () => {
+  test('a refusal says what went wrong in words; OK closes it and keeps the number', async () => {
     await sandbox.admin('POST', '/__sandbox/faults', {
       target: 'server',
       path: '/api/phone-verification/start_mobizon',
@@ -83,13 +85,67 @@ describe('SignUp', () => {
     const { nav, field } = await showSignUp();
     fireEvent.changeText(field, nextPhone().slice(2));
     fireEvent.press(logIn());
-    expect(await screen.findByText('Error. Error code:500')).toBeTruthy();
-    expect(screen.getByText('Internal Server Error')).toBeTruthy();
+    const message = 'The server could not handle the request (error 500). Try again later.';
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText(/Internal Server Error|Error code/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(screen.queryByText('Error. Error code:500')).toBeNull();
+    expect(screen.queryByText(message)).toBeNull();
     expect(screen.getByLabelText('Enter the number').props.value).not.toBe('');
     expect(logIn()).toBeEnabled();
     expect(nav.navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('SignUp, as people type and paste', () => {
+  async function showSignUp() {
+    const { navigation: nav } = await show(SignUp, { key: 'sign-up', name: 'sign-up' });
+    return { nav, field: await screen.findByLabelText('Enter the number') };
+  }
+
+  test('a pasted international number brings its country, whatever the one preselected', async () => {
+    const { nav, field } = await showSignUp();
+    fireEvent.changeText(field, ' +380 50 123 4567 ');
+    expect(screen.getByRole('button', { name: 'Country: Ukraine, UA +380' })).toBeTruthy();
+    expect(field.props.value).toBe('050 123 4567');
+    fireEvent.press(logIn());
+    await waitFor(() => expect(nav.navigate).toHaveBeenCalledWith('confirm-registration', { phoneNumber: '+380501234567' }));
+  });
+
+  test('says why "Log in" is disabled until the number is complete', async () => {
+    const { field } = await showSignUp();
+    expect(screen.getByText('Type your phone number to log in.')).toBeTruthy();
+    fireEvent.changeText(field, '916');
+    expect(screen.getByText('The number is incomplete or not valid for Russia.')).toBeTruthy();
+    fireEvent.changeText(field, '9161234567');
+    expect(screen.queryByText(/Type your phone number|incomplete or not valid/)).toBeNull();
+    expect(logIn()).toBeEnabled();
+  });
+
+  test('the country list is searched by name, calling code or code', async () => {
+    await showSignUp();
+    fireEvent.press(screen.getByRole('button', { name: /^Country: / }));
+    const search = await screen.findByLabelText('Search for a country');
+
+    for (const text of ['ukr', '+380', 'ua']) {
+
+      fireEvent.changeText(search, text);
+      expect(screen.getByRole('button', { name: 'Ukraine' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Russia' })).toBeNull();
+    }
+    fireEvent.changeText(search, 'zzz');
+    expect(screen.getByText('No country matches')).toBeTruthy();
+    fireEvent.changeText(search, 'Ukr');
+    fireEvent.press(screen.getByRole('button', { name: 'Ukraine' }));
+    expect(screen.getByRole('button', { name: 'Country: Ukraine, UA +380' })).toBeTruthy();
+  });
+
+  test('opens the code screen of a sign-in under way, with the wait left', async () => {
+    await codeSent('+79161234567', 90);
+    const { nav } = await showSignUp();
+    await waitFor(() => expect(nav.navigate).toHaveBeenCalledWith('confirm-registration', { phoneNumber: '+79161234567', retryAfter: expect.any(Number) }));
+    const { retryAfter } = nav.navigate.mock.calls[0][1] as { retryAfter: number };
+    expect(retryAfter).toBeGreaterThan(85);
+    expect(retryAfter).toBeLessThanOrEqual(90);
   });
 });
 
@@ -111,7 +167,7 @@ describe('ConfirmRegistration', () => {
     expect(screen.queryByText(/The confirmation code was sent earlier/)).toBeNull();
   });
 
-  test('letters never fill a cell; a wrong code shows the status, a corrected code signs the user in', async () => {
+  test('letters never fill a cell; a wrong code says so, a corrected code signs the user in', async () => {
     const phone = nextPhone();
     await sandbox.call('POST', '/api/phone-verification/start_mobizon', { phone });
     const code = (await smsCodes(phone)).at(-1) as string;
@@ -121,7 +177,7 @@ describe('ConfirmRegistration', () => {
     expect(cells.props.value).toBe('12');
     const wrong = code === '000000' ? '111111' : '000000';
     await act(async () => fireEvent.changeText(cells, wrong));
-    expect(await screen.findByText('Error. Error code:400')).toBeTruthy();
+    expect(await screen.findByText('The code is not right. Check the SMS and type the code again.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(cells.props.value).toBe(wrong);
 
@@ -129,6 +185,54 @@ describe('ConfirmRegistration', () => {
     await waitFor(() => expect(profileSelector(store.getState()).username).toBe(phone));
     expect(profileSelector(store.getState())).toMatchObject({ configSerial: false, token: expect.any(String) });
     expect(screen.queryByTestId('screen-loader')).toBeNull();
+  });
+
+  test('shows the number the code went to, with a way to change it that gives the code up', async () => {
+    const phone = nextPhone();
+    await codeSent(phone);
+    const { nav } = await showConfirm({ phoneNumber: phone });
+    expect(screen.getByText(`The code was sent to ${phone}`)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Change number' }));
+    expect(nav.goBack).toHaveBeenCalled();
+    await waitFor(async () => expect(await pendingSignIn()).toBeUndefined());
+  });
+
+  test('the retry notice counts down live and, at zero, offers a new code', async () => {
+    const phone = nextPhone();
+    // A code that has expired by the time the wait is over.
+    await sandbox.admin('POST', '/__sandbox/settings', { smsWindowS: 0 });
+    await sandbox.call('POST', '/api/phone-verification/start_mobizon', { phone });
+    await sandbox.admin('POST', '/__sandbox/settings', { smsWindowS: 120 });
+    jest.useFakeTimers();
+    try {
+      await showConfirm({ phoneNumber: phone, retryAfter: 2 });
+      expect(screen.getByText('2 seconds')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Send a new code' })).toBeNull();
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.getByText('1 second')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.queryByText(/Resending is possible/)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send a new code' })));
+    expect(await screen.findByText(`A new code has been sent to ${phone}`)).toBeTruthy();
+    expect(await smsCodes(phone)).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'Send a new code' })).toBeNull();
+  });
+
+  test('a pasted code with blanks round it fills the six cells; a failed sign-in is tried again from its alert', async () => {
+    const phone = nextPhone();
+    await sandbox.call('POST', '/api/phone-verification/start_mobizon', { phone });
+    const code = (await smsCodes(phone)).at(-1) as string;
+    await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/authenticate', status: 500, times: 1 });
+    const { store, cells } = await showConfirm({ phoneNumber: phone });
+    await act(async () => fireEvent.changeText(cells, ` ${code.slice(0, 3)} ${code.slice(3)} `));
+    expect(cells.props.value).toBe(code);
+    expect(await screen.findByText('The code was accepted, but signing in did not succeed. Try again: no new SMS is needed.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    await waitFor(() => expect(profileSelector(store.getState()).username).toBe(phone));
+    expect(await smsCodes(phone)).toHaveLength(1);
   });
 
   test('the back arrow goes back to the sign-up screen', async () => {

@@ -1,6 +1,6 @@
 import { email } from './email';
-import { countryList, formatNational, internationalNumber, nationalDigits, phone } from './phoneNumber';
-import { signUpSchema } from './signUp';
+import { countryList, formatNational, internationalNumber, internationalParts, nationalDigits, phone } from './phoneNumber';
+import { signUpSchema } from './submitSignUp';
 
 test.each([
   ['user@example.ua', true],
@@ -47,6 +47,20 @@ describe('number field', () => {
     expect(internationalNumber('UA', '0501234567')).toBe('+380501234567');
     expect(internationalNumber('RU', '')).toBe('');
     expect(formatNational('RU', '9161234567')).toBe('916 123-45-67');
+    expect(formatNational('UA', '501234567')).toBe('050 123 4567');
+    expect(internationalNumber('UA', nationalDigits('050 123 4567'))).toBe('+380501234567');
+  });
+
+  test.each([
+    [' +380 50 123 4567 ', 'RU', { country: 'UA', digits: '501234567' }],
+    ['00380501234567', 'RU', { country: 'UA', digits: '501234567' }],
+    ['+7 701 123 4567', 'RU', { country: 'KZ', digits: '7011234567' }],
+    ['+1', 'CA', { country: 'CA', digits: '' }],
+    ['+1', 'RU', { country: 'US', digits: '' }],
+    ['9161234567', 'RU', undefined],
+    ['+', 'RU', undefined],
+  ] as const)('a number typed whole, %j beside %s, brings its country', (typed, current, expected) => {
+    expect(internationalParts(typed, current)).toEqual(expected);
   });
 
   test('lists every country once with its calling code, named in the language', () => {

@@ -9,10 +9,37 @@ function emptied<T>(catalogue: T): Texts<T> {
   ) as Texts<T>;
 }
 
-// Hungarian: every key but the retry group, every text still empty but the empty-list notice;
-// the keys it lacks come from Russian. Russian holds the English keys, so this tree is built from it.
+// Hungarian: every key but the retry group, every text still empty but the empty-list notice and
+// the account texts; the keys it lacks come from Russian. Russian holds the English keys, so this
+// tree is built from it.
 const { retry_sms: _retry, ...keys } = ru;
 
 const empty = emptied(keys);
 
-export const hu: Texts<Omit<typeof en, 'retry_sms'>> = { ...empty, notifications: { ...empty.notifications, empty: 'No messages' } };
+export const hu: Texts<Omit<typeof en, 'retry_sms'>> = {
+  ...empty,
+  notifications: { ...empty.notifications, empty: 'No messages' },
+  account: {
+    account_unreadable: 'A fiókja adatait nem sikerült lekérni a szerverről. Próbálja újra.',
+    change_number: 'Szám módosítása',
+    code_expired: 'Ez a kód már nem használható. Kérjen új kódot.',
+    code_sent_to: 'A kódot erre a számra küldtük: {{phone}}',
+    country_search: 'Ország keresése',
+    new_code_sent: 'Új kódot küldtünk erre a számra: {{phone}}',
+    no_answer: 'A szerver nem válaszol. Ellenőrizze az internetkapcsolatot, és próbálja újra.',
+    no_country: 'Nincs ilyen ország',
+    number_invalid: 'A szám hiányos vagy érvénytelen ebben az országban: {{country}}.',
+    number_missing: 'A bejelentkezéshez írja be a telefonszámát.',
+    number_refused: 'A szerver nem fogadta el ezt a számot (hibakód: {{status}}). Ellenőrizze, és próbálja újra.',
+    refused: 'A szerver elutasította a kérést (hibakód: {{status}}).',
+    send_new_code: 'Új kód küldése',
+    serial_too_long: 'A kazán száma legfeljebb 17 karakterből áll. Ellenőrizze a számot, és írja be újra.',
+    server_error: 'A szerver nem tudta teljesíteni a kérést (hibakód: {{status}}). Próbálja újra később.',
+    sign_in_failed: 'A kódot elfogadtuk, de a bejelentkezés nem sikerült. Próbálja újra: nincs szükség új SMS-re.',
+    sign_in_refused: 'A szerver nem fogadta el a bejelentkezést. Kérjen új kódot.',
+    too_many: 'Túl sok próbálkozás. Várjon néhány percet, és próbálja újra.',
+    try_again: 'Újra',
+    unreadable_answer: 'A szerver válasza nem olvasható. Írja be újra a kódot, vagy kérjen új kódot.',
+    wrong_code: 'A kód nem megfelelő. Ellenőrizze az SMS-t, és írja be újra a kódot.',
+  },
+};

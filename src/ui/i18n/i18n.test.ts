@@ -29,7 +29,7 @@ const ADDED_TEXTS = [
 
 describe('catalogues', () => {
   test('English holds the 170 texts besides the accessibility labels and the added texts', () => {
-    expect(englishKeys.filter((key) => !key.startsWith('a11y.') && !ADDED_TEXTS.includes(key))).toHaveLength(170);
+    expect(englishKeys.filter((key) => !key.startsWith('a11y.') && !key.startsWith('account.') && !ADDED_TEXTS.includes(key))).toHaveLength(170);
   });
 
   test.each([
@@ -56,10 +56,12 @@ describe('catalogues', () => {
     expect(texts['setup_wifi_error.password.message']).toBe('');
   });
 
-  test('Hungarian holds every English key but the retry group, all empty but the empty-list notice', () => {
+  test('Hungarian holds every English key but the retry group, all empty but the empty-list notice and the account texts', () => {
     const texts = flatten(hu);
     expect(Object.keys(texts).sort()).toEqual(englishKeys.filter((key) => !key.startsWith('retry_sms.')));
-    expect(Object.entries(texts).filter(([, text]) => text !== '')).toEqual([['notifications.empty', 'No messages']]);
+    const filled = Object.entries(texts).filter(([, text]) => text !== '');
+    expect(filled.filter(([key]) => !key.startsWith('account.'))).toEqual([['notifications.empty', 'No messages']]);
+    expect(filled.map(([key]) => key)).toEqual(englishKeys.filter((key) => key.startsWith('account.') || key === 'notifications.empty'));
   });
 });
 

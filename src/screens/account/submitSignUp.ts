@@ -1,7 +1,7 @@
 import { signUp, type SignUpResult } from '../../server/account';
 import type { Translate } from '../../ui/i18n';
-import { codeAlert, incorrectValueAlert, noAnswerAlert, type AlertRecord } from './alerts';
-import { answerText } from './answerText';
+import { errorAlert, incorrectValueAlert, noAnswerAlert, signUpRefusal, type AlertRecord } from './alerts';
+import { codeSent, type PendingSignIn } from './pendingSignIn';
 
 /**
  * The sign-up rule, applied to the number after the phone check has accepted it: the
@@ -17,9 +17,17 @@ export interface ConfirmParams {
   retryAfter?: number;
 }
 
+/** The code screen's parameters for a sign-in under way, with the wait still left before another code. */
+export function confirmParams({ phoneNumber, resendAt }: PendingSignIn, now = Date.now()): ConfirmParams {
+  return resendAt !== undefined && resendAt > now ? { phoneNumber, retryAfter: (resendAt - now) / 1000 } : { phoneNumber };
+}
+
 export type SignUpStep = { confirm: ConfirmParams } | { alert: AlertRecord };
 
-/** Where the screen goes after the log-in button: on to the code, or an alert; `signUp` is called only for a valid number. */
+/**
+ * Asks the server to send a code to the number: on to the code screen (remembered, so that a restart
+ * returns there while the code can be used), or an alert; `signUp` is called only for a valid number.
+ */
 export async function submitSignUp(
   number: string,
   t: Translate,
@@ -32,10 +40,14 @@ export async function submitSignUp(
   } catch {
     return { alert: noAnswerAlert(t) };
   }
-  if (result.status) return { confirm: { phoneNumber: number } };
+  if (result.status) {
+    await codeSent(number);
+    return { confirm: { phoneNumber: number } };
+  }
   // A code was sent a short while ago: the user may still type that one.
   if (result.retryAfter !== undefined && result.retryAfter > 0) {
+    await codeSent(number, result.retryAfter);
     return { confirm: { phoneNumber: number, retryAfter: result.retryAfter } };
   }
-  return { alert: codeAlert(t, result.response?.status ?? '', answerText(result.response?.data)) };
+  return { alert: errorAlert(t, signUpRefusal(t, result.response?.status ?? 0)) };
 }

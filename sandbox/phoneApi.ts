@@ -1,0 +1,65 @@
+import type { ServerResponse } from 'node:http';
+import { HttpError, jsonObject, sendJson, type Req } from './http.ts';
+import type { Phone } from './phone.ts';
+
+/** The virtual phone's functions the web build's ports call, under /__sandbox/phone/. */
+export function phoneApi(phone: Phone, req: Req, res: ServerResponse): void {
+  const route = `${req.method} ${req.path.replace(/^\/__sandbox\/phone/, '')}`;
+  const permission = /^(GET|POST) \/permissions\/(location|notifications)$/.exec(route);
+  if (permission) {
+    const kind = permission[2] as 'location' | 'notifications';
+    if (permission[1] === 'POST') phone.asked[kind] = true;
+    sendJson(res, 200, { status: phone.asked[kind] ? phone.state.permissions[kind] : 'undetermined' });
+    return;
+  }
+  // A refused radio operation answers its library failure code with 400.
+  const radio = (result: object) => sendJson(res, 'error' in result ? 400 : 200, result);
+  switch (route) {
+    case 'GET /wifi/current':
+      return sendJson(res, 200, { ssid: phone.currentName() });
+    case 'POST /wifi/rescan': {
+      // Answers what the library's promise resolves with: the list, or the notice of a refused scan.
+      const result = phone.rescan();
+      return Array.isArray(result) || typeof result === 'string' ? sendJson(res, 200, result) : radio(result);
+    }
+    case 'GET /wifi/list': {
+      const result = phone.lastResults();
+      return Array.isArray(result) ? sendJson(res, 200, result) : radio(result);
+    }
+    case 'GET /wifi/enabled':
+      return sendJson(res, 200, { enabled: phone.state.wifiEnabled });
+    case 'POST /wifi/join': {
+      const body = jsonObject(req);
+      if (typeof body.ssid !== 'string') throw new HttpError(400, 'ssid is required');
+      return radio(phone.join(body.ssid, typeof body.password === 'string' ? body.password : '', body.prefix === true));
+    }
+    case 'POST /wifi/disconnect':
+      phone.disconnect();
+      return sendJson(res, 200, { ssid: null });
+    case 'POST /wifi/enable': {
+      const text = req.body.toString('utf8').trim();
+      const body = text === '' ? {} : jsonObject(req);
+      phone.openWifiPanel(body.enabled !== false);
+      return sendJson(res, 200, { wifiEnabled: phone.state.wifiEnabled, wifiPanelShown: phone.wifiPanelShown });
+    }
+    case 'POST /wifi/route': {
+      const body = jsonObject(req);
+      if (typeof body.wifi !== 'boolean') throw new HttpError(400, 'wifi must be true or false');
+      phone.route(body.wifi, body.noInternet === true);
+      return sendJson(res, 200, { routing: phone.state.routing, path: phone.path() });
+    }
+    case 'GET /location': {
+      const { locationServices, position } = phone.state;
+      return sendJson(res, 200, { servicesEnabled: locationServices, position: locationServices && phone.granted('location') ? position : null });
+    }
+    case 'POST /push/register':
+      return sendJson(res, 200, { subscriptionId: phone.subscriptionId });
+    case 'POST /push/external-id': {
+      const body = jsonObject(req);
+      if (typeof body.externalId !== 'string') throw new HttpError(400, 'externalId is required');
+      phone.externalId = body.externalId;
+      return sendJson(res, 200, {});
+    }
+  }
+  throw new HttpError(404, `no phone function ${route}`);
+}
