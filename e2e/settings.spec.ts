@@ -123,6 +123,7 @@ test('the menu opens the information page outside the app; feedback reaches the 
   await checkScreen('settings-feedback');
   await send.click();
   await expect(page.getByRole('button', { name: 'Reset Wi\u2011Fi module' })).toBeVisible();
+  await expect(page.getByText('Thank you! Your message has been sent.')).toBeVisible();
   const { mails } = await sandbox.admin<{ mails: { kind: string; phone: string; body: Record<string, string> }[] }>('GET', '/__sandbox/mails');
   expect(mails.filter((mail) => mail.phone === phone)).toEqual([
     expect.objectContaining({
@@ -141,6 +142,7 @@ test('the module reset returns the module to its access point, unbinds the seria
   await openSettings(page);
   await page.getByRole('button', { name: 'Reset Wi\u2011Fi module' }).click();
   await expect(page.getByRole('heading', { name: 'Are you sure you want to reset the Wi\u2011Fi settings of the boiler?' })).toBeVisible();
+  await expect(page.getByText('the boiler is unbound from your account and you are signed out', { exact: false })).toBeVisible();
   await fadedIn(page);
   await checkScreen('settings-reset-confirm');
   await page.getByRole('button', { name: 'Cancel' }).click();
@@ -161,6 +163,12 @@ test('log-out shows the login group; signing up again reaches home without a new
   await openSettings(page);
   const mark = await sandbox.lastRequestId();
   await page.getByRole('button', { name: 'Log out' }).click();
+  // It asks first, and says what stays.
+  await expect(page.getByRole('heading', { name: 'Log out on this phone?' })).toBeVisible();
+  await expect(page.getByText('Your boiler stays bound to your account.', { exact: false })).toBeVisible();
+  await fadedIn(page);
+  await checkScreen('settings-log-out-confirm');
+  await page.getByRole('dialog').getByRole('button', { name: 'Log out' }).click();
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
   await checkScreen('settings-after-log-out');
   // Nothing was asked of the server to log out: no unbinding, rebinding or sign-in (the home

@@ -14,8 +14,9 @@ import axiosRetry, { exponentialDelay, isNetworkOrIdempotentRequestError } from 
 import { airBrake } from '../config/airbrake';
 import { ConfigImpl, parseBuild, type Config } from '../config/config';
 import { log } from '../config/log';
+import { TIMEOUT_MS } from './timeout';
 
-export const TIMEOUT_MS = 12000;
+export { TIMEOUT_MS };
 export const TIMEOUT_MESSAGE = 'Timeout Error';
 export const RENEWAL_FAILED_MESSAGE = 'Request call failed';
 const RENEWAL_STATUSES = [401];

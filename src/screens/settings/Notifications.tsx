@@ -50,6 +50,8 @@ export function Notifications({ navigation }: NativeStackScreenProps<Notificatio
 
   return (
     <MainLayout goBack={() => navigation.goBack()}>
+      {/* Above the list rather than in it, so that the list keeps its place while the notice comes and goes. */}
+      {failed && items.length > 0 && failure(t('notifications.stale'), styles.stale)}
       <FlatList
         data={items}
         keyExtractor={(item) => String(item.id)}
@@ -61,7 +63,6 @@ export function Notifications({ navigation }: NativeStackScreenProps<Notificatio
         renderItem={({ item, index }) => (
           <ListElement title={item.title} message={item.message} dateTime={item.date} light={index % 2 === 1} />
         )}
-        ListHeaderComponent={failed && items.length > 0 ? failure(t('notifications.stale'), styles.stale) : null}
         ListEmptyComponent={
           emptyText === undefined ? (
             failure(t('notifications.load_failed'), styles.empty)
@@ -81,6 +82,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 30 },
   empty: { marginTop: 200, fontSize: 20, lineHeight: 30, textAlign: 'center' },
   failure: { alignItems: 'center' },
-  stale: { marginTop: 15, fontSize: 16, lineHeight: 22, textAlign: 'center' },
+  stale: { marginTop: 15, marginHorizontal: 30, fontSize: 16, lineHeight: 22, textAlign: 'center' },
   repeat: { marginTop: 15 },
 });

@@ -171,7 +171,7 @@ describe('Setting', () => {
     expect(await screen.findByText('Unbinding the boiler from your account…')).toBeTruthy();
     expect(
       await screen.findByText(
-        'The reset was stopped: the server did not unbind the boiler. Nothing was changed on this phone or in the module; check the connection and try again.',
+        'The reset was stopped: the server did not unbind the boiler, so nothing was changed. Check the connection and try again.',
         {},
         { timeout: 15000 },
       ),

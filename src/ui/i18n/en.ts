@@ -190,7 +190,7 @@ export const en = {
   setting: {
     log_out_info: 'Your boiler stays bound to your account. To return to it, sign in again with your number.',
     log_out_title: 'Log out on this phone?',
-    reset_failed: 'The reset was stopped: the server did not unbind the boiler. Nothing was changed on this phone or in the module; check the connection and try again.',
+    reset_failed: 'The reset was stopped: the server did not unbind the boiler, so nothing was changed. Check the connection and try again.',
     reset_info: 'The module forgets your home Wi‑Fi network, the boiler is unbound from your account and you are signed out on this phone.',
     reset_module: 'Resetting the Wi‑Fi module…',
     reset_address: 'Looking for the Wi‑Fi module…',
