@@ -2,6 +2,7 @@ import config from '../config/sandbox.json';
 import { StorageKeys } from '../src/state/storageKeys';
 import { expect, test, type Page, type Sandbox } from './fixtures';
 import { signedInAtHome } from './homeSteps';
+import { pullDown } from './listSteps';
 
 interface BoilerView {
   module: { mode: string; network: string | null; address: string | null; accessPoint: string | null; online: boolean; config: Record<string, unknown> };
@@ -27,17 +28,6 @@ async function openSettings(page: Page) {
 /** Waits until the dialog has faded in, so that its picture is the one the user reads. */
 const fadedIn = (page: Page) =>
   expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
-
-/** Drags the list down from its top, as a finger pulls it. */
-async function pullDown(page: Page) {
-  const box = await page.getByTestId('notification-card').first().boundingBox();
-  if (!box) throw new Error('No card to pull');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 10);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 150, { steps: 8 });
-  await page.mouse.up();
-}
 
 test('the notification list shows the boiler faults newest first and asks again on a pull; markup and bad dates draw as plain text', async ({
   page,

@@ -1,6 +1,7 @@
 import { TIMEOUT_MS } from '../src/server/timeout';
 import { expect, test, type Page, type Sandbox } from './fixtures';
 import { signedInAtHome } from './homeSteps';
+import { pullDown } from './listSteps';
 
 // Each step of the programme and settings screens under each fault of the server, as a user meets
 // them: what the screen says, that no loader stays up, that nothing stored was lost, and that one
@@ -70,21 +71,6 @@ const written = async (sandbox: Sandbox, number: string) =>
 async function openSettings(page: Page) {
   await page.getByRole('button', { name: 'Settings' }).click({ timeout: 20_000 });
   await expect(page.getByRole('button', { name: 'Reset Wi\u2011Fi module' })).toBeVisible();
-}
-
-/**
- * Drags the list down from its top, as a finger pulls it. The mouse's last drag selected the text it
- * went over, and a press on selected text would start the browser's own drag instead.
- */
-async function pullDown(page: Page) {
-  await page.evaluate(() => window.getSelection()?.removeAllRanges());
-  const box = await page.getByTestId('notification-card').first().boundingBox();
-  if (!box) throw new Error('No card to pull');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 10);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 150, { steps: 8 });
-  await page.mouse.up();
 }
 
 const FEEDBACK = { name: 'Olena', email: 'olena@example.com', message: 'The display stays dark' };
