@@ -37,8 +37,8 @@ interface Step {
   reach: (c: Context) => Promise<void>;
   /** What the user does that sends it. */
   act: (c: Context) => Promise<void>;
-  /** The loader's text while the request is under way. */
-  waiting: string | RegExp;
+  /** The loader's text while the request is under way; none where the list's own indicator shows the wait. */
+  waiting?: string | RegExp;
   /** What the screen says once it has failed. */
   failed: string | RegExp;
   /** The screen stayed where it was, and nothing stored was lost. */
@@ -149,7 +149,6 @@ const STEPS: Record<string, Step> = {
       await sandbox.admin('DELETE', '/__sandbox/faults');
     },
     act: ({ page }) => pullDown(page),
-    waiting: /./,
     failed: 'New messages could not be loaded; these are the ones loaded before. Pull the list down to try again.',
     intact: async ({ page }) => {
       await expect(page.getByTestId('notification-card')).toHaveCount(1);
@@ -200,8 +199,14 @@ for (const [stepName, step] of Object.entries(STEPS)) {
         await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', ...step.fault, ...rule });
         await step.act(c);
         if (late) {
-          if (typeof step.waiting === 'string') await expect(page.getByRole('progressbar', { name: step.waiting })).toBeVisible();
-          await page.clock.runFor(TIMEOUT_MS);
+          if (step.waiting) {
+            // The wait says what it waits for and can be left.
+            await expect(page.getByRole('progressbar', { name: step.waiting })).toBeVisible();
+            await expect(page.getByText(step.waiting)).toBeVisible();
+            await checkScreen(`faults-${stepName.replace(/ /g, '-')}-waiting`);
+          }
+          // A jump, not a run: the message's own timer, set once the time-out has passed, is not run out too.
+          await page.clock.fastForward(TIMEOUT_MS);
           await sandbox.advance(TIMEOUT_MS);
         }
         await expect(page.getByText(step.failed)).toBeVisible({ timeout: 20_000 });
