@@ -4,7 +4,7 @@ import path from 'node:path';
 import { APPLY_BACK_MS, HISTORY_REWRITE_MS, REFRESH_MS } from '../src/screens/control/controlLogic';
 import { StorageKeys } from '../src/state/storageKeys';
 import { expect, test, type Page, type Sandbox } from './fixtures';
-import { signedInAtHome } from './homeSteps';
+import { openDividePower, signedInAtHome } from './homeSteps';
 
 const INFO = '/api/v1/control/info';
 
@@ -64,7 +64,7 @@ test('the home screen shows the sandbox boiler’s readings; switching it off as
   checkScreen,
 }) => {
   const { number } = await signedIn(page, sandbox);
-  await expect(tile(page, /^Heating, \d+(\.\d)?°C, \d+(\.\d)?°C$/)).toBeVisible({ timeout: 20_000 });
+  await expect(tile(page, /^Heating, \d+(\.\d)?°C in the system, \d+(\.\d)?°C in the room$/)).toBeVisible({ timeout: 20_000 });
   const { parameters } = await boilerView(sandbox, number);
   const power = ((parameters.POWER * 10 + parameters.POWER_FRACT / 10) / 6) * parameters.P4_MAX_POWER_HEAT;
   await expect(tile(page, new RegExp(`^Set the power, ${power.toFixed(1)} kW, `))).toBeVisible();
@@ -213,6 +213,7 @@ test('while the server answers the boiler’s info with 500 the home screen show
   await signedIn(page, sandbox);
   await expect(page.getByLabel('connecting...')).toBeVisible({ timeout: 20_000 });
   await expect.poll(async () => (await infoRequests(sandbox)).length).toBeGreaterThan(0);
+  await expect(page.getByTestId('read-status')).toHaveText('No connection to the boiler');
   await checkScreen('control-home-connecting');
   await page.clock.runFor(REFRESH_MS);
   await expect(page.getByLabel('connecting...')).toBeVisible();
@@ -225,6 +226,7 @@ test('while the server answers the boiler’s info with 500 the home screen show
   await answered;
   await expect(page.getByLabel('connecting...')).toHaveCount(0);
   await expect(tile(page, /^Heating, \d/)).toBeVisible();
+  await expect(page.getByTestId('read-status')).toHaveText(/^Updated at \d\d:\d\d( [AP]M)?$/);
 });
 
 test('an hour on the home screen: one info request on entry and one every 20 s, nothing else repeated, and a steady heap', async ({
@@ -362,21 +364,6 @@ test('the home screen in Russian, with both badges', async ({ page, sandbox, che
   await checkScreen('control-home-ru');
 });
 
-/**
- * No control of the app opens the divide-power group: it is a service engineer's screen. The journey
- * opens it through the home screen's own navigation, found above the start tile in the page's React tree.
- */
-async function openDividePower(page: Page) {
-  await startTile(page).evaluate((element) => {
-    type Fiber = { return: Fiber | null; memoizedProps?: { navigation?: { navigate?: (name: string) => void } } };
-    const key = Object.keys(element).find((name) => name.startsWith('__reactFiber$'));
-    let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] as Fiber | null) : null;
-    while (fiber && !fiber.memoizedProps?.navigation?.navigate) fiber = fiber.return;
-    if (!fiber) throw new Error('no navigation above the home screen');
-    fiber.memoizedProps?.navigation?.navigate?.('divide-power');
-  });
-}
-
 test('the divide-power screen opens only with the service key: a wrong key keeps the dialog, the right one sends the setting', async ({
   page,
   sandbox,
@@ -395,7 +382,7 @@ test('the divide-power screen opens only with the service key: a wrong key keeps
   const slider = page.getByRole('slider', { name: 'System power selection' });
 
   await test.step('cancel leaves the screen', async () => {
-    await openDividePower(page);
+    await openDividePower(startTile(page));
     await expect(notice).toBeVisible();
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(startTile(page)).toBeVisible();
@@ -403,7 +390,7 @@ test('the divide-power screen opens only with the service key: a wrong key keeps
   });
 
   await test.step('a wrong key changes nothing; the right key opens the screen', async () => {
-    await openDividePower(page);
+    await openDividePower(startTile(page));
     await expect(notice).toBeVisible();
     await expect(entry).toHaveAttribute('type', 'password');
     await checkScreen('control-divide-power-locked');

@@ -37,6 +37,24 @@ interface TestFixtures {
   checkScreen: (name: string) => Promise<void>;
 }
 
+/**
+ * Waits (briefly) until the page's finite animations have run out, such as a dialog fading in, so
+ * that a screenshot and the contrast check see the screen as it stays. Endless ones (spinners) are
+ * left running; a page that never settles is checked as it is.
+ */
+async function settled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+      undefined,
+      { timeout: 2000 },
+    )
+    .catch(() => undefined);
+}
+
 /** The serious and critical axe-core violations on the page, one line each with the offending elements. */
 export async function accessibilityViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -84,6 +102,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
   checkScreen: async ({ page, shot }, provide) => {
     await provide(async (name) => {
+      await settled(page);
       await shot(name);
       expect(await accessibilityViolations(page), `accessibility of ${name}`).toEqual([]);
     });

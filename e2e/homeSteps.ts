@@ -1,3 +1,5 @@
+import type { Locator } from '@playwright/test';
+
 import { expect, type Page, type Sandbox } from './fixtures';
 import { storeOnPhone } from './accountSteps';
 
@@ -19,4 +21,19 @@ export async function signedInAtHome(page: Page, sandbox: Sandbox, options: { ph
   await storeOnPhone(page, sandbox, profile, token);
   await page.goto(sandbox.url);
   return { phone, number, token };
+}
+
+/**
+ * No control of the app opens the divide-power group: it is a service engineer's screen. A journey
+ * opens it through the home screen's own navigation, found above one of its controls in the page's React tree.
+ */
+export async function openDividePower(homeControl: Locator) {
+  await homeControl.evaluate((element) => {
+    type Fiber = { return: Fiber | null; memoizedProps?: { navigation?: { navigate?: (name: string) => void } } };
+    const key = Object.keys(element).find((name) => name.startsWith('__reactFiber$'));
+    let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] as Fiber | null) : null;
+    while (fiber && !fiber.memoizedProps?.navigation?.navigate) fiber = fiber.return;
+    if (!fiber) throw new Error('no navigation above the home screen');
+    fiber.memoizedProps?.navigation?.navigate?.('divide-power');
+  });
 }

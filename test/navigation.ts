@@ -9,6 +9,7 @@ export function fakeNavigation() {
   return {
     navigate: jest.fn(),
     goBack: jest.fn(),
+    replace: jest.fn(),
     dispatch: jest.fn(),
     isFocused: () => true,
     addListener: (event: string, listener: () => void) => {

@@ -13,6 +13,7 @@ import { buildOutdatedSelector } from '../state/app';
 import { ChoiceLanguageScreen } from '../ui/ChoiceLanguageScreen';
 import { Alert } from '../ui/controls/Alert';
 import { useTheme } from '../ui/theme';
+import { GroupErrorBoundary } from './GroupErrorBoundary';
 import { groupLoaders } from './groupLoaders';
 import { rootRoutes } from './routeTables';
 import { StartAppPath, type RootParamList } from './routes';
@@ -50,7 +51,11 @@ export function AppNavigator({ ports }: { ports?: EntryPorts }) {
         {rootRoutes(offered).map(({ name, options }) =>
           name === StartAppPath.CHOICE_LANGUAGE ? (
             <Stack.Screen key={name} name={name} options={options}>
-              {() => <ChoiceLanguageScreen next={checkLanguage} />}
+              {() => (
+                <GroupErrorBoundary group={name}>
+                  <ChoiceLanguageScreen next={checkLanguage} />
+                </GroupErrorBoundary>
+              )}
             </Stack.Screen>
           ) : (
             <Stack.Screen key={name} name={name} options={options} component={groups[name]} />

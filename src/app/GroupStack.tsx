@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../ui/controls/Text';
 import { useTheme } from '../ui/theme';
+import { GroupErrorBoundary } from './GroupErrorBoundary';
 import type { RouteDef } from './routeTables';
 
 /** The screen (or nested navigator) shown by each route of a navigator, once it is built. */
@@ -41,7 +42,8 @@ export function GroupStack<P extends ParamListBase>({
   const built = routes.filter((route) => screens[route.name]);
   if (built.length === 0) return <InterimGroup name={group} />;
   return (
-    <Navigator screenOptions={{ headerShown: false }}>
+    <GroupErrorBoundary group={group}>
+      <Navigator screenOptions={{ headerShown: false }}>
       {built.map(({ name, options, initialParams }) => (
         <Screen
           key={name}
@@ -51,7 +53,8 @@ export function GroupStack<P extends ParamListBase>({
           initialParams={initialParams as object | undefined}
         />
       ))}
-    </Navigator>
+      </Navigator>
+    </GroupErrorBoundary>
   );
 }
 

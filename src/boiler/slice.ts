@@ -85,6 +85,14 @@ export interface SwitchModePayload {
   nested?: boolean;
 }
 
+/** Told whether the server confirmed a command (`data` true), or that a newer one of its type replaced it. */
+export type CommandDone = OnComplete<boolean>;
+
+/** The creator of a command's action: its payload, and the callback told the command's outcome. */
+const command =
+  <P>(type: string) =>
+  (payload: P, onComplete?: CommandDone): WorkflowAction<P> => ({ type, payload, onComplete: onComplete as OnComplete | undefined });
+
 export type BoilerFetchAction = WorkflowAction<undefined, Partial<BoilerState> | undefined>;
 export type BoilerStatusAction = WorkflowAction<undefined, boolean>;
 
@@ -96,21 +104,13 @@ export const boilerActions = {
     onComplete,
   }),
   loadBoilerAsync: (): WorkflowAction<undefined> => ({ type: LOAD_BOILER }),
-  switchAsync: (boilerStatus: number | undefined): WorkflowAction<number | undefined> => ({
-    type: SWITCH_BOILER,
-    payload: boilerStatus,
-  }),
-  setTemperatureAsync: (payload: TemperaturePayload): WorkflowAction<TemperaturePayload> => ({ type: SET_TEMPERATURE, payload }),
-  setPowerAsync: (payload: PowerPayload): WorkflowAction<PowerPayload> => ({ type: SET_POWER, payload }),
-  setConsumerPriorityAsync: (payload: ConsumerPriorityPayload): WorkflowAction<ConsumerPriorityPayload> => ({
-    type: SET_CONSUMER_PRIORITY,
-    payload,
-  }),
-  setSwitchModeAsync: (payload: SwitchModePayload): WorkflowAction<SwitchModePayload> => ({ type: SET_SWITCH_MODES, payload }),
-  setSwitchProgrammaticAsync: (payload: SwitchModePayload): WorkflowAction<SwitchModePayload> => ({
-    type: SET_SWITCH_PROGRAMMATIC_MODE,
-    payload,
-  }),
+  // The commands' callbacks receive whether the server confirmed the command.
+  switchAsync: command<number | undefined>(SWITCH_BOILER),
+  setTemperatureAsync: command<TemperaturePayload>(SET_TEMPERATURE),
+  setPowerAsync: command<PowerPayload>(SET_POWER),
+  setConsumerPriorityAsync: command<ConsumerPriorityPayload>(SET_CONSUMER_PRIORITY),
+  setSwitchModeAsync: command<SwitchModePayload>(SET_SWITCH_MODES),
+  setSwitchProgrammaticAsync: command<SwitchModePayload>(SET_SWITCH_PROGRAMMATIC_MODE),
   fetchBoilerInfoAS: (): WorkflowAction<undefined> => ({ type: FETCH_BOILER_AS }),
   setBoilerInfoAS: (payload?: unknown): WorkflowAction<unknown> => ({ type: SET_BOILER_AS, payload }),
 };

@@ -264,14 +264,36 @@ describe('commands', () => {
     }
   });
 
-  it('a command the server refuses changes nothing and is not repeated', async () => {
+  it('a command the server refuses changes nothing, is not repeated, and the boiler is read again', async () => {
     const { boiler, run } = makeStore();
     await since();
     await sandbox.admin('POST', '/__sandbox/faults', [{ target: 'server', path: '/api/v1/control/switch', status: 200, body: 'NO' }]);
-    await run(switchValue, boilerActions.switchAsync(0));
+    expect(await run(switchValue, boilerActions.switchAsync(0))).toBe(false);
     expect(boiler()).toMatchObject({ boilerStatus: 0, loading: false });
+    expect(await sequence(2)).toEqual(['PUT /api/v1/control/switch/1', INFO]);
     await new Promise((resolve) => setTimeout(resolve, 200));
-    expect((await serverRequests()).map(line)).toEqual(['PUT /api/v1/control/switch/1']);
+    expect(await serverRequests()).toHaveLength(2);
+  });
+
+  // Each command tells its callback whether the server confirmed it; a failure of any kind is `false`.
+  it.each([
+    ['switch', boilerActions.switchAsync, 0, '/api/v1/control/switch'],
+    ['temperature', boilerActions.setTemperatureAsync, { type: Boiler.Mode.HEATING, value: 44 }, '/api/v1/control/temperature'],
+    ['power', boilerActions.setPowerAsync, { p4: 2, p5: 2 }, '/api/v1/control/power'],
+    ['priority', boilerActions.setConsumerPriorityAsync, { P6_CONSUMER_PRIORITY: 6 }, '/api/v1/control/setpoint'],
+    ['mode', boilerActions.setSwitchModeAsync, { parameter: Boiler.Mode.WATER, value: false }, '/api/v1/control/setpoint'],
+    ['programme', boilerActions.setSwitchProgrammaticAsync, { parameter: Boiler.Mode.WATER, value: false }, '/api/v1/programmer/temper_gvs'],
+  ] as const)('the %s command reports its outcome: confirmed, then not under 500, 503 with HTML and a drop', async (_name, create, payload, path) => {
+    const { store } = makeStore();
+    const outcome = (): Promise<Completion<boolean>> =>
+      new Promise((resolve) => store.dispatch((create as (p: unknown, done: (r: Completion<boolean>) => void) => never)(payload, resolve)));
+    expect(await outcome()).toEqual({ data: true });
+    for (const fault of [{ status: 500 }, { status: 503, body: '<html><body>Service Unavailable</body></html>' }, { drop: true }]) {
+      await sandbox.admin('POST', '/__sandbox/faults', [{ target: 'server', path, ...fault }]);
+      expect([fault, await outcome()]).toEqual([fault, { data: false }]);
+      await sandbox.admin('DELETE', '/__sandbox/faults');
+    }
+    await until(() => store.getState().boiler, (b) => !b.loading);
   });
 
   it('a 401 with a refused renewal repeats the command a bounded number of times, then ends quietly', async () => {
@@ -285,7 +307,8 @@ describe('commands', () => {
     await run(switchValue, boilerActions.switchAsync(1));
     await new Promise((resolve) => setTimeout(resolve, 200));
     const sent = (await serverRequests()).map(line);
-    expect(sent).toEqual(Array(1 + UNAUTHORIZED_REPEATS).fill('PUT /api/v1/control/switch/0'));
+    // The read after the failure meets the same refusal and changes nothing.
+    expect(sent).toEqual([...Array(1 + UNAUTHORIZED_REPEATS).fill('PUT /api/v1/control/switch/0'), INFO]);
     expect(boiler()).toMatchObject({ boilerStatus: 0, loading: false });
     expect(loading.at(-1)).toBe(false);
   });

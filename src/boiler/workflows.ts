@@ -103,38 +103,58 @@ function* lowerUnlessCancelled(): Gen {
 
 /**
  * Runs a command; when its request still fails with 401 (the client has tried a renewal already) the
- * command runs again from its first step, a bounded number of times. Any other failure ends the run
- * quietly: it is logged, and the loader has been lowered by the command itself. Gives whether the
- * command was repeated, however the repeat ended.
+ * command runs again from its first step, a bounded number of times. Any other failure ends the run:
+ * it is logged, and the loader has been lowered by the command itself. Gives whether the server
+ * confirmed the command and whether it was repeated, however the repeat ended.
  */
-function* withUnauthorizedRepeats<P>(name: string, command: (action: Action<P>) => Gen, action: Action<P>): Gen<boolean> {
+function* withUnauthorizedRepeats<P>(
+  name: string,
+  command: (action: Action<P>) => Gen<boolean>,
+  action: Action<P>,
+): Gen<{ confirmed: boolean; repeated: boolean }> {
   for (let repeat = 0; ; repeat++) {
     try {
-      yield call(command, action);
+      const confirmed: boolean = yield call(command, action);
+      return { confirmed, repeated: repeat > 0 };
     } catch (error) {
       if (unauthorized(error) && repeat < UNAUTHORIZED_REPEATS) continue;
       log(`[Boiler] ${name} failed`, error);
+      return { confirmed: false, repeated: repeat > 0 };
     }
-    return repeat > 0;
   }
 }
 
-function* switchCommand(action: Action<number | undefined>): Gen {
+/**
+ * A command the screen started: gives whether the server confirmed it, for the screen to tell the
+ * user. After a failure the boiler is read again, so the screens show its real state (an answer
+ * that came too late may still have changed it) rather than the one asked for.
+ */
+function* screenCommand<P>(name: string, command: (action: Action<P>) => Gen<boolean>, action: Action<P>): Gen<boolean> {
+  const { confirmed }: { confirmed: boolean } = yield* withUnauthorizedRepeats(name, command, action);
+  yield* readAfterFailure(confirmed, action);
+  return confirmed;
+}
+
+function* readAfterFailure(confirmed: boolean, action: Action<unknown>): Gen {
+  if (!confirmed && !(action.payload as { nested?: boolean } | undefined)?.nested) yield put(boilerActions.fetchBoilerAsync());
+}
+
+function* switchCommand(action: Action<number | undefined>): Gen<boolean> {
   yield put(changeLoading(true));
   try {
     const value = action.payload === 1 ? 0 : 1;
     const response: Response<unknown> = yield call(apiBoiler.switch, value);
-    if (isOk(response)) {
-      yield put(changeLoading(false));
-      yield put(boilerActions.switch(value));
-      yield call(fetch);
-    }
+    if (!isOk(response)) return false;
+    yield put(changeLoading(false));
+    yield put(boilerActions.switch(value));
+    yield call(fetch);
+    return true;
   } finally {
     yield put(changeLoading(false));
   }
 }
 
-function* temperatureCommand(action: Action<TemperaturePayload>): Gen {
+function* temperatureCommand(action: Action<TemperaturePayload>): Gen<boolean> {
   const { type, value } = action.payload as TemperaturePayload;
   yield put(changeLoading(true));
   try {
@@ -149,53 +169,57 @@ function* temperatureCommand(action: Action<TemperaturePayload>): Gen {
       yield put(boilerActions.setSwitchProgrammaticAsync({ parameter: type, value: false, nested: true }));
     }
     const response: Response<unknown> = yield call(apiBoiler.changeTemperature, { type, value });
-    if (okBelow400(response)) yield put(changeBoilerState({ [setTemperatureField[type]]: value }));
+    if (!okBelow400(response)) return false;
+    yield put(changeBoilerState({ [setTemperatureField[type]]: value }));
+    return true;
   } finally {
     yield* lowerUnlessCancelled();
   }
 }
 
-function* powerCommand(action: Action<PowerPayload>): Gen {
+function* powerCommand(action: Action<PowerPayload>): Gen<boolean> {
   const { p4, p5 } = action.payload as PowerPayload;
   yield put(changeLoading(true));
   try {
     const response: Response<unknown> = yield call(apiBoiler.changePower, { p4, p5 });
-    if (okBelow400(response)) {
-      yield put(changeBoilerState({ boilerCurrentMaxPowerHeat: p4, boilerCurrentMaxPowerWater: p5 }));
-      yield put(changeLoading(false));
-      yield call(fetch);
-    }
+    if (!okBelow400(response)) return false;
+    yield put(changeBoilerState({ boilerCurrentMaxPowerHeat: p4, boilerCurrentMaxPowerWater: p5 }));
+    yield put(changeLoading(false));
+    yield call(fetch);
+    return true;
   } finally {
     yield put(changeLoading(false));
   }
 }
 
-function* consumerPriorityCommand(action: Action<ConsumerPriorityPayload>): Gen {
+function* consumerPriorityCommand(action: Action<ConsumerPriorityPayload>): Gen<boolean> {
   const { P6_CONSUMER_PRIORITY } = action.payload as ConsumerPriorityPayload;
   yield put(changeLoading(true));
   try {
     const response: Response<unknown> = yield call(apiBoiler.changeConsumerPriority, { P6_CONSUMER_PRIORITY });
-    if (okBelow400(response)) {
-      yield put(changeBoilerState({ boilerConsumerPriority: P6_CONSUMER_PRIORITY }));
-      yield call(fetch);
-    }
+    if (!okBelow400(response)) return false;
+    yield put(changeBoilerState({ boilerConsumerPriority: P6_CONSUMER_PRIORITY }));
+    yield call(fetch);
+    return true;
   } finally {
     yield* lowerUnlessCancelled();
   }
 }
 
-function* switchModeCommand(action: Action<SwitchModePayload>): Gen {
+function* switchModeCommand(action: Action<SwitchModePayload>): Gen<boolean> {
   const { parameter, value, nested } = action.payload as SwitchModePayload;
   if (!nested) yield put(changeLoading(true));
   try {
     const response: Response<unknown> = yield call(apiBoiler.changeSwitchMode, switchModeEntries(parameter, value));
-    if (!nested && response.status === 200) yield call(fetch);
+    if (response.status !== 200) return false;
+    if (!nested) yield call(fetch);
+    return true;
   } finally {
     if (!nested) yield* lowerUnlessCancelled();
   }
 }
 
-function* switchProgrammaticCommand(action: Action<SwitchModePayload>): Gen {
+function* switchProgrammaticCommand(action: Action<SwitchModePayload>): Gen<boolean> {
   const { parameter, value, nested } = action.payload as SwitchModePayload;
   log('[setSwitchProgrammaticMode]', action);
   if (!nested) yield put(changeLoading(true));
@@ -206,35 +230,45 @@ function* switchProgrammaticCommand(action: Action<SwitchModePayload>): Gen {
       yield put(boilerActions.setSwitchModeAsync({ parameter, value: true, nested: true }));
     }
     const response: Response<unknown> = yield call(apiBoiler.changeSwitchProgrammaticMode, { parameter, value });
-    if (!nested && response.status === 200) yield call(fetch);
+    if (response.status !== 200) return false;
+    if (!nested) yield call(fetch);
+    return true;
   } finally {
     if (!nested) yield* lowerUnlessCancelled();
   }
 }
 
-export function* switchValue(action: Action<number | undefined>): Gen {
-  yield* withUnauthorizedRepeats('switchValue', switchCommand, action);
+// Each command gives its completion callback whether the server confirmed it.
+
+export function* switchValue(action: Action<number | undefined>): Gen<boolean> {
+  return yield* screenCommand('switchValue', switchCommand, action);
 }
 
-export function* setTemperature(action: Action<TemperaturePayload>): Gen {
-  const repeated: boolean = yield* withUnauthorizedRepeats('setTemperature', temperatureCommand, action);
+export function* setTemperature(action: Action<TemperaturePayload>): Gen<boolean> {
+  const { confirmed, repeated }: { confirmed: boolean; repeated: boolean } = yield* withUnauthorizedRepeats(
+    'setTemperature',
+    temperatureCommand,
+    action,
+  );
   if (repeated) yield call(fetch);
+  else yield* readAfterFailure(confirmed, action);
+  return confirmed;
 }
 
-export function* setPower(action: Action<PowerPayload>): Gen {
-  yield* withUnauthorizedRepeats('setPower', powerCommand, action);
+export function* setPower(action: Action<PowerPayload>): Gen<boolean> {
+  return yield* screenCommand('setPower', powerCommand, action);
 }
 
-export function* setConsumerPriority(action: Action<ConsumerPriorityPayload>): Gen {
-  yield* withUnauthorizedRepeats('setConsumerPriority', consumerPriorityCommand, action);
+export function* setConsumerPriority(action: Action<ConsumerPriorityPayload>): Gen<boolean> {
+  return yield* screenCommand('setConsumerPriority', consumerPriorityCommand, action);
 }
 
-export function* setSwitchMode(action: Action<SwitchModePayload>): Gen {
-  yield* withUnauthorizedRepeats('setSwitchMode', switchModeCommand, action);
+export function* setSwitchMode(action: Action<SwitchModePayload>): Gen<boolean> {
+  return yield* screenCommand('setSwitchMode', switchModeCommand, action);
 }
 
-export function* setSwitchProgrammaticMode(action: Action<SwitchModePayload>): Gen {
-  yield* withUnauthorizedRepeats('setSwitchProgrammaticMode', switchProgrammaticCommand, action);
+export function* setSwitchProgrammaticMode(action: Action<SwitchModePayload>): Gen<boolean> {
+  return yield* screenCommand('setSwitchProgrammaticMode', switchProgrammaticCommand, action);
 }
 
 /** Puts the stored decoding code into the slice; the digits come back as a number where that is exact. */

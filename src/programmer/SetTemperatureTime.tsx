@@ -7,8 +7,8 @@ import type { DayParams } from '../app/routes';
 import { boilerSelector } from '../boiler/slice';
 import { log } from '../config/log';
 import { Alert } from '../ui/controls/Alert';
-import { BackButton } from '../ui/controls/BackButton';
 import { Button } from '../ui/controls/Button';
+import { DialogButtons } from '../ui/controls/DialogButtons';
 import { Modal } from '../ui/controls/Modal';
 import { ScreenLoader } from '../ui/controls/ScreenLoader';
 import { Text } from '../ui/controls/Text';
@@ -114,7 +114,7 @@ export function SetTemperatureTime({ navigation, route }: Props) {
     setBusy(undefined);
   };
 
-  if (busy) return <ScreenLoader label={t(busy === 'loading' ? 'programme.loading' : 'programme.saving')} onCancel={stopWaiting} />;
+  if (busy) return <ScreenLoader text={t(busy === 'loading' ? 'programme.loading' : 'programme.saving')} onCancel={stopWaiting} />;
 
   return (
     <MainLayout goBack={() => navigation.goBack()}>
@@ -138,8 +138,7 @@ export function SetTemperatureTime({ navigation, route }: Props) {
       />
       <Modal isOpen={dialogOpen} title={t('all_day_title')} styleContainer={styles.dialog}>
         <MenuItem label={t('all_day')} sliderValue={allDay} onChange={setAllDay} {...range} />
-        <Button value={t('yes')} onPress={applyAllDay} />
-        <BackButton value={t('cancel')} icon={false} onPress={() => setDialogOpen(false)} style={styles.cancel} />
+        <DialogButtons confirmText={t('yes')} onConfirm={applyAllDay} onCancel={() => setDialogOpen(false)} />
       </Modal>
       {alertShown && (
         <Alert
@@ -173,5 +172,4 @@ const styles = StyleSheet.create({
   save: { marginTop: 0 },
   otherDays: { marginTop: 15 },
   dialog: { alignItems: 'center', paddingBottom: 30 },
-  cancel: { marginTop: 20 },
 });

@@ -53,7 +53,7 @@ export function SetTemperatureToOtherDays({ navigation, route }: Props) {
   if (copying) {
     return (
       <ScreenLoader
-        label={t('programme.copying', { day: t(dayNameKey(copying.day)), number: copying.number, total: copying.total })}
+        text={t('programme.copying', { day: t(dayNameKey(copying.day)), number: copying.number, total: copying.total })}
         onCancel={() => running.current?.abort()}
       />
     );

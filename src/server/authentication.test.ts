@@ -93,6 +93,14 @@ describe('handleAuthentication', () => {
     expect(JSON.parse((await getValue(StorageKeys.PROFILE))!)).toMatchObject({ serial: null });
   });
 
+  test('a serial chosen for a set-up still under way stays while nothing is bound yet', async () => {
+    const user = await register();
+    await setValue(StorageKeys.TOKEN, user.token);
+    store.dispatch(profileActions.setProfile({ serial: 'tasmota_12345', configSerial: true, configWifi: false }));
+    expect(await authService.handleAuthentication()).toBe(true);
+    expect(profileSelector(store.getState())).toMatchObject({ serial: 'tasmota_12345', configSerial: true, configWifi: false });
+  });
+
   test('a serial that matches the server is written once, with the user information', async () => {
     const user = await register({ boiler: true });
     await setValue(StorageKeys.TOKEN, user.token);

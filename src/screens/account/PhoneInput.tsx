@@ -7,7 +7,7 @@ import { BackButton } from '../../ui/controls/BackButton';
 import { Modal } from '../../ui/controls/Modal';
 import { Text } from '../../ui/controls/Text';
 import { FieldShadow } from '../../ui/controls/TextInput';
-import { useTheme } from '../../ui/theme';
+import { focusRing, useTheme } from '../../ui/theme';
 import type { PhoneNumbers } from './loadPhoneNumbers';
 import type { Country, CountryCode } from './phoneNumber';
 
@@ -66,7 +66,7 @@ export function PhoneInput({ numbers, initialCountry, placeholder, onChange }: P
       style={[
         styles.frame,
         { borderColor: palette.borderColor, backgroundColor: palette.backgroundColor },
-        focused && Platform.OS === 'web' && { outlineColor: palette.mainColor, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 },
+        focused && Platform.OS === 'web' && focusRing(palette),
       ]}
     >
       <FieldShadow />

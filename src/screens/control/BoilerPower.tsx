@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
@@ -14,6 +13,7 @@ import { Slider } from '../../ui/sliders/Slider';
 import { useTheme } from '../../ui/theme';
 import { heldStages, STAGES, stagesOf, totalPower } from './controlLogic';
 import { TickMarks } from './TickMarks';
+import { leaveOnConfirm, useCommand, useLeaveOnConfirm } from './useCommand';
 import { useHeld } from './useHeld';
 
 type Props = NativeStackScreenProps<BoilerPowerParamList, 'set-boiler-power'>;
@@ -29,12 +29,12 @@ export function BoilerPower({ navigation }: Props) {
   const total = totalPower(boilerPower);
   const stage = total / STAGES;
   // Both start again from the store whenever either of the boiler's own values changes.
-  const [held, setHeld] = useHeld(`${boilerCurrentMaxPowerHeat} ${boilerCurrentMaxPowerWater}`, () => ({
+  const [held, setHeld, followStore] = useHeld(`${boilerCurrentMaxPowerHeat} ${boilerCurrentMaxPowerWater}`, () => ({
     heat: heldStages(boilerCurrentMaxPowerHeat),
     water: heldStages(boilerCurrentMaxPowerWater),
   }));
-  const leaving = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(leaving.current), []);
+  const command = useCommand();
+  const leave = useLeaveOnConfirm(POWER_BACK_MS, () => navigation.goBack());
 
   const report = (which: 'heat' | 'water') => (value: number) => {
     const stages = stagesOf(value, stage);
@@ -42,10 +42,12 @@ export function BoilerPower({ navigation }: Props) {
     setHeld({ ...held, [which]: stages });
   };
   const apply = () => {
-    dispatch(boilerActions.setPowerAsync({ p4: held.heat, p5: held.water }));
-    dispatch(boilerActions.fetchBoilerAsync());
-    clearTimeout(leaving.current);
-    leaving.current = setTimeout(() => navigation.goBack(), POWER_BACK_MS);
+    const stages = { p4: held.heat, p5: held.water };
+    command(
+      (done) => boilerActions.setPowerAsync(stages, done),
+      { failed: t('control.power_failed'), confirmed: t('control.power_set') },
+      leaveOnConfirm(leave, { sent: () => dispatch(boilerActions.fetchBoilerAsync()), failed: followStore }),
+    );
   };
   const slider = (which: 'heat' | 'water', label: string) => (
     <Slider
@@ -61,6 +63,9 @@ export function BoilerPower({ navigation }: Props) {
   );
   return (
     <MainLayout goBack={() => navigation.goBack()} style={styles.content}>
+      <Text accessibilityRole="header" weight={500} style={styles.title}>
+        {t('set_boiler_power')}
+      </Text>
       <View style={styles.sliders}>
         <TickMarks width={20} />
         {slider('heat', t('slider_priority_first_label'))}
@@ -79,7 +84,8 @@ export function BoilerPower({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   content: { alignItems: 'center' },
-  sliders: { flex: 1, flexDirection: 'row', justifyContent: 'center', gap: 14, marginTop: 40, maxHeight: 480 },
+  title: { fontSize: 20, lineHeight: 28, textAlign: 'center', marginTop: 30, marginHorizontal: 30 },
+  sliders: { flex: 1, flexDirection: 'row', justifyContent: 'center', gap: 14, marginTop: 25, maxHeight: 480 },
   captions: { flexDirection: 'row', width: 315, gap: 15, marginTop: 15, marginBottom: 25 },
   caption: { flex: 1, fontSize: 14, lineHeight: 18, textAlign: 'center' },
 });

@@ -5,11 +5,12 @@ import { useTranslation } from 'react-i18next';
 import type { Boiler } from '../../boiler/Boiler';
 import { Button as PillButton, PRESSED_OPACITY } from '../../ui/controls/Button';
 import { ButtonType } from '../../ui/controls/ButtonType';
+import { DialogButtons } from '../../ui/controls/DialogButtons';
 import { confirmationText } from '../../ui/controls/MenuButton';
 import { Modal } from '../../ui/controls/Modal';
-import { NavigationText } from '../../ui/controls/NavigationText';
 import { Switch } from '../../ui/controls/Switch';
 import { Text } from '../../ui/controls/Text';
+import { touchTarget } from '../../ui/controls/touchTarget';
 import { Icon, type IconName } from '../../ui/icons/Icon';
 import { isEmpty } from '../../ui/layouts/isEmpty';
 import { useTheme } from '../../ui/theme';
@@ -18,7 +19,13 @@ import { Power } from './Power';
 export interface TileDetail {
   icon?: IconName;
   value: string;
+  /** What the value is, shown small above it and read after it. */
+  label?: string;
 }
+
+/** What a screen reader says of a tile: its title, then each value with what it is. */
+export const tileLabel = (title: string, details: TileDetail[]): string =>
+  [title, ...details.map((detail) => (detail.label ? `${detail.value} ${detail.label}` : detail.value))].join(', ');
 
 export interface TileProps {
   buttonType?: ButtonType;
@@ -54,7 +61,7 @@ function Tile({
   const { palette } = useTheme();
   const [informing, setInforming] = useState(false);
   const start = buttonType === ButtonType.START_BTN;
-  const label = start ? t('a11y.boiler') : [title, ...details.map((detail) => detail.value)].join(', ');
+  const label = start ? t('a11y.boiler') : tileLabel(title, details);
 
   return (
     <View style={styles.tile}>
@@ -68,6 +75,7 @@ function Tile({
         style={({ pressed }) => [
           styles.wrapper,
           { backgroundColor: palette.blockBackgroundColor },
+          disabled && styles.faded,
           pressed && { opacity: PRESSED_OPACITY },
         ]}
       >
@@ -83,10 +91,9 @@ function Tile({
           accessibilityRole="button"
           accessibilityLabel={t('a11y.info')}
           aria-disabled={disabled}
-          hitSlop={8}
           style={[styles.info, !activeValue && styles.faint]}
         >
-          <Icon name="info" size={23} color={palette.fontColor} />
+          <Icon name="info" size={INFO_SIZE} color={palette.fontColor} />
         </Pressable>
       )}
       {!isEmpty(badge) && (
@@ -108,7 +115,9 @@ function Tile({
 export const Button = memo(Tile, (before, after) => {
   const { details: a = [], ...restBefore } = before;
   const { details: b = [], ...restAfter } = after;
-  const sameDetails = a.length === b.length && a.every((detail, at) => detail.icon === b[at].icon && detail.value === b[at].value);
+  const sameDetails =
+    a.length === b.length &&
+    a.every((detail, at) => detail.icon === b[at].icon && detail.value === b[at].value && detail.label === b[at].label);
   const keys = new Set([...Object.keys(restBefore), ...Object.keys(restAfter)]) as Set<keyof typeof restBefore>;
   return sameDetails && [...keys].every((key) => Object.is(restBefore[key], restAfter[key]));
 });
@@ -121,9 +130,16 @@ function DefaultButton({ iconName, title, details }: { iconName?: IconName; titl
       <Text style={styles.title}>{title}</Text>
       <View style={styles.details}>
         {details.map((detail, at) => (
-          <View key={at} style={styles.detail}>
-            {detail.icon ? <Icon name={detail.icon} size={16} color={palette.fontColor} style={styles.detailIcon} /> : null}
-            <Text style={styles.detailValue}>{detail.value}</Text>
+          <View key={at}>
+            {detail.label ? (
+              <Text size={12} color="additionalInfoColor" style={styles.detailLabel}>
+                {detail.label}
+              </Text>
+            ) : null}
+            <View style={styles.detail}>
+              {detail.icon ? <Icon name={detail.icon} size={16} color={palette.fontColor} style={styles.detailIcon} /> : null}
+              <Text style={styles.detailValue}>{detail.value}</Text>
+            </View>
           </View>
         ))}
       </View>
@@ -153,14 +169,14 @@ function SwitchButton({
       </View>
       <Modal isOpen={confirming} styleContainer={styles.dialog}>
         <Text weight={500} style={styles.dialogText}>{question}</Text>
-        <PillButton
-          value={t('confirm')}
-          onPress={() => {
+        <DialogButtons
+          confirmText={t('confirm')}
+          onConfirm={() => {
             setConfirming(false);
             onPressSwitch?.();
           }}
+          onCancel={() => setConfirming(false)}
         />
-        <NavigationText touchableText={t('cancel')} textColor="#000" onPress={() => setConfirming(false)} />
       </Modal>
     </>
   );
@@ -178,6 +194,8 @@ function StartButton({ activeValue }: { activeValue: boolean }) {
   );
 }
 
+const INFO_SIZE = 23;
+
 const styles = StyleSheet.create({
   tile: { flex: 1 },
   wrapper: { flex: 1, borderRadius: 12, overflow: 'hidden' },
@@ -187,9 +205,12 @@ const styles = StyleSheet.create({
   detail: { flexDirection: 'row', alignItems: 'center' },
   detailIcon: { marginRight: 6 },
   detailValue: { fontSize: 20 },
+  detailLabel: { lineHeight: 14 },
+  // A tile that takes no taps shows it.
+  faded: { opacity: 0.45 },
   start: { flex: 1, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   switch: { position: 'absolute', top: 20, right: 15 },
-  info: { position: 'absolute', top: 13, right: 13 },
+  info: { position: 'absolute', top: 13, right: 13, ...touchTarget(INFO_SIZE, INFO_SIZE) },
   faint: { opacity: 0.3 },
   badge: {
     position: 'absolute',

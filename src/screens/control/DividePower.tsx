@@ -8,14 +8,15 @@ import { DividePowerPath, type DividePowerParamList } from '../../app/routes';
 import { boilerActions, boilerSelector } from '../../boiler/slice';
 import { divideKey } from '../../config/config';
 import { Button } from '../../ui/controls/Button';
-import { NavigationText } from '../../ui/controls/NavigationText';
+import { DialogButtons } from '../../ui/controls/DialogButtons';
 import { Overlay } from '../../ui/controls/Overlay';
 import { Text } from '../../ui/controls/Text';
 import { TextInput } from '../../ui/controls/TextInput';
 import { MainLayout } from '../../ui/layouts/MainLayout';
 import { Slider } from '../../ui/sliders/Slider';
 import { useTheme } from '../../ui/theme';
-import { DIVIDE_STEP, divideStart, totalPower } from './controlLogic';
+import { divideRange, heldPriority } from './controlLogic';
+import { leaveOnConfirm, useCommand, useLeaveOnConfirm } from './useCommand';
 import { useHeld } from './useHeld';
 
 type Props = NativeStackScreenProps<DividePowerParamList, 'set_divide_power'>;
@@ -32,7 +33,8 @@ export function DividePower({ navigation }: Props) {
   const { palette } = useTheme();
   const dispatch = useDispatch();
   const { boilerConsumerPriority, boilerPower } = useSelector(boilerSelector);
-  const [held, setHeld] = useHeld<number | undefined, number | undefined>(boilerConsumerPriority, (setting) => setting);
+  const range = divideRange(boilerPower);
+  const [held, setHeld, followStore] = useHeld(boilerConsumerPriority, (setting) => heldPriority(setting, range));
   const [locked, setLocked] = useState(true);
   const [entered, setEntered] = useState('');
   const leaving = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -43,12 +45,20 @@ export function DividePower({ navigation }: Props) {
     clearTimeout(leaving.current);
     leaving.current = setTimeout(() => navigation.goBack(), ms);
   };
+  const leave = useLeaveOnConfirm(DIVIDE_BACK_MS, () => navigation.goBack());
+  const command = useCommand();
   const apply = () => {
-    if (held !== undefined) {
-      dispatch(boilerActions.setConsumerPriorityAsync({ P6_CONSUMER_PRIORITY: held }));
-      dispatch(boilerActions.fetchBoilerAsync());
+    if (held === undefined) {
+      // Nothing to send: the boiler keeps its setting.
+      backAfter(DIVIDE_BACK_MS);
+      return;
     }
-    backAfter(DIVIDE_BACK_MS);
+    const value = held;
+    command(
+      (done) => boilerActions.setConsumerPriorityAsync({ P6_CONSUMER_PRIORITY: value }, done),
+      { failed: t('control.priority_failed'), confirmed: t('control.priority_set') },
+      leaveOnConfirm(leave, { sent: () => dispatch(boilerActions.fetchBoilerAsync()), failed: followStore }),
+    );
   };
 
   return (
@@ -59,12 +69,12 @@ export function DividePower({ navigation }: Props) {
     >
       <View style={styles.slider}>
         <Slider
-          from={0}
-          to={totalPower(boilerPower)}
-          step={DIVIDE_STEP}
+          from={range.from}
+          to={range.to}
+          step={range.step}
           gradients={palette.gradientColors}
           label={` ${t('units.kilowatts')}`}
-          startValue={divideStart(held, boilerConsumerPriority)}
+          startValue={held ?? 0}
           accessibilityLabel={t('slider_divide_label')}
           onChangeValue={setHeld}
         />
@@ -82,14 +92,14 @@ export function DividePower({ navigation }: Props) {
           textInputProps={{ secureTextEntry: true, keyboardType: 'numeric' }}
           marginTop={25}
         />
-        <Button value={t('apply')} onPress={() => unlocks(entered) && setLocked(false)} style={styles.unlock} />
-        <NavigationText
-          touchableText={t('cancel')}
-          textColor="#FFFFFF"
-          onPress={() => {
+        <DialogButtons
+          confirmText={t('apply')}
+          onConfirm={() => unlocks(entered) && setLocked(false)}
+          onCancel={() => {
             setLocked(false);
             backAfter(CANCEL_BACK_MS);
           }}
+          style={styles.unlock}
         />
       </Overlay>
     </MainLayout>

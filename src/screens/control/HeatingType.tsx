@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 
 import { HeatingPath, WarningParentType, WarningTypes, type HeatingParamList } from '../../app/routes';
 import { Boiler } from '../../boiler/Boiler';
@@ -12,6 +12,7 @@ import { Text } from '../../ui/controls/Text';
 import { Grid } from '../../ui/layouts/Grid';
 import { MainLayout } from '../../ui/layouts/MainLayout';
 import { useTheme } from '../../ui/theme';
+import { modeSwitchMessages, useCommand } from './useCommand';
 
 type Props = NativeStackScreenProps<HeatingParamList, 'heating-type'>;
 
@@ -23,10 +24,12 @@ export const airWarningDone = (acknowledged: boolean | undefined, sensorAir: num
 export function HeatingType({ navigation }: Props) {
   const { t } = useTranslation();
   const { palette } = useTheme();
-  const dispatch = useDispatch();
+  const command = useCommand();
   const { boilerModeHeating, boilerModeAir, boilerSensorAir } = useSelector(boilerSelector);
   const { warningAirSensor } = useSelector(profileSelector);
 
+  const switchMode = (parameter: Boiler.Mode, value: boolean) =>
+    command((done) => boilerActions.setSwitchModeAsync({ parameter, value }, done), modeSwitchMessages(t, parameter, value));
   const openAir = () => {
     if (airWarningDone(warningAirSensor, boilerSensorAir)) {
       navigation.navigate(HeatingPath.SET_TEMPERATURE, { type: Boiler.Mode.AIR });
@@ -54,9 +57,7 @@ export function HeatingType({ navigation }: Props) {
           switchValue={boilerModeHeating}
           sensor={boilerModeHeating}
           onPress={() => navigation.navigate(HeatingPath.SET_TEMPERATURE, { type: Boiler.Mode.HEATING })}
-          onPressSwitch={() =>
-            dispatch(boilerActions.setSwitchModeAsync({ parameter: Boiler.Mode.HEATING, value: !boilerModeHeating }))
-          }
+          onPressSwitch={() => switchMode(Boiler.Mode.HEATING, !boilerModeHeating)}
         />
         <MenuButton
           iconName="room-temp"
@@ -67,7 +68,7 @@ export function HeatingType({ navigation }: Props) {
           switchValue={boilerModeAir}
           sensor={boilerModeAir}
           onPress={openAir}
-          onPressSwitch={() => dispatch(boilerActions.setSwitchModeAsync({ parameter: Boiler.Mode.AIR, value: !boilerModeAir }))}
+          onPressSwitch={() => switchMode(Boiler.Mode.AIR, !boilerModeAir)}
         />
       </Grid>
     </MainLayout>

@@ -4,7 +4,9 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { Boiler } from '../../boiler/Boiler';
 import { toBoilerState, type BoilerState, type ParameterEntry } from '../../boiler/model';
 import { boilerActions } from '../../boiler/slice';
+import { profileActions } from '../../state/profile';
 import { Home } from './Home';
+import { sentCommand } from './sentCommand';
 import { inEnglish, renderScreen } from '../../../test/renderScreen';
 
 // The entry steps talk to the server and the module; their own tests cover them.
@@ -12,7 +14,8 @@ jest.mock('../../provisioning/network', () => ({
   ...jest.requireActual('../../provisioning/network'),
   fetchIP: async () => undefined,
 }));
-jest.mock('../../programmer/schedule', () => ({ timezoneFetch: async () => 3, timezonePut: async () => undefined }));
+const mockZone = jest.fn(async (): Promise<number | undefined> => 3);
+jest.mock('../../programmer/schedule', () => ({ timezoneFetch: () => mockZone(), timezonePut: async () => undefined }));
 
 // How often each glyph was drawn: a tile that draws again draws its glyphs again.
 const mockDrawn: Record<string, number> = {};
@@ -56,7 +59,8 @@ const fetches = (types: string[]) => types.filter((type) => type === 'BOILER/FET
 describe('tiles', () => {
   test('readings, powers and badges', async () => {
     await showHome({ ...on, boilerRoomThermostatEnabled: true, boilerConsumerPriorityEnabled: true });
-    expect(tile(/^Heating, 45°C, 21.3°C$/)).toBeTruthy();
+    expect(tile(/^Heating, 45°C in the system, 21.3°C in the room$/)).toBeTruthy();
+    expect(screen.getByText("in the system")).toBeTruthy();
     expect(tile(/^Hot water heating, 52.5°C$/)).toBeTruthy();
     expect(tile(/^Set the power, 4.5 kW, 9.0 kW$/)).toBeTruthy();
     expect(screen.getByText('T')).toBeTruthy();
@@ -88,7 +92,7 @@ describe('tiles', () => {
     expect(screen.queryByText(/to control the power, please enable/)).toBeNull();
     expect(navigation.navigate).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('switch', { name: 'Boiler on/off' }));
-    expect(actions.at(-1)).toEqual(boilerActions.switchAsync(0));
+    expect(actions.at(-1)).toMatchObject({ type: 'BOILER/SWITCH', payload: 0 });
     expect(screen.queryByText('Are you sure you want to turn off the boiler?')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
     expect(navigation.navigate).toHaveBeenCalledWith('setting-nav');
@@ -130,7 +134,26 @@ describe('tiles', () => {
       screen.getByText('The hot water control mode is currently switched off. Do you want to turn on the mode?'),
     ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
-    expect(actions.at(-1)).toEqual(boilerActions.setSwitchModeAsync({ parameter: Boiler.Mode.WATER, value: true }));
+    expect(actions.at(-1)).toMatchObject({ type: 'SET_SWITCH_MODES', payload: { parameter: Boiler.Mode.WATER, value: true } });
+  });
+
+  test.each([
+    ['switching the boiler off', 'Boiler on/off', 'Yes', 'BOILER/SWITCH', 'The boiler was not switched off. Check the connection and try again.'],
+    ['hot water off', 'Hot water heating', 'Confirm', 'SET_SWITCH_MODES', 'The hot water control mode was not switched off. Check the connection and try again.'],
+  ])('%s that fails says so, and Repeat sends the same command again', async (_name, control, answer, type, message) => {
+    const { actions } = await showHome();
+    fireEvent.press(screen.getByRole('switch', { name: control }));
+    fireEvent.press(screen.getByRole('button', { name: answer }));
+    const command = sentCommand(actions, type);
+    command.answer({ data: false });
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByRole('switch', { name: control })).toBeChecked();
+    fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
+    const repeat = sentCommand(actions, type);
+    expect(repeat.action).not.toBe(command.action);
+    expect(repeat.payload).toEqual(command.payload);
+    repeat.answer({ data: true });
+    expect(screen.queryByText(message)).toBeNull();
   });
 
   test('the power tile’s information glyph explains the power control', async () => {
@@ -143,6 +166,54 @@ describe('tiles', () => {
 });
 
 describe('refresh', () => {
+  const readLine = () => screen.getByTestId('read-status');
+
+  test('the line above the tiles tells the time of the last good read, and that the boiler is not reached after a failed one', async () => {
+    const { actions } = await showHome();
+    const answer = (result: object) => sentCommand(actions, 'BOILER/FETCH_DATA').answer(result as never);
+    expect(readLine()).toHaveTextContent('');
+    answer({ data: undefined });
+    expect(readLine()).toHaveTextContent('No connection to the boiler');
+    jest.setSystemTime(new Date(2026, 0, 5, 14, 7));
+    answer({ data: { connected: true } });
+    expect(readLine()).toHaveTextContent(/^Updated at 0?2:07\sPM$|^Updated at 14:07$/);
+    await act(() => jest.advanceTimersByTimeAsync(20000));
+    answer({ cancelled: true });
+    expect(readLine()).toHaveTextContent(/^Updated at/);
+    answer({ error: new Error('no answer') });
+    expect(readLine()).toHaveTextContent(/^No connection · last update at (0?2:07\sPM|14:07)$/);
+  });
+
+  test('what the screen started ends at log-out: no further time-zone read, no refresh without a token', async () => {
+    mockZone.mockResolvedValue(undefined);
+    try {
+      const { store, types } = await showHome();
+      await act(() => jest.advanceTimersByTimeAsync(5000));
+      const reads = mockZone.mock.calls.length;
+      expect(reads).toBeGreaterThanOrEqual(2);
+      act(() => void store.dispatch(profileActions.clear()));
+      const refreshes = fetches(types());
+      await act(() => jest.advanceTimersByTimeAsync(60000));
+      expect(mockZone.mock.calls.length).toBe(reads);
+      expect(fetches(types())).toBe(refreshes);
+    } finally {
+      mockZone.mockResolvedValue(3);
+    }
+  });
+
+  test('and when the screen closes', async () => {
+    mockZone.mockResolvedValue(undefined);
+    try {
+      const { unmount } = await showHome();
+      unmount();
+      const reads = mockZone.mock.calls.length;
+      await act(() => jest.advanceTimersByTimeAsync(60000));
+      expect(mockZone.mock.calls.length).toBe(reads);
+    } finally {
+      mockZone.mockResolvedValue(3);
+    }
+  });
+
   test('fetches on entry and every 20 s, with the notifications once', async () => {
     const { types } = await showHome();
     expect(fetches(types())).toBe(1);

@@ -1,25 +1,28 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { Boiler } from '../../boiler/Boiler';
 import { boilerActions, boilerSelector } from '../../boiler/slice';
-import { current, requestLocationPermission } from '../../programmer/location';
-import { timezoneFetch, timezonePut } from '../../programmer/schedule';
-import { fetchIP, isInSameNetwork, retry } from '../../provisioning/network';
+import { retry } from '../../provisioning/network';
 import { fetchNotificationAsync } from '../../state/notification';
 import { setBoilerLocationAsync, setIP, type Profile } from '../../state/profile';
 import { Alert } from '../../ui/controls/Alert';
+import { Text } from '../../ui/controls/Text';
+import { useTheme } from '../../ui/theme';
 import { ButtonType } from '../../ui/controls/ButtonType';
 import { Grid } from '../../ui/layouts/Grid';
 import { HomeLayout } from '../../ui/layouts/HomeLayout';
 import { HomePath, type HomeParamList } from '../../app/routes';
 import { Button } from './Button';
 import { powerText, temperatureText } from './controlLogic';
-import { checkTimezone, updateLocation } from './homeEntry';
+import { enterHome, homeEntryServices } from './homeEntry';
+import { readTracker, statusLine, type ReadTracker } from './readStatus';
+import { stopWhen } from './stopWhen';
 import { useBoilerRefresh } from './useBoilerRefresh';
+import { boilerSwitchMessages, modeSwitchMessages, useCommand } from './useCommand';
 
 type Props = NativeStackScreenProps<HomeParamList, 'home'>;
 
@@ -30,6 +33,7 @@ export function Home({ navigation }: Props) {
   const store = useStore<{ profile: Profile }>();
   const boiler = useSelector(boilerSelector);
   const [confirmingOff, setConfirmingOff] = useState(false);
+  const [reads] = useState(() => readTracker());
   const {
     boilerStatus,
     connected,
@@ -45,34 +49,59 @@ export function Home({ navigation }: Props) {
   } = boiler;
 
   useEffect(() => {
-    const { token, boilerLocation } = store.getState().profile;
-    void updateLocation({
-      token,
-      boilerLocation,
-      fetchIP,
-      isInSameNetwork: (address) => isInSameNetwork(address),
-      requestLocationPermission: () => requestLocationPermission(),
-      current: () => current(),
-      setIP: (address) => dispatch(setIP(address)),
-      setBoilerLocation: (location) => dispatch(setBoilerLocationAsync(location)),
-    });
-    void checkTimezone({ timezoneFetch, timezonePut, retry, offsetMinutes: new Date().getTimezoneOffset() });
+    // What the screen starts ends when it closes (the home group is replaced) or at log-out.
+    let shown = true;
+    const { step, check, ended } = stopWhen(() => shown && Boolean(store.getState().profile.token));
+    const services = homeEntryServices;
+    void enterHome(
+      store.getState().profile,
+      {
+        setIP: (address) => dispatch(setIP(address)),
+        setBoilerLocation: (location) => dispatch(setBoilerLocationAsync(location)),
+      },
+      {
+        ...services,
+        // The token of now: none once signed out, when the step does not start.
+        fetchIP: step(() => services.fetchIP(store.getState().profile.token ?? '')),
+        isInSameNetwork: step(services.isInSameNetwork),
+        requestLocationPermission: step(services.requestLocationPermission),
+        current: step(services.current),
+        timezoneFetch: step(services.timezoneFetch),
+        timezonePut: step(services.timezonePut),
+        // No further read once stopped: the handler between two attempts ends the retries.
+        retry: (action, _none, options) => retry(action, check, options),
+      },
+    ).catch(ended);
+    return () => {
+      shown = false;
+    };
   }, [dispatch, store]);
-  useBoilerRefresh(() => dispatch(boilerActions.fetchBoilerAsync()));
+  useBoilerRefresh(() => {
+    if (store.getState().profile.token) dispatch(boilerActions.fetchBoilerAsync(reads.record));
+  });
   useEffect(() => {
     dispatch(fetchNotificationAsync());
   }, [dispatch]);
 
   const on = boilerStatus === 1;
+  const command = useCommand();
+  const switchBoiler = useCallback(
+    (status: number | undefined) =>
+      command((done) => boilerActions.switchAsync(status, done), boilerSwitchMessages(t, !status)),
+    [command, t],
+  );
   const pressStart = useCallback(() => {
     if (!connected) return;
     if (boilerStatus) setConfirmingOff(true);
-    else dispatch(boilerActions.switchAsync(boilerStatus));
-  }, [connected, boilerStatus, dispatch]);
-  const switchWater = useCallback(
-    () => dispatch(boilerActions.setSwitchModeAsync({ parameter: Boiler.Mode.WATER, value: !boilerModeWater })),
-    [boilerModeWater, dispatch],
-  );
+    else switchBoiler(boilerStatus);
+  }, [connected, boilerStatus, switchBoiler]);
+  const switchWater = useCallback(() => {
+    const value = !boilerModeWater;
+    command(
+      (done) => boilerActions.setSwitchModeAsync({ parameter: Boiler.Mode.WATER, value }, done),
+      modeSwitchMessages(t, Boiler.Mode.WATER, value),
+    );
+  }, [boilerModeWater, command, t]);
   const open = useCallback((route: (typeof HomePath)[keyof typeof HomePath]) => navigation.navigate(route as never), [navigation]);
   const openHeating = useCallback(() => open(HomePath.HEATING), [open]);
   const openWater = useCallback(() => open(HomePath.HOT_WATER), [open]);
@@ -81,14 +110,15 @@ export function Home({ navigation }: Props) {
 
   return (
     <HomeLayout toNotification={() => open(HomePath.NOTIFICATION)} toSetting={() => open(HomePath.SETTING)}>
+      <ReadLine reads={reads} />
       <Grid gap={25} style={styles.grid}>
         <Button buttonType={ButtonType.START_BTN} activeValue={on} onPress={pressStart} />
         <Button
           iconName="heating"
           title={t('heating')}
           details={[
-            { icon: 'baterry', value: temperatureText(boilerSensorHeating, t('units.degrees')) },
-            { icon: 'room-temp', value: temperatureText(boilerSensorAir, t('units.degrees')) },
+            { icon: 'baterry', value: temperatureText(boilerSensorHeating, t('units.degrees')), label: t('control.reading_system') },
+            { icon: 'room-temp', value: temperatureText(boilerSensorAir, t('units.degrees')), label: t('control.reading_room') },
           ]}
           badge={boilerRoomThermostatEnabled ? 'T' : undefined}
           disabled={!on}
@@ -126,7 +156,7 @@ export function Home({ navigation }: Props) {
           title={t('boiler_off_warning')}
           positiveButtonText={t('yes')}
           onPressPositiveButton={() => {
-            dispatch(boilerActions.switchAsync(boilerStatus));
+            switchBoiler(boilerStatus);
             dispatch(boilerActions.fetchBoilerAsync());
             setConfirmingOff(false);
           }}
@@ -138,6 +168,28 @@ export function Home({ navigation }: Props) {
   );
 }
 
+/** Whether the tiles show live data: the time of the last good read, or that the boiler cannot be reached. */
+function ReadLine({ reads }: { reads: ReadTracker }) {
+  const { t, i18n } = useTranslation();
+  const status = useSyncExternalStore(reads.subscribe, reads.get);
+  const { palette } = useTheme();
+  const line = statusLine(status, (at) => new Date(at).toLocaleTimeString(i18n.language, { hour: '2-digit', minute: '2-digit' }));
+  return (
+    <View style={styles.readLine} testID="read-status">
+      {line && (
+        <>
+          {status.failed && <View style={[styles.dot, { backgroundColor: palette.incorrectlyColor }]} />}
+          <Text size={14}>
+            {'time' in line ? t(line.key, { time: line.time }) : t(line.key)}
+          </Text>
+        </>
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  grid: { marginHorizontal: 30, marginTop: 25, marginBottom: 30 },
+  grid: { marginHorizontal: 30, marginTop: 8, marginBottom: 30 },
+  readLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 20, marginTop: 10 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
 });

@@ -1,9 +1,9 @@
 import { CommonActions, type NavigationState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 
 import type { HeatingParamList, HotWaterParamList } from '../../app/routes';
 import { Boiler } from '../../boiler/Boiler';
@@ -17,6 +17,7 @@ import { Slider } from '../../ui/sliders/Slider';
 import { useTheme } from '../../ui/theme';
 import { APPLY_BACK_MS, HISTORY_REWRITE_MS, startTemperature } from './controlLogic';
 import { TickMarks } from './TickMarks';
+import { leaveOnConfirm, useCommand, useLeaveOnConfirm } from './useCommand';
 
 type Props =
   | NativeStackScreenProps<HeatingParamList, 'set-temperature'>
@@ -26,15 +27,16 @@ type Props =
 export function SetTemperature({ navigation, route }: Props) {
   const { t } = useTranslation();
   const { palette } = useTheme();
-  const dispatch = useDispatch();
+  const command = useCommand();
   const boiler = useSelector(boilerSelector);
   const type = route.params?.type ?? Boiler.Mode.WATER;
   const goBackTo = route.params && 'goBack' in route.params ? route.params.goBack : undefined;
   const range = temperatureRange(type, boiler);
-  const [held, setHeld] = useState(() => startTemperature(range));
-  const leaving = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Nothing held follows the boiler's own value: at first, and again after a command that failed.
+  const [chosen, setChosen] = useState<number | undefined>(() => startTemperature(range));
+  const held = chosen ?? startTemperature(range);
   const nav = navigation as unknown as {
-    navigate(name: string): void;
+    navigate(name: string, params: undefined, options: { pop: boolean }): void;
     goBack(): void;
     dispatch(action: (state: NavigationState) => ReturnType<typeof CommonActions.reset>): void;
   };
@@ -51,16 +53,21 @@ export function SetTemperature({ navigation, route }: Props) {
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  useEffect(() => () => clearTimeout(leaving.current), []);
+  const leave = useLeaveOnConfirm(APPLY_BACK_MS, () => nav.goBack());
 
   const apply = () => {
-    dispatch(boilerActions.setTemperatureAsync({ type, value: held }));
-    clearTimeout(leaving.current);
-    leaving.current = setTimeout(() => nav.goBack(), APPLY_BACK_MS);
+    const value = held;
+    const shown = { value: String(value) };
+    command(
+      (done) => boilerActions.setTemperatureAsync({ type, value }, done),
+      { failed: t('control.temperature_failed', shown), confirmed: t('control.temperature_set', shown) },
+      leaveOnConfirm(leave, { failed: () => setChosen(undefined) }),
+    );
   };
 
   return (
-    <MainLayout goBack={() => (goBackTo ? nav.navigate(goBackTo) : nav.goBack())} style={styles.content}>
+    // Back to `goBack` where it lies below in the history (never a new copy of it on top, which would loop).
+    <MainLayout goBack={() => (goBackTo ? nav.navigate(goBackTo, undefined, { pop: true }) : nav.goBack())} style={styles.content}>
       <Text accessibilityRole="header" weight={500} style={styles.title}>
         {t(range.title)}
       </Text>
@@ -77,7 +84,7 @@ export function SetTemperature({ navigation, route }: Props) {
           accessibilityLabel={t('a11y.temperature')}
           onChangeValue={(value) => {
             log('value', value);
-            setHeld(value);
+            setChosen(value);
           }}
         />
         <TickMarks />

@@ -51,7 +51,7 @@ export function Warning({ navigation, route }: WarningProps) {
   const { type, sensorRoom, warningType } = route.params ?? {};
   // Set once, when the screen opens.
   const [texts] = useState(() => warningTexts(warningType));
-  const nav = navigation as unknown as { navigate(name: string, params?: object): void; goBack(): void };
+  const nav = navigation as unknown as { replace(name: string, params?: object): void; goBack(): void };
 
   const ok = () => {
     if (warningType !== WarningTypes.AIR) return;
@@ -61,10 +61,12 @@ export function Warning({ navigation, route }: WarningProps) {
       return;
     }
     const done = airWarningDone(profile.warningAirSensor, boilerSensorAir);
+    // The temperature takes the warning's place, so that both its back button and its "Apply
+    // temperature" return to where the warning was opened from, never to the warning again.
     if (type === WarningParentType.HEATING) {
-      nav.navigate(HeatingPath.SET_TEMPERATURE, { type: Boiler.Mode.AIR, goBack: done ? undefined : HeatingPath.HEATING_TYPE });
+      nav.replace(HeatingPath.SET_TEMPERATURE, { type: Boiler.Mode.AIR, goBack: done ? undefined : HeatingPath.HEATING_TYPE });
     } else {
-      nav.navigate(WeeklyProgrammaticPath.SET_AIR, {
+      nav.replace(WeeklyProgrammaticPath.SET_AIR, {
         screen: 'weekly-air',
         params: { type: Boiler.Mode.AIR, goBack: done ? undefined : WeeklyProgrammaticPath.MENU },
       });

@@ -1,10 +1,12 @@
 import { Boiler } from '../../boiler/Boiler';
 import { temperatureRange } from '../../boiler/temperatureRange';
 import {
-  divideStart,
+  divideRange,
+  heldPriority,
   heldStages,
   phoneZone,
   powerText,
+  shownValue,
   stagesOf,
   startTemperature,
   temperatureText,
@@ -31,12 +33,17 @@ test.each([
   expect(temperatureText(reading, '°C')).toBe(text);
 });
 
-describe('where a temperature screen starts', () => {
+describe('where a temperature screen starts: what its slider shows, and what Apply sends untouched', () => {
   test.each([
     [Boiler.Mode.AIR, { boilerTemperatureAir: 8 }, 10],
     [Boiler.Mode.AIR, { boilerTemperatureAir: 22.5 }, 22.5],
-    [Boiler.Mode.HEATING, { boilerTemperatureHeating: 95 }, 95],
+    [Boiler.Mode.AIR, { boilerTemperatureAir: 22.25 }, 22.5],
+    [Boiler.Mode.AIR, { boilerTemperatureAir: 30 }, 26],
+    [Boiler.Mode.HEATING, { boilerTemperatureHeating: 95 }, 80],
+    [Boiler.Mode.HEATING, { boilerTemperatureHeating: 85, boilerLimitHeatTemperature: 80 }, 80],
+    [Boiler.Mode.HEATING, { boilerTemperatureHeating: 75, boilerLimitHeatTemperature: 70 }, 70],
     [Boiler.Mode.WATER, { boilerTemperatureWater: NaN }, 30],
+    [Boiler.Mode.WATER, { boilerTemperatureWater: 44.6 }, 45],
   ])('%s with %p starts at %p', (mode, boiler, start) => {
     expect(startTemperature(temperatureRange(mode, boiler))).toBe(start);
   });
@@ -47,8 +54,8 @@ describe('power stages', () => {
     expect([totalPower(9), totalPower(0), totalPower(undefined)]).toEqual([9, 24, 24]);
   });
 
-  test('held stages are clamped to six and unset reads as none', () => {
-    expect([heldStages(8), heldStages(3), heldStages(undefined)]).toEqual([6, 3, 0]);
+  test('held stages are what the slider shows: one to six, one when unset or none', () => {
+    expect([heldStages(8), heldStages(3), heldStages(undefined), heldStages(0), heldStages(NaN)]).toEqual([6, 3, 1, 1, 1]);
   });
 
   test.each([
@@ -60,10 +67,14 @@ describe('power stages', () => {
     expect(stagesOf(value, stage)).toBe(stages);
   });
 
-  test('the divide-power slider starts at the held value, else at the setting', () => {
-    expect([divideStart(12, 6), divideStart(0, 6), divideStart(undefined, 18), divideStart(undefined, undefined)]).toEqual([
-      12, 6, 18, 0,
-    ]);
+  test('the divide-power setting is held on the slider steps; an unset one is not held', () => {
+    const range = divideRange(24);
+    expect([12, 8, 9, 30, -3, undefined].map((setting) => heldPriority(setting, range))).toEqual([12, 6, 12, 24, 0, undefined]);
+    expect(divideRange(0)).toEqual({ from: 0, to: 24, step: 6 });
+  });
+
+  test('a shown value that is not a number falls to the lower end', () => {
+    expect(shownValue(NaN, { from: 30, to: 60, step: 1 })).toBe(30);
   });
 });
 

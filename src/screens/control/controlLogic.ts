@@ -1,4 +1,5 @@
 import type { TemperatureRange } from '../../boiler/temperatureRange';
+import { snap, type Range } from '../../ui/sliders/sliderMath';
 
 // What the control screens work out from the boiler state: the texts of the home tiles, where the
 // temperature screens start, the power stages and the boiler's time zone; and their fixed waits.
@@ -26,21 +27,31 @@ export const homeStagePower = (boilerPower: number | undefined): number => (posi
 export const powerText = (stages: number | undefined, boilerPower: number | undefined, kilowatts: string): string =>
   `${(numberOr0(stages) * homeStagePower(boilerPower)).toFixed(1)} ${kilowatts}`;
 
-/** The value a temperature screen starts from: the set temperature, but not below the range. */
-export const startTemperature = ({ from, current }: TemperatureRange): number => Math.max(current, from);
+/**
+ * What a slider shows of a held value, which is also what the screen sends: inside the range
+ * shown and on its steps (85 under a limit of 80 shows 80; 22.25 on half degrees shows 22.5).
+ */
+export const shownValue = (value: number, range: Range): number => snap(Number.isFinite(value) ? value : range.from, range);
+
+/** The value a temperature screen starts from: the set temperature as its slider shows it. */
+export const startTemperature = (range: TemperatureRange): number => shownValue(range.current, range);
 
 /** The power screens' total: the nominal power, 24 when it is not known. */
 export const totalPower = (boilerPower: number | undefined): number => (positive(boilerPower) ? boilerPower : 24);
 
-/** Stages as the power screen holds them: at most six, none when unset. */
-export const heldStages = (stages: number | undefined): number => Math.min(numberOr0(stages), STAGES);
+/** Stages as the power screen holds them, shows and sends: one to six, one when unset. */
+export const heldStages = (stages: number | undefined): number => shownValue(numberOr0(stages), { from: 1, to: STAGES, step: 1 });
 
 /** The stages a slider value stands for, the nearest whole number (a half goes up). */
 export const stagesOf = (value: number, stage: number): number => Math.round(value / stage);
 
-/** The divide-power slider starts at the held value, or at the boiler's setting when nothing is held. */
-export const divideStart = (held: number | undefined, setting: number | undefined): number =>
-  positive(held) ? held : numberOr0(setting);
+/** The divide-power range: 0 to the total power in steps of 6 kW. */
+export const divideRange = (boilerPower: number | undefined): Range => ({ from: 0, to: totalPower(boilerPower), step: DIVIDE_STEP });
+
+/** The divide-power setting as the screen holds, shows and sends it: on the slider's steps, nothing when unset. */
+export const heldPriority = (setting: number | undefined, range: Range): number | undefined =>
+  typeof setting === 'number' && Number.isFinite(setting) ? shownValue(setting, range) : undefined;
+
 
 /** The phone's time zone in hours east of UTC, from a `Date#getTimezoneOffset` in minutes. */
 export const phoneZone = (offsetMinutes: number): number => -offsetMinutes / 60 || 0;

@@ -7,6 +7,7 @@ import { divideKey } from '../../config/config';
 import { BoilerPower } from './BoilerPower';
 import { DividePower } from './DividePower';
 import { PowerPrompt } from './PowerPrompt';
+import { sentCommand } from './sentCommand';
 import { inEnglish, renderScreen, type ScreenProps } from '../../../test/renderScreen';
 
 beforeAll(async () => {
@@ -27,6 +28,7 @@ function slider(name: string) {
 const step = (name: string, direction: 'increment' | 'decrement') =>
   fireEvent(screen.getByRole('adjustable', { name }), 'accessibilityAction', { nativeEvent: { actionName: direction } });
 const HEAT = 'Choice of heating system power';
+const sent = sentCommand;
 const WATER = 'Choice of water heating power';
 
 describe('BoilerPower', () => {
@@ -38,14 +40,19 @@ describe('BoilerPower', () => {
     expect(screen.getByRole('adjustable', { name: HEAT }).props['aria-valuenow']).toBe(16);
   });
 
-  test('at 9 kW the steps are 1.5 kW; a report of 4.5 holds 3 stages, and apply sends them, fetches and goes back 400 ms later', async () => {
-    const { actions, navigation } = show(BoilerPower, { boilerPower: 9, boilerCurrentMaxPowerHeat: 1, boilerCurrentMaxPowerWater: 4 });
+  test('at 9 kW the steps are 1.5 kW; a report of 4.5 holds 3 stages, and apply sends them, fetches and, confirmed, goes back 400 ms later', async () => {
+    const { actions, navigation, types } = show(BoilerPower, { boilerPower: 9, boilerCurrentMaxPowerHeat: 1, boilerCurrentMaxPowerWater: 4 });
+    expect(screen.getByRole('header', { name: 'Set the power' })).toBeTruthy();
     expect(slider(HEAT).props).toMatchObject({ 'aria-valuemin': 1.5, 'aria-valuemax': 9, 'aria-valuenow': 1.5 });
     step(HEAT, 'increment');
     step(HEAT, 'increment');
     expect(screen.getByRole('adjustable', { name: HEAT }).props['aria-valuenow']).toBe(4.5);
     fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
-    expect(actions.slice(-2)).toEqual([boilerActions.setPowerAsync({ p4: 3, p5: 4 }), boilerActions.fetchBoilerAsync()]);
+    expect(types().slice(-2)).toEqual(['BOILER/SET_POWER', 'BOILER/FETCH_DATA']);
+    const command = sent(actions, 'BOILER/SET_POWER');
+    expect(command.payload).toEqual({ p4: 3, p5: 4 });
+    command.answer({ data: true });
+    expect(screen.getByText('Power limits applied')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(399));
     expect(navigation.goBack).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(1));
@@ -58,7 +65,22 @@ describe('BoilerPower', () => {
     step(WATER, 'increment');
     act(() => void store.dispatch(boilerActions.fetchBoilerValues({ boilerCurrentMaxPowerWater: 5 })));
     fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
-    expect(actions.at(-2)).toEqual(boilerActions.setPowerAsync({ p4: 6, p5: 5 }));
+    expect(sent(actions, 'BOILER/SET_POWER').payload).toEqual({ p4: 6, p5: 5 });
+  });
+
+  test('an unset power shows one stage and sends one; a failure stays, says so and shows the boiler’s stages again', async () => {
+    const { actions, navigation } = show(BoilerPower, { boilerPower: 24, boilerCurrentMaxPowerWater: 2 });
+    expect(slider(HEAT).props['aria-valuenow']).toBe(4);
+    expect(slider(WATER).props['aria-valuenow']).toBe(8);
+    step(WATER, 'increment');
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    const command = sent(actions, 'BOILER/SET_POWER');
+    expect(command.payload).toEqual({ p4: 1, p5: 3 });
+    command.answer({ data: false });
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(screen.getByText('The power limits were not changed. Check the connection and try again.')).toBeTruthy();
+    expect(slider(WATER).props['aria-valuenow']).toBe(8);
   });
 });
 
@@ -102,10 +124,10 @@ describe('DividePower', () => {
     expect(seen).toEqual([0, 6, 12, 18, 24, 24]);
     step(SLIDER, 'decrement');
     fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
-    expect(actions.slice(-2)).toEqual([
-      boilerActions.setConsumerPriorityAsync({ P6_CONSUMER_PRIORITY: 18 }),
-      boilerActions.fetchBoilerAsync(),
-    ]);
+    const command = sent(actions, 'BOILER/SET_CONSUMER_PRIORITY');
+    expect(command.payload).toEqual({ P6_CONSUMER_PRIORITY: 18 });
+    expect(actions.at(-1)).toMatchObject({ type: 'BOILER/FETCH_DATA' });
+    command.answer({ data: true });
     await act(() => jest.advanceTimersByTimeAsync(800));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });

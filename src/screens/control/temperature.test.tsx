@@ -9,6 +9,7 @@ import { HeatingType } from './HeatingType';
 import { Prompt } from './Prompt';
 import { SetTemperature } from './SetTemperature';
 import { Warning } from './Warning';
+import { sentCommand } from './sentCommand';
 import { inEnglish, renderScreen, type ScreenProps } from '../../../test/renderScreen';
 
 beforeAll(async () => {
@@ -44,15 +45,69 @@ describe('SetTemperature', () => {
     expect(screen.getByRole('adjustable').props).toMatchObject({ 'aria-valuemax': max, 'aria-valuenow': now });
   });
 
-  test('applying without moving sends the start value, then goes back 800 ms later', async () => {
+  const sent = (actions: Parameters<typeof sentCommand>[0]) => sentCommand(actions, 'BOILER/SET_TEMPERATURE');
+
+  test('applying without moving sends the start value; once confirmed it says so and goes back 800 ms after the press', async () => {
     const { actions, navigation } = show(SetTemperature, { type: Boiler.Mode.AIR }, { ...on, boilerTemperatureAir: 22.5 });
     expect(screen.getByText('To set the room temperature:')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Apply temperature' }));
-    expect(actions.at(-1)).toEqual(boilerActions.setTemperatureAsync({ type: Boiler.Mode.AIR, value: 22.5 }));
-    await act(() => jest.advanceTimersByTimeAsync(799));
+    const command = sent(actions);
+    expect(command.payload).toEqual({ type: Boiler.Mode.AIR, value: 22.5 });
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    command.answer({ data: true });
+    expect(screen.getByText('Temperature set to 22.5 °C')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(499));
     expect(navigation.goBack).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('a confirmation later than 800 ms goes back when it comes; a newer command of the same type tells nothing', async () => {
+    const { actions, navigation } = show(SetTemperature, { type: Boiler.Mode.HEATING }, { ...on, boilerTemperatureHeating: 50 });
+    fireEvent.press(screen.getByRole('button', { name: 'Apply temperature' }));
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    sent(actions).answer({ cancelled: true });
+    expect(screen.queryByTestId('toast')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Apply temperature' }));
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    sent(actions).answer({ data: true });
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('a command that failed stays, says so, shows the boiler’s own value again, and Repeat sends the value asked for', async () => {
+    const { actions, navigation, store } = show(SetTemperature, { type: Boiler.Mode.HEATING }, { ...on, boilerTemperatureHeating: 50 });
+    slider();
+    step('increment');
+    step('increment');
+    fireEvent.press(screen.getByRole('button', { name: 'Apply temperature' }));
+    sent(actions).answer({ data: false });
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(screen.getByText('The temperature was not set to 52 °C. Check the connection and try again.')).toBeTruthy();
+    expect(screen.getByRole('adjustable').props['aria-valuenow']).toBe(50);
+    // The next read brings what the boiler really holds.
+    act(() => void store.dispatch(boilerActions.fetchBoilerValues({ boilerTemperatureHeating: 51 })));
+    expect(screen.getByRole('adjustable').props['aria-valuenow']).toBe(51);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
+    const repeat = sent(actions);
+    expect(repeat.payload).toEqual({ type: Boiler.Mode.HEATING, value: 52 });
+    repeat.answer({ data: true });
+    await act(() => jest.advanceTimersByTimeAsync(800));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('a set point beyond the limit shows and sends the limit; one between steps shows and sends the step', () => {
+    const heating = show(SetTemperature, { type: Boiler.Mode.HEATING }, { ...on, boilerTemperatureHeating: 85, boilerLimitHeatTemperature: 80 });
+    expect(slider().props['aria-valuenow']).toBe(80);
+    fireEvent.press(screen.getByRole('button', { name: 'Apply temperature' }));
+    expect(sent(heating.actions).payload).toEqual({ type: Boiler.Mode.HEATING, value: 80 });
+    heating.unmount();
+    const air = show(SetTemperature, { type: Boiler.Mode.AIR }, { ...on, boilerTemperatureAir: 22.25 });
+    expect(slider().props['aria-valuenow']).toBe(22.5);
+    fireEvent.press(screen.getByRole('button', { name: 'Apply temperature' }));
+    expect(sent(air.actions).payload).toEqual({ type: Boiler.Mode.AIR, value: 22.5 });
   });
 
   test('a value the slider reports is the one applied', () => {
@@ -62,7 +117,7 @@ describe('SetTemperature', () => {
     step('increment');
     step('decrement');
     fireEvent.press(screen.getByRole('button', { name: 'Apply temperature' }));
-    expect(actions.at(-1)).toEqual(boilerActions.setTemperatureAsync({ type: Boiler.Mode.AIR, value: 23 }));
+    expect(sent(actions).payload).toEqual({ type: Boiler.Mode.AIR, value: 23 });
   });
 
   test('hot water: 300 ms after opening the group keeps only this screen', async () => {
@@ -84,10 +139,10 @@ describe('SetTemperature', () => {
     expect(heating.navigation.dispatch).not.toHaveBeenCalled();
   });
 
-  test('the back button opens `goBack` when given', () => {
+  test('the back button returns to `goBack` when given, to the one below rather than a new one on top', () => {
     const { navigation } = show(SetTemperature, { type: Boiler.Mode.AIR, goBack: 'heating-type' }, on);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(navigation.navigate).toHaveBeenCalledWith('heating-type');
+    expect(navigation.navigate).toHaveBeenCalledWith('heating-type', undefined, { pop: true });
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 });
@@ -100,7 +155,11 @@ describe('HeatingType', () => {
     fireEvent.press(screen.getByRole('switch', { name: 'Temperature in the heating system' }));
     expect(screen.getByText('The heating control mode is currently switched off. Do you want to turn on the mode?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
-    expect(actions.at(-1)).toEqual(boilerActions.setSwitchModeAsync({ parameter: Boiler.Mode.HEATING, value: true }));
+    expect(actions.at(-1)).toMatchObject({ type: 'SET_SWITCH_MODES', payload: { parameter: Boiler.Mode.HEATING, value: true } });
+    // A switch that did not reach the boiler says so; it stays as the boiler has it.
+    sentCommand(actions, 'SET_SWITCH_MODES').answer({ data: false });
+    expect(screen.getByText('The heating control mode was not switched on. Check the connection and try again.')).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'Temperature in the heating system' })).not.toBeChecked();
   });
 
   test.each([
@@ -147,10 +206,10 @@ describe('Warning', () => {
     ['heating', {}, ['set-temperature', { type: 'AIR', goBack: 'heating-type' }]],
     ['heating', { warningAirSensor: true }, ['set-temperature', { type: 'AIR', goBack: undefined }]],
     ['weekly_programmatic', {}, ['set-air', { screen: 'weekly-air', params: { type: 'AIR', goBack: 'menu' } }]],
-  ])('OK from the %s group with %p opens %p', (type, profile, call) => {
+  ])('OK from the %s group with %p puts %p in the warning’s place', (type, profile, call) => {
     const { navigation } = show(Warning, { ...air, type, sensorRoom: 21 }, { ...on, boilerSensorAir: 21 }, profile);
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(navigation.navigate).toHaveBeenCalledWith(...call);
+    expect(navigation.replace).toHaveBeenCalledWith(...call);
   });
 });
 

@@ -65,7 +65,7 @@ export function Feedback({ navigation }: NativeStackScreenProps<SettingParamList
         <View style={styles.gap} />
         <Button value={t('send')} disabled={!canSend(form)} onPress={() => void send()} />
       </ScrollView>
-      {sending && <ScreenLoader label={t('feedback_sending')} onCancel={stopSending} />}
+      {sending && <ScreenLoader text={t('feedback_sending')} onCancel={stopSending} />}
     </MainLayout>
   );
 }

@@ -14,8 +14,7 @@ import { fetchIP, ResetDevice, wait } from '../../provisioning/network';
 import { resetSerial } from '../../server/account';
 import { bounded } from '../../server/outcome';
 import { profileActions, profileSelector } from '../../state/profile';
-import { BackButton } from '../../ui/controls/BackButton';
-import { Button } from '../../ui/controls/Button';
+import { DialogButtons } from '../../ui/controls/DialogButtons';
 import { Modal } from '../../ui/controls/Modal';
 import { ScreenLoader } from '../../ui/controls/ScreenLoader';
 import { Text } from '../../ui/controls/Text';
@@ -111,7 +110,7 @@ export function Setting({ navigation }: NativeStackScreenProps<SettingParamList,
         onConfirm={logOut}
         onCancel={() => setConfirming(undefined)}
       />
-      {running && <ScreenLoader label={t(RESET_STEP_TEXTS[step])} />}
+      {running && <ScreenLoader text={t(RESET_STEP_TEXTS[step])} />}
     </MainLayout>
   );
 }
@@ -128,13 +127,11 @@ interface ConfirmationProps {
 
 /** The question before a step that cannot be undone from the phone: what it does, confirm, cancel. */
 function Confirmation({ isOpen, title, consequence, confirm, onConfirm, onCancel }: ConfirmationProps) {
-  const { t } = useTranslation();
   return (
     <Modal isOpen={isOpen} title={title}>
       <View style={styles.dialog}>
         <Text style={styles.consequence}>{consequence}</Text>
-        <Button value={confirm} onPress={onConfirm} />
-        <BackButton value={t('cancel')} icon={false} onPress={onCancel} style={styles.cancel} />
+        <DialogButtons confirmText={confirm} onConfirm={onConfirm} onCancel={onCancel} />
       </View>
     </Modal>
   );
@@ -150,7 +147,6 @@ const styles = StyleSheet.create({
   content: { paddingTop: 35, paddingHorizontal: 30 },
   dialog: { paddingBottom: 20 },
   consequence: { fontSize: 16, lineHeight: 22, textAlign: 'center', marginHorizontal: 20, marginBottom: 20 },
-  cancel: { marginTop: 20 },
   about: { marginTop: 'auto', paddingTop: 10, alignItems: 'center' },
   aboutLine: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
 });

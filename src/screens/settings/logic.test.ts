@@ -3,7 +3,8 @@ import path from 'node:path';
 
 import { dateLine } from './dateLine';
 import { canSend, emailMarkedWrong, type FeedbackForm } from './feedbackForm';
-import { FALLBACK_MODULE_ADDRESS, moduleAddress, resetModule, type ResetSteps } from './reset';
+import { FALLBACK_MODULE_ADDRESS } from '../../provisioning/network';
+import { resetModule, type ResetSteps } from './reset';
 
 const filled: FeedbackForm = { name: 'Olena', email: 'olena@example.com', message: 'The boiler is loud', emailValid: true };
 
@@ -62,16 +63,6 @@ describe('date line', () => {
 });
 
 describe('module reset', () => {
-  test.each<[string | undefined | null, string]>([
-    [undefined, FALLBACK_MODULE_ADDRESS],
-    [null, FALLBACK_MODULE_ADDRESS],
-    ['', FALLBACK_MODULE_ADDRESS],
-    ['  ', FALLBACK_MODULE_ADDRESS],
-    ['192.168.1.57', '192.168.1.57'],
-  ])('address from the server %p gives %p', (fromServer, address) => {
-    expect(moduleAddress(fromServer)).toBe(address);
-  });
-
   function steps(change: Partial<ResetSteps> = {}, unbinding = 500) {
     const calls: string[] = [];
     const record = (name: string) => (...args: unknown[]) => {

@@ -1,14 +1,6 @@
+import { moduleAddress } from '../../provisioning/network';
 import { status } from '../../server/client';
 import type { Profile } from '../../state/profile';
-
-/** Where the module is looked for when the server knows no address for it. */
-export const FALLBACK_MODULE_ADDRESS = '192.168.1.227';
-
-/** The module's address: the one the server gave, or the fallback. */
-export function moduleAddress(fromServer: string | undefined | null): string {
-  const address = typeof fromServer === 'string' ? fromServer.trim() : '';
-  return address === '' ? FALLBACK_MODULE_ADDRESS : address;
-}
 
 /** Pause between closing the confirmation and starting the reset, so the dialog can fade out. */
 export const RESET_START_DELAY_MS = 500;

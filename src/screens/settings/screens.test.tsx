@@ -20,7 +20,7 @@ import { startSandbox, until } from '../../../test/sandbox';
 import { AppSound } from './AppSound';
 import { Feedback } from './Feedback';
 import { Notifications } from './Notifications';
-import { FALLBACK_MODULE_ADDRESS } from './reset';
+import { FALLBACK_MODULE_ADDRESS } from '../../provisioning/network';
 import { Setting } from './Setting';
 
 // Module requests go to the sandbox's virtual modules, never to the address itself.

@@ -1,7 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { themes, ThemeName } from '../theme';
 import { Alert } from './Alert';
 import { inEnglish } from '../../../test/renderScreen';
+
+const { palette } = themes[ThemeName.LIGHT];
 
 beforeAll(async () => {
   await inEnglish();
@@ -30,7 +34,7 @@ describe('Alert', () => {
     expect(onPositive.mock.calls).toEqual([[]]);
   });
 
-  it('shows the negative link only with both its text and its handler', () => {
+  it('shows the negative button only with both its text and its handler', () => {
     const onNegative = jest.fn();
     const { rerender } = render(<Alert title="Sure?" positiveButtonText="Yes" onPressNegativeButton={onNegative} />);
     expect(screen.getAllByRole('button')).toHaveLength(1);
@@ -39,6 +43,8 @@ describe('Alert', () => {
     rerender(<Alert title="Sure?" positiveButtonText="Yes" negativeButtonText="Cancel" onPressNegativeButton={onNegative} />);
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(onNegative).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Cancel')).toHaveStyle({ color: '#000' });
+    // The secondary button of every dialog: the grey pill under the accent one, of its width.
+    const [pill] = screen.getByRole('button', { name: 'Cancel' }).children;
+    expect(typeof pill === 'string' ? pill : StyleSheet.flatten(pill.props.style)).toMatchObject({ width: 255, backgroundColor: palette.blockBackgroundColor });
   });
 });

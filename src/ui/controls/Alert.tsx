@@ -3,8 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { useTheme } from '../theme';
 import { AlertWrapper } from './AlertWrapper';
-import { Button } from './Button';
-import { NavigationText } from './NavigationText';
+import { DialogButtons } from './DialogButtons';
 import { Overlay } from './Overlay';
 import { Text } from './Text';
 import { TextInput } from './TextInput';
@@ -19,6 +18,8 @@ export interface AlertProps {
   onPressNegativeButton?: () => void;
   prompt?: boolean;
   promptPlaceholder?: string;
+  /** The prompt takes a password: hidden, with the eye toggle. */
+  promptSecret?: boolean;
 }
 
 /** A dialog over the whole screen, shown for as long as the caller includes it. */
@@ -31,6 +32,7 @@ export function Alert({
   onPressNegativeButton,
   prompt,
   promptPlaceholder,
+  promptSecret,
 }: AlertProps) {
   const { palette } = useTheme();
   const [text, setText] = useState('');
@@ -50,18 +52,19 @@ export function Alert({
             accessibilityLabel={promptPlaceholder || title}
             width={285}
             marginTop={20}
+            textInputProps={promptSecret ? { showPass: true } : undefined}
             style={styles.prompt}
           />
         ) : null}
-        <Button
-          value={positiveButtonText}
+        <DialogButtons
+          confirmText={positiveButtonText}
+          onConfirm={() => (prompt ? onPressPositiveButton?.(text) : onPressPositiveButton?.())}
+          cancelText={negativeButtonText}
+          // Without its text the secondary button is left out.
+          onCancel={negativeButtonText ? onPressNegativeButton : undefined}
           width={255}
-          style={styles.positive}
-          onPress={() => (prompt ? onPressPositiveButton?.(text) : onPressPositiveButton?.())}
+          style={styles.buttons}
         />
-        {onPressNegativeButton && negativeButtonText ? (
-          <NavigationText touchableText={negativeButtonText} textColor="#000" onPress={onPressNegativeButton} />
-        ) : null}
       </AlertWrapper>
     </Overlay>
   );
@@ -72,5 +75,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, lineHeight: 28, textAlign: 'center', marginHorizontal: 15 },
   message: { fontSize: 16, lineHeight: 22, textAlign: 'center', marginHorizontal: 20 },
   prompt: { marginBottom: 5 },
-  positive: { marginTop: 20 },
+  buttons: { marginTop: 20 },
 });

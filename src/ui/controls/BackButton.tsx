@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { useTranslation } from 'react-i18next';
 
 import { Icon } from '../icons/Icon';
-import { useTheme } from '../theme';
+import { useInnerFocusRing, useTheme } from '../theme';
 import { BUTTON_WIDTH, PRESSED_OPACITY, TOUCH_BAND_WIDTH } from './Button';
 import { Text } from './Text';
 
@@ -10,22 +10,31 @@ export interface BackButtonProps {
   onPress?: () => void;
   value?: string;
   icon?: boolean;
+  /** The pill's width, which is then also its touch area; 315 in a band of 375 when not given. */
+  width?: number;
   style?: StyleProp<ViewStyle>;
 }
 
 /** The secondary grey pill: "Back" with its arrow, or without the arrow the cancel button of dialogs. */
-export function BackButton({ onPress, value, icon = true, style }: BackButtonProps) {
+export function BackButton({ onPress, value, icon = true, width, style }: BackButtonProps) {
   const { t } = useTranslation();
   const { palette } = useTheme();
   const label = value || t('back');
+  const focus = useInnerFocusRing(palette);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [styles.band, pressed && { opacity: PRESSED_OPACITY }, style]}
+      {...focus.handlers}
+      style={({ pressed }) => [
+        width === undefined ? styles.band : { width, alignSelf: 'center' },
+        focus.area,
+        pressed && { opacity: PRESSED_OPACITY },
+        style,
+      ]}
     >
-      <View style={[styles.pill, { backgroundColor: palette.blockBackgroundColor }]}>
+      <View style={[styles.pill, { width: width ?? BUTTON_WIDTH, backgroundColor: palette.blockBackgroundColor }, focus.ring]}>
         {icon && <Icon name="back-arrow" size={18} color={palette.fontColor} />}
         <Text style={[styles.label, icon && styles.afterIcon]}>{label}</Text>
       </View>
@@ -36,7 +45,6 @@ export function BackButton({ onPress, value, icon = true, style }: BackButtonPro
 const styles = StyleSheet.create({
   band: { width: TOUCH_BAND_WIDTH, alignItems: 'center', alignSelf: 'center' },
   pill: {
-    width: BUTTON_WIDTH,
     height: 48,
     borderRadius: 24,
     flexDirection: 'row',

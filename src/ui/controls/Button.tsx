@@ -1,7 +1,6 @@
-import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { useTheme } from '../theme';
+import { useInnerFocusRing, useTheme } from '../theme';
 import { Text } from './Text';
 
 /** The opacity of a pressed button when the caller names none, as the platform's touchables do. */
@@ -36,36 +35,30 @@ export function Button({ value, onPress, width, colors, textStyle, onPressOpacit
     : { backgroundColor: colors?.backgroundColor ?? palette.mainColor };
   const fontColor = disabled ? palette.fontColor : (colors?.fontColor ?? palette.fontInvertedColor);
   // In the browser the keyboard focus is drawn round the pill, not round the wider touch band.
-  const [focused, setFocused] = useState(false);
+  const focus = useInnerFocusRing(palette);
   return (
     <Pressable
       onPress={onPress}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
+      {...focus.handlers}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={value}
       aria-disabled={disabled}
       style={({ pressed }) => [
         width === undefined ? styles.band : { width },
-        WEB && styles.noOutline,
+        focus.area,
         pressed && { opacity: onPressOpacity ?? PRESSED_OPACITY },
         style,
       ]}
     >
-      <View style={[styles.pill, { width: width ?? BUTTON_WIDTH }, pill, WEB && focused && { ...styles.ring, outlineColor: palette.fontColor }]}>
+      <View style={[styles.pill, { width: width ?? BUTTON_WIDTH }, pill, focus.ring]}>
         <Text style={[styles.label, { color: fontColor }, textStyle]}>{value}</Text>
       </View>
     </Pressable>
   );
 }
 
-const WEB = Platform.OS === 'web';
-
 const styles = StyleSheet.create({
-  // react-native-web passes this through; the style types know only visible outline styles.
-  noOutline: { outlineStyle: 'none' } as unknown as ViewStyle,
-  ring: { outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 },
   band: { width: TOUCH_BAND_WIDTH, alignItems: 'center', alignSelf: 'center' },
   pill: { height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 18, textAlign: 'center' },

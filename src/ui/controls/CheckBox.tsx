@@ -6,6 +6,7 @@ import { useTheme } from '../theme';
 import { InsetShadow } from './InsetShadow';
 import { spaceBarPresses } from './Switch';
 import { Text } from './Text';
+import { MIN_TOUCH_SIZE, touchTarget } from './touchTarget';
 
 export interface CheckBoxProps {
   value: boolean;
@@ -49,9 +50,12 @@ export function CheckBox({ value, onPress, label }: CheckBoxProps) {
   );
 }
 
+const BOX_SIZE = 25;
+
 const styles = StyleSheet.create({
-  row: { marginTop: 32, flexDirection: 'row', alignItems: 'center' },
-  box: { width: 25, height: 25, borderRadius: 5, borderWidth: 1, overflow: 'hidden' },
+  // A one-line row is as low as its box; it takes touches a little above and below as well.
+  row: { ...touchTarget(MIN_TOUCH_SIZE, BOX_SIZE, { marginTop: 32 }), flexDirection: 'row', alignItems: 'center' },
+  box: { width: BOX_SIZE, height: BOX_SIZE, borderRadius: 5, borderWidth: 1, overflow: 'hidden' },
   fill: { flex: 1, borderRadius: 3, alignItems: 'center', justifyContent: 'center' },
   label: { marginLeft: 10, marginRight: 30, flexShrink: 1, fontSize: 14, lineHeight: 20 },
 });

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { Icon } from '../icons/Icon';
 import { useTheme } from '../theme';
 import { PRESSED_OPACITY } from './Button';
+import { touchTarget } from './touchTarget';
 
 export interface InfoButtonProps {
   onPress?: () => void;
@@ -16,17 +17,22 @@ export function InfoButton({ onPress, styles: placement }: InfoButtonProps) {
   const { t } = useTranslation();
   const { palette } = useTheme();
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={t('a11y.info')}
-      style={({ pressed }) => [placement ?? styles.placement, pressed && { opacity: PRESSED_OPACITY }]}
-    >
-      <Icon name="info" size={28} color={palette.mainColor} />
-    </Pressable>
+    <View style={placement ?? styles.placement}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={t('a11y.info')}
+        style={({ pressed }) => [styles.touch, pressed && { opacity: PRESSED_OPACITY }]}
+      >
+        <Icon name="info" size={ICON_SIZE} color={palette.mainColor} />
+      </Pressable>
+    </View>
   );
 }
 
+const ICON_SIZE = 28;
+
 const styles = StyleSheet.create({
   placement: { marginTop: 12, marginHorizontal: 30 },
+  touch: touchTarget(ICON_SIZE, ICON_SIZE),
 });

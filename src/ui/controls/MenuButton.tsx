@@ -6,8 +6,8 @@ import type { Boiler } from '../../boiler/Boiler';
 import type { Translate } from '../i18n';
 import { Icon, type IconName } from '../icons/Icon';
 import { useTheme } from '../theme';
-import { BackButton } from './BackButton';
-import { Button, PRESSED_OPACITY } from './Button';
+import { PRESSED_OPACITY } from './Button';
+import { DialogButtons } from './DialogButtons';
 import { Modal } from './Modal';
 import { Switch } from './Switch';
 import { Text } from './Text';
@@ -94,8 +94,7 @@ export function MenuButton({
       {switchBtn && (
         <Modal isOpen={confirming} styleContainer={styles.dialog}>
           <Text style={styles.question}>{question}</Text>
-          <Button value={t('confirm')} onPress={confirm} />
-          <BackButton value={t('cancel')} icon={false} onPress={() => setConfirming(false)} style={styles.cancel} />
+          <DialogButtons confirmText={t('confirm')} onConfirm={confirm} onCancel={() => setConfirming(false)} />
         </Modal>
       )}
     </View>
@@ -111,5 +110,4 @@ const styles = StyleSheet.create({
   // The card leaves no room under its content; the buttons get the same room below as the text above.
   dialog: { alignItems: 'center', paddingHorizontal: 10, paddingBottom: 30 },
   question: { fontSize: 18, lineHeight: 28, textAlign: 'center', marginHorizontal: 15, marginBottom: 20 },
-  cancel: { marginTop: 10 },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from './Text';
+import { MIN_TOUCH_SIZE } from './touchTarget';
 
 export interface NavigationTextProps {
   label?: string;
@@ -31,7 +32,14 @@ export function NavigationText({ label, touchableText, onPress, textColor }: Nav
 }
 
 const styles = StyleSheet.create({
-  row: { marginTop: 15, flexDirection: 'row', justifyContent: 'center', alignItems: 'center', alignSelf: 'center' },
+  row: {
+    marginTop: 15,
+    minHeight: MIN_TOUCH_SIZE,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    alignSelf: 'center',
+  },
   text: { fontSize: 18 },
   label: { marginRight: 15 },
   link: { marginVertical: 10, borderBottomWidth: 1 },

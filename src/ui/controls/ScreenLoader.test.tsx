@@ -29,7 +29,7 @@ describe('ScreenLoader', () => {
 
   it('says what it waits for and, given a cancel, offers it as a button and on the back key', () => {
     const cancel = jest.fn();
-    render(<ScreenLoader label="Saving the programme…" onCancel={cancel} />);
+    render(<ScreenLoader text="Saving the programme…" onCancel={cancel} />);
     expect(screen.getByRole('progressbar', { name: 'Saving the programme…' })).toBeBusy();
     expect(screen.getByText('Saving the programme…')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));

@@ -10,27 +10,27 @@ import { Text } from './Text';
 export interface ScreenLoaderProps {
   /** false leaves the screen undimmed; the loader still takes every tap. */
   blur?: boolean;
-  /** What the wait is for, shown under the circle and read out for it. */
-  label?: string;
+  /** What the wait is for, under the circle; the circle is read out by it too. */
+  text?: string;
   /** Gives the wait a "Cancel" button, which the system back key presses too. */
   onCancel?: () => void;
 }
 
 /** A window over the whole screen with a spinning circle in its centre; the screen beneath takes no taps. */
-export function ScreenLoader({ blur, label, onCancel }: ScreenLoaderProps) {
+export function ScreenLoader({ blur, text, onCancel }: ScreenLoaderProps) {
   const { palette } = useTheme();
   const { t } = useTranslation();
   return (
     <Overlay
       testID="screen-loader"
-      accessibilityLabel={label || t('a11y.loading')}
+      accessibilityLabel={text || t('a11y.loading')}
       onBack={onCancel}
       style={[styles.fill, { backgroundColor: blur === false ? 'transparent' : palette.modalBackgroundColor }]}
     >
-      <ProgressCircle size={60} accessibilityLabel={label || undefined} />
-      {label ? (
-        <Text weight={500} style={styles.label}>
-          {label}
+      <ProgressCircle size={60} accessibilityLabel={text || undefined} />
+      {text ? (
+        <Text accessibilityRole="text" accessibilityLiveRegion="polite" weight={500} size={16} style={styles.text}>
+          {text}
         </Text>
       ) : null}
       {onCancel && <BackButton value={t('cancel')} icon={false} onPress={onCancel} style={styles.cancel} />}
@@ -40,6 +40,6 @@ export function ScreenLoader({ blur, label, onCancel }: ScreenLoaderProps) {
 
 const styles = StyleSheet.create({
   fill: { alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 18, lineHeight: 28, textAlign: 'center', marginTop: 20, marginHorizontal: 30 },
+  text: { marginTop: 20, marginHorizontal: 40, lineHeight: 22, textAlign: 'center' },
   cancel: { marginTop: 30 },
 });

@@ -5,7 +5,8 @@ import { useTranslation } from 'react-i18next';
 import { useSelector } from 'react-redux';
 
 import { boilerSelector } from '../../boiler/slice';
-import { useTheme } from '../theme';
+import { useInnerFocusRing, useTheme } from '../theme';
+import { touchTarget } from './touchTarget';
 
 export const SWITCH_ANIMATION_MS = 250;
 /** How far the knob moves from its rest place, the middle of the track: right for on, left for off. */
@@ -53,6 +54,7 @@ export interface SwitchProps {
 export function Switch({ value, onPressSwitch, accessibilityLabel }: SwitchProps) {
   const { t } = useTranslation();
   const { palette } = useTheme();
+  const focus = useInnerFocusRing(palette);
   const { boilerStatus } = useSelector(boilerSelector);
   // Both start in the middle and off, and are driven to the value when the switch is first shown.
   const [position] = useState(() => new Animated.Value(0));
@@ -102,16 +104,19 @@ export function Switch({ value, onPressSwitch, accessibilityLabel }: SwitchProps
       accessibilityLabel={accessibilityLabel ?? t('a11y.switch')}
       aria-checked={value}
       aria-disabled={!enabled}
-      hitSlop={KNOB_OVERHANG}
-      style={styles.switch}
+      {...focus.handlers}
+      style={[TOUCH_AREA, focus.area]}
     >
-      {face}
+      <View style={[styles.switch, focus.ring]}>{face}</View>
     </Pressable>
   );
 }
 
+// The drawing is smaller than a finger: the switch takes touches around it as well.
+const TOUCH_AREA = touchTarget(TRACK_WIDTH, TRACK_HEIGHT);
+
 const styles = StyleSheet.create({
-  switch: { width: TRACK_WIDTH, height: TRACK_HEIGHT },
+  switch: { width: TRACK_WIDTH, height: TRACK_HEIGHT, borderRadius: 15 },
   track: { ...StyleSheet.absoluteFill, borderRadius: 15 },
   knob: {
     position: 'absolute',

@@ -14,7 +14,8 @@ import { useTranslation } from 'react-i18next';
 
 import { deviceInfo } from '../../platform/deviceInfo';
 import { Icon } from '../icons/Icon';
-import { useTheme } from '../theme';
+import { focusRing, useTheme } from '../theme';
+import { MIN_TOUCH_SIZE, touchTarget } from './touchTarget';
 
 export interface TextInputOptions {
   /** The entry starts hidden and an eye toggle shows or hides it. */
@@ -44,6 +45,7 @@ export interface TextInputProps {
 }
 
 const PLACEHOLDER_COLOR = 'rgba(44, 46, 53,0.5)';
+const EYE_SIZE = 30;
 
 /** Whether the entry is drawn hidden. */
 export function isEntryHidden(options: TextInputOptions, revealed: boolean): boolean {
@@ -102,7 +104,7 @@ export function TextInput({
             borderColor: palette.borderColor,
             backgroundColor: palette.backgroundColor,
           },
-          focused && web && { outlineColor: palette.mainColor, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 },
+          focused && web && focusRing(palette),
         ]}
       >
         <FieldShadow />
@@ -142,12 +144,11 @@ export function TextInput({
             accessibilityRole="button"
             accessibilityLabel={t(hidden ? 'a11y.show_password' : 'a11y.hide_password')}
             onPress={() => setRevealed((shown) => !shown)}
-            hitSlop={10}
             style={styles.eye}
           >
             <Icon
               name={hidden ? 'hide' : 'show'}
-              size={30}
+              size={EYE_SIZE}
               color={hidden ? palette.additionalInfoColor : palette.mainColor}
             />
           </Pressable>
@@ -161,5 +162,5 @@ const styles = StyleSheet.create({
   frame: { alignSelf: 'center', borderRadius: 29, borderWidth: 1, overflow: 'hidden', justifyContent: 'center' },
   innerShadow: { ...StyleSheet.absoluteFill, borderRadius: 29, opacity: 0.15 },
   field: { flex: 1, fontSize: 18, paddingVertical: 0 },
-  eye: { position: 'absolute', right: 20, top: 0, bottom: 0, justifyContent: 'center', zIndex: 1 },
+  eye: { position: 'absolute', right: 20, top: 0, bottom: 0, justifyContent: 'center', zIndex: 1, ...touchTarget(EYE_SIZE, MIN_TOUCH_SIZE) },
 });

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import { Icon } from '../icons/Icon';
 import { useIndents } from '../layouts/UIController';
-import { useTheme } from '../theme';
+import { useInnerFocusRing, useTheme } from '../theme';
 import { PRESSED_OPACITY } from './Button';
 import { Text } from './Text';
 
@@ -97,10 +97,10 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
         {children}
         <View pointerEvents="box-none" style={[styles.dock, { bottom: bottomOffset + DOCK_MARGIN }]}>
           {/* Both regions stay in place, so that a screen reader hears what appears in them. */}
-          <View pointerEvents="box-none" role="status" accessibilityLiveRegion="polite">
+          <View pointerEvents="box-none" role="status" accessibilityLiveRegion="polite" style={styles.region}>
             {shown?.kind === 'success' && toastView}
           </View>
-          <View pointerEvents="box-none" role="alert" accessibilityLiveRegion="assertive">
+          <View pointerEvents="box-none" role="alert" accessibilityLiveRegion="assertive" style={styles.region}>
             {shown?.kind === 'error' && toastView}
           </View>
         </View>
@@ -138,6 +138,9 @@ function ToastView({ toast, onDismiss, onFocus, onBlur }: ToastViewProps) {
   };
   const error = toast.kind === 'error';
   const focusProps = { onFocus, onBlur };
+  // The focus ring in the light colour, as the card is dark; round the action's pill, not its touch area.
+  const ringColor = { outlineColor: palette.backgroundColor };
+  const actionFocus = useInnerFocusRing(palette);
   return (
     <Animated.View
       testID="toast"
@@ -158,10 +161,17 @@ function ToastView({ toast, onDismiss, onFocus, onBlur }: ToastViewProps) {
           accessibilityRole="button"
           accessibilityLabel={toast.action.label}
           onPress={act}
-          {...focusProps}
-          style={({ pressed }) => [styles.action, pressed && { opacity: PRESSED_OPACITY }]}
+          onFocus={(event) => {
+            actionFocus.handlers.onFocus(event);
+            onFocus();
+          }}
+          onBlur={() => {
+            actionFocus.handlers.onBlur();
+            onBlur();
+          }}
+          style={({ pressed }) => [styles.action, actionFocus.area, pressed && { opacity: PRESSED_OPACITY }]}
         >
-          <View style={[styles.actionPill, { backgroundColor: palette.mainColor }]}>
+          <View style={[styles.actionPill, { backgroundColor: palette.mainColor }, actionFocus.ring && [actionFocus.ring, ringColor]]}>
             <Text weight={500} size={16} color="fontInvertedColor">
               {toast.action.label}
             </Text>
@@ -173,7 +183,7 @@ function ToastView({ toast, onDismiss, onFocus, onBlur }: ToastViewProps) {
         accessibilityLabel={t('a11y.dismiss')}
         onPress={onDismiss}
         {...focusProps}
-        style={({ pressed }) => [styles.close, pressed && { opacity: PRESSED_OPACITY }]}
+        style={({ pressed }) => [styles.close, ringColor, pressed && { opacity: PRESSED_OPACITY }]}
       >
         <Icon name="close" size={14} color={palette.backgroundColor} />
       </Pressable>
@@ -187,7 +197,8 @@ const TOUCH_TARGET = 44;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  dock: { position: 'absolute', left: DOCK_MARGIN, right: DOCK_MARGIN, alignItems: 'center' },
+  dock: { position: 'absolute', left: DOCK_MARGIN, right: DOCK_MARGIN },
+  region: { alignItems: 'center' },
   card: {
     width: '100%',
     maxWidth: 480,
@@ -206,5 +217,5 @@ const styles = StyleSheet.create({
   text: { flex: 1, lineHeight: 22, marginLeft: 12, marginVertical: 6 },
   action: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, justifyContent: 'center', marginLeft: 8 },
   actionPill: { height: 36, borderRadius: 18, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
-  close: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
+  close: { width: TOUCH_TARGET, height: TOUCH_TARGET, borderRadius: TOUCH_TARGET / 2, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../icons/Icon';
-import { useTheme } from '../theme';
+import { useInnerFocusRing, useTheme } from '../theme';
 import { BUTTON_WIDTH, PRESSED_OPACITY, TOUCH_BAND_WIDTH } from './Button';
 import { RoundCheck } from './RoundCheck';
 import { Text } from './Text';
@@ -16,6 +16,7 @@ export interface WifiButtonProps {
 /** One network of a Wi-Fi list. */
 export function WifiButton({ value, onPress, selected = false, disabled = false }: WifiButtonProps) {
   const { palette } = useTheme();
+  const focus = useInnerFocusRing(palette);
   // Browsers allow no selected state on a button: there the chosen network reads as the current one.
   const current = selected ? { 'aria-current': true } : {};
   return (
@@ -27,9 +28,10 @@ export function WifiButton({ value, onPress, selected = false, disabled = false 
       accessibilityState={{ disabled, selected }}
       aria-disabled={disabled}
       {...current}
-      style={({ pressed }) => [styles.band, pressed && { opacity: PRESSED_OPACITY }]}
+      {...focus.handlers}
+      style={({ pressed }) => [styles.band, focus.area, pressed && { opacity: PRESSED_OPACITY }]}
     >
-      <View style={[styles.row, { backgroundColor: palette.blockBackgroundColor }, disabled && styles.disabled]}>
+      <View style={[styles.row, { backgroundColor: palette.blockBackgroundColor }, disabled && styles.disabled, focus.ring]}>
         <Icon name="wifi" size={27} color={palette.fontColor} />
         <Text
           style={styles.name}

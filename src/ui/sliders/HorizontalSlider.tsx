@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { Text } from '../controls/Text';
+import { touchTarget } from '../controls/touchTarget';
 import { useTheme } from '../theme';
 import { knobShadow } from './knobShadow';
 import { blendAt, HORIZONTAL_TRAVEL, horizontalPositionOf, placeHorizontal, textColorOn } from './sliderMath';
@@ -19,6 +20,8 @@ export interface HorizontalSliderProps {
 }
 
 const TRACK_WIDTH = 225;
+const KNOB_WIDTH = 61;
+const KNOB_HEIGHT = 35;
 
 /** The temperature slider of a programme block: the scale fills from the left up to the knob. */
 export function HorizontalSlider({ from, to, step, value, changeValue, accessibilityLabel }: HorizontalSliderProps) {
@@ -56,15 +59,13 @@ export function HorizontalSlider({ from, to, step, value, changeValue, accessibi
         />
         <View testID="slider-cover" style={[styles.cover, { left: position, backgroundColor: palette.disabledColor }]} />
       </View>
-      <View
-        {...knobProps}
-        testID="slider-knob"
-        style={[styles.knob, { left: position - 10, boxShadow: knobShadow(palette.lightShadowColor) }]}
-      >
-        <View testID="slider-plate" style={[styles.plate, { backgroundColor: plateColor }]}>
-          <Text selectable={false} style={[styles.text, { color: textColorOn(plateColor, palette.fontColor) }]}>
-            {text}
-          </Text>
+      <View {...knobProps} testID="slider-knob" style={[styles.knob, { left: position - 10 }]}>
+        <View style={[styles.knobFace, { boxShadow: knobShadow(palette.lightShadowColor) }]}>
+          <View testID="slider-plate" style={[styles.plate, { backgroundColor: plateColor }]}>
+            <Text selectable={false} style={[styles.text, { color: textColorOn(plateColor, palette.fontColor) }]}>
+              {text}
+            </Text>
+          </View>
         </View>
       </View>
     </View>
@@ -75,11 +76,11 @@ const styles = StyleSheet.create({
   slider: { width: TRACK_WIDTH, height: 35, justifyContent: 'center' },
   track: { width: TRACK_WIDTH, height: 12, borderRadius: 8, overflow: 'hidden' },
   cover: { position: 'absolute', top: 0, bottom: 0, right: 0 },
-  knob: {
-    position: 'absolute',
-    top: 0,
-    width: 61,
-    height: 35,
+  // The knob is drawn lower than a finger: it takes touches a little above and below its face too.
+  knob: { position: 'absolute', top: 0, ...touchTarget(KNOB_WIDTH, KNOB_HEIGHT) },
+  knobFace: {
+    width: KNOB_WIDTH,
+    height: KNOB_HEIGHT,
     borderRadius: 10,
     backgroundColor: 'white',
     alignItems: 'center',

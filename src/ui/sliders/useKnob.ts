@@ -28,6 +28,12 @@ const STEP_KEYS: Record<string, 1 | -1> = { ArrowUp: 1, ArrowRight: 1, ArrowDown
  */
 export function useKnob({ range, startKey, start, place, positionOf, axis, active, report }: KnobOptions) {
   const [moved, setMoved] = useState<{ key: string; placement: Placement } | null>(null);
+  // A new start forgets the knob's last move, also when the start comes back to an earlier one.
+  const [startedAt, setStartedAt] = useState(startKey);
+  if (startedAt !== startKey) {
+    setStartedAt(startKey);
+    setMoved(null);
+  }
   const placement = moved && moved.key === startKey ? moved.placement : start();
   // The last placement of the running drag, for a release that comes before the next drawing.
   const latest = useRef(placement);

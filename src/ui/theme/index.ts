@@ -1,3 +1,4 @@
 export * from './palette';
 export * from './theme';
 export { ThemeLayout } from './ThemeLayout';
+export * from './focusRing';

@@ -1,0 +1,141 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { TFunction } from 'i18next';
+import { useDispatch } from 'react-redux';
+
+import type { Boiler } from '../../boiler/Boiler';
+import type { CommandDone } from '../../boiler/slice';
+import type { Completion, WorkflowAction } from '../../state/workflow';
+import { useToast } from '../../ui/controls/Toast';
+
+export type CommandOutcome = 'confirmed' | 'failed' | 'replaced';
+
+/** What a command's completion means for the user: only a confirmed command succeeded; a newer one of its type tells its own. */
+export function commandOutcome(result: Completion<boolean>): CommandOutcome {
+  if ('cancelled' in result) return 'replaced';
+  return 'data' in result && result.data === true ? 'confirmed' : 'failed';
+}
+
+export interface CommandMessages {
+  /** Said when the command did not reach the boiler; the message offers to send it again. */
+  failed: string;
+  /** Said briefly when the server confirmed it, where the screen has no other sign of it. */
+  confirmed?: string;
+}
+
+export interface CommandFollowUp {
+  /** The command went out (first and on every repeat). */
+  sent?: () => void;
+  confirmed?: () => void;
+  failed?: () => void;
+}
+
+/**
+ * Sends a boiler command and tells the user its outcome: a failure always, with "Repeat" beside it,
+ * a confirmation where the screen gives one. The follow-ups run for the screen that is still shown.
+ */
+export function useCommand() {
+  const dispatch = useDispatch();
+  const toast = useToast();
+  const { t } = useTranslation();
+  const run = useCallback(
+    (command: (done: CommandDone) => WorkflowAction, messages: CommandMessages, followUp: CommandFollowUp = {}) => {
+      const send = () => {
+        dispatch(
+          command((result) => {
+            const outcome = commandOutcome(result);
+            if (outcome === 'confirmed') {
+              if (messages.confirmed) toast.show({ text: messages.confirmed, kind: 'success' });
+              followUp.confirmed?.();
+            } else if (outcome === 'failed') {
+              toast.show({ text: messages.failed, kind: 'error', action: { label: t('try_agen'), onPress: send } });
+              followUp.failed?.();
+            }
+          }) as never,
+        );
+        followUp.sent?.();
+      };
+      send();
+    },
+    [dispatch, toast, t],
+  );
+  return run;
+}
+
+/**
+ * Leaves a screen a fixed time after a command was sent, once the server has confirmed it: the
+ * screen keeps its own timing on success and stays where it is on failure.
+ */
+export function useLeaveOnConfirm(ms: number, leave: () => void) {
+  const state = useRef({ timer: undefined as ReturnType<typeof setTimeout> | undefined, due: false, confirmed: false, shown: true });
+  const leaveRef = useRef(leave);
+  useEffect(() => {
+    leaveRef.current = leave;
+  });
+  useEffect(() => {
+    const current = state.current;
+    current.shown = true;
+    return () => {
+      current.shown = false;
+      clearTimeout(current.timer);
+    };
+  }, []);
+  const settle = () => {
+    const current = state.current;
+    if (current.shown && current.due && current.confirmed) {
+      current.due = false;
+      leaveRef.current();
+    }
+  };
+  return {
+    /** The command went out: count the time from now. */
+    start: () => {
+      const current = state.current;
+      clearTimeout(current.timer);
+      current.due = false;
+      current.confirmed = false;
+      current.timer = setTimeout(() => {
+        current.due = true;
+        settle();
+      }, ms);
+    },
+    /** The server confirmed: leave now, or when the time is up. */
+    confirm: () => {
+      state.current.confirmed = true;
+      settle();
+    },
+    /** The command failed: stay. */
+    stay: () => {
+      clearTimeout(state.current.timer);
+      state.current.due = false;
+    },
+  };
+}
+
+export type Leave = ReturnType<typeof useLeaveOnConfirm>;
+
+/**
+ * The follow-ups of an "Apply" that leaves its screen once confirmed: the time counts from each
+ * send, a failure stays, and `then` adds what the screen does besides.
+ */
+export const leaveOnConfirm = (leave: Leave, then: { sent?: () => void; failed?: () => void } = {}): CommandFollowUp => ({
+  sent: () => {
+    leave.start();
+    then.sent?.();
+  },
+  confirmed: leave.confirm,
+  failed: () => {
+    leave.stay();
+    then.failed?.();
+  },
+});
+
+/** What the user is told when switching a control mode on or off did not reach the boiler. */
+export const modeSwitchMessages = (t: TFunction, mode: Boiler.Mode, on: boolean): CommandMessages => ({
+  failed: t(on ? 'control.mode_on_failed' : 'control.mode_off_failed', { mode: t(`confirm_change_mode.mode.${mode.toLowerCase() as Lowercase<`${Boiler.Mode}`>}`) }),
+});
+
+/** What the user is told when switching the boiler itself did not reach it. */
+export const boilerSwitchMessages = (t: TFunction, on: boolean): CommandMessages => ({
+  failed: t(on ? 'control.boiler_on_failed' : 'control.boiler_off_failed'),
+});
