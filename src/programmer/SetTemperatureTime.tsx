@@ -49,6 +49,15 @@ export function SetTemperatureTime({ navigation, route }: Props) {
   // The programme is read when the screen is first shown (and again on the user's repeat); nothing
   // answers a screen that has gone, or a read the user stopped waiting for.
   const loading = useRef<AbortController | undefined>(undefined);
+  // The read's failure is told in the language shown when it fails; a change of language reads nothing again.
+  const loadFailed = useRef(() => {});
+  useEffect(() => {
+    loadFailed.current = () =>
+      toast.failed(t('programme.load_failed'), () => {
+        setBusy('loading');
+        setAttempt((n) => n + 1);
+      });
+  }, [toast, t]);
   useEffect(() => {
     const controller = new AbortController();
     loading.current = controller;
@@ -57,15 +66,10 @@ export function SetTemperatureTime({ navigation, route }: Props) {
       setWeek(fetched);
       setValues(blockValues(fetched, day, type));
       setBusy(undefined);
-      if (!loaded) {
-        toast.failed(t('programme.load_failed'), () => {
-          setBusy('loading');
-          setAttempt((n) => n + 1);
-        });
-      }
+      if (!loaded) loadFailed.current();
     });
     return () => controller.abort();
-  }, [type, day, attempt, toast, t]);
+  }, [type, day, attempt]);
 
   useEffect(() => () => saving.current?.abort(), []);
 
