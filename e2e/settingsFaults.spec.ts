@@ -224,3 +224,42 @@ for (const [stepName, step] of Object.entries(STEPS)) {
     }
   });
 }
+
+test('in Russian: the consequences before a reset and a log-out, a refused copy and an unbinding the server refused', async ({ page, sandbox, checkScreen }) => {
+  const { phone, number } = await signedInAtHome(page, sandbox, { phone: newPhone(), parameters: { HEATING_MODE: 1, STAT_PROG_OUT: 1 } });
+  await page.evaluate(() => localStorage.setItem('language', 'ru'));
+  await page.reload();
+
+  await page.getByRole('button', { name: 'Недельный программатор' }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Температура в системе отопления' }).click();
+  await page.getByRole('button', { name: 'Понедельник' }).click();
+  await page.getByRole('button', { name: 'Применить к другим дням' }).click();
+  await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', method: 'POST', path: '/api/v1/programmer/temper_out', status: 500 });
+  await page.getByRole('button', { name: 'Выходные' }).click();
+  await expect(page.getByTestId('toast')).toContainText('Не скопировано на: Воскресенье, Суббота.');
+  await expect(page.getByTestId('toast')).toHaveCSS('opacity', '1');
+  await checkScreen('faults-ru-copy');
+  await sandbox.admin('DELETE', '/__sandbox/faults');
+
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await page.getByRole('button', { name: 'Настройки' }).click({ timeout: 20_000 });
+  await expect(page.getByText(`Вы вошли с номером ${phone}`)).toBeVisible();
+  await checkScreen('faults-ru-settings');
+  await page.getByRole('button', { name: 'Выйти' }).click();
+  await expect(page.getByText('Котёл останется привязан к вашей учётной записи.', { exact: false })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCSS('opacity', '1');
+  await checkScreen('faults-ru-log-out');
+  await page.getByRole('button', { name: 'Отмена' }).click();
+  await page.getByRole('button', { name: 'Сбросить Wi\u2011Fi модуль' }).click();
+  await expect(page.getByText('котёл будет отвязан от вашей учётной записи', { exact: false })).toBeVisible();
+  await checkScreen('faults-ru-reset-confirm');
+  await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/user/reset/serial', status: 500 });
+  await page.getByRole('button', { name: 'Подтвердить' }).click();
+  await expect(page.getByTestId('toast')).toContainText('Сброс остановлен: сервер не отвязал котёл');
+  await expect(page.getByTestId('toast')).toHaveCSS('opacity', '1');
+  await checkScreen('faults-ru-reset-refused');
+  expect((await boilerView(sandbox, number)).boundTo).toEqual([phone]);
+});
