@@ -45,6 +45,8 @@ export interface RequestOptions {
   renewal?: boolean;
   /** Delivers the answer's body as the text it came in, never parsed as JSON. */
   text?: boolean;
+  /** Abandons the request (and its repetition) when it aborts. */
+  signal?: AbortSignal;
 }
 
 export type Response<T = unknown> = AxiosResponse<T>;
@@ -150,6 +152,7 @@ export class ServerClient {
       data,
       headers: options.headers,
       timeout: options.timeout,
+      signal: options.signal,
       validateStatus: options.validateStatus ?? ((code) => status.success(code)),
       // A text body goes out exactly as given.
       ...(typeof data === 'string' ? { transformRequest: [(body: unknown) => body] } : {}),
