@@ -1,4 +1,4 @@
-import { enterManually, expectWifiWizard, MANUAL_NUMBER, openSignUp, register, storedSerial } from './accountSteps';
+import { confirmNumber, enterManually, expectWifiWizard, MANUAL_NUMBER, openSignUp, register, storedSerial } from './accountSteps';
 import { expect, test } from './fixtures';
 import { sandboxQrCamera } from './qrVideo';
 
@@ -15,6 +15,9 @@ test('the scanner reads the QR code of a boiler and binds its serial', async ({ 
   await camera.show(sandbox, QR_NUMBER);
   await register(page, sandbox, checkScreen);
   await page.getByRole('button', { name: 'Confirm' }).click();
+  // The number decodes: the boiler it names is shown before anything is bound.
+  await expect(page.getByText('The number reads as KELVO VILTA, 12 kW, serial number 00077.')).toBeVisible();
+  await confirmNumber(page, checkScreen);
   await expectWifiWizard(page, checkScreen);
   expect(await storedSerial(page)).toEqual({ serial: `tasmota_${QR_NUMBER}`, configSerial: true });
 });

@@ -228,7 +228,7 @@ test('a boiler number of 18 digits is refused, not cut; a language that cannot b
   await typeSmsCode(page, sandbox, phone);
   await expect(page.getByText(SCANNER_INFO, { exact: false })).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Confirm' }).click();
-  await enterManually(page, '240113112000123456', checkScreen);
+  await enterManually(page, '240113112000123456', checkScreen, { refused: true });
   await expect(page.getByText('A boiler number has at most 17 characters. Check the number and type it again.')).toBeVisible();
   await expect(page.getByPlaceholder('Serial number')).toHaveValue('240113112000123456');
   await checkScreen('account-serial-too-long');

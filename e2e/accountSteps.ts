@@ -62,7 +62,13 @@ export async function expectWifiWizard(page: Page, checkScreen: (name: string) =
   await checkScreen('account-wifi-wizard');
 }
 
-export async function enterManually(page: Page, number: string, checkScreen: (name: string) => Promise<void>) {
+/** Types a boiler number; unless told it will be refused, confirms the check that follows. */
+export async function enterManually(
+  page: Page,
+  number: string,
+  checkScreen: (name: string) => Promise<void>,
+  { refused = false } = {},
+) {
   await expect(page.getByText('Dear user, please check that your boiler is mounted', { exact: false })).toBeHidden();
   await page.getByRole('button', { name: 'Enter data manually' }).click();
   await expect(page.getByRole('heading', { name: 'Enter the boiler serial number:' })).toBeVisible();
@@ -70,6 +76,21 @@ export async function enterManually(page: Page, number: string, checkScreen: (na
   await checkScreen('account-manual-config');
   await page.getByPlaceholder('Serial number').fill(number);
   await page.getByRole('button', { name: 'OK' }).click();
+  if (!refused) await confirmNumber(page, checkScreen);
+}
+
+/** The check of a boiler number before it is bound: the boiler it decodes to, or a number to check. */
+export async function confirmNumber(page: Page, checkScreen: (name: string) => Promise<void>) {
+  const decoded = page.getByRole('heading', { name: 'Is this your boiler?' });
+  const unknown = page.getByRole('heading', { name: 'Please check the number' });
+  await expect(decoded.or(unknown)).toBeVisible();
+  if (await decoded.isVisible()) {
+    await checkScreen('serial-check-decoded');
+    await page.getByRole('button', { name: 'Yes, continue' }).click();
+  } else {
+    await checkScreen('serial-check-unknown');
+    await page.getByRole('button', { name: 'Continue anyway' }).click();
+  }
 }
 
 /** A phone registered at the server from outside the phone: its issued password and its id. */

@@ -1,6 +1,7 @@
 import sandboxSettings from '../config/sandbox.json';
 import { enterManually, register } from './accountSteps';
 import { expect, test, type Page, type Sandbox } from './fixtures';
+import { signedInAtHome } from './homeSteps';
 import type { Locator } from '@playwright/test';
 
 const HOME_PASSWORD = 'home-pass-1';
@@ -174,6 +175,10 @@ test('the wizard puts the module on the home network and the broker, and the pos
 test('a refused location permission shows its dialog, then the start state, whose button asks again', async ({ page, sandbox, checkScreen }) => {
   await sandbox.admin('POST', '/__sandbox/phone', { permissions: { location: 'denied', notifications: 'granted' } });
   await startWizard(page, sandbox, checkScreen);
+  // The dialog offers the app's page in the phone's settings, where the permission is granted.
+  await expect(page.getByRole('heading', { name: /permission denied/ })).toBeVisible();
+  await page.getByRole('button', { name: 'Open settings' }).click();
+  await expect.poll(async () => (await sandbox.admin<{ settingsOpened: number }>('GET', '/__sandbox/phone')).settingsOpened).toBe(1);
   await acknowledge(page, 'Wi\u2011Fi permission denied', checkScreen, 'wizard-permission-denied');
   await hurryUntil(page, sandbox, page.getByRole('button', { name: 'Start' }));
   await expect(page.getByRole('heading', { name: 'Setting up the Wi\u2011Fi of the boiler module' })).toBeVisible();
@@ -289,4 +294,176 @@ test('a pull on the network list reads the module scan page again and lists its 
   await hurryUntil(page, sandbox, home);
   await expect.poll(scans).toBeGreaterThan(0);
   await expect(page.getByRole('heading', { name: SELECT_TITLE })).toBeVisible();
+});
+
+/** Adds networks to what the phone and the modules see. */
+async function addNetworks(sandbox: Sandbox, extra: { ssid: string; password: string }[]) {
+  const { networks } = await sandbox.admin<{ networks: Record<string, unknown>[] }>('GET', '/__sandbox/phone');
+  const added = extra.map(({ ssid, password }) => ({ ssid, security: 'wpa2', password, internet: true, moduleJoins: true }));
+  await sandbox.admin('POST', '/__sandbox/phone', { networks: [...networks, ...added] });
+}
+
+// Values a Backlog line would cut at ";", swallow at an unbalanced brace, trim, or read as a shortcut.
+const AWKWARD = [
+  { ssid: ' {Attic;1 ', password: '}pa ss;word ' },
+  { ssid: '0', password: ' 1{x}y;0' },
+];
+
+for (const [index, awkward] of AWKWARD.entries()) {
+  test(`the set-up gives the module the network ${JSON.stringify(awkward.ssid)} and its password exactly as typed`, async ({ page, sandbox, checkScreen }) => {
+    await addNetworks(sandbox, [awkward]);
+    const boiler = await toList(page, sandbox, checkScreen);
+    await choose(page, awkward.ssid.trim(), awkward.password);
+    const waiting = page.getByRole('heading', { name: 'Waiting for connecting with boiler...' }).or(page.getByText('Your boiler model:', { exact: false }));
+    for (let dialogs = 0; dialogs < 3 && !(await waiting.isVisible()); dialogs++) {
+      const question = page.getByRole('heading', { name: 'Connect to HomeNet' });
+      await hurryUntil(page, sandbox, question.or(waiting));
+      if (await question.isVisible()) {
+        await page.getByRole('textbox', { name: 'Connect to HomeNet' }).fill(HOME_PASSWORD);
+        await page.getByRole('button', { name: 'OK' }).click();
+      }
+    }
+    if (index === 0) await checkScreen('wizard-awkward-network-done');
+    const view = await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`);
+    expect(view.module.config).toMatchObject({ ssid1: awkward.ssid, password1: awkward.password, topic: `tasmota_${boiler.number}` });
+    await expect.poll(async () => (await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`)).module.network, { timeout: 20_000 }).toBe(awkward.ssid);
+  });
+}
+
+test('a password the module would ignore is refused in the panel before anything is sent', async ({ page, sandbox, checkScreen }) => {
+  await toList(page, sandbox, checkScreen);
+  const mark = await sandbox.lastRequestId();
+  await choose(page, 'HomeNet', 'abcd');
+  await expect(page.getByText('The module ignores a password of 1 to 4 characters', { exact: false })).toBeVisible();
+  await checkScreen('wizard-password-refused');
+  const sent = (await sandbox.requests(mark)).filter((r) => r.target === 'module' || r.path.includes('wifi/join'));
+  expect(sent).toEqual([]);
+});
+
+/**
+ * Like `hurryUntil`, but the clocks move on only while the page has no request under way (or one
+ * the sandbox holds on its clock), a tenth of a second at a time: the time that passes is the run's
+ * own waits and the sandbox's, not the test machine's.
+ */
+async function hurryMeasured(page: Page, sandbox: Sandbox, target: Locator, inFlight: () => number): Promise<void> {
+  for (let step = 0; step < 4000; step++) {
+    if (await target.isVisible()) return;
+    const since = Date.now();
+    while (inFlight() > 0 && Date.now() - since < 100) await new Promise((resolve) => setTimeout(resolve, 5));
+    await page.clock.runFor(100);
+    await sandbox.advance(100);
+  }
+  await expect(target).toBeVisible();
+}
+
+test('the happy path spends its time on the mandated waits and never meets the scan limit', async ({ page, sandbox, checkScreen }) => {
+  let inFlight = 0;
+  page.on('request', () => (inFlight += 1));
+  const finished = () => (inFlight = Math.max(0, inFlight - 1));
+  page.on('requestfinished', finished);
+  page.on('requestfailed', finished);
+  const clock = () => page.evaluate(() => Date.now());
+  const boiler = await startWizard(page, sandbox, checkScreen);
+  const started = await clock();
+  await hurryMeasured(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }), () => inFlight);
+  const listed = await clock();
+  await choose(page, 'HomeNet', HOME_PASSWORD);
+  const chosen = await clock();
+  const waiting = page.getByRole('heading', { name: 'Waiting for connecting with boiler...' }).or(page.getByText('Your boiler model:', { exact: false }));
+  await hurryMeasured(page, sandbox, waiting, () => inFlight);
+  const done = await clock();
+  // The waits the run must make on this path: 2000 ms after each of six joins (the module, the
+  // module again before the list, the proof, the module before the configuration, home twice),
+  // 5000 ms after the configuration and 2000, 2000 and 1000 ms in finalizing.
+  const mandated = 6 * 2000 + 5000 + 2000 + 2000 + 1000;
+  const automatic = listed - started + (done - chosen);
+  console.log(`Wi-Fi set-up: ${automatic} ms of automatic time against ${mandated} ms of mandated waits`);
+  expect(automatic).toBeLessThanOrEqual(1.2 * mandated);
+  const { reports } = await sandbox.admin<{ reports: unknown[] }>('GET', '/__sandbox/reports');
+  expect(JSON.stringify(reports)).not.toContain('couldNotScan');
+  expect((await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`)).module.network).toBe('HomeNet');
+});
+
+test('a binding that fails keeps the configured module: a retry from home binds it; the set-up survives a reload', async ({ page, sandbox, checkScreen }) => {
+  const boiler = await toList(page, sandbox, checkScreen);
+  await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/user/change/serial', status: 500 });
+  await choose(page, 'HomeNet', HOME_PASSWORD);
+  const failed = page.getByRole('heading', { name: 'The boiler module is on your home network, but the boiler could not be linked to your account', exact: false });
+  await hurryUntil(page, sandbox, failed);
+  await checkScreen('wizard-bind-failed');
+  expect((await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`)).boundTo).toEqual([]);
+  await sandbox.admin('DELETE', '/__sandbox/faults');
+  // A restart of the app resumes at the binding, not at the module's access point.
+  await page.reload();
+  const postSetUp = page.getByRole('heading', { name: 'Waiting for connecting with boiler...' }).or(page.getByText('Your boiler model:', { exact: false }));
+  await hurryUntil(page, sandbox, failed.or(postSetUp), 60);
+  if (await failed.isVisible()) {
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await hurryUntil(page, sandbox, postSetUp);
+  }
+  await checkScreen('wizard-bound-after-reload');
+  expect((await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`)).boundTo?.length).toBe(1);
+});
+
+async function toNetworkSettings(page: Page, sandbox: Sandbox, extra: { ssid: string; password: string }[]) {
+  await addNetworks(sandbox, extra);
+  const phone = `+7916${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
+  const { number } = await signedInAtHome(page, sandbox, { phone });
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Network settings' }).click();
+  await expect(page.getByRole('button', { name: extra[0].ssid.trim(), exact: true })).toBeVisible({ timeout: 15_000 });
+  return number;
+}
+
+test('the network settings refuse a network name the module would trim, saying why, before anything is sent', async ({ page, sandbox, checkScreen }) => {
+  await toNetworkSettings(page, sandbox, [{ ssid: ' Spaced', password: 'spaced-pass' }]);
+  const mark = await sandbox.lastRequestId();
+  await page.getByRole('button', { name: 'Spaced', exact: true }).click();
+  await expect(page.getByText('The module cannot store a network name that begins or ends with a blank', { exact: false })).toBeVisible();
+  await checkScreen('settings-wifi-config-name-refused');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByPlaceholder('Password')).not.toBeInViewport();
+  expect((await sandbox.requests(mark)).filter((r) => r.target === 'module' || r.path.includes('wifi/join'))).toEqual([]);
+});
+
+// The two single commands reach the module within the firmware's restart delay, about 3 s after an answer.
+test('the network settings move the module to a network whose name and password hold ";" and braces', async ({ page, sandbox }) => {
+  const tricky = { ssid: 'Loft;{2', password: 'pa;ss{word' };
+  const number = await toNetworkSettings(page, sandbox, [tricky]);
+  await choose(page, tricky.ssid, tricky.password);
+  await expect(page.getByRole('heading', { name: 'Connect to HomeNet' })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('textbox', { name: 'Connect to HomeNet' }).fill(HOME_PASSWORD);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect
+    .poll(async () => (await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${number}`)).module.config, { timeout: 20_000 })
+    .toMatchObject({ ssid1: tricky.ssid, password1: tricky.password });
+});
+
+for (const scanLayout of ['legacy', 'signal', 'enhanced'] as const) {
+  test(`the ${scanLayout} scan page lists each network once, without hidden networks or the page's links`, async ({ page, sandbox, checkScreen }) => {
+    const { networks } = await sandbox.admin<{ networks: Record<string, unknown>[] }>('GET', '/__sandbox/phone');
+    const extra = [
+      { ssid: 'Mesh', security: 'wpa2', password: 'mesh-pass-1', internet: true, moduleJoins: true, channels: [1, 6, 11] },
+      { ssid: 'Hidden', security: 'wpa2', password: 'hidden-pass', internet: true, moduleJoins: true, hidden: true },
+    ];
+    await sandbox.admin('POST', '/__sandbox/phone', { networks: [...networks, ...extra] });
+    const [boiler] = await boilers(sandbox);
+    await sandbox.admin('POST', `/__sandbox/boilers/${boiler.number}`, { scanLayout });
+    await toList(page, sandbox, checkScreen, `wizard-list-${scanLayout}`);
+    // Each button's last line is its name (the icon glyph comes first).
+    const names = (await page.getByRole('button').allInnerTexts()).map((text) => (text.split('\n').at(-1) ?? '').trim());
+    // The networks in page order, each once: the mesh's three channels are one entry, the hidden one none.
+    expect(names).toEqual(['HomeNet', 'Neighbour-5G', 'Cafe Corner', 'Mesh']);
+    expect(new Set(names).size).toBe(names.length);
+    await expect(page.getByRole('button', { name: 'no_name' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /Scan for all|Tasmota/ })).toHaveCount(0);
+    expect(names.every((name) => name.trim() !== '')).toBe(true);
+  });
+}
+
+test('a reload at the network list keeps the chosen boiler: the wizard starts again, not the scanner', async ({ page, sandbox, checkScreen }) => {
+  await toList(page, sandbox, checkScreen);
+  await page.reload();
+  await hurryUntil(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }), 60);
+  await expect(page.getByRole('heading', { name: 'Scanned QR of the boiler:' })).toHaveCount(0);
 });

@@ -113,6 +113,8 @@ const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
 export class Phone {
   state: PhoneState = defaultState();
   asked = { location: false, notifications: false };
+  /** Times the app opened its page in the phone's settings (to grant a refused permission). */
+  settingsOpened = 0;
   subscriptionId = randomUUID();
   externalId: string | null = null;
   private scans: number[] = [];
@@ -132,6 +134,7 @@ export class Phone {
   reset(): void {
     this.state = defaultState();
     this.asked = { location: false, notifications: false };
+    this.settingsOpened = 0;
     this.subscriptionId = randomUUID();
     this.externalId = null;
     this.scans = [];
@@ -351,6 +354,7 @@ export class Phone {
       ...structuredClone(this.state),
       networks: this.inRange().map(({ ssid, security, password, internet, moduleJoins, hidden, channels }) => ({ ssid, security, password, internet, moduleJoins, hidden, channels })),
       asked: { ...this.asked },
+      settingsOpened: this.settingsOpened,
       path: this.path(),
       reachesInternet: this.reachesInternet(),
       scansInWindow: this.scans.filter((t) => this.now() - t < this.scanRule().windowMs).length,

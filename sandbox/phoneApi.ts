@@ -48,6 +48,9 @@ export function phoneApi(phone: Phone, req: Req, res: ServerResponse): void {
       phone.route(body.wifi, body.noInternet === true);
       return sendJson(res, 200, { routing: phone.state.routing, path: phone.path() });
     }
+    case 'POST /settings/open':
+      phone.settingsOpened += 1;
+      return sendJson(res, 200, { settingsOpened: phone.settingsOpened });
     case 'GET /location': {
       const { locationServices, position } = phone.state;
       return sendJson(res, 200, { servicesEnabled: locationServices, position: locationServices && phone.granted('location') ? position : null });

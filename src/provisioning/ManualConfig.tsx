@@ -13,6 +13,7 @@ import { ScreenLoader } from '../ui/controls/ScreenLoader';
 import { Text } from '../ui/controls/Text';
 import { TextInput } from '../ui/controls/TextInput';
 import { MainLayout } from '../ui/layouts/MainLayout';
+import { useNumberCheck } from './NumberCheck';
 import { bindBoilerNumber, tooLongNumber, typedBoilerNumber, typedText } from './serialEntry';
 
 /** The boiler's number typed by hand, for a boiler whose QR code cannot be read. */
@@ -23,6 +24,7 @@ export function ManualConfig({ navigation }: NativeStackScreenProps<SetUpParamLi
   const [text, setText] = useState('');
   const [wrongNumber, setWrongNumber] = useState(false);
   const [busy, setBusy] = useState(false);
+  const [numberDialog, checkNumber] = useNumberCheck();
 
   const confirm = async () => {
     const number = typedBoilerNumber(text);
@@ -30,6 +32,7 @@ export function ManualConfig({ navigation }: NativeStackScreenProps<SetUpParamLi
       setWrongNumber(true);
       return;
     }
+    if (!(await checkNumber(number))) return;
     setBusy(true);
     try {
       await bindBoilerNumber(dispatch, profile, number);
@@ -65,6 +68,7 @@ export function ManualConfig({ navigation }: NativeStackScreenProps<SetUpParamLi
           onPressPositiveButton={() => setWrongNumber(false)}
         />
       ) : null}
+      {numberDialog}
       {busy ? <ScreenLoader /> : null}
     </MainLayout>
   );

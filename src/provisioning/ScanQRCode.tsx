@@ -6,9 +6,11 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { SetUpPaths, type SetUpParamList } from '../app/routes';
 import { log } from '../config/log';
+import { appSettings } from '../platform/appSettings';
 import type { CameraAnswer, QrScannerPort } from '../platform/qrScanner.types';
 import { profileSelector } from '../state/profile';
 import { Alert } from '../ui/controls/Alert';
+import { BackButton } from '../ui/controls/BackButton';
 import { Button } from '../ui/controls/Button';
 import { Modal } from '../ui/controls/Modal';
 import { ScreenLoader } from '../ui/controls/ScreenLoader';
@@ -17,6 +19,7 @@ import { Icon } from '../ui/icons/Icon';
 import { MainLayout } from '../ui/layouts/MainLayout';
 import { useTheme } from '../ui/theme';
 import { loadScanner } from './loadScanner';
+import { useNumberCheck } from './NumberCheck';
 import { bindBoilerNumber, qrBoilerNumber } from './serialEntry';
 
 export const CAMERA_SIZE = 300;
@@ -48,6 +51,7 @@ export function ScanQRCode({ navigation }: NativeStackScreenProps<SetUpParamList
   const [armed, setArmed] = useState(true);
   const [wrongCode, setWrongCode] = useState(false);
   const [busy, setBusy] = useState(false);
+  const [numberDialog, checkNumber] = useNumberCheck();
   // The camera runs only while this screen is in front: not under the manual entry opened above it.
   const [inFront, setInFront] = useState(() => navigation.isFocused());
   useEffect(() => {
@@ -88,6 +92,10 @@ export function ScanQRCode({ navigation }: NativeStackScreenProps<SetUpParamList
       setWrongCode(true);
       return;
     }
+    if (!(await checkNumber(number))) {
+      setArmed(true);
+      return;
+    }
     setBusy(true);
     try {
       await bindBoilerNumber(dispatch, profile, number);
@@ -115,9 +123,12 @@ export function ScanQRCode({ navigation }: NativeStackScreenProps<SetUpParamList
           />
         ) : null}
         {camera === 'denied' ? (
-          <Text accessibilityRole="alert" style={styles.denied}>
-            {t('camera_permission_denied')}
-          </Text>
+          <>
+            <Text accessibilityRole="alert" style={styles.denied}>
+              {t('camera_permission_denied')}
+            </Text>
+            <BackButton icon={false} value={t('open_settings')} onPress={() => void appSettings.open()} style={styles.settings} />
+          </>
         ) : null}
       </View>
       {camera === 'granted' ? <ScanLine /> : null}
@@ -137,6 +148,7 @@ export function ScanQRCode({ navigation }: NativeStackScreenProps<SetUpParamList
           }}
         />
       ) : null}
+      {numberDialog}
       {busy ? <ScreenLoader /> : null}
     </MainLayout>
   );
@@ -157,6 +169,7 @@ const styles = StyleSheet.create({
   denied: { fontSize: 16, lineHeight: 22, textAlign: 'center', marginHorizontal: 20 },
   line: { position: 'absolute', width: LINE.width, height: LINE.height, backgroundColor: 'red', alignSelf: 'center' },
   button: { marginTop: 40 },
+  settings: { marginTop: 15, width: 270 },
   info: { alignItems: 'center', paddingHorizontal: 10, paddingBottom: 30 },
   infoText: { fontSize: 18, lineHeight: 28, textAlign: 'center', marginHorizontal: 15, marginTop: 20, marginBottom: 20 },
 });

@@ -4,6 +4,7 @@ import { moduleHttpVia } from '../platform/moduleHttp.web';
 import { startServerClient } from '../server/client';
 import { startSandbox, until } from '../../test/sandbox';
 import { fetchIP, isInSameNetwork, prepareSerial, ResetDevice } from './network';
+import { answeredAtOnce } from './localNetwork';
 
 jest.mock('../config/airbrake', () => ({ airBrake: { notify: jest.fn() } }));
 jest.setTimeout(30000);
@@ -45,12 +46,12 @@ it('finds the module on the home network, reaches it there and resets it', async
   expect(address).toBe(boiler.module.address ?? (await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`)).module.address);
 
   const http = moduleHttpVia(() => sandbox.url);
-  expect(await isInSameNetwork(address as string, http)).toBe(true);
+  expect(await isInSameNetwork(address as string, http, answeredAtOnce)).toBe(true);
   // The phone is on the home network, so the access-point address does not answer there in time.
-  expect(await isInSameNetwork('192.168.4.1', http)).toBe(false);
+  expect(await isInSameNetwork('192.168.4.1', http, answeredAtOnce)).toBe(false);
 
   const mark = await sandbox.lastRequestId();
-  await ResetDevice(address as string, http);
+  await ResetDevice(address as string, http, answeredAtOnce);
   const sent = (await sandbox.requests(mark)).filter((r) => r.target === 'module');
   expect(sent.map((r) => [r.path, r.query.cmnd, r.status])).toEqual([
     [`/module/${address}/cm`, 'Backlog MqttHost 1; MqttUser 1; MqttPassword 1; Topic 1; SSID1 1; Password1 1; Power off', 200],
@@ -67,10 +68,10 @@ it('gets no answer where nothing listens, and reaches a module at the fallback a
   const http = moduleHttpVia(() => sandbox.url);
   // The connection drops without an answer before the 300 ms are up: still not the same network.
   await sandbox.admin('POST', '/__sandbox/settings', { unreachableHoldMs: 100 });
-  expect(await isInSameNetwork('192.168.1.250', http)).toBe(false);
+  expect(await isInSameNetwork('192.168.1.250', http, answeredAtOnce)).toBe(false);
 
   const mark = await sandbox.lastRequestId();
-  await ResetDevice('192.168.1.250', http);
+  await ResetDevice('192.168.1.250', http, answeredAtOnce);
   const attempts = (await sandbox.requests(mark)).filter((r) => r.target === 'module');
   expect(attempts).toHaveLength(3);
   expect(attempts.every((r) => r.status === null && r.dropped === true)).toBe(true);
@@ -78,9 +79,9 @@ it('gets no answer where nothing listens, and reaches a module at the fallback a
   expect(gaps.every((gap) => gap >= 2000)).toBe(true);
 
   const fallback = await sandbox.admin<BoilerView>('POST', '/__sandbox/boilers', { provisioned: true, address: '192.168.1.227' });
-  for (let i = 0; i < 100 && !(await isInSameNetwork('192.168.1.227', http)); i++) await new Promise((r) => setTimeout(r, 50));
+  for (let i = 0; i < 100 && !(await isInSameNetwork('192.168.1.227', http, answeredAtOnce)); i++) await new Promise((r) => setTimeout(r, 50));
   const before = await sandbox.lastRequestId();
-  await ResetDevice('192.168.1.227', http);
+  await ResetDevice('192.168.1.227', http, answeredAtOnce);
   expect((await sandbox.requests(before)).filter((r) => r.target === 'module').map((r) => r.status)).toEqual([200]);
   const view = await until(
     () => sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${fallback.number}`),

@@ -5,7 +5,10 @@ import { startServerClient } from '../server/client';
 import { json, loopbackServer } from '../../test/httpServer';
 import {
   checkSerialExists,
+  FALLBACK_MODULE_ADDRESS,
   fetchIP,
+  isHost,
+  moduleAddress,
   isInSameNetwork,
   prepareSerial,
   RESET_COMMAND,
@@ -14,6 +17,7 @@ import {
   SERIAL_SUFFIX_LIMIT,
   wait,
 } from './network';
+import { answeredAtOnce } from './localNetwork';
 
 jest.mock('../config/airbrake', () => ({ airBrake: { notify: jest.fn() } }));
 
@@ -103,6 +107,43 @@ describe('fetchIP', () => {
     expect(server.received[0].url).toBe('/api/v1/control/ipaddress');
     expect(await fetchIP('t2')).toBeUndefined();
   });
+
+  it('gives nothing for an answer that names more than a host', async () => {
+    server = await loopbackServer((_req, res) => (res.writeHead(200), res.end('attacker.example/steal?x=')));
+    ConfigImpl.server.url = server.url;
+    startServerClient('android');
+    expect(await fetchIP('t1')).toBeUndefined();
+  });
+});
+
+describe('module address', () => {
+  test.each([
+    ['192.168.1.57', true],
+    ['boiler-7.home.lan', true],
+    ['tasmota', true],
+    ['256.1.1.1', false],
+    ['192.168.1', false],
+    ['192.168.1.57:80', false],
+    ['192.168.1.57/cm', false],
+    ['evil.example?x=1', false],
+    ['user@192.168.1.57', false],
+    ['http://192.168.1.57', false],
+    ['-bad.lan', false],
+    ['a b', false],
+  ])('%p is a host: %p', (text, host) => {
+    expect(isHost(text)).toBe(host);
+  });
+
+
+  test.each<[string | undefined | null, string]>([
+    [undefined, FALLBACK_MODULE_ADDRESS],
+    [null, FALLBACK_MODULE_ADDRESS],
+    ['', FALLBACK_MODULE_ADDRESS],
+    ['  ', FALLBACK_MODULE_ADDRESS],
+    ['192.168.1.57', '192.168.1.57'],
+  ])('address from the server %p gives %p', (fromServer, address) => {
+    expect(moduleAddress(fromServer)).toBe(address);
+  });
 });
 
 describe('retry routine', () => {
@@ -185,18 +226,18 @@ describe('module requests', () => {
     ['a 200 after 300 ms', 200, 450, false],
   ])('isInSameNetwork: %s', async (_name, status, delayMs, expected) => {
     const http = await moduleAnswering(status, delayMs);
-    expect(await isInSameNetwork('192.168.1.57', http)).toBe(expected);
+    expect(await isInSameNetwork('192.168.1.57', http, answeredAtOnce)).toBe(expected);
     expect(server?.received[0]?.url ?? '/').toBe('/');
   });
 
   it('isInSameNetwork gives false when the request fails', async () => {
     const http: ModuleHttpPort = { get: () => Promise.reject(new Error('ECONNREFUSED')) };
-    expect(await isInSameNetwork('192.168.1.57', http)).toBe(false);
+    expect(await isInSameNetwork('192.168.1.57', http, answeredAtOnce)).toBe(false);
   });
 
   it('ResetDevice sends the exact encoded Backlog line once when the module answers', async () => {
     const http = await moduleAnswering(200);
-    await ResetDevice('192.168.1.57', http);
+    await ResetDevice('192.168.1.57', http, answeredAtOnce);
     expect(server?.received.map((r) => r.url)).toEqual([`/${RESET_COMMAND}`]);
     expect(decodeURIComponent(RESET_COMMAND)).toBe(
       'cm?cmnd=Backlog MqttHost 1; MqttUser 1; MqttPassword 1; Topic 1; SSID1 1; Password1 1; Power off',
@@ -213,7 +254,7 @@ describe('module requests', () => {
         throw new Error('Timeout Error');
       }),
     };
-    const done = ResetDevice('192.168.1.57', http);
+    const done = ResetDevice('192.168.1.57', http, answeredAtOnce);
     await jest.advanceTimersByTimeAsync(4000);
     await expect(done).resolves.toBeUndefined();
     expect(calls.map((t) => t - calls[0])).toEqual([0, 2000, 4000]);

@@ -1,13 +1,18 @@
 import { log } from '../config/log';
+import { deviceInfo } from '../platform/deviceInfo';
 import { moduleHttp } from '../platform/moduleHttp';
 import type { ModuleHttpPort } from '../platform/moduleHttp.types';
 import { serverClient } from '../server/client';
+import { gatedModuleHttp, localNetworkGate, type LocalNetworkGate } from './localNetwork';
 
 /** How many suffixed forms `prepareSerial` tries after the plain one before it gives up and takes the plain one. */
 export const SERIAL_SUFFIX_LIMIT = 100;
 export const SAME_NETWORK_TIMEOUT_MS = 300;
 export const RESET_COMMAND =
   'cm?cmnd=Backlog%20MqttHost%201%3B%20MqttUser%201%3B%20MqttPassword%201%3B%20Topic%201%3B%20SSID1%201%3B%20Password1%201%3B%20Power%20off';
+
+/** The app's requests to modules at home addresses, which on iOS first meet the local-network question. */
+export const homeRequests: LocalNetworkGate = localNetworkGate(deviceInfo.os(), (ms) => wait(ms));
 
 export interface RetryOptions {
   count?: number;
@@ -78,13 +83,39 @@ export async function prepareSerial(number: string): Promise<string> {
   return serial;
 }
 
-/** The module's address on the home network as the server knows it, or nothing. */
+/** Where the module is looked for when the server knows no address for it. */
+export const FALLBACK_MODULE_ADDRESS = '192.168.1.227';
+
+/** The module's address: the one the server gave, or the fallback. */
+export function moduleAddress(fromServer: string | undefined | null): string {
+  const address = typeof fromServer === 'string' ? fromServer.trim() : '';
+  return address === '' || !isHost(address) ? FALLBACK_MODULE_ADDRESS : address;
+}
+
+const LABEL = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/i;
+
+/**
+ * Whether the text names a host alone: an IPv4 address or a host name, with no scheme, user, port,
+ * path or query. The module's Wi-Fi password goes to that host, so nothing else may pass.
+ */
+export function isHost(text: string): boolean {
+  const labels = text.split('.');
+  if (labels.every((label) => /^\d+$/.test(label))) return labels.length === 4 && labels.every((label) => label.length <= 3 && Number(label) <= 255);
+  return text.length <= 253 && labels.every((label) => LABEL.test(label));
+}
+
+/** The module's address on the home network as the server knows it, or nothing (also when the answer names no host). */
 export async function fetchIP(token: string): Promise<string | undefined> {
   try {
     const { data } = await serverClient().get<unknown>('/api/v1/control/ipaddress', {
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
     });
-    return typeof data === 'string' ? data.trim() : data === undefined || data === null ? undefined : String(data);
+    const text = typeof data === 'string' ? data.trim() : data === undefined || data === null ? undefined : String(data);
+    if (text && !isHost(text)) {
+      log('[fetchIP]', 'The answer names no host');
+      return undefined;
+    }
+    return text;
   } catch (error) {
     log('[fetchIP]', (error as Error)?.message);
     return undefined;
@@ -92,8 +123,7 @@ export async function fetchIP(token: string): Promise<string | undefined> {
 }
 
 /** Whether the module answers at the address within 300 ms, whatever the status. */
-export function isInSameNetwork(address: string, http: ModuleHttpPort = moduleHttp): Promise<boolean> {
-  log('[isInSameNetwork]', address);
+function answersAtOnce(address: string, http: ModuleHttpPort): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     const timer = setTimeout(() => {
       log('[isInSameNetwork]', 'Request timed out');
@@ -112,12 +142,22 @@ export function isInSameNetwork(address: string, http: ModuleHttpPort = moduleHt
   });
 }
 
+/** Whether the module answers at the address within 300 ms, whatever the status (asked twice on iOS's first request). */
+export function isInSameNetwork(address: string, http: ModuleHttpPort = moduleHttp, gate: LocalNetworkGate = homeRequests): Promise<boolean> {
+  log('[isInSameNetwork]', address);
+  return gate(
+    () => answersAtOnce(address, http),
+    (answered) => !answered,
+  );
+}
+
 /** Returns the module's broker and Wi-Fi settings to the firmware defaults and switches it off. */
-export async function ResetDevice(address: string, http: ModuleHttpPort = moduleHttp): Promise<void> {
+export async function ResetDevice(address: string, http: ModuleHttpPort = moduleHttp, gate: LocalNetworkGate = homeRequests): Promise<void> {
   log('Try to reset on', address);
+  const gated = gatedModuleHttp(http, gate);
   try {
     await retry(async () => {
-      const answer = await http.get(address, RESET_COMMAND, { timeout: 12000 });
+      const answer = await gated.get(address, RESET_COMMAND, { timeout: 12000 });
       if (answer.status < 200 || answer.status >= 300) throw new Error(`The module answered ${answer.status}`);
     });
   } catch (error) {

@@ -1,7 +1,7 @@
 import { profileActions, profileSelector } from '../state/profile';
 import { freshApp } from '../../test/app';
 import { startSandbox } from '../../test/sandbox';
-import { bindBoilerNumber, qrBoilerNumber, typedBoilerNumber } from './serialEntry';
+import { bindBoilerNumber, decodedParts, qrBoilerNumber, readBoilerNumber, typedBoilerNumber } from './serialEntry';
 
 test.each([
   ['24011311200012345', '24011311200012345'],
@@ -54,5 +54,22 @@ describe('binding a number', () => {
     const store = await freshApp(sandbox.url);
     expect(await bindBoilerNumber(store.dispatch, profileSelector(store.getState()), number)).toBe(`tasmota_${number}_0`);
     expect(profileSelector(store.getState()).serial).toBe(`tasmota_${number}_0`);
+  });
+});
+
+describe('reading a boiler number', () => {
+  test.each([
+    ['25061811045100042', { decodes: true, model: 'KELVO', series: 'GranDUO', power: 4.5, serialNumber: '00042' }],
+    ['25061822240200007', { decodes: true, model: 'OMBREL', series: 'VILTA', power: 24, serialNumber: '00007' }],
+    ['25061801045100042', { decodes: false }],
+    ['25061811100100042', { decodes: false }],
+    ['2506181104510004', { decodes: false }],
+    ['12345', { decodes: false }],
+  ])('%s reads as %p', (number, reading) => {
+    expect(readBoilerNumber(number)).toEqual(reading);
+  });
+
+  test('the parts of a decoding that are there, and none that are blank', () => {
+    expect(decodedParts({ brand: 'KELVO', series: undefined, serialNumber: '' })).toEqual({ model: 'KELVO' });
   });
 });

@@ -1,5 +1,6 @@
 import type { Dispatch } from 'redux';
 
+import { decodingBoilerInfo, type BoilerInfo } from '../boiler/decoding';
 import { setProfileAsync, type Profile } from '../state/profile';
 import { dispatchAsync } from '../state/workflow';
 import { prepareSerial } from './network';
@@ -36,4 +37,26 @@ export async function bindBoilerNumber(dispatch: Dispatch, profile: Profile, num
   const serial = await prepareSerial(number);
   await dispatchAsync(dispatch, setProfileAsync({ ...profile, serial, configSerial: true }));
   return serial;
+}
+
+/** What a boiler number tells of its boiler, when it decodes as a boiler's number does. */
+export type NumberReading = { decodes: true; model: string; series: string; power: number; serialNumber: string } | { decodes: false };
+
+/**
+ * Reads a boiler number as the serial decoding does: it decodes when all of its 17 characters give a
+ * brand, a series, a power and a five-digit unit number.
+ */
+export function readBoilerNumber(number: string): NumberReading {
+  const { brand, series, power, serialNumber } = decodingBoilerInfo(number);
+  if (number.length !== QR_NUMBER_LENGTH || !brand || !series || power === undefined || !/^\d{5}$/.test(serialNumber)) return { decodes: false };
+  return { decodes: true, model: brand, series, power, serialNumber };
+}
+
+/** The parts of the decoded boiler that are there, for a line that never shows an empty part. */
+export function decodedParts(info: Pick<BoilerInfo, 'brand' | 'series' | 'serialNumber'>): { model?: string; series?: string; serialNumber?: string } {
+  return {
+    ...(info.brand ? { model: info.brand } : {}),
+    ...(info.series ? { series: info.series } : {}),
+    ...(info.serialNumber ? { serialNumber: info.serialNumber } : {}),
+  };
 }

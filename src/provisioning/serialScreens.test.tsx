@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Linking, Pressable, Text } from 'react-native';
 
 import type { CameraAnswer, QrScannerViewProps } from '../platform/qrScanner.types';
 import { profileSelector } from '../state/profile';
@@ -85,8 +85,22 @@ describe('ScanQRCode', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     await screen.findByText('armed');
     await scan('ABCDEFGHIJ1234567');
+    // It does not decode: shown as read, to go on with or to scan again.
+    expect(screen.getByText(/The number ABCDEFGHIJ1234567 does not read as a boiler number/)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue anyway' })));
     await waitFor(() => expect(profileSelector(store.getState())).toMatchObject({ serial: 'tasmota_ABCDEFGHIJ1234567', configSerial: true }));
     expect(screen.getByText('waiting')).toBeTruthy();
+  });
+
+  test('a code that decodes is shown as the boiler it names; changing it scans again and binds nothing', async () => {
+    const { store } = await showScan();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await screen.findByText('armed');
+    await scan('25061811045100042');
+    expect(screen.getByText('The number reads as KELVO GranDUO, 4.5 kW, serial number 00042.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Change the number' })));
+    expect(screen.getByText('armed')).toBeTruthy();
+    expect(profileSelector(store.getState()).configSerial).toBeUndefined();
   });
 
   test('a refused camera says so and leaves the way on to manual entry', async () => {
@@ -95,6 +109,9 @@ describe('ScanQRCode', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     expect(await screen.findByText(/The app has no access to the camera/)).toBeTruthy();
     expect(screen.queryByLabelText('QR code scanner camera')).toBeNull();
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
+    expect(openSettings).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Enter data manually' }));
     expect(nav.navigate).toHaveBeenCalledWith('manual-config');
   });
@@ -130,6 +147,12 @@ describe('ManualConfig', () => {
 
     fireEvent.changeText(field, '54321');
     await act(async () => fireEvent.press(ok()));
+    // A short number does not decode: corrected first, then taken as it is.
+    expect(screen.getByText(/The number 54321 does not read as a boiler number/)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Correct the number' })));
+    expect(profileSelector(store.getState()).configSerial).toBeUndefined();
+    await act(async () => fireEvent.press(ok()));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue anyway' })));
     await waitFor(() => expect(profileSelector(store.getState())).toMatchObject({ serial: 'tasmota_54321', configSerial: true }));
   });
 

@@ -109,9 +109,12 @@ export class AuthService {
       }
       // The serial read may have renewed the token: read the user information with the current one.
       const info = await fetchUserInfo(await this.getToken());
-      await settle(setProfileAsync({ ...(info ?? {}) } as Partial<Profile>));
+      // A serial chosen for a set-up still under way is bound only at its end: nothing bound yet is no verdict on it.
+      const before = profileSelector(storeLink().getState());
+      const settingUp = serial === null && before.configSerial === true && before.configWifi !== true && Boolean(before.serial);
+      await settle(setProfileAsync({ ...(info ?? {}), ...(settingUp ? { serial: before.serial } : {}) } as Partial<Profile>));
       const profile = profileSelector(storeLink().getState());
-      if (profile.serial !== serial) {
+      if (profile.serial !== serial && !settingUp) {
         const bound = serial !== null;
         await settle(
           setProfileAsync({ ...profile, serial, configSerial: bound, configWifi: bound, confirmPrivacyPolicy: bound }),

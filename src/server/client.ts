@@ -14,8 +14,9 @@ import axiosRetry, { exponentialDelay, isNetworkOrIdempotentRequestError } from 
 import { airBrake } from '../config/airbrake';
 import { ConfigImpl, parseBuild, type Config } from '../config/config';
 import { log } from '../config/log';
+import { TIMEOUT_MS } from './timeouts';
 
-export const TIMEOUT_MS = 12000;
+export { TIMEOUT_MS };
 export const TIMEOUT_MESSAGE = 'Timeout Error';
 export const RENEWAL_FAILED_MESSAGE = 'Request call failed';
 const RENEWAL_STATUSES = [401];
@@ -44,6 +45,8 @@ export interface RequestOptions {
   renewal?: boolean;
   /** Delivers the answer's body as the text it came in, never parsed as JSON. */
   text?: boolean;
+  /** Abandons the request (and its repetition) when it aborts. */
+  signal?: AbortSignal;
 }
 
 export type Response<T = unknown> = AxiosResponse<T>;
@@ -149,6 +152,7 @@ export class ServerClient {
       data,
       headers: options.headers,
       timeout: options.timeout,
+      signal: options.signal,
       validateStatus: options.validateStatus ?? ((code) => status.success(code)),
       // A text body goes out exactly as given.
       ...(typeof data === 'string' ? { transformRequest: [(body: unknown) => body] } : {}),

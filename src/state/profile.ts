@@ -23,6 +23,8 @@ export interface Profile {
   warningHotWater?: boolean;
   promptPower?: boolean;
   boilerLocation?: BoilerLocation;
+  /** How far a Wi-Fi set-up under way has come, so that a restart resumes it; never a password. */
+  wifiSetUp?: { configured: boolean; network?: string } | null;
   [member: string]: unknown;
 }
 

@@ -4,9 +4,10 @@ import { boilerSelector } from '../../boiler/slice';
 import { authService } from '../../server/auth';
 import { profileActions, profileSelector } from '../../state/profile';
 import { downServerUrl, freshApp } from '../../../test/app';
+import { i18n } from '../../ui/i18n';
 import { inEnglish, renderScreen } from '../../../test/renderScreen';
 import { startSandbox } from '../../../test/sandbox';
-import { Confirm } from './Confirm';
+import { Confirm, connectedLine } from './Confirm';
 
 let sandbox: Awaited<ReturnType<typeof startSandbox>>;
 beforeAll(async () => {
@@ -46,9 +47,24 @@ describe('Confirm', () => {
     screen.unmount();
 
     const { store } = await show(sandbox.url, { username: phone, token, serial });
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
+    const mark = await sandbox.lastRequestId();
+    // The give-up shows its loader and takes one press.
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    });
     await waitFor(() => expect(profileSelector(store.getState()).serial).toBeUndefined(), { timeout: 8000 });
+    const paths = (await sandbox.requests(mark)).map((request) => request.path);
+    expect(paths.filter((path) => path === '/api/v1/user/reset/serial')).toHaveLength(1);
     const view = await sandbox.admin<{ boundTo: string[] }>('GET', `/__sandbox/boilers/${number}`);
     expect(view.boundTo).toEqual([]);
   }, 30000);
+});
+
+test.each([
+  [{ model: 'KELVO', series: 'GranDUO', serialNumber: '00042' }, 'Your boiler model: KELVO, series: GranDUO, serial number: 00042 is successfully connected to remote control'],
+  [{ model: 'KELVO', serialNumber: '00042' }, 'Your boiler (model: KELVO, serial number: 00042) is successfully connected to remote control'],
+  [{}, 'Your boiler is successfully connected to remote control'],
+])('the line for %p leaves out what does not decode', (parts, line) => {
+  expect(connectedLine(parts, (key, values) => i18n.t(key, values))).toBe(line);
 });

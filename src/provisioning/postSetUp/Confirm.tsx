@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -9,18 +9,28 @@ import { BulbPicture } from '../../assets/images/bulb';
 import { decodingBoilerInfo } from '../../boiler/decoding';
 import type { BoilerState } from '../../boiler/model';
 import { boilerActions, boilerSelector } from '../../boiler/slice';
-import { log } from '../../config/log';
-import { isNoAnswer, resetSerial } from '../../server/account';
+import { resetSerial } from '../../server/account';
 import { profileActions, profileSelector, type Profile } from '../../state/profile';
 import { BackButton } from '../../ui/controls/BackButton';
 import { Button } from '../../ui/controls/Button';
 import { ProgressCircle } from '../../ui/controls/ProgressCircle';
+import { ScreenLoader } from '../../ui/controls/ScreenLoader';
 import { Text } from '../../ui/controls/Text';
+import type { TextKey } from '../../ui/i18n';
 import { MainLayout } from '../../ui/layouts/MainLayout';
 import { wait } from '../network';
 import { boilerNumberOf, startConfirmLoops } from './confirmLoops';
+import { decodedParts } from '../serialEntry';
+import { giveUpSetUp } from './giveUp';
 
 type State = { boiler: BoilerState; profile: Profile };
+
+/** The line for a boiler on line: the decoded model, series and unit number, leaving out what does not decode. */
+export function connectedLine(parts: ReturnType<typeof decodedParts>, t: (key: TextKey, values?: Record<string, unknown>) => string): string {
+  if (parts.model && parts.series && parts.serialNumber) return t('info_confirm_block', parts);
+  const known = (['model', 'series', 'serialNumber'] as const).filter((part) => parts[part]).map((part) => t(`info_confirm_part.${part}`, { value: parts[part] }));
+  return known.length ? t('info_confirm_some', { parts: known.join(', ') }) : t('info_confirm_none');
+}
 
 /** Waits until the server reports the boiler on line, then shows its model and leads to the terms. */
 export function Confirm({ navigation }: NativeStackScreenProps<PostSetUpParamList, 'post-confirm'>) {
@@ -43,16 +53,23 @@ export function Confirm({ navigation }: NativeStackScreenProps<PostSetUpParamLis
     [store, dispatch],
   );
 
+  // One press gives up; the loader shows until the server has answered.
+  const [givingUp, setGivingUp] = useState(false);
+  const pressed = useRef(false);
   const giveUp = async () => {
-    log('Try to reset');
-    try {
-      await resetSerial(profile);
-    } catch (error) {
-      // Without an answer the serial may still be bound: nothing is cleared.
-      if (isNoAnswer(error)) return;
-    }
-    dispatch(boilerActions.clear());
-    dispatch(profileActions.clear());
+    if (pressed.current) return;
+    pressed.current = true;
+    setGivingUp(true);
+    const cleared = await giveUpSetUp(profile, {
+      resetSerial,
+      clear: () => {
+        dispatch(boilerActions.clear());
+        dispatch(profileActions.clear());
+      },
+    });
+    if (cleared) return;
+    pressed.current = false;
+    setGivingUp(false);
   };
 
   return (
@@ -63,7 +80,7 @@ export function Confirm({ navigation }: NativeStackScreenProps<PostSetUpParamLis
             <BulbPicture />
           </View>
           <Text style={styles.text}>
-            {t('info_confirm_block', { model: info.brand, series: info.series, serialNumber: info.serialNumber })}
+            {connectedLine(decodedParts(info), t)}
           </Text>
           <View style={styles.bottom}>
             <Button value="OK" onPress={() => navigation.navigate('post-information')} />
@@ -80,6 +97,7 @@ export function Confirm({ navigation }: NativeStackScreenProps<PostSetUpParamLis
           <View style={styles.bottom}>
             <BackButton onPress={() => void giveUp()} />
           </View>
+          {givingUp ? <ScreenLoader blur /> : null}
         </>
       )}
     </MainLayout>

@@ -7,45 +7,60 @@ import { Panel } from '../../ui/controls/Panel';
 import { PasswordPanel } from '../../ui/controls/PasswordPanel';
 import { ScreenLoader } from '../../ui/controls/ScreenLoader';
 import { WifiButton } from '../../ui/controls/WifiButton';
-import type { LoaderLook } from './machine';
+import type { TextKey } from '../../ui/i18n';
+import type { LoaderLook, WizardCode } from './machine';
 import type { WizardRun, WizardSnapshot } from './run';
 
 /** A run made once for the screen, started while the screen is shown, and its latest snapshot. */
-export function useWizardRun(create: () => WizardRun): [WizardRun, WizardSnapshot] {
+export function useWizardRun(create: () => WizardRun, at?: WizardCode): [WizardRun, WizardSnapshot] {
   const [run] = useState(create);
+  const [from] = useState(at);
   const snapshot = useSyncExternalStore(run.subscribe, run.getSnapshot);
   useEffect(() => {
-    run.start();
+    run.start(from);
     return () => run.stop();
-  }, [run]);
+  }, [run, from]);
   return [run, snapshot];
 }
 
 interface OverlayProps {
   run: WizardRun;
-  dialog: WizardSnapshot['dialog'];
+  snapshot: WizardSnapshot;
   panel: boolean;
   /** The loader while no dialog shows: dimmed over the screen, or clear. */
   loader?: LoaderLook | false;
 }
 
+/** The text of a refusal: a name breaks only the blank and shortcut rules, a password all three. */
+const refusalKey = ({ field, rule }: NonNullable<WizardSnapshot['refused']>): TextKey =>
+  field === 'password' ? `setup_wifi_error.value.password_${rule}` : `setup_wifi_error.value.name_${rule === 'short' ? 'blank' : rule}`;
+
 /** What a run lays over its screen: the password sheet, the loader and its dialogs. */
-export function RunOverlays({ run, dialog, panel, loader }: OverlayProps) {
+export function RunOverlays({ run, snapshot: { dialog, refused, activity }, panel, loader }: OverlayProps) {
   const { t } = useTranslation();
+  // A wait always says what it waits for; before a step has told, the phone's own checks run.
+  const waitingFor = t(`setup_wifi.activity.${activity?.key ?? 'checks'}`, activity?.values);
+  const refusal = refused && t(refusalKey(refused));
   return (
     <>
       <Panel isActive={panel} accessibilityLabel={t('input_pass')} onClose={run.closePanel}>
-        <PasswordPanel callback={run.confirmPassword} />
+        <PasswordPanel callback={run.confirmPassword} problem={refused?.field === 'password' ? refusal : undefined} />
       </Panel>
-      {loader && !dialog ? <ScreenLoader blur={loader === 'dimmed'} /> : null}
+      {loader && !dialog ? <ScreenLoader blur={loader === 'dimmed'} text={waitingFor} /> : null}
       {dialog ? (
         <Alert
           title={dialog.title}
           message={dialog.message}
           positiveButtonText="OK"
           prompt={dialog.prompt}
+          promptSecret={dialog.secret}
           onPressPositiveButton={run.answer}
+          negativeButtonText={dialog.settings ? t('open_settings') : undefined}
+          onPressNegativeButton={dialog.settings ? run.openSettings : undefined}
         />
+      ) : null}
+      {refused?.field === 'name' && !dialog ? (
+        <Alert title={t('setup_wifi_error.value.title')} message={refusal} positiveButtonText="OK" onPressPositiveButton={run.dismissRefusal} />
       ) : null}
     </>
   );

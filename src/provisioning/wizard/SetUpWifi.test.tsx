@@ -27,13 +27,22 @@ function show(overrides: Parameters<typeof wizardPorts>[2] = {}) {
 describe('SetUpWifi', () => {
   test('a refused permission shows its dialog, then the start state whose button asks again', async () => {
     const requestPermission = jest.fn(async () => 'denied' as const);
-    show({ position: { requestPermission, servicesEnabled: async () => true } });
+    const openSettings = jest.fn();
+    const leave = jest.fn();
+    show({ position: { requestPermission, servicesEnabled: async () => true }, openSettings, leave });
     expect(screen.getByText('Connecting to the boiler Wi\u2011Fi network')).toBeTruthy();
+    expect(screen.getByText('Step 1 of 6')).toBeTruthy();
     await runFor(0);
     expect(screen.getByText('Wi\u2011Fi permission denied')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
+    expect(openSettings).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await runFor(3000);
     expect(screen.getByText('Setting up the Wi\u2011Fi of the boiler module')).toBeTruthy();
+    // The way out: another boiler number, or signed out.
+    fireEvent.press(screen.getByRole('button', { name: 'Change boiler number' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    expect(leave.mock.calls).toEqual([['change-serial'], ['log-out']]);
     fireEvent.press(screen.getByRole('button', { name: 'Start' }));
     await runFor(0);
     expect(requestPermission).toHaveBeenCalledTimes(2);

@@ -3,13 +3,16 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { SetUpParamList } from '../../app/routes';
+import { BackButton } from '../../ui/controls/BackButton';
 import { Button } from '../../ui/controls/Button';
 import { RefreshControl } from '../../ui/controls/RefreshControl';
+import { ScreenLoader } from '../../ui/controls/ScreenLoader';
 import { Text } from '../../ui/controls/Text';
 import { MainLayout } from '../../ui/layouts/MainLayout';
-import { stateViews, WizardState } from './machine';
+import { SET_UP_STEPS, stateViews, WizardState } from './machine';
 import { useWizardPorts } from './appPorts';
-import type { WizardPorts } from './routines';
+import type { WizardPorts } from './context';
+import { resumeState } from './routines';
 import { WizardRun } from './run';
 import { NetworkList, RunOverlays, useWizardRun } from './RunViews';
 
@@ -17,23 +20,38 @@ import { NetworkList, RunOverlays, useWizardRun } from './RunViews';
 export function SetUpWifi({ ports: given }: Partial<NativeStackScreenProps<SetUpParamList, 'wifi-config'>> & { ports?: WizardPorts }) {
   const { t } = useTranslation();
   const appPorts = useWizardPorts();
-  const [run, snapshot] = useWizardRun(() => new WizardRun(given ?? appPorts));
-  const { state, dialog } = snapshot;
+  const ports = given ?? appPorts;
+  const [run, snapshot] = useWizardRun(() => new WizardRun(ports), resumeState(ports.profile()));
+  const { state } = snapshot;
 
   const view = stateViews[state];
   return (
     <MainLayout style={styles.content}>
-      <RunOverlays run={run} dialog={dialog} panel={Boolean(view.panel)} loader={view.loader} />
+      <RunOverlays run={run} snapshot={snapshot} panel={Boolean(view.panel)} loader={view.loader} />
       {view.title ? (
         <Text accessibilityRole="header" weight={500} style={styles.title}>
-          {t(view.title.key, view.title.values)}
+          {t(view.title.key, state === WizardState.CONFIGURE ? { progress: snapshot.progress } : view.title.values)}
+        </Text>
+      ) : null}
+      {view.step ? (
+        <Text size={15} color="additionalInfoColor" style={styles.step}>
+          {t('setup_wifi.step', { step: view.step, count: SET_UP_STEPS })}
         </Text>
       ) : null}
       {view.startButton ? (
         <View style={styles.start}>
           <Button value={t('setup_wifi_button.start')} onPress={run.startAgain} />
+          <BackButton icon={false} value={t('setup_wifi_button.change_serial')} onPress={() => ports.leave('change-serial')} style={styles.way} />
+          <BackButton icon={false} value={t('log_out')} onPress={() => ports.leave('log-out')} style={styles.way} />
         </View>
       ) : null}
+      {view.bindButtons ? (
+        <View style={styles.start}>
+          <Button value={t('setup_wifi_button.retry')} onPress={run.retryBinding} />
+          <BackButton icon={false} value={t('setup_wifi_button.give_up')} onPress={() => void run.giveUp()} style={styles.way} />
+        </View>
+      ) : null}
+      {snapshot.givingUp ? <ScreenLoader blur /> : null}
       {view.list ? (
         <NetworkList
           run={run}
@@ -49,4 +67,6 @@ const styles = StyleSheet.create({
   content: { paddingTop: 35 },
   title: { fontSize: 22, lineHeight: 28, textAlign: 'center', marginHorizontal: 30, marginBottom: 30 },
   start: { marginTop: 20 },
+  way: { marginTop: 15 },
+  step: { textAlign: 'center', marginTop: -20, marginBottom: 20 },
 });

@@ -4,14 +4,17 @@ import { useDispatch, useStore } from 'react-redux';
 
 import { airBrake } from '../../config/airbrake';
 import { ConfigImpl } from '../../config/config';
+import { appSettings } from '../../platform/appSettings';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { moduleHttp } from '../../platform/moduleHttp';
 import { position } from '../../platform/position';
 import { wifi } from '../../platform/wifi';
-import { addSerial } from '../../server/account';
-import { profileSelector, setProfileAsync, type Profile } from '../../state/profile';
+import { boilerActions } from '../../boiler/slice';
+import { addSerial, resetSerial } from '../../server/account';
+import { profileActions, profileSelector, setProfileAsync, type Profile } from '../../state/profile';
 import { wait } from '../network';
-import type { WizardPorts } from './routines';
+import { giveUpSetUp } from '../postSetUp/giveUp';
+import type { WizardPorts } from './context';
 
 /** The phone, the module and the server as the app reaches them; the store for the profile. */
 export function useWizardPorts(): WizardPorts {
@@ -27,6 +30,23 @@ export function useWizardPorts(): WizardPorts {
       mqtt: ConfigImpl.mqtt,
       notify: (error) => airBrake.notify(error),
       addSerial,
+      giveUp: () =>
+        giveUpSetUp(profileSelector(store.getState()), {
+          resetSerial,
+          clear: () => {
+            dispatch(boilerActions.clear());
+            dispatch(profileActions.clear());
+          },
+        }),
+      leave: (to) => {
+        if (to === 'log-out') {
+          dispatch(profileActions.clear());
+          dispatch(boilerActions.clear());
+        } else {
+          dispatch(setProfileAsync({ ...profileSelector(store.getState()), serial: null, configSerial: false, wifiSetUp: null }));
+        }
+      },
+      openSettings: () => void appSettings.open(),
       profile: () => profileSelector(store.getState()),
       saveProfile: (profile) => dispatch(setProfileAsync(profile)),
       t: (key, values) => t(key, values),

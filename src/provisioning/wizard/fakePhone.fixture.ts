@@ -3,7 +3,7 @@
 import type { ModuleAnswer, ModuleHttpPort } from '../../platform/moduleHttp.types';
 import type { WifiEntry, WifiPort } from '../../platform/wifi.types';
 import { wait } from '../network';
-import type { WizardPorts } from './routines';
+import type { WizardPorts } from './context';
 
 export const MODULE_AP = 'tasmota-ABC123-0042';
 
@@ -19,11 +19,20 @@ export interface FakePhone {
   joinFailures: string[];
   joins: { ssid: string; isWEP: boolean }[];
   routes: { useWifi: boolean; noInternet: boolean }[];
+  /** Fresh scans the wizard asked for; the cached list and joins are free. */
   scans: number;
+  enabled: boolean;
+  /** Times the wizard switched Wi-Fi (on Android 10 and later, the system's Wi-Fi panel each time). */
+  enablings: number;
   wifi: WifiPort;
 }
 
 export function fakePhone(networks: Record<string, string>, current?: string): FakePhone {
+  // An empty password marks an open network.
+  const seen = () =>
+    Object.keys(phone.networks).map(
+      (SSID): WifiEntry => ({ SSID, BSSID: '', capabilities: phone.networks[SSID] === '' ? '[ESS]' : '[WPA2-PSK-CCMP][ESS]', frequency: 2412, level: -50, timestamp: 0 }),
+    );
   const phone: FakePhone = {
     networks,
     current,
@@ -31,19 +40,23 @@ export function fakePhone(networks: Record<string, string>, current?: string): F
     joins: [],
     routes: [],
     scans: 0,
+    enabled: true,
+    enablings: 0,
     wifi: {
       getCurrentWifiSSID: async () => {
         if (!phone.current) throw failure('couldNotDetectSSID');
         return phone.current;
       },
-      isEnabled: async () => true,
-      setEnabled: async () => undefined,
+      isEnabled: async () => phone.enabled,
+      setEnabled: async (enabled) => {
+        phone.enablings += 1;
+        phone.enabled = enabled;
+      },
       loadWifiList: async () => {
         phone.scans += 1;
-        return phone.wifi.loadCachedWifiList();
+        return seen();
       },
-      loadCachedWifiList: async () =>
-        Object.keys(phone.networks).map((SSID): WifiEntry => ({ SSID, BSSID: '', capabilities: '', frequency: 2412, level: -50, timestamp: 0 })),
+      loadCachedWifiList: async () => seen(),
       connectToProtectedSSID: async (ssid, password, isWEP) => {
         phone.joins.push({ ssid, isWEP });
         const code = phone.joinFailures.shift();
@@ -105,6 +118,9 @@ export function wizardPorts(phone: FakePhone, module: FakeModule, overrides: Par
     mqtt: BROKER,
     notify: (error) => reports.push(error),
     addSerial: async () => ({ status: 200 }),
+    giveUp: async () => true,
+    leave: () => undefined,
+    openSettings: () => undefined,
     profile: () => profile,
     saveProfile: (values) => saved.push(values),
     t: (key, values) => (values ? `${key} ${JSON.stringify(values)}` : key),

@@ -1,4 +1,5 @@
 import { afterChoice, afterPull, attemptWait, configurationCommand, nextAfter, WizardState as S } from './machine';
+import { valueRule } from './moduleValues';
 import { parseNetworkList } from './scanPage';
 
 // Jest runs without native dynamic imports; the parser itself is the real one.
@@ -21,7 +22,7 @@ describe('the run', () => {
     [S.CONFIGURE, true, S.FINALIZE],
     [S.CONFIGURE, false, 'revert'],
     [S.FINALIZE, true, S.DONE],
-    [S.FINALIZE, false, 'revert'],
+    [S.FINALIZE, false, S.BIND_FAILED],
     [S.START, true, undefined],
     [S.CHOOSE, true, undefined],
     [S.DONE, true, undefined],
@@ -63,12 +64,53 @@ describe('configurationCommand', () => {
     });
   });
 
+  const BROKER_LINE = 'Backlog MqttHost broker.example; MqttPort 1883; MqttUser boiler; MqttPassword broker-secret; Topic tasmota_1';
+
+  test('clears the password of an open network rather than leaving it as it was', () => {
+    expect(configurationCommand(BROKER, 'tasmota_1', { name: 'Cafe' })).toEqual({ command: `${BROKER_LINE}; SSID1 Cafe; Password1 "; Power on` });
+  });
+
   test.each([
-    ['name', 'tasmota_1', { name: 'Ho;me', password: 'secret' }],
-    ['password', 'tasmota_1', { name: 'Home', password: 'se;cret' }],
-    ['serial', 'tasmota_1;Power off', { name: 'Home', password: 'secret' }],
-  ])('refuses a %s holding the separator', (refused, serial, chosen) => {
-    expect(configurationCommand(BROKER, serial, chosen)).toEqual({ refused });
+    ['a ";" in the name', { name: 'Ho;me', password: 'secret12' }],
+    ['a ";" in the password', { name: 'Home', password: 'se;cret12' }],
+    ['an unbalanced brace in the password', { name: 'Home', password: 'pa{ss word' }],
+    ['an unbalanced brace in the name', { name: 'Home}', password: 'secret12' }],
+    ['a blank at the end of the name', { name: 'Home ', password: 'secret12' }],
+    ['a blank at the start of the password', { name: 'Home', password: ' secret12' }],
+    ['the name "1"', { name: '1', password: 'secret12' }],
+    ['the name "0"', { name: '0', password: 'secret12' }],
+    ['the password \'"\'', { name: 'Home', password: '"' }],
+  ])('with %s the network goes whole in the Wi-Fi form, the line keeps the rest', (_case, chosen) => {
+    expect(configurationCommand(BROKER, 'tasmota_1', chosen)).toEqual({ command: `${BROKER_LINE}; Power on`, form: chosen });
+  });
+
+  test('balanced braces stay in the line', () => {
+    expect(configurationCommand(BROKER, 'tasmota_1', { name: 'My {home}', password: 'a{b}c123' })).toEqual({
+      command: `${BROKER_LINE}; SSID1 My {home}; Password1 a{b}c123; Power on`,
+    });
+  });
+
+  test.each(['tasmota_1;Power off', 'tasmota_{1'])('refuses the serial %p, which would split the line', (serial) => {
+    expect(configurationCommand(BROKER, serial, { name: 'Home', password: 'secret12' })).toEqual({ refused: 'serial' });
+  });
+});
+
+describe('valueRule', () => {
+  test.each([
+    ['password', 'abcd', false, 'short'],
+    ['password', 'abcde', false, undefined],
+    ['password', ' abcdefgh', false, undefined],
+    ['name', '1', false, undefined],
+    ['password', 'abc', true, 'short'],
+    ['password', 'abcdefgh ', true, 'blank'],
+    ['password', '0', true, 'short'],
+    ['password', 'pa;ss{word', true, undefined],
+    ['name', ' Home', true, 'blank'],
+    ['name', '1', true, 'shortcut'],
+    ['name', '"', true, 'shortcut'],
+    ['name', 'Ho;me}', true, undefined],
+  ] as const)('%s %p (home network %p) breaks %p', (field, value, home, rule) => {
+    expect(valueRule(field, value, home)).toBe(rule);
   });
 });
 
@@ -88,7 +130,7 @@ describe('attemptWait', () => {
 });
 
 describe('parseNetworkList', () => {
-  test('takes the last child of each network anchor as text, in page order, without the footer link', async () => {
+  test('takes the last child of each network anchor as text, each name once in page order, without the footer link', async () => {
     const page =
       '<fieldset><div><a href="#p"><span>90%</span>Home &amp; Garden</a></div>' +
       '<div><a href="#p"><span>&#128274;80%</span>&lt;b&gt;&quot;x&quot; ; 🔥</a></div>' +
@@ -96,7 +138,35 @@ describe('parseNetworkList', () => {
       '<div><a href="#p"><span>60%</span></a></div>' +
       '<div><a onclick="c(this)">Plain</a></div></fieldset>' +
       '<div><hr><a href="https://firmware.example/docs/" target="_blank">Firmware 14.0</a></div>';
-    expect(await parseNetworkList(page)).toEqual(['Home & Garden', '<b>"x" ; 🔥', 'Home & Garden', 'Plain']);
+    expect(await parseNetworkList(page)).toEqual(['Home & Garden', '<b>"x" ; 🔥', 'Plain']);
+  });
+
+  const scanLink = "<div><a href='/wi?scan='>Scan for all WiFi Networks</a></div>";
+  const footer = "<div style='text-align:right'><a href='https://tasmota.example' target='_blank'>Tasmota 14.1.0</a></div>";
+  test.each([
+    [
+      '8.x and 9.x',
+      "<div><a href='#p' onclick='c(this)'>Mesh</a>&nbsp;(1)&nbsp;<span class='q'>WPA2 PSK 80% (-60 dBm)</span></div>" +
+        "<div><a href='#p' onclick='c(this)'></a>&nbsp;(6)&nbsp;<span class='q'>WPA2 PSK 70% (-65 dBm)</span></div>" +
+        "<div><a href='#p' onclick='c(this)'>Mesh</a>&nbsp;(11)&nbsp;<span class='q'>WPA2 PSK 60% (-70 dBm)</span></div>" +
+        "<div><a href='#p' onclick='c(this)'>Caf&eacute; &#92; {1}</a>&nbsp;(3)&nbsp;<span class='q'>OPEN 50% (-75 dBm)</span></div>",
+    ],
+    [
+      '12 to 14',
+      "<div><a href='#p' onclick='c(this)'>Mesh</a>&nbsp;(1)&nbsp;<span class='q'>80% (-60 dBm)</span></div>" +
+        "<div><a href='#p' onclick='c(this)'>no_name</a>&nbsp;(6)&nbsp;<span class='q'>70% (-65 dBm)</span></div>" +
+        "<div><a href='#p' onclick='c(this)'>Mesh</a>&nbsp;(11)&nbsp;<span class='q'>60% (-70 dBm)</span></div>" +
+        "<div><a href='#p' onclick='c(this)'>Caf&eacute; &#92; {1}</a>&nbsp;(3)&nbsp;<span class='q'>50% (-75 dBm)</span></div>",
+    ],
+    [
+      'enhanced',
+      "<div><a href='#p' onclick='c(this)'>Mesh</a></div><div><div>AA:BB:CC:00:00:01 (1) <span class='si'>||||</span></div>" +
+        '<div>AA:BB:CC:00:00:02 (11) <span class="si">||</span></div></div>' +
+        "<div><a href='#p' onclick='c(this)'>no_name</a></div><div><div>AA:BB:CC:00:00:03 (6)</div></div>" +
+        "<div><a href='#p' onclick='c(this)'>Caf&eacute; &#92; {1}</a></div><div><div>AA:BB:CC:00:00:04 (3)</div></div>",
+    ],
+  ])('the %s layout gives each network once, without hidden networks and links', async (_layout, rows) => {
+    expect(await parseNetworkList(`<fieldset>${rows}</fieldset>${scanLink}${footer}`)).toEqual(['Mesh', 'Café \\ {1}']);
   });
 
   test('a page without anchors gives no networks', async () => {

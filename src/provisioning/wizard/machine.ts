@@ -1,3 +1,6 @@
+import { backlogProblem } from './moduleValues';
+import { ATTEMPT_LIMIT, ATTEMPT_WINDOW_MS, LONGEST_ATTEMPT_WAIT_MS } from './timings';
+
 // The Wi-Fi set-up run as plain data: its states, what each one shows, where an outcome leads,
 // how a change of the chosen network moves the run, and the configuration line for the module.
 
@@ -15,6 +18,8 @@ export const WizardState = {
   CONFIGURE: 400,
   FINALIZE: 500,
   DONE: 501,
+  /** The module has its configuration, the binding at the server failed: retry from home or give up. */
+  BIND_FAILED: 502,
 } as const;
 
 export type WizardCode = (typeof WizardState)[keyof typeof WizardState];
@@ -23,6 +28,8 @@ export type WizardCode = (typeof WizardState)[keyof typeof WizardState];
 export interface ChosenNetwork {
   name?: string;
   password?: string;
+  /** The phone sees it without security: it is joined without a password. */
+  open?: boolean;
 }
 
 export type LoaderLook = 'clear' | 'dimmed';
@@ -34,23 +41,31 @@ export interface StateView {
   list?: boolean;
   panel?: boolean;
   startButton?: boolean;
+  /** The binding's retry and give-up buttons. */
+  bindButtons?: boolean;
+  /** Which of the set-up's steps the state belongs to, 1 to `SET_UP_STEPS`. */
+  step?: number;
 }
+
+export const SET_UP_STEPS = 6;
 
 const S = WizardState;
 const SELECT = { key: 'setup_wifi.select_wifi' } as const;
 
 export const stateViews: Record<WizardCode, StateView> = {
   [S.START]: { title: { key: 'setup_wifi.start' }, startButton: true },
-  [S.PERMISSIONS]: { title: { key: 'setup_wifi.find_device' }, loader: 'clear' },
-  [S.JOIN_MODULE]: { title: { key: 'setup_wifi.find_device' }, loader: 'clear' },
-  [S.LOAD_LIST]: { title: { key: 'setup_wifi.load_list' }, loader: 'clear' },
-  [S.REFRESH_LIST]: { title: SELECT, list: true },
-  [S.CHOOSE]: { title: SELECT, list: true },
-  [S.PASSWORD]: { title: SELECT, list: true, panel: true },
-  [S.VERIFY]: { title: { key: 'setup_wifi.verify_wifi' }, loader: 'dimmed', list: true },
-  [S.CONFIGURE]: { title: { key: 'setup_wifi.configure_device', values: { progress: 0 } }, loader: 'clear' },
-  [S.FINALIZE]: { title: { key: 'setup_wifi.finalize' }, loader: 'clear' },
+  [S.PERMISSIONS]: { title: { key: 'setup_wifi.find_device' }, loader: 'clear', step: 1 },
+  [S.JOIN_MODULE]: { title: { key: 'setup_wifi.find_device' }, loader: 'clear', step: 1 },
+  [S.LOAD_LIST]: { title: { key: 'setup_wifi.load_list' }, loader: 'clear', step: 2 },
+  [S.REFRESH_LIST]: { title: SELECT, list: true, step: 3 },
+  [S.CHOOSE]: { title: SELECT, list: true, step: 3 },
+  [S.PASSWORD]: { title: SELECT, list: true, panel: true, step: 3 },
+  [S.VERIFY]: { title: { key: 'setup_wifi.verify_wifi' }, loader: 'dimmed', list: true, step: 4 },
+  // The progress follows the configuration's own stages (the run's snapshot).
+  [S.CONFIGURE]: { title: { key: 'setup_wifi.configure_device', values: { progress: 0 } }, loader: 'clear', step: 5 },
+  [S.FINALIZE]: { title: { key: 'setup_wifi.finalize' }, loader: 'clear', step: 6 },
   [S.DONE]: {},
+  [S.BIND_FAILED]: { title: { key: 'setup_wifi.bind_failed' }, bindButtons: true, step: 6 },
 };
 
 /** Where a state's entry action leads: the next state, a revert, or nothing (a state without action). */
@@ -66,8 +81,10 @@ export const transitions: Record<WizardCode, { success?: StepResult; failure?: S
   [S.PASSWORD]: {},
   [S.VERIFY]: { success: S.CONFIGURE, failure: 'wrong-password' },
   [S.CONFIGURE]: { success: S.FINALIZE, failure: 'revert' },
-  [S.FINALIZE]: { success: S.DONE, failure: 'revert' },
+  // Once the module has its configuration the run never goes back to the access point.
+  [S.FINALIZE]: { success: S.DONE, failure: S.BIND_FAILED },
   [S.DONE]: {},
+  [S.BIND_FAILED]: {},
 };
 
 export const nextAfter = (state: WizardCode, ok: boolean): StepResult => transitions[state][ok ? 'success' : 'failure'];
@@ -75,7 +92,7 @@ export const nextAfter = (state: WizardCode, ok: boolean): StepResult => transit
 /** The state a change of the chosen network leads to, or nothing when the run stays where it is. */
 export function afterChoice(state: WizardCode, chosen: ChosenNetwork | undefined): WizardCode | undefined {
   const name = Boolean(chosen?.name);
-  const password = Boolean(chosen?.password);
+  const password = Boolean(chosen?.password) || chosen?.open === true;
   if ((state === S.PASSWORD || state === S.VERIFY) && !name && !password) return S.CHOOSE;
   if ((state === S.CHOOSE || state === S.VERIFY) && name && !password) return S.PASSWORD;
   if ((state === S.CHOOSE || state === S.PASSWORD) && name && password) return S.VERIFY;
@@ -93,40 +110,36 @@ export interface BrokerSettings {
   password: string;
 }
 
-export type ConfigurationValue = 'name' | 'password' | 'serial';
+export type ConfigurationValue = 'serial';
 
 /**
- * The one command line that gives the module its broker, topic and network, or the value that
- * holds the command separator, which would split the line into other commands.
+ * The configuration of the module on its access point: one Backlog line with the broker, the topic
+ * and, when the firmware takes them whole there, the chosen network; otherwise the network goes in
+ * the Wi-Fi form (`form`), which the access point reads whole. A serial that would split the line
+ * is refused.
  */
 export function configurationCommand(
   mqtt: BrokerSettings,
   serial: string,
   chosen: ChosenNetwork,
-): { command: string } | { refused: ConfigurationValue } {
-  const values: [ConfigurationValue, string][] = [
-    ['name', chosen.name ?? ''],
-    ['password', chosen.password ?? ''],
-    ['serial', serial],
-  ];
-  const refused = values.find(([, value]) => value.includes(';'));
-  if (refused) return { refused: refused[0] };
+): { command: string; form?: ChosenNetwork } | { refused: ConfigurationValue } {
+  const problem = backlogProblem(serial);
+  if (problem === 'separator' || problem === 'brace') return { refused: 'serial' };
+  const name = chosen.name ?? '';
+  const password = chosen.password ?? '';
+  const whole = !backlogProblem(name) && (password === '' || !backlogProblem(password));
   const commands = [
     `MqttHost ${mqtt.host}`,
     `MqttPort ${mqtt.port}`,
     `MqttUser ${mqtt.username}`,
     `MqttPassword ${mqtt.password}`,
     `Topic ${serial}`,
-    `SSID1 ${chosen.name ?? ''}`,
-    `Password1 ${chosen.password ?? ''}`,
+    // An open network's password is cleared: an empty value would only read the stored one.
+    ...(whole ? [`SSID1 ${name}`, `Password1 ${password === '' ? '"' : password}`] : []),
     'Power on',
   ];
-  return { command: `Backlog ${commands.join('; ')}` };
+  return whole ? { command: `Backlog ${commands.join('; ')}` } : { command: `Backlog ${commands.join('; ')}`, form: { name, password } };
 }
-
-export const ATTEMPT_WINDOW_MS = 130000;
-export const ATTEMPT_LIMIT = 4;
-export const LONGEST_ATTEMPT_WAIT_MS = 30000;
 
 /**
  * Android lets an app scan only a few times in two minutes, and each join looks for its network.

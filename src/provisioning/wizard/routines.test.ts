@@ -1,13 +1,14 @@
 import { fakeModule, fakePhone, MODULE_AP, SCAN_PAGE, wizardPorts } from './fakePhone.fixture';
 import { WizardState as S } from './machine';
-import { createWizard, freshMemory, type WizardDialogs, type WizardPorts } from './routines';
+import { freshMemory, type WizardDialogs, type WizardPorts } from './context';
+import { createWizard, resumeState } from './routines';
 
 jest.mock('./htmlParser', () => ({ loadHtmlParser: async () => jest.requireActual('htmlparser2') }));
 
 function setUp(options: { current?: string; ports?: Partial<WizardPorts>; answers?: (string | undefined)[] } = {}) {
   const phone = fakePhone({ HomeNet: 'home-pass', Other: 'other-pass', [MODULE_AP]: '' }, options.current ?? 'HomeNet');
   const module = fakeModule(phone, SCAN_PAGE);
-  const { ports, reports, saved } = wizardPorts(phone, module, options.ports);
+  const { ports, reports, saved, profile } = wizardPorts(phone, module, options.ports);
   const said: { title: string; message?: string }[] = [];
   const asked: string[] = [];
   const answers = [...(options.answers ?? [])];
@@ -20,7 +21,7 @@ function setUp(options: { current?: string; ports?: Partial<WizardPorts>; answer
   };
   const memory = freshMemory();
   const wizard = createWizard(ports, dialogs, memory);
-  return { phone, module, ports, reports, saved, said, asked, memory, wizard };
+  return { phone, module, ports, reports, saved, said, asked, memory, wizard, profile };
 }
 
 /** Runs a promise while Jest's clock runs on. */
@@ -54,6 +55,23 @@ describe('the run up to the list', () => {
     expect(memory.list).toEqual(['HomeNet', 'Other']);
     // Already on the module's network: no second join.
     expect(phone.joins).toHaveLength(1);
+    // The phone's kept list showed the module: no scan, and Wi-Fi, already on, left alone.
+    expect([phone.scans, phone.enablings]).toEqual([0, 0]);
+  });
+
+  test('with Wi-Fi off it is switched on once; a module missing from the kept list is looked for with fresh scans', async () => {
+    const { wizard, phone, said } = setUp();
+    phone.enabled = false;
+    const kept = phone.wifi.loadCachedWifiList;
+    phone.wifi.loadCachedWifiList = async () => (await kept()).filter((entry) => entry.SSID !== MODULE_AP);
+    expect(await settle(wizard.enter(S.JOIN_MODULE))).toBe(S.LOAD_LIST);
+    expect([phone.scans, phone.enablings]).toEqual([1, 1]);
+    const again = setUp();
+    delete again.phone.networks[MODULE_AP];
+    expect(await settle(again.wizard.enter(S.JOIN_MODULE))).toBe('revert');
+    expect(again.phone.scans).toBe(2);
+    expect(again.said).toEqual([{ title: 'connection_failed', message: 'setup_wifi_error.no_module' }]);
+    expect(said).toEqual([]);
   });
 
   test.each([
@@ -153,10 +171,17 @@ describe('configuration', () => {
     const sent = module.requests.filter((request) => request.path.startsWith('cm?'));
     expect(sent).toHaveLength(1);
     expect(decodeURIComponent(sent[0].path)).toContain('cmnd=Backlog MqttHost broker.example; MqttPort 1883;');
-    expect(asked).toEqual(['Connect to HomeNet']);
+    expect(asked).toEqual(['setup_wifi.home_password.title {"name":"HomeNet"}']);
     expect(phone.current).toBe('HomeNet');
     expect(await settle(wizard.enter(S.FINALIZE))).toBe(S.DONE);
-    expect(saved).toEqual([expect.objectContaining({ serial: 'tasmota_1', configWifi: true })]);
+    // The progress, without any password, once the module took the line; then the Wi-Fi step done.
+    expect(saved).toEqual([
+      expect.objectContaining({ wifiSetUp: { configured: true, network: 'Other' } }),
+      expect.objectContaining({ serial: 'tasmota_1', configWifi: true, wifiSetUp: null }),
+    ]);
+    expect(JSON.stringify(saved)).not.toMatch(/other-pass|home-pass/);
+    expect(resumeState({ loaded: true, IP: '', wifiSetUp: { configured: true } })).toBe(S.FINALIZE);
+    expect(resumeState({ loaded: true, IP: '' })).toBe(S.PERMISSIONS);
   });
 
   test('the password typed for the start network is used to return home', async () => {
@@ -168,20 +193,46 @@ describe('configuration', () => {
   });
 
   test('an empty answer to the question makes the return fail without a dialog', async () => {
-    const { wizard, memory, said } = setUp({ answers: [''] });
+    const { wizard, memory, said } = setUp({ current: 'Other', answers: [''] });
     memory.home = { name: 'HomeNet' };
     expect(await settle(wizard.joinHome())).toBe(false);
     expect(said).toEqual([]);
   });
 
-  test('a value holding ";" fails the step without sending anything', async () => {
-    const { wizard, module, said } = configuring({ name: 'Ot;her', password: 'other-pass' });
+  test('still on the home network, the return asks nothing; a password that failed is asked for again', async () => {
+    const still = setUp({ answers: [] });
+    still.memory.home = { name: 'HomeNet' };
+    expect(await settle(still.wizard.joinHome())).toBe(true);
+    expect(still.asked).toEqual([]);
+    const away = setUp({ current: 'Other', answers: ['typo', 'home-pass'] });
+    away.memory.home = { name: 'HomeNet' };
+    expect(await settle(away.wizard.joinHome())).toBe(false);
+    expect(await settle(away.wizard.joinHome())).toBe(true);
+    expect(away.asked).toHaveLength(2);
+    expect(away.phone.current).toBe('HomeNet');
+  });
+
+  test('a name the Backlog line would cut goes whole in the Wi-Fi form, once the module is back from its restart', async () => {
+    const { wizard, module, phone } = configuring({ name: 'Ot;her', password: 'other-pass' });
+    phone.networks['Ot;her'] = 'other-pass';
+    phone.current = 'Ot;her';
+    module.answers['wi?s1'] = () => ({ status: 200, body: 'Configuration saved' });
+    expect(await settle(wizard.enter(S.CONFIGURE))).toBe(S.FINALIZE);
+    const [line, form] = module.requests.map((request) => new URLSearchParams(request.path.slice(request.path.indexOf('?') + 1)));
+    expect(line.get('cmnd')).toBe('Backlog MqttHost broker.example; MqttPort 1883; MqttUser boiler; MqttPassword broker-secret; Topic tasmota_1; Power on');
+    expect([form.get('s1'), form.get('p1')]).toEqual(['Ot;her', 'other-pass']);
+    expect(module.requests[1].at - module.requests[0].at).toBeGreaterThanOrEqual(6000);
+  });
+
+  test('a serial that would split the line fails the step without sending anything', async () => {
+    const { wizard, module, said, profile } = configuring();
+    profile.serial = 'tasmota_1;Power off';
     expect(await settle(wizard.enter(S.CONFIGURE))).toBe('revert');
     expect(module.requests).toEqual([]);
     expect(said).toEqual([
       {
         title: 'setup_wifi_error.configure.title {"reason":"MQTT"}',
-        message: 'setup_wifi_error.configure.message\nsetup_wifi_error.separator.name',
+        message: 'setup_wifi_error.configure.message\nsetup_wifi_error.separator.serial',
       },
     ]);
   });
@@ -210,19 +261,23 @@ describe('configuration', () => {
   test('a failure status after the module left its access point counts as configured', async () => {
     const { wizard, module, phone } = configuring();
     module.answers.cm = (p) => {
+      // The module restarts: its access point goes, and the phone with it.
       delete p.networks[MODULE_AP];
+      p.current = undefined;
       return { status: 500, body: '' };
     };
     expect(await settle(wizard.enter(S.CONFIGURE))).toBe(S.FINALIZE);
     expect(phone.current).toBe('HomeNet');
+    // Decided from the phone's kept list: no scan spent.
+    expect(phone.scans).toBe(0);
   });
 
-  test('finalize stops when the binding gets no answer, not on a failure answer', async () => {
-    const { NoAnswerError } = jest.requireActual('../../server/account');
-    const unanswered = setUp({ ports: { addSerial: async () => Promise.reject(new NoAnswerError(new Error('timeout'))) } });
-    expect(await settle(unanswered.wizard.enter(S.FINALIZE))).toBe('revert');
-    expect(unanswered.saved).toEqual([]);
-    const refused = setUp({ ports: { addSerial: async () => ({ status: 500, data: '' }) } });
-    expect(await settle(refused.wizard.enter(S.FINALIZE))).toBe(S.DONE);
+  test.each([
+    ['no answer', async () => Promise.reject(new (jest.requireActual('../../server/account').NoAnswerError)(new Error('timeout')))],
+    ['a refusal', async () => ({ status: 500, data: '' })],
+  ])('a binding that gets %s keeps the configured module: the run waits to try again, nothing is marked done', async (_case, addSerial) => {
+    const { wizard, saved } = setUp({ ports: { addSerial } });
+    expect(await settle(wizard.enter(S.FINALIZE))).toBe(S.BIND_FAILED);
+    expect(saved).toEqual([]);
   });
 });

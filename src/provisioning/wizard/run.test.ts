@@ -52,6 +52,22 @@ describe('a run of the set-up', () => {
     expect(run.getSnapshot()).toMatchObject({ state: S.VERIFY, chosen: { name: 'Other', password: 'other-pass' } });
   });
 
+  test('an open network is verified without a password; a password of four characters is refused in the panel', async () => {
+    const { run, phone } = started(page(['HomeNet', 'Cafe']));
+    phone.networks.Cafe = '';
+    await jest.advanceTimersByTimeAsync(10000);
+    run.chooseNetwork('HomeNet');
+    run.confirmPassword('abcd');
+    expect(run.getSnapshot()).toMatchObject({ state: S.PASSWORD, refused: { field: 'password', rule: 'short' } });
+    run.closePanel();
+    run.chooseNetwork('Cafe');
+    expect(run.getSnapshot()).toMatchObject({ state: S.VERIFY, chosen: { name: 'Cafe', open: true }, refused: undefined });
+    await jest.advanceTimersByTimeAsync(5000);
+    // Proved by joining it, then on to the configuration.
+    expect(phone.joins.map((join) => join.ssid)).toContain('Cafe');
+    expect(run.getSnapshot().state).toBeGreaterThanOrEqual(S.CONFIGURE);
+  });
+
   test('a page without networks gives an empty list to choose from', async () => {
     const { run } = started('<p>Nothing</p>');
     await jest.advanceTimersByTimeAsync(10000);
@@ -68,11 +84,37 @@ describe('a run of the set-up', () => {
     run.answer();
     // The way home needs the home network's password, which nothing has given yet.
     await jest.advanceTimersByTimeAsync(0);
-    expect(run.getSnapshot().dialog).toEqual({ title: 'Connect to HomeNet', message: 'Please, enter password for HomeNet to continue', prompt: true });
+    expect(run.getSnapshot().dialog).toEqual({
+      title: 'setup_wifi.home_password.title {"name":"HomeNet"}',
+      message: 'setup_wifi.home_password.message {"name":"HomeNet"}',
+      prompt: true,
+      secret: true,
+    });
     run.answer('home-pass');
     await jest.advanceTimersByTimeAsync(5000);
     expect(run.getSnapshot()).toMatchObject({ state: S.START, list: [], chosen: undefined });
     run.startAgain();
     expect(states.at(-1)).toBe(S.PERMISSIONS);
+  });
+
+  test('a failed binding is tried again on request and ends set up; giving up takes one press', async () => {
+    const phone = fakePhone({ HomeNet: 'home-pass', [MODULE_AP]: '' }, 'HomeNet');
+    const answers = [{ status: 500 }, { status: 200 }];
+    const giveUp = jest.fn(() => new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 1000)));
+    const { ports, saved } = wizardPorts(phone, fakeModule(phone), { addSerial: async () => answers.shift(), giveUp });
+    const run = new WizardRun(ports);
+    run.start(S.FINALIZE);
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(run.getSnapshot().state).toBe(S.BIND_FAILED);
+    void run.giveUp();
+    void run.giveUp();
+    expect(run.getSnapshot().givingUp).toBe(true);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(giveUp).toHaveBeenCalledTimes(1);
+    expect(run.getSnapshot()).toMatchObject({ state: S.BIND_FAILED, givingUp: false });
+    run.retryBinding();
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(run.getSnapshot().state).toBe(S.DONE);
+    expect(saved).toEqual([expect.objectContaining({ configWifi: true })]);
   });
 });

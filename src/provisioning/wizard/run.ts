@@ -1,14 +1,20 @@
 import { log } from '../../config/log';
+import type { ValueField, ValueRule } from './moduleValues';
 import { afterChoice, afterPull, WizardState, type ChosenNetwork, type WizardCode } from './machine';
-import { createWizard, freshMemory, type Wizard, type WizardDialogs, type WizardMemory, type WizardPorts } from './routines';
+import { freshMemory, type Activity, type WizardDialogs, type WizardMemory, type WizardPorts } from './context';
+import { createWizard, type Wizard } from './routines';
 
-/** The entry actions and the revert a run drives; the set-up's own unless a screen brings others. */
-export type RunSteps = Pick<Wizard, 'enter' | 'revert'>;
+/** The entry actions, the revert and the value rules a run keeps; the set-up's own unless a screen brings others. */
+export type RunSteps = Pick<Wizard, 'enter' | 'revert' | 'refusal'> & Partial<Pick<Wizard, 'giveUp'>>;
 
 export interface WizardDialog {
   title: string;
   message?: string;
   prompt: boolean;
+  /** The prompt asks for a password. */
+  secret?: boolean;
+  /** The dialog offers to open the app's page in the phone's settings. */
+  settings?: boolean;
 }
 
 /** What the screen draws. */
@@ -17,6 +23,14 @@ export interface WizardSnapshot {
   chosen?: ChosenNetwork;
   list: string[];
   dialog?: WizardDialog;
+  /** A chosen name or typed password the module would not store as given, and the rule it breaks. */
+  refused?: { field: ValueField; rule: ValueRule };
+  /** What the step under way waits for. */
+  activity?: Activity;
+  /** How far the configuration has come, 0 to 100. */
+  progress: number;
+  /** The give-up is under way: the loader shows and the buttons take no press. */
+  givingUp?: boolean;
 }
 
 /**
@@ -24,7 +38,7 @@ export interface WizardSnapshot {
  * outcome, and holds what the screen shows. The screen subscribes and forwards the user's taps.
  */
 export class WizardRun {
-  private snapshot: WizardSnapshot = { state: WizardState.START, list: [] };
+  private snapshot: WizardSnapshot = { state: WizardState.START, list: [], progress: 0 };
   private readonly listeners = new Set<() => void>();
   private readonly memory: WizardMemory = freshMemory();
   private readonly wizard;
@@ -33,7 +47,7 @@ export class WizardRun {
   private shown = true;
 
   constructor(
-    ports: WizardPorts,
+    private readonly ports: WizardPorts,
     steps: (dialogs: WizardDialogs, memory: WizardMemory) => RunSteps = (dialogs, memory) => createWizard(ports, dialogs, memory),
   ) {
     const open = (dialog: WizardDialog) =>
@@ -43,8 +57,9 @@ export class WizardRun {
       });
     this.wizard = steps(
       {
-        say: async (title, message) => void (await open({ title, message, prompt: false })),
-        ask: (title, message) => open({ title, message, prompt: true }),
+        say: async (title, message, options) => void (await open({ title, message, prompt: false, ...(options?.settings ? { settings: true } : {}) })),
+        ask: (title, message) => open({ title, message, prompt: true, secret: true }),
+        status: (activity, progress) => this.update(progress === undefined ? { activity } : { activity, progress }),
       },
       this.memory,
     );
@@ -57,18 +72,30 @@ export class WizardRun {
 
   getSnapshot = (): WizardSnapshot => this.snapshot;
 
-  /** The screen opened: the run begins with the permission check. */
-  start(): void {
+  /** The screen opened: the run begins with the permission check, or where a set-up under way left off. */
+  start(at: WizardCode = WizardState.PERMISSIONS): void {
     this.shown = true;
     if (this.started) return;
     this.started = true;
-    this.moveTo(WizardState.PERMISSIONS);
+    this.moveTo(at);
   }
 
   /** The screen went: nothing more is started, a step under way ends unheard. */
   stop(): void {
     this.shown = false;
   }
+
+  /** The binding failed: the retry runs the finalize step again, from the home network. */
+  retryBinding = (): void => {
+    if (this.snapshot.state === WizardState.BIND_FAILED) this.moveTo(WizardState.FINALIZE);
+  };
+
+  /** Gives the set-up up, once; the sign-in follows when the server has unbound the serial. */
+  giveUp = async (): Promise<void> => {
+    if (this.snapshot.givingUp || !this.wizard.giveUp) return;
+    this.update({ givingUp: true });
+    if (!(await this.wizard.giveUp())) this.update({ givingUp: false });
+  };
 
   startAgain = (): void => {
     if (this.snapshot.state === WizardState.START) this.moveTo(WizardState.PERMISSIONS);
@@ -81,13 +108,33 @@ export class WizardRun {
     if (to !== undefined) this.moveTo(to);
   };
 
-  chooseNetwork = (name: string): void => this.choose({ name });
+  /** A network from the list, unless the module could not store its name. */
+  chooseNetwork = (name: string): void => {
+    if (this.refuses('name', name)) return;
+    this.choose(this.memory.open?.includes(name) ? { name, open: true } : { name });
+  };
 
-  /** The password panel's confirm: nothing typed leaves the panel open. */
-  confirmPassword = (password?: string): void => this.choose({ ...this.memory.chosen, password });
+  /** The password panel's confirm: nothing typed, or a password the module could not store, leaves the panel open. */
+  confirmPassword = (password?: string): void => {
+    if (password !== undefined && this.refuses('password', password)) return;
+    this.choose({ ...this.memory.chosen, password });
+  };
+
+  /** The permission dialog's way to the phone's settings; the dialog stays until OK. */
+  openSettings = (): void => this.ports.openSettings();
+
+  /** OK on the refusal of a name. */
+  dismissRefusal = (): void => this.update({ refused: undefined });
+
+  private refuses(field: ValueField, value: string): boolean {
+    const rule = this.wizard.refusal(field, value);
+    this.update({ refused: rule ? { field, rule } : undefined });
+    return rule !== undefined;
+  }
 
   /** The password panel closed: a choice without password is dropped. */
   closePanel = (): void => {
+    this.update({ refused: undefined });
     if (this.snapshot.state === WizardState.PASSWORD && !this.memory.chosen?.password) this.choose({});
   };
 
@@ -110,7 +157,7 @@ export class WizardRun {
   }
 
   private moveTo(state: WizardCode): void {
-    this.update({ state });
+    this.update({ state, activity: undefined, ...(state === WizardState.CONFIGURE ? { progress: 0 } : {}) });
     void this.enter(state);
   }
 

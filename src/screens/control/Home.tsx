@@ -6,9 +6,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { Boiler } from '../../boiler/Boiler';
 import { boilerActions, boilerSelector } from '../../boiler/slice';
-import { current, requestLocationPermission } from '../../programmer/location';
-import { timezoneFetch, timezonePut } from '../../programmer/schedule';
-import { fetchIP, isInSameNetwork, retry } from '../../provisioning/network';
+import { retry } from '../../provisioning/network';
 import { fetchNotificationAsync } from '../../state/notification';
 import { setBoilerLocationAsync, setIP, type Profile } from '../../state/profile';
 import { Alert } from '../../ui/controls/Alert';
@@ -20,7 +18,7 @@ import { HomeLayout } from '../../ui/layouts/HomeLayout';
 import { HomePath, type HomeParamList } from '../../app/routes';
 import { Button } from './Button';
 import { powerText, temperatureText } from './controlLogic';
-import { checkTimezone, updateLocation } from './homeEntry';
+import { enterHome, homeEntryServices } from './homeEntry';
 import { readTracker, statusLine, type ReadTracker } from './readStatus';
 import { stopWhen } from './stopWhen';
 import { useBoilerRefresh } from './useBoilerRefresh';
@@ -51,28 +49,29 @@ export function Home({ navigation }: Props) {
   } = boiler;
 
   useEffect(() => {
-    const { token, boilerLocation } = store.getState().profile;
     // What the screen starts ends when it closes (the home group is replaced) or at log-out.
     let shown = true;
     const { step, check, ended } = stopWhen(() => shown && Boolean(store.getState().profile.token));
-    updateLocation({
-      token,
-      boilerLocation,
-      // The token of now: none once signed out, when the step does not start.
-      fetchIP: step(() => fetchIP(store.getState().profile.token ?? '')),
-      isInSameNetwork: step((address: string) => isInSameNetwork(address)),
-      requestLocationPermission: step(() => requestLocationPermission()),
-      current: step(() => current()),
-      setIP: (address) => dispatch(setIP(address)),
-      setBoilerLocation: (location) => dispatch(setBoilerLocationAsync(location)),
-    }).catch(ended);
-    void checkTimezone({
-      timezoneFetch: step(timezoneFetch),
-      timezonePut: step(timezonePut),
-      // No further read once stopped: the handler between two attempts ends the retries.
-      retry: (action, _none, options) => retry(action, check, options),
-      offsetMinutes: new Date().getTimezoneOffset(),
-    });
+    const services = homeEntryServices;
+    void enterHome(
+      store.getState().profile,
+      {
+        setIP: (address) => dispatch(setIP(address)),
+        setBoilerLocation: (location) => dispatch(setBoilerLocationAsync(location)),
+      },
+      {
+        ...services,
+        // The token of now: none once signed out, when the step does not start.
+        fetchIP: step(() => services.fetchIP(store.getState().profile.token ?? '')),
+        isInSameNetwork: step(services.isInSameNetwork),
+        requestLocationPermission: step(services.requestLocationPermission),
+        current: step(services.current),
+        timezoneFetch: step(services.timezoneFetch),
+        timezonePut: step(services.timezonePut),
+        // No further read once stopped: the handler between two attempts ends the retries.
+        retry: (action, _none, options) => retry(action, check, options),
+      },
+    ).catch(ended);
     return () => {
       shown = false;
     };

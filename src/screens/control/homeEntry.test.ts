@@ -1,6 +1,7 @@
 import type { ModuleHttpPort } from '../../platform/moduleHttp.types';
+import { answeredAtOnce } from '../../provisioning/localNetwork';
 import { isInSameNetwork, retry } from '../../provisioning/network';
-import { checkTimezone, updateLocation, type LocationSteps } from './homeEntry';
+import { checkTimezone, enterHome, updateLocation, type LocationSteps } from './homeEntry';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -15,7 +16,7 @@ function locationSteps(overrides: Partial<LocationSteps> & { moduleMs?: number }
   const steps = {
     token: 'bearer',
     fetchIP: jest.fn(async () => '192.168.1.57' as string | undefined),
-    isInSameNetwork: (address: string) => isInSameNetwork(address, moduleAnswering(moduleMs)),
+    isInSameNetwork: (address: string) => isInSameNetwork(address, moduleAnswering(moduleMs), answeredAtOnce),
     requestLocationPermission: jest.fn(async () => undefined),
     current: jest.fn(async () => ({ latitude: 50.45, longitude: 30.52, accuracy: 100 })),
     setIP: jest.fn(),
@@ -97,5 +98,28 @@ describe('time-zone check', () => {
     await done;
     expect(timezoneFetch).toHaveBeenCalledTimes(10);
     expect(timezonePut).not.toHaveBeenCalled();
+  });
+});
+
+describe('home entry', () => {
+  test('records the address and the position on the boiler’s network and fills in the missing time zone', async () => {
+    const { fetchIP, isInSameNetwork: sameNetwork, requestLocationPermission, current } = locationSteps();
+    const timezonePut = jest.fn(async (_zone: number) => undefined);
+    const writes = { setIP: jest.fn(), setBoilerLocation: jest.fn() };
+    const done = enterHome({ token: 'bearer' }, writes, {
+      fetchIP,
+      isInSameNetwork: sameNetwork,
+      requestLocationPermission,
+      current,
+      timezoneFetch: async () => 0,
+      timezonePut,
+      retry,
+      offsetMinutes: () => -120,
+    });
+    await settle(done);
+    expect(fetchIP).toHaveBeenCalledWith('bearer');
+    expect(writes.setIP).toHaveBeenCalledWith('192.168.1.57');
+    expect(writes.setBoilerLocation).toHaveBeenCalledWith({ latitude: 50.45, longitude: 30.52 });
+    expect(timezonePut).toHaveBeenCalledWith(2);
   });
 });

@@ -1,8 +1,10 @@
 import { log } from '../../config/log';
 import type { Position } from '../../platform/position.types';
-import type { RetryOptions } from '../../provisioning/network';
-import type { BoilerLocation } from '../../state/profile';
-import { phoneZone, zoneToWrite } from './controlLogic';
+import { current, requestLocationPermission } from '../../programmer/location';
+import { timezoneFetch, timezonePut } from '../../programmer/schedule';
+import { fetchIP, isInSameNetwork, retry, type RetryOptions } from '../../provisioning/network';
+import type { BoilerLocation, Profile } from '../../state/profile';
+import { phoneZone, TIMEZONE_READS, zoneToWrite } from './controlLogic';
 
 export interface LocationSteps {
   token: string | null | undefined;
@@ -31,8 +33,6 @@ export async function updateLocation(steps: LocationSteps): Promise<void> {
   steps.setBoilerLocation({ latitude: position.latitude, longitude: position.longitude });
 }
 
-export const TIMEZONE_READS: Required<RetryOptions> = { count: 10, timeout: 5000 };
-
 export interface TimezoneSteps {
   timezoneFetch: () => Promise<number | undefined>;
   timezonePut: (offset: number) => Promise<void>;
@@ -56,4 +56,38 @@ export async function checkTimezone(steps: TimezoneSteps): Promise<void> {
   }
   const zone = zoneToWrite(server, phoneZone(steps.offsetMinutes));
   if (zone !== undefined) await steps.timezonePut(zone);
+}
+
+/** The services the home screen's entry work calls; tests hand their own. */
+export type HomeEntryServices = Pick<LocationSteps, 'fetchIP' | 'isInSameNetwork' | 'requestLocationPermission' | 'current'> &
+  Omit<TimezoneSteps, 'offsetMinutes'> & { offsetMinutes(): number };
+
+export const homeEntryServices: HomeEntryServices = {
+  fetchIP,
+  isInSameNetwork: (address) => isInSameNetwork(address),
+  requestLocationPermission: () => requestLocationPermission(),
+  current: () => current(),
+  timezoneFetch,
+  timezonePut,
+  retry,
+  offsetMinutes: () => new Date().getTimezoneOffset(),
+};
+
+/** Where the entry work writes what it learns: the store's profile. */
+export interface HomeEntryWrites {
+  setIP(address: string): void;
+  setBoilerLocation(location: BoilerLocation): void;
+}
+
+/** What the home screen starts once when it opens: the boiler's location and the time-zone check, side by side. */
+export async function enterHome(
+  profile: Pick<Profile, 'token' | 'boilerLocation'>,
+  writes: HomeEntryWrites,
+  services: HomeEntryServices = homeEntryServices,
+): Promise<void> {
+  const { offsetMinutes, ...rest } = services;
+  await Promise.all([
+    updateLocation({ ...rest, ...writes, token: profile.token, boilerLocation: profile.boilerLocation }),
+    checkTimezone({ ...rest, offsetMinutes: offsetMinutes() }),
+  ]);
 }

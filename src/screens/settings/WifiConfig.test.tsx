@@ -2,13 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setLogSink } from '../../config/log';
 import type { ModuleHttpPort } from '../../platform/moduleHttp.types';
+import { answeredAtOnce, localNetworkGate } from '../../provisioning/localNetwork';
+import { FALLBACK_MODULE_ADDRESS } from '../../provisioning/network';
+import { networkRequests, wifiFormPath, type ReconfigurationPorts } from '../../provisioning/wizard/reconfiguration';
 import { fakePhone, MODULE_AP, SCAN_PAGE, type FakePhone, wizardPorts } from '../../provisioning/wizard/fakePhone.fixture';
 import { createAppStore } from '../../state/store';
 import { i18n } from '../../ui/i18n';
 import { fakeNavigation } from '../../../test/navigation';
 import { inEnglish, renderScreen } from '../../../test/renderScreen';
-import { wifiFormPath, type ReconfigurationPorts } from './reconfiguration';
-import { FALLBACK_MODULE_ADDRESS } from './reset';
 import { WifiConfig } from './WifiConfig';
 
 jest.mock('../../provisioning/wizard/htmlParser', () => ({ loadHtmlParser: async () => jest.requireActual('htmlparser2') }));
@@ -53,7 +54,14 @@ function show(options: { address?: string; form?: () => Promise<number>; ports?:
   const reports: unknown[] = [];
   const { ports } = wizardPorts(phone, { http: module.http, requests: [], answers: {} }, { t: (key, values) => i18n.t(key, values) });
   const fetchIP = jest.fn(async () => (options.address ? undefined : MODULE_ADDRESS));
-  const all: ReconfigurationPorts = { ...ports, notify: (e) => reports.push(e), fetchIP, close: navigation.goBack, ...options.ports };
+  const all: ReconfigurationPorts = {
+    ...ports,
+    notify: (e) => reports.push(e),
+    fetchIP,
+    close: navigation.goBack,
+    localNetwork: answeredAtOnce,
+    ...options.ports,
+  };
   renderScreen((props) => <WifiConfig {...props} ports={all} />, { store: createAppStore({ groups: [] }), route: { key: 'w', name: 'wifi_config' }, navigation });
   return { phone, module, navigation, fetchIP, reports };
 }
@@ -77,7 +85,34 @@ test('the form request names the chosen network in the first slot and keeps the 
   ]);
 });
 
+test.each([
+  ['a plain network', { name: 'Home {1}', password: 'pass word' }, ['wi']],
+  ['a ";" in the password', { name: 'Home', password: 'pa;ss' }, ['cm', 'cm']],
+  ['an unbalanced brace in the name', { name: 'Home{', password: 'password' }, ['cm', 'cm']],
+])('%s reaches the module whole on the home network', (_case, chosen, paths) => {
+  const requests = networkRequests(chosen);
+  expect(requests.map((request) => request.slice(0, request.indexOf('?')))).toEqual(paths);
+  if (paths[0] === 'cm') {
+    expect(requests.map((request) => new URLSearchParams(request.slice(3)).get('cmnd'))).toEqual([`SSID1 ${chosen.name}`, `Password1 ${chosen.password}`]);
+  }
+});
+
 describe('WifiConfig', () => {
+  test('a password the module would not store as typed is refused in the panel, naming the rule, before anything is sent', async () => {
+    const { module, phone } = show();
+    await runFor(0);
+    await choose('HomeNet', 'home-pass ');
+    await runFor(0);
+    expect(screen.getByText('The module cannot store a password that begins or ends with a blank.')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'abc');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    expect(screen.getByText('The module ignores a password of 1 to 4 characters. Wi\u2011Fi passwords have at least 8.')).toBeTruthy();
+    await runFor(5000);
+    expect(phone.joins).toEqual([]);
+    expect(module.sent.filter((sent) => sent.path !== 'wi?scan=')).toEqual([]);
+  });
+
+
   test('without an address from the server the scan page is read at the fallback address, with its own page in the headers', async () => {
     const { module, fetchIP } = show({ address: FALLBACK_MODULE_ADDRESS });
     expect(screen.getByTestId('screen-loader')).toBeTruthy();
@@ -144,6 +179,17 @@ describe('WifiConfig', () => {
     expect(phone.current).toBe('HomeNet');
   });
 
+  test('on iOS a first scan page read that meets the local-network question is made again after a pause, not taken as the answer', async () => {
+    const { module } = show({ ports: { os: 'ios', localNetwork: localNetworkGate('ios', (ms) => new Promise((r) => setTimeout(r, ms))) } });
+    // Requests fail while the question is open; the user answers it after 2.5 s.
+    const get = module.http.get;
+    const asked = Date.now();
+    module.http.get = (...args) => (Date.now() - asked < 2500 ? Promise.reject(new Error('Network Error')) : get(...args));
+    await runFor(3000);
+    expect(screen.getByRole('button', { name: 'HomeNet' })).toBeTruthy();
+    expect(screen.queryByText('Failed to get the list of Wi-Fi networks')).toBeNull();
+  });
+
   test('a module not at its address: three reads of the scan page 1 s apart, the list dialog, then only the back button', async () => {
     const { module } = show({ ports: { fetchIP: async () => '192.168.1.99' } });
     await runFor(2000);
@@ -155,10 +201,8 @@ describe('WifiConfig', () => {
     expect(screen.getByText('Failed to get the list of Wi\u2011Fi networks')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await runFor(0);
-    // The revert returns home, for which no password is known yet; an empty answer gives up quietly.
-    expect(screen.getByText('Connect to HomeNet')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    await runFor(0);
+    // The revert returns home, where the phone still is: nothing is asked.
+    expect(screen.queryByText('Connect to HomeNet')).toBeNull();
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Back']);
   });
 

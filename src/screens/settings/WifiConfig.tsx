@@ -3,17 +3,17 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { SettingParamList } from '../../app/routes';
-import { fetchIP } from '../../provisioning/network';
+import { fetchIP, homeRequests } from '../../provisioning/network';
 import { useWizardPorts } from '../../provisioning/wizard/appPorts';
+import { createReconfiguration, reconfigurationViews, type ReconfigurationPorts } from '../../provisioning/wizard/reconfiguration';
 import { WizardRun } from '../../provisioning/wizard/run';
 import { NetworkList, RunOverlays, useWizardRun } from '../../provisioning/wizard/RunViews';
 import { MainLayout } from '../../ui/layouts/MainLayout';
-import { createReconfiguration, reconfigurationViews, type ReconfigurationPorts } from './reconfiguration';
 
 /** The set-up run's ports, with the module's address from the server and the way out of the screen. */
 function useAppPorts(close: () => void): ReconfigurationPorts {
   const wizardPorts = useWizardPorts();
-  return useMemo(() => ({ ...wizardPorts, fetchIP, close }), [wizardPorts, close]);
+  return useMemo(() => ({ ...wizardPorts, fetchIP, close, localNetwork: homeRequests }), [wizardPorts, close]);
 }
 
 type Props = NativeStackScreenProps<SettingParamList, 'wifi_config'> & { ports?: ReconfigurationPorts };
@@ -29,7 +29,7 @@ export function WifiConfig({ navigation, ports: given }: Props) {
   const view = reconfigurationViews[snapshot.state] ?? {};
   return (
     <MainLayout goBack={() => navigation.goBack()}>
-      <RunOverlays run={run} dialog={snapshot.dialog} panel={Boolean(view.panel)} loader={view.loader && 'dimmed'} />
+      <RunOverlays run={run} snapshot={snapshot} panel={Boolean(view.panel)} loader={view.loader && 'dimmed'} />
       {view.list ? <NetworkList run={run} snapshot={snapshot} style={styles.list} /> : null}
     </MainLayout>
   );

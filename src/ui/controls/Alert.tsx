@@ -18,6 +18,8 @@ export interface AlertProps {
   onPressNegativeButton?: () => void;
   prompt?: boolean;
   promptPlaceholder?: string;
+  /** The prompt takes a password: hidden, with the eye toggle. */
+  promptSecret?: boolean;
 }
 
 /** A dialog over the whole screen, shown for as long as the caller includes it. */
@@ -30,6 +32,7 @@ export function Alert({
   onPressNegativeButton,
   prompt,
   promptPlaceholder,
+  promptSecret,
 }: AlertProps) {
   const { palette } = useTheme();
   const [text, setText] = useState('');
@@ -49,6 +52,7 @@ export function Alert({
             accessibilityLabel={promptPlaceholder || title}
             width={285}
             marginTop={20}
+            textInputProps={promptSecret ? { showPass: true } : undefined}
             style={styles.prompt}
           />
         ) : null}

@@ -9,10 +9,12 @@ import { TextInput } from './TextInput';
 export interface PasswordPanelProps {
   /** Receives the typed password, or nothing when none was typed. */
   callback: (password?: string) => void;
+  /** Why the password last confirmed was not taken, shown under the field. */
+  problem?: string;
 }
 
 /** What a panel holds when a Wi-Fi password is needed: the title, the hidden field and the confirm button. */
-export function PasswordPanel({ callback }: PasswordPanelProps) {
+export function PasswordPanel({ callback, problem }: PasswordPanelProps) {
   const { t } = useTranslation();
   const [password, setPassword] = useState('');
   return (
@@ -26,6 +28,11 @@ export function PasswordPanel({ callback }: PasswordPanelProps) {
         placeholder={t('pass')}
         textInputProps={{ secureTextEntry: true, showPass: true }}
       />
+      {problem ? (
+        <Text accessibilityRole="alert" style={styles.problem}>
+          {problem}
+        </Text>
+      ) : null}
       <Button value={t('confirm')} style={styles.confirm} onPress={() => callback(password === '' ? undefined : password)} />
     </View>
   );
@@ -34,4 +41,5 @@ export function PasswordPanel({ callback }: PasswordPanelProps) {
 const styles = StyleSheet.create({
   title: { fontSize: 22, marginHorizontal: 30, textAlign: 'center' },
   confirm: { marginTop: 30 },
+  problem: { fontSize: 14, lineHeight: 20, marginTop: 12, marginHorizontal: 30, textAlign: 'center' },
 });

@@ -12,7 +12,7 @@ import type { ThreeForms } from './catalogue';
 import type { en } from './en';
 import { ru } from './ru';
 import { uk } from './uk';
-declare const part: 'name' | 'password' | 'serial';
+declare const part: 'title' | 'message';
 declare const anyPart: string;
 void t; void ru; void uk; void part; void anyPart;
 `;
@@ -25,7 +25,7 @@ const CASES: { name: string; code: string; error?: string }[] = [
       t('retry_sms.1_minutes', { count: 2 });
       t('welcome text');
       t('have_account?');
-      t(\`setup_wifi_error.separator.\${part}\`);`,
+      t(\`setup_wifi_error.list.\${part}\`);`,
   },
   { name: 'a mistyped key', code: `t('setup_wifi_error.list.titel');`, error: 'setup_wifi_error.list.titel' },
   { name: 'a key that names a group of texts', code: `t('setup_wifi_error.list');`, error: "'\"setup_wifi_error.list\"'" },
@@ -37,7 +37,7 @@ const CASES: { name: string; code: string; error?: string }[] = [
   },
   {
     name: 'a translation that lacks a nested text',
-    code: `export const broken = { ...uk, setup_wifi_error: { ...uk.setup_wifi_error, list: { title: '' } } } satisfies ThreeForms<typeof en>;`,
+    code: `export const broken = { ...uk, setup_wifi_error: { ...uk.setup_wifi_error, list: { title: '', no_answer: '' } } } satisfies ThreeForms<typeof en>;`,
     error: "'message'",
   },
   {

@@ -1,0 +1,47 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { Alert } from '../ui/controls/Alert';
+import { readBoilerNumber } from './serialEntry';
+
+interface Pending {
+  number: string;
+  answer: (goOn: boolean) => void;
+}
+
+/**
+ * Before a boiler number is bound, the user sees what it decodes to and confirms it is their
+ * boiler; a number that does not decode is shown as typed, to correct or to take as it is. Gives
+ * the dialog to draw and the check, which resolves with whether to go on.
+ */
+export function useNumberCheck(): [React.ReactNode, (number: string) => Promise<boolean>] {
+  const { t } = useTranslation();
+  const [pending, setPending] = useState<Pending>();
+  const check = (number: string) => new Promise<boolean>((answer) => setPending({ number, answer }));
+  const close = (goOn: boolean) => {
+    pending?.answer(goOn);
+    setPending(undefined);
+  };
+  if (!pending) return [null, check];
+  const reading = readBoilerNumber(pending.number);
+  const dialog = reading.decodes ? (
+    <Alert
+      title={t('serial_check.found_title')}
+      message={t('serial_check.found', { model: reading.model, series: reading.series, power: reading.power, serialNumber: reading.serialNumber })}
+      positiveButtonText={t('serial_check.yes')}
+      onPressPositiveButton={() => close(true)}
+      negativeButtonText={t('serial_check.change')}
+      onPressNegativeButton={() => close(false)}
+    />
+  ) : (
+    <Alert
+      title={t('serial_check.unknown_title')}
+      message={t('serial_check.unknown', { number: pending.number })}
+      positiveButtonText={t('serial_check.go_on')}
+      onPressPositiveButton={() => close(true)}
+      negativeButtonText={t('serial_check.correct')}
+      onPressNegativeButton={() => close(false)}
+    />
+  );
+  return [dialog, check];
+}

@@ -1,0 +1,147 @@
+import { log } from '../../config/log';
+import type { OperatingSystem } from '../../platform/deviceInfo.types';
+import type { ModuleHttpPort } from '../../platform/moduleHttp.types';
+import type { PositionPort } from '../../platform/position.types';
+import { wifiErrorCode, type WifiPort } from '../../platform/wifi.types';
+import type { Profile } from '../../state/profile';
+import type { TextKey } from '../../ui/i18n';
+import type { BrokerSettings, ChosenNetwork } from './machine';
+import type { WizardTimings } from './timings';
+
+export const ACCESS_POINT_ADDRESS = '192.168.4.1';
+export const MODULE_NETWORK_MARK = 'tasmota';
+
+export const SCAN_PAGE_HEADERS: Record<string, string> = {
+  accept: '*/*',
+  'Accept-Encoding': 'gzip, deflate',
+  'Accept-Language': 'ru,en;q=0.9,uk;q=0.8',
+  'Cache-Control': 'no-cache',
+  Connection: 'keep-alive',
+  'Content-Type': 'application/json',
+  Host: `http://${ACCESS_POINT_ADDRESS}/wi`,
+  Pragma: 'no-cache',
+  Referer: `http://${ACCESS_POINT_ADDRESS}/wi`,
+  'Upgrade-Insecure-Requests': '1',
+};
+
+/** The scan page headers with "Host" and "Referer" naming the given page. */
+export const pageHeaders = (page: string): Record<string, string> => ({ ...SCAN_PAGE_HEADERS, Host: page, Referer: page });
+
+/** What the run needs from the phone, the server and the store. */
+export interface WizardPorts {
+  os: OperatingSystem;
+  wifi: WifiPort;
+  position: Pick<PositionPort, 'requestPermission' | 'servicesEnabled'>;
+  moduleHttp: ModuleHttpPort;
+  mqtt: BrokerSettings;
+  notify(error: unknown): void;
+  addSerial(profile: Profile, serial: string): Promise<unknown>;
+  /** Unbinds the serial and forgets boiler and user, as the post-set-up give-up does; gives whether it did. */
+  giveUp(): Promise<boolean>;
+  /** Leaves the set-up before anything is bound: to type another boiler number, or signed out. */
+  leave(to: 'change-serial' | 'log-out'): void;
+  /** Opens the app's page in the phone's settings, where a refused permission is granted. */
+  openSettings(): void;
+  profile(): Profile;
+  saveProfile(profile: Partial<Profile>): void;
+  t(key: TextKey, values?: Record<string, unknown>): string;
+  now(): number;
+  wait(ms: number): Promise<void>;
+}
+
+/** What a step is waiting for, as the screen tells the user. */
+export type ActivityKey = 'join' | 'module_answer' | 'module_restart' | 'scan_limit' | 'server';
+export interface Activity {
+  key: ActivityKey;
+  values?: Record<string, string | number>;
+}
+
+/** The dialogs: `say` waits for OK, `ask` gives the typed text (nothing when empty); `status` tells what a step waits for. */
+export interface WizardDialogs {
+  /** `settings`: the dialog also offers to open the app's page in the phone's settings. */
+  say(title: string, message?: string, options?: { settings?: boolean }): Promise<void>;
+  ask(title: string, message: string): Promise<string | undefined>;
+  status?(activity: Activity, progress?: number): void;
+}
+
+/** What one run has learnt; the screen owns it for its life. */
+export interface WizardMemory {
+  home?: { name: string; password?: string };
+  module?: string;
+  chosen?: ChosenNetwork;
+  list: string[];
+  /** The listed networks the phone sees without security. */
+  open?: string[];
+  attemptTimes: number[];
+  scanLimited: boolean;
+}
+
+export const freshMemory = (): WizardMemory => ({ list: [], attemptTimes: [], scanLimited: false });
+
+/**
+ * Where a run finds the module and how patient its routines are. The set-up run talks to the module
+ * on its access point; the reconfiguration from the settings reaches it on the home network, never
+ * routes traffic and waits less.
+ */
+export interface WizardVariant {
+  /** The module's address. */
+  moduleAddress(): string;
+  scanHeaders: Record<string, string>;
+  timings: WizardTimings;
+  /** Whether the failures between two reads of the scan page are reported. */
+  reportsListFailures: boolean;
+  /** Whether a refused scan sets the scan-limited mark, which brings in the join attempt limit. */
+  marksScanLimit: boolean;
+  /** Whether the app's traffic is routed over Wi-Fi (Android). */
+  routing: boolean;
+}
+
+/** One run's ports, dialogs, memory and variant: what every routine works with. */
+export interface WizardContext {
+  ports: WizardPorts;
+  dialogs: WizardDialogs;
+  memory: WizardMemory;
+  variant: WizardVariant;
+}
+
+export const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+export const sameCode = (error: unknown, code: string): boolean => wifiErrorCode(error)?.toLowerCase() === code.toLowerCase();
+
+/** An error with only the message of a module request's failure: the request's address holds passwords. */
+export const plainFailure = (error: unknown): Error => new Error(messageOf(error));
+
+export const isAndroid = ({ ports }: WizardContext): boolean => ports.os === 'android';
+
+/** Tells the screen what the step now waits for, and how far the configuration has come (0 to 100). */
+export const tell = ({ dialogs }: WizardContext, activity: Activity, progress?: number): void => dialogs.status?.(activity, progress);
+
+export async function say(
+  { dialogs }: WizardContext,
+  title: string,
+  message: string | undefined,
+  show: boolean,
+  options?: { settings?: boolean },
+): Promise<void> {
+  log(title, message);
+  if (show) await dialogs.say(title, message, options);
+}
+
+/** The phone's current network, or nothing when it cannot tell. */
+export async function currentNetwork({ ports }: WizardContext): Promise<string | undefined> {
+  try {
+    return (await ports.wifi.getCurrentWifiSSID()) || undefined;
+  } catch (error) {
+    log('[warning] current network', messageOf(error));
+    return undefined;
+  }
+}
+
+/** Routes the app's traffic over Wi-Fi or stops doing so, where the run routes at all. */
+export async function route(context: WizardContext, useWifi: boolean, noInternet: boolean): Promise<void> {
+  if (!isAndroid(context) || !context.variant.routing) return;
+  try {
+    await context.ports.wifi.forceWifiUsageWithOptions(useWifi, { noInternet });
+  } catch (error) {
+    log('Error routing over Wi-Fi', messageOf(error));
+  }
+}

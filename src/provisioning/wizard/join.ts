@@ -1,0 +1,271 @@
+import { log } from '../../config/log';
+import type { PermissionRationale } from '../../platform/position.types';
+import { wifiErrorCode } from '../../platform/wifi.types';
+import { retry } from '../network';
+import {
+  currentNetwork,
+  isAndroid,
+  messageOf,
+  MODULE_NETWORK_MARK,
+  route,
+  sameCode,
+  say,
+  tell,
+  type WizardContext,
+} from './context';
+import { attemptWait } from './machine';
+import { openNetworks } from './networkList';
+
+// Joins that a repetition cannot cure: the network is not there, or the user refused the system's
+// join dialog (which Android reports as a network not found).
+const NOT_REPEATED = ['didNotFindNetwork', 'userDenied'];
+
+interface JoinFailurePolicy {
+  /** The codes that a repetition cannot cure: the retries stop with them. */
+  stopOn: string[];
+  /** How long to wait before stopping. */
+  stopWaitMs?: number;
+  /** Whether a refused scan marks the phone as scan-limited. */
+  marksScanLimit: boolean;
+}
+
+/** The failure handler between two join attempts. */
+const joinFailure =
+  (context: WizardContext, { stopOn, stopWaitMs, marksScanLimit }: JoinFailurePolicy) =>
+  async (failure: unknown): Promise<void> => {
+    const { ports, variant, memory } = context;
+    ports.notify(failure);
+    if (stopOn.some((code) => sameCode(failure, code))) {
+      if (stopWaitMs) await ports.wait(stopWaitMs);
+      throw failure;
+    }
+    if (sameCode(failure, 'couldNotScan')) {
+      log('Error CouldNotScan');
+      if (marksScanLimit && variant.marksScanLimit) memory.scanLimited = true;
+      await ports.wait(variant.timings.couldNotScanMs);
+      return;
+    }
+    log('Error', wifiErrorCode(failure), messageOf(failure));
+    if (variant.timings.joinFailureMs) await ports.wait(variant.timings.joinFailureMs);
+  };
+
+async function limitAttempts(context: WizardContext): Promise<void> {
+  const { ports, memory } = context;
+  const { waitMs, after } = attemptWait(memory.attemptTimes, ports.now(), memory.scanLimited);
+  if (waitMs > 0) {
+    log('Waiting for the scan limit', waitMs);
+    tell(context, { key: 'scan_limit', values: { seconds: Math.ceil(waitMs / 1000) } });
+    await ports.wait(waitMs);
+  }
+  memory.attemptTimes = after(ports.now());
+}
+
+async function connect(context: WizardContext, name: string, password: string): Promise<void> {
+  const { wifi } = context.ports;
+  if (isAndroid(context)) {
+    if (context.variant.marksScanLimit) await limitAttempts(context);
+    await wifi.connectToProtectedSSID(name, password, true, false);
+    return;
+  }
+  try {
+    await wifi.connectToProtectedSSID(name, password, false, false);
+  } catch (error) {
+    context.ports.notify(error);
+    log('Error WEP false', messageOf(error));
+    await wifi.connectToProtectedSSID(name, password, true, false);
+  }
+}
+
+/** Puts the phone on the named network (unless it is there and the join is not forced) and checks it got there. */
+export async function join(context: WizardContext, name: string, password: string, forced = false): Promise<void> {
+  const { ports, variant } = context;
+  log('Try to connect to', name);
+  tell(context, { key: 'join', values: { name } });
+  // The settling is for a join just made: a phone already on the network reads it back at once.
+  if (forced || (await currentNetwork(context)) !== name) {
+    await connect(context, name, password);
+    if (variant.timings.joinSettleMs) await ports.wait(variant.timings.joinSettleMs);
+  }
+  if ((await currentNetwork(context)) !== name) {
+    ports.notify('Connector to a wrong SSID');
+    log('Wrong SSID');
+    throw new Error('Connected to a wrong SSID');
+  }
+  log(`Connected to '${name}'`);
+}
+
+// The phone's kept list costs nothing; only when the module is not on it does a fresh scan, which
+// Android allows 4 times in 2 minutes, look again.
+async function findModule({ ports, variant }: WizardContext): Promise<string> {
+  const { wifi } = ports;
+  let attempt = 0;
+  const found = await retry(
+    async () => {
+      // Switching Wi-Fi on opens the system's Wi-Fi panel on Android 10 and later: only when it is off.
+      if (!(await wifi.isEnabled())) await wifi.setEnabled(true);
+      const networks = attempt++ === 0 ? await wifi.loadCachedWifiList() : await wifi.loadWifiList();
+      const name = networks.find((entry) => entry.SSID.includes(MODULE_NETWORK_MARK))?.SSID;
+      if (!name) throw new Error('No module network in the list');
+      return name;
+    },
+    undefined,
+    variant.timings.findModule,
+  ).catch(() => undefined);
+  if (!found) throw Object.assign(new Error(ports.t('setup_wifi_error.no_module')), { code: 'didNotFindNetwork' });
+  return found;
+}
+
+// iOS finds the module by the name's beginning and takes whatever network that joined.
+async function joinModuleByPrefix(context: WizardContext): Promise<void> {
+  await context.ports.wifi.connectToSSIDPrefix(MODULE_NETWORK_MARK);
+  const current = await currentNetwork(context);
+  if (!current?.includes(MODULE_NETWORK_MARK)) {
+    context.ports.notify('Wrong device SSID');
+    log('Wrong device SSID');
+    throw new Error('Wrong device SSID');
+  }
+  context.memory.module = current;
+}
+
+/** Puts the phone on the module's access point and routes the app's traffic there; a failure shows its dialog. */
+export async function joinModule(context: WizardContext): Promise<boolean> {
+  const { ports, memory, variant } = context;
+  log('Try to connect to device');
+  try {
+    const handler = joinFailure(context, { stopOn: NOT_REPEATED, stopWaitMs: variant.timings.joinModuleStopMs, marksScanLimit: true });
+    if (!isAndroid(context) && !memory.module) {
+      await retry(() => joinModuleByPrefix(context), handler, variant.timings.joinModule);
+    } else {
+      const name = memory.module ?? (await findModule(context));
+      memory.module = name;
+      await retry(() => join(context, name, ''), handler, variant.timings.joinModule);
+    }
+    await route(context, true, true);
+    log('Connected');
+    return true;
+  } catch (error) {
+    ports.notify(error);
+    await say(context, ports.t('connection_failed'), messageOf(error), true);
+    return false;
+  }
+}
+
+/** Returns the phone to the network it was on at the start, asking for its password when none is known. */
+export async function joinHome(context: WizardContext): Promise<boolean> {
+  const { ports, memory, dialogs, variant } = context;
+  log('Try to connect to home');
+  await route(context, false, false);
+  const home = memory.home;
+  if (!home?.name) {
+    log('Error', 'No home network');
+    return false;
+  }
+  // Still at home (the proof of the home network itself, or a step that never left): nothing to ask.
+  if ((await currentNetwork(context)) === home.name) {
+    await route(context, false, false);
+    log('Connected');
+    return true;
+  }
+  const chosen = memory.chosen;
+  const open = (await openNetworks(context)).includes(home.name);
+  const password = open
+    ? ''
+    : home.password ||
+      (chosen?.name === home.name && chosen.password ? chosen.password : undefined) ||
+      (await dialogs.ask(ports.t('setup_wifi.home_password.title', { name: home.name }), ports.t('setup_wifi.home_password.message', { name: home.name })));
+  if (!password && !open) {
+    log('Error', 'No password for the home network');
+    return false;
+  }
+  memory.home = { name: home.name, password: password || undefined };
+  try {
+    await retry(
+      () => join(context, home.name, password ?? ''),
+      joinFailure(context, { stopOn: NOT_REPEATED, marksScanLimit: false }),
+      variant.timings.joinHome,
+    );
+  } catch (error) {
+    ports.notify(error);
+    log('Error', messageOf(error));
+    // A mistyped password is not kept: the next return home asks again.
+    memory.home = { name: home.name };
+    return false;
+  }
+  await route(context, false, false);
+  log('Connected');
+  return true;
+}
+
+/** Proves the chosen network's password by joining it with the phone. */
+export async function validate(context: WizardContext, name: string | undefined, password: string | undefined): Promise<boolean> {
+  log('Try to validate WIFI with', name);
+  try {
+    const open = context.memory.chosen?.open === true;
+    if (!name || (!password && !open)) throw new Error('No network name or password');
+    await retry(
+      () => join(context, name, password ?? '', true),
+      joinFailure(context, { stopOn: ['userDenied'], marksScanLimit: true }),
+      context.variant.timings.validate,
+    );
+    log('Validated');
+    return true;
+  } catch (error) {
+    context.ports.notify(error);
+    log('Wrong passsword');
+    return false;
+  }
+}
+
+/** Validates the chosen network; a refusal is reported and shows the wrong-password dialog. */
+export async function verifyChoice(context: WizardContext): Promise<boolean> {
+  const { ports, memory } = context;
+  const ok = await validate(context, memory.chosen?.name, memory.chosen?.password);
+  if (!ok) {
+    ports.notify('Wrong password');
+    await say(context, ports.t('setup_wifi_error.password.title'), ports.t('setup_wifi_error.password.message'), true);
+  }
+  return ok;
+}
+
+/** The location permission and services (Android), then the phone's current network as the home network. */
+export async function permissionsCheck(context: WizardContext): Promise<boolean> {
+  const { ports, memory } = context;
+  const { t } = ports;
+  const android = isAndroid(context);
+  if (android) {
+    const rationale: PermissionRationale = {
+      title: t('wifi_permissions'),
+      message: t('wifi_permissions_message'),
+      buttonNeutral: 'Ask Me Later',
+      buttonNegative: t('cancel'),
+      buttonPositive: t('confirm'),
+    };
+    let granted: boolean;
+    try {
+      granted = (await ports.position.requestPermission(rationale)) === 'granted';
+    } catch (error) {
+      ports.notify(error);
+      log('Error', messageOf(error));
+      return false;
+    }
+    if (!granted) {
+      ports.notify('Permissions error');
+      await say(context, t('setup_wifi_error.permissions.title'), t('setup_wifi_error.permissions.message'), true, { settings: true });
+      return false;
+    }
+  }
+  try {
+    if (android && !(await ports.position.servicesEnabled())) {
+      ports.notify('Location is not enabled');
+      await say(context, t('setup_wifi_error.system.title'), t('setup_wifi_error.system.message'), true);
+      return false;
+    }
+    const name = await currentNetwork(context);
+    // A run that could not return home may leave the phone on the module: that is no home network.
+    if (name && !name.includes(MODULE_NETWORK_MARK) && name !== memory.home?.name) memory.home = { name };
+    return true;
+  } catch (error) {
+    log('[warning] permissions check', messageOf(error));
+    return false;
+  }
+}

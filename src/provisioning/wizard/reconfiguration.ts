@@ -1,0 +1,137 @@
+import { log } from '../../config/log';
+import { gatedModuleHttp, type LocalNetworkGate } from '../localNetwork';
+import { moduleAddress, retry } from '../network';
+import { pageHeaders, tell, type WizardContext, type WizardDialogs, type WizardMemory, type WizardPorts, type WizardVariant } from './context';
+import { sendQuery, wifiFormQuery } from './configure';
+import { revert } from './finalize';
+import { joinHome, permissionsCheck, verifyChoice } from './join';
+import { WizardState as S, type ChosenNetwork, type StepResult, type WizardCode } from './machine';
+import { backlogProblem, valueRule } from './moduleValues';
+import { loadList } from './networkList';
+import type { RunSteps } from './run';
+import { reconfigurationTimings } from './timings';
+
+/** What the reconfiguration needs beyond the set-up run's ports: the module's address and a way to close. */
+export interface ReconfigurationPorts extends WizardPorts {
+  fetchIP(token: string): Promise<string | undefined>;
+  close(): void;
+  /** The module is at a home address: iOS asks for local-network access at the first request there. */
+  localNetwork: LocalNetworkGate;
+}
+
+/** What each state of the reconfiguration shows besides the back button. */
+export const reconfigurationViews: Partial<Record<WizardCode, { loader?: boolean; list?: boolean; panel?: boolean }>> = {
+  [S.PERMISSIONS]: { loader: true },
+  [S.LOAD_LIST]: { loader: true },
+  [S.CHOOSE]: { list: true },
+  [S.PASSWORD]: { list: true, panel: true },
+  [S.VERIFY]: { loader: true, list: true },
+  [S.CONFIGURE]: { loader: true },
+  [S.FINALIZE]: { loader: true },
+};
+
+/** The module's Wi-Fi form: the chosen network in the first slot, the second emptied, the host name pattern kept. */
+export const wifiFormPath = (chosen: ChosenNetwork): string => `wi?${sendQuery(wifiFormQuery(chosen))}`;
+
+/** The module on the home network at the address the server knows: no access point, no routing, no scan limit. */
+function homeNetworkVariant(address: () => string): WizardVariant {
+  return {
+    moduleAddress: address,
+    get scanHeaders() {
+      return pageHeaders(`http://${address()}/`);
+    },
+    timings: reconfigurationTimings,
+    reportsListFailures: false,
+    marksScanLimit: false,
+    routing: false,
+  };
+}
+
+/**
+ * What takes the chosen network on the home network: the Wi-Fi form, which the firmware turns into
+ * a Backlog line, or, for a value that line would cut, single commands, which it takes whole.
+ */
+export function networkRequests(chosen: ChosenNetwork): string[] {
+  const name = chosen.name ?? '';
+  const password = chosen.password ?? '';
+  const cuts = (value: string) => ['separator', 'brace'].includes(backlogProblem(value) ?? '');
+  if (!cuts(name) && !cuts(password)) return [wifiFormPath(chosen)];
+  return [`SSID1 ${name}`, `Password1 ${password === '' ? '"' : password}`].map((command) => `cm?${sendQuery({ cmnd: command })}`);
+}
+
+async function sendNetwork(context: WizardContext, address: string): Promise<boolean> {
+  const { ports, memory, dialogs, variant } = context;
+  const requests = networkRequests(memory.chosen ?? {});
+  const path = requests[0].slice(0, requests[0].indexOf('?'));
+  log('SetToDevice', path);
+  try {
+    await retry(
+      async () => {
+        for (const request of requests) {
+          const answer = await ports.moduleHttp.get(address, request, {
+            headers: pageHeaders(`http://${address}/wi`),
+            timeout: variant.timings.configureRequestMs,
+          });
+          if (answer.status < 200 || answer.status >= 300) throw new Error(`The module answered ${answer.status}`);
+        }
+      },
+      undefined,
+      variant.timings.configure,
+    );
+    log('SetToDevice', path, 'Done');
+    return true;
+  } catch (error) {
+    // The request's query holds the password: only the path goes to the log.
+    log('SetToDevice failed', path, (error as Error)?.message);
+    const { t } = ports;
+    await dialogs.say(t('setup_wifi_error.configure.title', { reason: 'Wi\u2011Fi' }), t('setup_wifi_error.configure.message'));
+    return false;
+  }
+}
+
+/**
+ * The steps of moving a working module to another network: the module is found at its address on
+ * the home network, the choice of the network and its proof are the set-up run's, then, from the
+ * home network, the module's Wi-Fi form takes the network. Nothing is reported.
+ */
+export function createReconfiguration(ports: ReconfigurationPorts, dialogs: WizardDialogs, memory: WizardMemory): RunSteps {
+  let address = moduleAddress(undefined);
+  const context: WizardContext = {
+    ports: { ...ports, moduleHttp: gatedModuleHttp(ports.moduleHttp, ports.localNetwork), notify: () => undefined },
+    dialogs,
+    memory,
+    variant: homeNetworkVariant(() => address),
+  };
+
+  async function enter(state: WizardCode): Promise<StepResult> {
+    switch (state) {
+      case S.PERMISSIONS:
+        tell(context, { key: 'server' });
+        address = moduleAddress(await ports.fetchIP(String(ports.profile().token ?? '')));
+        return (await permissionsCheck(context)) ? S.LOAD_LIST : 'revert';
+      case S.LOAD_LIST:
+        return (await loadList(context)) ? S.CHOOSE : 'revert';
+      case S.VERIFY:
+        return (await verifyChoice(context)) ? S.CONFIGURE : 'wrong-password';
+      case S.CONFIGURE:
+        // The proof of another network has taken the phone there, where the module's address
+        // answers nobody: the form goes from the home network, the module's own.
+        await joinHome(context);
+        tell(context, { key: 'module_answer' });
+        if (!(await sendNetwork(context, address))) return 'revert';
+        tell(context, { key: 'module_restart' });
+        await ports.wait(context.variant.timings.afterConfigureMs);
+        return S.FINALIZE;
+      case S.FINALIZE:
+        log('Finalize');
+        await joinHome(context);
+        ports.close();
+        log('Finalization done');
+        return S.DONE;
+      default:
+        return undefined;
+    }
+  }
+
+  return { enter, revert: () => revert(context), refusal: (field, value) => valueRule(field, value, true) };
+}
