@@ -102,18 +102,18 @@ export async function registeredUser(sandbox: Sandbox, phone: string) {
   return { password, userUid };
 }
 
-/** Writes a profile and a token into the page's protected store, English as the language, before the app starts. */
-export async function storeOnPhone(page: Page, sandbox: Sandbox, profile: Record<string, unknown>, token: string) {
+/** Writes a profile and a token into the page's protected store, and the language (English unless given), before the app starts. */
+export async function storeOnPhone(page: Page, sandbox: Sandbox, profile: Record<string, unknown>, token: string, language = 'en') {
   await page.goto(`${sandbox.url}/__sandbox/`);
   await page.addScriptTag({ content: protectedStoreBundle });
   await page.evaluate(
-    async ({ profile, token, keys }) => {
+    async ({ profile, token, keys, language }) => {
       const { secureStore } = (window as unknown as { protectedStore: ProtectedStore }).protectedStore;
       await secureStore.setItem(keys.PROFILE, JSON.stringify(profile));
       await secureStore.setItem(keys.TOKEN, token);
-      localStorage.setItem(keys.LANGUAGE, 'en');
+      localStorage.setItem(keys.LANGUAGE, language);
     },
-    { profile, token, keys: StorageKeys },
+    { profile, token, keys: StorageKeys, language },
   );
 }
 

@@ -4,11 +4,16 @@ import { expect, type Page, type Sandbox } from './fixtures';
 import { storeOnPhone } from './accountSteps';
 
 /**
- * A registered user with a bound, on-line boiler, signed in on the phone with English chosen: the app
- * opens on the home screen. The password and token stay inside the page's protected store.
+ * A registered user with a bound, on-line boiler, signed in on the phone with the language chosen
+ * (English unless given): the app opens on the home screen. The password and token stay inside the
+ * page's protected store.
  */
-export async function signedInAtHome(page: Page, sandbox: Sandbox, options: { phone: string; parameters?: Record<string, number> }) {
-  const { phone, parameters = {} } = options;
+export async function signedInAtHome(
+  page: Page,
+  sandbox: Sandbox,
+  options: { phone: string; parameters?: Record<string, number>; language?: string },
+) {
+  const { phone, parameters = {}, language } = options;
   const { number } = await sandbox.admin<{ number: string }>('POST', '/__sandbox/boilers', { phone });
   if (Object.keys(parameters).length > 0) await sandbox.admin('POST', `/__sandbox/boilers/${number}`, { parameters });
   await sandbox.call('POST', '/api/phone-verification/start_mobizon', { phone });
@@ -18,7 +23,7 @@ export async function signedInAtHome(page: Page, sandbox: Sandbox, options: { ph
   await expect.poll(() => sandbox.call('GET', '/api/v1/boiler/status', undefined, token), { timeout: 15_000 }).toContain('"Online"');
 
   const profile = { username: phone, password, token, serial: `tasmota_${number}`, configSerial: true, configWifi: true, confirmPrivacyPolicy: true };
-  await storeOnPhone(page, sandbox, profile, token);
+  await storeOnPhone(page, sandbox, profile, token, language);
   await page.goto(sandbox.url);
   return { phone, number, token };
 }

@@ -1,5 +1,6 @@
 import sandboxSettings from '../config/sandbox.json';
 import { enterManually, register } from './accountSteps';
+import { hurryUntil } from './clockSteps';
 import { expect, test, type Page, type Sandbox } from './fixtures';
 import { signedInAtHome } from './homeSteps';
 import type { Locator } from '@playwright/test';
@@ -24,19 +25,6 @@ interface BoilerView {
 type Check = (name: string) => Promise<void>;
 
 const boilers = async (sandbox: Sandbox) => (await sandbox.admin<{ boilers: BoilerView[] }>('GET', '/__sandbox/boilers')).boilers;
-
-/**
- * Waits for the target while the page's clock and the sandbox's move on together, a second at a
- * time: the run's fixed waits and retries pass without the test sitting through them.
- */
-async function hurryUntil(page: Page, sandbox: Sandbox, target: Locator, seconds = 400): Promise<void> {
-  for (let step = 0; step < seconds; step++) {
-    if (await target.isVisible()) return;
-    await page.clock.runFor(1000);
-    await sandbox.advance(1000);
-  }
-  await expect(target).toBeVisible();
-}
 
 /** Signed up and the boiler's number typed: the wizard starts. */
 async function startWizard(page: Page, sandbox: Sandbox, checkScreen: Check): Promise<BoilerView> {
