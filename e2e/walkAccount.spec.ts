@@ -1,12 +1,11 @@
 import { hurryUntil } from './clockSteps';
 import { expect, test, type Page } from './fixtures';
-import { chooseLanguage, LANGUAGES, newPhone, texts, typeCode, type Language } from './walkSteps';
+import { chooseLanguage, escaped, LANGUAGES, newPhone, texts, typeCode, type Language } from './walkSteps';
 
 // A newcomer's first minutes, in each language: the number, the code, the boiler's number and the
 // start of the Wi-Fi set-up, each screen as the user meets it.
 
 const WRONG_NUMBER = '12345';
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The country selector of the sign-up screen, by the calling code it shows. */
 const countryButton = (page: Page, code: string, callingCode: string) =>

@@ -17,6 +17,9 @@ export function say(language: Language, key: string, values: Record<string, stri
   return text.replace(/\{\{(\w+)\}\}/g, (_all, name: string) => String(values[name] ?? `{{${name}}}`));
 }
 
+/** The text as a regular expression that matches it literally. */
+export const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** The texts of one language, as the walk reads them. */
 export const texts = (language: Language) => (key: string, values?: Record<string, string | number>) => say(language, key, values);
 
