@@ -56,6 +56,8 @@ for (const language of LANGUAGES) {
       await expect(page.getByText(t('boiler_off_warning'))).toBeVisible();
       await page.getByRole('button', { name: t('yes'), exact: true }).click();
       await expect(home(page)).toHaveAttribute('aria-checked', 'false', { timeout: 15_000 });
+      // The read made with the switch is live again: the line says so without waiting for the next refresh.
+      await expect(page.getByTestId('read-status')).toHaveText(withTime(t('control.updated_at', { time: 'TIME' })));
       for (const tile of [heatingTile(page), powerTile(page), page.getByRole('button', { name: t('weekly_program') })]) {
         await expect(tile).toBeDisabled();
         expect(await tile.evaluate(drawnOpacity)).toBeLessThan(0.6);

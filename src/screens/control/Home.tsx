@@ -157,7 +157,8 @@ export function Home({ navigation }: Props) {
           positiveButtonText={t('yes')}
           onPressPositiveButton={() => {
             switchBoiler(boilerStatus);
-            dispatch(boilerActions.fetchBoilerAsync());
+            // A read like the refresh's: the line above the tiles tells its outcome too.
+            dispatch(boilerActions.fetchBoilerAsync(reads.record));
             setConfirmingOff(false);
           }}
           negativeButtonText={t('cancel')}
