@@ -1,0 +1,101 @@
+import { expect, test, type Page } from './fixtures';
+import { signedInAtHome } from './homeSteps';
+import { escaped, LANGUAGES, texts } from './walkSteps';
+
+// The settings, the weekly programme and the feedback form, in each language: what a step will do is
+// said before it happens, and what it did is said after.
+
+const phone = () => `+3706${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
+const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday'];
+
+for (const language of LANGUAGES) {
+  test.describe(`in ${language}`, () => {
+    const t = texts(language);
+    const shot = (name: string) => `walk-${language}-${name}`;
+    const button = (page: Page, key: string) => page.getByRole('button', { name: t(key), exact: true });
+
+    async function openSettings(page: Page) {
+      await page.getByRole('button', { name: t('a11y.settings') }).click({ timeout: 20_000 });
+      await expect(button(page, 'reset_device')).toBeVisible();
+    }
+
+    test('settings: the version and the signed-in number; the reset and the log-out say what follows before they happen', async ({
+      page,
+      sandbox,
+      checkScreen,
+    }) => {
+      const { phone: number } = await signedInAtHome(page, sandbox, { phone: phone(), language });
+      await openSettings(page);
+      await expect(page.getByText(t('setting.signed_in', { phone: number }))).toBeVisible();
+      const version = escaped(t('setting.version', { version: '§version', build: '§build' }));
+      await expect(page.getByText(new RegExp(`^${version.replace('§version', '\\d+\\.\\d+\\.\\d+').replace('§build', '\\d+')}$`))).toBeVisible();
+      await checkScreen(shot('settings'));
+
+      await button(page, 'reset_device').click();
+      await expect(page.getByRole('heading', { name: t('reset_confirm') })).toBeVisible();
+      await expect(page.getByText(t('setting.reset_info'))).toBeVisible();
+      await checkScreen(shot('settings-reset-dialog'));
+      await button(page, 'cancel').click();
+      await expect(page.getByRole('heading', { name: t('reset_confirm') })).toHaveCount(0);
+
+      await button(page, 'log_out').click();
+      await expect(page.getByRole('heading', { name: t('setting.log_out_title') })).toBeVisible();
+      await expect(page.getByText(t('setting.log_out_info'))).toBeVisible();
+      await checkScreen(shot('settings-log-out-dialog'));
+      await page.getByRole('dialog').getByRole('button', { name: t('log_out'), exact: true }).click();
+      await expect(page.getByRole('heading', { name: t('sign_in') })).toBeVisible({ timeout: 15_000 });
+    });
+
+    test('programme: a day saved and copied to the weekdays, each confirmed', async ({ page, sandbox, checkScreen }) => {
+      await signedInAtHome(page, sandbox, { phone: phone(), language, parameters: { HEATING_MODE: 0 } });
+      await button(page, 'weekly_program').click({ timeout: 20_000 });
+      await expect(page.getByRole('heading', { name: t('programmatic_menu_title') })).toBeVisible();
+      const heating = page.getByRole('switch', { name: t('temp_in_system') });
+      // Heating is off, so switching its programme on asks first.
+      await heating.click();
+      await expect(page.getByText(t('confirm_change_mode.on', { mode: t('confirm_change_mode.mode.heating') }))).toBeVisible();
+      await button(page, 'confirm').click();
+      await expect(heating).toHaveAttribute('aria-checked', 'true');
+      await page.getByRole('button', { name: t('temp_in_system'), exact: true }).click();
+      await button(page, 'days.monday').click();
+      await expect(page.getByRole('heading', { name: t('short_days.monday') })).toBeVisible();
+      // All eight blocks above the buttons on a 390 × 844 screen.
+      const blocks = page.getByRole('slider');
+      await expect(blocks).toHaveCount(8);
+      await expect(blocks.last()).toBeInViewport();
+      await checkScreen(shot('programme-day'));
+      await blocks.first().focus();
+      await page.keyboard.press('ArrowRight');
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await expect(page.getByText(t('programme.saved', { day: t('days.monday') }))).toBeVisible();
+      await checkScreen(shot('programme-day-saved'));
+
+      await button(page, 'days.monday').click();
+      await button(page, 'accept_to_another_days').click();
+      await expect(page.getByText(t('other_days_question'), { exact: false })).toBeVisible();
+      await checkScreen(shot('programme-other-days'));
+      await button(page, 'weekdays').click();
+      await expect(page.getByText(t('programme.copied', { days: WEEKDAYS.map((day) => t(`days.${day}`)).join(', ') }))).toBeVisible({
+        timeout: 20_000,
+      });
+      await checkScreen(shot('programme-copied'));
+    });
+
+    test('feedback: sent, confirmed, and back at the menu', async ({ page, sandbox, checkScreen }) => {
+      await signedInAtHome(page, sandbox, { phone: phone(), language });
+      await openSettings(page);
+      await button(page, 'feedback').click();
+      await expect(page.getByText(t('feedback_info'))).toBeVisible();
+      await page.getByRole('textbox', { name: t('name') }).fill('Olena');
+      await page.getByRole('textbox', { name: t('email') }).fill('olena@example.com');
+      await page.getByRole('textbox', { name: t('message') }).click();
+      await page.getByRole('textbox', { name: t('message') }).fill('The display stays dark');
+      await expect(button(page, 'send')).toBeEnabled();
+      await checkScreen(shot('feedback'));
+      await button(page, 'send').click();
+      await expect(page.getByText(t('feedback_sent'))).toBeVisible({ timeout: 15_000 });
+      await expect(button(page, 'reset_device')).toBeVisible();
+      await checkScreen(shot('feedback-sent'));
+    });
+  });
+}
