@@ -78,7 +78,7 @@ const STEPS: Record<string, Step> = {
       await expect(slider).toHaveAttribute('aria-valuenow', '45');
       await page.getByRole('button', { name: 'Apply temperature' }).click();
     },
-    message: /^The temperature was not set to 45 °C\. Check the connection and try again\.$/,
+    message: /^The temperature was not set to 45\s°C\. Check the connection and try again\.$/,
     parameter: 'TEMPER_BOILER_OUT',
     asked: 45,
     stayed: async (page) => expect(page.getByRole('slider', { name: 'Temperature' })).toHaveAttribute('aria-valuenow', '40'),
