@@ -221,25 +221,33 @@ test('a module that ignores the configuration: three attempts, the MQTT dialog, 
   expect((await boilers(sandbox))[0].module.configReceived).toBe(false);
 });
 
-test('a module that takes the configuration and loses its answer: the wizard finalizes and the boiler comes on line', async ({
-  page,
-  sandbox,
-  checkScreen,
-}) => {
-  await toList(page, sandbox, checkScreen);
-  await sandbox.admin('POST', '/__sandbox/faults', { target: 'module', path: '/cm', apply: true, drop: true, times: 1 });
-  await choose(page, 'HomeNet', HOME_PASSWORD);
-  const waiting = page.getByText('Waiting for connecting with boiler...').or(page.getByText('Your boiler model:', { exact: false }));
-  // The later attempts find no access point to join; each says so.
-  for (let dialogs = 0; dialogs < 5 && !(await waiting.isVisible()); dialogs++) {
-    const failed = page.getByRole('heading', { name: 'Connection error' });
-    await hurryUntil(page, sandbox, failed.or(waiting));
-    if (await failed.isVisible()) await acknowledge(page, 'Connection error', checkScreen, `wizard-apply-drop-${dialogs}`);
-  }
-  await hurryUntil(page, sandbox, page.getByText('Your boiler model:', { exact: false }), 60);
-  await checkScreen('post-confirm-after-lost-answer');
-  expect((await boilers(sandbox))[0].module).toMatchObject({ network: 'HomeNet', online: true });
-});
+for (const [lost, shot, fault] of [
+  ['loses its answer', 'lost', { drop: true }],
+  ['answers 500', '500', { status: 500 }],
+] as const) {
+  test(`a module that takes the configuration and ${lost}: the wizard finalizes and the boiler comes on line`, async ({
+    page,
+    sandbox,
+    checkScreen,
+  }) => {
+    await toList(page, sandbox, checkScreen);
+    await sandbox.admin('POST', '/__sandbox/faults', { target: 'module', path: '/cm', apply: true, times: 1, ...fault });
+    await choose(page, 'HomeNet', HOME_PASSWORD);
+    const waiting = page.getByText('Waiting for connecting with boiler...').or(page.getByText('Your boiler model:', { exact: false }));
+    // The later attempts find no access point to join; each says so.
+    for (let dialogs = 0; dialogs < 5 && !(await waiting.isVisible()); dialogs++) {
+      const failed = page.getByRole('heading', { name: 'Connection error' });
+      await hurryUntil(page, sandbox, failed.or(waiting));
+      if (await failed.isVisible()) await acknowledge(page, 'Connection error', checkScreen, `wizard-apply-${shot}-${dialogs}`);
+    }
+    await hurryUntil(page, sandbox, page.getByText('Your boiler model:', { exact: false }), 60);
+    await checkScreen(`post-confirm-after-answer-${shot}`);
+    const [{ number }] = await boilers(sandbox);
+    const boiler = await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${number}`);
+    expect(boiler.module).toMatchObject({ network: 'HomeNet', online: true });
+    expect(boiler.boundTo).toHaveLength(1);
+  });
+}
 
 test('a network the module cannot join: the post-set-up waits, and giving up leads back to the sign-in', async ({ page, sandbox, checkScreen }) => {
   const boiler = await toList(page, sandbox, checkScreen);
@@ -467,3 +475,94 @@ test('a reload at the network list keeps the chosen boiler: the wizard starts ag
   await hurryUntil(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }), 60);
   await expect(page.getByRole('heading', { name: 'Scanned QR of the boiler:' })).toHaveCount(0);
 });
+
+/** The post-set-up's first screen, waiting for the boiler or showing it on line. */
+const postSetUp = (page: Page) =>
+  page.getByRole('heading', { name: 'Waiting for connecting with boiler...' }).or(page.getByText('Your boiler model:', { exact: false }));
+
+/**
+ * From wherever the set-up stands, as a user would go on: HomeNet and its password on the list,
+ * the home password when asked, "Try again" on a failed binding, until the boiler shows on line.
+ */
+async function onUntilOnline(page: Page, sandbox: Sandbox): Promise<void> {
+  const list = page.getByRole('heading', { name: SELECT_TITLE });
+  const question = page.getByRole('heading', { name: 'Connect to HomeNet' });
+  const retryBinding = page.getByRole('button', { name: 'Try again' });
+  const online = page.getByText('Your boiler model:', { exact: false });
+  // A set-up that forgot its boiler would ask for it again.
+  const scanner = page.getByRole('heading', { name: 'Scanned QR of the boiler:' });
+  for (let turn = 0; turn < 6; turn++) {
+    await hurryUntil(page, sandbox, list.or(question).or(retryBinding).or(online).or(scanner));
+    await expect(scanner).toHaveCount(0);
+    if (await online.isVisible()) return;
+    if (await question.isVisible()) {
+      await page.getByRole('textbox', { name: 'Connect to HomeNet' }).fill(HOME_PASSWORD);
+      await page.getByRole('button', { name: 'OK' }).click();
+    } else if (await retryBinding.isVisible()) {
+      await retryBinding.click();
+    } else {
+      await choose(page, 'HomeNet', HOME_PASSWORD);
+      await expect(list).toBeHidden();
+    }
+  }
+  await expect(online).toBeVisible();
+}
+
+/** The boiler on line, the post-set-up's two screens, and home. */
+async function onToHome(page: Page, sandbox: Sandbox, number: string): Promise<void> {
+  const boiler = await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${number}`);
+  expect(boiler.module).toMatchObject({ network: 'HomeNet', online: true });
+  expect(boiler.boundTo).toHaveLength(1);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('checkbox', { name: 'I confirm that I have read and agree to the terms' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible({ timeout: 20_000 });
+}
+
+for (const [what, fault] of [
+  ['a binding that gets no answer', { path: '/api/v1/user/change/serial', drop: true }],
+  ['a sign-in that gets no answer after the binding', { path: '/authenticate', drop: true }],
+] as const) {
+  test(`${what} ends set up at home; a reload at the post-set-up keeps the boiler`, async ({ page, sandbox, checkScreen }) => {
+    const boiler = await toList(page, sandbox, checkScreen);
+    await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', ...fault });
+    await choose(page, 'HomeNet', HOME_PASSWORD);
+    const failed = page.getByRole('heading', { name: 'The boiler module is on your home network, but the boiler could not be linked to your account', exact: false });
+    await hurryUntil(page, sandbox, failed.or(postSetUp(page)));
+    // A binding that worked stands, whatever the sign-in after it met.
+    expect(await failed.isVisible()).toBe(fault.path !== '/authenticate');
+    await sandbox.admin('DELETE', '/__sandbox/faults');
+    await onUntilOnline(page, sandbox);
+    await page.reload();
+    await hurryUntil(page, sandbox, page.getByText('Your boiler model:', { exact: false }), 60);
+    await onToHome(page, sandbox, boiler.number);
+  });
+}
+
+const WIZARD_STEPS = [
+  { step: 'joining the module', heading: /Connecting to the boiler Wi\u2011Fi network|Getting a list of Wi\u2011Fi networks/, choose: false },
+  { step: 'the password panel', heading: null, choose: false },
+  { step: 'the proof of the network', heading: 'Check Wi\u2011Fi network and password', choose: true },
+  { step: 'the configuration', heading: /^Device configuration/, choose: true },
+  { step: 'finalizing', heading: 'Finishing the set-up', choose: true },
+];
+
+for (const { step, heading, choose: chosen } of WIZARD_STEPS) {
+  test(`a reload during ${step} keeps the boiler chosen, and the set-up goes on to end at home`, async ({ page, sandbox, checkScreen }) => {
+    const boiler = await startWizard(page, sandbox, checkScreen);
+    if (heading === null) {
+      await hurryUntil(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }));
+      await page.getByRole('button', { name: 'HomeNet', exact: true }).click();
+      await expect(page.getByPlaceholder('Password')).toBeInViewport();
+    } else {
+      if (chosen) {
+        await hurryUntil(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }));
+        await choose(page, 'HomeNet', HOME_PASSWORD);
+      }
+      await hurryUntil(page, sandbox, page.getByRole('heading', { name: heading }));
+    }
+    await page.reload();
+    await onUntilOnline(page, sandbox);
+    await onToHome(page, sandbox, boiler.number);
+  });
+}
