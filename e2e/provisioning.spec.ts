@@ -560,9 +560,9 @@ async function onUntilOnline(page: Page, sandbox: Sandbox): Promise<void> {
 }
 
 /** The boiler on line, the post-set-up's two screens, and home. */
-async function onToHome(page: Page, sandbox: Sandbox, number: string): Promise<void> {
+async function onToHome(page: Page, sandbox: Sandbox, number: string, network = 'HomeNet'): Promise<void> {
   const boiler = await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${number}`);
-  expect(boiler.module).toMatchObject({ network: 'HomeNet', online: true });
+  expect(boiler.module).toMatchObject({ network, online: true });
   expect(boiler.boundTo).toHaveLength(1);
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByRole('checkbox', { name: 'I confirm that I have read and agree to the terms' }).click();
@@ -617,3 +617,13 @@ for (const { step, heading, choose: chosen } of WIZARD_STEPS) {
     await onToHome(page, sandbox, boiler.number);
   });
 }
+
+test('an open network is chosen with a tap, no password asked, and the module joins it', async ({ page, sandbox, checkScreen }) => {
+  const boiler = await toList(page, sandbox, checkScreen);
+  await page.getByRole('button', { name: 'Cafe Corner', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Check Wi\u2011Fi network and password' })).toBeVisible();
+  await expect(page.getByPlaceholder('Password')).not.toBeInViewport();
+  await onUntilOnline(page, sandbox);
+  expect((await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`)).module.config).toMatchObject({ ssid1: 'Cafe Corner', password1: '' });
+  await onToHome(page, sandbox, boiler.number, 'Cafe Corner');
+});
