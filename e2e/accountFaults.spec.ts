@@ -116,6 +116,28 @@ test('a sign-in that fails after the code is tried again without a new SMS; answ
   expect(await smsCount(sandbox, phone)).toBe(1);
 });
 
+for (const [what, rule] of [
+  ['gets no answer', { drop: true }],
+  ['answers a cut-off body', { status: 200, body: '{"jwtToken":"eyJhbGciOi' }],
+] as const) {
+  test(`a sign-in that ${what} after the code says so in words; after a reload the kept password signs in, no new SMS`, async ({
+    page,
+    sandbox,
+    checkScreen,
+  }) => {
+    const phone = newPhone();
+    await openSignUp(page, sandbox, checkScreen);
+    await toCodeScreen(page, phone);
+    await fault(sandbox, { path: '/authenticate', ...rule });
+    await typeSmsCode(page, sandbox, phone);
+    await alertSays(page, 'The code was accepted, but signing in did not succeed. Try again: no new SMS is needed.');
+    await sandbox.admin('DELETE', '/__sandbox/faults');
+    await page.reload();
+    await expect(page.getByText(SCANNER_INFO, { exact: false })).toBeVisible({ timeout: 15_000 });
+    expect(await smsCount(sandbox, phone)).toBe(1);
+  });
+}
+
 test('a reload on the code screen returns to it with the wait left; at zero it offers a new code; a used-up code says so', async ({
   page,
   sandbox,
