@@ -1,4 +1,5 @@
 import sandboxSettings from '../config/sandbox.json';
+import { setUpTimings } from '../src/provisioning/wizard/timings';
 import { enterManually, register } from './accountSteps';
 import { expect, test, type Page, type Sandbox } from './fixtures';
 import { signedInAtHome } from './homeSteps';
@@ -382,10 +383,12 @@ test('the happy path spends its time on the mandated waits and never meets the s
   const waiting = page.getByRole('heading', { name: 'Waiting for connecting with boiler...' }).or(page.getByText('Your boiler model:', { exact: false }));
   await hurryMeasured(page, sandbox, waiting, () => inFlight);
   const done = await clock();
-  // The waits the run must make on this path: 2000 ms after each of six joins (the module, the
-  // module again before the list, the proof, the module before the configuration, home twice),
-  // 5000 ms after the configuration and 2000, 2000 and 1000 ms in finalizing.
-  const mandated = 6 * 2000 + 5000 + 2000 + 2000 + 1000;
+  // The waits the run must make on this path: the settling after each of six joins (the module,
+  // the module again before the list, the proof, the module before the configuration, home twice),
+  // the wait after the configuration and the three pauses of finalizing.
+  const { joinSettleMs, afterConfigureMs, finalize } = setUpTimings;
+  const mandated = 6 * joinSettleMs + afterConfigureMs + finalize.beforeHomeMs + finalize.afterRoutingMs + finalize.afterBindingMs;
+  expect(mandated).toBe(22000);
   const automatic = listed - started + (done - chosen);
   console.log(`Wi-Fi set-up: ${automatic} ms of automatic time against ${mandated} ms of mandated waits`);
   expect(automatic).toBeLessThanOrEqual(1.2 * mandated);
