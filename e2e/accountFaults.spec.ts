@@ -13,6 +13,7 @@ import {
   storeOnPhone,
   typeSmsCode,
 } from './accountSteps';
+import { TIMEOUT_MS } from '../src/server/requestTimeout';
 import { expect, test, type Page, type Sandbox } from './fixtures';
 import { signedInAtHome } from './homeSteps';
 
@@ -137,6 +138,35 @@ for (const [what, rule] of [
     expect(await smsCount(sandbox, phone)).toBe(1);
   });
 }
+
+test('a verification answered after the time-out says there was no answer; the code it used up says so, and a new code signs in', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
+  const phone = newPhone();
+  await page.clock.install();
+  await openSignUp(page, sandbox, checkScreen);
+  await toCodeScreen(page, phone);
+  await fault(sandbox, { path: '/api/phone-verification/verify_mobizon', delayMs: 2 * TIMEOUT_MS, times: 1 });
+  await typeSmsCode(page, sandbox, phone);
+  await page.clock.runFor(TIMEOUT_MS + 1000);
+  await alertSays(page, 'No answer from the server. Check the internet connection and try again.');
+  // The server takes the code when its late answer goes out.
+  await sandbox.advance(2 * TIMEOUT_MS);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await codeField(page).fill('');
+  await typeSmsCode(page, sandbox, phone);
+  await alertSays(page, 'This code can no longer be used. Send a new code.');
+  await settled(page);
+  await checkScreen('account-code-used-late');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'Send a new code' }).click();
+  await expect.poll(() => smsCount(sandbox, phone)).toBe(2);
+  await codeField(page).fill('');
+  await typeSmsCode(page, sandbox, phone);
+  await expect(page.getByText(SCANNER_INFO, { exact: false })).toBeVisible({ timeout: 15_000 });
+});
 
 test('a reload on the code screen returns to it with the wait left; at zero it offers a new code; a used-up code says so', async ({
   page,

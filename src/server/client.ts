@@ -14,9 +14,8 @@ import axiosRetry, { exponentialDelay, isNetworkOrIdempotentRequestError } from 
 import { airBrake } from '../config/airbrake';
 import { ConfigImpl, parseBuild, type Config } from '../config/config';
 import { log } from '../config/log';
+import { TIMEOUT_MESSAGE, TIMEOUT_MS } from './requestTimeout';
 
-export const TIMEOUT_MS = 12000;
-export const TIMEOUT_MESSAGE = 'Timeout Error';
 export const RENEWAL_FAILED_MESSAGE = 'Request call failed';
 const RENEWAL_STATUSES = [401];
 
