@@ -539,16 +539,20 @@ const postSetUp = (page: Page) =>
  * the home password when asked, "Try again" on a failed binding, until the boiler shows on line.
  */
 async function onUntilOnline(page: Page, sandbox: Sandbox): Promise<void> {
+  await onUntil(page, sandbox, page.getByText('Your boiler model:', { exact: false }));
+}
+
+/** Goes on with the set-up as `onUntilOnline` does until the target shows. */
+async function onUntil(page: Page, sandbox: Sandbox, target: Locator): Promise<void> {
   const list = page.getByRole('heading', { name: SELECT_TITLE });
   const question = page.getByRole('heading', { name: 'Connect to HomeNet' });
   const retryBinding = page.getByRole('button', { name: 'Try again' });
-  const online = page.getByText('Your boiler model:', { exact: false });
   // A set-up that forgot its boiler would ask for it again.
   const scanner = page.getByRole('heading', { name: 'Scanned QR of the boiler:' });
   for (let turn = 0; turn < 6; turn++) {
-    await hurryUntil(page, sandbox, list.or(question).or(retryBinding).or(online).or(scanner));
+    await hurryUntil(page, sandbox, list.or(question).or(retryBinding).or(target).or(scanner));
     await expect(scanner).toHaveCount(0);
-    if (await online.isVisible()) return;
+    if (await target.isVisible()) return;
     if (await question.isVisible()) {
       await page.getByRole('textbox', { name: 'Connect to HomeNet' }).fill(HOME_PASSWORD);
       await page.getByRole('button', { name: 'OK' }).click();
@@ -559,7 +563,7 @@ async function onUntilOnline(page: Page, sandbox: Sandbox): Promise<void> {
       await expect(list).toBeHidden();
     }
   }
-  await expect(online).toBeVisible();
+  await expect(target).toBeVisible();
 }
 
 /** The boiler on line, the post-set-up's two screens, and home. */
@@ -630,3 +634,34 @@ test('an open network is chosen with a tap, no password asked, and the module jo
   expect((await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`)).module.config).toMatchObject({ ssid1: 'Cafe Corner', password1: '' });
   await onToHome(page, sandbox, boiler.number, 'Cafe Corner');
 });
+
+for (const where of ['the failed binding', 'the post-set-up'] as const) {
+  test(`giving up at ${where} shows the loader and unbinds once, however often pressed; the sign-in follows`, async ({ page, sandbox, checkScreen }) => {
+    const boiler = await toList(page, sandbox, checkScreen);
+    let giveUp: Locator;
+    if (where === 'the failed binding') {
+      await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/user/change/serial', status: 500 });
+      await choose(page, 'HomeNet', HOME_PASSWORD);
+      giveUp = page.getByRole('button', { name: 'Give up the set-up' });
+    } else {
+      // The module cannot join the network chosen: the boiler never comes on line.
+      await choose(page, 'Neighbour-5G', 'n5g-secret');
+      giveUp = page.getByRole('button', { name: 'Back' });
+    }
+    if (where === 'the post-set-up') await onUntil(page, sandbox, page.getByRole('heading', { name: 'Waiting for connecting with boiler...' }));
+    else await hurryUntil(page, sandbox, giveUp);
+    await sandbox.admin('DELETE', '/__sandbox/faults');
+    await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/user/reset/serial', delayMs: 5000, times: 1 });
+    const mark = await sandbox.lastRequestId();
+    await giveUp.click();
+    await expect(page.getByTestId('screen-loader')).toBeVisible();
+    await checkScreen(`giving-up-${where === 'the post-set-up' ? 'post-set-up' : 'binding'}`);
+    // The loader takes the taps; the keyboard still reaches the button beneath it.
+    await giveUp.focus();
+    await page.keyboard.press('Enter');
+    await hurryUntil(page, sandbox, page.getByRole('heading', { name: 'Sign in' }), 30);
+    const resets = (await sandbox.requests(mark)).filter((r) => r.path === '/api/v1/user/reset/serial');
+    expect(resets).toHaveLength(1);
+    expect((await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`)).boundTo).toEqual([]);
+  });
+}
