@@ -394,6 +394,8 @@ test('the happy path spends its time on the mandated waits and never meets the s
   expect(automatic).toBeLessThanOrEqual(1.2 * mandated);
   const { reports } = await sandbox.admin<{ reports: unknown[] }>('GET', '/__sandbox/reports');
   expect(JSON.stringify(reports)).not.toContain('couldNotScan');
+  // Wi-Fi was on: the phone's Wi-Fi panel never opened over the app.
+  expect((await sandbox.admin<{ wifiPanelShown: number }>('GET', '/__sandbox/phone')).wifiPanelShown).toBe(0);
   expect((await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`)).module.network).toBe('HomeNet');
 });
 
@@ -665,3 +667,27 @@ for (const where of ['the failed binding', 'the post-set-up'] as const) {
     expect((await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`)).boundTo).toEqual([]);
   });
 }
+
+test('with Wi-Fi off the phone is asked once to switch it on, and the wizard goes on to the list', async ({ page, sandbox, checkScreen }) => {
+  await sandbox.admin('POST', '/__sandbox/phone', { wifiEnabled: false });
+  await toList(page, sandbox, checkScreen);
+  expect((await sandbox.admin<{ wifiPanelShown: number }>('GET', '/__sandbox/phone')).wifiPanelShown).toBe(1);
+});
+
+test('a module whose scan page does not come says the module did not answer, and "Start" tries again', async ({ page, sandbox, checkScreen }) => {
+  await sandbox.admin('POST', '/__sandbox/faults', { target: 'module', path: '/wi', drop: true });
+  await startWizard(page, sandbox, checkScreen);
+  await hurryUntil(page, sandbox, page.getByRole('heading', { name: 'Failed to get the list of Wi\u2011Fi networks' }));
+  await expect(page.getByText('The boiler module did not answer. Make sure the boiler is on and the phone is close to it, then try again.')).toBeVisible();
+  await expect(page.getByText('Please turn on Wi\u2011Fi and geolocation', { exact: false })).toHaveCount(0);
+  await acknowledge(page, 'Failed to get the list of Wi\u2011Fi networks', checkScreen, 'wizard-scan-page-no-answer');
+  // Back home from the module's access point: the phone's home password is asked for.
+  await hurryUntil(page, sandbox, page.getByRole('heading', { name: 'Connect to HomeNet' }));
+  await page.getByRole('textbox', { name: 'Connect to HomeNet' }).fill(HOME_PASSWORD);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await hurryUntil(page, sandbox, page.getByRole('button', { name: 'Start' }));
+  expect((await sandbox.admin<{ current: string }>('GET', '/__sandbox/phone')).current).toBe('HomeNet');
+  await sandbox.admin('DELETE', '/__sandbox/faults');
+  await page.getByRole('button', { name: 'Start' }).click();
+  await hurryUntil(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }));
+});
