@@ -13,9 +13,9 @@ import {
   storeOnPhone,
   typeSmsCode,
 } from './accountSteps';
-import { TIMEOUT_MS } from '../src/server/requestTimeout';
+import { TIMEOUT_MS } from '../src/server/timeouts';
 import { expect, test, type Page, type Sandbox } from './fixtures';
-import { signedInAtHome } from './homeSteps';
+import { logOut, signedInAtHome } from './homeSteps';
 
 // The account journeys under faults and restarts, as a user meets them.
 
@@ -216,8 +216,7 @@ test('after a log-out, the next account to sign in owns the push id and a profil
   await signedInAtHome(page, sandbox, { phone: first });
   await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('button', { name: 'Log out' }).click();
-  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
+  await logOut(page);
   const externalId = async () => (await sandbox.admin<{ externalId: string | null }>('GET', '/__sandbox/phone')).externalId;
   await expect.poll(externalId).toBe('');
 

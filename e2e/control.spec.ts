@@ -229,7 +229,7 @@ test('while the server answers the boiler’s info with 500 the home screen show
   await expect(page.getByTestId('read-status')).toHaveText(/^Updated at \d\d:\d\d( [AP]M)?$/);
 });
 
-test('an hour on the home screen: one info request on entry and one every 20 s, nothing else repeated, and a steady heap', async ({
+test('an hour on the home screen: one info request during the start wait, one on entry and one every 20 s, nothing else repeated, and a steady heap', async ({
   page,
   sandbox,
   checkScreen,
@@ -240,7 +240,7 @@ test('an hour on the home screen: one info request on entry and one every 20 s, 
   const since = await sandbox.lastRequestId();
   await signedIn(page, sandbox);
   await expect(tile(page, /^Heating, \d/)).toBeVisible({ timeout: 20_000 });
-  await expect.poll(async () => (await infoRequests(sandbox, since)).length).toBe(1);
+  await expect.poll(async () => (await infoRequests(sandbox, since)).length).toBe(2);
   // From here on the page's time moves only in refresh steps.
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   const cdp = await page.context().newCDPSession(page);
@@ -263,7 +263,7 @@ test('an hour on the home screen: one info request on entry and one every 20 s, 
 
   const server = async (from: number) =>
     (await sandbox.requests(from)).filter((r) => r.target === 'server').map((r) => `${r.method} ${r.path}`);
-  expect((await server(since)).filter((request) => request === `GET ${INFO}`)).toHaveLength(181);
+  expect((await server(since)).filter((request) => request === `GET ${INFO}`)).toHaveLength(182);
   // Over the hour itself the refresh is all the app asks for.
   expect(new Set(await server(hourStart))).toEqual(new Set([`GET ${INFO}`]));
   expect(heapAt180 / heapAt10).toBeLessThan(1.05);

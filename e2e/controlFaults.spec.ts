@@ -2,16 +2,16 @@ import { expect, test, type Page, type Sandbox } from './fixtures';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { openDividePower, signedInAtHome } from './homeSteps';
+import { logOut, openDividePower, signedInAtHome } from './homeSteps';
 import { protectedStoreBundle as bundle, type ProtectedStore as Store } from './protectedStore';
+import { TIMEZONE_READS } from '../src/screens/control/controlLogic';
+import { TIMEOUT_MS } from '../src/server/timeouts';
 import { StorageKeys } from '../src/state/storageKeys';
 
 // Each command of the control screens under each way a server can fail it: the user is told what
 // did not happen, no loader is left once the fault is gone, nothing stored is lost, and one press
 // of "Repeat" carries the command through.
 
-/** The time-out of the app's server requests. */
-const TIMEOUT_MS = 12_000;
 const INFO = '/api/v1/control/info';
 const START: Record<string, number> = {
   SWITCH_BOILER: 1,
@@ -254,18 +254,15 @@ test('after log-out nothing the home screen started goes on: no time-zone read, 
   await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/programmer/timezone', status: 500 });
   const { token } = await signedInAtHome(page, sandbox, { phone: phone(), parameters: START });
   await expect(tile(page, /^Heating, \d/)).toBeVisible({ timeout: 20_000 });
-  await page.clock.runFor(5_000);
+  await page.clock.runFor(TIMEZONE_READS.timeout);
   await expect.poll(async () => (await sandbox.requests()).filter((r) => r.path === '/api/v1/programmer/timezone').length).toBeGreaterThan(1);
 
   await page.getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('button', { name: 'Log out' }).click();
-  const confirm = page.getByRole('dialog').getByRole('button', { name: /^(Log out|Yes|Confirm)$/ });
-  if (await confirm.count()) await confirm.click();
-  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
+  await logOut(page);
   const mark = await sandbox.lastRequestId();
   // Step by step, so that each read's next wait is set before the clock moves on.
   for (let step = 0; step < 12; step++) {
-    await page.clock.runFor(5_000);
+    await page.clock.runFor(TIMEZONE_READS.timeout);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     await new Promise((resolve) => setTimeout(resolve, 100));
   }

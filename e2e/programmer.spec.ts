@@ -114,6 +114,7 @@ test('the heating programme from the menu: switched on with its mode, Monday all
     await checkScreen('programmer-day-all-45');
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('button', { name: 'Monday' })).toBeVisible();
+    await expect(page.getByText('Monday: the programme is saved')).toBeVisible();
   });
 
   await test.step('Monday copied to the weekdays', async () => {
@@ -123,7 +124,9 @@ test('the heating programme from the menu: switched on with its mode, Monday all
     await expect(page.getByText('Want to apply them to other days?', { exact: false })).toBeVisible();
     await checkScreen('programmer-other-days');
     await page.getByRole('button', { name: 'Weekdays' }).click();
+    await expect(page.getByText('Copied to: Monday, Tuesday, Wednesday, Thursday, Friday')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Weekdays' })).toBeVisible();
+    await checkScreen('programmer-other-days-copied');
     const monday = [9, 10, 11, 12, 13, 14, 15, 16];
     expect(await programmeWrites(sandbox, since)).toEqual(
       [0, 0, 8, 16, 24, 32].map((offset) => ({ dtoList: monday.map((index) => ({ index: index + offset, value: 45 })) })),

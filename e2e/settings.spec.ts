@@ -1,7 +1,9 @@
 import config from '../config/sandbox.json';
+import { reconfigurationTimings } from '../src/provisioning/wizard/timings';
 import { StorageKeys } from '../src/state/storageKeys';
 import { expect, test, type Page, type Sandbox } from './fixtures';
 import { signedInAtHome } from './homeSteps';
+import { pullDown } from './listSteps';
 
 interface BoilerView {
   module: { mode: string; network: string | null; address: string | null; accessPoint: string | null; online: boolean; config: Record<string, unknown> };
@@ -27,17 +29,6 @@ async function openSettings(page: Page) {
 /** Waits until the dialog has faded in, so that its picture is the one the user reads. */
 const fadedIn = (page: Page) =>
   expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
-
-/** Drags the list down from its top, as a finger pulls it. */
-async function pullDown(page: Page) {
-  const box = await page.getByTestId('notification-card').first().boundingBox();
-  if (!box) throw new Error('No card to pull');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 10);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 150, { steps: 8 });
-  await page.mouse.up();
-}
 
 test('the notification list shows the boiler faults newest first and asks again on a pull; markup and bad dates draw as plain text', async ({
   page,
@@ -123,6 +114,7 @@ test('the menu opens the information page outside the app; feedback reaches the 
   await checkScreen('settings-feedback');
   await send.click();
   await expect(page.getByRole('button', { name: 'Reset Wi\u2011Fi module' })).toBeVisible();
+  await expect(page.getByText('Thank you! Your message has been sent.')).toBeVisible();
   const { mails } = await sandbox.admin<{ mails: { kind: string; phone: string; body: Record<string, string> }[] }>('GET', '/__sandbox/mails');
   expect(mails.filter((mail) => mail.phone === phone)).toEqual([
     expect.objectContaining({
@@ -141,6 +133,7 @@ test('the module reset returns the module to its access point, unbinds the seria
   await openSettings(page);
   await page.getByRole('button', { name: 'Reset Wi\u2011Fi module' }).click();
   await expect(page.getByRole('heading', { name: 'Are you sure you want to reset the Wi\u2011Fi settings of the boiler?' })).toBeVisible();
+  await expect(page.getByText('the boiler is unbound from your account and you are signed out', { exact: false })).toBeVisible();
   await fadedIn(page);
   await checkScreen('settings-reset-confirm');
   await page.getByRole('button', { name: 'Cancel' }).click();
@@ -161,6 +154,12 @@ test('log-out shows the login group; signing up again reaches home without a new
   await openSettings(page);
   const mark = await sandbox.lastRequestId();
   await page.getByRole('button', { name: 'Log out' }).click();
+  // It asks first, and says what stays.
+  await expect(page.getByRole('heading', { name: 'Log out on this phone?' })).toBeVisible();
+  await expect(page.getByText('Your boiler stays bound to your account.', { exact: false })).toBeVisible();
+  await fadedIn(page);
+  await checkScreen('settings-log-out-confirm');
+  await page.getByRole('dialog').getByRole('button', { name: 'Log out' }).click();
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
   await checkScreen('settings-after-log-out');
   // Nothing was asked of the server to log out: no unbinding, rebinding or sign-in (the home
@@ -211,8 +210,8 @@ test('the network settings move the module from HomeNet to another network of th
   await page.clock.install();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect.poll(async () => (await boilerView(sandbox, number)).module.config, { timeout: 15_000 }).toMatchObject({ ssid1: 'Office-2G' });
-  await page.clock.runFor(5000);
-  await sandbox.advance(5000);
+  await page.clock.runFor(reconfigurationTimings.afterConfigureMs);
+  await sandbox.advance(reconfigurationTimings.afterConfigureMs);
 
   await expect(page.getByRole('button', { name: 'Reset Wi\u2011Fi module' })).toBeVisible({ timeout: 15_000 });
   await expect.poll(async () => (await boilerView(sandbox, number)).module, { timeout: 20_000 }).toMatchObject({ network: 'Office-2G', online: true });

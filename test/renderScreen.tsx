@@ -49,7 +49,7 @@ function recordingStore({ boiler, profile, notifications = [] }: StoreOptions) {
     preloadedState: {
       profile: { ...initialProfile, loaded: true, token: 'bearer', ...profile },
       boiler: { ...initialBoilerState, connected: true, ...boiler },
-      notification: { isLoading: false, items: notifications },
+      notification: { isLoading: false, items: notifications, loaded: true, failed: false },
     },
     middleware: (defaults) => defaults({ serializableCheck: false }).concat(record),
   });

@@ -21,6 +21,8 @@ jest.mock('expo-constants', () => {
 // The error reporter's filter of repeated reports holds a one-second timer after each report, which
 // keeps a Jest worker from exiting when a file ends right after one.
 jest.mock('@airbrake/browser/dist/filter/debounce', () => ({ makeDebounceFilter: () => (notice) => notice }));
+// Its client is loaded on demand (a dynamic import, which Jest runs without).
+jest.mock('../src/config/loadReporter', () => ({ loadReporter: async () => jest.requireActual('@airbrake/browser') }));
 
 // React Native's test setup replaces XMLHttpRequest with a mock; requests go over node:http instead.
 require('axios').defaults.adapter = 'http';

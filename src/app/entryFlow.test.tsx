@@ -4,7 +4,8 @@ import { Provider } from 'react-redux';
 
 import { airBrake } from '../config/airbrake';
 import { downServerUrl, freshApp, restartApp } from '../../test/app';
-import { startSandbox } from '../../test/sandbox';
+import { startSandbox, until } from '../../test/sandbox';
+import { boilerSelector } from '../boiler/slice';
 import { isSignedIn, signUp, verification } from '../server/account';
 import { profileActions, profileSelector } from '../state/profile';
 import { getValue, setValue, StorageKeys } from '../state/storage';
@@ -14,7 +15,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { confirmCode } from '../screens/account/confirmation';
 import { endSignIn } from '../screens/account/pendingSignIn';
 import { submitSignUp } from '../screens/account/submitSignUp';
-import { changeLanguage, initLocalization } from '../ui/i18n';
+import { changeLanguage, i18n, initLocalization } from '../ui/i18n';
+import { catalogueLoaders } from '../ui/i18n/loaders';
 import { useEntryFlow, type EntryPorts } from './useEntryFlow';
 
 // The native push library needs the phone; these tests hand in a port of their own.
@@ -36,9 +38,12 @@ beforeEach(async () => {
   store = await freshApp(sandbox.url);
   externalIds = [];
   hidden = 0;
+  prefetched = [];
 });
 
+let prefetched: string[];
 const ports = (): EntryPorts => ({
+  prefetch: (group) => void prefetched.push(group),
   wait: async () => undefined,
   splash: { keep: async () => undefined, hide: async () => void (hidden += 1) },
   push: {
@@ -50,9 +55,9 @@ const ports = (): EntryPorts => ({
   },
 });
 
-function renderEntry() {
+function renderEntry(extra: EntryPorts = {}) {
   const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
-  return renderHook(() => useEntryFlow(ports()), { wrapper });
+  return renderHook(() => useEntryFlow({ ...ports(), ...extra }), { wrapper });
 }
 
 async function storedUser() {
@@ -76,6 +81,8 @@ test('without a stored language nothing authenticates until the user has chosen;
   await waitFor(() => expect(result.current.ready).toBe(true));
   expect(result.current.groups).toEqual(['choice-language', 'login-nav']);
   expect(hidden).toBe(1);
+  // Behind the language choice, the sign-up's code comes once the first screen is up.
+  await waitFor(() => expect(prefetched).toEqual(['login-nav']));
   expect(await accountRequests(since)).toEqual([]);
 
   // Continue without a choice changes nothing.
@@ -111,15 +118,46 @@ test('a stored profile that is not JSON still ends the start, offering login, an
   expect(await getValue(StorageKeys.PROFILE)).toBe('{broken');
 });
 
-test('a normal start with a valid session reaches home', async () => {
+test('a normal start with a valid session reaches home, whose code and boiler data come during the wait', async () => {
   const user = await storedUser();
   await sandbox.admin('POST', '/__sandbox/boilers', { phone: user.username });
   await setValue(StorageKeys.LANGUAGE, 'ru');
   await setValue(StorageKeys.PROFILE, JSON.stringify({ ...user, configSerial: true, configWifi: true, confirmPrivacyPolicy: true }));
-  const { result } = renderEntry();
+  let duringWait: { prefetched: string[]; boilerRead: boolean } | undefined;
+  const wait = async () => {
+    await until(() => boilerSelector(store.getState()).connected, Boolean, 10_000);
+    duringWait = { prefetched: [...prefetched], boilerRead: true };
+  };
+  const { result } = renderEntry({ wait });
   await waitFor(() => expect(result.current.ready).toBe(true));
+  expect(duringWait).toEqual({ prefetched: ['home-nav'], boilerRead: true });
   expect(result.current.authenticated).toBe(true);
   expect(result.current.groups).toEqual(['home-nav']);
+});
+
+test('with a stored language, authentication runs while that language\'s catalogue is still on its way', async () => {
+  await setValue(StorageKeys.LANGUAGE, 'en');
+  i18n.removeResourceBundle('en', 'translation');
+  const load = catalogueLoaders.en;
+  let arrive: () => void = () => undefined;
+  catalogueLoaders.en = () => new Promise((resolve) => (arrive = () => void load().then(resolve)));
+  let catalogueThere: boolean | undefined;
+  try {
+    const { result } = renderEntry({
+      authenticate: async () => {
+        catalogueThere = i18n.hasResourceBundle('en', 'translation');
+        arrive();
+        return false;
+      },
+    });
+    await waitFor(() => expect(result.current.ready).toBe(true));
+    expect(catalogueThere).toBe(false);
+    expect(result.current.language).toBe('en');
+    expect(i18n.language).toBe('en');
+    expect(result.current.groups).toEqual(['login-nav']);
+  } finally {
+    catalogueLoaders.en = load;
+  }
 });
 
 test('a cleared profile while signed in re-authenticates once and offers login', async () => {

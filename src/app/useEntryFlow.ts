@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { boilerActions } from '../boiler/slice';
 import { airBrake } from '../config/airbrake';
 import { log } from '../config/log';
 import { push } from '../platform/push';
@@ -12,21 +13,32 @@ import { fetchProfileAsync, profileActions, profileSelector, type Profile } from
 import { dispatchAsync } from '../state/workflow';
 import { changeLanguage, getLanguage } from '../ui/i18n';
 import { loginNeeded, offeredGroups, reauthenticationDue } from './entry';
+import { groupLoaders } from './groupLoaders';
+import { StartAppPath } from './routes';
 
 export const START_DELAY_MS = 3000;
+const PREFETCH_AFTER_MS = 2000;
 
 export interface EntryPorts {
   wait?: (ms: number) => Promise<void>;
   splash?: SplashPort;
   push?: PushPort;
   authenticate?: () => Promise<boolean>;
+  /** Fetches a route group's code ahead of showing it. */
+  prefetch?: (group: LoadedGroup) => void;
 }
+
+type LoadedGroup = keyof typeof groupLoaders;
+
+const prefetchGroup = (group: LoadedGroup): void => {
+  groupLoaders[group]().catch((error: unknown) => log('[Entry] group not prefetched', group, error));
+};
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The entry flow: the start sequence, the re-authentication rule and the route groups it offers. */
 export function useEntryFlow(ports: EntryPorts = {}) {
-  const { wait = pause, splash: launch = splash, push: pushPort = push } = ports;
+  const { wait = pause, splash: launch = splash, push: pushPort = push, prefetch = prefetchGroup } = ports;
   const authenticate = ports.authenticate ?? (() => authService.handleAuthentication());
   const dispatch = useDispatch();
   const store = useStore<{ profile: Profile }>();
@@ -56,18 +68,36 @@ export function useEntryFlow(ports: EntryPorts = {}) {
         log('[Entry] stored profile unreadable', error);
         dispatch(profileActions.setProfile({}));
       }
-      const code = await checkLanguage();
-      log('LANG', code);
-      if (code) {
+      // A stored language is known before its catalogue has come: authentication runs beside the
+      // catalogue's fetch instead of after it.
+      const known = Boolean(await getLanguage());
+      const check = checkLanguage().then((code) => {
+        log('LANG', code);
+        return code;
+      });
+      const signIn = async () => {
         authenticating.current = true;
-        const result = await authenticate();
+        const outcome = await authenticate();
         authenticating.current = false;
-        if (active) setAuthenticated(result);
-      }
+        return outcome;
+      };
+      const [code, signedIn] = await Promise.all([check, known ? signIn() : false]);
+      const result = Boolean(code) && signedIn;
+      if (code && active) setAuthenticated(result);
+      // The wait gives time to fetch what the first group shows: its code and, at home, the boiler's data.
+      const [first] = offeredGroups({ ready: true, language: code, authenticated: result, profile: profileSelector(store.getState()) });
+      if (first && first !== StartAppPath.CHOICE_LANGUAGE) prefetch(first);
+      if (first === StartAppPath.HOME_NAV) dispatch(boilerActions.fetchBoilerAsync());
       await wait(START_DELAY_MS);
       if (!active) return;
       setReady(true);
       await launch.hide().catch((error: unknown) => log('[Entry] splash screen', error));
+      // Once the first screen is up: the error reporter's client, and a little later, while the user
+      // reads the language choice, the sign-up's code behind it.
+      airBrake.load().catch((error: unknown) => log('[Entry] error reporter not loaded', error));
+      if (first !== StartAppPath.CHOICE_LANGUAGE) return;
+      await wait(PREFETCH_AFTER_MS);
+      if (active) prefetch(StartAppPath.LOGIN);
     })();
     return () => {
       active = false;

@@ -1,50 +1,60 @@
-import { Notifier } from '@airbrake/browser';
-
 import { ConfigImpl } from './config';
+import { loadReporter } from './loadReporter';
 import { log } from './log';
 import { resolveOrigin, settings } from './settings';
 
 type Context = Record<string, unknown>;
 
-interface ReportClient {
+export interface ReportClient {
   notify(notice: { error: unknown; params: Context }): Promise<unknown>;
 }
 
-/** The error reporter: remembers a small context and sends it along with every error. */
+/**
+ * The error reporter: remembers a small context and sends it along with every error. Its client
+ * is loaded on demand (`load`, or the first report); reports made meanwhile wait for it in order.
+ */
 export class AirBrake {
   context: Context = {};
-  private client: ReportClient | undefined;
+  private client: Promise<ReportClient> | undefined;
 
-  constructor(private readonly create: () => ReportClient) {}
+  constructor(private readonly create: () => Promise<ReportClient>) {}
 
   setup(values: Context): void {
     this.context = { ...this.context, ...values };
   }
 
+  /** Starts loading the client; a failed load is tried again by the next report. */
+  load(): Promise<ReportClient> {
+    this.client ??= Promise.resolve()
+      .then(() => this.create())
+      .catch((failure: unknown) => {
+        this.client = undefined;
+        throw failure;
+      });
+    return this.client;
+  }
+
   notify(error: unknown): void {
     const params = { ...this.context };
-    try {
-      this.client ??= this.create();
-      this.client.notify({ error, params }).catch((failure: unknown) => log('Error report not sent', failure));
-    } catch (failure) {
-      log('Error report not sent', failure);
-    }
+    this.load()
+      .then((client) => client.notify({ error, params }))
+      .catch((failure: unknown) => log('Error report not sent', failure));
   }
 }
 
-export const airBrake = new AirBrake(
-  () =>
-    new Notifier({
-      projectId: ConfigImpl.airBrake.projectId,
-      projectKey: ConfigImpl.airBrake.projectKey,
-      environment: ConfigImpl.airBrake.environment,
-      host: resolveOrigin(settings.airbrakeHost),
-      // Only explicit reports: no remote configuration, statistics or global instrumentation.
-      remoteConfig: false,
-      performanceStats: false,
-      queryStats: false,
-      queueStats: false,
-      instrumentation: { onerror: false, fetch: false, history: false, console: false, xhr: false, unhandledrejection: false },
-      keysBlocklist: [/password/i, /secret/i, /token/i, /authorization/i],
-    }),
-);
+export const airBrake = new AirBrake(async () => {
+  const { Notifier } = await loadReporter();
+  return new Notifier({
+    projectId: ConfigImpl.airBrake.projectId,
+    projectKey: ConfigImpl.airBrake.projectKey,
+    environment: ConfigImpl.airBrake.environment,
+    host: resolveOrigin(settings.airbrakeHost),
+    // Only explicit reports: no remote configuration, statistics or global instrumentation.
+    remoteConfig: false,
+    performanceStats: false,
+    queryStats: false,
+    queueStats: false,
+    instrumentation: { onerror: false, fetch: false, history: false, console: false, xhr: false, unhandledrejection: false },
+    keysBlocklist: [/password/i, /secret/i, /token/i, /authorization/i],
+  });
+});

@@ -1,4 +1,4 @@
-import { AirBrake } from './airbrake';
+import { AirBrake, type ReportClient } from './airbrake';
 import { ConfigImpl, fillConfig, type BuildInfoSource, type Config } from './config';
 
 const copy = (): Config => JSON.parse(JSON.stringify(ConfigImpl));
@@ -36,11 +36,12 @@ describe('build configuration', () => {
 });
 
 describe('error reporter', () => {
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
   function reporter(notify = jest.fn(async () => ({}))) {
-    return { airBrake: new AirBrake(() => ({ notify })), notify };
+    return { airBrake: new AirBrake(async () => ({ notify })), notify };
   }
 
-  test('setup merges into the context and every report carries a copy taken at the call', () => {
+  test('setup merges into the context and every report carries a copy taken at the call', async () => {
     const { airBrake, notify } = reporter();
     airBrake.notify('before');
     airBrake.setup({ phone: '+380501111111', other: 1 });
@@ -48,10 +49,32 @@ describe('error reporter', () => {
     const error = new Error('boom');
     airBrake.notify(error);
     airBrake.setup({ phone: '+380503333333' });
+    await settled();
     expect(notify.mock.calls).toEqual([
       [{ error: 'before', params: {} }],
       [{ error, params: { phone: '+380502222222', other: 1 } }],
     ]);
+  });
+
+  test('reports made while the client loads wait for it in order; a failed load is tried again by the next report', async () => {
+    const notify = jest.fn(async () => ({}));
+    let arrive: (client: ReportClient) => void = () => undefined;
+    const create = jest
+      .fn<Promise<ReportClient>, []>()
+      .mockRejectedValueOnce(new Error('chunk not loaded'))
+      .mockImplementationOnce(() => new Promise((resolve) => (arrive = resolve)));
+    const airBrake = new AirBrake(create);
+    airBrake.notify('lost with the failed load');
+    await settled();
+    airBrake.notify('first');
+    airBrake.setup({ phone: '+380501111111' });
+    airBrake.notify('second');
+    await settled();
+    expect(notify).not.toHaveBeenCalled();
+    arrive({ notify });
+    await settled();
+    expect(create).toHaveBeenCalledTimes(2);
+    expect(notify.mock.calls).toEqual([[{ error: 'first', params: {} }], [{ error: 'second', params: { phone: '+380501111111' } }]]);
   });
 
   test('a failing service never reaches the caller', async () => {
@@ -61,7 +84,7 @@ describe('error reporter', () => {
       throw new Error('cannot create');
     });
     expect(() => throwing.notify('x')).not.toThrow();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settled();
     expect(airBrake.context).toEqual({});
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSelector } from 'react-redux';
@@ -12,11 +12,12 @@ import { DialogButtons } from '../ui/controls/DialogButtons';
 import { Modal } from '../ui/controls/Modal';
 import { ScreenLoader } from '../ui/controls/ScreenLoader';
 import { Text } from '../ui/controls/Text';
+import { useOutcomeToast } from '../ui/controls/useOutcomeToast';
 import { MainLayout } from '../ui/layouts/MainLayout';
 import { useTheme } from '../ui/theme';
 import { MenuItem } from './MenuItem';
-import { allDayOutcome, BLOCK_LABELS, blockRange, blockValues, dayRecord, dayTitleKey, type BlockValue } from './programme';
-import { BLOCKS_PER_DAY, scheduleFetch, schedulePut, type WeekProgramme } from './schedule';
+import { allDayOutcome, BLOCK_LABELS, blockRange, blockValues, dayNameKey, dayRecord, dayTitleKey, type BlockValue } from './programme';
+import { BLOCKS_PER_DAY, readSchedule, schedulePut, type WeekProgramme } from './schedule';
 import type { ProgrammeScreenProps } from './navigation';
 
 type Props = ProgrammeScreenProps<DayParams>;
@@ -29,29 +30,51 @@ export function SetTemperatureTime({ navigation, route }: Props) {
   const { t } = useTranslation();
   const { palette } = useTheme();
   const range = blockRange(type, useSelector(boilerSelector));
-  const [loading, setLoading] = useState(true);
+  const toast = useOutcomeToast();
+  /** What the screen waits for: the programme, or the server's confirmation of a save. */
+  const [busy, setBusy] = useState<'loading' | 'saving' | undefined>('loading');
   const [week, setWeek] = useState<WeekProgramme>();
   const [values, setValues] = useState(noValues);
   const [allDay, setAllDay] = useState<BlockValue>(range.from);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [alertShown, setAlertShown] = useState(false);
-
-  // The programme is read once, when the screen is first shown.
+  const [attempt, setAttempt] = useState(0);
+  const saving = useRef<AbortController | undefined>(undefined);
+  // A repeat offered by a message saves what the sliders hold then, not what they held before.
+  const held = useRef(values);
   useEffect(() => {
-    let shown = true;
-    void scheduleFetch(type).then((fetched) => {
-      if (!shown) return;
+    held.current = values;
+  }, [values]);
+
+  // The programme is read when the screen is first shown (and again on the user's repeat); nothing
+  // answers a screen that has gone, or a read the user stopped waiting for.
+  const loading = useRef<AbortController | undefined>(undefined);
+  // The read's failure is told in the language shown when it fails; a change of language reads nothing again.
+  const loadFailed = useRef(() => {});
+  useEffect(() => {
+    loadFailed.current = () =>
+      toast.failed(t('programme.load_failed'), () => {
+        setBusy('loading');
+        setAttempt((n) => n + 1);
+      });
+  }, [toast, t]);
+  useEffect(() => {
+    const controller = new AbortController();
+    loading.current = controller;
+    void readSchedule(type, controller.signal).then(({ week: fetched, loaded }) => {
+      if (controller.signal.aborted) return;
       setWeek(fetched);
       setValues(blockValues(fetched, day, type));
-      setLoading(false);
+      setBusy(undefined);
+      if (!loaded) loadFailed.current();
     });
-    return () => {
-      shown = false;
-    };
-  }, [type, day]);
+    return () => controller.abort();
+  }, [type, day, attempt]);
+
+  useEffect(() => () => saving.current?.abort(), []);
 
   const setBlock = (block: number) => (value: number) =>
-    setValues((held) => held.map((old, i) => (i === block ? value : old)));
+    setValues((old) => old.map((previous, i) => (i === block ? value : previous)));
 
   const applyAllDay = () => {
     const outcome = allDayOutcome(allDay, range);
@@ -65,14 +88,37 @@ export function SetTemperatureTime({ navigation, route }: Props) {
     setDialogOpen(false);
   };
 
+  const dayName = t(dayNameKey(day));
+  // Leaves only once the server has confirmed the day; otherwise stays with the values held.
   const save = async () => {
-    setLoading(true);
-    await schedulePut(type, dayRecord(day, values));
-    setLoading(false);
-    navigation.goBack();
+    const controller = new AbortController();
+    saving.current = controller;
+    setBusy('saving');
+    const outcome = await schedulePut(type, dayRecord(day, held.current), controller.signal);
+    if (saving.current !== controller || controller.signal.aborted) return;
+    saving.current = undefined;
+    setBusy(undefined);
+    if (outcome === 'done') {
+      toast.done(t('programme.saved', { day: dayName }));
+      navigation.goBack();
+    } else if (outcome !== 'cancelled') {
+      toast.failed(t('programme.save_failed', { day: dayName }), () => void save());
+    }
   };
 
-  if (loading) return <ScreenLoader />;
+  // Cancel: a read leaves the editor, as it has nothing to show; a save stays with the values held.
+  const stopWaiting = () => {
+    if (busy === 'loading') {
+      loading.current?.abort();
+      navigation.goBack();
+      return;
+    }
+    saving.current?.abort();
+    saving.current = undefined;
+    setBusy(undefined);
+  };
+
+  if (busy) return <ScreenLoader text={t(busy === 'loading' ? 'programme.loading' : 'programme.saving')} onCancel={stopWaiting} />;
 
   return (
     <MainLayout goBack={() => navigation.goBack()}>
@@ -114,11 +160,12 @@ export function SetTemperatureTime({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // Tight enough that all eight blocks show above the buttons on a phone of 844 points.
   titleRow: {
     width: 315,
     alignSelf: 'center',
-    marginTop: 25,
-    marginBottom: 20,
+    marginTop: 10,
+    marginBottom: 10,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -126,7 +173,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 30 },
   list: { flex: 1 },
   listContent: { alignItems: 'center' },
-  save: { marginTop: 15 },
-  otherDays: { marginTop: 20 },
+  save: { marginTop: 0 },
+  otherDays: { marginTop: 15 },
   dialog: { alignItems: 'center', paddingBottom: 30 },
 });

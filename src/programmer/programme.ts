@@ -34,6 +34,9 @@ const DAY_NAMES = {
   SAT: 'saturday',
 } as const satisfies Record<DayCode, string>;
 
+/** The full name of a day, as messages name it. */
+export const dayNameKey = (day: DayCode) => `days.${DAY_NAMES[day]}` as const;
+
 /** The day editor's title: the short name of the day. */
 export const dayTitleKey = (day: DayCode) => `short_days.${DAY_NAMES[day]}` as const;
 

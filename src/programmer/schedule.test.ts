@@ -1,9 +1,9 @@
 
 import { Boiler } from '../boiler/Boiler';
 import { ConfigImpl } from '../config/config';
-import { startServerClient } from '../server/client';
+import { startServerClient, TIMEOUT_MS } from '../server/client';
 import { startSandbox, type SandboxRequest } from '../../test/sandbox';
-import { formatTimezone, scheduleDays, scheduleFetch, schedulePut, timezoneFetch, timezonePut, type ScheduleBlock } from './schedule';
+import { formatTimezone, readSchedule, scheduleDays, scheduleFetch, schedulePut, timezoneFetch, timezonePut, type ScheduleBlock } from './schedule';
 
 jest.mock('../config/airbrake', () => ({ airBrake: { notify: jest.fn() } }));
 jest.setTimeout(30000);
@@ -93,11 +93,37 @@ describe('week programmes', () => {
     expect(await posted()).toEqual([{ path, body: { dtoList } }]);
   });
 
-  it('writes and reads back through the boiler, and absorbs a refused write', async () => {
-    await schedulePut(Boiler.Mode.AIR, { FRI: [{ time: 18, temperature: 23 }] });
+  it('writes and reads back through the boiler, confirmed by its "OK"', async () => {
+    await expect(schedulePut(Boiler.Mode.AIR, { FRI: [{ time: 18, temperature: 23 }] })).resolves.toBe('done');
     expect((await scheduleFetch(Boiler.Mode.AIR)).FRI[6]).toEqual({ time: 18, temperature: 230 });
-    await fault('POST', '/api/v1/programmer/temper_room', 503);
-    await expect(schedulePut(Boiler.Mode.AIR, { FRI: [{ time: 18, temperature: 24 }] })).resolves.toBeUndefined();
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a failure status', { status: 503, body: '<html>busy</html>' }, 'refused'],
+    ['a success status without "OK"', { status: 200, body: '<html>portal</html>' }, 'refused'],
+    ['a dropped connection', { drop: true }, 'no_answer'],
+  ])('tells %s apart without failing', async (_name, rule, outcome) => {
+    await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', method: 'POST', path: '/api/v1/programmer/temper_room', ...rule });
+    await expect(schedulePut(Boiler.Mode.AIR, { FRI: [{ time: 18, temperature: 24 }] })).resolves.toBe(outcome);
+  });
+
+  it('gives up on a late answer at the time-out, and a cancelled write says so', async () => {
+    await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/programmer/temper_room', delayMs: 60000 });
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    try {
+      const late = schedulePut(Boiler.Mode.AIR, { FRI: [{ time: 18, temperature: 24 }] });
+      await jest.advanceTimersByTimeAsync(TIMEOUT_MS);
+      await expect(late).resolves.toBe('no_answer');
+      const cancel = new AbortController();
+      const cancelled = schedulePut(Boiler.Mode.AIR, { FRI: [{ time: 18, temperature: 24 }] }, cancel.signal);
+      cancel.abort();
+      await expect(cancelled).resolves.toBe('cancelled');
+      const read = readSchedule(Boiler.Mode.AIR);
+      await jest.advanceTimersByTimeAsync(TIMEOUT_MS);
+      await expect(read).resolves.toMatchObject({ loaded: false, week: { SUN: [] } });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

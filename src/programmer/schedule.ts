@@ -2,6 +2,7 @@ import { Boiler } from '../boiler/Boiler';
 import { programmePath } from '../boiler/model';
 import { log } from '../config/log';
 import { serverClient } from '../server/client';
+import { answeredOk, bounded, send, type Outcome } from '../server/outcome';
 
 export const scheduleDays = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const;
 export type DayCode = (typeof scheduleDays)[number];
@@ -23,10 +24,13 @@ export const blockPosition = (day: number, block: number): number => day * BLOCK
 const emptyWeek = (): Record<DayCode, ScheduleBlock[]> =>
   Object.fromEntries(scheduleDays.map((day) => [day, []])) as unknown as Record<DayCode, ScheduleBlock[]>;
 
-/** The mode's week programme; every day empty when it cannot be read. */
-export async function scheduleFetch(mode: Boiler.Mode): Promise<Record<DayCode, ScheduleBlock[]>> {
+/** The mode's week programme, and whether it was read; every day empty when it was not. */
+export async function readSchedule(
+  mode: Boiler.Mode,
+  signal?: AbortSignal,
+): Promise<{ week: Record<DayCode, ScheduleBlock[]>; loaded: boolean }> {
   try {
-    const { data } = await serverClient().get<unknown>(programmePath[mode]);
+    const { data } = await bounded((bound) => serverClient().get<unknown>(programmePath[mode], { signal: bound }), signal);
     if (typeof data !== 'object' || data === null) throw new TypeError('The programme is not a list');
     const values = data as Record<number, unknown>;
     const week = emptyWeek();
@@ -35,15 +39,23 @@ export async function scheduleFetch(mode: Boiler.Mode): Promise<Record<DayCode, 
         week[day].push({ time: BLOCK_HOURS * b, temperature: values[blockPosition(d, b)] });
       }
     });
-    return week;
+    return { week, loaded: true };
   } catch (error) {
     log('[scheduleFetch]', mode, error);
-    return emptyWeek();
+    return { week: emptyWeek(), loaded: false };
   }
 }
 
-/** Writes the blocks that hold a value; blocks without one, and days not in the record, stay as they are. */
-export async function schedulePut(mode: Boiler.Mode, week: WeekProgramme): Promise<void> {
+/** The mode's week programme; every day empty when it cannot be read. */
+export async function scheduleFetch(mode: Boiler.Mode): Promise<Record<DayCode, ScheduleBlock[]>> {
+  return (await readSchedule(mode)).week;
+}
+
+/**
+ * Writes the blocks that hold a value; blocks without one, and days not in the record, stay as they
+ * are. Never fails: tells whether the server confirmed the write with its "OK".
+ */
+export async function schedulePut(mode: Boiler.Mode, week: WeekProgramme, signal?: AbortSignal): Promise<Outcome> {
   const dtoList: { index: number; value: number }[] = [];
   scheduleDays.forEach((day, d) => {
     for (let b = 0; b < BLOCKS_PER_DAY; b++) {
@@ -57,11 +69,10 @@ export async function schedulePut(mode: Boiler.Mode, week: WeekProgramme): Promi
   });
   log('Try to put', week);
   log('Body', dtoList);
-  try {
-    await serverClient().post(programmePath[mode], { dtoList });
-  } catch (error) {
-    log('[schedulePut]', (error as Error)?.message);
-  }
+  return send('[schedulePut]', (bound) => serverClient().post(programmePath[mode], { dtoList }, { signal: bound }), {
+    signal,
+    accepted: answeredOk,
+  });
 }
 
 /** The written form of a time zone: +03, -05, +00, +10, +05.5. */

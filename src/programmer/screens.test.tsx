@@ -148,6 +148,62 @@ describe('day editor', () => {
   });
 });
 
+describe('day editor under server faults', () => {
+  const PATH = '/api/v1/programmer/temper_out';
+  afterEach(() => sandbox.admin('DELETE', '/__sandbox/faults'));
+
+  test.each<[string, Record<string, unknown>]>([
+    ['500', { status: 500 }],
+    ['503 with a page', { status: 503, body: '<html><body>Service unavailable</body></html>' }],
+    ['a dropped connection', { drop: true }],
+    ['200 without "OK"', { status: 200, body: '<html>portal</html>' }],
+  ])('a save answered with %s stays with the values and says so; its repeat saves and leaves', async (_case, rule) => {
+    const { navigation } = await openDay(HEATING, 'TUE');
+    // Each case starts from what the one before saved.
+    const moved = shown()[1] + 7;
+    step(sliders()[1], 7);
+    await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', method: 'POST', path: PATH, ...rule });
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(await screen.findByText('Tuesday: the programme was not saved. The server did not confirm it; check the connection and try again.')).toBeTruthy();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(shown()[1]).toBe(moved);
+
+    await sandbox.admin('DELETE', '/__sandbox/faults');
+    fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
+    expect(screen.getByText('Tuesday: the programme is saved')).toBeTruthy();
+    expect((await writes()).at(-1)).toEqual({ path: PATH, dtoList: [{ index: 18, value: moved }] });
+  });
+
+  test('a programme that cannot be read is said to be so, and its repeat reads it', async () => {
+    await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', method: 'GET', path: PATH, status: 500, times: 2 });
+    renderScreen(SetTemperatureTime, { route: { params: { type: HEATING, day: 'MON' } }, boiler: { boilerStatus: 1 } });
+    expect(await screen.findByText('The programme could not be loaded, so the sliders do not show the values the boiler holds.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
+    expect(screen.getByText('Loading the programme…')).toBeTruthy();
+    await screen.findByText('00:00\n···\n03:00');
+    expect(screen.queryByText(/could not be loaded/)).toBeNull();
+  });
+
+  test('cancel while the programme loads leaves the editor; cancel while saving stays without a message', async () => {
+    await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: PATH, delayMs: 60000 });
+    const first = renderScreen(SetTemperatureTime, { route: { params: { type: HEATING, day: 'MON' } }, boiler: { boilerStatus: 1 } });
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(first.navigation.goBack).toHaveBeenCalledTimes(1);
+    screen.unmount();
+
+    await sandbox.admin('DELETE', '/__sandbox/faults');
+    const { navigation } = await openDay(HEATING, 'MON');
+    await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: PATH, delayMs: 60000 });
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByText('Saving the programme…')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(await screen.findByRole('button', { name: 'All day' })).toBeTruthy();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});
+
 describe('copy to other days', () => {
   const values: BlockValue[] = [22, 22, undefined, 22, 22, 22, 22, 22];
 
@@ -186,6 +242,47 @@ describe('copy to other days', () => {
   });
 });
 
+describe('copy under server faults', () => {
+  afterEach(() => sandbox.admin('DELETE', '/__sandbox/faults'));
+
+  test('success names the days; a refused day is named and its repeat sends only that day', async () => {
+    renderScreen(SetTemperatureToOtherDays, { route: { params: { type: HEATING, day: 'MON', values: Array(8).fill(45), source: {} } }, boiler: { boilerStatus: 1 } });
+    fireEvent.press(screen.getByRole('button', { name: 'Weekend' }));
+    expect(screen.getByText('Copying to Sunday (1 of 2)…')).toBeTruthy();
+    expect(await screen.findByText('Copied to: Sunday, Saturday')).toBeTruthy();
+
+    // The second request of the next copy is refused.
+    mark = await sandbox.lastRequestId();
+    await sandbox.admin('POST', '/__sandbox/faults', [
+      { target: 'server', method: 'POST', path: '/api/v1/programmer/temper_out', times: 1, delayMs: 1 },
+      { target: 'server', method: 'POST', path: '/api/v1/programmer/temper_out', times: 1, status: 500 },
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Weekdays' }));
+    expect(await screen.findByText('Not copied to: Tuesday. The server did not confirm it; check the connection and try again.')).toBeTruthy();
+    expect((await writes()).map((w) => w.dtoList[0].index)).toEqual([9, 17, 25, 33, 41]);
+    mark = await sandbox.lastRequestId();
+    fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
+    expect(await screen.findByText('Copied to: Tuesday')).toBeTruthy();
+    expect((await writes()).map((w) => w.dtoList[0].index)).toEqual([17]);
+  });
+
+  test('with the server out of reach the copy stops at the first day; cancel names the days not copied', async () => {
+    renderScreen(SetTemperatureToOtherDays, { route: { params: { type: HEATING, day: 'MON', values: Array(8).fill(45), source: {} } }, boiler: { boilerStatus: 1 } });
+    await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/programmer/temper_out', drop: true });
+    fireEvent.press(screen.getByRole('button', { name: 'All week' }));
+    expect(await screen.findByText(/^Not copied to: Monday, Tuesday, Wednesday, Thursday, Friday, Saturday, Sunday\./)).toBeTruthy();
+    // Monday only, with the client's one repetition of a request that got no answer.
+    expect((await writes()).map((w) => w.dtoList[0].index)).toEqual([9, 9]);
+
+    await sandbox.admin('DELETE', '/__sandbox/faults');
+    await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/programmer/temper_out', delayMs: 60000 });
+    fireEvent.press(screen.getByRole('button', { name: 'Weekend' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
+    expect(await screen.findByText('Copying stopped. Not copied to: Sunday, Saturday')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Weekend' })).toBeTruthy();
+  });
+});
+
 describe('week overview', () => {
   test('the reading, the seven days from Monday, and a day opens its editor', () => {
     const { navigation } = renderScreen(Weekly, { route: { params: { type: WATER } }, boiler: { boilerSensorWater: 52.5 } });
@@ -202,7 +299,7 @@ describe('week overview', () => {
   ] as const)('back with goBack %p', (goBack, navigated, wentBack) => {
     const { navigation } = renderScreen(Weekly, { route: { params: { type: AIR, goBack } } });
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(navigation.navigate.mock.calls.map((call) => call[0])).toEqual(navigated);
+    expect(navigation.navigate.mock.calls).toEqual(navigated.map((name) => [name, undefined, { pop: true }]));
     expect(navigation.goBack).toHaveBeenCalledTimes(wentBack);
   });
 });

@@ -220,10 +220,11 @@ export const getSerial = (token?: string | null): Promise<string | undefined> =>
 export const fetchUserInfo = (token?: string | null): Promise<UserInfo | undefined> =>
   orNothing('fetchUserInfo', () => readUserInfo(token));
 
-export async function resetSerial(profile: Profile): Promise<{ status: number } | FailureRecord> {
+export async function resetSerial(profile: Profile, signal?: AbortSignal): Promise<{ status: number } | FailureRecord> {
   const result = await answer(() =>
     serverClient().put('/api/v1/user/reset/serial', undefined, {
       headers: { Authorization: bearer(profile.token), 'Content-Type': 'application/json' },
+      signal,
     }),
   );
   return isAnswer(result) ? { status: result.status } : result;

@@ -128,7 +128,9 @@ describe('the bound serial after authentication', () => {
     store.dispatch(profileActions.setProfile(profile));
     await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/user/info', ...fault, times: 10 });
     expect(await authService.handleAuthentication()).toBe(true);
-    expect(profileSelector(store.getState())).toMatchObject(profile);
+    // A 401 renews the token first; a renewal within the same second may even issue the same one.
+    const { token, ...kept } = profile;
+    expect(profileSelector(store.getState())).toMatchObject(fault.status === 401 ? kept : { ...kept, token });
   });
 
   test('a stored token the server refuses is renewed, and the serial is read with the renewed token', async () => {

@@ -3,8 +3,7 @@ import { isCancel } from 'axios';
 import { ConfigImpl } from '../config/config';
 import { setLogSink } from '../config/log';
 import { json, loopbackServer } from '../../test/httpServer';
-import { clientInfo, ServerClient, status } from './client';
-import { TIMEOUT_MS } from './requestTimeout';
+import { clientInfo, ServerClient, status, TIMEOUT_MS } from './client';
 
 type Server = Awaited<ReturnType<typeof loopbackServer>>;
 

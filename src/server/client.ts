@@ -14,8 +14,10 @@ import axiosRetry, { exponentialDelay, isNetworkOrIdempotentRequestError } from 
 import { airBrake } from '../config/airbrake';
 import { ConfigImpl, parseBuild, type Config } from '../config/config';
 import { log } from '../config/log';
-import { TIMEOUT_MESSAGE, TIMEOUT_MS } from './requestTimeout';
+import { TIMEOUT_MS } from './timeouts';
 
+export { TIMEOUT_MS };
+export const TIMEOUT_MESSAGE = 'Timeout Error';
 export const RENEWAL_FAILED_MESSAGE = 'Request call failed';
 const RENEWAL_STATUSES = [401];
 
@@ -43,6 +45,8 @@ export interface RequestOptions {
   renewal?: boolean;
   /** Delivers the answer's body as the text it came in, never parsed as JSON. */
   text?: boolean;
+  /** Abandons the request (and its repetition) when it aborts. */
+  signal?: AbortSignal;
 }
 
 export type Response<T = unknown> = AxiosResponse<T>;
@@ -148,6 +152,7 @@ export class ServerClient {
       data,
       headers: options.headers,
       timeout: options.timeout,
+      signal: options.signal,
       validateStatus: options.validateStatus ?? ((code) => status.success(code)),
       // A text body goes out exactly as given.
       ...(typeof data === 'string' ? { transformRequest: [(body: unknown) => body] } : {}),

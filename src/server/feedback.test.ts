@@ -12,7 +12,7 @@ test('the feedback goes to the mail endpoint with the brand, the phone and the s
     ConfigImpl.server.url = server.url;
     startServerClient('android');
     await authService.setSession('session-token');
-    await postFeedback('Hello', 'Ann', '+380501000006', 'a@b.cd');
+    await expect(postFeedback('Hello', 'Ann', '+380501000006', 'a@b.cd')).resolves.toBe('done');
     await putEmail({ email: 'new@b.cd' });
     const [mail, change] = server.received;
     expect([mail.method, mail.url, change.method, change.url]).toEqual(['POST', '/api/v1/user/send_email', 'PUT', '/api/v1/user/change/email']);
@@ -25,12 +25,12 @@ test('the feedback goes to the mail endpoint with the brand, the phone and the s
   }
 });
 
-test('failures are only logged: neither call fails towards its caller', async () => {
+test('failures do not fail towards the caller: the feedback tells that it was refused, the e-mail change is only logged', async () => {
   const server = await loopbackServer((_req, res) => json(res, 500, { error: 'down' }));
   try {
     ConfigImpl.server.url = server.url;
     startServerClient('android');
-    await expect(postFeedback('m', 'n', 'p', 'e@x.io')).resolves.toBeUndefined();
+    await expect(postFeedback('m', 'n', 'p', 'e@x.io')).resolves.toBe('refused');
     await expect(putEmail({ email: 'e@x.io' })).resolves.toBeUndefined();
   } finally {
     await server.close();

@@ -1,6 +1,7 @@
 import { ConfigImpl } from '../config/config';
 import { log } from '../config/log';
 import { serverClient } from './client';
+import { send, type Outcome } from './outcome';
 
 export const FEEDBACK_SUBJECT = 'Message from app';
 
@@ -18,13 +19,20 @@ export function feedbackBody(message: string, name: string, phone: string, email
   return { app: ConfigImpl.application.name.toLowerCase(), email, message, name, phone, subject };
 }
 
-/** Sends the feedback to the service centre; completes once the server has answered or the request failed. */
-export async function postFeedback(message: string, name: string, phone: string, email: string, subject?: string): Promise<void> {
-  try {
-    await serverClient().post('/api/v1/user/send_email', feedbackBody(message, name, phone, email, subject));
-  } catch (error) {
-    log('postFeedback', (error as Error)?.message);
-  }
+/**
+ * Sends the feedback to the service centre; completes once the server has answered or the request
+ * failed, and tells which: never fails.
+ */
+export function postFeedback(
+  message: string,
+  name: string,
+  phone: string,
+  email: string,
+  subject?: string,
+  signal?: AbortSignal,
+): Promise<Outcome> {
+  const body = feedbackBody(message, name, phone, email, subject);
+  return send('postFeedback', (bound) => serverClient().post('/api/v1/user/send_email', body, { signal: bound }), { signal });
 }
 
 /** Changes the user's e-mail address at the server; a failure is only logged. */

@@ -12,8 +12,8 @@ export interface NotificationRecord {
 }
 
 export const ApiNotification = {
-  fetchNotification(now: Date = new Date()) {
+  fetchNotification(now: Date = new Date(), signal?: AbortSignal) {
     const { start, end } = notificationWindow(now);
-    return serverClient().get<NotificationRecord[]>(`/api/v1/user/notifications?start=${start}&end=${end}`);
+    return serverClient().get<NotificationRecord[]>(`/api/v1/user/notifications?start=${start}&end=${end}`, { signal });
   },
 };

@@ -1,8 +1,9 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { call, put } from 'redux-saga/effects';
+import { call, cancelled, put } from 'redux-saga/effects';
 
 import { log } from '../config/log';
 import { ApiNotification, type NotificationRecord } from '../server/notification';
+import { bounded } from '../server/outcome';
 import { latest, type WorkflowAction } from './workflow';
 
 export interface NotificationItem {
@@ -15,9 +16,13 @@ export interface NotificationItem {
 export interface NotificationState {
   isLoading: boolean;
   items: NotificationItem[];
+  /** A list has come from the server since the start; until then an empty list means nothing. */
+  loaded: boolean;
+  /** The last fetch brought no list (a failure, or an answer that is not one); the items are the ones loaded before. */
+  failed: boolean;
 }
 
-const initialState: NotificationState = { isLoading: false, items: [] };
+const initialState: NotificationState = { isLoading: false, items: [], loaded: false, failed: false };
 
 const notificationSlice = createSlice({
   name: 'Notification',
@@ -26,6 +31,11 @@ const notificationSlice = createSlice({
     fetchNotification: (state, action: PayloadAction<NotificationItem[]>) => {
       log('PUT NOTIFICATONS', action.payload);
       state.items = action.payload;
+      state.loaded = true;
+      state.failed = false;
+    },
+    fetchFailed: (state) => {
+      state.failed = true;
     },
     setLoading: (state, action: PayloadAction<boolean>) => {
       state.isLoading = action.payload;
@@ -54,15 +64,28 @@ export function toItems(records: NotificationRecord[]): NotificationItem[] {
     .sort((a, b) => b.date.getTime() - a.date.getTime());
 }
 
+/** The server's answer as a list of records, or nothing when it is not one (a page, cut-off JSON). */
+function recordsOf(data: unknown): NotificationRecord[] | undefined {
+  if (!Array.isArray(data)) return undefined;
+  return data.every((record) => typeof record === 'object' && record !== null) ? (data as NotificationRecord[]) : undefined;
+}
+
 export function* fetchItems(): Generator<unknown, void, never> {
   yield put(notificationActions.setLoading(true));
+  const stop = new AbortController();
   try {
-    const answer: Awaited<ReturnType<typeof ApiNotification.fetchNotification>> = yield call(ApiNotification.fetchNotification);
+    const answer: Awaited<ReturnType<typeof ApiNotification.fetchNotification>> = yield call(bounded, (signal: AbortSignal) =>
+      ApiNotification.fetchNotification(new Date(), signal), stop.signal);
     log('Fetch notificastions', answer.data);
-    if (answer) yield put(notificationActions.fetchNotification(toItems(answer.data)));
+    const records = recordsOf(answer.data);
+    if (!records) throw new TypeError('The notifications are not a list');
+    yield put(notificationActions.fetchNotification(toItems(records)));
   } catch (error) {
     log('Fetch notificastions failed', error);
+    yield put(notificationActions.fetchFailed());
   } finally {
+    // A newer fetch took over: this one's request is dropped, and the newer one tells the outcome.
+    if (yield cancelled()) stop.abort();
     yield put(notificationActions.setLoading(false));
   }
 }

@@ -1,7 +1,9 @@
+import type http from 'node:http';
+
 import { ConfigImpl } from '../config/config';
 import { setLogSink } from '../config/log';
 import { json, loopbackServer } from '../../test/httpServer';
-import { serverClient, startServerClient } from '../server/client';
+import { serverClient, startServerClient, TIMEOUT_MS } from '../server/client';
 import { appSelector, buildOutdatedSelector, fetchAppConfigAsync, setAppConfigAsync } from './app';
 import { fetchNotificationAsync, notificationActions, notificationSelector } from './notification';
 import {
@@ -223,10 +225,38 @@ describe('notification state', () => {
     ]);
     expect(items[0].date).toEqual(new Date('2026-05-05T10:00:00.000Z'));
 
+    expect(notificationSelector(store.getState())).toMatchObject({ loaded: true, failed: false });
+
     respond = (_req, res) => json(res, 500, {});
     store.dispatch(fetchNotificationAsync());
     await until(() => expect(notificationSelector(store.getState()).isLoading).toBe(false));
     expect(notificationSelector(store.getState()).items).toHaveLength(3);
+    expect(notificationSelector(store.getState()).failed).toBe(true);
+  });
+
+  test.each<[string, (res: http.ServerResponse) => void]>([
+    ['a page with a success status', (res) => res.writeHead(200, { 'content-type': 'text/html' }).end('<html>portal</html>')],
+    ['cut-off JSON', (res) => res.writeHead(200, { 'content-type': 'application/json' }).end('[{"id":1,"sentAt":"2026-')],
+    ['a record instead of a list', (res) => json(res, 200, { items: [] })],
+  ])('%s is a failed fetch, not an empty list', async (_case, answer) => {
+    const store = createAppStore();
+    respond = (_req, res) => answer(res);
+    store.dispatch(fetchNotificationAsync());
+    await until(() => expect(notificationSelector(store.getState()).isLoading).toBe(false));
+    expect(notificationSelector(store.getState())).toMatchObject({ items: [], loaded: false, failed: true });
+  });
+
+  test('an answer later than the time-out fails the fetch at the time-out', async () => {
+    const store = createAppStore();
+    respond = () => undefined;
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    try {
+      store.dispatch(fetchNotificationAsync());
+      await jest.advanceTimersByTimeAsync(TIMEOUT_MS);
+      expect(notificationSelector(store.getState())).toMatchObject({ isLoading: false, failed: true });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('the loading flag is its own direct update', () => {

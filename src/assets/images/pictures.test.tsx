@@ -5,8 +5,9 @@ import { StyleSheet } from 'react-native';
 import { BoilerPicture, BoilerSensorPicture } from './boiler';
 import { BulbPicture } from './bulb';
 import { EnglishFlag, HungaryFlag, RussianFlag, UkraineFlag } from './flags';
-import { FuzelLogo, KelvoLogo, layOut, OmbrelLogo } from './logos';
+import { FuzelLogo, KelvoLogo, OmbrelLogo } from './logos';
 import { pictureSize, type PictureProps } from './Picture';
+import { layOut } from './wordmark';
 import { RoomTempPicture, WarningSign } from './warning';
 
 describe('pictureSize', () => {

@@ -1,4 +1,5 @@
 import type { TemperatureRange } from '../../boiler/temperatureRange';
+import type { RetryOptions } from '../../provisioning/network';
 import { snap, type Range } from '../../ui/sliders/sliderMath';
 
 // What the control screens work out from the boiler state: the texts of the home tiles, where the
@@ -9,6 +10,8 @@ export const DIVIDE_STEP = 6;
 
 /** How often the boiler state is asked for while the control screens are shown. */
 export const REFRESH_MS = 20000;
+/** How often the home screen asks for the boiler's time zone before it gives up, and the pause between. */
+export const TIMEZONE_READS: Required<RetryOptions> = { count: 10, timeout: 5000 };
 /** How long the hot water temperature screen waits after opening before it becomes its group's only route. */
 export const HISTORY_REWRITE_MS = 300;
 /** How long a temperature screen stays after the value is sent before it goes back. */

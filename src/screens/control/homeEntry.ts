@@ -4,7 +4,7 @@ import { current, requestLocationPermission } from '../../programmer/location';
 import { timezoneFetch, timezonePut } from '../../programmer/schedule';
 import { fetchIP, isInSameNetwork, retry, type RetryOptions } from '../../provisioning/network';
 import type { BoilerLocation, Profile } from '../../state/profile';
-import { phoneZone, zoneToWrite } from './controlLogic';
+import { phoneZone, TIMEZONE_READS, zoneToWrite } from './controlLogic';
 
 export interface LocationSteps {
   token: string | null | undefined;
@@ -32,8 +32,6 @@ export async function updateLocation(steps: LocationSteps): Promise<void> {
   log('Update boiler location', position);
   steps.setBoilerLocation({ latitude: position.latitude, longitude: position.longitude });
 }
-
-export const TIMEZONE_READS: Required<RetryOptions> = { count: 10, timeout: 5000 };
 
 export interface TimezoneSteps {
   timezoneFetch: () => Promise<number | undefined>;

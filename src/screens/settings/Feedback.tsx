@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSelector } from 'react-redux';
@@ -11,6 +11,7 @@ import { Button } from '../../ui/controls/Button';
 import { ScreenLoader } from '../../ui/controls/ScreenLoader';
 import { Text } from '../../ui/controls/Text';
 import { TextInput } from '../../ui/controls/TextInput';
+import { useOutcomeToast } from '../../ui/controls/useOutcomeToast';
 import { MainLayout } from '../../ui/layouts/MainLayout';
 import { canSend, checkEmail, emailMarkedWrong, emptyFeedbackForm, type FeedbackForm } from './feedbackForm';
 
@@ -20,14 +21,31 @@ export function Feedback({ navigation }: NativeStackScreenProps<SettingParamList
   const { username } = useSelector(profileSelector);
   const [form, setForm] = useState<FeedbackForm>(emptyFeedbackForm);
   const [sending, setSending] = useState(false);
+  const toast = useOutcomeToast();
+  const request = useRef<AbortController | undefined>(undefined);
+  useEffect(() => () => request.current?.abort(), []);
   const change = (member: keyof Omit<FeedbackForm, 'emailValid'>) => (text: string) => setForm((f) => ({ ...f, [member]: text }));
 
+  // The form closes only once the server has taken the message; until then what was typed stays.
   const send = async () => {
+    const controller = new AbortController();
+    request.current = controller;
     setSending(true);
-    // Whatever the server answers, the form closes: a failure has been logged already.
-    await postFeedback(form.message, form.name, String(username ?? ''), form.email);
+    const outcome = await postFeedback(form.message, form.name, String(username ?? ''), form.email, undefined, controller.signal);
+    if (controller.signal.aborted) return;
+    request.current = undefined;
     setSending(false);
-    navigation.goBack();
+    if (outcome === 'done') {
+      toast.done(t('feedback_sent'));
+      navigation.goBack();
+    } else {
+      toast.failed(t('feedback_failed'), () => void send());
+    }
+  };
+  const stopSending = () => {
+    request.current?.abort();
+    request.current = undefined;
+    setSending(false);
   };
 
   return (
@@ -47,7 +65,7 @@ export function Feedback({ navigation }: NativeStackScreenProps<SettingParamList
         <View style={styles.gap} />
         <Button value={t('send')} disabled={!canSend(form)} onPress={() => void send()} />
       </ScrollView>
-      {sending && <ScreenLoader />}
+      {sending && <ScreenLoader text={t('feedback_sending')} onCancel={stopSending} />}
     </MainLayout>
   );
 }

@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { NotificationParamList } from '../../app/routes';
 import { fetchNotificationAsync, notificationSelector } from '../../state/notification';
+import { Button } from '../../ui/controls/Button';
 import { RefreshControl } from '../../ui/controls/RefreshControl';
 import { Text } from '../../ui/controls/Text';
 import { MainLayout } from '../../ui/layouts/MainLayout';
@@ -20,7 +21,7 @@ export function Notifications({ navigation }: NativeStackScreenProps<Notificatio
   const { t } = useTranslation();
   const { palette } = useTheme();
   const dispatch = useDispatch();
-  const { items, isLoading } = useSelector(notificationSelector);
+  const { items, isLoading, loaded, failed } = useSelector(notificationSelector);
   const [pulled, setPulled] = useState(false);
 
   useEffect(() => {
@@ -35,8 +36,22 @@ export function Notifications({ navigation }: NativeStackScreenProps<Notificatio
     dispatch(fetchNotificationAsync());
   };
 
+  // Where a pull cannot be made (a keyboard), the failure offers its repeat as a button.
+  const failure = (text: string, style: object) => (
+    <View style={styles.failure}>
+      <Text role="alert" style={style}>
+        {text}
+      </Text>
+      <Button value={t('try_agen')} width={200} onPress={refresh} style={styles.repeat} />
+    </View>
+  );
+  // The list's state when it holds nothing: still loading, not loaded, or truly no messages.
+  const emptyText = failed ? undefined : t(!loaded ? 'notifications.loading' : 'notifications.empty');
+
   return (
     <MainLayout goBack={() => navigation.goBack()}>
+      {/* Above the list rather than in it, so that the list keeps its place while the notice comes and goes. */}
+      {failed && items.length > 0 && failure(t('notifications.stale'), styles.stale)}
       <FlatList
         data={items}
         keyExtractor={(item) => String(item.id)}
@@ -49,7 +64,13 @@ export function Notifications({ navigation }: NativeStackScreenProps<Notificatio
           <ListElement title={item.title} message={item.message} dateTime={item.date} light={index % 2 === 1} />
         )}
         ListEmptyComponent={
-          <Text weight={200} style={styles.empty}>{t('notifications.empty')}</Text>
+          emptyText === undefined ? (
+            failure(t('notifications.load_failed'), styles.empty)
+          ) : (
+            <Text weight={200} style={styles.empty}>
+              {emptyText}
+            </Text>
+          )
         }
       />
     </MainLayout>
@@ -60,4 +81,7 @@ const styles = StyleSheet.create({
   list: { marginTop: 20 },
   content: { paddingHorizontal: 30 },
   empty: { marginTop: 200, fontSize: 20, lineHeight: 30, textAlign: 'center' },
+  failure: { alignItems: 'center' },
+  stale: { marginTop: 15, marginHorizontal: 30, fontSize: 16, lineHeight: 22, textAlign: 'center' },
+  repeat: { marginTop: 15 },
 });

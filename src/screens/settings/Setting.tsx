@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
@@ -12,12 +12,15 @@ import { log } from '../../config/log';
 import { linkOpener } from '../../platform/linkOpener';
 import { fetchIP, ResetDevice, wait } from '../../provisioning/network';
 import { resetSerial } from '../../server/account';
+import { bounded } from '../../server/outcome';
 import { profileActions, profileSelector } from '../../state/profile';
 import { DialogButtons } from '../../ui/controls/DialogButtons';
 import { Modal } from '../../ui/controls/Modal';
 import { ScreenLoader } from '../../ui/controls/ScreenLoader';
+import { Text } from '../../ui/controls/Text';
+import { useOutcomeToast } from '../../ui/controls/useOutcomeToast';
 import { MainLayout } from '../../ui/layouts/MainLayout';
-import { resetModule } from './reset';
+import { resetModule, type ResetStep } from './reset';
 import { SettingButton } from './SettingButton';
 
 /** The settings menu: feedback, the module's network, message sound, the information page, the module reset and log-out. */
@@ -25,27 +28,39 @@ export function Setting({ navigation }: NativeStackScreenProps<SettingParamList,
   const { t } = useTranslation();
   const dispatch = useDispatch();
   const profile = useSelector(profileSelector);
-  const [confirming, setConfirming] = useState(false);
+  const toast = useOutcomeToast();
+  const [confirming, setConfirming] = useState<'reset' | 'log-out'>();
   const [running, setRunning] = useState(false);
+  const [step, setStep] = useState<ResetStep>('address');
+  // The module's address as the server last gave it: a repeat after an unbinding that did land late
+  // finds no address at the server any more.
+  const knownAddress = useRef<string | undefined>(undefined);
 
   const reset = () => {
-    setConfirming(false);
+    setConfirming(undefined);
     void resetModule(profile, {
       wait,
       setRunning,
-      fetchIP,
+      onStep: setStep,
+      fetchIP: async (token) => {
+        knownAddress.current = (await fetchIP(token)) ?? knownAddress.current;
+        return knownAddress.current;
+      },
       resetDevice: (address) => ResetDevice(address),
-      resetSerial,
+      resetSerial: (record) => bounded((signal) => resetSerial(record, signal)),
       clearBoiler: () => dispatch(boilerActions.clear()),
       clearProfile: () => dispatch(profileActions.clear()),
       notify: (error) => {
         log('[Reset device] failed', (error as Error)?.message);
         airBrake.notify(error);
       },
+    }).then((done) => {
+      if (!done) toast.failed(t('setting.reset_failed'), reset);
     });
   };
 
   const logOut = () => {
+    setConfirming(undefined);
     dispatch(profileActions.clear());
     dispatch(boilerActions.clear());
   };
@@ -65,21 +80,73 @@ export function Setting({ navigation }: NativeStackScreenProps<SettingParamList,
         onPress={() => navigation.navigate(SettingPath.APP_SOUND)}
       />
       <SettingButton iconName="info" title={t('func_describe')} onPress={openInformation} />
-      <SettingButton iconName="error" title={t('reset_device')} onPress={() => setConfirming(true)} />
-      <SettingButton title={t('log_out')} onPress={logOut} />
+      <SettingButton iconName="error" title={t('reset_device')} onPress={() => setConfirming('reset')} />
+      <SettingButton title={t('log_out')} onPress={() => setConfirming('log-out')} />
+      <View style={styles.about}>
+        {typeof profile.username === 'string' && profile.username !== '' && (
+          <Text color="additionalInfoColor" style={styles.aboutLine}>
+            {t('setting.signed_in', { phone: profile.username })}
+          </Text>
+        )}
+        <Text color="additionalInfoColor" style={styles.aboutLine}>
+          {t('setting.version', { version: ConfigImpl.application.version || '—', build: ConfigImpl.application.build })}
+        </Text>
+      </View>
       {!running && (
-        <Modal isOpen={confirming} title={t('reset_confirm')}>
-          <View style={styles.dialog}>
-            <DialogButtons confirmText={t('confirm')} onConfirm={reset} onCancel={() => setConfirming(false)} />
-          </View>
-        </Modal>
+        <Confirmation
+          isOpen={confirming === 'reset'}
+          title={t('reset_confirm')}
+          consequence={t('setting.reset_info')}
+          confirm={t('confirm')}
+          onConfirm={reset}
+          onCancel={() => setConfirming(undefined)}
+        />
       )}
-      {running && <ScreenLoader />}
+      <Confirmation
+        isOpen={confirming === 'log-out'}
+        title={t('setting.log_out_title')}
+        consequence={t('setting.log_out_info')}
+        confirm={t('log_out')}
+        onConfirm={logOut}
+        onCancel={() => setConfirming(undefined)}
+      />
+      {running && <ScreenLoader text={t(RESET_STEP_TEXTS[step])} />}
     </MainLayout>
   );
 }
 
+interface ConfirmationProps {
+  isOpen: boolean;
+  title: string;
+  /** What happens once confirmed, said before it happens. */
+  consequence: string;
+  confirm: string;
+  onConfirm: () => void;
+  onCancel: () => void;
+}
+
+/** The question before a step that cannot be undone from the phone: what it does, confirm, cancel. */
+function Confirmation({ isOpen, title, consequence, confirm, onConfirm, onCancel }: ConfirmationProps) {
+  return (
+    <Modal isOpen={isOpen} title={title}>
+      <View style={styles.dialog}>
+        <Text style={styles.consequence}>{consequence}</Text>
+        <DialogButtons confirmText={confirm} onConfirm={onConfirm} onCancel={onCancel} />
+      </View>
+    </Modal>
+  );
+}
+
+const RESET_STEP_TEXTS = {
+  address: 'setting.reset_address',
+  unbinding: 'setting.reset_unbinding',
+  module: 'setting.reset_module',
+} as const satisfies Record<ResetStep, string>;
+
 const styles = StyleSheet.create({
   content: { paddingTop: 35, paddingHorizontal: 30 },
   dialog: { paddingBottom: 20 },
+  consequence: { fontSize: 16, lineHeight: 22, textAlign: 'center', marginHorizontal: 20, marginBottom: 20 },
+  about: { marginTop: 'auto', paddingTop: 10, alignItems: 'center' },
+  aboutLine: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
 });

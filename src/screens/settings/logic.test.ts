@@ -63,7 +63,7 @@ describe('date line', () => {
 });
 
 describe('module reset', () => {
-  function steps(change: Partial<ResetSteps> = {}) {
+  function steps(change: Partial<ResetSteps> = {}, unbinding = 500) {
     const calls: string[] = [];
     const record = (name: string) => (...args: unknown[]) => {
       calls.push(args.length ? `${name} ${args.map((a) => (typeof a === 'object' ? 'profile' : String(a))).join(' ')}` : name);
@@ -71,9 +71,10 @@ describe('module reset', () => {
     const base: ResetSteps = {
       wait: async (ms) => record('wait')(ms),
       setRunning: record('running'),
+      onStep: record('step'),
       fetchIP: async (token) => (record('fetchIP')(token), undefined),
       resetDevice: async (address) => record('resetDevice')(address),
-      resetSerial: async (profile) => (record('resetSerial')(profile), { status: 500, data: 'refused' }),
+      resetSerial: async (profile) => (record('resetSerial')(profile), { status: unbinding }),
       clearBoiler: record('clearBoiler'),
       clearProfile: record('clearProfile'),
       notify: (error) => record('notify')((error as Error).message),
@@ -81,30 +82,39 @@ describe('module reset', () => {
     return { calls, steps: { ...base, ...change } };
   }
 
-  test('runs its steps in order and forgets the user even when the server refuses the unbinding', async () => {
-    const { calls, steps: s } = steps();
-    await resetModule({ token: 'T', loaded: true, IP: '' }, s);
+  test('unbinds first, then resets the module and forgets the boiler and the user', async () => {
+    const { calls, steps: s } = steps({}, 200);
+    await expect(resetModule({ token: 'T', loaded: true, IP: '' }, s)).resolves.toBe(true);
     expect(calls).toEqual([
       'wait 500',
       'running true',
+      'step address',
       'fetchIP T',
-      `resetDevice ${FALLBACK_MODULE_ADDRESS}`,
+      'step unbinding',
       'resetSerial profile',
+      'step module',
+      `resetDevice ${FALLBACK_MODULE_ADDRESS}`,
       'clearBoiler',
       'running false',
       'clearProfile',
     ]);
   });
 
-  test('a server that gives no answer stops the reset, reports it and keeps the user', async () => {
-    const { calls, steps: s } = steps({
-      resetSerial: async () => {
-        throw new Error('No answer from the server');
+  test.each<[string, Partial<ResetSteps>, string[]]>([
+    ['a refused unbinding', {}, ['running false']],
+    [
+      'an unbinding without an answer',
+      {
+        resetSerial: async () => {
+          throw new Error('No answer from the server');
+        },
       },
-    });
-    await resetModule({ token: 'T', loaded: true, IP: '' }, s);
-    expect(calls.slice(-2)).toEqual(['notify No answer from the server', 'running false']);
-    expect(calls).not.toContain('clearProfile');
-    expect(calls).not.toContain('clearBoiler');
+      ['notify No answer from the server', 'running false'],
+    ],
+  ])('%s stops the reset before the module and keeps the user', async (_case, change, last) => {
+    const { calls, steps: s } = steps(change);
+    await expect(resetModule({ token: 'T', loaded: true, IP: '' }, s)).resolves.toBe(false);
+    expect(calls.slice(-last.length)).toEqual(last);
+    for (const step of ['resetDevice', 'clearBoiler', 'clearProfile']) expect(calls.some((call) => call.startsWith(step))).toBe(false);
   });
 });

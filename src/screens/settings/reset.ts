@@ -1,37 +1,52 @@
 import { moduleAddress } from '../../provisioning/network';
+import { status } from '../../server/client';
 import type { Profile } from '../../state/profile';
 
 /** Pause between closing the confirmation and starting the reset, so the dialog can fade out. */
 export const RESET_START_DELAY_MS = 500;
 
+/** What the reset is doing, for its loader to say. */
+export type ResetStep = 'address' | 'unbinding' | 'module';
+
 export interface ResetSteps {
   wait(ms: number): Promise<void>;
   setRunning(running: boolean): void;
+  onStep?(step: ResetStep): void;
   fetchIP(token: string): Promise<string | undefined>;
   resetDevice(address: string): Promise<void>;
-  resetSerial(profile: Profile): Promise<unknown>;
+  resetSerial(profile: Profile): Promise<{ status: number }>;
   clearBoiler(): void;
   clearProfile(): void;
   notify(error: unknown): void;
 }
 
 /**
- * Resets the module to its defaults, unbinds the serial at the server and forgets the boiler and
- * the user on the phone. The server's answer to the unbinding is not looked at; a failure without
- * any answer stops the sequence and is reported.
+ * Unbinds the serial at the server, resets the module to its defaults and forgets the boiler and
+ * the user on the phone. The server's unbinding comes before anything else changes: when it is
+ * refused or gets no answer, the module and the phone stay as they were and the reset gives false
+ * (a failure without any answer is reported too). Gives true once the user has been forgotten.
  */
-export async function resetModule(profile: Profile, steps: ResetSteps): Promise<void> {
+export async function resetModule(profile: Profile, steps: ResetSteps): Promise<boolean> {
   await steps.wait(RESET_START_DELAY_MS);
   steps.setRunning(true);
   try {
+    steps.onStep?.('address');
     const address = moduleAddress(await steps.fetchIP(String(profile.token ?? '')));
+    steps.onStep?.('unbinding');
+    const unbinding = await steps.resetSerial(profile);
+    if (!status.success(unbinding.status)) {
+      steps.setRunning(false);
+      return false;
+    }
+    steps.onStep?.('module');
     await steps.resetDevice(address);
-    await steps.resetSerial(profile);
     steps.clearBoiler();
     steps.setRunning(false);
     steps.clearProfile();
+    return true;
   } catch (error) {
     steps.notify(error);
     steps.setRunning(false);
+    return false;
   }
 }

@@ -133,6 +133,8 @@ describe('Setting', () => {
     const mark = await sandbox.lastRequestId();
 
     fireEvent.press(screen.getByRole('button', { name: 'Reset Wi\u2011Fi module' }));
+    // The dialog says what the reset does before it is done.
+    expect(screen.getByText(/the boiler is unbound from your account and you are signed out on this phone/)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     expect(screen.queryByText('Are you sure you want to reset the Wi\u2011Fi settings of the boiler?')).toBeNull();
     expect(await screen.findByTestId('screen-loader')).toBeTruthy();
@@ -141,8 +143,8 @@ describe('Setting', () => {
     const sent = (await sandbox.requests(mark)).map((r) => `${r.method} ${r.path}`);
     expect(sent).toEqual([
       'GET /api/v1/control/ipaddress',
-      `GET /module/${FALLBACK_MODULE_ADDRESS}/cm`,
       'PUT /api/v1/user/reset/serial',
+      `GET /module/${FALLBACK_MODULE_ADDRESS}/cm`,
     ]);
     await until(() => sandbox.admin<{ module: { mode: string } }>('GET', `/__sandbox/boilers/${fallback.number}`), (v) => v.module.mode === 'ap');
     const own = await sandbox.admin<{ boundTo: string[] }>('GET', `/__sandbox/boilers/${boiler?.number}`);
@@ -152,18 +154,39 @@ describe('Setting', () => {
     expect(await getValue(StorageKeys.LANGUAGE)).toBe('en');
   });
 
-  test('a reset whose unbinding gets no answer is reported and keeps the user on the screen', async () => {
+  test.each<[string, Record<string, unknown>]>([
+    ['500', { status: 500 }],
+    ['no answer', { drop: true }],
+  ])('an unbinding answered with %s leaves module, boiler and user as they were and says why; its repeat resets', async (_case, rule) => {
     // With a boiler of its own the module answers at once, so only the unbinding's failure takes time.
-    const { store } = await signedIn({ boiler: true });
-    await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/user/reset/serial', drop: true });
+    const { store, phone, boiler } = await signedIn({ boiler: true });
+    const stored = { profile: JSON.stringify(profileSelector(store.getState())), boiler: '{"boilerStatus":1}' };
+    await setValue(StorageKeys.PROFILE, stored.profile);
+    await setValue(StorageKeys.BOILER_INFO, stored.boiler);
+    await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/user/reset/serial', ...rule });
     show((n) => <Setting navigation={n as never} route={route} />, store);
+    const mark = await sandbox.lastRequestId();
     fireEvent.press(screen.getByRole('button', { name: 'Reset Wi\u2011Fi module' }));
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
-    expect(await screen.findByTestId('screen-loader')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('screen-loader')).toBeNull(), { timeout: 20000 });
-    expect(airBrake.notify).toHaveBeenCalledWith(expect.objectContaining({ name: 'NoAnswerError' }));
+    expect(await screen.findByText('Unbinding the boiler from your account…')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'The reset was stopped: the server did not unbind the boiler, so nothing was changed. Check the connection and try again.',
+        {},
+        { timeout: 15000 },
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('screen-loader')).toBeNull();
+    if (rule.drop) expect(airBrake.notify).toHaveBeenCalledWith(expect.objectContaining({ name: 'NoAnswerError' }));
     expect(profileSelector(store.getState()).token).not.toBeNull();
-    expect(screen.getByRole('button', { name: 'Log out' })).toBeTruthy();
+    expect([await getValue(StorageKeys.PROFILE), await getValue(StorageKeys.BOILER_INFO)]).toEqual([stored.profile, stored.boiler]);
+    expect((await sandbox.requests(mark)).some((r) => r.target === 'module')).toBe(false);
+    expect((await sandbox.admin<{ boundTo: string[] }>('GET', `/__sandbox/boilers/${boiler?.number}`)).boundTo).toEqual([phone]);
+
+    await sandbox.admin('DELETE', '/__sandbox/faults');
+    fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
+    await waitFor(() => expect(profileSelector(store.getState()).token).toBeNull(), { timeout: 10000 });
+    expect((await sandbox.admin<{ boundTo: string[] }>('GET', `/__sandbox/boilers/${boiler?.number}`)).boundTo).toEqual([]);
   });
 
   test('log-out forgets the user and the boiler on the phone only; language and stored token stay', async () => {
@@ -173,6 +196,12 @@ describe('Setting', () => {
     show((n) => <Setting navigation={n as never} route={route} />, store);
     const mark = await sandbox.lastRequestId();
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    // It asks first; cancel keeps the user.
+    expect(screen.getByText('Log out on this phone?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(profileSelector(store.getState()).token).not.toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Log out' }).at(-1)!);
     expect(profileSelector(store.getState())).toMatchObject({ username: null, token: null, password: null });
     await waitFor(async () => expect(await getValue(StorageKeys.PROFILE)).toBeUndefined());
     expect(await getValue(StorageKeys.LANGUAGE)).toBe('en');
@@ -230,17 +259,32 @@ describe('Feedback', () => {
     ]);
   });
 
-  test('a refused mail closes the form just as a delivered one', async () => {
-    const { store } = await signedIn();
-    await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/user/send_email', status: 500 });
+  test.each<[string, Record<string, unknown>]>([
+    ['500', { status: 500 }],
+    ['503 with a page', { status: 503, body: '<html>Service unavailable</html>' }],
+    ['no answer', { drop: true }],
+  ])('a mail answered with %s keeps the form with what was typed and says so; its repeat sends it and closes', async (_case, rule) => {
+    const { store, phone } = await signedIn();
+    await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/user/send_email', ...rule });
     const nav = show((n) => <Feedback navigation={n as never} route={route} />, store);
     fireEvent.changeText(field('Name'), 'Ivan');
     fireEvent.changeText(field('Email'), 'ivan@example.com');
     fireEvent(field('Email'), 'blur');
     fireEvent.changeText(field('Message'), 'Hello');
     fireEvent.press(send());
-    await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1), { timeout: 15000 });
-    expect(screen.queryByText(/error/i)).toBeNull();
+    expect(screen.getByText('Sending your message…')).toBeTruthy();
+    expect(
+      await screen.findByText('Your message was not sent: the server did not accept it. What you typed is kept; check the connection and try again.', {}, { timeout: 15000 }),
+    ).toBeTruthy();
+    expect(nav.goBack).not.toHaveBeenCalled();
+    expect([field('Name').props.value, field('Email').props.value, field('Message').props.value]).toEqual(['Ivan', 'ivan@example.com', 'Hello']);
+
+    await sandbox.admin('DELETE', '/__sandbox/faults');
+    fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1));
+    expect(screen.getByText('Thank you! Your message has been sent.')).toBeTruthy();
+    const { mails } = await sandbox.admin<{ mails: { phone: string }[] }>('GET', '/__sandbox/mails');
+    expect(mails.filter((m) => m.phone === phone)).toHaveLength(1);
   });
 });
 
@@ -306,6 +350,34 @@ describe('Notifications', () => {
     expect(screen.getByText('<b>Overheat</b> <script>alert(1)</script>')).toBeTruthy();
     expect(screen.getAllByTestId('notification-card')).toHaveLength(3);
     expect(screen.getAllByText('2024-03-05, 23:59')).toHaveLength(1);
+  });
+
+  test('a failed fetch says so in place of "No messages", keeps the list loaded before, and offers its repeat', () => {
+    const store = createAppStore({ groups: [] });
+    const dispatch = jest.spyOn(store, 'dispatch');
+    show((n) => <Notifications navigation={n as never} route={route} />, store);
+    // Nothing has come yet: the list waits rather than saying there is nothing.
+    expect(screen.getByText('Loading the messages…')).toBeTruthy();
+    act(() => {
+      store.dispatch(notificationActions.fetchFailed());
+    });
+    expect(screen.getByText('The messages could not be loaded. Pull the list down to try again.')).toBeTruthy();
+    expect(screen.queryByText('No messages')).toBeNull();
+    dispatch.mockClear();
+    fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
+    expect(dispatch).toHaveBeenCalledWith({ type: 'NOTIFICATION/FETCH_NOTIFICATION' });
+
+    act(() => {
+      store.dispatch(notificationActions.fetchNotification([item(1), item(2)]));
+      store.dispatch(notificationActions.fetchFailed());
+    });
+    expect(screen.getAllByTestId('notification-card')).toHaveLength(2);
+    expect(screen.getByText(/^New messages could not be loaded; these are the ones loaded before/)).toBeTruthy();
+    act(() => {
+      store.dispatch(notificationActions.fetchNotification([]));
+    });
+    expect(screen.getByText('No messages')).toBeTruthy();
+    expect(screen.queryByText(/could not be loaded/)).toBeNull();
   });
 
   test('the first 10 of many entries are drawn at once', () => {

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { themes } from '../theme';
@@ -25,6 +25,22 @@ describe('ScreenLoader', () => {
     const circle = screen.getByRole('progressbar', { name: 'Loading' });
     expect(circle).toBeBusy();
     expect(circle).toHaveStyle({ width: 60, height: 60, borderWidth: 3, borderColor: palette.mainColor });
+  });
+
+  it('says what it waits for and, given a cancel, offers it as a button and on the back key', () => {
+    const cancel = jest.fn();
+    render(<ScreenLoader text="Saving the programme…" onCancel={cancel} />);
+    expect(screen.getByRole('progressbar', { name: 'Saving the programme…' })).toBeBusy();
+    expect(screen.getByText('Saving the programme…')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    expect(cancel).toHaveBeenCalledTimes(2);
+  });
+
+  it('without a cancel shows no button and the back key does nothing', () => {
+    render(<ScreenLoader />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(() => screen.UNSAFE_getByType(Modal).props.onRequestClose()).not.toThrow();
   });
 });
 

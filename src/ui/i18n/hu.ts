@@ -14,9 +14,11 @@ function emptied<T>(catalogue: T): Texts<T> {
 // tree is built from it.
 const { retry_sms: _retry, ...keys } = ru;
 
+const empty = emptied(keys);
+
 export const hu: Texts<Omit<typeof en, 'retry_sms'>> = {
-  ...emptied(keys),
-  notifications: { empty: 'No messages' },
+  ...empty,
+  notifications: { ...empty.notifications, empty: 'No messages' },
   account: {
     account_unreadable: 'A fiókja adatait nem sikerült lekérni a szerverről. Próbálja újra.',
     change_number: 'Szám módosítása',

@@ -13,6 +13,10 @@ const englishKeys = Object.keys(flatten(en)).sort();
 // Texts the app added to the original catalogue, beside the accessibility labels.
 const ADDED_TEXTS = [
   'camera_permission_denied',
+  // Outcomes and waits of the programme, feedback, message list and settings screens.
+  ...['feedback_failed', 'feedback_sending', 'feedback_sent', 'notifications.load_failed', 'notifications.loading', 'notifications.stale'],
+  ...['copied', 'copy_cancelled', 'copy_failed', 'copying', 'load_failed', 'loading', 'save_failed', 'saved', 'saving'].map((key) => `programme.${key}`),
+  ...['log_out_info', 'log_out_title', 'reset_address', 'reset_failed', 'reset_info', 'reset_module', 'reset_unbinding', 'signed_in', 'version'].map((key) => `setting.${key}`),
   // Outcomes, readings and the connection line of the control screens.
   ...['boiler_off_failed', 'boiler_on_failed', 'mode_off_failed', 'mode_on_failed', 'offline', 'offline_since'].map((key) => `control.${key}`),
   ...['power_failed', 'power_set', 'priority_failed', 'priority_set', 'reading_room', 'reading_system'].map((key) => `control.${key}`),

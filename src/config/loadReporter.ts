@@ -1,0 +1,2 @@
+// The error-reporting client comes in its own chunk, after the first screen.
+export const loadReporter = () => import('@airbrake/browser');
