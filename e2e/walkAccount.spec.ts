@@ -144,7 +144,7 @@ for (const language of LANGUAGES) {
         await page.getByRole('button', { name: 'OK' }).click();
         await expect(page.getByRole('heading', { name: t('serial_check.found_title') })).toBeVisible();
         // The sandbox's boilers are of one brand and series; the serial number is the number's last five digits.
-        const found = { model: 'KELVO', series: 'GranDUO', power: 9, serialNumber: boiler.number.slice(-5) };
+        const found = { model: 'KELVO', series: 'GranDUO', power: 9, unit: t('units.kilowatts'), serialNumber: boiler.number.slice(-5) };
         await expect(page.getByText(t('serial_check.found', found))).toBeVisible();
         await checkScreen(shot('serial-decoded'));
         await page.getByRole('button', { name: t('serial_check.yes') }).click();

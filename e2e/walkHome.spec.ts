@@ -1,7 +1,7 @@
 import { REFRESH_MS } from '../src/screens/control/controlLogic';
 import { expect, test, type Page } from './fixtures';
 import { signedInAtHome } from './homeSteps';
-import { drawnOpacity, escaped, LANGUAGES, texts } from './walkSteps';
+import { drawnOpacity, escaped, LANGUAGES, texts, toastSays } from './walkSteps';
 
 // The home screen and the screens it opens, in each language: what the readings are, whether they
 // are live, what a tap changed, and the way back home.
@@ -95,7 +95,7 @@ for (const language of LANGUAGES) {
       await page.keyboard.press('ArrowUp');
       await checkScreen(shot('air-temperature'));
       await page.getByRole('button', { name: t('apply_temperatur') }).click();
-      await expect(page.getByText(t('control.temperature_set', { value: '21.5' }))).toBeVisible();
+      await toastSays(page, t('control.temperature_set', { value: '21.5' }));
       await expect(choice).toBeVisible();
       await checkScreen(shot('air-temperature-applied'));
 
@@ -112,7 +112,7 @@ for (const language of LANGUAGES) {
       await page.keyboard.press(before > 1 ? 'ArrowDown' : 'ArrowUp');
       await checkScreen(shot('power'));
       await page.getByRole('button', { name: t('apply'), exact: true }).click();
-      await expect(page.getByText(t('control.power_set'))).toBeVisible();
+      await toastSays(page, t('control.power_set'));
       await expect(powerTile(page)).toBeVisible();
       await checkScreen(shot('power-applied'));
     });

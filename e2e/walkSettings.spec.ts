@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { signedInAtHome } from './homeSteps';
-import { escaped, LANGUAGES, texts } from './walkSteps';
+import { escaped, LANGUAGES, texts, toastSays } from './walkSteps';
 
 // The settings, the weekly programme and the feedback form, in each language: what a step will do is
 // said before it happens, and what it did is said after.
@@ -67,7 +67,7 @@ for (const language of LANGUAGES) {
       await blocks.first().focus();
       await page.keyboard.press('ArrowRight');
       await page.getByRole('button', { name: 'OK', exact: true }).click();
-      await expect(page.getByText(t('programme.saved', { day: t('days.monday') }))).toBeVisible();
+      await toastSays(page, t('programme.saved', { day: t('days.monday') }));
       await checkScreen(shot('programme-day-saved'));
 
       await button(page, 'days.monday').click();
@@ -75,9 +75,7 @@ for (const language of LANGUAGES) {
       await expect(page.getByText(t('other_days_question'), { exact: false })).toBeVisible();
       await checkScreen(shot('programme-other-days'));
       await button(page, 'weekdays').click();
-      await expect(page.getByText(t('programme.copied', { days: WEEKDAYS.map((day) => t(`days.${day}`)).join(', ') }))).toBeVisible({
-        timeout: 20_000,
-      });
+      await toastSays(page, t('programme.copied', { days: WEEKDAYS.map((day) => t(`days.${day}`)).join(', ') }), 20_000);
       await checkScreen(shot('programme-copied'));
     });
 
@@ -93,7 +91,7 @@ for (const language of LANGUAGES) {
       await expect(button(page, 'send')).toBeEnabled();
       await checkScreen(shot('feedback'));
       await button(page, 'send').click();
-      await expect(page.getByText(t('feedback_sent'))).toBeVisible({ timeout: 15_000 });
+      await toastSays(page, t('feedback_sent'));
       await expect(button(page, 'reset_device')).toBeVisible();
       await checkScreen(shot('feedback-sent'));
     });

@@ -51,3 +51,10 @@ export const drawnOpacity = (element: Element): number => {
   for (let node: Element | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
   return opacity;
 };
+
+/** The toast tells the text, and has faded in, so that its picture is the one the user reads. */
+export async function toastSays(page: Page, text: string, timeout = 15_000) {
+  const toast = page.getByTestId('toast');
+  await expect(toast.getByText(text)).toBeVisible({ timeout });
+  await expect.poll(() => toast.evaluate(drawnOpacity)).toBe(1);
+}
