@@ -13,8 +13,9 @@ import {
   storeOnPhone,
   typeSmsCode,
 } from './accountSteps';
+import { TIMEOUT_MS } from '../src/server/timeouts';
 import { expect, test, type Page, type Sandbox } from './fixtures';
-import { signedInAtHome } from './homeSteps';
+import { logOut, signedInAtHome } from './homeSteps';
 
 // The account journeys under faults and restarts, as a user meets them.
 
@@ -116,6 +117,57 @@ test('a sign-in that fails after the code is tried again without a new SMS; answ
   expect(await smsCount(sandbox, phone)).toBe(1);
 });
 
+for (const [what, rule] of [
+  ['gets no answer', { drop: true }],
+  ['answers a cut-off body', { status: 200, body: '{"jwtToken":"eyJhbGciOi' }],
+] as const) {
+  test(`a sign-in that ${what} after the code says so in words; after a reload the kept password signs in, no new SMS`, async ({
+    page,
+    sandbox,
+    checkScreen,
+  }) => {
+    const phone = newPhone();
+    await openSignUp(page, sandbox, checkScreen);
+    await toCodeScreen(page, phone);
+    await fault(sandbox, { path: '/authenticate', ...rule });
+    await typeSmsCode(page, sandbox, phone);
+    await alertSays(page, 'The code was accepted, but signing in did not succeed. Try again: no new SMS is needed.');
+    await sandbox.admin('DELETE', '/__sandbox/faults');
+    await page.reload();
+    await expect(page.getByText(SCANNER_INFO, { exact: false })).toBeVisible({ timeout: 15_000 });
+    expect(await smsCount(sandbox, phone)).toBe(1);
+  });
+}
+
+test('a verification answered after the time-out says there was no answer; the code it used up says so, and a new code signs in', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
+  const phone = newPhone();
+  await page.clock.install();
+  await openSignUp(page, sandbox, checkScreen);
+  await toCodeScreen(page, phone);
+  await fault(sandbox, { path: '/api/phone-verification/verify_mobizon', delayMs: 2 * TIMEOUT_MS, times: 1 });
+  await typeSmsCode(page, sandbox, phone);
+  await page.clock.runFor(TIMEOUT_MS + 1000);
+  await alertSays(page, 'No answer from the server. Check the internet connection and try again.');
+  // The server takes the code when its late answer goes out.
+  await sandbox.advance(2 * TIMEOUT_MS);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await codeField(page).fill('');
+  await typeSmsCode(page, sandbox, phone);
+  await alertSays(page, 'This code can no longer be used. Send a new code.');
+  await settled(page);
+  await checkScreen('account-code-used-late');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'Send a new code' }).click();
+  await expect.poll(() => smsCount(sandbox, phone)).toBe(2);
+  await codeField(page).fill('');
+  await typeSmsCode(page, sandbox, phone);
+  await expect(page.getByText(SCANNER_INFO, { exact: false })).toBeVisible({ timeout: 15_000 });
+});
+
 test('a reload on the code screen returns to it with the wait left; at zero it offers a new code; a used-up code says so', async ({
   page,
   sandbox,
@@ -164,8 +216,7 @@ test('after a log-out, the next account to sign in owns the push id and a profil
   await signedInAtHome(page, sandbox, { phone: first });
   await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('button', { name: 'Log out' }).click();
-  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
+  await logOut(page);
   const externalId = async () => (await sandbox.admin<{ externalId: string | null }>('GET', '/__sandbox/phone')).externalId;
   await expect.poll(externalId).toBe('');
 

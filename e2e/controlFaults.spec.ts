@@ -2,7 +2,7 @@ import { expect, test, type Page, type Sandbox } from './fixtures';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { openDividePower, signedInAtHome } from './homeSteps';
+import { logOut, openDividePower, signedInAtHome } from './homeSteps';
 import { protectedStoreBundle as bundle, type ProtectedStore as Store } from './protectedStore';
 import { TIMEZONE_READS } from '../src/screens/control/controlLogic';
 import { TIMEOUT_MS } from '../src/server/timeouts';
@@ -258,10 +258,7 @@ test('after log-out nothing the home screen started goes on: no time-zone read, 
   await expect.poll(async () => (await sandbox.requests()).filter((r) => r.path === '/api/v1/programmer/timezone').length).toBeGreaterThan(1);
 
   await page.getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('button', { name: 'Log out' }).click();
-  const confirm = page.getByRole('dialog').getByRole('button', { name: /^(Log out|Yes|Confirm)$/ });
-  if (await confirm.count()) await confirm.click();
-  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
+  await logOut(page);
   const mark = await sandbox.lastRequestId();
   // Step by step, so that each read's next wait is set before the clock moves on.
   for (let step = 0; step < 12; step++) {

@@ -37,3 +37,10 @@ export async function openDividePower(homeControl: Locator) {
     fiber.memoizedProps?.navigation?.navigate?.('divide-power');
   });
 }
+
+/** Logs out from the settings menu: the button, then the confirmation's own "Log out". */
+export async function logOut(page: Page) {
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Log out' }).click();
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
+}

@@ -1,4 +1,5 @@
 import sandboxSettings from '../config/sandbox.json';
+import { setUpTimings } from '../src/provisioning/wizard/timings';
 import { enterManually, register } from './accountSteps';
 import { expect, test, type Page, type Sandbox } from './fixtures';
 import { signedInAtHome } from './homeSteps';
@@ -221,25 +222,33 @@ test('a module that ignores the configuration: three attempts, the MQTT dialog, 
   expect((await boilers(sandbox))[0].module.configReceived).toBe(false);
 });
 
-test('a module that takes the configuration and loses its answer: the wizard finalizes and the boiler comes on line', async ({
-  page,
-  sandbox,
-  checkScreen,
-}) => {
-  await toList(page, sandbox, checkScreen);
-  await sandbox.admin('POST', '/__sandbox/faults', { target: 'module', path: '/cm', apply: true, drop: true, times: 1 });
-  await choose(page, 'HomeNet', HOME_PASSWORD);
-  const waiting = page.getByText('Waiting for connecting with boiler...').or(page.getByText('Your boiler model:', { exact: false }));
-  // The later attempts find no access point to join; each says so.
-  for (let dialogs = 0; dialogs < 5 && !(await waiting.isVisible()); dialogs++) {
-    const failed = page.getByRole('heading', { name: 'Connection error' });
-    await hurryUntil(page, sandbox, failed.or(waiting));
-    if (await failed.isVisible()) await acknowledge(page, 'Connection error', checkScreen, `wizard-apply-drop-${dialogs}`);
-  }
-  await hurryUntil(page, sandbox, page.getByText('Your boiler model:', { exact: false }), 60);
-  await checkScreen('post-confirm-after-lost-answer');
-  expect((await boilers(sandbox))[0].module).toMatchObject({ network: 'HomeNet', online: true });
-});
+for (const [lost, shot, fault] of [
+  ['loses its answer', 'lost', { drop: true }],
+  ['answers 500', '500', { status: 500 }],
+] as const) {
+  test(`a module that takes the configuration and ${lost}: the wizard finalizes and the boiler comes on line`, async ({
+    page,
+    sandbox,
+    checkScreen,
+  }) => {
+    await toList(page, sandbox, checkScreen);
+    await sandbox.admin('POST', '/__sandbox/faults', { target: 'module', path: '/cm', apply: true, times: 1, ...fault });
+    await choose(page, 'HomeNet', HOME_PASSWORD);
+    const waiting = page.getByText('Waiting for connecting with boiler...').or(page.getByText('Your boiler model:', { exact: false }));
+    // The later attempts find no access point to join; each says so.
+    for (let dialogs = 0; dialogs < 5 && !(await waiting.isVisible()); dialogs++) {
+      const failed = page.getByRole('heading', { name: 'Connection error' });
+      await hurryUntil(page, sandbox, failed.or(waiting));
+      if (await failed.isVisible()) await acknowledge(page, 'Connection error', checkScreen, `wizard-apply-${shot}-${dialogs}`);
+    }
+    await hurryUntil(page, sandbox, page.getByText('Your boiler model:', { exact: false }), 60);
+    await checkScreen(`post-confirm-after-answer-${shot}`);
+    const [{ number }] = await boilers(sandbox);
+    const boiler = await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${number}`);
+    expect(boiler.module).toMatchObject({ network: 'HomeNet', online: true });
+    expect(boiler.boundTo).toHaveLength(1);
+  });
+}
 
 test('a network the module cannot join: the post-set-up waits, and giving up leads back to the sign-in', async ({ page, sandbox, checkScreen }) => {
   const boiler = await toList(page, sandbox, checkScreen);
@@ -297,9 +306,11 @@ test('a pull on the network list reads the module scan page again and lists its 
 });
 
 /** Adds networks to what the phone and the modules see. */
-async function addNetworks(sandbox: Sandbox, extra: { ssid: string; password: string }[]) {
+type ExtraNetwork = { ssid: string; password: string; channels?: number[]; hidden?: boolean };
+
+async function addNetworks(sandbox: Sandbox, extra: ExtraNetwork[]) {
   const { networks } = await sandbox.admin<{ networks: Record<string, unknown>[] }>('GET', '/__sandbox/phone');
-  const added = extra.map(({ ssid, password }) => ({ ssid, security: 'wpa2', password, internet: true, moduleJoins: true }));
+  const added = extra.map((network) => ({ security: 'wpa2', internet: true, moduleJoins: true, ...network }));
   await sandbox.admin('POST', '/__sandbox/phone', { networks: [...networks, ...added] });
 }
 
@@ -372,15 +383,19 @@ test('the happy path spends its time on the mandated waits and never meets the s
   const waiting = page.getByRole('heading', { name: 'Waiting for connecting with boiler...' }).or(page.getByText('Your boiler model:', { exact: false }));
   await hurryMeasured(page, sandbox, waiting, () => inFlight);
   const done = await clock();
-  // The waits the run must make on this path: 2000 ms after each of six joins (the module, the
-  // module again before the list, the proof, the module before the configuration, home twice),
-  // 5000 ms after the configuration and 2000, 2000 and 1000 ms in finalizing.
-  const mandated = 6 * 2000 + 5000 + 2000 + 2000 + 1000;
+  // The waits the run must make on this path: the settling after each of six joins (the module,
+  // the module again before the list, the proof, the module before the configuration, home twice),
+  // the wait after the configuration and the three pauses of finalizing.
+  const { joinSettleMs, afterConfigureMs, finalize } = setUpTimings;
+  const mandated = 6 * joinSettleMs + afterConfigureMs + finalize.beforeHomeMs + finalize.afterRoutingMs + finalize.afterBindingMs;
+  expect(mandated).toBe(22000);
   const automatic = listed - started + (done - chosen);
   console.log(`Wi-Fi set-up: ${automatic} ms of automatic time against ${mandated} ms of mandated waits`);
   expect(automatic).toBeLessThanOrEqual(1.2 * mandated);
   const { reports } = await sandbox.admin<{ reports: unknown[] }>('GET', '/__sandbox/reports');
   expect(JSON.stringify(reports)).not.toContain('couldNotScan');
+  // Wi-Fi was on: the phone's Wi-Fi panel never opened over the app.
+  expect((await sandbox.admin<{ wifiPanelShown: number }>('GET', '/__sandbox/phone')).wifiPanelShown).toBe(0);
   expect((await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`)).module.network).toBe('HomeNet');
 });
 
@@ -405,10 +420,11 @@ test('a binding that fails keeps the configured module: a retry from home binds 
   expect((await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`)).boundTo?.length).toBe(1);
 });
 
-async function toNetworkSettings(page: Page, sandbox: Sandbox, extra: { ssid: string; password: string }[]) {
+async function toNetworkSettings(page: Page, sandbox: Sandbox, extra: ExtraNetwork[], firmware: Record<string, unknown> = {}) {
   await addNetworks(sandbox, extra);
   const phone = `+7916${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
   const { number } = await signedInAtHome(page, sandbox, { phone });
+  await sandbox.admin('POST', `/__sandbox/boilers/${number}`, firmware);
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'Network settings' }).click();
   await expect(page.getByRole('button', { name: extra[0].ssid.trim(), exact: true })).toBeVisible({ timeout: 15_000 });
@@ -426,18 +442,66 @@ test('the network settings refuse a network name the module would trim, saying w
   expect((await sandbox.requests(mark)).filter((r) => r.target === 'module' || r.path.includes('wifi/join'))).toEqual([]);
 });
 
-// The two single commands reach the module within the firmware's restart delay, about 3 s after an answer.
-test('the network settings move the module to a network whose name and password hold ";" and braces', async ({ page, sandbox }) => {
-  const tricky = { ssid: 'Loft;{2', password: 'pa;ss{word' };
-  const number = await toNetworkSettings(page, sandbox, [tricky]);
-  await choose(page, tricky.ssid, tricky.password);
-  await expect(page.getByRole('heading', { name: 'Connect to HomeNet' })).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('textbox', { name: 'Connect to HomeNet' }).fill(HOME_PASSWORD);
-  await page.getByRole('button', { name: 'OK' }).click();
-  await expect
-    .poll(async () => (await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${number}`)).module.config, { timeout: 20_000 })
-    .toMatchObject({ ssid1: tricky.ssid, password1: tricky.password });
+test('the network settings refuse names and passwords the module would trim or read as a command, before anything is sent', async ({ page, sandbox }) => {
+  await toNetworkSettings(page, sandbox, [
+    { ssid: 'Den ', password: 'den-pass-1' },
+    { ssid: '1', password: 'one-pass-1' },
+    { ssid: 'Loft2', password: 'loft-pass-1' },
+  ]);
+  const mark = await sandbox.lastRequestId();
+  for (const [name, text] of [
+    ['Den', 'The module cannot store a network name that begins or ends with a blank'],
+    ['1', 'The module reads a network name of just "0", "1"'],
+  ]) {
+    await page.getByRole('button', { name, exact: true }).click();
+    await expect(page.getByText(text, { exact: false })).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+  }
+  for (const password of [' loft-pass-1', 'loft-pass-1 ']) {
+    await choose(page, 'Loft2', password);
+    await expect(page.getByText('The module cannot store a password that begins or ends with a blank', { exact: false })).toBeVisible();
+    await page.keyboard.press('Escape');
+  }
+  expect((await sandbox.requests(mark)).filter((r) => r.target === 'module' || r.path.includes('wifi/join'))).toEqual([]);
 });
+
+// Values with ";" or unbalanced braces go as two single commands, the rest in the Wi-Fi form; the
+// commands reach the module within the firmware's restart delay, about 3 s after an answer.
+for (const tricky of [
+  { ssid: 'Loft;{2', password: 'pa;ss{word' },
+  { ssid: 'Den {x}', password: '}pa{ss 0' },
+]) {
+  test(`the network settings move the module to ${JSON.stringify(tricky.ssid)} with its password exactly as typed`, async ({ page, sandbox }) => {
+    const number = await toNetworkSettings(page, sandbox, [tricky]);
+    await choose(page, tricky.ssid, tricky.password);
+    await expect(page.getByRole('heading', { name: 'Connect to HomeNet' })).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('textbox', { name: 'Connect to HomeNet' }).fill(HOME_PASSWORD);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect
+      .poll(async () => (await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${number}`)).module.config, { timeout: 20_000 })
+      .toMatchObject({ ssid1: tricky.ssid, password1: tricky.password });
+  });
+}
+
+for (const scanLayout of ['legacy', 'signal'] as const) {
+  test(`the network settings read the ${scanLayout} scan page at the home address: each network once, no hidden one`, async ({ page, sandbox }) => {
+    await toNetworkSettings(
+      page,
+      sandbox,
+      [
+        { ssid: 'Mesh', password: 'mesh-pass-1', channels: [1, 6, 11] },
+        { ssid: 'Hidden', password: 'hidden-pass', hidden: true },
+      ],
+      { scanLayout },
+    );
+    const names = (await page.getByRole('button').allInnerTexts()).map((text) => (text.split('\n').at(-1) ?? '').trim()).filter((name) => name !== '');
+    expect(names.filter((name) => name === 'Mesh')).toHaveLength(1);
+    expect(names).toContain('HomeNet');
+    expect(names).not.toContain('no_name');
+    expect(names).not.toContain('Hidden');
+    expect(names.some((name) => /Scan for all|Tasmota/.test(name))).toBe(false);
+  });
+}
 
 for (const scanLayout of ['legacy', 'signal', 'enhanced'] as const) {
   test(`the ${scanLayout} scan page lists each network once, without hidden networks or the page's links`, async ({ page, sandbox, checkScreen }) => {
@@ -466,4 +530,164 @@ test('a reload at the network list keeps the chosen boiler: the wizard starts ag
   await page.reload();
   await hurryUntil(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }), 60);
   await expect(page.getByRole('heading', { name: 'Scanned QR of the boiler:' })).toHaveCount(0);
+});
+
+/** The post-set-up's first screen, waiting for the boiler or showing it on line. */
+const postSetUp = (page: Page) =>
+  page.getByRole('heading', { name: 'Waiting for connecting with boiler...' }).or(page.getByText('Your boiler model:', { exact: false }));
+
+/**
+ * From wherever the set-up stands, as a user would go on: HomeNet and its password on the list,
+ * the home password when asked, "Try again" on a failed binding, until the boiler shows on line.
+ */
+async function onUntilOnline(page: Page, sandbox: Sandbox): Promise<void> {
+  await onUntil(page, sandbox, page.getByText('Your boiler model:', { exact: false }));
+}
+
+/** Goes on with the set-up as `onUntilOnline` does until the target shows. */
+async function onUntil(page: Page, sandbox: Sandbox, target: Locator): Promise<void> {
+  const list = page.getByRole('heading', { name: SELECT_TITLE });
+  const question = page.getByRole('heading', { name: 'Connect to HomeNet' });
+  const retryBinding = page.getByRole('button', { name: 'Try again' });
+  // A set-up that forgot its boiler would ask for it again.
+  const scanner = page.getByRole('heading', { name: 'Scanned QR of the boiler:' });
+  for (let turn = 0; turn < 6; turn++) {
+    await hurryUntil(page, sandbox, list.or(question).or(retryBinding).or(target).or(scanner));
+    await expect(scanner).toHaveCount(0);
+    if (await target.isVisible()) return;
+    if (await question.isVisible()) {
+      await page.getByRole('textbox', { name: 'Connect to HomeNet' }).fill(HOME_PASSWORD);
+      await page.getByRole('button', { name: 'OK' }).click();
+    } else if (await retryBinding.isVisible()) {
+      await retryBinding.click();
+    } else {
+      await choose(page, 'HomeNet', HOME_PASSWORD);
+      await expect(list).toBeHidden();
+    }
+  }
+  await expect(target).toBeVisible();
+}
+
+/** The boiler on line, the post-set-up's two screens, and home. */
+async function onToHome(page: Page, sandbox: Sandbox, number: string, network = 'HomeNet'): Promise<void> {
+  const boiler = await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${number}`);
+  expect(boiler.module).toMatchObject({ network, online: true });
+  expect(boiler.boundTo).toHaveLength(1);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('checkbox', { name: 'I confirm that I have read and agree to the terms' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible({ timeout: 20_000 });
+}
+
+for (const [what, fault] of [
+  ['a binding that gets no answer', { path: '/api/v1/user/change/serial', drop: true }],
+  ['a sign-in that gets no answer after the binding', { path: '/authenticate', drop: true }],
+] as const) {
+  test(`${what} ends set up at home; a reload at the post-set-up keeps the boiler`, async ({ page, sandbox, checkScreen }) => {
+    const boiler = await toList(page, sandbox, checkScreen);
+    await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', ...fault });
+    await choose(page, 'HomeNet', HOME_PASSWORD);
+    const failed = page.getByRole('heading', { name: 'The boiler module is on your home network, but the boiler could not be linked to your account', exact: false });
+    await hurryUntil(page, sandbox, failed.or(postSetUp(page)));
+    // A binding that worked stands, whatever the sign-in after it met.
+    expect(await failed.isVisible()).toBe(fault.path !== '/authenticate');
+    await sandbox.admin('DELETE', '/__sandbox/faults');
+    await onUntilOnline(page, sandbox);
+    await page.reload();
+    await hurryUntil(page, sandbox, page.getByText('Your boiler model:', { exact: false }), 60);
+    await onToHome(page, sandbox, boiler.number);
+  });
+}
+
+const WIZARD_STEPS = [
+  { step: 'joining the module', heading: /Connecting to the boiler Wi\u2011Fi network|Getting a list of Wi\u2011Fi networks/, choose: false },
+  { step: 'the password panel', heading: null, choose: false },
+  { step: 'the proof of the network', heading: 'Check Wi\u2011Fi network and password', choose: true },
+  { step: 'the configuration', heading: /^Device configuration/, choose: true },
+  { step: 'finalizing', heading: 'Finishing the set-up', choose: true },
+];
+
+for (const { step, heading, choose: chosen } of WIZARD_STEPS) {
+  test(`a reload during ${step} keeps the boiler chosen, and the set-up goes on to end at home`, async ({ page, sandbox, checkScreen }) => {
+    const boiler = await startWizard(page, sandbox, checkScreen);
+    if (heading === null) {
+      await hurryUntil(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }));
+      await page.getByRole('button', { name: 'HomeNet', exact: true }).click();
+      await expect(page.getByPlaceholder('Password')).toBeInViewport();
+    } else {
+      if (chosen) {
+        await hurryUntil(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }));
+        await choose(page, 'HomeNet', HOME_PASSWORD);
+      }
+      await hurryUntil(page, sandbox, page.getByRole('heading', { name: heading }));
+    }
+    await page.reload();
+    await onUntilOnline(page, sandbox);
+    await onToHome(page, sandbox, boiler.number);
+  });
+}
+
+test('an open network is chosen with a tap, no password asked, and the module joins it', async ({ page, sandbox, checkScreen }) => {
+  const boiler = await toList(page, sandbox, checkScreen);
+  await page.getByRole('button', { name: 'Cafe Corner', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Check Wi\u2011Fi network and password' })).toBeVisible();
+  await expect(page.getByPlaceholder('Password')).not.toBeInViewport();
+  await onUntilOnline(page, sandbox);
+  expect((await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`)).module.config).toMatchObject({ ssid1: 'Cafe Corner', password1: '' });
+  await onToHome(page, sandbox, boiler.number, 'Cafe Corner');
+});
+
+for (const where of ['the failed binding', 'the post-set-up'] as const) {
+  test(`giving up at ${where} shows the loader and unbinds once, however often pressed; the sign-in follows`, async ({ page, sandbox, checkScreen }) => {
+    const boiler = await toList(page, sandbox, checkScreen);
+    let giveUp: Locator;
+    if (where === 'the failed binding') {
+      await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/user/change/serial', status: 500 });
+      await choose(page, 'HomeNet', HOME_PASSWORD);
+      giveUp = page.getByRole('button', { name: 'Give up the set-up' });
+    } else {
+      // The module cannot join the network chosen: the boiler never comes on line.
+      await choose(page, 'Neighbour-5G', 'n5g-secret');
+      giveUp = page.getByRole('button', { name: 'Back' });
+    }
+    if (where === 'the post-set-up') await onUntil(page, sandbox, page.getByRole('heading', { name: 'Waiting for connecting with boiler...' }));
+    else await hurryUntil(page, sandbox, giveUp);
+    await sandbox.admin('DELETE', '/__sandbox/faults');
+    await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/user/reset/serial', delayMs: 5000, times: 1 });
+    const mark = await sandbox.lastRequestId();
+    await giveUp.click();
+    await expect(page.getByTestId('screen-loader')).toBeVisible();
+    await checkScreen(`giving-up-${where === 'the post-set-up' ? 'post-set-up' : 'binding'}`);
+    // The loader takes the taps; the keyboard still reaches the button beneath it.
+    await giveUp.focus();
+    await page.keyboard.press('Enter');
+    await hurryUntil(page, sandbox, page.getByRole('heading', { name: 'Sign in' }), 30);
+    const resets = (await sandbox.requests(mark)).filter((r) => r.path === '/api/v1/user/reset/serial');
+    expect(resets).toHaveLength(1);
+    expect((await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`)).boundTo).toEqual([]);
+  });
+}
+
+test('with Wi-Fi off the phone is asked once to switch it on, and the wizard goes on to the list', async ({ page, sandbox, checkScreen }) => {
+  await sandbox.admin('POST', '/__sandbox/phone', { wifiEnabled: false });
+  await toList(page, sandbox, checkScreen);
+  expect((await sandbox.admin<{ wifiPanelShown: number }>('GET', '/__sandbox/phone')).wifiPanelShown).toBe(1);
+});
+
+test('a module whose scan page does not come says the module did not answer, and "Start" tries again', async ({ page, sandbox, checkScreen }) => {
+  await sandbox.admin('POST', '/__sandbox/faults', { target: 'module', path: '/wi', drop: true });
+  await startWizard(page, sandbox, checkScreen);
+  await hurryUntil(page, sandbox, page.getByRole('heading', { name: 'Failed to get the list of Wi\u2011Fi networks' }));
+  await expect(page.getByText('The boiler module did not answer. Make sure the boiler is on and the phone is close to it, then try again.')).toBeVisible();
+  await expect(page.getByText('Please turn on Wi\u2011Fi and geolocation', { exact: false })).toHaveCount(0);
+  await acknowledge(page, 'Failed to get the list of Wi\u2011Fi networks', checkScreen, 'wizard-scan-page-no-answer');
+  // Back home from the module's access point: the phone's home password is asked for.
+  await hurryUntil(page, sandbox, page.getByRole('heading', { name: 'Connect to HomeNet' }));
+  await page.getByRole('textbox', { name: 'Connect to HomeNet' }).fill(HOME_PASSWORD);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await hurryUntil(page, sandbox, page.getByRole('button', { name: 'Start' }));
+  expect((await sandbox.admin<{ current: string }>('GET', '/__sandbox/phone')).current).toBe('HomeNet');
+  await sandbox.admin('DELETE', '/__sandbox/faults');
+  await page.getByRole('button', { name: 'Start' }).click();
+  await hurryUntil(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }));
 });

@@ -17,8 +17,9 @@ export function Weekly({ navigation, route }: Props) {
   const { t } = useTranslation();
   const type = route.params?.type ?? Boiler.Mode.HEATING;
   const goBack = route.params?.goBack;
-  // The route named by goBack belongs to the navigator above this group.
-  const back = () => (goBack ? (navigation as unknown as NavigationProp<ParamListBase>).navigate(goBack) : navigation.goBack());
+  // The route named by goBack belongs to the navigator above this group; it lies below in the history,
+  // so go back to it rather than stack a new copy of it on top (which would loop).
+  const back = () => (goBack ? (navigation as unknown as NavigationProp<ParamListBase>).navigate(goBack, undefined, { pop: true }) : navigation.goBack());
   return (
     <MainLayout goBack={back}>
       <View style={styles.content}>

@@ -299,7 +299,7 @@ describe('week overview', () => {
   ] as const)('back with goBack %p', (goBack, navigated, wentBack) => {
     const { navigation } = renderScreen(Weekly, { route: { params: { type: AIR, goBack } } });
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(navigation.navigate.mock.calls.map((call) => call[0])).toEqual(navigated);
+    expect(navigation.navigate.mock.calls).toEqual(navigated.map((name) => [name, undefined, { pop: true }]));
     expect(navigation.goBack).toHaveBeenCalledTimes(wentBack);
   });
 });

@@ -159,6 +159,17 @@ describe('serial binding', () => {
     expect(await getSerial(user.token)).toBeUndefined();
   });
 
+  test('addSerial stands when the sign-in after the binding gets no answer', async () => {
+    const user = await register();
+    const store = createAppStore();
+    authService.bindStore(store);
+    store.dispatch(profileActions.setProfile({ username: user.username, password: user.password, token: user.token }));
+    await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/authenticate', drop: true });
+    expect(await addSerial(profileSelector(store.getState()), 'tasmota_4712')).toEqual({ status: 200 });
+    expect(profileSelector(store.getState()).token).toBe(user.token);
+    expect(await getSerial(user.token)).toBe('tasmota_4712');
+  });
+
   test('addSerial with an expired token signs in again and repeats with the new token and a JSON body', async () => {
     const user = await register();
     const store = createAppStore();

@@ -164,9 +164,10 @@ export async function addSerial(profile: Profile, serial: string): Promise<{ sta
     }),
   );
   if (isAnswer(first)) {
-    // The new token reflects the binding; a failed sign-in keeps the session that just worked.
-    const renewed = await signIn(String(profile.username ?? ''), String(profile.password ?? ''));
-    if (isSignedIn(renewed)) storeLink().dispatch(setTokenAsync(renewed.token));
+    // The new token reflects the binding; a sign-in that fails, even without an answer, keeps the
+    // session that just worked, and the binding stands.
+    const renewed = await signIn(String(profile.username ?? ''), String(profile.password ?? '')).catch(() => undefined);
+    if (renewed && isSignedIn(renewed)) storeLink().dispatch(setTokenAsync(renewed.token));
     return { status: first.status };
   }
   if (first.status !== 401) return first;

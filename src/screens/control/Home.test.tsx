@@ -6,7 +6,7 @@ import { toBoilerState, type BoilerState, type ParameterEntry } from '../../boil
 import { boilerActions } from '../../boiler/slice';
 import { profileActions } from '../../state/profile';
 import { Home } from './Home';
-import { sentCommand } from './sentCommand';
+import { sentCommand } from './sentCommand.fixture';
 import { inEnglish, renderScreen } from '../../../test/renderScreen';
 
 // The entry steps talk to the server and the module; their own tests cover them.

@@ -7,7 +7,7 @@ import { divideKey } from '../../config/config';
 import { BoilerPower } from './BoilerPower';
 import { DividePower } from './DividePower';
 import { PowerPrompt } from './PowerPrompt';
-import { sentCommand } from './sentCommand';
+import { sentCommand } from './sentCommand.fixture';
 import { inEnglish, renderScreen, type ScreenProps } from '../../../test/renderScreen';
 
 beforeAll(async () => {

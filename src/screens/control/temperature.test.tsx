@@ -9,7 +9,7 @@ import { HeatingType } from './HeatingType';
 import { Prompt } from './Prompt';
 import { SetTemperature } from './SetTemperature';
 import { Warning } from './Warning';
-import { sentCommand } from './sentCommand';
+import { sentCommand } from './sentCommand.fixture';
 import { inEnglish, renderScreen, type ScreenProps } from '../../../test/renderScreen';
 
 beforeAll(async () => {

@@ -216,7 +216,7 @@ export const en = {
   serial_check: {
     change: 'Change the number',
     correct: 'Correct the number',
-    found: 'The number reads as {{model}} {{series}}, {{power}} kW, serial number {{serialNumber}}.',
+    found: 'The number reads as {{model}} {{series}}, {{power}} {{unit}}, serial number {{serialNumber}}.',
     found_title: 'Is this your boiler?',
     go_on: 'Continue anyway',
     unknown: 'The number {{number}} does not read as a boiler number. Check it against the label on the boiler: correct it, or continue with it as it is.',

@@ -221,7 +221,7 @@ export const ru = {
   serial_check: {
     change: 'Изменить номер',
     correct: 'Исправить номер',
-    found: 'По номеру это {{model}} {{series}}, {{power}} кВт, серийный номер {{serialNumber}}.',
+    found: 'По номеру это {{model}} {{series}}, {{power}} {{unit}}, серийный номер {{serialNumber}}.',
     found_title: 'Это ваш котёл?',
     go_on: 'Продолжить всё равно',
     unknown: 'Номер {{number}} не похож на номер котла. Сверьте его с табличкой на котле: исправьте его или продолжите с ним как есть.',

@@ -221,7 +221,7 @@ export const uk = {
   serial_check: {
     change: 'Змінити номер',
     correct: 'Виправити номер',
-    found: 'За номером це {{model}} {{series}}, {{power}} кВт, серійний номер {{serialNumber}}.',
+    found: 'За номером це {{model}} {{series}}, {{power}} {{unit}}, серійний номер {{serialNumber}}.',
     found_title: 'Це ваш котел?',
     go_on: 'Продовжити все одно',
     unknown: 'Номер {{number}} не схожий на номер котла. Звірте його з табличкою на котлі: виправте його або продовжте з ним як є.',
