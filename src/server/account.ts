@@ -186,7 +186,7 @@ export async function addSerial(profile: Profile, serial: string): Promise<{ sta
 }
 
 /** The user information record as the server answered it; fails without an answer or with a body that is no record. */
-export async function readUserInfo(token?: string | null): Promise<UserInfo> {
+async function readUserInfo(token?: string | null): Promise<UserInfo> {
   const response = await serverClient().get<unknown>('/api/v1/user/info', {
     headers: { Authorization: bearer(token), 'Content-Type': 'application/json' },
   });
@@ -200,11 +200,7 @@ export async function readUserInfo(token?: string | null): Promise<UserInfo> {
  * record could not be read, so that a caller can tell "no serial" from "not known".
  */
 export async function readSerial(token?: string | null): Promise<string | undefined> {
-  return boundSerial(await readUserInfo(token));
-}
-
-/** The serial a user information record names as bound; nothing for "0", an empty text or none. */
-export function boundSerial({ serial }: UserInfo): string | undefined {
+  const { serial } = await readUserInfo(token);
   log('res.data.serial', serial);
   return typeof serial === 'string' && serial !== '' && serial !== '0' ? serial : undefined;
 }

@@ -2,7 +2,7 @@ import { log } from '../config/log';
 import { profileSelector, setProfileAsync, setTokenAsync, type Profile } from '../state/profile';
 import { getValue, removeValue, setValue, StorageKeys } from '../state/storage';
 import type { Completion, WorkflowAction } from '../state/workflow';
-import { boundSerial, readUserInfo, type UserInfo } from './account';
+import { fetchUserInfo, readSerial } from './account';
 import { serverClient, type ServerClient } from './client';
 import { bindStoreLink, storeLink, type StoreLink } from './storeLink';
 
@@ -99,21 +99,20 @@ export class AuthService {
   private async reconcileProfile(): Promise<void> {
     try {
       const token = await this.getToken();
-      // One read of the user information gives both the bound serial and the record to merge: the
-      // client repeats it with a renewed token when the stored one is refused.
-      let info: UserInfo;
+      // Nothing bound is null, so that a profile without the field differs from it.
+      let serial: string | null;
       try {
-        info = await readUserInfo(token);
+        serial = (await readSerial(token)) ?? null;
       } catch (error) {
         log('[handleAuthentication] bound serial unknown, the profile stays', error);
         return;
       }
-      // Nothing bound is null, so that a profile without the field differs from it.
-      const serial = boundSerial(info) ?? null;
+      // The serial read may have renewed the token: read the user information with the current one.
+      const info = await fetchUserInfo(await this.getToken());
       // A serial chosen for a set-up still under way is bound only at its end: nothing bound yet is no verdict on it.
       const before = profileSelector(storeLink().getState());
       const settingUp = serial === null && before.configSerial === true && before.configWifi !== true && Boolean(before.serial);
-      await settle(setProfileAsync({ ...info, ...(settingUp ? { serial: before.serial } : {}) } as Partial<Profile>));
+      await settle(setProfileAsync({ ...(info ?? {}), ...(settingUp ? { serial: before.serial } : {}) } as Partial<Profile>));
       const profile = profileSelector(storeLink().getState());
       if (profile.serial !== serial && !settingUp) {
         const bound = serial !== null;
