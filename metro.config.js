@@ -3,7 +3,10 @@
 //   still marks experimental): about a tenth of the web start's code and of the Android bundle.
 //   EXPO_UNSTABLE_TREE_SHAKING=0 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=0 builds without it;
 // - the error reporter's polyfills (Promise, fetch) and its statistics library, which this app does
-//   not use, are replaced by small modules of ours (metro/shims/).
+//   not use, are replaced by small modules of ours (metro/shims/);
+// - the HTML parser package resolves to its streaming parser alone: the app reads pages as a stream
+//   of tags and texts (src/provisioning/wizard/htmlParser.ts), and the package's entry would bring
+//   its document tree, serializer and helpers along (about 40 KB of the Android bundle).
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
@@ -19,10 +22,12 @@ const REPORTER_SHIMS = {
   tdigest: path.join(shims, 'tdigest.js'),
 };
 const reporter = `${path.sep}@airbrake${path.sep}`;
+const htmlParser = path.join(path.dirname(require.resolve('htmlparser2')), 'Parser.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const shim = REPORTER_SHIMS[moduleName];
   if (shim && context.originModulePath.includes(reporter)) return { type: 'sourceFile', filePath: shim };
+  if (moduleName === 'htmlparser2') return { type: 'sourceFile', filePath: htmlParser };
   return context.resolveRequest(context, moduleName, platform);
 };
 

@@ -4,39 +4,52 @@ import { loadHtmlParser } from './htmlParser';
 // name. The page also links to a new scan and to the firmware's site; those anchors lead elsewhere
 // and name no network, so only anchors without a target elsewhere count. A hidden network shows as
 // "no_name" (newer firmware) or an empty anchor (older), and a network sending on several channels
-// appears once per channel.
+// appears once per channel. The page is read as a stream of tags and texts: no document tree is built.
 
-interface HtmlNode {
-  type: string;
-  name?: string;
-  data?: string;
-  attribs?: Record<string, string>;
-  children?: HtmlNode[];
-}
-
-const namesNetwork = (anchor: HtmlNode): boolean => {
-  const href = anchor.attribs?.href?.trim();
+const namesNetwork = (attribs: Record<string, string>): boolean => {
+  const href = attribs.href?.trim();
   return href === undefined || href === '' || href.startsWith('#');
 };
 
-function collect(node: HtmlNode, names: string[]): void {
-  for (const child of node.children ?? []) {
-    if (child.type === 'tag' && child.name === 'a' && namesNetwork(child)) {
-      const last = child.children?.at(-1);
-      // A network without a name (the quality mark is then the last child) cannot be chosen or joined.
-      const name = last?.type === 'text' ? (last.data ?? '') : '';
-      if (name !== '' && name !== HIDDEN_NETWORK && !names.includes(name)) names.push(name);
-    }
-    collect(child, names);
-  }
-}
-
 const HIDDEN_NETWORK = 'no_name';
+
+/** An open element; for an anchor that names a network, the text it ends with so far (nothing once it ends with a tag or comment). */
+interface Open {
+  anchor?: { text?: string };
+}
 
 /** The network names of a scan page, each once, in page order, hidden networks left out. The parser loads on first use. */
 export async function parseNetworkList(html: string): Promise<string[]> {
-  const { parseDocument } = await loadHtmlParser();
+  const { Parser } = await loadHtmlParser();
+  const anchors: { text?: string }[] = [];
+  const open: Open[] = [];
+  const endsWithNode = () => {
+    const parent = open.at(-1)?.anchor;
+    if (parent) parent.text = undefined;
+  };
+  const parser = new Parser({
+    onopentag(name, attribs) {
+      endsWithNode();
+      const anchor = name === 'a' && namesNetwork(attribs) ? {} : undefined;
+      if (anchor) anchors.push(anchor);
+      open.push({ anchor });
+    },
+    onclosetag() {
+      open.pop();
+    },
+    ontext(text) {
+      // The parser may hand one run of text over in pieces (around entities, for one).
+      const parent = open.at(-1)?.anchor;
+      if (parent) parent.text = (parent.text ?? '') + text;
+    },
+    oncomment: endsWithNode,
+    onprocessinginstruction: endsWithNode,
+  });
+  parser.end(html);
   const names: string[] = [];
-  collect(parseDocument(html) as unknown as HtmlNode, names);
+  for (const { text: name = '' } of anchors) {
+    // A network without a name (the quality mark is then the last child) cannot be chosen or joined.
+    if (name !== '' && name !== HIDDEN_NETWORK && !names.includes(name)) names.push(name);
+  }
   return names;
 }
