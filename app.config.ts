@@ -170,7 +170,10 @@ export default (): ExpoConfig => {
       // Secrets are kept without Face ID.
       ['expo-secure-store', { faceIDPermission: false }],
       // The QR scanner of the serial entry; no recording, so no microphone.
-      ['expo-camera', { cameraPermission: usage.NSCameraUsageDescription, microphonePermission: false, recordAudioAndroid: false }],
+      [
+        'expo-camera',
+        { cameraPermission: usage.NSCameraUsageDescription, microphonePermission: false, recordAudioAndroid: false },
+      ],
       // Its entitlements: joining the module's access point and reading the current network's name.
       'react-native-wifi-reborn',
       // Location only while the app is in use; no motion.

@@ -25,7 +25,7 @@ module.exports = defineConfig([
             {
               name: 'react-native',
               importNames: ['Text'],
-              message: "Use Text from src/ui/controls/Text, which takes its font and colour from the theme.",
+              message: 'Use Text from src/ui/controls/Text, which takes its font and colour from the theme.',
             },
           ],
         },

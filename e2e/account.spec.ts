@@ -31,7 +31,11 @@ test('a number whose plain serial is taken binds its "_0" form', async ({ page, 
   expect(await storedSerial(page)).toEqual({ serial: `tasmota_${number}_0`, configSerial: true });
 });
 
-test('signing up again within the SMS window opens the code screen with the retry notice', async ({ page, sandbox, checkScreen }) => {
+test('signing up again within the SMS window opens the code screen with the retry notice', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
   await sandbox.admin('POST', '/__sandbox/settings', { smsWindowS: 120 });
   await openSignUp(page, sandbox, checkScreen);
   // The country list, and back without a change.
@@ -46,7 +50,11 @@ test('signing up again within the SMS window opens the code screen with the retr
   await sandbox.call('POST', '/api/phone-verification/start_mobizon', { phone: PHONE });
   await page.getByRole('button', { name: 'Log in' }).click();
   await expect(page.getByRole('heading', { name: 'Enter the verification code' })).toBeVisible();
-  await expect(page.getByText(/^The confirmation code was sent earlier\. Resending is possible after (2 minutes|1 minute 5\d seconds)\. Try entering the code from the previous SMS$/)).toBeVisible();
+  await expect(
+    page.getByText(
+      /^The confirmation code was sent earlier\. Resending is possible after (2 minutes|1 minute 5\d seconds)\. Try entering the code from the previous SMS$/,
+    ),
+  ).toBeVisible();
   await checkScreen('account-confirm-retry');
 
   // The code of that earlier SMS still signs the user in.

@@ -1,4 +1,12 @@
-import { confirmNumber, enterManually, expectWifiWizard, MANUAL_NUMBER, openSignUp, register, storedSerial } from './accountSteps';
+import {
+  confirmNumber,
+  enterManually,
+  expectWifiWizard,
+  MANUAL_NUMBER,
+  openSignUp,
+  register,
+  storedSerial,
+} from './accountSteps';
 import { expect, test } from './fixtures';
 import { sandboxQrCamera } from './qrVideo';
 
@@ -9,7 +17,12 @@ const QR_NUMBER = '24021312120200077';
 const camera = sandboxQrCamera();
 test.use(camera.use);
 
-test('the scanner reads the QR code of a boiler and binds its serial', async ({ page, context, sandbox, checkScreen }) => {
+test('the scanner reads the QR code of a boiler and binds its serial', async ({
+  page,
+  context,
+  sandbox,
+  checkScreen,
+}) => {
   await context.grantPermissions(['camera']);
   await sandbox.admin('POST', '/__sandbox/boilers', { number: QR_NUMBER });
   await camera.show(sandbox, QR_NUMBER);
@@ -37,13 +50,19 @@ test('a refused camera leads on to manual entry', async ({ page, sandbox, checkS
   expect(await storedSerial(page)).toEqual({ serial: `tasmota_${MANUAL_NUMBER}`, configSerial: true });
 });
 
-test('the barcode decoder is not among the scripts of the screens before the scanner', async ({ page, sandbox, checkScreen }) => {
+test('the barcode decoder is not among the scripts of the screens before the scanner', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
   const scripts: string[] = [];
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script') scripts.push(response.url());
   });
   const decoderLoaded = async () => {
-    const bodies = await Promise.all(scripts.map((url) => page.evaluate(async (src) => (await fetch(src)).text(), url)));
+    const bodies = await Promise.all(
+      scripts.map((url) => page.evaluate(async (src) => (await fetch(src)).text(), url)),
+    );
     return bodies.some((body) => body.includes('zxing'));
   };
   await openSignUp(page, sandbox, checkScreen);

@@ -6,7 +6,12 @@ import { fakeCameraShowing } from './qrVideo';
 const SHORT_CODE = '2401131109010004';
 test.use(fakeCameraShowing(SHORT_CODE));
 
-test('a QR code of the wrong length shows the alert, and the scanner reads again after OK', async ({ page, context, sandbox, checkScreen }) => {
+test('a QR code of the wrong length shows the alert, and the scanner reads again after OK', async ({
+  page,
+  context,
+  sandbox,
+  checkScreen,
+}) => {
   await context.grantPermissions(['camera']);
   await sandbox.admin('POST', '/__sandbox/boilers', { number: MANUAL_NUMBER });
   await register(page, sandbox, checkScreen);

@@ -20,11 +20,13 @@ import { logOut, signedInAtHome } from './homeSteps';
 
 let counter = 0;
 /** A Russian mobile number of its own for each test, so that parallel runs never share an SMS window. */
-const newPhone = () => `+7917${String(process.pid % 1000).padStart(3, '0')}${String((counter += 1) + Math.floor(Math.random() * 9000)).padStart(4, '0')}`;
+const newPhone = () =>
+  `+7917${String(process.pid % 1000).padStart(3, '0')}${String((counter += 1) + Math.floor(Math.random() * 9000)).padStart(4, '0')}`;
 const national = (phone: string) => phone.slice(2);
 
 const SCANNER_INFO = 'Dear user, please check that your boiler is mounted';
-const fault = (sandbox: Sandbox, rule: Record<string, unknown>) => sandbox.admin('POST', '/__sandbox/faults', { target: 'server', ...rule });
+const fault = (sandbox: Sandbox, rule: Record<string, unknown>) =>
+  sandbox.admin('POST', '/__sandbox/faults', { target: 'server', ...rule });
 
 /** On the code screen for the number, from the sign-up screen in English. */
 async function toCodeScreen(page: Page, phone: string) {
@@ -39,7 +41,11 @@ async function alertSays(page: Page, message: string) {
   await expect(page.getByText(/Error code/)).toHaveCount(0);
 }
 
-test('an offline start with an expired token offers the sign-in; signing in then leaves the login screens', async ({ page, sandbox, checkScreen }) => {
+test('an offline start with an expired token offers the sign-in; signing in then leaves the login screens', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
   const phone = newPhone();
   const { password, userUid } = await registeredUser(sandbox, phone);
   const token = expiredToken();
@@ -92,7 +98,12 @@ test('a sign-in that fails after the code is tried again without a new SMS; answ
   await openSignUp(page, sandbox, checkScreen);
   await toCodeScreen(page, phone);
 
-  await fault(sandbox, { path: '/api/phone-verification/verify_mobizon', status: 200, body: '<html><body>Gateway</body></html>', times: 1 });
+  await fault(sandbox, {
+    path: '/api/phone-verification/verify_mobizon',
+    status: 200,
+    body: '<html><body>Gateway</body></html>',
+    times: 1,
+  });
   await typeSmsCode(page, sandbox, phone);
   await alertSays(page, "The server's answer could not be read. Type the code again or send a new code.");
   await settled(page);
@@ -183,7 +194,9 @@ test('a reload on the code screen returns to it with the wait left; at zero it o
   // Back and in again: the server says a code went out a moment ago, and how long until another.
   await page.getByRole('button', { name: 'Change number' }).click();
   await toCodeScreen(page, phone);
-  const notice = page.getByText(/^The confirmation code was sent earlier\. Resending is possible after .+\. Try entering the code from the previous SMS$/);
+  const notice = page.getByText(
+    /^The confirmation code was sent earlier\. Resending is possible after .+\. Try entering the code from the previous SMS$/,
+  );
   await expect(notice).toBeVisible();
   await page.clock.runFor(30_000);
   await page.reload();
@@ -196,27 +209,40 @@ test('a reload on the code screen returns to it with the wait left; at zero it o
 
   // A code the server no longer takes: said in words, with the way to a new one.
   await page.getByRole('button', { name: 'Send a new code' }).click();
-  await fault(sandbox, { path: '/api/phone-verification/verify_mobizon', status: 400, body: { error: 'no valid code for this number' }, times: 1 });
+  await fault(sandbox, {
+    path: '/api/phone-verification/verify_mobizon',
+    status: 400,
+    body: { error: 'no valid code for this number' },
+    times: 1,
+  });
   await typeSmsCode(page, sandbox, phone);
   await alertSays(page, 'This code can no longer be used. Send a new code.');
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('button', { name: 'Send a new code' })).toBeVisible();
 
   // The code in the inbox still holds: pasted with blanks round it, it signs the user in.
-  const { codes } = await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
+  const { codes } = await sandbox.admin<{ codes: string[] }>(
+    'GET',
+    `/__sandbox/sms?phone=${encodeURIComponent(phone)}`,
+  );
   const code = codes.at(-1) as string;
   await codeField(page).fill('');
   await codeField(page).fill(` ${code.slice(0, 3)} ${code.slice(3)} `);
   await expect(page.getByText(SCANNER_INFO, { exact: false })).toBeVisible({ timeout: 15_000 });
 });
 
-test('after a log-out, the next account to sign in owns the push id and a profile of its own', async ({ page, sandbox, checkScreen }) => {
+test('after a log-out, the next account to sign in owns the push id and a profile of its own', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
   const first = newPhone();
   await signedInAtHome(page, sandbox, { phone: first });
   await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Settings' }).click();
   await logOut(page);
-  const externalId = async () => (await sandbox.admin<{ externalId: string | null }>('GET', '/__sandbox/phone')).externalId;
+  const externalId = async () =>
+    (await sandbox.admin<{ externalId: string | null }>('GET', '/__sandbox/phone')).externalId;
   await expect.poll(externalId).toBe('');
 
   const second = newPhone();
@@ -272,7 +298,9 @@ test('a boiler number of 18 digits is refused, not cut; a language that cannot b
   });
   const phone = newPhone();
   await openSignUp(page, sandbox, checkScreen);
-  await expect.poll(async () => JSON.stringify(await sandbox.admin('GET', '/__sandbox/reports'))).toContain('could not be stored');
+  await expect
+    .poll(async () => JSON.stringify(await sandbox.admin('GET', '/__sandbox/reports')))
+    .toContain('could not be stored');
 
   await toCodeScreen(page, phone);
   await checkScreen('account-code-sent-to');
@@ -280,13 +308,19 @@ test('a boiler number of 18 digits is refused, not cut; a language that cannot b
   await expect(page.getByText(SCANNER_INFO, { exact: false })).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Confirm' }).click();
   await enterManually(page, '240113112000123456', checkScreen, { refused: true });
-  await expect(page.getByText('A boiler number has at most 17 characters. Check the number and type it again.')).toBeVisible();
+  await expect(
+    page.getByText('A boiler number has at most 17 characters. Check the number and type it again.'),
+  ).toBeVisible();
   await expect(page.getByPlaceholder('Serial number')).toHaveValue('240113112000123456');
   await checkScreen('account-serial-too-long');
   expect((await storedSerial(page)).serial).toBeNull();
 });
 
-test('in Russian: why "Log in" waits, the number the code went to, the countdown and the way back', async ({ page, sandbox, checkScreen }) => {
+test('in Russian: why "Log in" waits, the number the code went to, the countdown and the way back', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
   await sandbox.admin('POST', '/__sandbox/settings', { smsWindowS: 120 });
   const phone = newPhone();
   await sandbox.call('POST', '/api/phone-verification/start_mobizon', { phone });

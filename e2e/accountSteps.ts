@@ -24,11 +24,18 @@ export async function openSignUp(page: Page, sandbox: Sandbox, checkScreen: (nam
 
 /** Types the last SMS code the sandbox sent to the number into the code cells. */
 export async function typeSmsCode(page: Page, sandbox: Sandbox, phone = PHONE) {
-  await test.step('type the SMS code from the sandbox inbox', async () => {
-    const { codes } = await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
-    expect(codes.length, 'SMS codes sent').toBeGreaterThan(0);
-    await codeField(page).pressSequentially(codes.at(-1) as string);
-  }, { box: true });
+  await test.step(
+    'type the SMS code from the sandbox inbox',
+    async () => {
+      const { codes } = await sandbox.admin<{ codes: string[] }>(
+        'GET',
+        `/__sandbox/sms?phone=${encodeURIComponent(phone)}`,
+      );
+      expect(codes.length, 'SMS codes sent').toBeGreaterThan(0);
+      await codeField(page).pressSequentially(codes.at(-1) as string);
+    },
+    { box: true },
+  );
 }
 
 /** Phone number, SMS code, and on to the set-up group's scanner with its information dialog. */
@@ -40,7 +47,9 @@ export async function register(page: Page, sandbox: Sandbox, checkScreen: (name:
   await expect(page.getByRole('heading', { name: 'Enter the verification code' })).toBeVisible();
   await checkScreen('account-confirm-registration');
   await typeSmsCode(page, sandbox);
-  await expect(page.getByText('Dear user, please check that your boiler is mounted', { exact: false })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Dear user, please check that your boiler is mounted', { exact: false })).toBeVisible({
+    timeout: 15_000,
+  });
   await expect(page.getByRole('heading', { name: 'Scanned QR code of the boiler:' })).toBeAttached();
   await checkScreen('account-scan-information');
 }
@@ -50,14 +59,19 @@ export async function storedSerial(page: Page) {
   await page.addScriptTag({ content: protectedStoreBundle });
   return page.evaluate(async (name) => {
     const { secureStore } = (window as unknown as { protectedStore: ProtectedStore }).protectedStore;
-    const profile = JSON.parse((await secureStore.getItem(name)) ?? '{}') as { serial?: string; configSerial?: boolean };
+    const profile = JSON.parse((await secureStore.getItem(name)) ?? '{}') as {
+      serial?: string;
+      configSerial?: boolean;
+    };
     return { serial: profile.serial, configSerial: profile.configSerial };
   }, StorageKeys.PROFILE);
 }
 
 /** The set-up group has moved on from serial entry to the Wi-Fi wizard. */
 export async function expectWifiWizard(page: Page, checkScreen: (name: string) => Promise<void>) {
-  await expect(page.getByRole('heading', { name: /Wi\u2011Fi|Device configuration|Finishing the set-up/ })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: /Wi\u2011Fi|Device configuration|Finishing the set-up/ })).toBeVisible(
+    { timeout: 15_000 },
+  );
   await expect(page.getByRole('heading', { name: 'Scanned QR code of the boiler:' })).toHaveCount(0);
   await checkScreen('account-wifi-wizard');
 }
@@ -96,14 +110,28 @@ export async function confirmNumber(page: Page, checkScreen: (name: string) => P
 /** A phone registered at the server from outside the phone: its issued password and its id. */
 export async function registeredUser(sandbox: Sandbox, phone: string) {
   await sandbox.call('POST', '/api/phone-verification/start_mobizon', { phone });
-  const { codes } = await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
-  const password = await sandbox.call('POST', '/api/phone-verification/verify_mobizon', { token: codes.at(-1), phoneNumber: phone });
-  const { userUid } = JSON.parse(await sandbox.call('POST', '/authenticate', { username: phone, password })) as { userUid: string };
+  const { codes } = await sandbox.admin<{ codes: string[] }>(
+    'GET',
+    `/__sandbox/sms?phone=${encodeURIComponent(phone)}`,
+  );
+  const password = await sandbox.call('POST', '/api/phone-verification/verify_mobizon', {
+    token: codes.at(-1),
+    phoneNumber: phone,
+  });
+  const { userUid } = JSON.parse(await sandbox.call('POST', '/authenticate', { username: phone, password })) as {
+    userUid: string;
+  };
   return { password, userUid };
 }
 
 /** Writes a profile and a token into the page's protected store, and the language (English unless given), before the app starts. */
-export async function storeOnPhone(page: Page, sandbox: Sandbox, profile: Record<string, unknown>, token: string, language = 'en') {
+export async function storeOnPhone(
+  page: Page,
+  sandbox: Sandbox,
+  profile: Record<string, unknown>,
+  token: string,
+  language = 'en',
+) {
   await page.goto(`${sandbox.url}/__sandbox/`);
   await page.addScriptTag({ content: protectedStoreBundle });
   await page.evaluate(
@@ -119,7 +147,9 @@ export async function storeOnPhone(page: Page, sandbox: Sandbox, profile: Record
 
 /** A token the server issued long ago: expired, so the start must renew it. */
 export const expiredToken = (): string =>
-  [{ alg: 'HS256', typ: 'JWT' }, { exp: 1_000_000 }].map((part) => Buffer.from(JSON.stringify(part)).toString('base64url')).join('.') + '.sig';
+  [{ alg: 'HS256', typ: 'JWT' }, { exp: 1_000_000 }]
+    .map((part) => Buffer.from(JSON.stringify(part)).toString('base64url'))
+    .join('.') + '.sig';
 
 /** Fields of the stored profile that are no secrets. */
 export async function storedProfile(page: Page) {
@@ -136,4 +166,6 @@ export const smsCount = async (sandbox: Sandbox, phone: string) =>
 
 /** Waits until what fades in (a dialog, the country list) has settled, so that its picture is the one the user reads. */
 export const settled = (page: Page) =>
-  expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+  expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);

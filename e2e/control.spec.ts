@@ -11,11 +11,15 @@ const INFO = '/api/v1/control/info';
 interface BoilerView {
   parameters: Record<string, number>;
 }
-const boilerView = (sandbox: Sandbox, number: string) => sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${number}`);
+const boilerView = (sandbox: Sandbox, number: string) =>
+  sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${number}`);
 
 /** Signs a new user with an on-line boiler in at home (the boiler's parameters set first). */
 const signedIn = (page: Page, sandbox: Sandbox, parameters: Record<string, number> = {}) =>
-  signedInAtHome(page, sandbox, { phone: `+3707${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`, parameters });
+  signedInAtHome(page, sandbox, {
+    phone: `+3707${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`,
+    parameters,
+  });
 
 const tile = (page: Page, name: RegExp) => page.getByRole('button', { name });
 const startTile = (page: Page) => page.getByRole('switch', { name: 'Boiler on/off' });
@@ -29,7 +33,8 @@ const fadedIn = (page: Page) =>
     .poll(() =>
       page.getByRole('dialog').evaluate((element) => {
         let opacity = 1;
-        for (let at: Element | null = element; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
+        for (let at: Element | null = element; at; at = at.parentElement)
+          opacity *= Number(getComputedStyle(at).opacity);
         return opacity;
       }),
     )
@@ -64,7 +69,9 @@ test('the home screen shows the sandbox boiler’s readings; switching it off as
   checkScreen,
 }) => {
   const { number } = await signedIn(page, sandbox);
-  await expect(tile(page, /^Heating in the system \d+(\.\d)?°C in the room \d+(\.\d)?°C$/)).toBeVisible({ timeout: 20_000 });
+  await expect(tile(page, /^Heating in the system \d+(\.\d)?°C in the room \d+(\.\d)?°C$/)).toBeVisible({
+    timeout: 20_000,
+  });
   const { parameters } = await boilerView(sandbox, number);
   const power = ((parameters.POWER * 10 + parameters.POWER_FRACT / 10) / 6) * parameters.P4_MAX_POWER_HEAT;
   await expect(tile(page, new RegExp(`^Set the power ${power.toFixed(1)} kW `))).toBeVisible();
@@ -77,7 +84,10 @@ test('the home screen shows the sandbox boiler’s readings; switching it off as
     .poll(async () => (await sandbox.requests()).find((r) => r.path === '/api/v1/user/change/boiler_location')?.body)
     .toBeTruthy();
   const located = (await sandbox.requests()).find((r) => r.path === '/api/v1/user/change/boiler_location');
-  const { position } = await sandbox.admin<{ position: { latitude: number; longitude: number } }>('GET', '/__sandbox/phone');
+  const { position } = await sandbox.admin<{ position: { latitude: number; longitude: number } }>(
+    'GET',
+    '/__sandbox/phone',
+  );
   expect(JSON.parse(located?.body as string)).toEqual(position);
 
   await startTile(page).click();
@@ -95,12 +105,18 @@ test('the home screen shows the sandbox boiler’s readings; switching it off as
   expect((await boilerView(sandbox, number)).parameters.SWITCH_BOILER).toBe(1);
 });
 
-test('hot water off and on through the confirmation; while off its tile opens nothing', async ({ page, sandbox, checkScreen }) => {
+test('hot water off and on through the confirmation; while off its tile opens nothing', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
   const { number } = await signedIn(page, sandbox);
   await expect(waterSwitch(page)).toHaveAttribute('aria-checked', 'true', { timeout: 20_000 });
 
   await waterSwitch(page).click();
-  await expect(page.getByText('The hot water control mode is currently on. Do you want to turn off the mode?')).toBeVisible();
+  await expect(
+    page.getByText('The hot water control mode is currently on. Do you want to turn off the mode?'),
+  ).toBeVisible();
   await fadedIn(page);
   await checkScreen('control-home-water-question');
   await page.getByRole('button', { name: 'Cancel' }).click();
@@ -117,7 +133,9 @@ test('hot water off and on through the confirmation; while off its tile opens no
   await checkScreen('control-home-water-off');
 
   await waterSwitch(page).click();
-  await expect(page.getByText('The hot water control mode is currently switched off. Do you want to turn on the mode?')).toBeVisible();
+  await expect(
+    page.getByText('The hot water control mode is currently switched off. Do you want to turn on the mode?'),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(waterSwitch(page)).toHaveAttribute('aria-checked', 'true');
   expect((await boilerView(sandbox, number)).parameters.GVS_MODE).toBe(1);
@@ -130,13 +148,21 @@ test('a new heating set temperature reaches the boiler, and its reading moves to
   checkScreen,
 }) => {
   await page.clock.install();
-  const boiler = await signedIn(page, sandbox, { TEMPER_BOILER_OUT: 40, HEATING_MODE: 1, STEP_LAST_HEATING: 1, GVS_MODE: 0 });
+  const boiler = await signedIn(page, sandbox, {
+    TEMPER_BOILER_OUT: 40,
+    HEATING_MODE: 1,
+    STEP_LAST_HEATING: 1,
+    GVS_MODE: 0,
+  });
   const { number } = boiler;
   // The boiler's clock moves only with the page's.
   await sandbox.admin('POST', '/__sandbox/settings', { timeSpeed: 0 });
   await tile(page, /^Heating in the system /).click({ timeout: 20_000 });
   await expect(page.getByRole('heading', { name: 'Select a temperature control location:' })).toBeVisible();
-  await expect(page.getByRole('switch', { name: 'Temperature in the heating system' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('switch', { name: 'Temperature in the heating system' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
   await checkScreen('control-heating-type');
 
   await page.getByRole('button', { name: 'Temperature in the heating system' }).click();
@@ -168,15 +194,23 @@ test('a new heating set temperature reaches the boiler, and its reading moves to
   expect(readings.at(-1)).toBeLessThanOrEqual(70);
 });
 
-test('the power screen sends the stages, and the home tile shows the new kilowatts', async ({ page, sandbox, checkScreen }) => {
+test('the power screen sends the stages, and the home tile shows the new kilowatts', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
   const { number } = await signedIn(page, sandbox, { P4_MAX_POWER_HEAT: 3, P5_MAX_POWER_GVS: 6 });
   const { parameters } = await boilerView(sandbox, number);
   const stage = (parameters.POWER * 10 + parameters.POWER_FRACT / 10) / 6;
   const kw = (stages: number) => `${(stage * stages).toFixed(1)} kW`;
-  await expect(tile(page, /^Set the power \d/)).toHaveAccessibleName(`Set the power ${kw(3)} ${kw(6)}`, { timeout: 20_000 });
+  await expect(tile(page, /^Set the power \d/)).toHaveAccessibleName(`Set the power ${kw(3)} ${kw(6)}`, {
+    timeout: 20_000,
+  });
 
   await page.getByRole('button', { name: 'Information' }).click();
-  await expect(page.getByText(/to control the power, please enable the appropriate temperature control mode/)).toBeVisible();
+  await expect(
+    page.getByText(/to control the power, please enable the appropriate temperature control mode/),
+  ).toBeVisible();
   await fadedIn(page);
   await checkScreen('control-home-power-info');
   await page.getByRole('button', { name: 'Back' }).click();
@@ -275,7 +309,10 @@ test('an hour on the home screen: one info request during the start wait, one on
 /** Shows or hides the page as a browser does when its tab goes to the background. */
 const setHidden = (page: Page, hidden: boolean) =>
   page.evaluate((value) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (value ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (value ? 'hidden' : 'visible'),
+    });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
@@ -340,7 +377,9 @@ test('the indoor air tile opens the sensor warning first; OK goes on to the air 
   await tile(page, /^Heating in the system /).click({ timeout: 20_000 });
   await expect(page.getByRole('switch', { name: 'Indoor air temperature' })).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('button', { name: 'Indoor air temperature' }).click();
-  await expect(page.getByText('Dear user, check that the air temperature sensor is installed correctly!')).toBeVisible();
+  await expect(
+    page.getByText('Dear user, check that the air temperature sensor is installed correctly!'),
+  ).toBeVisible();
   await expect(page.getByText('The sensor must be installed at least 50 cm from the boiler')).toBeVisible();
   await checkScreen('control-air-warning');
   await page.getByRole('button', { name: 'OK' }).click();
@@ -370,7 +409,9 @@ test('the divide-power screen opens only with the service key: a wrong key keeps
   checkScreen,
 }) => {
   // The sandbox build's service key, never printed.
-  const { divideKey } = JSON.parse(readFileSync(path.join(__dirname, '../config/sandbox.json'), 'utf8')) as { divideKey: string };
+  const { divideKey } = JSON.parse(readFileSync(path.join(__dirname, '../config/sandbox.json'), 'utf8')) as {
+    divideKey: string;
+  };
   const { number } = await signedIn(page, sandbox, { P6_CONSUMER_PRIORITY: 6 });
   const { parameters } = await boilerView(sandbox, number);
   const total = parameters.POWER * 10 + parameters.POWER_FRACT / 10;

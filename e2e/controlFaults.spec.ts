@@ -24,7 +24,9 @@ const START: Record<string, number> = {
   P6_CONSUMER_PRIORITY: 6,
 };
 // The sandbox build's service key, never printed.
-const { divideKey } = JSON.parse(readFileSync(path.join(__dirname, '../config/sandbox.json'), 'utf8')) as { divideKey: string };
+const { divideKey } = JSON.parse(readFileSync(path.join(__dirname, '../config/sandbox.json'), 'utf8')) as {
+  divideKey: string;
+};
 
 interface Step {
   /** The server path the command goes to. */
@@ -81,7 +83,8 @@ const STEPS: Record<string, Step> = {
     message: /^The temperature was not set to 45\s°C\. Check the connection and try again\.$/,
     parameter: 'TEMPER_BOILER_OUT',
     asked: 45,
-    stayed: async (page) => expect(page.getByRole('slider', { name: 'Temperature' })).toHaveAttribute('aria-valuenow', '40'),
+    stayed: async (page) =>
+      expect(page.getByRole('slider', { name: 'Temperature' })).toHaveAttribute('aria-valuenow', '40'),
     done: async (page) => {
       await expect(page.getByText('Temperature set to 45 °C')).toBeVisible();
       await expect(page.getByRole('heading', { name: 'Select a temperature control location:' })).toBeVisible();
@@ -136,8 +139,14 @@ const STEPS: Record<string, Step> = {
     asked: 4,
     stayed: async (page) => {
       await expect(page.getByRole('heading', { name: 'Set the power' })).toBeVisible();
-      const stage = Number(await page.getByRole('slider', { name: 'Choice of water heating power' }).getAttribute('aria-valuenow')) / 3;
-      await expect(page.getByRole('slider', { name: 'Choice of heating system power' })).toHaveAttribute('aria-valuenow', String(stage * 3));
+      const stage =
+        Number(
+          await page.getByRole('slider', { name: 'Choice of water heating power' }).getAttribute('aria-valuenow'),
+        ) / 3;
+      await expect(page.getByRole('slider', { name: 'Choice of heating system power' })).toHaveAttribute(
+        'aria-valuenow',
+        String(stage * 3),
+      );
     },
     done: async (page) => {
       await expect(page.getByText('Power limits applied')).toBeVisible();
@@ -177,7 +186,9 @@ interface Fault {
 
 const FAULTS: Record<string, Fault> = {
   '500': { rule: { status: 500 } },
-  '503 with an HTML body': { rule: { status: 503, body: '<html><body><h1>503 Service Unavailable</h1></body></html>' } },
+  '503 with an HTML body': {
+    rule: { status: 503, body: '<html><body><h1>503 Service Unavailable</h1></body></html>' },
+  },
   'a dropped connection': { rule: { drop: true } },
   'an answer later than the time-out': { rule: { delayMs: 2 * TIMEOUT_MS }, late: true },
 };
@@ -218,7 +229,9 @@ for (const [stepName, step] of Object.entries(STEPS)) {
       await step.send(page);
       if (fault.late) {
         // The request waits on the sandbox's clock; the app gives up at its time-out.
-        await expect.poll(async () => (await sandbox.requests(since)).some((r) => r.path.startsWith(step.path))).toBe(true);
+        await expect
+          .poll(async () => (await sandbox.requests(since)).some((r) => r.path.startsWith(step.path)))
+          .toBe(true);
         await page.clock.runFor(TIMEOUT_MS);
       }
 
@@ -228,7 +241,9 @@ for (const [stepName, step] of Object.entries(STEPS)) {
       await expect.poll(() => toast.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
       await checkScreen(`control-fault-${stepName}-${faultName}`.replace(/\W+/g, '-'));
       // The boiler was read again after the failure, and the user is where they were.
-      await expect.poll(async () => (await sandbox.requests(since)).some((r) => r.path === INFO && r.status === 200)).toBe(true);
+      await expect
+        .poll(async () => (await sandbox.requests(since)).some((r) => r.path === INFO && r.status === 200))
+        .toBe(true);
       await step.stayed(page);
       await sandbox.admin('DELETE', '/__sandbox/faults');
       if (fault.late) await sandbox.admin('POST', '/__sandbox/settings', { timeSpeed: 1 });
@@ -251,11 +266,17 @@ test('after log-out nothing the home screen started goes on: no time-zone read, 
 }) => {
   await page.clock.install();
   // The server holds no zone readable: the home screen keeps asking, 5 s apart.
-  await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/programmer/timezone', status: 500 });
+  await sandbox.admin('POST', '/__sandbox/faults', {
+    target: 'server',
+    path: '/api/v1/programmer/timezone',
+    status: 500,
+  });
   const { token } = await signedInAtHome(page, sandbox, { phone: phone(), parameters: START });
   await expect(tile(page, /^Heating in the system \d/)).toBeVisible({ timeout: 20_000 });
   await page.clock.runFor(TIMEZONE_READS.timeout);
-  await expect.poll(async () => (await sandbox.requests()).filter((r) => r.path === '/api/v1/programmer/timezone').length).toBeGreaterThan(1);
+  await expect
+    .poll(async () => (await sandbox.requests()).filter((r) => r.path === '/api/v1/programmer/timezone').length)
+    .toBeGreaterThan(1);
 
   await page.getByRole('button', { name: 'Settings' }).click();
   await logOut(page);
@@ -267,7 +288,9 @@ test('after log-out nothing the home screen started goes on: no time-zone read, 
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   const after = (await sandbox.requests(mark)).filter((r) => r.target === 'server');
-  expect(after.filter((r) => /timezone|control\/info|boiler_location|\/ip/.test(r.path)).map((r) => r.path)).toEqual([]);
+  expect(after.filter((r) => /timezone|control\/info|boiler_location|\/ip/.test(r.path)).map((r) => r.path)).toEqual(
+    [],
+  );
   expect(after.filter((r) => (r.headers.authorization ?? '').includes(token))).toEqual([]);
 });
 

@@ -15,7 +15,10 @@ test('indoor air switched on, its warning, its temperature: Apply returns to the
   checkScreen,
 }) => {
   const phone = `+3707${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
-  await signedInAtHome(page, sandbox, { phone, parameters: { HEATING_MODE: 1, STEP_LAST_HEATING: 1, TEMPER_ROOM_WHOLE: 21, TEMPER_FRACT: 0 } });
+  await signedInAtHome(page, sandbox, {
+    phone,
+    parameters: { HEATING_MODE: 1, STEP_LAST_HEATING: 1, TEMPER_ROOM_WHOLE: 21, TEMPER_FRACT: 0 },
+  });
   await page.getByRole('button', { name: /^Heating in the system / }).click({ timeout: 20_000 });
   await expect(choice(page)).toBeVisible();
 
@@ -30,7 +33,9 @@ test('indoor air switched on, its warning, its temperature: Apply returns to the
   await expect(air).toHaveAttribute('aria-checked', 'true');
 
   await page.getByRole('button', { name: 'Indoor air temperature' }).click();
-  await expect(page.getByText('Dear user, check that the air temperature sensor is installed correctly!')).toBeVisible();
+  await expect(
+    page.getByText('Dear user, check that the air temperature sensor is installed correctly!'),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(room(page)).toBeVisible();
   const slider = page.getByRole('slider', { name: 'Temperature' });

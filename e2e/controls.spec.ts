@@ -11,7 +11,9 @@ async function atHome(page: Page, sandbox: Parameters<typeof signedInAtHome>[1])
 
 /** Waits until nothing on the page is still animating, so that boxes and pictures are the final ones. */
 const settled = (page: Page) =>
-  expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+  expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
 
 /**
  * The controls on the page that a finger could miss: whatever takes a tap or the keyboard, and the
@@ -28,7 +30,10 @@ async function smallTargets(page: Page, screen: string): Promise<string[]> {
       .filter((node) => (node as HTMLElement).offsetParent !== null || getComputedStyle(node).position === 'fixed')
       .map((node) => ({ node, box: node.getBoundingClientRect() }))
       .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
-      .map(({ node, box }) => `${node.getAttribute('aria-label') ?? node.getAttribute('data-testid')} ${Math.round(box.width)}×${Math.round(box.height)}`);
+      .map(
+        ({ node, box }) =>
+          `${node.getAttribute('aria-label') ?? node.getAttribute('data-testid')} ${Math.round(box.width)}×${Math.round(box.height)}`,
+      );
   });
   return found.map((target) => `${screen}: ${target}`);
 }
@@ -99,7 +104,11 @@ test('the first screens take touches over at least 44 × 44 too: the language ca
   expect(small).toEqual([]);
 });
 
-test('the keyboard focus shows one plain ring in the text colour, round what is drawn; a click shows none', async ({ page, sandbox, checkScreen }) => {
+test('the keyboard focus shows one plain ring in the text colour, round what is drawn; a click shows none', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
   await atHome(page, sandbox);
   /** The outline of a control, or of what it draws, as "style width colour offset". */
   const ringOf = (control: ReturnType<Page['getByRole']>, drawing = false) =>
@@ -111,14 +120,16 @@ test('the keyboard focus shows one plain ring in the text colour, round what is 
   const ring = 'solid 2px rgb(44, 46, 53) offset 2px';
 
   const heating = page.getByRole('button', { name: /^Heating in the system / });
-  const hasFocus = (control: ReturnType<Page['getByRole']>) => control.evaluate((element) => element === document.activeElement);
+  const hasFocus = (control: ReturnType<Page['getByRole']>) =>
+    control.evaluate((element) => element === document.activeElement);
   for (let presses = 0; presses < 10 && !(await hasFocus(heating)); presses++) await page.keyboard.press('Tab');
   await expect.poll(() => ringOf(heating)).toBe(ring);
   await checkScreen('controls-focus-tile');
 
   // The switch and the button draw the ring round their drawing, not round their larger touch area.
   const water = page.getByRole('switch', { name: 'Hot water heating' });
-  for (let presses = 0; presses < 10 && (await focused()) !== 'Hot water heating'; presses++) await page.keyboard.press('Tab');
+  for (let presses = 0; presses < 10 && (await focused()) !== 'Hot water heating'; presses++)
+    await page.keyboard.press('Tab');
   expect(await ringOf(water)).toMatch(/^none /);
   expect(await ringOf(water, true)).toBe(ring);
   await checkScreen('controls-focus-switch');
@@ -144,7 +155,11 @@ test('the keyboard focus shows one plain ring in the text colour, round what is 
   }
 });
 
-test('every dialog ends in the accent pill and under it the grey "Cancel" pill of the same width', async ({ page, sandbox, checkScreen }) => {
+test('every dialog ends in the accent pill and under it the grey "Cancel" pill of the same width', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
   await atHome(page, sandbox);
   /** The two pills of the open dialog: colour, width and text of each. */
   const pills = async () => {
@@ -163,9 +178,15 @@ test('every dialog ends in the accent pill and under it the grey "Cancel" pill o
     return page.evaluate((cancelText) => {
       const dialog = [...document.querySelectorAll('[role="dialog"], [aria-modal="true"]')].at(-1)!;
       const pill = (name: string) => {
-        const button = [...dialog.querySelectorAll('[role="button"]')].find((node) => node.getAttribute('aria-label') === name)!;
+        const button = [...dialog.querySelectorAll('[role="button"]')].find(
+          (node) => node.getAttribute('aria-label') === name,
+        )!;
         const drawn = button.firstElementChild!;
-        return { background: getComputedStyle(drawn).backgroundColor, width: drawn.getBoundingClientRect().width, text: drawn.textContent };
+        return {
+          background: getComputedStyle(drawn).backgroundColor,
+          width: drawn.getBoundingClientRect().width,
+          text: drawn.textContent,
+        };
       };
       const buttons = [...dialog.querySelectorAll('[role="button"]')].map((node) => node.getAttribute('aria-label'));
       return { confirm: pill(buttons.at(-2)!), cancel: pill(cancelText) };
@@ -175,7 +196,15 @@ test('every dialog ends in the accent pill and under it the grey "Cancel" pill o
   const grey = 'rgb(243, 244, 247)';
   const expectPattern = async (name: string) => {
     const { confirm, cancel } = await pills();
-    expect({ confirm: confirm.background, cancel: cancel.background, text: cancel.text, sameWidth: confirm.width === cancel.width }, name).toEqual({
+    expect(
+      {
+        confirm: confirm.background,
+        cancel: cancel.background,
+        text: cancel.text,
+        sameWidth: confirm.width === cancel.width,
+      },
+      name,
+    ).toEqual({
       confirm: accent,
       cancel: grey,
       text: en.cancel,

@@ -12,7 +12,10 @@ test('a fresh start offers the language choice and nothing past it', async ({ pa
   await shot('entry-fresh-start');
 
   // No language means no authentication: nothing was asked of the account endpoints.
-  const { requests } = await sandbox.admin<{ requests: { target: string; path: string }[] }>('GET', '/__sandbox/requests');
+  const { requests } = await sandbox.admin<{ requests: { target: string; path: string }[] }>(
+    'GET',
+    '/__sandbox/requests',
+  );
   const serverPaths = requests.filter((r) => r.target === 'server').map((r) => r.path);
   expect(serverPaths.filter((path) => path === '/authenticate' || path.startsWith('/api/'))).toEqual([]);
   // The push registration asked the virtual phone for permission.

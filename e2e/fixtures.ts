@@ -48,7 +48,9 @@ async function settled(page: Page): Promise<void> {
       () =>
         document
           .getAnimations()
-          .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+          .every(
+            (animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+          ),
       undefined,
       { timeout: 2000 },
     )
@@ -66,7 +68,10 @@ export async function accessibilityViolations(page: Page): Promise<string[]> {
     .analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.impact} ${violation.id}: ${violation.help} — ${violation.nodes.map((node) => `${node.target.join(' ')} ${node.html}`).join(', ')}`);
+    .map(
+      (violation) =>
+        `${violation.impact} ${violation.id}: ${violation.help} — ${violation.nodes.map((node) => `${node.target.join(' ')} ${node.html}`).join(', ')}`,
+    );
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({

@@ -27,7 +27,8 @@ test('a fresh start shows the language choice, Russian first; English switches t
   const scripts: string[] = [];
   page.on('request', (request) => request.resourceType() === 'script' && scripts.push(new URL(request.url()).pathname));
   const firstCode: Promise<string>[] = [];
-  const collect = (response: Response) => response.request().resourceType() === 'script' && firstCode.push(response.text());
+  const collect = (response: Response) =>
+    response.request().resourceType() === 'script' && firstCode.push(response.text());
   page.on('response', collect);
   await page.goto(sandbox.url);
   await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
@@ -36,7 +37,9 @@ test('a fresh start shows the language choice, Russian first; English switches t
   // set-up and no bottom sheet.
   const first = (await Promise.all(firstCode)).join('\n');
   expect(['Backlog', 'panel-sheet'].filter((marker) => first.includes(marker))).toEqual([]);
-  expect(await cards(page).evaluateAll((nodes) => nodes.map((node) => [node.dataset.testid, node.textContent]))).toEqual([
+  expect(
+    await cards(page).evaluateAll((nodes) => nodes.map((node) => [node.dataset.testid, node.textContent])),
+  ).toEqual([
     ['key_selector_ru', 'Русский'],
     ['key_selector_en', 'English'],
   ]);
@@ -45,11 +48,22 @@ test('a fresh start shows the language choice, Russian first; English switches t
   // The layout: the welcome 70 from the top and 30 from the sides, the cards 35 below it, "Next" 30 above the bottom.
   const layout = await page.evaluate(() => {
     const box = (element: Element | null) => element!.getBoundingClientRect();
-    const text = [...document.querySelectorAll('[role="heading"]')].find((node) => node.textContent?.startsWith('Уважаемый'))!;
+    const text = [...document.querySelectorAll('[role="heading"]')].find((node) =>
+      node.textContent?.startsWith('Уважаемый'),
+    )!;
     const style = getComputedStyle(text);
-    const next = [...document.querySelectorAll('[role="button"], button')].find((node) => node.textContent === 'Далее')!;
+    const next = [...document.querySelectorAll('[role="button"], button')].find(
+      (node) => node.textContent === 'Далее',
+    )!;
     return {
-      welcome: [box(text).top, box(text).left, window.innerWidth - box(text).right, style.fontSize, style.lineHeight, style.textAlign],
+      welcome: [
+        box(text).top,
+        box(text).left,
+        window.innerWidth - box(text).right,
+        style.fontSize,
+        style.lineHeight,
+        style.textAlign,
+      ],
       cardsBelow: box(document.querySelector('[data-testid="key_selector_ru"]')).top - box(text).bottom,
       nextAbove: window.innerHeight - box(next.firstElementChild).bottom,
     };
@@ -109,7 +123,12 @@ for (const [brand, accent] of [
         name: [name.fontFamily, name.fontSize],
       };
     });
-    expect(look).toEqual({ size: [145, 100], radius: '12px', accent: [accent, '0.2'], name: ['GothamPro-Medium', '15px'] });
+    expect(look).toEqual({
+      size: [145, 100],
+      radius: '12px',
+      accent: [accent, '0.2'],
+      name: ['GothamPro-Medium', '15px'],
+    });
     await checkScreen(`language-choice-${brand.toLowerCase()}`);
   });
 }

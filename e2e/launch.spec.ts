@@ -2,7 +2,12 @@ import type { Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 
-test('the page shows the brand on its first paint and until the first screen, whose texts do not wait for the fonts', async ({ page, sandbox, shot, checkScreen }) => {
+test('the page shows the brand on its first paint and until the first screen, whose texts do not wait for the fonts', async ({
+  page,
+  sandbox,
+  shot,
+  checkScreen,
+}) => {
   // The fonts never arrive: the texts show in the fallback font all the same.
   const held: Route[] = [];
   await page.route('**/fonts/*.woff2', (route) => void held.push(route));

@@ -16,10 +16,14 @@ interface BoilerView {
   timezone: number;
 }
 
-const boilerView = (sandbox: Sandbox, number: string) => sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${number}`);
+const boilerView = (sandbox: Sandbox, number: string) =>
+  sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${number}`);
 
 const signedIn = (page: Page, sandbox: Sandbox, parameters: Record<string, number>) =>
-  signedInAtHome(page, sandbox, { phone: `+3706${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`, parameters });
+  signedInAtHome(page, sandbox, {
+    phone: `+3706${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`,
+    parameters,
+  });
 
 /** From the home screen to the programme menu. */
 async function openMenu(page: Page) {
@@ -43,7 +47,11 @@ const slider = (page: Page, name: string) => page.getByRole('slider', { name });
 async function serverRequests(sandbox: Sandbox, since: number) {
   return (await sandbox.requests(since))
     .filter((r) => r.target === 'server')
-    .map((r) => ({ method: r.method, path: r.path, body: r.body ? (JSON.parse(r.body as string) as unknown) : undefined }));
+    .map((r) => ({
+      method: r.method,
+      path: r.path,
+      body: r.body ? (JSON.parse(r.body as string) as unknown) : undefined,
+    }));
 }
 const programmeWrites = async (sandbox: Sandbox, since: number, path = '/api/v1/programmer/temper_out') =>
   (await serverRequests(sandbox, since)).filter((r) => r.method === 'POST' && r.path === path).map((r) => r.body);
@@ -73,7 +81,9 @@ test('the heating programme from the menu: switched on with its mode, Monday all
   await test.step('heating is off, so its switch asks first; the mode request goes before the programme request', async () => {
     const since = await sandbox.lastRequestId();
     await heatingSwitch(page).click();
-    await expect(page.getByText('The heating control mode is currently switched off. Do you want to turn on the mode?')).toBeVisible();
+    await expect(
+      page.getByText('The heating control mode is currently switched off. Do you want to turn on the mode?'),
+    ).toBeVisible();
     // The dialog is announced as one once it has faded in.
     await expect(page.getByRole('dialog')).toBeVisible();
     await checkScreen('programmer-menu-confirm');
@@ -82,7 +92,16 @@ test('the heating programme from the menu: switched on with its mode, Monday all
     await expect(page.getByText('control mode is currently', { exact: false })).toHaveCount(0);
     const posts = (await serverRequests(sandbox, since)).filter((r) => r.method === 'POST');
     expect(posts.slice(0, 2)).toEqual([
-      { method: 'POST', path: '/api/v1/control/setpoint/', body: { parameters: [{ parameter: 'HEATING_MODE', value: 1 }, { parameter: 'STEP_LAST_HEATING', value: 1 }] } },
+      {
+        method: 'POST',
+        path: '/api/v1/control/setpoint/',
+        body: {
+          parameters: [
+            { parameter: 'HEATING_MODE', value: 1 },
+            { parameter: 'STEP_LAST_HEATING', value: 1 },
+          ],
+        },
+      },
       { method: 'POST', path: '/api/v1/programmer/temper_out', body: { dtoList: [{ index: 0, value: 1 }] } },
     ]);
     await checkScreen('programmer-menu-heating-on');
@@ -129,7 +148,9 @@ test('the heating programme from the menu: switched on with its mode, Monday all
     await checkScreen('programmer-other-days-copied');
     const monday = [9, 10, 11, 12, 13, 14, 15, 16];
     expect(await programmeWrites(sandbox, since)).toEqual(
-      [0, 0, 8, 16, 24, 32].map((offset) => ({ dtoList: monday.map((index) => ({ index: index + offset, value: 45 })) })),
+      [0, 0, 8, 16, 24, 32].map((offset) => ({
+        dtoList: monday.map((index) => ({ index: index + offset, value: 45 })),
+      })),
     );
   });
 
@@ -167,9 +188,19 @@ test('the day editor by keyboard alone saves the request a pointer makes', async
   // A day row of the overview: at most 60 high, round ends, the block background at 60 %, the day at 20.
   const dayRow = await page.getByRole('button', { name: 'Thursday' }).evaluate((row) => {
     const label = getComputedStyle(row.firstElementChild as Element);
-    return { height: row.getBoundingClientRect().height, radius: getComputedStyle(row).borderTopLeftRadius, background: getComputedStyle(row).backgroundColor, label: [label.fontSize, label.fontFamily] };
+    return {
+      height: row.getBoundingClientRect().height,
+      radius: getComputedStyle(row).borderTopLeftRadius,
+      background: getComputedStyle(row).backgroundColor,
+      label: [label.fontSize, label.fontFamily],
+    };
   });
-  expect(dayRow).toEqual({ height: 60, radius: '27px', background: 'rgba(243, 244, 247, 0.6)', label: ['20px', 'GothamPro'] });
+  expect(dayRow).toEqual({
+    height: 60,
+    radius: '27px',
+    background: 'rgba(243, 244, 247, 0.6)',
+    label: ['20px', 'GothamPro'],
+  });
 
   const saveThursday = async (set: () => Promise<void>) => {
     await page.getByRole('button', { name: 'Thursday' }).click();
@@ -211,7 +242,12 @@ test('the day editor by keyboard alone saves the request a pointer makes', async
       size: [width, height],
       radius: getComputedStyle(row).borderTopLeftRadius,
       background: getComputedStyle(row).backgroundColor,
-      label: [label.innerText, getComputedStyle(label).fontSize, getComputedStyle(label).fontFamily, label.getBoundingClientRect().width],
+      label: [
+        label.innerText,
+        getComputedStyle(label).fontSize,
+        getComputedStyle(label).fontFamily,
+        label.getBoundingClientRect().width,
+      ],
     };
   });
   expect(blockRow).toEqual({
@@ -226,15 +262,27 @@ test('the day editor by keyboard alone saves the request a pointer makes', async
   expect(await programmeWrites(sandbox, byKeyboard)).toEqual(pointerWrites);
 });
 
-test('the menu sends a user who has not acknowledged the sensors to the air warning and the hot-water prompt first', async ({ page, sandbox, checkScreen }) => {
+test('the menu sends a user who has not acknowledged the sensors to the air warning and the hot-water prompt first', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
   // Indoor air control on with its programme, hot water on with its programme; both sensors report.
-  await signedIn(page, sandbox, { HEATING_MODE: 1, STEP_LAST_HEATING: 2, STAT_PROG_ROOM: 1, GVS_MODE: 1, STAT_PROG_GVS: 1 });
+  await signedIn(page, sandbox, {
+    HEATING_MODE: 1,
+    STEP_LAST_HEATING: 2,
+    STAT_PROG_ROOM: 1,
+    GVS_MODE: 1,
+    STAT_PROG_GVS: 1,
+  });
   await openMenu(page);
   await expect(page.getByRole('switch', { name: 'Indoor air temperature' })).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByRole('switch', { name: 'Hot water temperature' })).toHaveAttribute('aria-checked', 'true');
 
   await page.getByRole('button', { name: 'Indoor air temperature' }).click();
-  await expect(page.getByText('Dear user, check that the air temperature sensor is installed correctly!')).toBeVisible();
+  await expect(
+    page.getByText('Dear user, check that the air temperature sensor is installed correctly!'),
+  ).toBeVisible();
   await checkScreen('programmer-air-warning');
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Current temperature:')).toBeVisible();

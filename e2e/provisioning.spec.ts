@@ -25,7 +25,8 @@ interface BoilerView {
 
 type Check = (name: string) => Promise<void>;
 
-const boilers = async (sandbox: Sandbox) => (await sandbox.admin<{ boilers: BoilerView[] }>('GET', '/__sandbox/boilers')).boilers;
+const boilers = async (sandbox: Sandbox) =>
+  (await sandbox.admin<{ boilers: BoilerView[] }>('GET', '/__sandbox/boilers')).boilers;
 
 /** Signed up and the boiler's number typed: the wizard starts. */
 async function startWizard(page: Page, sandbox: Sandbox, checkScreen: Check): Promise<BoilerView> {
@@ -49,7 +50,9 @@ async function choose(page: Page, name: string, password: string, checkScreen?: 
   await page.getByRole('button', { name, exact: true }).click();
   const field = page.getByPlaceholder('Password');
   await expect(field).toBeInViewport();
-  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
   await field.fill(password);
   if (checkScreen) await checkScreen('wizard-password');
   await page.getByRole('button', { name: 'Confirm' }).click();
@@ -78,7 +81,11 @@ async function browserStorage(page: Page): Promise<string> {
           const request = db.transaction(store).objectStore(store).getAll();
           request.onsuccess = () => resolve(request.result as unknown[]);
         });
-        parts.push(JSON.stringify(all, (_key, value: unknown) => (value instanceof ArrayBuffer ? `[${value.byteLength} bytes]` : value)));
+        parts.push(
+          JSON.stringify(all, (_key, value: unknown) =>
+            value instanceof ArrayBuffer ? `[${value.byteLength} bytes]` : value,
+          ),
+        );
       }
       db.close();
     }
@@ -88,14 +95,22 @@ async function browserStorage(page: Page): Promise<string> {
 
 test.describe.configure({ timeout: 300_000 });
 
-test('the wizard puts the module on the home network and the broker, and the post-set-up leads home', async ({ page, sandbox, checkScreen }) => {
+test('the wizard puts the module on the home network and the broker, and the post-set-up leads home', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   const boiler = await startWizard(page, sandbox, checkScreen);
 
   await test.step('joining the module, with the phone off mobile data', async () => {
     await sandbox.admin('POST', '/__sandbox/phone', { mobileData: false });
-    await expect(page.getByRole('heading', { name: /Connecting to the boiler Wi\u2011Fi network|Getting a list of Wi\u2011Fi networks/ })).toBeVisible();
+    await expect(
+      page.getByRole('heading', {
+        name: /Connecting to the boiler Wi\u2011Fi network|Getting a list of Wi\u2011Fi networks/,
+      }),
+    ).toBeVisible();
     await checkScreen('wizard-connecting');
     await hurryUntil(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }));
     await expect(page.getByRole('button', { name: 'HomeNet' })).toBeVisible();
@@ -117,7 +132,13 @@ test('the wizard puts the module on the home network and the broker, and the pos
     await hurryUntil(page, sandbox, page.getByRole('heading', { name: 'Finishing the set-up' }));
     await checkScreen('wizard-finalize');
     await sandbox.admin('POST', '/__sandbox/phone', { mobileData: true });
-    await hurryUntil(page, sandbox, page.getByRole('heading', { name: 'Waiting for connecting with boiler...' }).or(page.getByText('Your boiler model:', { exact: false })));
+    await hurryUntil(
+      page,
+      sandbox,
+      page
+        .getByRole('heading', { name: 'Waiting for connecting with boiler...' })
+        .or(page.getByText('Your boiler model:', { exact: false })),
+    );
   });
 
   await test.step('the module on the home network and the broker', async () => {
@@ -157,17 +178,24 @@ test('the wizard puts the module on the home network and the broker, and the pos
   await test.step('no password in the console, the error reports or the browser storage', async () => {
     const { reports } = await sandbox.admin<{ reports: unknown[] }>('GET', '/__sandbox/reports');
     const everything = [consoleLines.join('\n'), JSON.stringify(reports), await browserStorage(page)].join('\n');
-    for (const secret of SECRETS) expect(everything.includes(secret), 'a password in the logs, reports or storage').toBe(false);
+    for (const secret of SECRETS)
+      expect(everything.includes(secret), 'a password in the logs, reports or storage').toBe(false);
   });
 });
 
-test('a refused location permission shows its dialog, then the start state, whose button asks again', async ({ page, sandbox, checkScreen }) => {
+test('a refused location permission shows its dialog, then the start state, whose button asks again', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
   await sandbox.admin('POST', '/__sandbox/phone', { permissions: { location: 'denied', notifications: 'granted' } });
   await startWizard(page, sandbox, checkScreen);
   // The dialog offers the app's page in the phone's settings, where the permission is granted.
   await expect(page.getByRole('heading', { name: /permission denied/ })).toBeVisible();
   await page.getByRole('button', { name: 'Open settings' }).click();
-  await expect.poll(async () => (await sandbox.admin<{ settingsOpened: number }>('GET', '/__sandbox/phone')).settingsOpened).toBe(1);
+  await expect
+    .poll(async () => (await sandbox.admin<{ settingsOpened: number }>('GET', '/__sandbox/phone')).settingsOpened)
+    .toBe(1);
   await acknowledge(page, 'Wi\u2011Fi permission denied', checkScreen, 'wizard-permission-denied');
   await hurryUntil(page, sandbox, page.getByRole('button', { name: 'Start' }));
   await expect(page.getByRole('heading', { name: 'Setting up the Wi\u2011Fi of the boiler module' })).toBeVisible();
@@ -177,7 +205,11 @@ test('a refused location permission shows its dialog, then the start state, whos
   await hurryUntil(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }));
 });
 
-test('a wrong Wi-Fi password shows "Wrong password" and the list again with nothing chosen', async ({ page, sandbox, checkScreen }) => {
+test('a wrong Wi-Fi password shows "Wrong password" and the list again with nothing chosen', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
   await toList(page, sandbox, checkScreen);
   // By keyboard alone: the network, the password and its confirmation.
   await page.getByRole('button', { name: 'HomeNet' }).focus();
@@ -194,14 +226,20 @@ test('a wrong Wi-Fi password shows "Wrong password" and the list again with noth
   await checkScreen('wizard-list-again');
 });
 
-test('a module that ignores the configuration: three attempts, the MQTT dialog, and back to the start', async ({ page, sandbox, checkScreen }) => {
+test('a module that ignores the configuration: three attempts, the MQTT dialog, and back to the start', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
   await toList(page, sandbox, checkScreen);
   await sandbox.admin('POST', '/__sandbox/faults', { target: 'module', path: '/cm', drop: true });
   const mark = await sandbox.lastRequestId();
   await choose(page, 'HomeNet', HOME_PASSWORD);
   const dialog = page.getByRole('heading', { name: 'Device configuration error: MQTT' });
   await hurryUntil(page, sandbox, dialog);
-  await expect(page.getByText('Please make sure that the boiler is on and start the connection procedure again', { exact: false })).toBeVisible();
+  await expect(
+    page.getByText('Please make sure that the boiler is on and start the connection procedure again', { exact: false }),
+  ).toBeVisible();
   await acknowledge(page, 'Device configuration error: MQTT', checkScreen, 'wizard-configure-error');
   await hurryUntil(page, sandbox, page.getByRole('button', { name: 'Start' }));
   const commands = (await sandbox.requests(mark)).filter((r) => r.target === 'module' && r.path.endsWith('/cm'));
@@ -220,14 +258,23 @@ for (const [lost, shot, fault] of [
     checkScreen,
   }) => {
     await toList(page, sandbox, checkScreen);
-    await sandbox.admin('POST', '/__sandbox/faults', { target: 'module', path: '/cm', apply: true, times: 1, ...fault });
+    await sandbox.admin('POST', '/__sandbox/faults', {
+      target: 'module',
+      path: '/cm',
+      apply: true,
+      times: 1,
+      ...fault,
+    });
     await choose(page, 'HomeNet', HOME_PASSWORD);
-    const waiting = page.getByText('Waiting for connecting with boiler...').or(page.getByText('Your boiler model:', { exact: false }));
+    const waiting = page
+      .getByText('Waiting for connecting with boiler...')
+      .or(page.getByText('Your boiler model:', { exact: false }));
     // The later attempts find no access point to join; each says so.
     for (let dialogs = 0; dialogs < 5 && !(await waiting.isVisible()); dialogs++) {
       const failed = page.getByRole('heading', { name: 'Connection error' });
       await hurryUntil(page, sandbox, failed.or(waiting));
-      if (await failed.isVisible()) await acknowledge(page, 'Connection error', checkScreen, `wizard-apply-${shot}-${dialogs}`);
+      if (await failed.isVisible())
+        await acknowledge(page, 'Connection error', checkScreen, `wizard-apply-${shot}-${dialogs}`);
     }
     await hurryUntil(page, sandbox, page.getByText('Your boiler model:', { exact: false }), 60);
     await checkScreen(`post-confirm-after-answer-${shot}`);
@@ -238,7 +285,11 @@ for (const [lost, shot, fault] of [
   });
 }
 
-test('a network the module cannot join: the post-set-up waits, and giving up leads back to the sign-in', async ({ page, sandbox, checkScreen }) => {
+test('a network the module cannot join: the post-set-up waits, and giving up leads back to the sign-in', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
   const boiler = await toList(page, sandbox, checkScreen);
   await choose(page, 'Neighbour-5G', 'n5g-secret');
   const waiting = page.getByRole('heading', { name: 'Waiting for connecting with boiler...' });
@@ -262,11 +313,21 @@ test('a network the module cannot join: the post-set-up waits, and giving up lea
   expect((await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`)).boundTo).toEqual([]);
 });
 
-test('a scan page of 300 networks with markup characters and emoji in their names lists them as text', async ({ page, sandbox, checkScreen }) => {
+test('a scan page of 300 networks with markup characters and emoji in their names lists them as text', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
   const odd = ['semi;colon & amp', '<b>bold</b>', 'quote "q"', 'fire 🔥 snow ❄'];
   const many = Array.from({ length: 296 }, (_, i) => `Net-${String(i).padStart(3, '0')}`);
   const { networks } = await sandbox.admin<{ networks: Record<string, unknown>[] }>('GET', '/__sandbox/phone');
-  const extra = [...odd, ...many].map((ssid) => ({ ssid, security: 'wpa2', password: 'pass-1234', internet: true, moduleJoins: true }));
+  const extra = [...odd, ...many].map((ssid) => ({
+    ssid,
+    security: 'wpa2',
+    password: 'pass-1234',
+    internet: true,
+    moduleJoins: true,
+  }));
   await sandbox.admin('POST', '/__sandbox/phone', { networks: [...networks, ...extra] });
   await toList(page, sandbox, checkScreen);
   for (const name of odd) await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
@@ -276,11 +337,16 @@ test('a scan page of 300 networks with markup characters and emoji in their name
   await expect(page.getByRole('button', { name: 'Net-040', exact: true })).toBeVisible();
 });
 
-test('a pull on the network list reads the module scan page again and lists its networks', async ({ page, sandbox, checkScreen }) => {
+test('a pull on the network list reads the module scan page again and lists its networks', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
   await toList(page, sandbox, checkScreen);
   const since = await sandbox.lastRequestId();
   const scans = async () =>
-    (await sandbox.requests(since)).filter((r) => r.target === 'module' && r.path.endsWith('/wi') && 'scan' in r.query).length;
+    (await sandbox.requests(since)).filter((r) => r.target === 'module' && r.path.endsWith('/wi') && 'scan' in r.query)
+      .length;
   const home = page.getByRole('button', { name: 'HomeNet', exact: true });
   const box = await home.boundingBox();
   if (!box) throw new Error('No network to pull');
@@ -309,11 +375,17 @@ const AWKWARD = [
 ];
 
 for (const [index, awkward] of AWKWARD.entries()) {
-  test(`the set-up gives the module the network ${JSON.stringify(awkward.ssid)} and its password exactly as typed`, async ({ page, sandbox, checkScreen }) => {
+  test(`the set-up gives the module the network ${JSON.stringify(awkward.ssid)} and its password exactly as typed`, async ({
+    page,
+    sandbox,
+    checkScreen,
+  }) => {
     await addNetworks(sandbox, [awkward]);
     const boiler = await toList(page, sandbox, checkScreen);
     await choose(page, awkward.ssid.trim(), awkward.password);
-    const waiting = page.getByRole('heading', { name: 'Waiting for connecting with boiler...' }).or(page.getByText('Your boiler model:', { exact: false }));
+    const waiting = page
+      .getByRole('heading', { name: 'Waiting for connecting with boiler...' })
+      .or(page.getByText('Your boiler model:', { exact: false }));
     for (let dialogs = 0; dialogs < 3 && !(await waiting.isVisible()); dialogs++) {
       const question = page.getByRole('heading', { name: 'Connect to HomeNet' });
       await hurryUntil(page, sandbox, question.or(waiting));
@@ -324,12 +396,25 @@ for (const [index, awkward] of AWKWARD.entries()) {
     }
     if (index === 0) await checkScreen('wizard-awkward-network-done');
     const view = await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`);
-    expect(view.module.config).toMatchObject({ ssid1: awkward.ssid, password1: awkward.password, topic: `tasmota_${boiler.number}` });
-    await expect.poll(async () => (await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`)).module.network, { timeout: 20_000 }).toBe(awkward.ssid);
+    expect(view.module.config).toMatchObject({
+      ssid1: awkward.ssid,
+      password1: awkward.password,
+      topic: `tasmota_${boiler.number}`,
+    });
+    await expect
+      .poll(
+        async () => (await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`)).module.network,
+        { timeout: 20_000 },
+      )
+      .toBe(awkward.ssid);
   });
 }
 
-test('a password the module would ignore is refused in the panel before anything is sent', async ({ page, sandbox, checkScreen }) => {
+test('a password the module would ignore is refused in the panel before anything is sent', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
   await toList(page, sandbox, checkScreen);
   const mark = await sandbox.lastRequestId();
   await choose(page, 'HomeNet', 'abcd');
@@ -355,7 +440,11 @@ async function hurryMeasured(page: Page, sandbox: Sandbox, target: Locator, inFl
   await expect(target).toBeVisible();
 }
 
-test('the happy path spends its time on the mandated waits and never meets the scan limit', async ({ page, sandbox, checkScreen }) => {
+test('the happy path spends its time on the mandated waits and never meets the scan limit', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
   let inFlight = 0;
   page.on('request', () => (inFlight += 1));
   const finished = () => (inFlight = Math.max(0, inFlight - 1));
@@ -368,14 +457,17 @@ test('the happy path spends its time on the mandated waits and never meets the s
   const listed = await clock();
   await choose(page, 'HomeNet', HOME_PASSWORD);
   const chosen = await clock();
-  const waiting = page.getByRole('heading', { name: 'Waiting for connecting with boiler...' }).or(page.getByText('Your boiler model:', { exact: false }));
+  const waiting = page
+    .getByRole('heading', { name: 'Waiting for connecting with boiler...' })
+    .or(page.getByText('Your boiler model:', { exact: false }));
   await hurryMeasured(page, sandbox, waiting, () => inFlight);
   const done = await clock();
   // The waits the run must make on this path: the settling after each of six joins (the module,
   // the module again before the list, the proof, the module before the configuration, home twice),
   // the wait after the configuration and the three pauses of finalizing.
   const { joinSettleMs, afterConfigureMs, finalize } = setUpTimings;
-  const mandated = 6 * joinSettleMs + afterConfigureMs + finalize.beforeHomeMs + finalize.afterRoutingMs + finalize.afterBindingMs;
+  const mandated =
+    6 * joinSettleMs + afterConfigureMs + finalize.beforeHomeMs + finalize.afterRoutingMs + finalize.afterBindingMs;
   expect(mandated).toBe(22000);
   const automatic = listed - started + (done - chosen);
   console.log(`Wi-Fi set-up: ${automatic} ms of automatic time against ${mandated} ms of mandated waits`);
@@ -384,21 +476,36 @@ test('the happy path spends its time on the mandated waits and never meets the s
   expect(JSON.stringify(reports)).not.toContain('couldNotScan');
   // Wi-Fi was on: the phone's Wi-Fi panel never opened over the app.
   expect((await sandbox.admin<{ wifiPanelShown: number }>('GET', '/__sandbox/phone')).wifiPanelShown).toBe(0);
-  expect((await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`)).module.network).toBe('HomeNet');
+  expect((await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`)).module.network).toBe(
+    'HomeNet',
+  );
 });
 
-test('a binding that fails keeps the configured module: a retry from home binds it; the set-up survives a reload', async ({ page, sandbox, checkScreen }) => {
+test('a binding that fails keeps the configured module: a retry from home binds it; the set-up survives a reload', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
   const boiler = await toList(page, sandbox, checkScreen);
-  await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/user/change/serial', status: 500 });
+  await sandbox.admin('POST', '/__sandbox/faults', {
+    target: 'server',
+    path: '/api/v1/user/change/serial',
+    status: 500,
+  });
   await choose(page, 'HomeNet', HOME_PASSWORD);
-  const failed = page.getByRole('heading', { name: 'The boiler module is on your home network, but the boiler could not be linked to your account', exact: false });
+  const failed = page.getByRole('heading', {
+    name: 'The boiler module is on your home network, but the boiler could not be linked to your account',
+    exact: false,
+  });
   await hurryUntil(page, sandbox, failed);
   await checkScreen('wizard-bind-failed');
   expect((await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`)).boundTo).toEqual([]);
   await sandbox.admin('DELETE', '/__sandbox/faults');
   // A restart of the app resumes at the binding, not at the module's access point.
   await page.reload();
-  const postSetUp = page.getByRole('heading', { name: 'Waiting for connecting with boiler...' }).or(page.getByText('Your boiler model:', { exact: false }));
+  const postSetUp = page
+    .getByRole('heading', { name: 'Waiting for connecting with boiler...' })
+    .or(page.getByText('Your boiler model:', { exact: false }));
   await hurryUntil(page, sandbox, failed.or(postSetUp), 60);
   if (await failed.isVisible()) {
     await page.getByRole('button', { name: 'Try again' }).click();
@@ -408,7 +515,12 @@ test('a binding that fails keeps the configured module: a retry from home binds 
   expect((await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`)).boundTo?.length).toBe(1);
 });
 
-async function toNetworkSettings(page: Page, sandbox: Sandbox, extra: ExtraNetwork[], firmware: Record<string, unknown> = {}) {
+async function toNetworkSettings(
+  page: Page,
+  sandbox: Sandbox,
+  extra: ExtraNetwork[],
+  firmware: Record<string, unknown> = {},
+) {
   await addNetworks(sandbox, extra);
   const phone = `+7916${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
   const { number } = await signedInAtHome(page, sandbox, { phone });
@@ -419,18 +531,29 @@ async function toNetworkSettings(page: Page, sandbox: Sandbox, extra: ExtraNetwo
   return number;
 }
 
-test('the network settings refuse a network name the module would trim, saying why, before anything is sent', async ({ page, sandbox, checkScreen }) => {
+test('the network settings refuse a network name the module would trim, saying why, before anything is sent', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
   await toNetworkSettings(page, sandbox, [{ ssid: ' Spaced', password: 'spaced-pass' }]);
   const mark = await sandbox.lastRequestId();
   await page.getByRole('button', { name: 'Spaced', exact: true }).click();
-  await expect(page.getByText('The module cannot store a network name that begins or ends with a blank', { exact: false })).toBeVisible();
+  await expect(
+    page.getByText('The module cannot store a network name that begins or ends with a blank', { exact: false }),
+  ).toBeVisible();
   await checkScreen('settings-wifi-config-name-refused');
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByPlaceholder('Password')).not.toBeInViewport();
-  expect((await sandbox.requests(mark)).filter((r) => r.target === 'module' || r.path.includes('wifi/join'))).toEqual([]);
+  expect((await sandbox.requests(mark)).filter((r) => r.target === 'module' || r.path.includes('wifi/join'))).toEqual(
+    [],
+  );
 });
 
-test('the network settings refuse names and passwords the module would trim or read as a command, before anything is sent', async ({ page, sandbox }) => {
+test('the network settings refuse names and passwords the module would trim or read as a command, before anything is sent', async ({
+  page,
+  sandbox,
+}) => {
   await toNetworkSettings(page, sandbox, [
     { ssid: 'Den ', password: 'den-pass-1' },
     { ssid: '1', password: 'one-pass-1' },
@@ -447,10 +570,14 @@ test('the network settings refuse names and passwords the module would trim or r
   }
   for (const password of [' loft-pass-1', 'loft-pass-1 ']) {
     await choose(page, 'Loft2', password);
-    await expect(page.getByText('The module cannot store a password that begins or ends with a blank', { exact: false })).toBeVisible();
+    await expect(
+      page.getByText('The module cannot store a password that begins or ends with a blank', { exact: false }),
+    ).toBeVisible();
     await page.keyboard.press('Escape');
   }
-  expect((await sandbox.requests(mark)).filter((r) => r.target === 'module' || r.path.includes('wifi/join'))).toEqual([]);
+  expect((await sandbox.requests(mark)).filter((r) => r.target === 'module' || r.path.includes('wifi/join'))).toEqual(
+    [],
+  );
 });
 
 // Values with ";" or unbalanced braces go as two single commands, the rest in the Wi-Fi form; the
@@ -459,20 +586,28 @@ for (const tricky of [
   { ssid: 'Loft;{2', password: 'pa;ss{word' },
   { ssid: 'Den {x}', password: '}pa{ss 0' },
 ]) {
-  test(`the network settings move the module to ${JSON.stringify(tricky.ssid)} with its password exactly as typed`, async ({ page, sandbox }) => {
+  test(`the network settings move the module to ${JSON.stringify(tricky.ssid)} with its password exactly as typed`, async ({
+    page,
+    sandbox,
+  }) => {
     const number = await toNetworkSettings(page, sandbox, [tricky]);
     await choose(page, tricky.ssid, tricky.password);
     await expect(page.getByRole('heading', { name: 'Connect to HomeNet' })).toBeVisible({ timeout: 15_000 });
     await page.getByRole('textbox', { name: 'Connect to HomeNet' }).fill(HOME_PASSWORD);
     await page.getByRole('button', { name: 'OK' }).click();
     await expect
-      .poll(async () => (await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${number}`)).module.config, { timeout: 20_000 })
+      .poll(async () => (await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${number}`)).module.config, {
+        timeout: 20_000,
+      })
       .toMatchObject({ ssid1: tricky.ssid, password1: tricky.password });
   });
 }
 
 for (const scanLayout of ['legacy', 'signal'] as const) {
-  test(`the network settings read the ${scanLayout} scan page at the home address: each network once, no hidden one`, async ({ page, sandbox }) => {
+  test(`the network settings read the ${scanLayout} scan page at the home address: each network once, no hidden one`, async ({
+    page,
+    sandbox,
+  }) => {
     await toNetworkSettings(
       page,
       sandbox,
@@ -482,7 +617,9 @@ for (const scanLayout of ['legacy', 'signal'] as const) {
       ],
       { scanLayout },
     );
-    const names = (await page.getByRole('button').allInnerTexts()).map((text) => (text.split('\n').at(-1) ?? '').trim()).filter((name) => name !== '');
+    const names = (await page.getByRole('button').allInnerTexts())
+      .map((text) => (text.split('\n').at(-1) ?? '').trim())
+      .filter((name) => name !== '');
     expect(names.filter((name) => name === 'Mesh')).toHaveLength(1);
     expect(names).toContain('HomeNet');
     expect(names).not.toContain('no_name');
@@ -492,10 +629,21 @@ for (const scanLayout of ['legacy', 'signal'] as const) {
 }
 
 for (const scanLayout of ['legacy', 'signal', 'enhanced'] as const) {
-  test(`the ${scanLayout} scan page lists each network once, without hidden networks or the page's links`, async ({ page, sandbox, checkScreen }) => {
+  test(`the ${scanLayout} scan page lists each network once, without hidden networks or the page's links`, async ({
+    page,
+    sandbox,
+    checkScreen,
+  }) => {
     const { networks } = await sandbox.admin<{ networks: Record<string, unknown>[] }>('GET', '/__sandbox/phone');
     const extra = [
-      { ssid: 'Mesh', security: 'wpa2', password: 'mesh-pass-1', internet: true, moduleJoins: true, channels: [1, 6, 11] },
+      {
+        ssid: 'Mesh',
+        security: 'wpa2',
+        password: 'mesh-pass-1',
+        internet: true,
+        moduleJoins: true,
+        channels: [1, 6, 11],
+      },
       { ssid: 'Hidden', security: 'wpa2', password: 'hidden-pass', internet: true, moduleJoins: true, hidden: true },
     ];
     await sandbox.admin('POST', '/__sandbox/phone', { networks: [...networks, ...extra] });
@@ -503,7 +651,9 @@ for (const scanLayout of ['legacy', 'signal', 'enhanced'] as const) {
     await sandbox.admin('POST', `/__sandbox/boilers/${boiler.number}`, { scanLayout });
     await toList(page, sandbox, checkScreen, `wizard-list-${scanLayout}`);
     // Each button's last line is its name (the icon glyph comes first).
-    const names = (await page.getByRole('button').allInnerTexts()).map((text) => (text.split('\n').at(-1) ?? '').trim());
+    const names = (await page.getByRole('button').allInnerTexts()).map((text) =>
+      (text.split('\n').at(-1) ?? '').trim(),
+    );
     // The networks in page order, each once: the mesh's three channels are one entry, the hidden one none.
     expect(names).toEqual(['HomeNet', 'Neighbour-5G', 'Cafe Corner', 'Mesh']);
     expect(new Set(names).size).toBe(names.length);
@@ -513,7 +663,11 @@ for (const scanLayout of ['legacy', 'signal', 'enhanced'] as const) {
   });
 }
 
-test('a reload at the network list keeps the chosen boiler: the wizard starts again, not the scanner', async ({ page, sandbox, checkScreen }) => {
+test('a reload at the network list keeps the chosen boiler: the wizard starts again, not the scanner', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
   await toList(page, sandbox, checkScreen);
   await page.reload();
   await hurryUntil(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }), 60);
@@ -522,7 +676,9 @@ test('a reload at the network list keeps the chosen boiler: the wizard starts ag
 
 /** The post-set-up's first screen, waiting for the boiler or showing it on line. */
 const postSetUp = (page: Page) =>
-  page.getByRole('heading', { name: 'Waiting for connecting with boiler...' }).or(page.getByText('Your boiler model:', { exact: false }));
+  page
+    .getByRole('heading', { name: 'Waiting for connecting with boiler...' })
+    .or(page.getByText('Your boiler model:', { exact: false }));
 
 /**
  * From wherever the set-up stands, as a user would go on: HomeNet and its password on the list,
@@ -571,11 +727,18 @@ for (const [what, fault] of [
   ['a binding that gets no answer', { path: '/api/v1/user/change/serial', drop: true }],
   ['a sign-in that gets no answer after the binding', { path: '/authenticate', drop: true }],
 ] as const) {
-  test(`${what} ends set up at home; a reload at the post-set-up keeps the boiler`, async ({ page, sandbox, checkScreen }) => {
+  test(`${what} ends set up at home; a reload at the post-set-up keeps the boiler`, async ({
+    page,
+    sandbox,
+    checkScreen,
+  }) => {
     const boiler = await toList(page, sandbox, checkScreen);
     await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', ...fault });
     await choose(page, 'HomeNet', HOME_PASSWORD);
-    const failed = page.getByRole('heading', { name: 'The boiler module is on your home network, but the boiler could not be linked to your account', exact: false });
+    const failed = page.getByRole('heading', {
+      name: 'The boiler module is on your home network, but the boiler could not be linked to your account',
+      exact: false,
+    });
     await hurryUntil(page, sandbox, failed.or(postSetUp(page)));
     // A binding that worked stands, whatever the sign-in after it met.
     expect(await failed.isVisible()).toBe(fault.path !== '/authenticate');
@@ -588,7 +751,11 @@ for (const [what, fault] of [
 }
 
 const WIZARD_STEPS = [
-  { step: 'joining the module', heading: /Connecting to the boiler Wi\u2011Fi network|Getting a list of Wi\u2011Fi networks/, choose: false },
+  {
+    step: 'joining the module',
+    heading: /Connecting to the boiler Wi\u2011Fi network|Getting a list of Wi\u2011Fi networks/,
+    choose: false,
+  },
   { step: 'the password panel', heading: null, choose: false },
   { step: 'the proof of the network', heading: 'Check Wi\u2011Fi network and password', choose: true },
   { step: 'the configuration', heading: /^Device configuration/, choose: true },
@@ -596,7 +763,11 @@ const WIZARD_STEPS = [
 ];
 
 for (const { step, heading, choose: chosen } of WIZARD_STEPS) {
-  test(`a reload during ${step} keeps the boiler chosen, and the set-up goes on to end at home`, async ({ page, sandbox, checkScreen }) => {
+  test(`a reload during ${step} keeps the boiler chosen, and the set-up goes on to end at home`, async ({
+    page,
+    sandbox,
+    checkScreen,
+  }) => {
     const boiler = await startWizard(page, sandbox, checkScreen);
     if (heading === null) {
       await hurryUntil(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }));
@@ -615,22 +786,37 @@ for (const { step, heading, choose: chosen } of WIZARD_STEPS) {
   });
 }
 
-test('an open network is chosen with a tap, no password asked, and the module joins it', async ({ page, sandbox, checkScreen }) => {
+test('an open network is chosen with a tap, no password asked, and the module joins it', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
   const boiler = await toList(page, sandbox, checkScreen);
   await page.getByRole('button', { name: 'Cafe Corner', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Check Wi\u2011Fi network and password' })).toBeVisible();
   await expect(page.getByPlaceholder('Password')).not.toBeInViewport();
   await onUntilOnline(page, sandbox);
-  expect((await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`)).module.config).toMatchObject({ ssid1: 'Cafe Corner', password1: '' });
+  expect((await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`)).module.config).toMatchObject({
+    ssid1: 'Cafe Corner',
+    password1: '',
+  });
   await onToHome(page, sandbox, boiler.number, 'Cafe Corner');
 });
 
 for (const where of ['the failed binding', 'the post-set-up'] as const) {
-  test(`giving up at ${where} shows the loader and unbinds once, however often pressed; the sign-in follows`, async ({ page, sandbox, checkScreen }) => {
+  test(`giving up at ${where} shows the loader and unbinds once, however often pressed; the sign-in follows`, async ({
+    page,
+    sandbox,
+    checkScreen,
+  }) => {
     const boiler = await toList(page, sandbox, checkScreen);
     let giveUp: Locator;
     if (where === 'the failed binding') {
-      await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/user/change/serial', status: 500 });
+      await sandbox.admin('POST', '/__sandbox/faults', {
+        target: 'server',
+        path: '/api/v1/user/change/serial',
+        status: 500,
+      });
       await choose(page, 'HomeNet', HOME_PASSWORD);
       giveUp = page.getByRole('button', { name: 'Give up the set-up' });
     } else {
@@ -638,10 +824,16 @@ for (const where of ['the failed binding', 'the post-set-up'] as const) {
       await choose(page, 'Neighbour-5G', 'n5g-secret');
       giveUp = page.getByRole('button', { name: 'Back' });
     }
-    if (where === 'the post-set-up') await onUntil(page, sandbox, page.getByRole('heading', { name: 'Waiting for connecting with boiler...' }));
+    if (where === 'the post-set-up')
+      await onUntil(page, sandbox, page.getByRole('heading', { name: 'Waiting for connecting with boiler...' }));
     else await hurryUntil(page, sandbox, giveUp);
     await sandbox.admin('DELETE', '/__sandbox/faults');
-    await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/user/reset/serial', delayMs: 5000, times: 1 });
+    await sandbox.admin('POST', '/__sandbox/faults', {
+      target: 'server',
+      path: '/api/v1/user/reset/serial',
+      delayMs: 5000,
+      times: 1,
+    });
     const mark = await sandbox.lastRequestId();
     await giveUp.click();
     await expect(page.getByTestId('screen-loader')).toBeVisible();
@@ -656,17 +848,29 @@ for (const where of ['the failed binding', 'the post-set-up'] as const) {
   });
 }
 
-test('with Wi-Fi off the phone is asked once to switch it on, and the wizard goes on to the list', async ({ page, sandbox, checkScreen }) => {
+test('with Wi-Fi off the phone is asked once to switch it on, and the wizard goes on to the list', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
   await sandbox.admin('POST', '/__sandbox/phone', { wifiEnabled: false });
   await toList(page, sandbox, checkScreen);
   expect((await sandbox.admin<{ wifiPanelShown: number }>('GET', '/__sandbox/phone')).wifiPanelShown).toBe(1);
 });
 
-test('a module whose scan page does not come says the module did not answer, and "Start" tries again', async ({ page, sandbox, checkScreen }) => {
+test('a module whose scan page does not come says the module did not answer, and "Start" tries again', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
   await sandbox.admin('POST', '/__sandbox/faults', { target: 'module', path: '/wi', drop: true });
   await startWizard(page, sandbox, checkScreen);
   await hurryUntil(page, sandbox, page.getByRole('heading', { name: 'Failed to get the list of Wi\u2011Fi networks' }));
-  await expect(page.getByText('The boiler module did not answer. Make sure the boiler is on and the phone is close to it, then try again.')).toBeVisible();
+  await expect(
+    page.getByText(
+      'The boiler module did not answer. Make sure the boiler is on and the phone is close to it, then try again.',
+    ),
+  ).toBeVisible();
   await expect(page.getByText('Please turn on Wi\u2011Fi and geolocation', { exact: false })).toHaveCount(0);
   await acknowledge(page, 'Failed to get the list of Wi\u2011Fi networks', checkScreen, 'wizard-scan-page-no-answer');
   // Back home from the module's access point: the phone's home password is asked for.

@@ -69,7 +69,7 @@ export function pngPicture(png: Buffer): Picture {
   let height = 0;
   let channels: number | undefined;
   const data: Buffer[] = [];
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at);
     const type = png.toString('ascii', at + 4, at + 8);
     const chunk = png.subarray(at + 8, at + 8 + length);
@@ -114,7 +114,11 @@ function fakeCameraPlaying(video: string) {
   return {
     launchOptions: {
       ...config.use?.launchOptions,
-      args: [...(config.use?.launchOptions?.args ?? []), '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+      args: [
+        ...(config.use?.launchOptions?.args ?? []),
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+      ],
     },
   };
 }

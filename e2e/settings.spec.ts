@@ -6,11 +6,19 @@ import { signedInAtHome } from './homeSteps';
 import { pullDown } from './listSteps';
 
 interface BoilerView {
-  module: { mode: string; network: string | null; address: string | null; accessPoint: string | null; online: boolean; config: Record<string, unknown> };
+  module: {
+    mode: string;
+    network: string | null;
+    address: string | null;
+    accessPoint: string | null;
+    online: boolean;
+    config: Record<string, unknown>;
+  };
   boundTo: string[];
 }
 
-const boilerView = (sandbox: Sandbox, number: string) => sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${number}`);
+const boilerView = (sandbox: Sandbox, number: string) =>
+  sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${number}`);
 const NATIONAL_PREFIX = '916';
 const newPhone = () => `+7${NATIONAL_PREFIX}${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
 
@@ -28,7 +36,9 @@ async function openSettings(page: Page) {
 
 /** Waits until the dialog has faded in, so that its picture is the one the user reads. */
 const fadedIn = (page: Page) =>
-  expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+  expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
 
 test('the notification list shows the boiler faults newest first and asks again on a pull; markup and bad dates draw as plain text', async ({
   page,
@@ -36,10 +46,18 @@ test('the notification list shows the boiler faults newest first and asks again 
   checkScreen,
 }) => {
   const { number, token } = await atHome(page, sandbox);
-  const notices = () => sandbox.call('GET', `/api/v1/user/notifications?start=2000-01-01T00:00:00.000Z&end=2100-01-01T00:00:00.000Z`, undefined, token);
+  const notices = () =>
+    sandbox.call(
+      'GET',
+      `/api/v1/user/notifications?start=2000-01-01T00:00:00.000Z&end=2100-01-01T00:00:00.000Z`,
+      undefined,
+      token,
+    );
   for (const code of [3, 5]) {
     await sandbox.admin('POST', `/__sandbox/boilers/${number}/fault`, { code });
-    await expect.poll(async () => (JSON.parse(await notices()) as unknown[]).length, { timeout: 15_000 }).toBeGreaterThan(code === 3 ? 0 : 1);
+    await expect
+      .poll(async () => (JSON.parse(await notices()) as unknown[]).length, { timeout: 15_000 })
+      .toBeGreaterThan(code === 3 ? 0 : 1);
     await sandbox.advance(60_000);
   }
 
@@ -65,7 +83,12 @@ test('the notification list shows the boiler faults newest first and asks again 
     path: '/api/v1/user/notifications',
     status: 200,
     body: [
-      { id: 1, sentAt: '2026-03-05T23:59:00.000Z', code: 9, message: '<b>bold</b><img src=x onerror="window.__hit=1">' },
+      {
+        id: 1,
+        sentAt: '2026-03-05T23:59:00.000Z',
+        code: 9,
+        message: '<b>bold</b><img src=x onerror="window.__hit=1">',
+      },
       { id: 2, code: 10, message: 'no date' },
       { id: 3, sentAt: 'yesterday', code: 11, message: 'bad date' },
     ],
@@ -81,13 +104,22 @@ test('the notification list shows the boiler faults newest first and asks again 
 
   // With nothing in the week the list says so.
   await sandbox.admin('DELETE', '/__sandbox/faults');
-  await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/user/notifications', status: 200, body: [] });
+  await sandbox.admin('POST', '/__sandbox/faults', {
+    target: 'server',
+    path: '/api/v1/user/notifications',
+    status: 200,
+    body: [],
+  });
   await pullDown(page);
   await expect(page.getByText('No messages')).toBeVisible();
   await checkScreen('settings-notifications-empty');
 });
 
-test('the menu opens the information page outside the app; feedback reaches the sandbox mails with the user’s phone and the form closes back to the menu', async ({ page, sandbox, checkScreen }) => {
+test('the menu opens the information page outside the app; feedback reaches the sandbox mails with the user’s phone and the form closes back to the menu', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
   const { phone } = await atHome(page, sandbox);
   await openSettings(page);
   await expect(page.getByRole('button', { name: 'Sound of messages' })).toBeDisabled();
@@ -115,11 +147,21 @@ test('the menu opens the information page outside the app; feedback reaches the 
   await send.click();
   await expect(page.getByRole('button', { name: 'Reset Wi\u2011Fi module' })).toBeVisible();
   await expect(page.getByText('Thank you! Your message has been sent.')).toBeVisible();
-  const { mails } = await sandbox.admin<{ mails: { kind: string; phone: string; body: Record<string, string> }[] }>('GET', '/__sandbox/mails');
+  const { mails } = await sandbox.admin<{ mails: { kind: string; phone: string; body: Record<string, string> }[] }>(
+    'GET',
+    '/__sandbox/mails',
+  );
   expect(mails.filter((mail) => mail.phone === phone)).toEqual([
     expect.objectContaining({
       kind: 'feedback',
-      body: { app: 'kelvo', email: 'olena@example.com', message: 'The display stays dark', name: 'Olena', phone, subject: 'Message from app' },
+      body: {
+        app: 'kelvo',
+        email: 'olena@example.com',
+        message: 'The display stays dark',
+        name: 'Olena',
+        phone,
+        subject: 'Message from app',
+      },
     }),
   ]);
 });
@@ -132,12 +174,18 @@ test('the module reset returns the module to its access point, unbinds the seria
   const { phone, number } = await atHome(page, sandbox);
   await openSettings(page);
   await page.getByRole('button', { name: 'Reset Wi\u2011Fi module' }).click();
-  await expect(page.getByRole('heading', { name: 'Are you sure you want to reset the Wi\u2011Fi settings of the boiler?' })).toBeVisible();
-  await expect(page.getByText('the boiler is unbound from your account and you are signed out', { exact: false })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: 'Are you sure you want to reset the Wi\u2011Fi settings of the boiler?' }),
+  ).toBeVisible();
+  await expect(
+    page.getByText('the boiler is unbound from your account and you are signed out', { exact: false }),
+  ).toBeVisible();
   await fadedIn(page);
   await checkScreen('settings-reset-confirm');
   await page.getByRole('button', { name: 'Cancel' }).click();
-  await expect(page.getByRole('heading', { name: 'Are you sure you want to reset the Wi\u2011Fi settings of the boiler?' })).toBeHidden();
+  await expect(
+    page.getByRole('heading', { name: 'Are you sure you want to reset the Wi\u2011Fi settings of the boiler?' }),
+  ).toBeHidden();
   expect((await boilerView(sandbox, number)).boundTo).toEqual([phone]);
 
   await page.getByRole('button', { name: 'Reset Wi\u2011Fi module' }).click();
@@ -149,7 +197,11 @@ test('the module reset returns the module to its access point, unbinds the seria
   expect(await page.evaluate((key) => localStorage.getItem(key), StorageKeys.LANGUAGE)).toBe('en');
 });
 
-test('log-out shows the login group; signing up again reaches home without a new set-up', async ({ page, sandbox, checkScreen }) => {
+test('log-out shows the login group; signing up again reaches home without a new set-up', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
   const { phone, number } = await atHome(page, sandbox);
   await openSettings(page);
   const mark = await sandbox.lastRequestId();
@@ -171,7 +223,10 @@ test('log-out shows the login group; signing up again reaches home without a new
   await page.getByRole('button', { name: 'Log in' }).click();
   await expect(page.getByRole('heading', { name: 'Enter the verification code' })).toBeVisible();
   await checkScreen('settings-sign-up-again-code');
-  const { codes } = await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
+  const { codes } = await sandbox.admin<{ codes: string[] }>(
+    'GET',
+    `/__sandbox/sms?phone=${encodeURIComponent(phone)}`,
+  );
   await page.getByLabel('Enter the verification code').pressSequentially(codes.at(-1) as string);
   await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible({ timeout: 20_000 });
   await checkScreen('settings-home-after-sign-up');
@@ -209,11 +264,15 @@ test('the network settings move the module from HomeNet to another network of th
   // From here the app's clock is the test's: the pause after the form is skipped, not waited out.
   await page.clock.install();
   await page.getByRole('button', { name: 'OK' }).click();
-  await expect.poll(async () => (await boilerView(sandbox, number)).module.config, { timeout: 15_000 }).toMatchObject({ ssid1: 'Office-2G' });
+  await expect
+    .poll(async () => (await boilerView(sandbox, number)).module.config, { timeout: 15_000 })
+    .toMatchObject({ ssid1: 'Office-2G' });
   await page.clock.runFor(reconfigurationTimings.afterConfigureMs);
   await sandbox.advance(reconfigurationTimings.afterConfigureMs);
 
   await expect(page.getByRole('button', { name: 'Reset Wi\u2011Fi module' })).toBeVisible({ timeout: 15_000 });
-  await expect.poll(async () => (await boilerView(sandbox, number)).module, { timeout: 20_000 }).toMatchObject({ network: 'Office-2G', online: true });
+  await expect
+    .poll(async () => (await boilerView(sandbox, number)).module, { timeout: 20_000 })
+    .toMatchObject({ network: 'Office-2G', online: true });
   expect((await sandbox.admin<{ current: string }>('GET', '/__sandbox/phone')).current).toBe('HomeNet');
 });

@@ -10,7 +10,10 @@ import { pullDown } from './listSteps';
 type Fault = 'status 500' | 'status 503 with a page' | 'dropped connection' | 'late answer';
 const FAULTS: Record<Fault, Record<string, unknown>> = {
   'status 500': { status: 500 },
-  'status 503 with a page': { status: 503, body: '<html><head><title>503</title></head><body><h1>Service Unavailable</h1></body></html>' },
+  'status 503 with a page': {
+    status: 503,
+    body: '<html><head><title>503</title></head><body><h1>Service Unavailable</h1></body></html>',
+  },
   'dropped connection': { drop: true },
   // Later than the time-out; the sandbox clock is not moved that far while the test runs.
   'late answer': { delayMs: 120_000 },
@@ -21,7 +24,8 @@ interface BoilerView {
   boundTo: string[];
   programmes: { out: number[] };
 }
-const boilerView = (sandbox: Sandbox, number: string) => sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${number}`);
+const boilerView = (sandbox: Sandbox, number: string) =>
+  sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${number}`);
 
 interface Context {
   page: Page;
@@ -125,9 +129,14 @@ const STEPS: Record<string, Step> = {
     },
     act: ({ page }) => page.getByRole('button', { name: 'Send' }).click(),
     waiting: 'Sending your message…',
-    failed: 'Your message was not sent: the server did not accept it. What you typed is kept; check the connection and try again.',
+    failed:
+      'Your message was not sent: the server did not accept it. What you typed is kept; check the connection and try again.',
     intact: async ({ page }) => {
-      for (const [name, value] of [['Name', FEEDBACK.name], ['Email', FEEDBACK.email], ['Message', FEEDBACK.message]]) {
+      for (const [name, value] of [
+        ['Name', FEEDBACK.name],
+        ['Email', FEEDBACK.email],
+        ['Message', FEEDBACK.message],
+      ]) {
         await expect(page.getByRole('textbox', { name })).toHaveValue(value);
       }
     },
@@ -135,7 +144,10 @@ const STEPS: Record<string, Step> = {
     recovered: async ({ page, sandbox, phone }) => {
       await expect(page.getByText('Thank you! Your message has been sent.')).toBeVisible();
       await expect(page.getByRole('button', { name: 'Reset Wi\u2011Fi module' })).toBeVisible();
-      const { mails } = await sandbox.admin<{ mails: { phone: string; body: Record<string, string> }[] }>('GET', '/__sandbox/mails');
+      const { mails } = await sandbox.admin<{ mails: { phone: string; body: Record<string, string> }[] }>(
+        'GET',
+        '/__sandbox/mails',
+      );
       expect(mails.filter((mail) => mail.phone === phone).map((mail) => mail.body.message)).toContain(FEEDBACK.message);
     },
   },
@@ -143,7 +155,12 @@ const STEPS: Record<string, Step> = {
     fault: { method: 'GET', path: '/api/v1/user/notifications' },
     // A list comes first, so that the failed reload shows whether it is kept.
     reach: async ({ page, sandbox }) => {
-      await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/user/notifications', status: 200, body: [NOTICE] });
+      await sandbox.admin('POST', '/__sandbox/faults', {
+        target: 'server',
+        path: '/api/v1/user/notifications',
+        status: 200,
+        body: [NOTICE],
+      });
       await page.getByRole('button', { name: 'Notifications' }).click({ timeout: 20_000 });
       await expect(page.getByTestId('notification-card')).toHaveCount(1);
       await sandbox.admin('DELETE', '/__sandbox/faults');
@@ -170,11 +187,15 @@ const STEPS: Record<string, Step> = {
     },
     act: ({ page }) => page.getByRole('button', { name: 'Confirm' }).click(),
     waiting: 'Unbinding the boiler from your account…',
-    failed: 'The reset was stopped: the server did not unbind the boiler, so nothing was changed. Check the connection and try again.',
+    failed:
+      'The reset was stopped: the server did not unbind the boiler, so nothing was changed. Check the connection and try again.',
     intact: async ({ page, sandbox, phone, number }) => {
       await expect(page.getByRole('button', { name: 'Log out' })).toBeVisible();
       await expect(page.getByText(`Signed in as ${phone}`)).toBeVisible();
-      expect(await boilerView(sandbox, number)).toMatchObject({ boundTo: [phone], module: { network: 'HomeNet', online: true } });
+      expect(await boilerView(sandbox, number)).toMatchObject({
+        boundTo: [phone],
+        module: { network: 'HomeNet', online: true },
+      });
     },
     repeat: ({ page }) => repeatInToast(page),
     recovered: async ({ page, sandbox, number }) => {
@@ -193,7 +214,10 @@ for (const [stepName, step] of Object.entries(STEPS)) {
         const late = faultName === 'late answer';
         // The app's time-out runs on its own timers, which the test steps for the late answer.
         if (late) await page.clock.install();
-        const { phone, number } = await signedInAtHome(page, sandbox, { phone: newPhone(), parameters: { HEATING_MODE: 1, STAT_PROG_OUT: 1 } });
+        const { phone, number } = await signedInAtHome(page, sandbox, {
+          phone: newPhone(),
+          parameters: { HEATING_MODE: 1, STAT_PROG_OUT: 1 },
+        });
         const c: Context = { page, sandbox, phone, number };
         await step.reach(c);
         await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', ...step.fault, ...rule });
@@ -215,7 +239,8 @@ for (const [stepName, step] of Object.entries(STEPS)) {
         await step.intact(c);
         if (faultName === 'status 500') {
           // The message has faded in, so that the picture is the one the user reads.
-          if ((await page.getByTestId('toast').count()) > 0) await expect(page.getByTestId('toast')).toHaveCSS('opacity', '1');
+          if ((await page.getByTestId('toast').count()) > 0)
+            await expect(page.getByTestId('toast')).toHaveCSS('opacity', '1');
           await checkScreen(`faults-${stepName.replace(/ /g, '-')}`);
         }
         await step.repeat(c);
@@ -225,8 +250,15 @@ for (const [stepName, step] of Object.entries(STEPS)) {
   });
 }
 
-test('in Russian: the consequences before a reset and a log-out, a refused copy and an unbinding the server refused', async ({ page, sandbox, checkScreen }) => {
-  const { phone, number } = await signedInAtHome(page, sandbox, { phone: newPhone(), parameters: { HEATING_MODE: 1, STAT_PROG_OUT: 1 } });
+test('in Russian: the consequences before a reset and a log-out, a refused copy and an unbinding the server refused', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
+  const { phone, number } = await signedInAtHome(page, sandbox, {
+    phone: newPhone(),
+    parameters: { HEATING_MODE: 1, STAT_PROG_OUT: 1 },
+  });
   await page.evaluate(() => localStorage.setItem('language', 'ru'));
   await page.reload();
 
@@ -234,7 +266,12 @@ test('in Russian: the consequences before a reset and a log-out, a refused copy 
   await page.getByRole('button', { name: 'Температура в системе отопления' }).click();
   await page.getByRole('button', { name: 'Понедельник' }).click();
   await page.getByRole('button', { name: 'Применить к другим дням' }).click();
-  await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', method: 'POST', path: '/api/v1/programmer/temper_out', status: 500 });
+  await sandbox.admin('POST', '/__sandbox/faults', {
+    target: 'server',
+    method: 'POST',
+    path: '/api/v1/programmer/temper_out',
+    status: 500,
+  });
   await page.getByRole('button', { name: 'Выходные' }).click();
   await expect(page.getByTestId('toast')).toContainText('Не скопировано на: Воскресенье, Суббота.');
   await expect(page.getByTestId('toast')).toHaveCSS('opacity', '1');
@@ -256,7 +293,11 @@ test('in Russian: the consequences before a reset and a log-out, a refused copy 
   await page.getByRole('button', { name: 'Сбросить Wi\u2011Fi модуль' }).click();
   await expect(page.getByText('котёл будет отвязан от вашей учётной записи', { exact: false })).toBeVisible();
   await checkScreen('faults-ru-reset-confirm');
-  await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/user/reset/serial', status: 500 });
+  await sandbox.admin('POST', '/__sandbox/faults', {
+    target: 'server',
+    path: '/api/v1/user/reset/serial',
+    status: 500,
+  });
   await page.getByRole('button', { name: 'Подтвердить' }).click();
   await expect(page.getByTestId('toast')).toContainText('Сброс остановлен: сервер не отвязал котёл');
   await expect(page.getByTestId('toast')).toHaveCSS('opacity', '1');

@@ -41,7 +41,9 @@ for (const language of LANGUAGES) {
 
       // The phone's region preselects Russia: a few digits are not a number there yet.
       await field.pressSequentially('916');
-      await expect(page.getByText(t('account.number_invalid', { country: language === 'en' ? 'Russia' : 'Россия' }))).toBeVisible();
+      await expect(
+        page.getByText(t('account.number_invalid', { country: language === 'en' ? 'Russia' : 'Россия' })),
+      ).toBeVisible();
       await expect(logIn).toBeDisabled();
       await checkScreen(shot('sign-up-incomplete'));
 
@@ -111,7 +113,9 @@ for (const language of LANGUAGES) {
       test.setTimeout(180_000);
       const [boiler] = (await sandbox.admin<{ boilers: { number: string }[] }>('GET', '/__sandbox/boilers')).boilers;
       const phone = newPhone();
-      await sandbox.admin('POST', '/__sandbox/phone', { permissions: { location: 'denied', notifications: 'granted' } });
+      await sandbox.admin('POST', '/__sandbox/phone', {
+        permissions: { location: 'denied', notifications: 'granted' },
+      });
       await page.clock.install();
       await chooseLanguage(page, sandbox, language);
       await toCodeScreen(page, language, phone);
@@ -144,7 +148,13 @@ for (const language of LANGUAGES) {
         await page.getByRole('button', { name: 'OK' }).click();
         await expect(page.getByRole('heading', { name: t('serial_check.found_title') })).toBeVisible();
         // The sandbox's boilers are of one brand and series; the serial number is the number's last five digits.
-        const found = { model: 'KELVO', series: 'GranDUO', power: 9, unit: t('units.kilowatts'), serialNumber: boiler.number.slice(-5) };
+        const found = {
+          model: 'KELVO',
+          series: 'GranDUO',
+          power: 9,
+          unit: t('units.kilowatts'),
+          serialNumber: boiler.number.slice(-5),
+        };
         await expect(page.getByText(t('serial_check.found', found))).toBeVisible();
         await checkScreen(shot('serial-decoded'));
         await page.getByRole('button', { name: t('serial_check.yes') }).click();
@@ -164,7 +174,9 @@ for (const language of LANGUAGES) {
       });
 
       await test.step('back at the boiler number; with the permission granted the wizard reaches the network list', async () => {
-        await sandbox.admin('POST', '/__sandbox/phone', { permissions: { location: 'granted', notifications: 'granted' } });
+        await sandbox.admin('POST', '/__sandbox/phone', {
+          permissions: { location: 'granted', notifications: 'granted' },
+        });
         await expect(mounted).toBeVisible();
         await page.getByRole('button', { name: t('confirm') }).click();
         await expect(mounted).toBeHidden();

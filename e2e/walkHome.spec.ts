@@ -21,10 +21,14 @@ for (const language of LANGUAGES) {
     const kilowatts = t('units.kilowatts');
     const heatingTile = (page: Page) =>
       page.getByRole('button', {
-        name: new RegExp(`^${t('heating')} ${t('control.reading_system')} ${READING}${degrees} ${t('control.reading_room')} ${READING}${degrees}$`),
+        name: new RegExp(
+          `^${t('heating')} ${t('control.reading_system')} ${READING}${degrees} ${t('control.reading_room')} ${READING}${degrees}$`,
+        ),
       });
     const powerTile = (page: Page) =>
-      page.getByRole('button', { name: new RegExp(`^${t('set_boiler_power')} ${POWER} ${kilowatts} ${POWER} ${kilowatts}$`) });
+      page.getByRole('button', {
+        name: new RegExp(`^${t('set_boiler_power')} ${POWER} ${kilowatts} ${POWER} ${kilowatts}$`),
+      });
     const home = (page: Page) => page.getByRole('switch', { name: t('a11y.boiler') });
 
     test('home: labelled readings in the units of the language, the time of the last read or "offline", and faded tiles while off', async ({
@@ -36,7 +40,9 @@ for (const language of LANGUAGES) {
       await signedInAtHome(page, sandbox, { phone: phone(), language });
       await expect(heatingTile(page)).toBeVisible({ timeout: 20_000 });
       await expect(powerTile(page)).toBeVisible();
-      await expect(page.getByRole('button', { name: new RegExp(`^${t('hot_water')} ${READING}${degrees}$`) })).toBeVisible();
+      await expect(
+        page.getByRole('button', { name: new RegExp(`^${t('hot_water')} ${READING}${degrees}$`) }),
+      ).toBeVisible();
       // Degrees with a Latin "C", kilowatts in the language's own letters, nothing of the other language.
       const shown = await page.locator('body').innerText();
       expect(shown).not.toMatch(/[°˚]\s?\u0441/);
@@ -58,7 +64,11 @@ for (const language of LANGUAGES) {
       await expect(home(page)).toHaveAttribute('aria-checked', 'false', { timeout: 15_000 });
       // The read made with the switch is live again: the line says so without waiting for the next refresh.
       await expect(page.getByTestId('read-status')).toHaveText(withTime(t('control.updated_at', { time: 'TIME' })));
-      for (const tile of [heatingTile(page), powerTile(page), page.getByRole('button', { name: t('weekly_program') })]) {
+      for (const tile of [
+        heatingTile(page),
+        powerTile(page),
+        page.getByRole('button', { name: t('weekly_program') }),
+      ]) {
         await expect(tile).toBeDisabled();
         expect(await tile.evaluate(drawnOpacity)).toBeLessThan(0.6);
       }

@@ -28,7 +28,9 @@ for (const language of LANGUAGES) {
       await openSettings(page);
       await expect(page.getByText(t('setting.signed_in', { phone: number }))).toBeVisible();
       const version = escaped(t('setting.version', { version: '§version', build: '§build' }));
-      await expect(page.getByText(new RegExp(`^${version.replace('§version', '\\d+\\.\\d+\\.\\d+').replace('§build', '\\d+')}$`))).toBeVisible();
+      await expect(
+        page.getByText(new RegExp(`^${version.replace('§version', '\\d+\\.\\d+\\.\\d+').replace('§build', '\\d+')}$`)),
+      ).toBeVisible();
       await checkScreen(shot('settings'));
 
       await button(page, 'reset_device').click();
@@ -42,18 +44,27 @@ for (const language of LANGUAGES) {
       await expect(page.getByRole('heading', { name: t('setting.log_out_title') })).toBeVisible();
       await expect(page.getByText(t('setting.log_out_info'))).toBeVisible();
       await checkScreen(shot('settings-log-out-dialog'));
-      await page.getByRole('dialog').getByRole('button', { name: t('log_out'), exact: true }).click();
+      await page
+        .getByRole('dialog')
+        .getByRole('button', { name: t('log_out'), exact: true })
+        .click();
       await expect(page.getByRole('heading', { name: t('sign_in') })).toBeVisible({ timeout: 15_000 });
     });
 
-    test('programme: a day saved and copied to the weekdays, each confirmed', async ({ page, sandbox, checkScreen }) => {
+    test('programme: a day saved and copied to the weekdays, each confirmed', async ({
+      page,
+      sandbox,
+      checkScreen,
+    }) => {
       await signedInAtHome(page, sandbox, { phone: phone(), language, parameters: { HEATING_MODE: 0 } });
       await button(page, 'weekly_program').click({ timeout: 20_000 });
       await expect(page.getByRole('heading', { name: t('programmatic_menu_title') })).toBeVisible();
       const heating = page.getByRole('switch', { name: t('temp_in_system') });
       // Heating is off, so switching its programme on asks first.
       await heating.click();
-      await expect(page.getByText(t('confirm_change_mode.on', { mode: t('confirm_change_mode.mode.heating') }))).toBeVisible();
+      await expect(
+        page.getByText(t('confirm_change_mode.on', { mode: t('confirm_change_mode.mode.heating') })),
+      ).toBeVisible();
       await button(page, 'confirm').click();
       await expect(heating).toHaveAttribute('aria-checked', 'true');
       await page.getByRole('button', { name: t('temp_in_system'), exact: true }).click();
@@ -75,7 +86,11 @@ for (const language of LANGUAGES) {
       await expect(page.getByText(t('other_days_question'), { exact: false })).toBeVisible();
       await checkScreen(shot('programme-other-days'));
       await button(page, 'weekdays').click();
-      await toastSays(page, t('programme.copied', { days: WEEKDAYS.map((day) => t(`days.${day}`)).join(', ') }), 20_000);
+      await toastSays(
+        page,
+        t('programme.copied', { days: WEEKDAYS.map((day) => t(`days.${day}`)).join(', ') }),
+        20_000,
+      );
       await checkScreen(shot('programme-copied'));
     });
 

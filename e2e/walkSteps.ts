@@ -12,7 +12,9 @@ const catalogues: Record<Language, unknown> = { en, ru };
 
 /** The catalogue text of a dotted key in the language, its {{placeholders}} filled in. */
 export function say(language: Language, key: string, values: Record<string, string | number> = {}): string {
-  const text = key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown> | undefined)?.[part], catalogues[language]);
+  const text = key
+    .split('.')
+    .reduce<unknown>((node, part) => (node as Record<string, unknown> | undefined)?.[part], catalogues[language]);
   if (typeof text !== 'string') throw new Error(`no text "${key}" in ${language}`);
   return text.replace(/\{\{(\w+)\}\}/g, (_all, name: string) => String(values[name] ?? `{{${name}}}`));
 }
@@ -21,7 +23,8 @@ export function say(language: Language, key: string, values: Record<string, stri
 export const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The texts of one language, as the walk reads them. */
-export const texts = (language: Language) => (key: string, values?: Record<string, string | number>) => say(language, key, values);
+export const texts = (language: Language) => (key: string, values?: Record<string, string | number>) =>
+  say(language, key, values);
 
 let counter = 0;
 /** A Ukrainian mobile number of its own for each test, so that parallel runs never share an SMS window. */
@@ -39,16 +42,24 @@ export async function chooseLanguage(page: Page, sandbox: Sandbox, language: Lan
 
 /** Types the last SMS code the sandbox sent to the number into the code cells. */
 export async function typeCode(page: Page, sandbox: Sandbox, language: Language, phone: string) {
-  await test.step('type the SMS code from the sandbox inbox', async () => {
-    const { codes } = await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
-    await page.getByLabel(say(language, 'input_confirm_code')).pressSequentially(codes.at(-1) as string);
-  }, { box: true });
+  await test.step(
+    'type the SMS code from the sandbox inbox',
+    async () => {
+      const { codes } = await sandbox.admin<{ codes: string[] }>(
+        'GET',
+        `/__sandbox/sms?phone=${encodeURIComponent(phone)}`,
+      );
+      await page.getByLabel(say(language, 'input_confirm_code')).pressSequentially(codes.at(-1) as string);
+    },
+    { box: true },
+  );
 }
 
 /** The element's own opacity times its ancestors': how faded it is drawn. */
 export const drawnOpacity = (element: Element): number => {
   let opacity = 1;
-  for (let node: Element | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+  for (let node: Element | null = element; node; node = node.parentElement)
+    opacity *= Number(getComputedStyle(node).opacity);
   return opacity;
 };
 

@@ -13,7 +13,9 @@ function securityConfig(httpsOnly) {
     '<?xml version="1.0" encoding="utf-8"?>',
     '<network-security-config>',
     '  <base-config cleartextTrafficPermitted="true" />',
-    ...(domains.length ? ['  <domain-config cleartextTrafficPermitted="false">', ...domains, '  </domain-config>'] : []),
+    ...(domains.length
+      ? ['  <domain-config cleartextTrafficPermitted="false">', ...domains, '  </domain-config>']
+      : []),
     '</network-security-config>',
     '',
   ].join('\n');

@@ -17,7 +17,8 @@ function firmwareSettings(body: Record<string, unknown>): Partial<FirmwareSettin
     out.refererCheck = body.refererCheck;
   }
   if (body.scanLayout !== undefined) {
-    if (!SCAN_LAYOUTS.includes(body.scanLayout as ScanLayout)) throw new HttpError(400, `scanLayout is one of ${SCAN_LAYOUTS.join(', ')}`);
+    if (!SCAN_LAYOUTS.includes(body.scanLayout as ScanLayout))
+      throw new HttpError(400, `scanLayout is one of ${SCAN_LAYOUTS.join(', ')}`);
     out.scanLayout = body.scanLayout as ScanLayout;
   }
   if (body.webPassword !== undefined) {
@@ -44,7 +45,8 @@ export async function admin(world: World, req: Req, res: ServerResponse): Promis
     if (boiler[1] === 'GET' && !boiler[3]) return sendJson(res, 200, world.boilerView(m));
     if (boiler[1] === 'POST' && boiler[3] === '/fault') {
       const { code } = jsonObject(req);
-      if (!Number.isInteger(code) || (code as number) < 0) throw new HttpError(400, 'code must be a whole number (0 clears the fault)');
+      if (!Number.isInteger(code) || (code as number) < 0)
+        throw new HttpError(400, 'code must be a whole number (0 clears the fault)');
       m.raiseFault(code as number);
       return sendJson(res, 200, world.boilerView(m));
     }
@@ -79,18 +81,38 @@ export async function admin(world: World, req: Req, res: ServerResponse): Promis
     case 'GET /__sandbox/dashboard.js':
       return sendText(res, 200, dashboardScript(), 'text/javascript; charset=utf-8');
     case 'GET /__sandbox/store':
-      return sendText(res, 200, infoPage('Store page', 'This stands for the app\'s page in the store.'), 'text/html; charset=utf-8');
+      return sendText(
+        res,
+        200,
+        infoPage('Store page', "This stands for the app's page in the store."),
+        'text/html; charset=utf-8',
+      );
     case 'GET /__sandbox/info':
-      return sendText(res, 200, infoPage('Information', 'This stands for the maker\'s information page.'), 'text/html; charset=utf-8');
+      return sendText(
+        res,
+        200,
+        infoPage('Information', "This stands for the maker's information page."),
+        'text/html; charset=utf-8',
+      );
     case 'POST /__sandbox/reset':
       await world.reset();
-      return sendJson(res, 200, { boilers: [...world.modules.values()].map((m) => world.boilerView(m)), phone: world.phone.view() });
+      return sendJson(res, 200, {
+        boilers: [...world.modules.values()].map((m) => world.boilerView(m)),
+        phone: world.phone.view(),
+      });
     case 'GET /__sandbox/sms': {
       const phone = normalizePhone(req.query.get('phone') ?? '');
       return sendJson(res, 200, { codes: world.sms.filter((c) => c.phone === phone).map((c) => c.code) });
     }
     case 'GET /__sandbox/sms/all':
-      return sendJson(res, 200, { messages: world.sms.map((c) => ({ phone: c.phone, code: c.code, at: new Date(c.issuedAt).toISOString(), used: c.used })) });
+      return sendJson(res, 200, {
+        messages: world.sms.map((c) => ({
+          phone: c.phone,
+          code: c.code,
+          at: new Date(c.issuedAt).toISOString(),
+          used: c.used,
+        })),
+      });
     case 'GET /__sandbox/requests': {
       const since = Number(req.query.get('since') ?? 0) || 0;
       return sendJson(res, 200, { requests: world.requests.filter((r) => r.id > since) });
@@ -136,12 +158,17 @@ export async function admin(world: World, req: Req, res: ServerResponse): Promis
       return sendJson(res, 200, { now: new Date(world.clock.now()).toISOString(), timeSpeed: world.clock.timeSpeed });
     case 'POST /__sandbox/clock': {
       const { advanceMs } = jsonObject(req);
-      if (typeof advanceMs !== 'number' || !Number.isFinite(advanceMs) || advanceMs < 0) throw new HttpError(400, 'advanceMs must be a number of 0 or more');
+      if (typeof advanceMs !== 'number' || !Number.isFinite(advanceMs) || advanceMs < 0)
+        throw new HttpError(400, 'advanceMs must be a number of 0 or more');
       world.advance(advanceMs);
       return sendJson(res, 200, { now: new Date(world.clock.now()).toISOString(), timeSpeed: world.clock.timeSpeed });
     }
     case 'GET /__sandbox/settings':
-      return sendJson(res, 200, { ...world.settings, brokerPort: world.cloud.port, now: new Date(world.clock.now()).toISOString() });
+      return sendJson(res, 200, {
+        ...world.settings,
+        brokerPort: world.cloud.port,
+        now: new Date(world.clock.now()).toISOString(),
+      });
     case 'POST /__sandbox/settings': {
       const body = jsonObject(req);
       const checked = validateSettings(body);
@@ -152,7 +179,11 @@ export async function admin(world: World, req: Req, res: ServerResponse): Promis
         if (!Number.isFinite(now)) throw new HttpError(400, 'now must be an ISO 8601 time');
       }
       world.applySettings(checked.ok, now);
-      return sendJson(res, 200, { ...world.settings, brokerPort: world.cloud.port, now: new Date(world.clock.now()).toISOString() });
+      return sendJson(res, 200, {
+        ...world.settings,
+        brokerPort: world.cloud.port,
+        now: new Date(world.clock.now()).toISOString(),
+      });
     }
     case 'GET /__sandbox/mails':
       return sendJson(res, 200, { mails: store.mails() });

@@ -1,7 +1,17 @@
-import { PARAMETER_NAMES, manufacturingParameters, nominalPowerKw, type ParameterName, type Parameters } from './serial.ts';
+import {
+  PARAMETER_NAMES,
+  manufacturingParameters,
+  nominalPowerKw,
+  type ParameterName,
+  type Parameters,
+} from './serial.ts';
 
 export type ProgrammeMode = 'out' | 'room' | 'gvs';
-export const PROGRAMME_FLAG: Record<ProgrammeMode, ParameterName> = { out: 'STAT_PROG_OUT', room: 'STAT_PROG_ROOM', gvs: 'STAT_PROG_GVS' };
+export const PROGRAMME_FLAG: Record<ProgrammeMode, ParameterName> = {
+  out: 'STAT_PROG_OUT',
+  room: 'STAT_PROG_ROOM',
+  gvs: 'STAT_PROG_GVS',
+};
 
 export const FAULTS: Record<number, string> = {
   1: 'Heating circuit sensor fault',
@@ -26,22 +36,67 @@ export class CommandError extends Error {}
 
 /** Parameters the app and the service menu may write through the set-point command. */
 const WRITABLE = new Set<ParameterName>([
-  'SWITCH_BOILER', 'TEMPER_BOILER_OUT', 'TEMPER_ROOM_WHOLE', 'TEMPER_FRACT', 'CTRL_ROOM', 'TEMPER_DIFF',
-  'TEMPER_BOILER_OUT_GVS', 'TEMPER_TANK', 'LEGIONELLA_MODE', 'STEP_LAST_HEATING', 'HEATING_MODE', 'GVS_MODE', 'STEP_LAST_GVS',
-  'P0_PHASE_MODE', 'P1_SWITCH_PUMP', 'P2_THREE_STROKE_VALVE', 'STEP_SERVICE_MENU', 'P4_MAX_POWER_HEAT', 'P5_MAX_POWER_GVS',
-  'P6_CONSUMER_PRIORITY', 'P7_LIMIT_MAX_TEMPER_HEAT', 'P8_LIMIT_MAX_TEMPER_TANK_GVS', 'P9_LIMIT_MAX_TEMPER_BOILER_GVS',
+  'SWITCH_BOILER',
+  'TEMPER_BOILER_OUT',
+  'TEMPER_ROOM_WHOLE',
+  'TEMPER_FRACT',
+  'CTRL_ROOM',
+  'TEMPER_DIFF',
+  'TEMPER_BOILER_OUT_GVS',
+  'TEMPER_TANK',
+  'LEGIONELLA_MODE',
+  'STEP_LAST_HEATING',
+  'HEATING_MODE',
+  'GVS_MODE',
+  'STEP_LAST_GVS',
+  'P0_PHASE_MODE',
+  'P1_SWITCH_PUMP',
+  'P2_THREE_STROKE_VALVE',
+  'STEP_SERVICE_MENU',
+  'P4_MAX_POWER_HEAT',
+  'P5_MAX_POWER_GVS',
+  'P6_CONSUMER_PRIORITY',
+  'P7_LIMIT_MAX_TEMPER_HEAT',
+  'P8_LIMIT_MAX_TEMPER_TANK_GVS',
+  'P9_LIMIT_MAX_TEMPER_BOILER_GVS',
   'LEGIONELLA_CYCLE',
 ]);
-const FLAGS = new Set<ParameterName>(['SWITCH_BOILER', 'HEATING_MODE', 'GVS_MODE', 'LEGIONELLA_MODE', 'CTRL_ROOM', 'P1_SWITCH_PUMP', 'P2_THREE_STROKE_VALVE']);
+const FLAGS = new Set<ParameterName>([
+  'SWITCH_BOILER',
+  'HEATING_MODE',
+  'GVS_MODE',
+  'LEGIONELLA_MODE',
+  'CTRL_ROOM',
+  'P1_SWITCH_PUMP',
+  'P2_THREE_STROKE_VALVE',
+]);
 
 export function initialState(number: string): ControllerState {
   const params = Object.fromEntries(PARAMETER_NAMES.map((name) => [name, 0])) as Parameters;
   Object.assign(params, {
-    SWITCH_BOILER: 1, TEMPER_BOILER_OUT: 60, TEMPER_ROOM_WHOLE: 22, TEMPER_FRACT: 0, TEMPER_DIFF: 2,
-    TEMPER_BOILER_OUT_GVS: 70, TEMPER_TANK: 50, STEP_LAST_HEATING: 1, HEATING_MODE: 1, GVS_MODE: 1, STEP_LAST_GVS: 1,
-    P0_PHASE_MODE: 3, P1_SWITCH_PUMP: 1, P4_MAX_POWER_HEAT: 6, P5_MAX_POWER_GVS: 6, P6_CONSUMER_PRIORITY: 0,
-    P7_LIMIT_MAX_TEMPER_HEAT: 80, P8_LIMIT_MAX_TEMPER_TANK_GVS: 60, P9_LIMIT_MAX_TEMPER_BOILER_GVS: 60, LEGIONELLA_CYCLE: 7,
-    SENSOR_PP: 1, SENSOR_R: 0, TEMPER_ROOM: 220,
+    SWITCH_BOILER: 1,
+    TEMPER_BOILER_OUT: 60,
+    TEMPER_ROOM_WHOLE: 22,
+    TEMPER_FRACT: 0,
+    TEMPER_DIFF: 2,
+    TEMPER_BOILER_OUT_GVS: 70,
+    TEMPER_TANK: 50,
+    STEP_LAST_HEATING: 1,
+    HEATING_MODE: 1,
+    GVS_MODE: 1,
+    STEP_LAST_GVS: 1,
+    P0_PHASE_MODE: 3,
+    P1_SWITCH_PUMP: 1,
+    P4_MAX_POWER_HEAT: 6,
+    P5_MAX_POWER_GVS: 6,
+    P6_CONSUMER_PRIORITY: 0,
+    P7_LIMIT_MAX_TEMPER_HEAT: 80,
+    P8_LIMIT_MAX_TEMPER_TANK_GVS: 60,
+    P9_LIMIT_MAX_TEMPER_BOILER_GVS: 60,
+    LEGIONELLA_CYCLE: 7,
+    SENSOR_PP: 1,
+    SENSOR_R: 0,
+    TEMPER_ROOM: 220,
   } satisfies Partial<Parameters>);
   Object.assign(params, manufacturingParameters(number));
   const empty = () => new Array<number>(57).fill(0);
@@ -95,7 +150,10 @@ const K_TANK = 2; // W/K, tank losses to the room
  * the weekly programmes and the fault codes.
  */
 export class Controller {
-  constructor(readonly number: string, readonly state: ControllerState) {}
+  constructor(
+    readonly number: string,
+    readonly state: ControllerState,
+  ) {}
 
   get params(): Parameters {
     return this.state.params;
@@ -161,7 +219,11 @@ export class Controller {
   force(values: Record<string, unknown>): void {
     const p = this.state.params;
     for (const [name, value] of Object.entries(values)) {
-      if (!(PARAMETER_NAMES as readonly string[]).includes(name) || typeof value !== 'number' || !Number.isFinite(value)) {
+      if (
+        !(PARAMETER_NAMES as readonly string[]).includes(name) ||
+        typeof value !== 'number' ||
+        !Number.isFinite(value)
+      ) {
         throw new CommandError(`bad parameter ${name}`);
       }
     }
@@ -182,8 +244,10 @@ export class Controller {
     for (const { parameter, value } of entries) {
       if (!WRITABLE.has(parameter as ParameterName)) throw new CommandError(`parameter ${parameter} cannot be written`);
       if (typeof value !== 'number' || !Number.isFinite(value)) throw new CommandError(`bad value for ${parameter}`);
-      if (FLAGS.has(parameter as ParameterName) && value !== 0 && value !== 1) throw new CommandError(`${parameter} takes 0 or 1`);
-      if (parameter === 'STEP_LAST_HEATING' && value !== 1 && value !== 2) throw new CommandError('STEP_LAST_HEATING takes 1 or 2');
+      if (FLAGS.has(parameter as ParameterName) && value !== 0 && value !== 1)
+        throw new CommandError(`${parameter} takes 0 or 1`);
+      if (parameter === 'STEP_LAST_HEATING' && value !== 1 && value !== 2)
+        throw new CommandError('STEP_LAST_HEATING takes 1 or 2');
     }
     const p = this.state.params;
     for (const { parameter, value } of entries) {

@@ -82,7 +82,8 @@ export class SimClock {
 
   private next(): Timer | undefined {
     let first: Timer | undefined;
-    for (const t of this.timers) if (!first || t.due < first.due || (t.due === first.due && t.seq < first.seq)) first = t;
+    for (const t of this.timers)
+      if (!first || t.due < first.due || (t.due === first.due && t.seq < first.seq)) first = t;
     return first;
   }
 

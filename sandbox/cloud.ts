@@ -28,7 +28,10 @@ export class Cloud {
   private online = new Map<string, boolean>();
   private telemetry = new Map<string, Telemetry>();
   private addresses = new Map<string, string>();
-  private waiting = new Map<string, { resolve: (v: { ok: boolean; result?: unknown; error?: string } | null) => void; timer: NodeJS.Timeout }>();
+  private waiting = new Map<
+    string,
+    { resolve: (v: { ok: boolean; result?: unknown; error?: string } | null) => void; timer: NodeJS.Timeout }
+  >();
   private net: Server | null = null;
   port = 0;
 
@@ -42,11 +45,19 @@ export class Cloud {
     });
   }
 
-  static async start(port: number, credentials: () => { user: string; password: string }, onFault: (r: FaultReport) => void): Promise<Cloud> {
+  static async start(
+    port: number,
+    credentials: () => { user: string; password: string },
+    onFault: (r: FaultReport) => void,
+  ): Promise<Cloud> {
     const broker = await Aedes.createBroker({
       authenticate: (_client, username, password, done) => {
         const expected = credentials();
-        const ok = username !== undefined && password !== undefined && same(username, expected.user) && same(password.toString(), expected.password);
+        const ok =
+          username !== undefined &&
+          password !== undefined &&
+          same(username, expected.user) &&
+          same(password.toString(), expected.password);
         if (ok) done(null, true);
         else done(Object.assign(new Error('Bad username or password'), { returnCode: 4 as const }), null);
       },
@@ -117,7 +128,12 @@ export class Cloud {
   }
 
   /** Sends a command to a module and waits for its answer; gives null when none comes in time. */
-  command(topic: string, op: string, args: Record<string, unknown>, timeoutMs: number): Promise<{ ok: boolean; result?: unknown; error?: string } | null> {
+  command(
+    topic: string,
+    op: string,
+    args: Record<string, unknown>,
+    timeoutMs: number,
+  ): Promise<{ ok: boolean; result?: unknown; error?: string } | null> {
     const id = randomUUID();
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
@@ -126,7 +142,14 @@ export class Cloud {
       }, timeoutMs);
       this.waiting.set(id, { resolve, timer });
       this.broker.publish(
-        { cmd: 'publish', topic: `cmnd/${topic}/BOILER`, payload: Buffer.from(JSON.stringify({ id, op, ...args })), qos: 0, retain: false, dup: false },
+        {
+          cmd: 'publish',
+          topic: `cmnd/${topic}/BOILER`,
+          payload: Buffer.from(JSON.stringify({ id, op, ...args })),
+          qos: 0,
+          retain: false,
+          dup: false,
+        },
         () => undefined,
       );
     });

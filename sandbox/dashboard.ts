@@ -30,7 +30,15 @@ let compiled: string | undefined;
 
 /** The dashboard's browser code, compiled from client/dashboard.ts once, at its first request. */
 export function dashboardScript(): string {
-  compiled ??= buildSync({ entryPoints: [clientEntry], bundle: true, write: false, format: 'iife', target: 'es2022', logLevel: 'silent' }).outputFiles[0]?.text ?? '';
+  compiled ??=
+    buildSync({
+      entryPoints: [clientEntry],
+      bundle: true,
+      write: false,
+      format: 'iife',
+      target: 'es2022',
+      logLevel: 'silent',
+    }).outputFiles[0]?.text ?? '';
   return compiled;
 }
 

@@ -25,18 +25,34 @@ const TARGETS: Target[] = ['server', 'module', 'phone', 'reports'];
 export function parseFaults(body: unknown): Fault[] {
   const list = (Array.isArray(body) ? body : [body]) as Record<string, unknown>[];
   return list.map((f) => {
-    if (!f || !TARGETS.includes(f.target as Target)) throw new HttpError(400, 'target is server, module, phone or reports');
+    if (!f || !TARGETS.includes(f.target as Target))
+      throw new HttpError(400, 'target is server, module, phone or reports');
     if (typeof f.path !== 'string') throw new HttpError(400, 'path (a prefix) is required');
-    if (f.status !== undefined && (!Number.isInteger(f.status) || (f.status as number) < 100 || (f.status as number) > 599)) throw new HttpError(400, 'status must be an HTTP status');
-    if (f.delayMs !== undefined && (typeof f.delayMs !== 'number' || f.delayMs < 0)) throw new HttpError(400, 'delayMs must be 0 or more');
-    if (f.times !== undefined && (!Number.isInteger(f.times) || (f.times as number) < 1)) throw new HttpError(400, 'times must be 1 or more');
-    for (const flag of ['drop', 'apply']) if (f[flag] !== undefined && typeof f[flag] !== 'boolean') throw new HttpError(400, `${flag} must be true or false`);
+    if (
+      f.status !== undefined &&
+      (!Number.isInteger(f.status) || (f.status as number) < 100 || (f.status as number) > 599)
+    )
+      throw new HttpError(400, 'status must be an HTTP status');
+    if (f.delayMs !== undefined && (typeof f.delayMs !== 'number' || f.delayMs < 0))
+      throw new HttpError(400, 'delayMs must be 0 or more');
+    if (f.times !== undefined && (!Number.isInteger(f.times) || (f.times as number) < 1))
+      throw new HttpError(400, 'times must be 1 or more');
+    for (const flag of ['drop', 'apply'])
+      if (f[flag] !== undefined && typeof f[flag] !== 'boolean')
+        throw new HttpError(400, `${flag} must be true or false`);
     if (f.apply === true && f.target !== 'module') throw new HttpError(400, 'apply is for module faults');
-    if (f.apply === true && f.drop !== true && f.status === undefined) throw new HttpError(400, 'apply needs drop or a status');
+    if (f.apply === true && f.drop !== true && f.status === undefined)
+      throw new HttpError(400, 'apply needs drop or a status');
     return {
-      target: f.target as Target, method: f.method as string | undefined, path: f.path, status: f.status as number | undefined,
-      delayMs: f.delayMs as number | undefined, body: f.body, times: f.times as number | undefined,
-      ...(f.drop === true ? { drop: true } : {}), ...(f.apply === true ? { apply: true } : {}),
+      target: f.target as Target,
+      method: f.method as string | undefined,
+      path: f.path,
+      status: f.status as number | undefined,
+      delayMs: f.delayMs as number | undefined,
+      body: f.body,
+      times: f.times as number | undefined,
+      ...(f.drop === true ? { drop: true } : {}),
+      ...(f.apply === true ? { apply: true } : {}),
     };
   });
 }
@@ -45,7 +61,13 @@ export function parseFaults(body: unknown): Fault[] {
  * The first rule that matches a request, counted down (and removed once its times are used up).
  * A module rule's path may name the module's own path (`/cm`) instead of `/module/<address>/cm`.
  */
-export function takeFault(faults: Fault[], target: string, method: string, path: string, innerPath?: string): Fault | undefined {
+export function takeFault(
+  faults: Fault[],
+  target: string,
+  method: string,
+  path: string,
+  innerPath?: string,
+): Fault | undefined {
   const index = faults.findIndex(
     (f) =>
       f.target === target &&
@@ -65,7 +87,10 @@ export function takeFault(faults: Fault[], target: string, method: string, path:
 export function faultsAt(faults: Fault[], addresses: string[]): Fault[] {
   const own = addresses.map((a) => `/module/${a}`);
   return faults.filter(
-    (f) => f.target === 'module' && (!f.path.startsWith('/module/') || own.some((p) => f.path === p || f.path.startsWith(`${p}/`) || p.startsWith(f.path))),
+    (f) =>
+      f.target === 'module' &&
+      (!f.path.startsWith('/module/') ||
+        own.some((p) => f.path === p || f.path.startsWith(`${p}/`) || p.startsWith(f.path))),
   );
 }
 

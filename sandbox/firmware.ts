@@ -17,8 +17,16 @@ export interface ModuleConfig {
 
 export function defaultConfig(chip: string): ModuleConfig {
   return {
-    mqttHost: '', mqttPort: 1883, mqttUser: 'DVES_USER', mqttPassword: 'DVES_PASS', topic: `tasmota_${chip}`,
-    ssid1: '', password1: '', ssid2: '', password2: '', hostname: '%s-%04d',
+    mqttHost: '',
+    mqttPort: 1883,
+    mqttUser: 'DVES_USER',
+    mqttPassword: 'DVES_PASS',
+    topic: `tasmota_${chip}`,
+    ssid1: '',
+    password1: '',
+    ssid2: '',
+    password2: '',
+    hostname: '%s-%04d',
   };
 }
 
@@ -83,7 +91,11 @@ const MASK = '****';
 
 /** A text setting: every write schedules a restart, even of an unchanged value. */
 const text =
-  (key: 'mqttHost' | 'mqttUser' | 'mqttPassword' | 'ssid1' | 'ssid2' | 'hostname', name: string, secret = false): Setting =>
+  (
+    key: 'mqttHost' | 'mqttUser' | 'mqttPassword' | 'ssid1' | 'ssid2' | 'hostname',
+    name: string,
+    secret = false,
+  ): Setting =>
   (config, value, defaults) => {
     const sc = shortcut(value);
     if (value !== '') config[key] = sc === 'default' ? defaults[key] : sc === 'clear' ? '' : value;
@@ -165,14 +177,23 @@ export interface SeenNetwork {
 
 /** The firmware's HTML escaping of names. */
 export function escapeName(name: string): string {
-  const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;', '\\': '&#92;' };
+  const entities: Record<string, string> = {
+    '&': '&amp;',
+    '<': '&lt;',
+    '>': '&gt;',
+    '"': '&quot;',
+    "'": '&apos;',
+    '\\': '&#92;',
+  };
   return name.replace(/[&<>"'\\]/g, (c) => entities[c] as string);
 }
 
 function bssid(ssid: string, channel: number): string {
   let hash = 2166136261;
   for (const char of `${ssid}/${channel}`) hash = Math.imul(hash ^ (char.codePointAt(0) ?? 0), 16777619) >>> 0;
-  return [0x5c, hash >>> 24, (hash >>> 16) & 255, (hash >>> 8) & 255, hash & 255, channel].map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(':');
+  return [0x5c, hash >>> 24, (hash >>> 16) & 255, (hash >>> 8) & 255, hash & 255, channel]
+    .map((b) => b.toString(16).toUpperCase().padStart(2, '0'))
+    .join(':');
 }
 
 const bars = (quality: number) =>
@@ -184,7 +205,8 @@ const bars = (quality: number) =>
  * once per channel.
  */
 export function scanList(layout: ScanLayout, networks: SeenNetwork[]): string {
-  const name = (n: SeenNetwork) => (n.hidden || n.ssid === '' ? (layout === 'legacy' ? '' : 'no_name') : escapeName(n.ssid));
+  const name = (n: SeenNetwork) =>
+    n.hidden || n.ssid === '' ? (layout === 'legacy' ? '' : 'no_name') : escapeName(n.ssid);
   const anchor = (n: SeenNetwork) => `<a href='#p' onclick='c(this)'>${name(n)}</a>`;
   let rank = 0;
   const signal = () => {
@@ -207,7 +229,10 @@ export function scanList(layout: ScanLayout, networks: SeenNetwork[]): string {
     .flatMap((n) =>
       n.channels.map((channel) => {
         const s = signal();
-        const detail = layout === 'legacy' ? `${n.security === 'open' ? '' : 'WPA2 PSK '}${s.quality}% (${s.rssi} dBm)` : `${s.quality}% (${s.rssi} dBm)`;
+        const detail =
+          layout === 'legacy'
+            ? `${n.security === 'open' ? '' : 'WPA2 PSK '}${s.quality}% (${s.rssi} dBm)`
+            : `${s.quality}% (${s.rssi} dBm)`;
         return `<div>${anchor(n)}&nbsp;(${channel})&nbsp;<span class='q'>${detail}</span></div>`;
       }),
     )

@@ -52,7 +52,14 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const store = new Store(opts.data ?? join(repoRoot, '.sandbox', 'sandbox.db'));
   const world = new World(store, opts.settings ?? {}, log);
   await world.start(opts.mqttPort ?? 1883);
-  const server = serverApi({ store, cloud: world.cloud, settings: () => world.settings, secret: world.secret(), sms: world.sms, log });
+  const server = serverApi({
+    store,
+    cloud: world.cloud,
+    settings: () => world.settings,
+    secret: world.secret(),
+    sms: world.sms,
+    log,
+  });
   const distDir = opts.distDir ?? join(repoRoot, 'dist');
   const modules = moduleRoute(world);
 
@@ -82,7 +89,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       res.writeHead(204).end();
       return;
     }
-    if (target === 'server') res.setHeader('client-requirements', JSON.stringify({ version: { build: world.settings.minBuild } }));
+    if (target === 'server')
+      res.setHeader('client-requirements', JSON.stringify({ version: { build: world.settings.minBuild } }));
     let body: Buffer;
     try {
       body = await readBody(raw);
@@ -99,7 +107,13 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     if (target !== 'admin' && target !== 'static') {
       const referer = target === 'module' ? [headers.referer].flat()[0] : undefined;
       const entry = world.logRequest({
-        target, method, path, query: flatQuery(url.searchParams), headers: { ...headers }, body: body.toString('utf8'), ...(referer !== undefined ? { referer } : {}),
+        target,
+        method,
+        path,
+        query: flatQuery(url.searchParams),
+        headers: { ...headers },
+        body: body.toString('utf8'),
+        ...(referer !== undefined ? { referer } : {}),
       });
       res.on('finish', () => (entry.status = res.statusCode));
       res.on('close', () => {

@@ -2,8 +2,16 @@ import { connect, type MqttClient } from 'mqtt';
 import { randomBytes } from 'node:crypto';
 import { CommandError, Controller, FAULTS, initialState, type ControllerState, type ProgrammeMode } from './boiler.ts';
 import {
-  FIRMWARE_VERSIONS, applySetting, defaultConfig, formCommandLine, parseCommandLine, scanList, type Command, type ModuleConfig,
-  type ScanLayout, type SeenNetwork,
+  FIRMWARE_VERSIONS,
+  applySetting,
+  defaultConfig,
+  formCommandLine,
+  parseCommandLine,
+  scanList,
+  type Command,
+  type ModuleConfig,
+  type ScanLayout,
+  type SeenNetwork,
 } from './firmware.ts';
 import { escapeHtml } from './http.ts';
 
@@ -21,7 +29,11 @@ export interface FirmwareSettings {
   webPassword: string;
 }
 
-export const defaultFirmware = (): FirmwareSettings => ({ refererCheck: true, scanLayout: 'enhanced', webPassword: '' });
+export const defaultFirmware = (): FirmwareSettings => ({
+  refererCheck: true,
+  scanLayout: 'enhanced',
+  webPassword: '',
+});
 
 /** What a boiler keeps across sandbox restarts. */
 export interface BoilerRecord {
@@ -77,7 +89,7 @@ export function newBoilerRecord(number: string, ordinal: number, legacyAp = fals
     ordinal,
     chip,
     apSsid: `tasmota${legacyAp ? '_' : '-'}${chip}-${suffix}`,
-    address: address ?? `192.168.1.${(56 + ordinal) % 200 + 2}`,
+    address: address ?? `192.168.1.${((56 + ordinal) % 200) + 2}`,
     config: defaultConfig(chip),
     controller: initialState(number),
     firmware: defaultFirmware(),
@@ -138,7 +150,10 @@ export class VirtualModule {
   private restartFlag = false;
   private restartPending = false;
 
-  constructor(readonly record: BoilerRecord, private readonly world: ModuleWorld) {
+  constructor(
+    readonly record: BoilerRecord,
+    private readonly world: ModuleWorld,
+  ) {
     this.controller = new Controller(record.number, record.controller);
     this.pending = { ...record.config };
     this.mode = 'restarting';
@@ -176,22 +191,43 @@ export class VirtualModule {
    * Answers an HTTP request that reached this module (path without the address, query decoded,
    * headers under their own names).
    */
-  handle(path: string, query: URLSearchParams, headers: Record<string, string | string[] | undefined> = {}): ModuleAnswer {
+  handle(
+    path: string,
+    query: URLSearchParams,
+    headers: Record<string, string | string[] | undefined> = {},
+  ): ModuleAnswer {
     const version = FIRMWARE_VERSIONS[this.firmware.scanLayout];
-    const page = (title: string, content: string): ModuleAnswer => ({ status: 200, type: 'text/html; charset=utf-8', body: html(title, content, version) });
+    const page = (title: string, content: string): ModuleAnswer => ({
+      status: 200,
+      type: 'text/html; charset=utf-8',
+      body: html(title, content, version),
+    });
     const header = (name: string) => {
       const value = headers[name];
       return Array.isArray(value) ? value[0] : value;
     };
     if (!authenticated(this.firmware.webPassword, query, header('authorization'))) {
-      return { status: 401, type: 'text/html; charset=utf-8', body: '401 Unauthorized', headers: { 'www-authenticate': 'Basic realm="Tasmota"' } };
+      return {
+        status: 401,
+        type: 'text/html; charset=utf-8',
+        body: '401 Unauthorized',
+        headers: { 'www-authenticate': 'Basic realm="Tasmota"' },
+      };
     }
     if (path === '/' || path === '') {
-      return page(`${this.record.chip} - Main Menu`, `<h3>Tasmota</h3><h2>${escapeHtml(this.config.topic)}</h2><p><a href='wi'>Configure WiFi</a></p>`);
+      return page(
+        `${this.record.chip} - Main Menu`,
+        `<h3>Tasmota</h3><h2>${escapeHtml(this.config.topic)}</h2><p><a href='wi'>Configure WiFi</a></p>`,
+      );
     }
-    if (path !== '/cm' && path !== '/wi') return { status: 404, type: 'text/plain; charset=utf-8', body: 'File Not Found' };
+    if (path !== '/cm' && path !== '/wi')
+      return { status: 404, type: 'text/plain; charset=utf-8', body: 'File Not Found' };
     // Off its access point the firmware runs its privileged pages only for a Referer that names it.
-    if (this.mode === 'station' && this.firmware.refererCheck && !refererAccepted(header('referer'), [this.hostname, this.record.address])) {
+    if (
+      this.mode === 'station' &&
+      this.firmware.refererCheck &&
+      !refererAccepted(header('referer'), [this.hostname, this.record.address])
+    ) {
       return { status: 0, type: '', body: '', drop: true };
     }
     if (path === '/cm') return this.commandPage(query);
@@ -201,7 +237,10 @@ export class VirtualModule {
       return { ...page('Configure WiFi', content), delayMs: this.world.scanPageMs() };
     }
     if (query.has('save')) return this.saveForm(query, page);
-    return page('Configure WiFi', `<form method='get' action='wi'><input id='s1' name='s1' value='${escapeHtml(this.config.ssid1)}'><input id='p1' name='p1' type='password' value='****'><input name='save' type='hidden'><button>Save</button></form>`);
+    return page(
+      'Configure WiFi',
+      `<form method='get' action='wi'><input id='s1' name='s1' value='${escapeHtml(this.config.ssid1)}'><input id='p1' name='p1' type='password' value='****'><input name='save' type='hidden'><button>Save</button></form>`,
+    );
   }
 
   private commandPage(query: URLSearchParams): ModuleAnswer {
@@ -219,7 +258,10 @@ export class VirtualModule {
   private saveForm(query: URLSearchParams, page: (title: string, content: string) => ModuleAnswer): ModuleAnswer {
     if (this.mode !== 'ap') {
       const { commands } = parseCommandLine(formCommandLine(query));
-      return { ...page('Configure WiFi', '<b>Configuration saved</b><br>Restarting'), after: () => this.runBacklog(commands, true) };
+      return {
+        ...page('Configure WiFi', '<b>Configuration saved</b><br>Restarting'),
+        after: () => this.runBacklog(commands, true),
+      };
     }
     const ssid = query.get('s1') ?? '';
     const typed = query.get('p1') ?? '';
@@ -342,7 +384,10 @@ export class VirtualModule {
     client.on('connect', () => {
       this.brokerError = null;
       client.publish(`tele/${topic}/LWT`, 'Online', { retain: true, qos: 1 });
-      client.publish(`tele/${topic}/INFO2`, JSON.stringify({ Info2: { Hostname: this.record.chip, IPAddress: this.record.address } }));
+      client.publish(
+        `tele/${topic}/INFO2`,
+        JSON.stringify({ Info2: { Hostname: this.record.chip, IPAddress: this.record.address } }),
+      );
       client.subscribe(`cmnd/${topic}/#`);
       this.publishTelemetry();
       if (this.telemetry) clearInterval(this.telemetry);
@@ -425,7 +470,10 @@ export class VirtualModule {
     client.publish(`tele/${topic}/SENSOR`, JSON.stringify({ Time: at, Boiler: this.controller.list() }));
     const code = this.controller.params.CODE_ERROR;
     if (code !== 0 && code !== this.reportedFault) {
-      client.publish(`tele/${topic}/FAULT`, JSON.stringify({ Time: at, Code: code, Message: FAULTS[code] ?? `Fault ${code}` }));
+      client.publish(
+        `tele/${topic}/FAULT`,
+        JSON.stringify({ Time: at, Code: code, Message: FAULTS[code] ?? `Fault ${code}` }),
+      );
     }
     this.reportedFault = code;
   }

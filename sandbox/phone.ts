@@ -15,7 +15,8 @@ export interface Network {
 }
 
 /** The channel a network gets when none is given: 2.4 GHz for one a module joins, 5 GHz otherwise. */
-const defaultChannels = (index: number, moduleJoins: boolean) => (moduleJoins ? [[6, 11, 1][index % 3] as number] : [36]);
+const defaultChannels = (index: number, moduleJoins: boolean) =>
+  moduleJoins ? [[6, 11, 1][index % 3] as number] : [36];
 
 const frequency = (channel: number) => (channel <= 14 ? 2407 + 5 * channel : 5000 + 5 * channel);
 
@@ -74,9 +75,33 @@ export type TrafficPath = 'wifi' | 'mobile' | 'none';
 
 export function defaultNetworks(): Network[] {
   return [
-    { ssid: 'HomeNet', security: 'wpa2', password: 'home-pass-1', internet: true, moduleJoins: true, hidden: false, channels: [6] },
-    { ssid: 'Neighbour-5G', security: 'wpa2', password: 'n5g-secret', internet: true, moduleJoins: false, hidden: false, channels: [36] },
-    { ssid: 'Cafe Corner', security: 'open', password: '', internet: true, moduleJoins: true, hidden: false, channels: [11] },
+    {
+      ssid: 'HomeNet',
+      security: 'wpa2',
+      password: 'home-pass-1',
+      internet: true,
+      moduleJoins: true,
+      hidden: false,
+      channels: [6],
+    },
+    {
+      ssid: 'Neighbour-5G',
+      security: 'wpa2',
+      password: 'n5g-secret',
+      internet: true,
+      moduleJoins: false,
+      hidden: false,
+      channels: [36],
+    },
+    {
+      ssid: 'Cafe Corner',
+      security: 'open',
+      password: '',
+      internet: true,
+      moduleJoins: true,
+      hidden: false,
+      channels: [11],
+    },
   ];
 }
 
@@ -153,7 +178,15 @@ export class Phone {
     return [
       ...this.state.networks.map((n) => ({ ...n, taken: false, accessPoint: false })),
       ...this.accessPoints().map((ap) => ({
-        ssid: ap.ssid, security: 'open' as const, password: '', internet: false, moduleJoins: false, hidden: false, channels: [1], taken: ap.taken, accessPoint: true,
+        ssid: ap.ssid,
+        security: 'open' as const,
+        password: '',
+        internet: false,
+        moduleJoins: false,
+        hidden: false,
+        channels: [1],
+        taken: ap.taken,
+        accessPoint: true,
       })),
     ];
   }
@@ -209,7 +242,12 @@ export class Phone {
   private sweep(): ScanEntry[] {
     let rank = 0;
     return this.inRange().flatMap(({ ssid, security, hidden, channels }) =>
-      channels.map((channel) => ({ ssid: hidden ? '' : ssid, security, frequency: frequency(channel), level: -40 - ((rank++ * 7) % 50) })),
+      channels.map((channel) => ({
+        ssid: hidden ? '' : ssid,
+        security,
+        frequency: frequency(channel),
+        level: -40 - ((rank++ * 7) % 50),
+      })),
     );
   }
 
@@ -235,7 +273,8 @@ export class Phone {
     const refused = this.radioReady();
     if (refused) return refused;
     if (!this.state.wifiEnabled) return fail('couldNotEnableWifi');
-    const network = ssid === '' ? undefined : this.inRange().find((n) => (prefix ? n.ssid.startsWith(ssid) : n.ssid === ssid));
+    const network =
+      ssid === '' ? undefined : this.inRange().find((n) => (prefix ? n.ssid.startsWith(ssid) : n.ssid === ssid));
     const fits = network !== undefined && (network.security === 'open' || network.password === password);
     // The system finds the network with a scan of its own, outside the app's quota; its results are the phone's.
     this.cached = this.sweep();
@@ -293,10 +332,16 @@ export class Phone {
         for (const [index, n] of (value as Record<string, unknown>[]).entries()) {
           if (!n || typeof n.ssid !== 'string') return 'every network needs an ssid (it may be empty)';
           const channels = n.channels;
-          if (channels !== undefined && (!Array.isArray(channels) || channels.length === 0 || channels.some((c) => !Number.isInteger(c) || c < 1 || c > 177))) {
+          if (
+            channels !== undefined &&
+            (!Array.isArray(channels) ||
+              channels.length === 0 ||
+              channels.some((c) => !Number.isInteger(c) || c < 1 || c > 177))
+          ) {
             return `channels of ${n.ssid} must be a list of channel numbers`;
           }
-          if (n.hidden !== undefined && typeof n.hidden !== 'boolean') return `hidden of ${n.ssid} must be true or false`;
+          if (n.hidden !== undefined && typeof n.hidden !== 'boolean')
+            return `hidden of ${n.ssid} must be true or false`;
           if (bytes(n.ssid) > 32) return `network name ${n.ssid} is longer than 32 bytes`;
           const security = n.security === 'open' ? 'open' : 'wpa2';
           if (security === 'wpa2' && typeof n.password !== 'string') return `network ${n.ssid} needs a password`;
@@ -334,7 +379,10 @@ export class Phone {
         next.routing = { wifi: r.wifi, noInternet: r.wifi && r.noInternet === true };
       } else if (key === 'position') {
         const p = value as Record<string, unknown> | null;
-        if (p !== null && (typeof p !== 'object' || typeof p.latitude !== 'number' || typeof p.longitude !== 'number')) {
+        if (
+          p !== null &&
+          (typeof p !== 'object' || typeof p.latitude !== 'number' || typeof p.longitude !== 'number')
+        ) {
           return 'position must be {latitude, longitude} or null';
         }
         next.position = p && { latitude: p.latitude as number, longitude: p.longitude as number };
@@ -352,7 +400,15 @@ export class Phone {
   view() {
     return {
       ...structuredClone(this.state),
-      networks: this.inRange().map(({ ssid, security, password, internet, moduleJoins, hidden, channels }) => ({ ssid, security, password, internet, moduleJoins, hidden, channels })),
+      networks: this.inRange().map(({ ssid, security, password, internet, moduleJoins, hidden, channels }) => ({
+        ssid,
+        security,
+        password,
+        internet,
+        moduleJoins,
+        hidden,
+        channels,
+      })),
       asked: { ...this.asked },
       settingsOpened: this.settingsOpened,
       path: this.path(),

@@ -53,7 +53,10 @@ export function phoneApi(phone: Phone, req: Req, res: ServerResponse): void {
       return sendJson(res, 200, { settingsOpened: phone.settingsOpened });
     case 'GET /location': {
       const { locationServices, position } = phone.state;
-      return sendJson(res, 200, { servicesEnabled: locationServices, position: locationServices && phone.granted('location') ? position : null });
+      return sendJson(res, 200, {
+        servicesEnabled: locationServices,
+        position: locationServices && phone.granted('location') ? position : null,
+      });
     }
     case 'POST /push/register':
       return sendJson(res, 200, { subscriptionId: phone.subscriptionId });

@@ -96,7 +96,14 @@ export function serverApi(deps: ServerDeps) {
       return;
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    deps.sms.push({ phone, code, issuedAt: now, expiresAt: now + deps.settings().smsWindowS * 1000, attempts: 0, used: false });
+    deps.sms.push({
+      phone,
+      code,
+      issuedAt: now,
+      expiresAt: now + deps.settings().smsWindowS * 1000,
+      attempts: 0,
+      used: false,
+    });
     deps.log(`SMS to ${phone}: ${code}`);
     ok(res);
   };
@@ -112,7 +119,10 @@ export function serverApi(deps: ServerDeps) {
     // Open endpoints
     if (method === 'POST' && path === '/authenticate') {
       const body = jsonObject(req);
-      const account = store.checkPassword(normalizePhone(str(body.username, 'username')), str(body.password, 'password'));
+      const account = store.checkPassword(
+        normalizePhone(str(body.username, 'username')),
+        str(body.password, 'password'),
+      );
       if (!account) throw new HttpError(401, 'bad credentials');
       sendJson(res, 200, { jwtToken: await issueToken(account), userUid: account.userUid });
       return true;
@@ -128,7 +138,8 @@ export function serverApi(deps: ServerDeps) {
       const phone = normalizePhone(str(body.phoneNumber, 'phoneNumber'));
       const token = String(body.token ?? '').trim();
       const code = deps.sms.filter((c) => c.phone === phone && !c.used).at(-1);
-      if (!code || code.expiresAt <= Date.now() || code.attempts >= 5) throw new HttpError(400, 'no valid code for this number');
+      if (!code || code.expiresAt <= Date.now() || code.attempts >= 5)
+        throw new HttpError(400, 'no valid code for this number');
       if (code.code !== token) {
         code.attempts += 1;
         throw new HttpError(400, 'wrong code');
@@ -149,14 +160,22 @@ export function serverApi(deps: ServerDeps) {
 
     if (!path.startsWith('/api/v1/')) return false;
     const known =
-      /^\/api\/v1\/(user\/(info|change\/(serial|os_token|boiler_location|email)|reset\/serial|notifications|send_email)|boiler\/status|control\/(info|ipaddress|power|setpoint\/?|switch\/.*|temperature\/.*)|programmer\/(temper_room|temper_out|temper_gvs|timezone))$/.test(path);
+      /^\/api\/v1\/(user\/(info|change\/(serial|os_token|boiler_location|email)|reset\/serial|notifications|send_email)|boiler\/status|control\/(info|ipaddress|power|setpoint\/?|switch\/.*|temperature\/.*)|programmer\/(temper_room|temper_out|temper_gvs|timezone))$/.test(
+        path,
+      );
     if (!known) return false;
     const account = await authorize(req);
     const route = `${method} ${path}`;
 
     switch (route) {
       case 'GET /api/v1/user/info':
-        sendJson(res, 200, { userUid: account.userUid, username: account.phone, phone: account.phone, email: account.email, serial: account.serial ?? '0' });
+        sendJson(res, 200, {
+          userUid: account.userUid,
+          username: account.phone,
+          phone: account.phone,
+          email: account.email,
+          serial: account.serial ?? '0',
+        });
         return true;
       case 'PUT /api/v1/user/change/serial': {
         const text = bodyText(req).trim();
@@ -166,7 +185,8 @@ export function serverApi(deps: ServerDeps) {
           const parsed = text.startsWith('{') || type.includes('json') ? jsonObject(req) : JSON.parse(text);
           serial = typeof parsed === 'string' ? parsed : (parsed as Record<string, unknown>).serial;
         }
-        if (typeof serial !== 'string' || !SERIAL.test(serial.trim())) throw new HttpError(400, 'serial must be tasmota_ followed by the boiler number');
+        if (typeof serial !== 'string' || !SERIAL.test(serial.trim()))
+          throw new HttpError(400, 'serial must be tasmota_ followed by the boiler number');
         const others = store.phonesBoundTo(serial.trim()).filter((p) => p !== account.phone);
         if (others.length > 0) throw new HttpError(409, 'this serial is bound to another account');
         store.setSerial(account.phone, serial.trim());
@@ -184,7 +204,12 @@ export function serverApi(deps: ServerDeps) {
       case 'PUT /api/v1/user/change/boiler_location': {
         const body = jsonObject(req);
         const { latitude, longitude } = body;
-        if (typeof latitude !== 'number' || typeof longitude !== 'number' || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
+        if (
+          typeof latitude !== 'number' ||
+          typeof longitude !== 'number' ||
+          Math.abs(latitude) > 90 ||
+          Math.abs(longitude) > 180
+        ) {
           throw new HttpError(400, 'latitude and longitude must be numbers in degrees');
         }
         store.setBoilerLocation(account.phone, { latitude, longitude });
@@ -206,9 +231,14 @@ export function serverApi(deps: ServerDeps) {
       case 'GET /api/v1/user/notifications': {
         const start = new Date(req.query.get('start') ?? '');
         const end = new Date(req.query.get('end') ?? '');
-        if (Number.isNaN(start.getTime()) || Number.isNaN(end.getTime())) throw new HttpError(400, 'start and end must be ISO 8601 times');
+        if (Number.isNaN(start.getTime()) || Number.isNaN(end.getTime()))
+          throw new HttpError(400, 'start and end must be ISO 8601 times');
         const rows = account.serial ? store.notifications(account.serial, start.toISOString(), end.toISOString()) : [];
-        sendJson(res, 200, rows.map(({ id, sentAt, code, message }) => ({ id, sentAt, code, message })));
+        sendJson(
+          res,
+          200,
+          rows.map(({ id, sentAt, code, message }) => ({ id, sentAt, code, message })),
+        );
         return true;
       }
       case 'GET /api/v1/boiler/status':
@@ -237,13 +267,24 @@ export function serverApi(deps: ServerDeps) {
       case 'POST /api/v1/control/setpoint/':
       case 'POST /api/v1/control/setpoint': {
         const { parameters } = jsonObject(req);
-        if (!Array.isArray(parameters) || parameters.length === 0) throw new HttpError(400, 'parameters must be a non-empty list');
+        if (!Array.isArray(parameters) || parameters.length === 0)
+          throw new HttpError(400, 'parameters must be a non-empty list');
         for (const entry of parameters as Record<string, unknown>[]) {
-          if (!entry || !(PARAMETER_NAMES as readonly unknown[]).includes(entry.parameter) || typeof entry.value !== 'number' || !Number.isFinite(entry.value)) {
+          if (
+            !entry ||
+            !(PARAMETER_NAMES as readonly unknown[]).includes(entry.parameter) ||
+            typeof entry.value !== 'number' ||
+            !Number.isFinite(entry.value)
+          ) {
             throw new HttpError(400, 'every entry needs a known parameter and a numeric value');
           }
         }
-        await relay(account, 'setpoint', { parameters: parameters.map((e: { parameter: string; value: number }) => ({ parameter: e.parameter, value: e.value })) });
+        await relay(account, 'setpoint', {
+          parameters: parameters.map((e: { parameter: string; value: number }) => ({
+            parameter: e.parameter,
+            value: e.value,
+          })),
+        });
         ok(res);
         return true;
       }
@@ -273,11 +314,22 @@ export function serverApi(deps: ServerDeps) {
         const { dtoList } = jsonObject(req);
         if (!Array.isArray(dtoList)) throw new HttpError(400, 'dtoList must be a list');
         for (const e of dtoList as Record<string, unknown>[]) {
-          if (!e || !Number.isInteger(e.index) || (e.index as number) < 0 || (e.index as number) > 56 || typeof e.value !== 'number' || !Number.isFinite(e.value) || e.value < 0) {
+          if (
+            !e ||
+            !Number.isInteger(e.index) ||
+            (e.index as number) < 0 ||
+            (e.index as number) > 56 ||
+            typeof e.value !== 'number' ||
+            !Number.isFinite(e.value) ||
+            e.value < 0
+          ) {
             throw new HttpError(400, 'every entry needs an index from 0 to 56 and a value of 0 or more');
           }
         }
-        await relay(account, 'programme', { mode, dtoList: dtoList.map((e: { index: number; value: number }) => ({ index: e.index, value: e.value })) });
+        await relay(account, 'programme', {
+          mode,
+          dtoList: dtoList.map((e: { index: number; value: number }) => ({ index: e.index, value: e.value })),
+        });
         ok(res);
         return true;
       }
@@ -292,7 +344,8 @@ export function serverApi(deps: ServerDeps) {
     const temp = /^\/api\/v1\/control\/temperature\/([^/]*)\/([^/]*)$/.exec(path);
     if (temp && method === 'PUT') {
       const value = Number(temp[2]);
-      if (!SEGMENTS.has(temp[1] as string) || temp[2] === '' || !Number.isFinite(value)) throw new HttpError(400, 'use /temperature/{tank|room|out}/{value}');
+      if (!SEGMENTS.has(temp[1] as string) || temp[2] === '' || !Number.isFinite(value))
+        throw new HttpError(400, 'use /temperature/{tank|room|out}/{value}');
       await relay(account, 'temperature', { segment: temp[1], value });
       ok(res);
       return true;

@@ -79,8 +79,19 @@ export function defaultSettings(): Settings {
 }
 
 const numeric: (keyof Settings)[] = [
-  'tokenLifetimeS', 'minBuild', 'smsWindowS', 'timeSpeed', 'moduleRestartMs', 'restartDelayMs', 'telemetryMs', 'tickMs',
-  'scanLimit', 'scanWindowS', 'unreachableHoldMs', 'scanPageMs', 'commandTimeoutMs',
+  'tokenLifetimeS',
+  'minBuild',
+  'smsWindowS',
+  'timeSpeed',
+  'moduleRestartMs',
+  'restartDelayMs',
+  'telemetryMs',
+  'tickMs',
+  'scanLimit',
+  'scanWindowS',
+  'unreachableHoldMs',
+  'scanPageMs',
+  'commandTimeoutMs',
 ];
 const choices: Partial<Record<keyof Settings, string[]>> = { moduleJoinFailure: ['ap', 'retry'] };
 const textual: (keyof Settings)[] = ['mqttHost', 'mqttPort', 'mqttUser', 'mqttPassword'];
@@ -91,7 +102,8 @@ export function validateSettings(input: Record<string, unknown>): { ok: Partial<
   for (const [key, value] of Object.entries(input)) {
     if (key === 'now') continue;
     if ((numeric as string[]).includes(key)) {
-      if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) return { error: `${key} must be a number of 0 or more` };
+      if (typeof value !== 'number' || !Number.isFinite(value) || value < 0)
+        return { error: `${key} must be a number of 0 or more` };
       if (key === 'timeSpeed' && value > 100000) return { error: 'timeSpeed is at most 100000' };
       ok[key] = value;
     } else if (key in choices) {

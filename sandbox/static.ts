@@ -5,11 +5,25 @@ import { HttpError, sendText, type Req } from './http.ts';
 import { infoPage } from './dashboard.ts';
 
 const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8', '.json': 'application/json', '.map': 'application/json', '.png': 'image/png',
-  '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.svg': 'image/svg+xml', '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf', '.otf': 'font/otf', '.woff': 'font/woff', '.woff2': 'font/woff2', '.wasm': 'application/wasm',
-  '.txt': 'text/plain; charset=utf-8', '.webmanifest': 'application/manifest+json',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
 };
 
 /** The web build from distDir; paths that are not files are routes of the app and get its index page. */
@@ -17,7 +31,15 @@ export function staticFiles(distDir: string, req: Req, res: ServerResponse): voi
   if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(404, 'not found');
   if (!existsSync(distDir)) {
     if (req.path === '/') {
-      sendText(res, 200, infoPage('Sandbox', 'No web build in dist/ yet. The sandbox dashboard is at <a href="/__sandbox/">/__sandbox/</a>.'), 'text/html; charset=utf-8');
+      sendText(
+        res,
+        200,
+        infoPage(
+          'Sandbox',
+          'No web build in dist/ yet. The sandbox dashboard is at <a href="/__sandbox/">/__sandbox/</a>.',
+        ),
+        'text/html; charset=utf-8',
+      );
       return;
     }
     throw new HttpError(404, 'not found');
@@ -32,6 +54,9 @@ export function staticFiles(distDir: string, req: Req, res: ServerResponse): voi
     if (!existsSync(file)) throw new HttpError(404, 'not found');
   }
   const content = readFileSync(file);
-  res.writeHead(200, { 'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream', 'content-length': content.length });
+  res.writeHead(200, {
+    'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'content-length': content.length,
+  });
   res.end(req.method === 'HEAD' ? undefined : content);
 }

@@ -130,7 +130,9 @@ export class Store {
   }
 
   phonesBoundTo(serial: string): string[] {
-    return (this.db.prepare('SELECT phone FROM accounts WHERE serial = ?').all(serial) as { phone: string }[]).map((r) => r.phone);
+    return (this.db.prepare('SELECT phone FROM accounts WHERE serial = ?').all(serial) as { phone: string }[]).map(
+      (r) => r.phone,
+    );
   }
 
   setEmail(phone: string, email: string): void {
@@ -152,7 +154,11 @@ export class Store {
   // Boilers (the simulated devices, module settings and controller state)
 
   boilers(): { number: string; ordinal: number; state: unknown }[] {
-    const rows = this.db.prepare('SELECT * FROM boilers ORDER BY ordinal').all() as { number: string; ordinal: number; state: string }[];
+    const rows = this.db.prepare('SELECT * FROM boilers ORDER BY ordinal').all() as {
+      number: string;
+      ordinal: number;
+      state: string;
+    }[];
     return rows.map((r) => ({ number: r.number, ordinal: r.ordinal, state: JSON.parse(r.state) }));
   }
 
@@ -163,30 +169,42 @@ export class Store {
 
   saveBoiler(number: string, ordinal: number, state: unknown): void {
     this.db
-      .prepare('INSERT INTO boilers (number, ordinal, state) VALUES (?, ?, ?) ON CONFLICT(number) DO UPDATE SET state = excluded.state')
+      .prepare(
+        'INSERT INTO boilers (number, ordinal, state) VALUES (?, ?, ?) ON CONFLICT(number) DO UPDATE SET state = excluded.state',
+      )
       .run(number, ordinal, JSON.stringify(state));
   }
 
   // Notifications and mails
 
   addNotification(serial: string, sentAt: string, code: number, message: string): void {
-    this.db.prepare('INSERT INTO notifications (serial, sent_at, code, message) VALUES (?, ?, ?, ?)').run(serial, sentAt, code, message);
+    this.db
+      .prepare('INSERT INTO notifications (serial, sent_at, code, message) VALUES (?, ?, ?, ?)')
+      .run(serial, sentAt, code, message);
   }
 
   notifications(serial: string, startIso: string, endIso: string): NotificationRow[] {
-    return (
-      this.db
-        .prepare('SELECT id, serial, sent_at AS sentAt, code, message FROM notifications WHERE serial = ? AND sent_at >= ? AND sent_at <= ? ORDER BY sent_at DESC, id DESC')
-        .all(serial, startIso, endIso) as NotificationRow[]
-    );
+    return this.db
+      .prepare(
+        'SELECT id, serial, sent_at AS sentAt, code, message FROM notifications WHERE serial = ? AND sent_at >= ? AND sent_at <= ? ORDER BY sent_at DESC, id DESC',
+      )
+      .all(serial, startIso, endIso) as NotificationRow[];
   }
 
   addMail(kind: Mail['kind'], phone: string, body: unknown): void {
-    this.db.prepare('INSERT INTO mails (at, kind, phone, body) VALUES (?, ?, ?, ?)').run(new Date().toISOString(), kind, phone, JSON.stringify(body));
+    this.db
+      .prepare('INSERT INTO mails (at, kind, phone, body) VALUES (?, ?, ?, ?)')
+      .run(new Date().toISOString(), kind, phone, JSON.stringify(body));
   }
 
   mails(): Mail[] {
-    const rows = this.db.prepare('SELECT * FROM mails ORDER BY id').all() as { id: number; at: string; kind: Mail['kind']; phone: string; body: string }[];
+    const rows = this.db.prepare('SELECT * FROM mails ORDER BY id').all() as {
+      id: number;
+      at: string;
+      kind: Mail['kind'];
+      phone: string;
+      body: string;
+    }[];
     return rows.map((r) => ({ ...r, body: JSON.parse(r.body) }));
   }
 }

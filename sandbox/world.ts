@@ -81,7 +81,10 @@ export class World {
   }
 
   secret(): Uint8Array {
-    return Buffer.from(this.store.meta('jwtSecret', () => randomBytes(32).toString('hex')), 'hex');
+    return Buffer.from(
+      this.store.meta('jwtSecret', () => randomBytes(32).toString('hex')),
+      'hex',
+    );
   }
 
   private startTicker(): void {
@@ -122,9 +125,14 @@ export class World {
       simNow: () => this.clock.now(),
       after: (ms, fn) => this.clock.after(ms, fn),
       joinable: (ssid, password) =>
-        this.phone.state.networks.some((n) => n.ssid === ssid && n.moduleJoins && (n.security === 'open' || n.password === password)),
+        this.phone.state.networks.some(
+          (n) => n.ssid === ssid && n.moduleJoins && (n.security === 'open' || n.password === password),
+        ),
       networksAround: (ownAp) =>
-        this.phone.inRange().filter((n) => n.ssid !== ownAp).map(({ ssid, security, hidden, channels }) => ({ ssid, security, hidden, channels })),
+        this.phone
+          .inRange()
+          .filter((n) => n.ssid !== ownAp)
+          .map(({ ssid, security, hidden, channels }) => ({ ssid, security, hidden, channels })),
       persist: (m) => this.persist(m),
       apGone: (ssid) => this.phone.lost(ssid),
       log: () => undefined,
@@ -142,10 +150,18 @@ export class World {
    * Adds a boiler; optionally already provisioned onto the home network and bound to a phone number,
    * and at a given home address. A new unprovisioned boiler is switched off.
    */
-  createBoiler(options: { number?: string; provisioned?: boolean; phone?: string; legacyAp?: boolean; network?: string; address?: string }): VirtualModule {
+  createBoiler(options: {
+    number?: string;
+    provisioned?: boolean;
+    phone?: string;
+    legacyAp?: boolean;
+    network?: string;
+    address?: string;
+  }): VirtualModule {
     let number = options.number;
     if (number !== undefined) {
-      if (!isBoilerNumber(number)) throw new Error('number must be 17 digits that decode (brand 1-3, series 1-3, a power code, stand 1-2)');
+      if (!isBoilerNumber(number))
+        throw new Error('number must be 17 digits that decode (brand 1-3, series 1-3, a power code, stand 1-2)');
       if (this.modules.has(number)) throw new Error('a boiler with this number exists');
     } else {
       let unit = this.store.nextOrdinal();
@@ -181,9 +197,11 @@ export class World {
   /** A home address a module may take: a dotted IPv4 address no other module has, never the access point's. */
   checkAddress(address: string, own?: VirtualModule): void {
     const parts = address.split('.');
-    if (parts.length !== 4 || parts.some((p) => !/^\d{1,3}$/.test(p) || Number(p) > 255)) throw new Error('address must be an IPv4 address');
+    if (parts.length !== 4 || parts.some((p) => !/^\d{1,3}$/.test(p) || Number(p) > 255))
+      throw new Error('address must be an IPv4 address');
     if (address === AP_ADDRESS) throw new Error(`${AP_ADDRESS} is the access point's address`);
-    if ([...this.modules.values()].some((m) => m !== own && m.record.address === address)) throw new Error(`another module has ${address}`);
+    if ([...this.modules.values()].some((m) => m !== own && m.record.address === address))
+      throw new Error(`another module has ${address}`);
   }
 
   /** The module that answers the app at an address: on the network the app's traffic reaches. */
@@ -268,7 +286,11 @@ export class World {
       decoded: decodeNumber(m.number),
       qr: `/__sandbox/boilers/${m.number}/qr.png`,
       parameters: Object.fromEntries(m.controller.list().map((e) => [e.parameter, e.value])),
-      programmes: { room: m.controller.programmeValues('room'), out: m.controller.programmeValues('out'), gvs: m.controller.programmeValues('gvs') },
+      programmes: {
+        room: m.controller.programmeValues('room'),
+        out: m.controller.programmeValues('out'),
+        gvs: m.controller.programmeValues('gvs'),
+      },
       timezone: m.controller.state.timezone,
       module: {
         mode: m.mode,

@@ -26,7 +26,8 @@ function run(name, command, args, env = process.env) {
 
 function findFiles(dir, pattern) {
   if (!fs.existsSync(dir)) return [];
-  return fs.readdirSync(dir, { recursive: true })
+  return fs
+    .readdirSync(dir, { recursive: true })
     .map((file) => path.join(dir, String(file)))
     .filter((file) => pattern.test(file) && !file.includes('node_modules'));
 }
@@ -37,7 +38,9 @@ const readJson = (file) => (fs.existsSync(file) ? JSON.parse(fs.readFileSync(fil
 const counters = {
   jest: () => {
     const report = readJson(path.join(reports, 'jest.json'));
-    return report && { passed: report.numPassedTests, failed: report.numFailedTests + report.numRuntimeErrorTestSuites };
+    return (
+      report && { passed: report.numPassedTests, failed: report.numFailedTests + report.numRuntimeErrorTestSuites }
+    );
   },
   node: (output) => {
     const pass = /^# pass (\d+)/m.exec(output);
@@ -61,16 +64,34 @@ const first = [
   run('import directions', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']),
   run('jest', 'npx', ['jest', '--ci', '--silent', '--json', `--outputFile=${path.join(reports, 'jest.json')}`]),
   sandboxTests.length
-    ? run('sandbox tests', process.execPath, ['--require', './test/guard.cjs', '--import', 'tsx', '--test', '--test-reporter=tap', ...sandboxTests])
+    ? run('sandbox tests', process.execPath, [
+        '--require',
+        './test/guard.cjs',
+        '--import',
+        'tsx',
+        '--test',
+        '--test-reporter=tap',
+        ...sandboxTests,
+      ])
     : Promise.resolve({ name: 'sandbox tests', code: 0, output: '# pass 0\n# fail 0\n', seconds: '0' }),
   run('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], EXPORT_ENV),
-  run('android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', path.join(reports, 'android')], EXPORT_ENV),
+  run(
+    'android export',
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', path.join(reports, 'android')],
+    EXPORT_ENV,
+  ),
 ];
 
 const results = await Promise.all(first);
 const webBuilt = results.find((result) => result.name === 'web export').code === 0;
 if (!chromium) {
-  results.push({ name: 'browser suite', code: 1, output: 'No Chromium: set CHROMIUM_PATH or install chromium.', seconds: '0' });
+  results.push({
+    name: 'browser suite',
+    code: 1,
+    output: 'No Chromium: set CHROMIUM_PATH or install chromium.',
+    seconds: '0',
+  });
 } else if (!webBuilt) {
   results.push({ name: 'browser suite', code: 1, output: 'Skipped: the web export failed.', seconds: '0' });
 } else {
@@ -85,7 +106,9 @@ if (!chromium) {
 let passed = 0;
 let failed = 0;
 for (const result of results) {
-  const counter = { jest: counters.jest, 'sandbox tests': counters.node, 'browser suite': counters.playwright }[result.name];
+  const counter = { jest: counters.jest, 'sandbox tests': counters.node, 'browser suite': counters.playwright }[
+    result.name
+  ];
   const counted = counter?.(result.output);
   const ok = result.code === 0;
   console.log(`\n=== ${result.name}: ${ok ? 'ok' : 'FAILED'} (${result.seconds} s)`);

@@ -40,7 +40,10 @@ function permissions(xml: string): { asked: string[]; removed: string[] } {
   const name = (attributes: string) => /android:name="([^"]+)"/.exec(attributes)?.[1] ?? '';
   const removing = (attributes: string) => /tools:node="remove"/.test(attributes);
   return {
-    asked: entries.filter((entry) => !removing(entry)).map(name).sort(),
+    asked: entries
+      .filter((entry) => !removing(entry))
+      .map(name)
+      .sort(),
     removed: entries.filter(removing).map(name).sort(),
   };
 }
@@ -49,25 +52,46 @@ function permissions(xml: string): { asked: string[]; removed: string[] } {
 function linkedLibraryManifests(): string[] {
   const autolinking = (command: string) =>
     JSON.parse(
-      execFileSync(process.execPath, [require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', { paths: [ROOT] }), command, '--platform', 'android', '--json'], {
-        cwd: ROOT,
-        encoding: 'utf8',
-      }),
+      execFileSync(
+        process.execPath,
+        [
+          require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', { paths: [ROOT] }),
+          command,
+          '--platform',
+          'android',
+          '--json',
+        ],
+        {
+          cwd: ROOT,
+          encoding: 'utf8',
+        },
+      ),
     );
   const expoModules: { projects?: { sourceDir: string }[] }[] = autolinking('resolve').modules;
-  const nativeModules: Record<string, { platforms: { android?: { sourceDir: string } | null } }> = autolinking('react-native-config').dependencies;
+  const nativeModules: Record<string, { platforms: { android?: { sourceDir: string } | null } }> =
+    autolinking('react-native-config').dependencies;
   const folders = [
     ...expoModules.flatMap((module) => (module.projects ?? []).map((project) => project.sourceDir)),
-    ...Object.values(nativeModules).flatMap((module) => (module.platforms.android ? [module.platforms.android.sourceDir] : [])),
+    ...Object.values(nativeModules).flatMap((module) =>
+      module.platforms.android ? [module.platforms.android.sourceDir] : [],
+    ),
   ];
-  return [...new Set(folders)].map((folder) => path.join(folder, 'src', 'main', 'AndroidManifest.xml')).filter((file) => fs.existsSync(file));
+  return [...new Set(folders)]
+    .map((folder) => path.join(folder, 'src', 'main', 'AndroidManifest.xml'))
+    .filter((file) => fs.existsSync(file));
 }
 
 describe('permissions', () => {
   test('the manifest asks for exactly the permissions the app uses, and blocks the template defaults', () => {
     const { asked, removed } = permissions(manifest);
     expect(asked).toEqual(PERMISSIONS);
-    expect(removed).toEqual(expect.arrayContaining(['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map((name) => `android.permission.${name}`)));
+    expect(removed).toEqual(
+      expect.arrayContaining(
+        ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map(
+          (name) => `android.permission.${name}`,
+        ),
+      ),
+    );
     expect(removed.filter((name) => asked.includes(name))).toEqual([]);
   });
 
@@ -77,8 +101,12 @@ describe('permissions', () => {
     const { asked, removed } = permissions(manifest);
     const libraries = linkedLibraryManifests();
     expect(libraries.length).toBeGreaterThan(10);
-    const declared = libraries.flatMap((file) => permissions(fs.readFileSync(file, 'utf8')).asked.map((name) => [path.relative(ROOT, file), name]));
-    expect(declared.map(([, name]) => name)).toEqual(expect.arrayContaining(['android.permission.CAMERA', 'android.permission.WRITE_EXTERNAL_STORAGE']));
+    const declared = libraries.flatMap((file) =>
+      permissions(fs.readFileSync(file, 'utf8')).asked.map((name) => [path.relative(ROOT, file), name]),
+    );
+    expect(declared.map(([, name]) => name)).toEqual(
+      expect.arrayContaining(['android.permission.CAMERA', 'android.permission.WRITE_EXTERNAL_STORAGE']),
+    );
     expect(declared.filter(([, name]) => !asked.includes(name) && !removed.includes(name))).toEqual([]);
   });
 });
@@ -92,7 +120,8 @@ describe('plain HTTP', () => {
   test('plain HTTP reaches the module at any address, but never the server or the error reporter', () => {
     const security = read(builds.Kelvo, ...MAIN, 'res', 'xml', 'network_security_config.xml');
     expect(security).toMatch(/<base-config cleartextTrafficPermitted="true" \/>/);
-    const refused = security.match(/<domain-config cleartextTrafficPermitted="false">([\s\S]*?)<\/domain-config>/)?.[1] ?? '';
+    const refused =
+      security.match(/<domain-config cleartextTrafficPermitted="false">([\s\S]*?)<\/domain-config>/)?.[1] ?? '';
     const hosts = [...refused.matchAll(/<domain includeSubdomains="true">([^<]+)<\/domain>/g)].map((match) => match[1]);
     expect(hosts).toEqual(['api.kelvo.test', 'errors.kelvo.test']);
   });
@@ -102,7 +131,9 @@ describe('brands', () => {
   test.each(BRANDS)('%s builds under its own name and package, with no usage strings of its own', (brand) => {
     const resources = path.join(builds[brand], ...MAIN, 'res');
     expect(read(resources, 'values', 'strings.xml')).toContain(`<string name="app_name">${brand}</string>`);
-    expect(read(builds[brand], 'android', 'app', 'build.gradle')).toMatch(new RegExp(`applicationId ['"]com\\.${brand.toLowerCase()}\\.app['"]`));
+    expect(read(builds[brand], 'android', 'app', 'build.gradle')).toMatch(
+      new RegExp(`applicationId ['"]com\\.${brand.toLowerCase()}\\.app['"]`),
+    );
     // Android asks in the system's own words: the language folders the locales make stay empty.
     const languages = fs.readdirSync(resources).filter((folder) => folder.startsWith('values-b+'));
     expect(languages).toHaveLength(4);

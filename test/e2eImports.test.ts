@@ -12,7 +12,11 @@ const imported = [
     fs
       .readdirSync(E2E)
       .filter((name) => name.endsWith('.ts'))
-      .flatMap((name) => [...fs.readFileSync(path.join(E2E, name), 'utf8').matchAll(/^import (?!type )[^;]*? from '\.\.\/(src\/[^']+)';/gms)])
+      .flatMap((name) => [
+        ...fs
+          .readFileSync(path.join(E2E, name), 'utf8')
+          .matchAll(/^import (?!type )[^;]*? from '\.\.\/(src\/[^']+)';/gms),
+      ])
       .map((match) => match[1]),
   ),
 ];
@@ -20,5 +24,10 @@ const imported = [
 test('the app modules the browser suite imports load in plain Node', () => {
   expect(imported).toContain('src/state/storageKeys');
   const script = imported.map((module) => `await import(${JSON.stringify(`./${module}.ts`)});`).join('\n');
-  expect(() => execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { cwd: ROOT, stdio: 'pipe' })).not.toThrow();
+  expect(() =>
+    execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      cwd: ROOT,
+      stdio: 'pipe',
+    }),
+  ).not.toThrow();
 });

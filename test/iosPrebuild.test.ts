@@ -25,7 +25,9 @@ describe('usage texts', () => {
     ['uk', uk],
   ])('the %s locale file words them as the catalogue does', (language, catalogue) => {
     const texts = flatten(catalogue);
-    expect(locale(language)).toEqual(Object.fromEntries(Object.entries(USAGE_KEYS).map(([key, plistKey]) => [plistKey, texts[key]])));
+    expect(locale(language)).toEqual(
+      Object.fromEntries(Object.entries(USAGE_KEYS).map(([key, plistKey]) => [plistKey, texts[key]])),
+    );
   });
 
   // The Hungarian catalogue keeps its texts empty; the phone's questions must not be.
@@ -33,7 +35,8 @@ describe('usage texts', () => {
     for (const language of LANGUAGES) {
       const texts = locale(language);
       expect([language, Object.keys(texts).sort()]).toEqual([language, Object.values(USAGE_KEYS).sort()]);
-      for (const text of Object.values(texts)) expect([language, text]).toEqual([language, expect.stringMatching(/^[^"\\\n]{20,}$/)]);
+      for (const text of Object.values(texts))
+        expect([language, text]).toEqual([language, expect.stringMatching(/^[^"\\\n]{20,}$/)]);
     }
     expect(locale('hu')).not.toEqual(locale('en'));
   });
@@ -63,7 +66,9 @@ describe('the generated project', () => {
       const project = read(builds.Kelvo, 'ios', 'Kelvo.xcodeproj', 'project.pbxproj');
       for (const language of LANGUAGES) {
         const strings = read(builds.Kelvo, 'ios', 'Kelvo', 'Supporting', `${language}.lproj`, 'InfoPlist.strings');
-        const entries = Object.fromEntries([...strings.matchAll(/^(\w+) = "(.*)";$/gm)].map((match) => [match[1], match[2]]));
+        const entries = Object.fromEntries(
+          [...strings.matchAll(/^(\w+) = "(.*)";$/gm)].map((match) => [match[1], match[2]]),
+        );
         expect([language, entries]).toEqual([language, locale(language)]);
         expect(project).toContain(`${language}.lproj/InfoPlist.strings`);
       }
@@ -72,7 +77,10 @@ describe('the generated project', () => {
 
     // Plain HTTP only to local names and addresses: the module, and the sandbox's server on localhost.
     test.each(BRANDS)('%s allows no arbitrary loads, only local networking', (brand) => {
-      expect(infoPlist(brand).NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true });
+      expect(infoPlist(brand).NSAppTransportSecurity).toEqual({
+        NSAllowsArbitraryLoads: false,
+        NSAllowsLocalNetworking: true,
+      });
     });
   });
 
@@ -90,6 +98,8 @@ describe('the generated project', () => {
 
   test.each(BRANDS)('%s builds under its own name and bundle identifier', (brand) => {
     expect(infoPlist(brand).CFBundleDisplayName).toBe(brand);
-    expect(read(builds[brand], 'ios', `${brand}.xcodeproj`, 'project.pbxproj')).toContain(`PRODUCT_BUNDLE_IDENTIFIER = "com.${brand.toLowerCase()}.app";`);
+    expect(read(builds[brand], 'ios', `${brand}.xcodeproj`, 'project.pbxproj')).toContain(
+      `PRODUCT_BUNDLE_IDENTIFIER = "com.${brand.toLowerCase()}.app";`,
+    );
   });
 });

@@ -41,13 +41,22 @@ export function prebuild(platform: 'android' | 'ios', settings: Record<string, s
   for (const entry of PROJECT) fs.cpSync(path.join(ROOT, entry), path.join(folder, entry), { recursive: true });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
   // Settings the machine may carry must not leak into the build under test.
-  const env: Record<string, string | undefined> = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+  const env: Record<string, string | undefined> = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+  };
   for (const name of Object.keys(PRODUCTION)) delete env[name];
-  execFileSync(process.execPath, [path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'prebuild', '--platform', platform, '--no-install'], {
-    cwd: folder,
-    env: { ...env, ...settings } as NodeJS.ProcessEnv,
-    stdio: 'pipe',
-  });
+  execFileSync(
+    process.execPath,
+    [path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'prebuild', '--platform', platform, '--no-install'],
+    {
+      cwd: folder,
+      env: { ...env, ...settings } as NodeJS.ProcessEnv,
+      stdio: 'pipe',
+    },
+  );
   return folder;
 }
 
@@ -55,4 +64,5 @@ export function removePrebuilds(): void {
   for (const folder of folders.splice(0)) fs.rmSync(folder, { recursive: true, force: true });
 }
 
-export const read = (folder: string, ...parts: string[]): string => fs.readFileSync(path.join(folder, ...parts), 'utf8');
+export const read = (folder: string, ...parts: string[]): string =>
+  fs.readFileSync(path.join(folder, ...parts), 'utf8');

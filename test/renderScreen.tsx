@@ -115,6 +115,8 @@ export function renderScreen(content: ScreenContent, options: ScreenOptions = {}
  */
 export function renderApp<S extends Store>(element: ReactElement, options: { store: S }) {
   const navigation = createNavigationContainerRef<RootParamList>();
-  const view = mount(element, options.store, (children) => <NavigationContainer ref={navigation}>{children}</NavigationContainer>);
+  const view = mount(element, options.store, (children) => (
+    <NavigationContainer ref={navigation}>{children}</NavigationContainer>
+  ));
   return { store: options.store, navigation, ...view };
 }

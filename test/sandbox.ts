@@ -57,7 +57,16 @@ export function startSandbox(timeoutMs = 30000): Promise<RunningSandbox> {
   const child: ChildProcess = spawn(
     process.execPath,
     [
-      '--import', 'tsx', 'sandbox/main.ts', '--port', '0', '--mqtt-port', '0', '--data', ':memory:', '--quiet',
+      '--import',
+      'tsx',
+      'sandbox/main.ts',
+      '--port',
+      '0',
+      '--mqtt-port',
+      '0',
+      '--data',
+      ':memory:',
+      '--quiet',
       // A web build other than dist/, for runs beside one another.
       ...(process.env.E2E_DIST ? ['--dist', path.resolve(ROOT, process.env.E2E_DIST)] : []),
     ],
@@ -92,14 +101,23 @@ function handle(url: string, child: ChildProcess): RunningSandbox {
     (await axios.request<T>({ baseURL: url, method, url: pathname, data: body, adapter: 'http' })).data;
   const requests = async (since = 0): Promise<SandboxRequest[]> =>
     (await admin<{ requests: SandboxRequest[] }>('GET', `/__sandbox/requests?since=${since}`)).requests;
-  const send = async (method: string, pathname: string, body: unknown, bearer: string | undefined, direct: boolean): Promise<string> =>
+  const send = async (
+    method: string,
+    pathname: string,
+    body: unknown,
+    bearer: string | undefined,
+    direct: boolean,
+  ): Promise<string> =>
     (
       await axios.request<string>({
         baseURL: url,
         url: pathname,
         method,
         data: body,
-        headers: { ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}), ...(direct ? { 'x-sandbox-direct': '1' } : {}) },
+        headers: {
+          ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}),
+          ...(direct ? { 'x-sandbox-direct': '1' } : {}),
+        },
         responseType: 'text',
         transformResponse: (text: string) => text,
         validateStatus: () => true,
@@ -107,14 +125,20 @@ function handle(url: string, child: ChildProcess): RunningSandbox {
       })
     ).data;
   // As the phone sends it: subject to the virtual phone's network and routing.
-  const call = (method: string, pathname: string, body?: unknown, bearer?: string) => send(method, pathname, body, bearer, false);
+  const call = (method: string, pathname: string, body?: unknown, bearer?: string) =>
+    send(method, pathname, body, bearer, false);
   // Set-up from outside the phone: the server answers whatever network the phone is on.
-  const direct = (method: string, pathname: string, body?: unknown, bearer?: string) => send(method, pathname, body, bearer, true);
+  const direct = (method: string, pathname: string, body?: unknown, bearer?: string) =>
+    send(method, pathname, body, bearer, true);
   const signUp = async (phone: string): Promise<string> => {
     await direct('POST', '/api/phone-verification/start_mobizon', { phone });
     const { codes } = await admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
-    const password = await direct('POST', '/api/phone-verification/verify_mobizon', { token: codes.at(-1), phoneNumber: phone });
-    return (JSON.parse(await direct('POST', '/authenticate', { username: phone, password })) as { jwtToken: string }).jwtToken;
+    const password = await direct('POST', '/api/phone-verification/verify_mobizon', {
+      token: codes.at(-1),
+      phoneNumber: phone,
+    });
+    return (JSON.parse(await direct('POST', '/authenticate', { username: phone, password })) as { jwtToken: string })
+      .jwtToken;
   };
   return {
     url,
@@ -129,8 +153,14 @@ function handle(url: string, child: ChildProcess): RunningSandbox {
     async onlineBoiler(phone) {
       const { number } = await admin<{ number: string }>('POST', '/__sandbox/boilers', { provisioned: true, phone });
       const token = await signUp(phone);
-      await until(() => direct('GET', '/api/v1/boiler/status', undefined, token), (text) => text.includes('"Online"'));
-      await until(() => direct('GET', '/api/v1/control/info', undefined, token), (text) => text.startsWith('[{'));
+      await until(
+        () => direct('GET', '/api/v1/boiler/status', undefined, token),
+        (text) => text.includes('"Online"'),
+      );
+      await until(
+        () => direct('GET', '/api/v1/control/info', undefined, token),
+        (text) => text.startsWith('[{'),
+      );
       return { number, serial: `tasmota_${number}`, token };
     },
     close: () =>

@@ -6,7 +6,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // Jest runs without dynamic import(): the catalogues the app fetches on demand come from the module registry.
 jest.mock('../src/ui/i18n/loaders', () => ({
-  catalogueLoaders: Object.fromEntries(['en', 'uk', 'hu'].map((code) => [code, async () => require(`../src/ui/i18n/${code}`)[code]])),
+  catalogueLoaders: Object.fromEntries(
+    ['en', 'uk', 'hu'].map((code) => [code, async () => require(`../src/ui/i18n/${code}`)[code]]),
+  ),
 }));
 
 // The debug log stays out of test output; tests that read it install their own sink.

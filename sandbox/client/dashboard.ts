@@ -18,7 +18,14 @@ interface BoilerView {
   topic: string;
   boundTo: string[];
   timezone: number;
-  decoded: { brand: string; series: string; power: number; manufactureDate: string; stendNumber: string; serialNumber: string };
+  decoded: {
+    brand: string;
+    series: string;
+    power: number;
+    manufactureDate: string;
+    stendNumber: string;
+    serialNumber: string;
+  };
   parameters: Record<string, number>;
   module: {
     mode: string;
@@ -69,7 +76,11 @@ const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;
 const esc = (v: unknown) => String(v ?? '').replace(/[&<>"']/g, (c) => ENTITIES[c] as string);
 
 async function api(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(path, { method, headers: body ? { 'content-type': 'application/json' } : {}, body: body ? JSON.stringify(body) : undefined });
+  const res = await fetch(path, {
+    method,
+    headers: body ? { 'content-type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  });
   const json = (await res.json().catch(() => ({}))) as { error?: string };
   if (!res.ok) alert(json.error ?? res.status);
   return json;
@@ -80,7 +91,8 @@ const get = async <T>(path: string): Promise<T> => (await fetch(path)).json() as
 /** A button that posts a JSON body to an admin path. */
 const post = (label: string, path: string, body: unknown = {}) =>
   `<button data-post="${esc(path)}" data-body="${esc(JSON.stringify(body))}">${esc(label)}</button>`;
-const action = (label: string, name: string, arg = '') => `<button data-action="${esc(name)}" data-arg="${esc(arg)}">${esc(label)}</button>`;
+const action = (label: string, name: string, arg = '') =>
+  `<button data-action="${esc(name)}" data-arg="${esc(arg)}">${esc(label)}</button>`;
 const tag = (ok: boolean, yes: string, no: string) => `<span class="tag ${ok ? 'on' : 'off'}">${ok ? yes : no}</span>`;
 const onOff = (value: boolean) => (value ? 'on (turn off)' : 'off (turn on)');
 const phoneToggle = (key: string, value: boolean) => post(onOff(value), '/__sandbox/phone', { [key]: !value });
@@ -88,8 +100,12 @@ const phoneToggle = (key: string, value: boolean) => post(onOff(value), '/__sand
 function describeFault(f: Fault): string {
   const what = f.drop ? 'no answer' : f.status !== undefined ? `answers ${f.status}` : 'late';
   return (
-    esc(`${f.method ? `${f.method} ` : ''}${f.path}`) + ' → ' + esc(what) + (f.apply ? ' after doing it' : '') +
-    (f.delayMs ? `, after ${esc(f.delayMs)} ms` : '') + (f.times !== undefined ? `, ${esc(f.times)} more` : '')
+    esc(`${f.method ? `${f.method} ` : ''}${f.path}`) +
+    ' → ' +
+    esc(what) +
+    (f.apply ? ' after doing it' : '') +
+    (f.delayMs ? `, after ${esc(f.delayMs)} ms` : '') +
+    (f.times !== undefined ? `, ${esc(f.times)} more` : '')
   );
 }
 
@@ -103,7 +119,8 @@ function boilerRow(b: BoilerView): string {
     `<b>${esc(b.number)}</b> ${esc(d.brand)} ${esc(d.series)} ${esc(d.power)} kW, made ${esc(d.manufactureDate)}, ${esc(d.stendNumber)}, unit ${esc(d.serialNumber)}<br>` +
     `Module: ${esc(m.mode)}${m.mode === 'ap' ? ` <code>${esc(m.apSsid)}</code> at 192.168.4.1` : ''}${m.network ? ` on ${esc(m.network)} at ${esc(m.homeAddress)}` : ''}` +
     ` ${tag(m.configReceived, 'configured', 'not configured')} ${tag(m.brokerConnected, 'broker connected', 'no broker')} ${tag(m.online, 'Online', 'Offline')}` +
-    (m.brokerError ? ` <small>${esc(m.brokerError)}</small>` : '') + '<br>' +
+    (m.brokerError ? ` <small>${esc(m.brokerError)}</small>` : '') +
+    '<br>' +
     `Firmware: referer check ${post(m.firmware.refererCheck ? 'on (turn off)' : 'off (turn on)', at, { refererCheck: !m.firmware.refererCheck })}` +
     ` scan page ${['legacy', 'signal', 'enhanced'].map((layout) => (layout === m.firmware.scanLayout ? `<b>${layout}</b>` : post(layout, at, { scanLayout: layout }))).join(' ')}` +
     ` web password ${m.firmware.webPassword ? post('set (remove)', at, { webPassword: '' }) : action('none (set…)', 'webPassword', b.number)}` +
@@ -113,16 +130,24 @@ function boilerRow(b: BoilerView): string {
     `Heating ${(p.SENSOR_BOILER_OUT ?? 0) / 10} °C (set ${p.TEMPER_BOILER_OUT}), room ${(p.SENSOR_ROOM ?? 0) / 10} °C (set ${p.TEMPER_ROOM_WHOLE}.${p.TEMPER_FRACT}), ` +
     `tank ${(p.SENSOR_TANK_GVS ?? 0) / 10} °C (set ${p.TEMPER_TANK}), boiler ${p.SWITCH_BOILER ? 'on' : 'off'}, fault ${p.CODE_ERROR}<br>` +
     `${action('Raise fault…', 'fault', b.number)} ${post('Clear fault', `${at}/fault`, { code: 0 })} ${post('Restart module', at, { restart: true })}` +
-    `<details><summary>All parameters</summary><div class="params">${Object.entries(p).map(([k, v]) => `${esc(k)} ${esc(v)}`).join('<br>')}</div></details></div></div>`
+    `<details><summary>All parameters</summary><div class="params">${Object.entries(p)
+      .map(([k, v]) => `${esc(k)} ${esc(v)}`)
+      .join('<br>')}</div></details></div></div>`
   );
 }
 
 function phonePanel(phone: PhoneView): string {
-  const options = phone.networks.map((n) => `<option ${n.ssid === phone.current ? 'selected' : ''}>${esc(n.ssid)}</option>`).join('');
-  const routing = phone.routing.wifi ? `routed over Wi-Fi${phone.routing.noInternet ? ' (no internet allowed)' : ' (internet required)'}` : 'not routed';
+  const options = phone.networks
+    .map((n) => `<option ${n.ssid === phone.current ? 'selected' : ''}>${esc(n.ssid)}</option>`)
+    .join('');
+  const routing = phone.routing.wifi
+    ? `routed over Wi-Fi${phone.routing.noInternet ? ' (no internet allowed)' : ' (internet required)'}`
+    : 'not routed';
   const way = { wifi: 'over Wi-Fi', mobile: 'over mobile data', none: 'nowhere' }[phone.path];
   const permission = (kind: 'location' | 'notifications') =>
-    post(phone.permissions[kind], '/__sandbox/phone', { permissions: { [kind]: phone.permissions[kind] === 'granted' ? 'denied' : 'granted' } });
+    post(phone.permissions[kind], '/__sandbox/phone', {
+      permissions: { [kind]: phone.permissions[kind] === 'granted' ? 'denied' : 'granted' },
+    });
   return (
     `<p>Wi-Fi: ${phoneToggle('wifiEnabled', phone.wifiEnabled)} Mobile data: ${phoneToggle('mobileData', phone.mobileData)}</p>` +
     `<p>Network: <select id="net" aria-label="Network"><option value="">(none)</option>${options}</select> ${action('Switch', 'switchNetwork')}</p>` +
@@ -134,7 +159,10 @@ function phonePanel(phone: PhoneView): string {
     `<p>Next join: ${post(phone.denyNextJoin ? 'refused by the user (undo)' : 'normal (make the user refuse)', '/__sandbox/phone', { denyNextJoin: !phone.denyNextJoin })}</p>` +
     '<table><tr><th>Network in range</th><th>Security</th><th>Password</th><th>Internet</th><th>Module joins</th></tr>' +
     phone.networks
-      .map((n) => `<tr><td>${esc(n.ssid || '(empty name)')}</td><td>${esc(n.security)}</td><td><code>${esc(n.password)}</code></td><td>${n.internet ? 'yes' : 'no'}</td><td>${n.moduleJoins ? 'yes' : 'no'}</td></tr>`)
+      .map(
+        (n) =>
+          `<tr><td>${esc(n.ssid || '(empty name)')}</td><td>${esc(n.security)}</td><td><code>${esc(n.password)}</code></td><td>${n.internet ? 'yes' : 'no'}</td><td>${n.moduleJoins ? 'yes' : 'no'}</td></tr>`,
+      )
       .join('') +
     '</table>' +
     `<p><small>Push subscription ${esc(phone.subscriptionId)}${phone.externalId ? `, external id ${esc(phone.externalId)}` : ''}</small></p>`
@@ -155,13 +183,17 @@ async function refresh(): Promise<void> {
     get<{ faults: Fault[] }>('/__sandbox/faults'),
     get<{ now: string; timeSpeed: number }>('/__sandbox/clock'),
   ]);
-  $('clock').textContent = `Sandbox clock ${clock.now.slice(0, 19).replace('T', ' ')}${clock.timeSpeed === 1 ? '' : ` (speed ${clock.timeSpeed})`}`;
+  $('clock').textContent =
+    `Sandbox clock ${clock.now.slice(0, 19).replace('T', ' ')}${clock.timeSpeed === 1 ? '' : ` (speed ${clock.timeSpeed})`}`;
   $('sms').innerHTML =
     '<tr><th>Time</th><th>Number</th><th>Code</th><th></th></tr>' +
     sms.messages
       .slice()
       .reverse()
-      .map((m) => `<tr><td>${esc(m.at.slice(11, 19))}</td><td>${esc(m.phone)}</td><td><b>${esc(m.code)}</b></td><td>${m.used ? 'used' : ''}</td></tr>`)
+      .map(
+        (m) =>
+          `<tr><td>${esc(m.at.slice(11, 19))}</td><td>${esc(m.phone)}</td><td><b>${esc(m.code)}</b></td><td>${m.used ? 'used' : ''}</td></tr>`,
+      )
       .join('');
   $('boilers').innerHTML = boilers.boilers.map(boilerRow).join('');
   $('phone').innerHTML = phonePanel(phone);
@@ -173,17 +205,34 @@ async function refresh(): Promise<void> {
     requests
       .slice()
       .reverse()
-      .map((r) => `<tr><td>${r.id}</td><td>${esc(r.at.slice(11, 19))}</td><td>${esc(r.target)}</td><td>${esc(r.method)} ${esc(r.path)}${r.target === 'module' ? ` <small>Referer: ${esc(r.referer ?? 'none')}</small>` : ''}</td><td>${esc(r.status ?? (r.dropped ? 'no answer' : '…'))}</td></tr>`)
+      .map(
+        (r) =>
+          `<tr><td>${r.id}</td><td>${esc(r.at.slice(11, 19))}</td><td>${esc(r.target)}</td><td>${esc(r.method)} ${esc(r.path)}${r.target === 'module' ? ` <small>Referer: ${esc(r.referer ?? 'none')}</small>` : ''}</td><td>${esc(r.status ?? (r.dropped ? 'no answer' : '…'))}</td></tr>`,
+      )
       .join('');
   $('faults').innerHTML =
-    (faults.faults.map((f) => `<div>${esc(f.target)}: ${describeFault(f)}</div>`).join('') || 'none') + ` ${action('Clear all', 'clearFaults')}`;
-  $('reports').innerHTML = reports.reports.slice().reverse().map((r) => `<pre>${esc(r.at)} ${esc(JSON.stringify(r.notice.errors ?? r.notice))}</pre>`).join('') || 'none';
-  $('mails').innerHTML = mails.mails.slice().reverse().map((m) => `<pre>${esc(m.at)} ${esc(m.kind)} from ${esc(m.phone)}: ${esc(JSON.stringify(m.body))}</pre>`).join('') || 'none';
+    (faults.faults.map((f) => `<div>${esc(f.target)}: ${describeFault(f)}</div>`).join('') || 'none') +
+    ` ${action('Clear all', 'clearFaults')}`;
+  $('reports').innerHTML =
+    reports.reports
+      .slice()
+      .reverse()
+      .map((r) => `<pre>${esc(r.at)} ${esc(JSON.stringify(r.notice.errors ?? r.notice))}</pre>`)
+      .join('') || 'none';
+  $('mails').innerHTML =
+    mails.mails
+      .slice()
+      .reverse()
+      .map((m) => `<pre>${esc(m.at)} ${esc(m.kind)} from ${esc(m.phone)}: ${esc(JSON.stringify(m.body))}</pre>`)
+      .join('') || 'none';
 }
 
 const ACTIONS: Record<string, (arg: string) => Promise<unknown>> = {
   async fault(number) {
-    const code = prompt('Fault code: 1 heating sensor, 2 hot water sensor, 3 air sensor, 4 overheating, 5 supply voltage', '3');
+    const code = prompt(
+      'Fault code: 1 heating sensor, 2 hot water sensor, 3 air sensor, 4 overheating, 5 supply voltage',
+      '3',
+    );
     if (code) await api('POST', `/__sandbox/boilers/${number}/fault`, { code: Number(code) });
   },
   async webPassword(number) {

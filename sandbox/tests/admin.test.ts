@@ -18,7 +18,14 @@ describe('admin API', () => {
   test('injected faults answer instead of the target, count down their times, and clear', async () => {
     const set = await call('POST', '/__sandbox/faults', {
       body: [
-        { target: 'server', method: 'POST', path: '/api/phone-verification/start_mobizon', status: 500, body: 'down', times: 1 },
+        {
+          target: 'server',
+          method: 'POST',
+          path: '/api/phone-verification/start_mobizon',
+          status: 500,
+          body: 'down',
+          times: 1,
+        },
         { target: 'phone', path: '/__sandbox/phone/wifi/current', status: 503 },
       ],
     });
@@ -36,7 +43,9 @@ describe('admin API', () => {
   });
 
   test('a drop fault closes the connection without an answer, after its delay, for its times', async () => {
-    await call('POST', '/__sandbox/faults', { body: [{ target: 'server', path: '/test/check_serial', drop: true, delayMs: 100, times: 2 }] });
+    await call('POST', '/__sandbox/faults', {
+      body: [{ target: 'server', path: '/test/check_serial', drop: true, delayMs: 100, times: 2 }],
+    });
     const started = Date.now();
     assert.equal(await outcome(call, 'GET', '/test/check_serial?serial=tasmota_1'), 'dropped');
     assert.ok(Date.now() - started >= 90);
@@ -52,7 +61,9 @@ describe('admin API', () => {
   });
 
   test('a delay fault without a status slows the real answer down', async () => {
-    await call('POST', '/__sandbox/faults', { body: [{ target: 'server', path: '/test/check_serial', delayMs: 250, times: 1 }] });
+    await call('POST', '/__sandbox/faults', {
+      body: [{ target: 'server', path: '/test/check_serial', delayMs: 250, times: 1 }],
+    });
     const started = Date.now();
     const answer = await call('GET', '/test/check_serial?serial=tasmota_1');
     assert.ok(Date.now() - started >= 240);
@@ -64,16 +75,23 @@ describe('admin API', () => {
     await call('POST', '/authenticate', { body: { username: '+380500000009', password: 'pw' } });
     await call('GET', '/__sandbox/phone/wifi/current');
     const { requests } = (await call('GET', `/__sandbox/requests?since=${mark}`)).json;
-    assert.deepEqual(requests.map((r: any) => [r.target, r.method, r.path, r.status]), [
-      ['server', 'POST', '/authenticate', 401],
-      ['phone', 'GET', '/__sandbox/phone/wifi/current', 200],
-    ]);
+    assert.deepEqual(
+      requests.map((r: any) => [r.target, r.method, r.path, r.status]),
+      [
+        ['server', 'POST', '/authenticate', 401],
+        ['phone', 'GET', '/__sandbox/phone/wifi/current', 200],
+      ],
+    );
     assert.deepEqual(JSON.parse(requests[0].body), { username: '+380500000009', password: 'pw' });
     assert.equal(requests[0].headers['content-type'], 'application/json');
   });
 
   test('error reports are taken in and listed', async () => {
-    const notice = { errors: [{ type: 'Error', message: 'Boom' }], context: { environment: 'production' }, params: { phone: 'x' } };
+    const notice = {
+      errors: [{ type: 'Error', message: 'Boom' }],
+      context: { environment: 'production' },
+      params: { phone: 'x' },
+    };
     const taken = await call('POST', '/api/v3/projects/1/notices?key=abc', { body: notice });
     assert.equal(taken.status, 201);
     const { reports } = (await call('GET', '/__sandbox/reports')).json;
@@ -84,7 +102,14 @@ describe('admin API', () => {
   test('boilers: given numbers must decode; the QR code is a PNG', async () => {
     const made = await call('POST', '/__sandbox/boilers', { body: { number: '25010712240100042' } });
     assert.equal(made.status, 201);
-    assert.deepEqual(made.json.decoded, { manufactureDate: '250107', brand: 'KELVO', series: 'VILTA', power: 24, stendNumber: 'стенд №1', serialNumber: '00042' });
+    assert.deepEqual(made.json.decoded, {
+      manufactureDate: '250107',
+      brand: 'KELVO',
+      series: 'VILTA',
+      power: 24,
+      stendNumber: 'стенд №1',
+      serialNumber: '00042',
+    });
     assert.equal(made.json.parameters.POWER, 2);
     assert.equal(made.json.parameters.POWER_FRACT, 40);
     assert.equal((await call('POST', '/__sandbox/boilers', { body: { number: '25010712240100042' } })).status, 400);
@@ -107,7 +132,17 @@ describe('admin API', () => {
     const gained = now - Date.parse('2030-05-01T12:00:00.000Z');
     assert.ok(gained >= 10_000 && gained < 60_000, `gained ${gained} ms`);
     const all = (await call('GET', '/__sandbox/settings')).json;
-    for (const key of ['mqttHost', 'mqttPort', 'mqttUser', 'mqttPassword', 'tokenLifetimeS', 'minBuild', 'smsWindowS', 'brokerPort']) assert.ok(key in all, key);
+    for (const key of [
+      'mqttHost',
+      'mqttPort',
+      'mqttUser',
+      'mqttPassword',
+      'tokenLifetimeS',
+      'minBuild',
+      'smsWindowS',
+      'brokerPort',
+    ])
+      assert.ok(key in all, key);
     assert.equal((await call('POST', '/__sandbox/settings', { body: { tokenLifetimeS: 'long' } })).status, 400);
     assert.equal((await call('POST', '/__sandbox/settings', { body: { colour: 'red' } })).status, 400);
   });
@@ -115,7 +150,11 @@ describe('admin API', () => {
   test('CORS is open to loopback origins only, with the headers the app reads', async () => {
     const preflight = await fetch(`${s.url}/api/v1/user/info`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:19006', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,client-info' },
+      headers: {
+        origin: 'http://localhost:19006',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,client-info',
+      },
     });
     assert.equal(preflight.status, 204);
     assert.equal(preflight.headers.get('access-control-allow-origin'), 'http://localhost:19006');
@@ -151,21 +190,36 @@ test('a restarted sandbox keeps accounts, bindings, boilers and programmes', asy
     const first = await sandbox({}, data);
     const user = await signUp(first.call, '+380507770000');
     const made = await first.call('POST', '/__sandbox/boilers', { body: { phone: '+380507770000' } });
-    await until(() => first.call('GET', '/api/v1/boiler/status', { token: user.token }), (a) => a.json?.status === 'Online');
-    await first.call('POST', '/api/v1/programmer/temper_gvs', { body: { dtoList: [{ index: 5, value: 48 }] }, token: user.token });
+    await until(
+      () => first.call('GET', '/api/v1/boiler/status', { token: user.token }),
+      (a) => a.json?.status === 'Online',
+    );
+    await first.call('POST', '/api/v1/programmer/temper_gvs', {
+      body: { dtoList: [{ index: 5, value: 48 }] },
+      token: user.token,
+    });
     await first.close();
 
     const second = await sandbox({}, data);
     try {
       const call = second.call;
-      const auth = await call('POST', '/authenticate', { body: { username: '+380507770000', password: user.password } });
+      const auth = await call('POST', '/authenticate', {
+        body: { username: '+380507770000', password: user.password },
+      });
       assert.equal(auth.status, 200);
       assert.equal(auth.json.userUid, user.userUid);
       const token = auth.json.jwtToken;
       assert.equal((await call('GET', '/api/v1/user/info', { token })).json.serial, `tasmota_${made.json.number}`);
-      await until(() => call('GET', '/api/v1/boiler/status', { token }), (a) => a.json?.status === 'Online');
+      await until(
+        () => call('GET', '/api/v1/boiler/status', { token }),
+        (a) => a.json?.status === 'Online',
+      );
       assert.equal((await call('GET', '/api/v1/programmer/temper_gvs', { token })).json[5], 48);
-      assert.equal((await call('GET', '/api/v1/user/info', { token: user.token })).status, 200, 'old tokens stay valid');
+      assert.equal(
+        (await call('GET', '/api/v1/user/info', { token: user.token })).status,
+        200,
+        'old tokens stay valid',
+      );
     } finally {
       await second.close();
     }
@@ -188,7 +242,12 @@ test('the web build is served with the app routes falling back to index.html', a
     assert.equal(route.status, 200);
     assert.equal(await route.text(), '<html>app</html>');
     assert.equal((await get('/_expo/missing.js')).status, 404);
-    assert.equal((await get('/../../etc/passwd')).status === 200 ? await (await get('/../../etc/passwd')).text() : '<html>app</html>', '<html>app</html>');
+    assert.equal(
+      (await get('/../../etc/passwd')).status === 200
+        ? await (await get('/../../etc/passwd')).text()
+        : '<html>app</html>',
+      '<html>app</html>',
+    );
     assert.equal((await get('/api/v1/unknown')).status, 404);
     assert.equal((await caller(s.url)('GET', '/__sandbox/nope')).status, 404);
   } finally {

@@ -1,21 +1,59 @@
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { applySetting, defaultConfig, formCommandLine, parseCommandLine, scanList, type ScanLayout } from '../firmware.ts';
+import {
+  applySetting,
+  defaultConfig,
+  formCommandLine,
+  parseCommandLine,
+  scanList,
+  type ScanLayout,
+} from '../firmware.ts';
 import { allowLocation, outcome, sandbox, until, type Caller } from './testkit.ts';
 
 test('a Backlog line is cut at ";", re-joined while braces are unbalanced, trimmed, and loses its Reset commands', () => {
   const cases: [string, [string, string][], boolean?][] = [
-    ['Backlog SSID1 My Net ;  Password1  secret  ;Power on', [['SSID1', 'My Net'], ['Password1', 'secret'], ['Power', 'on']]],
+    [
+      'Backlog SSID1 My Net ;  Password1  secret  ;Power on',
+      [
+        ['SSID1', 'My Net'],
+        ['Password1', 'secret'],
+        ['Power', 'on'],
+      ],
+    ],
     ['Backlog Password1 pa{ss; Power on; SSID1 x', [['Password1', 'pa{ss; Power on; SSID1 x']]],
-    ['Backlog Password1 a{b}c; Power on', [['Password1', 'a{b}c'], ['Power', 'on']]],
-    ['Backlog SSID1 ab;cd; Power on', [['SSID1', 'ab'], ['cd', ''], ['Power', 'on']]],
+    [
+      'Backlog Password1 a{b}c; Power on',
+      [
+        ['Password1', 'a{b}c'],
+        ['Power', 'on'],
+      ],
+    ],
+    [
+      'Backlog SSID1 ab;cd; Power on',
+      [
+        ['SSID1', 'ab'],
+        ['cd', ''],
+        ['Power', 'on'],
+      ],
+    ],
     ['Backlog Reset 1; ResetDevice; Topic t', [['Topic', 't']]],
-    ['Backlog0 ;Hostname h;SSID1 s', [['Hostname', 'h'], ['SSID1', 's']], true],
+    [
+      'Backlog0 ;Hostname h;SSID1 s',
+      [
+        ['Hostname', 'h'],
+        ['SSID1', 's'],
+      ],
+      true,
+    ],
     ['Password1  a;b ', [['Password1', 'a;b ']]],
   ];
   for (const [line, commands, noDelay = false] of cases) {
     const parsed = parseCommandLine(line);
-    assert.deepEqual(parsed.commands.map((c) => [c.name, c.value]), commands, line);
+    assert.deepEqual(
+      parsed.commands.map((c) => [c.name, c.value]),
+      commands,
+      line,
+    );
     assert.equal(parsed.noDelay, noDelay, line);
   }
   assert.equal(parseCommandLine('Password1 a;b').backlog, false, 'a single command is taken whole');
@@ -56,13 +94,21 @@ test('the scan page in each release family: hidden networks, a mesh, strongest f
     { ssid: 'Mesh <1>', security: 'wpa2' as const, hidden: false, channels: [1, 6] },
     { ssid: 'Secret', security: 'wpa2' as const, hidden: true, channels: [11] },
   ];
-  const names = (layout: ScanLayout) => [...scanList(layout, networks).matchAll(/<a [^>]*>(.*?)<\/a>/g)].map((m) => m[1]);
+  const names = (layout: ScanLayout) =>
+    [...scanList(layout, networks).matchAll(/<a [^>]*>(.*?)<\/a>/g)].map((m) => m[1]);
   assert.deepEqual(names('legacy'), ['Mesh &lt;1&gt;', 'Mesh &lt;1&gt;', '']);
   assert.deepEqual(names('signal'), ['Mesh &lt;1&gt;', 'Mesh &lt;1&gt;', 'no_name']);
   assert.deepEqual(names('enhanced'), ['Mesh &lt;1&gt;', 'no_name']);
-  assert.match(scanList('legacy', networks), /<\/a>&nbsp;\(1\)&nbsp;<span class='q'>WPA2 PSK \d+% \(-\d+ dBm\)<\/span>/);
+  assert.match(
+    scanList('legacy', networks),
+    /<\/a>&nbsp;\(1\)&nbsp;<span class='q'>WPA2 PSK \d+% \(-\d+ dBm\)<\/span>/,
+  );
   assert.doesNotMatch(scanList('signal', networks), /WPA2/);
-  assert.equal([...scanList('enhanced', networks).matchAll(/class='ap'/g)].length, 3, 'one row per access point under its name');
+  assert.equal(
+    [...scanList('enhanced', networks).matchAll(/class='ap'/g)].length,
+    3,
+    'one row per access point under its name',
+  );
 });
 
 describe('the module on the home network', () => {
@@ -82,13 +128,18 @@ describe('the module on the home network', () => {
     number = made.number;
     address = made.module.homeAddress;
     hostname = made.module.hostname;
-    await until(async () => (await call('GET', `/__sandbox/boilers/${number}`)).json.module.mode, (m) => m === 'station');
+    await until(
+      async () => (await call('GET', `/__sandbox/boilers/${number}`)).json.module.mode,
+      (m) => m === 'station',
+    );
   });
   after(() => s.close());
 
   const view = async () => (await call('GET', `/__sandbox/boilers/${number}`)).json;
   const cm = (line: string, referer?: string, headers: Record<string, string> = {}) =>
-    outcome(call, 'GET', `/module/${address}/cm?cmnd=${encodeURIComponent(line)}`, { headers: { ...headers, ...(referer ? { 'x-module-referer': referer } : {}) } });
+    outcome(call, 'GET', `/module/${address}/cm?cmnd=${encodeURIComponent(line)}`, {
+      headers: { ...headers, ...(referer ? { 'x-module-referer': referer } : {}) },
+    });
 
   test('the referer check: only a Referer naming the module runs a command; off, as older releases had it; none on the root page', async () => {
     const cases: [string | undefined, number | 'dropped'][] = [
@@ -103,7 +154,11 @@ describe('the module on the home network', () => {
     for (const [referer, expected] of cases) assert.equal(await cm('Power', referer), expected, String(referer));
     assert.equal(await outcome(call, 'GET', `/module/${address}/`), 200);
     const logged = (await call('GET', '/__sandbox/requests')).json.requests.filter((r: any) => r.target === 'module');
-    assert.equal(logged.at(-2).referer, `http://${hostname.toLowerCase()}/`, 'the log shows the Referer each request carried');
+    assert.equal(
+      logged.at(-2).referer,
+      `http://${hostname.toLowerCase()}/`,
+      'the log shows the Referer each request carried',
+    );
     await call('POST', `/__sandbox/boilers/${number}`, { body: { refererCheck: false } });
     assert.equal(await cm('Power'), 200);
     assert.equal((await view()).module.firmware.refererCheck, false);
@@ -114,14 +169,28 @@ describe('the module on the home network', () => {
     const referer = `http://${address}/`;
     assert.equal(await cm('Power', referer), 401);
     assert.equal(await outcome(call, 'GET', `/module/${address}/`), 401);
-    assert.equal(await cm('Power', referer, { authorization: `Basic ${Buffer.from('admin:w3b').toString('base64')}` }), 200);
-    assert.equal(await outcome(call, 'GET', `/module/${address}/cm?user=admin&password=w3b&cmnd=Power`, { headers: { 'x-module-referer': referer } }), 200);
+    assert.equal(
+      await cm('Power', referer, { authorization: `Basic ${Buffer.from('admin:w3b').toString('base64')}` }),
+      200,
+    );
+    assert.equal(
+      await outcome(call, 'GET', `/module/${address}/cm?user=admin&password=w3b&cmnd=Power`, {
+        headers: { 'x-module-referer': referer },
+      }),
+      200,
+    );
     assert.equal((await view()).module.firmware.webPassword, true, 'the view tells only that there is one');
   });
 
   test('a restart comes about 3 s after the answer, once the queued commands have run', async () => {
     await call('POST', '/__sandbox/settings', { body: { timeSpeed: 0, restartDelayMs: 3000 } });
-    assert.equal(await cm('Backlog MqttHost 1; MqttUser 1; MqttPassword 1; Topic 1; SSID1 1; Password1 1; Power off', `http://${address}/`), 200);
+    assert.equal(
+      await cm(
+        'Backlog MqttHost 1; MqttUser 1; MqttPassword 1; Topic 1; SSID1 1; Password1 1; Power off',
+        `http://${address}/`,
+      ),
+      200,
+    );
     await call('POST', '/__sandbox/clock', { body: { advanceMs: 2990 } });
     const before = await view();
     assert.equal(before.module.mode, 'station', 'still on line before the restart');
@@ -134,9 +203,19 @@ describe('the module on the home network', () => {
   });
 
   test('the Wi-Fi form on the home network is a Backlog: a ";" in the name cuts it, and the module drops off', async () => {
-    const form = (s1: string, p1: string) => `/module/${address}/wi?${new URLSearchParams({ s1, p1, s2: '', p2: '', h: '%s-%04d', c: '', save: '' })}`;
-    assert.equal(await outcome(call, 'GET', form('Cafe Corner', '')), 'dropped', 'the form too is guarded by the referer check');
-    assert.equal(await outcome(call, 'GET', form('Home;Net', 'home-pass-1'), { headers: { 'x-module-referer': `http://${address}/wi` } }), 200);
+    const form = (s1: string, p1: string) =>
+      `/module/${address}/wi?${new URLSearchParams({ s1, p1, s2: '', p2: '', h: '%s-%04d', c: '', save: '' })}`;
+    assert.equal(
+      await outcome(call, 'GET', form('Cafe Corner', '')),
+      'dropped',
+      'the form too is guarded by the referer check',
+    );
+    assert.equal(
+      await outcome(call, 'GET', form('Home;Net', 'home-pass-1'), {
+        headers: { 'x-module-referer': `http://${address}/wi` },
+      }),
+      200,
+    );
     const v = await until(view, (x) => x.module.mode !== 'station' && x.module.mode !== 'restarting');
     assert.equal(v.module.config.ssid1, 'Home');
     assert.equal(v.module.config.password1, 'home-pass-1');
@@ -156,12 +235,19 @@ describe('the Wi-Fi form on the access point', () => {
   test('reads s1 and p1 whole, tries the network first and keeps the old settings when it cannot join', async () => {
     const boiler = (await call('GET', '/__sandbox/boilers')).json.boilers[0];
     const view = async () => (await call('GET', `/__sandbox/boilers/${boiler.number}`)).json;
-    const networks = [...(await call('GET', '/__sandbox/phone')).json.networks, { ssid: ' {Odd;} ', password: ' pass;word{ ' }];
+    const networks = [
+      ...(await call('GET', '/__sandbox/phone')).json.networks,
+      { ssid: ' {Odd;} ', password: ' pass;word{ ' },
+    ];
     await call('POST', '/__sandbox/phone', { body: { networks } });
     const save = async (s1: string, p1: string) => {
       await call('POST', '/__sandbox/phone/wifi/join', { body: { ssid: boiler.module.apSsid } });
       await call('POST', '/__sandbox/phone/wifi/route', { body: { wifi: true, noInternet: true } });
-      return outcome(call, 'GET', `/module/192.168.4.1/wi?${new URLSearchParams({ s1, p1, s2: '', p2: '', h: '%s-%04d', c: '', save: '' })}`);
+      return outcome(
+        call,
+        'GET',
+        `/module/192.168.4.1/wi?${new URLSearchParams({ s1, p1, s2: '', p2: '', h: '%s-%04d', c: '', save: '' })}`,
+      );
     };
     assert.equal(await save(' {Odd;} ', 'wrong-pass'), 200);
     await new Promise((r) => setTimeout(r, 200));

@@ -11,7 +11,10 @@ test('command lines split like the firmware', () => {
     { name: 'Power', value: 'on' },
   ]);
   // A value holding ";" is cut there; the rest becomes a command of its own.
-  assert.deepEqual(parseCommandLine('Backlog Password1 ab;cd; Power on').commands.map((c) => c.name), ['Password1', 'cd', 'Power']);
+  assert.deepEqual(
+    parseCommandLine('Backlog Password1 ab;cd; Power on').commands.map((c) => c.name),
+    ['Password1', 'cd', 'Power'],
+  );
   assert.equal(parseCommandLine('MqttHost x').backlog, false);
   assert.equal(parseCommandLine('backlog Topic x').backlog, true);
 });
@@ -39,17 +42,31 @@ describe('module traffic and the virtual phone', () => {
   const cm = (line: string) => call('GET', `/module/192.168.4.1/cm?cmnd=${encodeURIComponent(line)}`);
   const join = (body: unknown) => call('POST', '/__sandbox/phone/wifi/join', { body });
   const current = async () => (await call('GET', '/__sandbox/phone/wifi/current')).json.ssid;
-  const route = (wifi: boolean, noInternet = false) => call('POST', '/__sandbox/phone/wifi/route', { body: { wifi, noInternet } });
-  const reach = async () => [await outcome(call, 'GET', '/module/192.168.4.1/'), await outcome(call, 'GET', '/test/check_serial?serial=tasmota_1')];
+  const route = (wifi: boolean, noInternet = false) =>
+    call('POST', '/__sandbox/phone/wifi/route', { body: { wifi, noInternet } });
+  const reach = async () => [
+    await outcome(call, 'GET', '/module/192.168.4.1/'),
+    await outcome(call, 'GET', '/test/check_serial?serial=tasmota_1'),
+  ];
 
   test('routing: the module answers only over Wi-Fi routed with the no-internet allowance, the server only with a way out', async () => {
     assert.deepEqual(await reach(), ['dropped', 200], 'at home the access-point address is silent');
     assert.equal((await join({ ssid: ap })).status, 200);
     const cases: [string, () => Promise<unknown>, (number | 'dropped')[], string][] = [
       ['not routed: traffic goes over mobile data', async () => route(false), ['dropped', 200], 'mobile'],
-      ['routed without the allowance: no effect on a network without internet', async () => route(true), ['dropped', 200], 'mobile'],
+      [
+        'routed without the allowance: no effect on a network without internet',
+        async () => route(true),
+        ['dropped', 200],
+        'mobile',
+      ],
       ['routed with the allowance', async () => route(true, true), [200, 'dropped'], 'wifi'],
-      ['not routed, mobile data off', async () => Promise.all([route(false), call('POST', '/__sandbox/phone', { body: { mobileData: false } })]), ['dropped', 'dropped'], 'none'],
+      [
+        'not routed, mobile data off',
+        async () => Promise.all([route(false), call('POST', '/__sandbox/phone', { body: { mobileData: false } })]),
+        ['dropped', 'dropped'],
+        'none',
+      ],
     ];
     for (const [name, set, expected, path] of cases) {
       await set();
@@ -66,7 +83,10 @@ describe('module traffic and the virtual phone', () => {
     // Set-up outside the phone passes by its routing.
     await join({ ssid: ap });
     await route(true, true);
-    assert.equal(await outcome(call, 'GET', '/test/check_serial?serial=tasmota_1', { headers: { 'x-sandbox-direct': '1' } }), 200);
+    assert.equal(
+      await outcome(call, 'GET', '/test/check_serial?serial=tasmota_1', { headers: { 'x-sandbox-direct': '1' } }),
+      200,
+    );
     const log = (await call('GET', '/__sandbox/requests')).json.requests.filter((r: any) => r.target === 'server');
     assert.ok(log.some((r: any) => r.dropped === true && r.status === null));
   });
@@ -128,9 +148,13 @@ describe('module traffic and the virtual phone', () => {
     assert.equal(v.module.brokerConnected, false);
     // Reset to the firmware defaults, from the module's network at its home address.
     await join({ ssid: 'Cafe Corner' });
-    const reset = await call('GET', `/module/${v.module.homeAddress}/cm?cmnd=Backlog%20MqttHost%201%3B%20MqttUser%201%3B%20MqttPassword%201%3B%20Topic%201%3B%20SSID1%201%3B%20Password1%201%3B%20Power%20off`, {
-      headers: { 'x-module-referer': `http://${v.module.homeAddress}/` },
-    });
+    const reset = await call(
+      'GET',
+      `/module/${v.module.homeAddress}/cm?cmnd=Backlog%20MqttHost%201%3B%20MqttUser%201%3B%20MqttPassword%201%3B%20Topic%201%3B%20SSID1%201%3B%20Password1%201%3B%20Power%20off`,
+      {
+        headers: { 'x-module-referer': `http://${v.module.homeAddress}/` },
+      },
+    );
     assert.equal(reset.status, 200);
     const back = await until(view, (x) => x.module.mode === 'ap');
     assert.equal(back.module.config.ssid1, '');
@@ -141,9 +165,15 @@ describe('module traffic and the virtual phone', () => {
     await join({ ssid: ap });
     await route(true, true);
     const q = new URLSearchParams({ s1: 'HomeNet', p1: 'home-pass-1', s2: '', p2: '', h: '%s-%04d', c: '', save: '' });
-    const headers = { 'x-module-host': 'http://192.168.4.1/wi', 'x-module-referer': 'http://192.168.4.1/wi', 'cache-control': 'no-cache' };
+    const headers = {
+      'x-module-host': 'http://192.168.4.1/wi',
+      'x-module-referer': 'http://192.168.4.1/wi',
+      'cache-control': 'no-cache',
+    };
     assert.equal((await call('GET', `/module/192.168.4.1/wi?${q}`, { headers })).status, 200);
-    const logged = (await call('GET', '/__sandbox/requests')).json.requests.filter((r: any) => r.target === 'module').at(-1);
+    const logged = (await call('GET', '/__sandbox/requests')).json.requests
+      .filter((r: any) => r.target === 'module')
+      .at(-1);
     assert.equal(logged.headers.host, 'http://192.168.4.1/wi');
     assert.equal(logged.headers.referer, 'http://192.168.4.1/wi');
     assert.equal(logged.headers['x-module-host'], undefined);
@@ -173,8 +203,14 @@ describe('module traffic and the virtual phone', () => {
     await call('POST', '/__sandbox/clock', { body: { advanceMs: 50 } });
     v = await view();
     assert.equal(v.module.mode, 'retrying');
-    assert.ok(!(await call('GET', '/__sandbox/phone')).json.accessPoints.includes(ap), 'no access point while it retries');
-    const networks = (await call('GET', '/__sandbox/phone')).json.networks.map((n: any) => ({ ...n, moduleJoins: true }));
+    assert.ok(
+      !(await call('GET', '/__sandbox/phone')).json.accessPoints.includes(ap),
+      'no access point while it retries',
+    );
+    const networks = (await call('GET', '/__sandbox/phone')).json.networks.map((n: any) => ({
+      ...n,
+      moduleJoins: true,
+    }));
     await call('POST', '/__sandbox/phone', { body: { networks } });
     await call('POST', '/__sandbox/clock', { body: { advanceMs: 10000 } });
     v = await view();
@@ -187,7 +223,8 @@ describe('module traffic and the virtual phone', () => {
     await call('POST', '/__sandbox/settings', { body: { timeSpeed: 0 } });
     await join({ ssid: ap });
     await route(true, true);
-    const fault = (f: object) => call('POST', '/__sandbox/faults', { body: { target: 'module', path: '/cm', times: 1, ...f } });
+    const fault = (f: object) =>
+      call('POST', '/__sandbox/faults', { body: { target: 'module', path: '/cm', times: 1, ...f } });
     const settle = async () => {
       await call('POST', '/__sandbox/clock', { body: { advanceMs: 100 } });
       const v = await view();
@@ -196,7 +233,10 @@ describe('module traffic and the virtual phone', () => {
     };
 
     await fault({ apply: true, drop: true });
-    assert.equal(await outcome(call, 'GET', `/module/192.168.4.1/cm?cmnd=${encodeURIComponent('Topic one')}`), 'dropped');
+    assert.equal(
+      await outcome(call, 'GET', `/module/192.168.4.1/cm?cmnd=${encodeURIComponent('Topic one')}`),
+      'dropped',
+    );
     assert.equal((await settle()).module.config.topic, 'one');
 
     await fault({ apply: true, status: 500 });
@@ -204,13 +244,22 @@ describe('module traffic and the virtual phone', () => {
     assert.equal((await settle()).module.config.topic, 'two');
 
     assert.equal((await fault({ drop: 'yes' })).status, 400);
-    assert.equal((await call('POST', '/__sandbox/faults', { body: { target: 'server', path: '/', apply: true, drop: true } })).status, 400);
+    assert.equal(
+      (await call('POST', '/__sandbox/faults', { body: { target: 'server', path: '/', apply: true, drop: true } }))
+        .status,
+      400,
+    );
     assert.equal((await fault({ apply: true })).status, 400, 'apply needs an answer to give');
 
     await fault({ delayMs: 20000 });
     const gaveUp = new AbortController();
-    const late = call('GET', `/module/192.168.4.1/cm?cmnd=${encodeURIComponent('Topic three')}`, { signal: gaveUp.signal }).catch(() => 'aborted');
-    await until(async () => (await call('GET', '/__sandbox/requests')).json.requests.at(-1)?.query.cmnd, (c) => c === 'Topic three');
+    const late = call('GET', `/module/192.168.4.1/cm?cmnd=${encodeURIComponent('Topic three')}`, {
+      signal: gaveUp.signal,
+    }).catch(() => 'aborted');
+    await until(
+      async () => (await call('GET', '/__sandbox/requests')).json.requests.at(-1)?.query.cmnd,
+      (c) => c === 'Topic three',
+    );
     gaveUp.abort();
     assert.equal(await late, 'aborted');
     await call('POST', '/__sandbox/phone', { body: { current: 'HomeNet' } });
@@ -234,8 +283,17 @@ describe('module traffic and the virtual phone', () => {
 
   test('the scan page lists every network escaped, then the footer link; odd names and 300 networks', async () => {
     const odd = ['a; b & c', '<x> "q"', 'café ☕', 'x'.repeat(32), '', 'Ж'.repeat(16)];
-    assert.equal((await call('POST', '/__sandbox/phone', { body: { networks: [{ ssid: 'x'.repeat(33), password: 'p' }] } })).status, 400);
-    assert.equal((await call('POST', '/__sandbox/phone', { body: { networks: [{ ssid: 'Ж'.repeat(17), password: 'p' }] } })).status, 400, '34 bytes');
+    assert.equal(
+      (await call('POST', '/__sandbox/phone', { body: { networks: [{ ssid: 'x'.repeat(33), password: 'p' }] } }))
+        .status,
+      400,
+    );
+    assert.equal(
+      (await call('POST', '/__sandbox/phone', { body: { networks: [{ ssid: 'Ж'.repeat(17), password: 'p' }] } }))
+        .status,
+      400,
+      '34 bytes',
+    );
     const many = Array.from({ length: 294 }, (_, i) => ({ ssid: `Net ${i}`, password: 'p' }));
     const networks = [...odd.map((ssid) => ({ ssid, password: 'p' })), ...many];
     assert.equal((await call('POST', '/__sandbox/phone', { body: { networks } })).status, 200);
@@ -244,9 +302,20 @@ describe('module traffic and the virtual phone', () => {
     const page = (await call('GET', '/module/192.168.4.1/wi?scan=')).text;
     const anchors = [...page.matchAll(/<a [^>]*>(.*?)<\/a>/g)].map((m) => m[1] as string);
     assert.equal(anchors.length, 302);
-    const entities: Record<string, string> = { '&lt;': '<', '&gt;': '>', '&quot;': '"', '&apos;': "'", '&#92;': '\\', '&amp;': '&' };
+    const entities: Record<string, string> = {
+      '&lt;': '<',
+      '&gt;': '>',
+      '&quot;': '"',
+      '&apos;': "'",
+      '&#92;': '\\',
+      '&amp;': '&',
+    };
     const decode = (t: string) => t.replace(/&(lt|gt|quot|apos|#92|amp);/g, (e) => entities[e] as string);
-    assert.deepEqual(anchors.slice(0, 300).map(decode), networks.map((n) => n.ssid || 'no_name'), 'a hidden network is no_name');
+    assert.deepEqual(
+      anchors.slice(0, 300).map(decode),
+      networks.map((n) => n.ssid || 'no_name'),
+      'a hidden network is no_name',
+    );
     assert.equal(anchors[300], 'Scan for all WiFi Networks');
     assert.match(anchors[301] as string, /^Tasmota \d+\.\d+\.\d+$/);
     assert.ok(page.indexOf("href='https://") > page.indexOf('Net 293'), 'the footer link comes after the networks');
@@ -256,7 +325,11 @@ describe('module traffic and the virtual phone', () => {
   test('permissions, location services and Wi-Fi off: scans and joins fail with the library codes', async () => {
     await call('POST', '/__sandbox/reset');
     const scan = () => call('POST', '/__sandbox/phone/wifi/rescan');
-    const codes = async () => [(await scan()).json.error, (await join({ ssid: 'Cafe Corner' })).json.error, await current()];
+    const codes = async () => [
+      (await scan()).json.error,
+      (await join({ ssid: 'Cafe Corner' })).json.error,
+      await current(),
+    ];
     assert.deepEqual(await codes(), ['locationPermissionMissing', 'locationPermissionMissing', null], 'not asked yet');
     assert.equal((await call('GET', '/__sandbox/phone/location')).json.position, null);
     await call('POST', '/__sandbox/phone', { body: { permissions: { location: 'denied' } } });
@@ -272,12 +345,25 @@ describe('module traffic and the virtual phone', () => {
     assert.deepEqual((await call('GET', '/__sandbox/phone/wifi/enabled')).json, { enabled: false });
     // setEnabled opens the system's Wi-Fi panel; the user may close it, or switch Wi-Fi as asked.
     await call('POST', '/__sandbox/phone', { body: { wifiPanelAnswer: 'dismiss' } });
-    assert.deepEqual((await call('POST', '/__sandbox/phone/wifi/enable', { body: { enabled: true } })).json, { wifiEnabled: false, wifiPanelShown: 1 });
+    assert.deepEqual((await call('POST', '/__sandbox/phone/wifi/enable', { body: { enabled: true } })).json, {
+      wifiEnabled: false,
+      wifiPanelShown: 1,
+    });
     await call('POST', '/__sandbox/phone', { body: { wifiPanelAnswer: 'follow' } });
-    assert.deepEqual((await call('POST', '/__sandbox/phone/wifi/enable')).json, { wifiEnabled: true, wifiPanelShown: 2 });
+    assert.deepEqual((await call('POST', '/__sandbox/phone/wifi/enable')).json, {
+      wifiEnabled: true,
+      wifiPanelShown: 2,
+    });
     assert.equal(await current(), 'HomeNet', 'back on the network it was on');
-    assert.deepEqual((await call('POST', '/__sandbox/phone/wifi/enable')).json, { wifiEnabled: true, wifiPanelShown: 3 }, 'the panel opens even with Wi-Fi on');
-    assert.deepEqual((await call('GET', '/__sandbox/phone/location')).json.position, { latitude: 50.4501, longitude: 30.5234 });
+    assert.deepEqual(
+      (await call('POST', '/__sandbox/phone/wifi/enable')).json,
+      { wifiEnabled: true, wifiPanelShown: 3 },
+      'the panel opens even with Wi-Fi on',
+    );
+    assert.deepEqual((await call('GET', '/__sandbox/phone/location')).json.position, {
+      latitude: 50.4501,
+      longitude: 30.5234,
+    });
   });
 
   test('joining: wrong password or absent network, user refusal, one client per access point', async () => {
@@ -311,11 +397,15 @@ describe('module traffic and the virtual phone', () => {
     const scans = async () => (await call('GET', '/__sandbox/phone')).json.scansInWindow;
     assert.deepEqual(await list(), [], 'no scan yet');
     for (let i = 0; i < 4; i += 1) assert.ok(Array.isArray((await rescan()).json), `scan ${i + 1}`);
-    for (const body of [{ ssid: 'Cafe Corner' }, { ssid: 'Nowhere' }, { ssid: 'HomeNet', password: 'home-pass-1' }]) await join(body);
+    for (const body of [{ ssid: 'Cafe Corner' }, { ssid: 'Nowhere' }, { ssid: 'HomeNet', password: 'home-pass-1' }])
+      await join(body);
     assert.equal(await scans(), 4, 'joins spend none of the app scans');
     const refused = await rescan();
     assert.equal(refused.status, 200);
-    assert.equal(refused.json, "Starting Android 9, it's only allowed to scan 4 times per 2 minuts in a foreground app.");
+    assert.equal(
+      refused.json,
+      "Starting Android 9, it's only allowed to scan 4 times per 2 minuts in a foreground app.",
+    );
     assert.ok((await list()).includes(ap), 'the last results stay available');
     for (let i = 0; i < 5; i += 1) await list();
     assert.equal(await scans(), 4, 'reading the last results is no scan');
@@ -333,20 +423,39 @@ describe('module traffic and the virtual phone', () => {
   });
 
   test('a hidden network has no name in a scan; a mesh is one entry per access point', async () => {
-    await call('POST', '/__sandbox/phone', { body: { networks: [{ ssid: 'Mesh', password: 'p', channels: [1, 6, 11] }, { ssid: 'Quiet', password: 'q', hidden: true }] } });
-    const names = (await call('POST', '/__sandbox/phone/wifi/rescan')).json.map((n: any) => n.ssid).filter((n: string) => n !== ap);
+    await call('POST', '/__sandbox/phone', {
+      body: {
+        networks: [
+          { ssid: 'Mesh', password: 'p', channels: [1, 6, 11] },
+          { ssid: 'Quiet', password: 'q', hidden: true },
+        ],
+      },
+    });
+    const names = (await call('POST', '/__sandbox/phone/wifi/rescan')).json
+      .map((n: any) => n.ssid)
+      .filter((n: string) => n !== ap);
     assert.deepEqual(names, ['Mesh', 'Mesh', 'Mesh', '']);
-    assert.equal((await call('POST', '/__sandbox/phone', { body: { networks: [{ ssid: 'X', password: 'p', channels: [0] }] } })).status, 400);
+    assert.equal(
+      (await call('POST', '/__sandbox/phone', { body: { networks: [{ ssid: 'X', password: 'p', channels: [0] }] } }))
+        .status,
+      400,
+    );
   });
 
   test('a module can take the fallback address 192.168.1.227; addresses are checked', async () => {
     const made = await call('POST', '/__sandbox/boilers', { body: { provisioned: true, address: '192.168.1.227' } });
     assert.equal(made.status, 201);
-    await until(async () => (await call('GET', `/__sandbox/boilers/${made.json.number}`)).json.module.mode, (m) => m === 'station');
+    await until(
+      async () => (await call('GET', `/__sandbox/boilers/${made.json.number}`)).json.module.mode,
+      (m) => m === 'station',
+    );
     assert.equal((await call('GET', '/module/192.168.1.227/')).status, 200);
     assert.equal((await call('POST', '/__sandbox/boilers', { body: { address: '192.168.1.227' } })).status, 400);
     assert.equal((await call('POST', '/__sandbox/boilers', { body: { address: '192.168.4.1' } })).status, 400);
-    assert.equal((await call('POST', `/__sandbox/boilers/${number}`, { body: { address: '192.168.1.300' } })).status, 400);
+    assert.equal(
+      (await call('POST', `/__sandbox/boilers/${number}`, { body: { address: '192.168.1.300' } })).status,
+      400,
+    );
   });
 
   test('push registration answers as configured', async () => {
@@ -354,6 +463,9 @@ describe('module traffic and the virtual phone', () => {
     const id = (await call('POST', '/__sandbox/phone/push/register')).json.subscriptionId;
     assert.match(id, /^[0-9a-f-]{36}$/);
     assert.equal((await call('POST', '/__sandbox/phone/push/register')).json.subscriptionId, id);
-    assert.deepEqual((await call('POST', '/__sandbox/phone/push/external-id', { body: { externalId: 'u1' } })).json, {});
+    assert.deepEqual(
+      (await call('POST', '/__sandbox/phone/push/external-id', { body: { externalId: 'u1' } })).json,
+      {},
+    );
   });
 });

@@ -5,11 +5,28 @@ import { allowLocation, sandbox, signUp, until, type Caller } from './testkit.ts
 
 const app = readAppConfig();
 
-function backlog(values: { host?: string; port?: string; user?: string; password?: string; topic: string; ssid: string; wifiPassword: string; leaveOut?: string }): string {
+function backlog(values: {
+  host?: string;
+  port?: string;
+  user?: string;
+  password?: string;
+  topic: string;
+  ssid: string;
+  wifiPassword: string;
+  leaveOut?: string;
+}): string {
   const line = [
-    `MqttHost ${values.host ?? app.mqttHost}`, `MqttPort ${values.port ?? app.mqttPort}`, `MqttUser ${values.user ?? app.mqttUser}`,
-    `MqttPassword ${values.password ?? app.mqttPassword}`, `Topic ${values.topic}`, `SSID1 ${values.ssid}`, `Password1 ${values.wifiPassword}`, 'Power on',
-  ].filter((command) => !values.leaveOut || !command.startsWith(values.leaveOut)).join('; ');
+    `MqttHost ${values.host ?? app.mqttHost}`,
+    `MqttPort ${values.port ?? app.mqttPort}`,
+    `MqttUser ${values.user ?? app.mqttUser}`,
+    `MqttPassword ${values.password ?? app.mqttPassword}`,
+    `Topic ${values.topic}`,
+    `SSID1 ${values.ssid}`,
+    `Password1 ${values.wifiPassword}`,
+    'Power on',
+  ]
+    .filter((command) => !values.leaveOut || !command.startsWith(values.leaveOut))
+    .join('; ');
   return `/cm?cmnd=${encodeURIComponent(`Backlog ${line}`)}`;
 }
 
@@ -52,16 +69,25 @@ describe('provisioning a module like the wizard does', () => {
     assert.ok(!names.includes(module.apSsid), 'a module does not list its own access point');
 
     const serial = `tasmota_${number}`;
-    const sent = await call('GET', `/module/192.168.4.1${backlog({ topic: serial, ssid: 'HomeNet', wifiPassword: 'home-pass-1' })}`);
+    const sent = await call(
+      'GET',
+      `/module/192.168.4.1${backlog({ topic: serial, ssid: 'HomeNet', wifiPassword: 'home-pass-1' })}`,
+    );
     assert.equal(sent.status, 200);
     assert.deepEqual(sent.json, {});
 
     // The module restarts onto the home network; the phone goes home too.
     await call('POST', '/__sandbox/phone/wifi/route', { body: { wifi: false } });
-    assert.equal((await call('POST', '/__sandbox/phone/wifi/join', { body: { ssid: 'HomeNet', password: 'home-pass-1' } })).status, 200);
+    assert.equal(
+      (await call('POST', '/__sandbox/phone/wifi/join', { body: { ssid: 'HomeNet', password: 'home-pass-1' } })).status,
+      200,
+    );
     const user = await signUp(call, '+380501112233');
     assert.equal((await call('PUT', '/api/v1/user/change/serial', { raw: serial, token: user.token })).status, 200);
-    await until(() => call('GET', '/api/v1/boiler/status', { token: user.token }), (a) => a.json?.status === 'Online');
+    await until(
+      () => call('GET', '/api/v1/boiler/status', { token: user.token }),
+      (a) => a.json?.status === 'Online',
+    );
 
     const view = await call('GET', `/__sandbox/boilers/${number}`);
     assert.equal(view.json.module.mode, 'station');
@@ -94,9 +120,15 @@ describe('provisioning a module like the wizard does', () => {
     for (const wrong of cases) {
       const { number, module } = await freshBoiler();
       await joinAp(module.apSsid);
-      const sent = await call('GET', `/module/192.168.4.1${backlog({ ...wrong, topic: `tasmota_${number}`, ssid: 'HomeNet', wifiPassword: 'home-pass-1' })}`);
+      const sent = await call(
+        'GET',
+        `/module/192.168.4.1${backlog({ ...wrong, topic: `tasmota_${number}`, ssid: 'HomeNet', wifiPassword: 'home-pass-1' })}`,
+      );
       assert.equal(sent.status, 200);
-      const view = await until(() => call('GET', `/__sandbox/boilers/${number}`), (a) => a.json.module.mode === 'station');
+      const view = await until(
+        () => call('GET', `/__sandbox/boilers/${number}`),
+        (a) => a.json.module.mode === 'station',
+      );
       await new Promise((r) => setTimeout(r, 300));
       const later = await call('GET', `/__sandbox/boilers/${number}`);
       assert.equal(later.json.module.online, false, `wrong ${wrong.name}`);
@@ -108,16 +140,28 @@ describe('provisioning a module like the wizard does', () => {
   test('a configuration without "Power on" leaves the new boiler switched off', async () => {
     const { number, module } = await freshBoiler();
     await joinAp(module.apSsid);
-    await call('GET', `/module/192.168.4.1${backlog({ topic: `tasmota_${number}`, ssid: 'HomeNet', wifiPassword: 'home-pass-1', leaveOut: 'Power' })}`);
-    const view = await until(() => call('GET', `/__sandbox/boilers/${number}`), (a) => a.json.module.online === true);
+    await call(
+      'GET',
+      `/module/192.168.4.1${backlog({ topic: `tasmota_${number}`, ssid: 'HomeNet', wifiPassword: 'home-pass-1', leaveOut: 'Power' })}`,
+    );
+    const view = await until(
+      () => call('GET', `/__sandbox/boilers/${number}`),
+      (a) => a.json.module.online === true,
+    );
     assert.equal(view.json.parameters.SWITCH_BOILER, 0);
   });
 
   test('a wrong Wi-Fi password keeps the module on its access point', async () => {
     const { number, module } = await freshBoiler();
     await joinAp(module.apSsid);
-    await call('GET', `/module/192.168.4.1${backlog({ topic: `tasmota_${number}`, ssid: 'HomeNet', wifiPassword: 'nope' })}`);
-    const view = await until(() => call('GET', `/__sandbox/boilers/${number}`), (a) => a.json.module.config.ssid1 === 'HomeNet');
+    await call(
+      'GET',
+      `/module/192.168.4.1${backlog({ topic: `tasmota_${number}`, ssid: 'HomeNet', wifiPassword: 'nope' })}`,
+    );
+    const view = await until(
+      () => call('GET', `/__sandbox/boilers/${number}`),
+      (a) => a.json.module.config.ssid1 === 'HomeNet',
+    );
     assert.equal(view.json.module.mode, 'ap');
   });
 });

@@ -25,8 +25,14 @@ describe('server contract', () => {
     assert.equal(codes.length, 1);
     assert.match(codes[0], /^\d{6}$/);
     const wrong = String((Number(codes[0]) + 1) % 1_000_000).padStart(6, '0');
-    assert.equal((await call('POST', '/api/phone-verification/verify_mobizon', { body: { token: wrong, phoneNumber: phone } })).status, 400);
-    const right = await call('POST', '/api/phone-verification/verify_mobizon', { body: { token: codes[0], phoneNumber: phone } });
+    assert.equal(
+      (await call('POST', '/api/phone-verification/verify_mobizon', { body: { token: wrong, phoneNumber: phone } }))
+        .status,
+      400,
+    );
+    const right = await call('POST', '/api/phone-verification/verify_mobizon', {
+      body: { token: codes[0], phoneNumber: phone },
+    });
     assert.equal(right.status, 200);
     assert.ok(right.text.length >= 8);
 
@@ -61,8 +67,14 @@ describe('server contract', () => {
     assert.equal((await call('PUT', '/api/v1/user/change/serial', { raw: 'tasmota_42', token: a.token })).text, 'OK');
     assert.equal((await call('GET', '/test/check_serial?serial=tasmota_42')).json, true);
     assert.equal((await call('GET', '/api/v1/user/info', { token: a.token })).json.serial, 'tasmota_42');
-    assert.equal((await call('PUT', '/api/v1/user/change/serial', { body: { serial: 'tasmota_42' }, token: b.token })).status, 409);
-    assert.equal((await call('PUT', '/api/v1/user/change/serial', { body: { serial: 'tasmota_42_0' }, token: b.token })).status, 200);
+    assert.equal(
+      (await call('PUT', '/api/v1/user/change/serial', { body: { serial: 'tasmota_42' }, token: b.token })).status,
+      409,
+    );
+    assert.equal(
+      (await call('PUT', '/api/v1/user/change/serial', { body: { serial: 'tasmota_42_0' }, token: b.token })).status,
+      200,
+    );
     assert.equal((await call('PUT', '/api/v1/user/change/serial', { raw: 'boiler-7', token: b.token })).status, 400);
     assert.equal((await call('PUT', '/api/v1/user/reset/serial', { token: a.token })).status, 200);
     assert.equal((await call('GET', '/test/check_serial?serial=tasmota_42')).json, false);
@@ -72,10 +84,20 @@ describe('server contract', () => {
     const user = await signUp(call, '+380501000004');
     const cases: [string, string, { raw?: string; type?: string; token?: string }, number][] = [
       ['POST', '/authenticate', { raw: '{"username":', type: 'application/json' }, 400],
-      ['PUT', '/api/v1/user/change/boiler_location', { raw: 'not json', type: 'application/json', token: user.token }, 400],
+      [
+        'PUT',
+        '/api/v1/user/change/boiler_location',
+        { raw: 'not json', type: 'application/json', token: user.token },
+        400,
+      ],
       ['GET', '/api/v1/nothing', { token: user.token }, 404],
       ['GET', '/__sandbox/nothing', {}, 404],
-      ['POST', '/api/v1/user/send_email', { raw: 'x'.repeat(1024 * 1024 + 1), type: 'application/json', token: user.token }, 413],
+      [
+        'POST',
+        '/api/v1/user/send_email',
+        { raw: 'x'.repeat(1024 * 1024 + 1), type: 'application/json', token: user.token },
+        413,
+      ],
     ];
     for (const [method, path, options, status] of cases) {
       const answer = await call(method, path, options);
@@ -94,21 +116,54 @@ describe('server contract', () => {
     const before = (await call('GET', `/__sandbox/boilers/${created.json.number}`)).json.parameters.SWITCH_BOILER;
     const off = await call('PUT', '/api/v1/control/switch/0', { token: user.token });
     assert.equal(off.status, 503);
-    assert.equal((await call('GET', `/__sandbox/boilers/${created.json.number}`)).json.parameters.SWITCH_BOILER, before);
+    assert.equal(
+      (await call('GET', `/__sandbox/boilers/${created.json.number}`)).json.parameters.SWITCH_BOILER,
+      before,
+    );
   });
 
   test('feedback, e-mail change, push id and location are kept', async () => {
     const user = await signUp(call, '+380501000006');
-    const feedback = { app: 'kelvo', email: 'a@b.cd', message: 'Hi', name: 'Ann', phone: '+380501000006', subject: 'Message from app' };
+    const feedback = {
+      app: 'kelvo',
+      email: 'a@b.cd',
+      message: 'Hi',
+      name: 'Ann',
+      phone: '+380501000006',
+      subject: 'Message from app',
+    };
     assert.equal((await call('POST', '/api/v1/user/send_email', { body: feedback, token: user.token })).text, 'OK');
-    assert.equal((await call('PUT', '/api/v1/user/change/email', { body: { email: 'new@b.cd' }, token: user.token })).text, 'OK');
-    assert.equal((await call('PUT', '/api/v1/user/change/os_token', { body: { osToken: 'sub-1' }, token: user.token })).text, 'OK');
-    assert.equal((await call('PUT', '/api/v1/user/change/boiler_location', { body: { latitude: 50.4, longitude: 30.5 }, token: user.token })).text, 'OK');
-    assert.equal((await call('PUT', '/api/v1/user/change/boiler_location', { body: { latitude: 'north' }, token: user.token })).status, 400);
+    assert.equal(
+      (await call('PUT', '/api/v1/user/change/email', { body: { email: 'new@b.cd' }, token: user.token })).text,
+      'OK',
+    );
+    assert.equal(
+      (await call('PUT', '/api/v1/user/change/os_token', { body: { osToken: 'sub-1' }, token: user.token })).text,
+      'OK',
+    );
+    assert.equal(
+      (
+        await call('PUT', '/api/v1/user/change/boiler_location', {
+          body: { latitude: 50.4, longitude: 30.5 },
+          token: user.token,
+        })
+      ).text,
+      'OK',
+    );
+    assert.equal(
+      (await call('PUT', '/api/v1/user/change/boiler_location', { body: { latitude: 'north' }, token: user.token }))
+        .status,
+      400,
+    );
     const mails = (await call('GET', '/__sandbox/mails')).json.mails.filter((m: any) => m.phone === '+380501000006');
-    assert.deepEqual(mails.map((m: any) => m.kind), ['feedback', 'emailChange']);
+    assert.deepEqual(
+      mails.map((m: any) => m.kind),
+      ['feedback', 'emailChange'],
+    );
     assert.deepEqual(mails[0].body, feedback);
-    const account = (await call('GET', '/__sandbox/accounts')).json.accounts.find((a: any) => a.phone === '+380501000006');
+    const account = (await call('GET', '/__sandbox/accounts')).json.accounts.find(
+      (a: any) => a.phone === '+380501000006',
+    );
     assert.deepEqual(account.boilerLocation, { latitude: 50.4, longitude: 30.5 });
     assert.equal(account.email, 'new@b.cd');
   });
@@ -126,14 +181,20 @@ describe('a provisioned boiler through the server', () => {
     token = user.token;
     const created = await call('POST', '/__sandbox/boilers', { body: { phone: '+380509998877' } });
     number = created.json.number;
-    await until(() => call('GET', '/api/v1/boiler/status', { token }), (a) => a.json?.status === 'Online');
+    await until(
+      () => call('GET', '/api/v1/boiler/status', { token }),
+      (a) => a.json?.status === 'Online',
+    );
   });
   after(() => s.close());
 
   const params = async () => (await call('GET', `/__sandbox/boilers/${number}`)).json.parameters;
 
   test('info lists all 48 parameters with numbers', async () => {
-    const info = await until(() => call('GET', '/api/v1/control/info', { token }), (a) => a.status === 200);
+    const info = await until(
+      () => call('GET', '/api/v1/control/info', { token }),
+      (a) => a.status === 200,
+    );
     assert.equal(info.json.length, 48);
     assert.ok(info.json.every((e: any) => typeof e.parameter === 'string' && typeof e.value === 'number'));
   });
@@ -147,8 +208,25 @@ describe('a provisioned boiler through the server', () => {
       ['PUT', '/api/v1/control/temperature/tank/50', undefined, 200, { TEMPER_TANK: 50 }],
       ['PUT', '/api/v1/control/temperature/room/21.5', undefined, 200, { TEMPER_ROOM_WHOLE: 21, TEMPER_FRACT: 5 }],
       ['PUT', '/api/v1/control/power', { p4: 3, p5: 2 }, 200, { P4_MAX_POWER_HEAT: 3, P5_MAX_POWER_GVS: 2 }],
-      ['POST', '/api/v1/control/setpoint/', { parameters: [{ parameter: 'STEP_LAST_HEATING', value: 2 }, { parameter: 'HEATING_MODE', value: 1 }] }, 200, { STEP_LAST_HEATING: 2, HEATING_MODE: 1 }],
-      ['POST', '/api/v1/control/setpoint/', { parameters: [{ parameter: 'P6_CONSUMER_PRIORITY', value: 12 }] }, 200, { P6_CONSUMER_PRIORITY: 12 }],
+      [
+        'POST',
+        '/api/v1/control/setpoint/',
+        {
+          parameters: [
+            { parameter: 'STEP_LAST_HEATING', value: 2 },
+            { parameter: 'HEATING_MODE', value: 1 },
+          ],
+        },
+        200,
+        { STEP_LAST_HEATING: 2, HEATING_MODE: 1 },
+      ],
+      [
+        'POST',
+        '/api/v1/control/setpoint/',
+        { parameters: [{ parameter: 'P6_CONSUMER_PRIORITY', value: 12 }] },
+        200,
+        { P6_CONSUMER_PRIORITY: 12 },
+      ],
       ['POST', '/api/v1/programmer/temper_gvs', { dtoList: [{ index: 0, value: 1 }] }, 200, { STAT_PROG_GVS: 1 }],
       ['PUT', '/api/v1/control/switch/2', undefined, 400, {}],
       ['PUT', '/api/v1/control/temperature/attic/20', undefined, 400, {}],
@@ -167,22 +245,48 @@ describe('a provisioned boiler through the server', () => {
 
   test('schedules and time zone round-trip in the wire forms', async () => {
     assert.equal((await call('GET', '/api/v1/programmer/timezone', { token })).text, 'TM+00ZO');
-    assert.equal((await call('POST', '/api/v1/programmer/timezone', { body: { timezone: '-05.5' }, token })).text, 'OK');
+    assert.equal(
+      (await call('POST', '/api/v1/programmer/timezone', { body: { timezone: '-05.5' }, token })).text,
+      'OK',
+    );
     assert.equal((await call('GET', '/api/v1/programmer/timezone', { token })).text, 'TM-05.5ZO');
-    assert.equal((await call('POST', '/api/v1/programmer/timezone', { body: { timezone: 'three' }, token })).status, 400);
-    const put = await call('POST', '/api/v1/programmer/temper_room', { body: { dtoList: [{ index: 9, value: 215 }, { index: 56, value: 180 }] }, token });
+    assert.equal(
+      (await call('POST', '/api/v1/programmer/timezone', { body: { timezone: 'three' }, token })).status,
+      400,
+    );
+    const put = await call('POST', '/api/v1/programmer/temper_room', {
+      body: {
+        dtoList: [
+          { index: 9, value: 215 },
+          { index: 56, value: 180 },
+        ],
+      },
+      token,
+    });
     assert.equal(put.status, 200);
     const got = await call('GET', '/api/v1/programmer/temper_room', { token });
     assert.equal(got.json.length, 57);
     assert.equal(got.json[9], 215);
     assert.equal(got.json[56], 180);
-    assert.equal((await call('POST', '/api/v1/programmer/temper_room', { body: { dtoList: [{ index: 57, value: 1 }] }, token })).status, 400);
+    assert.equal(
+      (await call('POST', '/api/v1/programmer/temper_room', { body: { dtoList: [{ index: 57, value: 1 }] }, token }))
+        .status,
+      400,
+    );
   });
 
   test('an active programme sets the block temperature by the boiler time zone on the simulation clock', async () => {
     await call('POST', '/api/v1/programmer/timezone', { body: { timezone: '+03' }, token });
     // Wednesday 09:00 local is 06:00 UTC: position 3 * 8 + 3 + 1 = 28.
-    await call('POST', '/api/v1/programmer/temper_out', { body: { dtoList: [{ index: 28, value: 55 }, { index: 0, value: 1 }] }, token });
+    await call('POST', '/api/v1/programmer/temper_out', {
+      body: {
+        dtoList: [
+          { index: 28, value: 55 },
+          { index: 0, value: 1 },
+        ],
+      },
+      token,
+    });
     await call('POST', '/__sandbox/settings', { body: { now: '2025-01-08T06:30:00Z' } });
     await until(params, (p) => p.TEMPER_BOILER_OUT === 55);
     await call('POST', '/api/v1/programmer/temper_out', { body: { dtoList: [{ index: 0, value: 0 }] }, token });
@@ -191,7 +295,10 @@ describe('a provisioned boiler through the server', () => {
   test('physics: with fast simulation time the tank heats towards its set point, and not past it', async () => {
     await call('POST', '/__sandbox/boilers/' + number, { body: { parameters: { SENSOR_TANK_GVS: 300 } } });
     await call('PUT', '/api/v1/control/temperature/tank/55', { token });
-    await call('POST', '/api/v1/control/setpoint/', { body: { parameters: [{ parameter: 'GVS_MODE', value: 1 }] }, token });
+    await call('POST', '/api/v1/control/setpoint/', {
+      body: { parameters: [{ parameter: 'GVS_MODE', value: 1 }] },
+      token,
+    });
     await call('PUT', '/api/v1/control/power', { body: { p4: 3, p5: 6 }, token });
     await call('POST', '/__sandbox/settings', { body: { timeSpeed: 2000, tickMs: 50 } });
     const warm = await until(params, (p) => p.SENSOR_TANK_GVS >= 530, 8000);
@@ -205,11 +312,18 @@ describe('a provisioned boiler through the server', () => {
     assert.equal(raised.json.parameters.SENSOR_ROOM, 0);
     const start = new Date(Date.now() - 7 * 86400_000).toISOString();
     const end = new Date(Date.now() + 86400_000).toISOString();
-    const list = await until(() => call('GET', `/api/v1/user/notifications?start=${start}&end=${end}`, { token }), (a) => a.json?.length > 0);
+    const list = await until(
+      () => call('GET', `/api/v1/user/notifications?start=${start}&end=${end}`, { token }),
+      (a) => a.json?.length > 0,
+    );
     assert.equal(list.json[0].code, 3);
     assert.equal(typeof list.json[0].message, 'string');
     assert.ok(list.json[0].id !== undefined && list.json[0].sentAt);
-    const old = await call('GET', `/api/v1/user/notifications?start=2000-01-01T00:00:00.000Z&end=2000-01-02T00:00:00.000Z`, { token });
+    const old = await call(
+      'GET',
+      `/api/v1/user/notifications?start=2000-01-01T00:00:00.000Z&end=2000-01-02T00:00:00.000Z`,
+      { token },
+    );
     assert.deepEqual(old.json, []);
     await call('POST', `/__sandbox/boilers/${number}/fault`, { body: { code: 0 } });
   });

@@ -1,8 +1,17 @@
 import { startSandbox, type Sandbox, type Settings } from '../index.ts';
 
 /** A sandbox on free ports with in-memory data, fast module restarts (at once after the answer) and scan pages, and quiet logging. */
-export async function sandbox(settings: Partial<Settings> = {}, data = ':memory:'): Promise<Sandbox & { call: Caller }> {
-  const s = await startSandbox({ port: 0, mqttPort: 0, data, quiet: true, settings: { moduleRestartMs: 50, restartDelayMs: 0, telemetryMs: 100, scanPageMs: 0, ...settings } });
+export async function sandbox(
+  settings: Partial<Settings> = {},
+  data = ':memory:',
+): Promise<Sandbox & { call: Caller }> {
+  const s = await startSandbox({
+    port: 0,
+    mqttPort: 0,
+    data,
+    quiet: true,
+    settings: { moduleRestartMs: 50, restartDelayMs: 0, telemetryMs: 100, scanPageMs: 0, ...settings },
+  });
   return { ...s, call: caller(s.url) };
 }
 
@@ -10,7 +19,12 @@ export async function sandbox(settings: Partial<Settings> = {}, data = ':memory:
 export const allowLocation = (call: Caller) => call('POST', '/__sandbox/phone/permissions/location');
 
 /** The status of an answer, or "dropped" when the connection closed without one. */
-export async function outcome(call: Caller, method: string, path: string, options?: Parameters<Caller>[2]): Promise<number | 'dropped'> {
+export async function outcome(
+  call: Caller,
+  method: string,
+  path: string,
+  options?: Parameters<Caller>[2],
+): Promise<number | 'dropped'> {
   try {
     return (await call(method, path, options)).status;
   } catch {
@@ -25,7 +39,18 @@ export interface Answer {
   json: any;
 }
 
-export type Caller = (method: string, path: string, options?: { body?: unknown; token?: string; raw?: string; type?: string; headers?: Record<string, string>; signal?: AbortSignal }) => Promise<Answer>;
+export type Caller = (
+  method: string,
+  path: string,
+  options?: {
+    body?: unknown;
+    token?: string;
+    raw?: string;
+    type?: string;
+    headers?: Record<string, string>;
+    signal?: AbortSignal;
+  },
+) => Promise<Answer>;
 
 export function caller(url: string): Caller {
   return async (method, path, options = {}) => {
@@ -52,11 +77,16 @@ export function caller(url: string): Caller {
 }
 
 /** Registers a phone number through the SMS flow and signs in; gives the token and password. */
-export async function signUp(call: Caller, phone: string): Promise<{ token: string; password: string; userUid: string }> {
+export async function signUp(
+  call: Caller,
+  phone: string,
+): Promise<{ token: string; password: string; userUid: string }> {
   await call('POST', '/api/phone-verification/start_mobizon', { body: { phone, brand: 'Kelvo' } });
   const sms = await call('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
   const code = sms.json.codes.at(-1);
-  const verified = await call('POST', '/api/phone-verification/verify_mobizon', { body: { token: code, phoneNumber: phone } });
+  const verified = await call('POST', '/api/phone-verification/verify_mobizon', {
+    body: { token: code, phoneNumber: phone },
+  });
   const auth = await call('POST', '/authenticate', { body: { username: phone, password: verified.text } });
   return { token: auth.json.jwtToken, password: verified.text, userUid: auth.json.userUid };
 }

@@ -22,11 +22,19 @@ export interface Build {
 }
 
 function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = process.env): string {
-  return execFileSync(command, args, { cwd, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'], maxBuffer: 64 << 20 });
+  return execFileSync(command, args, {
+    cwd,
+    env,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+    maxBuffer: 64 << 20,
+  });
 }
 
 function installedVersion(name: string): string {
-  return (JSON.parse(fs.readFileSync(path.join(ROOT, 'node_modules', name, 'package.json'), 'utf8')) as { version: string }).version;
+  return (
+    JSON.parse(fs.readFileSync(path.join(ROOT, 'node_modules', name, 'package.json'), 'utf8')) as { version: string }
+  ).version;
 }
 
 /** The bare template, unpacked and installed in a temporary folder (kept between runs unless `fresh`). */
@@ -41,7 +49,9 @@ export function bareProject(fresh: boolean): string {
   const tarball = run('npm', ['pack', TEMPLATE, '--silent'], dir).trim().split('\n').at(-1)!;
   run('tar', ['xzf', tarball, '--strip-components', '1'], dir);
   fs.rmSync(path.join(dir, tarball));
-  const pkg = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+  const pkg = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
   for (const name of WEB_PACKAGES) pkg.dependencies[name] = installedVersion(name);
   pkg.dependencies.react = installedVersion('react');
   fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify(pkg, null, 2));

@@ -7,7 +7,18 @@ import path from 'node:path';
 import { startSandbox, until, type RunningSandbox } from '../../test/sandbox';
 import { protectedStoreBundle } from '../../e2e/protectedStore';
 import { bareProject, exportProject, ROOT, type Build } from './builds';
-import { firstInput, heapAfterCollection, launch, openPage, probe, resourcesBy, sizesOf, taskMs, waitForProbe, type Sizes } from './measure';
+import {
+  firstInput,
+  heapAfterCollection,
+  launch,
+  openPage,
+  probe,
+  resourcesBy,
+  sizesOf,
+  taskMs,
+  waitForProbe,
+  type Sizes,
+} from './measure';
 import { printTable, type Row } from './table';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -57,7 +68,8 @@ async function firstScreen(browser: Browser, target: Target, rate: number): Prom
       }
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       for (const resource of await resourcesBy(page, Infinity)) {
-        if (resource.kind === 'font') target.screenFonts.set(path.basename(resource.file), sizesOf(path.join(target.build.web, resource.file)));
+        if (resource.kind === 'font')
+          target.screenFonts.set(path.basename(resource.file), sizesOf(path.join(target.build.web, resource.file)));
       }
     }
   } finally {
@@ -72,16 +84,38 @@ async function signedIn(sandbox: RunningSandbox, page: import('@playwright/test'
   const phone = `+38050${String(1000000 + phones).slice(-7)}`;
   const { number } = await sandbox.admin<{ number: string }>('POST', '/__sandbox/boilers', { phone });
   await sandbox.call('POST', '/api/phone-verification/start_mobizon', { phone });
-  const { codes } = await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
-  const password = await sandbox.call('POST', '/api/phone-verification/verify_mobizon', { token: codes.at(-1), phoneNumber: phone });
-  const { jwtToken: token } = JSON.parse(await sandbox.call('POST', '/authenticate', { username: phone, password })) as { jwtToken: string };
-  await until(() => sandbox.call('GET', '/api/v1/boiler/status', undefined, token), (text) => text.includes('"Online"'), 15_000);
+  const { codes } = await sandbox.admin<{ codes: string[] }>(
+    'GET',
+    `/__sandbox/sms?phone=${encodeURIComponent(phone)}`,
+  );
+  const password = await sandbox.call('POST', '/api/phone-verification/verify_mobizon', {
+    token: codes.at(-1),
+    phoneNumber: phone,
+  });
+  const { jwtToken: token } = JSON.parse(
+    await sandbox.call('POST', '/authenticate', { username: phone, password }),
+  ) as { jwtToken: string };
+  await until(
+    () => sandbox.call('GET', '/api/v1/boiler/status', undefined, token),
+    (text) => text.includes('"Online"'),
+    15_000,
+  );
   await page.goto(`${sandbox.url}/__sandbox/`);
   await page.addScriptTag({ content: protectedStoreBundle });
-  const profile = { username: phone, password, token, serial: `tasmota_${number}`, configSerial: true, configWifi: true, confirmPrivacyPolicy: true };
+  const profile = {
+    username: phone,
+    password,
+    token,
+    serial: `tasmota_${number}`,
+    configSerial: true,
+    configWifi: true,
+    confirmPrivacyPolicy: true,
+  };
   await page.evaluate(
     async ({ profile, token }) => {
-      const { secureStore } = (window as unknown as { protectedStore: { secureStore: { setItem(k: string, v: string): Promise<void> } } }).protectedStore;
+      const { secureStore } = (
+        window as unknown as { protectedStore: { secureStore: { setItem(k: string, v: string): Promise<void> } } }
+      ).protectedStore;
       await secureStore.setItem('profile', JSON.stringify(profile));
       await secureStore.setItem('token', token);
       localStorage.setItem('language', 'en');
@@ -157,25 +191,65 @@ async function homeMinute(browser: Browser, target: Target): Promise<void> {
   }
 }
 
-const sum = (sizes: Iterable<Sizes>, key: keyof Sizes): number => [...sizes].reduce((total, size) => total + size[key], 0);
+const sum = (sizes: Iterable<Sizes>, key: keyof Sizes): number =>
+  [...sizes].reduce((total, size) => total + size[key], 0);
 
 function rows(app: Target, bare: Target): Row[] {
   const m = (target: Target, key: string, minus = 0) => median(target.samples.get(key)) - minus;
-  const both = (figure: string, key: string, unit: string, minusApp = 0): Row => ({ figure, app: m(app, key, minusApp), bare: m(bare, key), unit });
+  const both = (figure: string, key: string, unit: string, minusApp = 0): Row => ({
+    figure,
+    app: m(app, key, minusApp),
+    bare: m(bare, key),
+    unit,
+  });
   const table: Row[] = [];
   for (const key of ['gzip', 'brotli'] as const) {
-    table.push({ figure: `JS before the first screen, ${key}`, app: sum(app.chunks.values(), key), bare: sum(bare.chunks.values(), key), unit: 'B' });
+    table.push({
+      figure: `JS before the first screen, ${key}`,
+      app: sum(app.chunks.values(), key),
+      bare: sum(bare.chunks.values(), key),
+      unit: 'B',
+    });
   }
   for (const target of [app, bare]) {
     for (const [chunk, size] of target.chunks) {
-      table.push({ figure: `  ${target.build.name} ${chunk} (gzip / brotli)`, app: target === app ? size.gzip : NaN, bare: target === bare ? size.gzip : NaN, note: `${size.brotli} B br`, unit: 'B' });
+      table.push({
+        figure: `  ${target.build.name} ${chunk} (gzip / brotli)`,
+        app: target === app ? size.gzip : NaN,
+        bare: target === bare ? size.gzip : NaN,
+        note: `${size.brotli} B br`,
+        unit: 'B',
+      });
     }
   }
-  table.push({ figure: 'Fonts before the first text, raw', app: sum(app.fonts.values(), 'raw'), bare: sum(bare.fonts.values(), 'raw'), unit: 'B', note: `${app.fonts.size} files` });
-  table.push({ figure: 'Fonts the first screen uses, raw', app: sum(app.screenFonts.values(), 'raw'), bare: sum(bare.screenFonts.values(), 'raw'), unit: 'B', note: `${app.screenFonts.size} files` });
-  const firstBytes = (target: Target, fonts: Map<string, Sizes>) => sum(target.chunks.values(), 'gzip') + sum(fonts.values(), 'gzip');
-  table.push({ figure: 'All bytes before the first text (JS + fonts, gzip)', app: firstBytes(app, app.fonts), bare: firstBytes(bare, bare.fonts), unit: 'B' });
-  table.push({ figure: 'All bytes of the first screen (JS + its fonts, gzip)', app: firstBytes(app, app.screenFonts), bare: firstBytes(bare, bare.screenFonts), unit: 'B' });
+  table.push({
+    figure: 'Fonts before the first text, raw',
+    app: sum(app.fonts.values(), 'raw'),
+    bare: sum(bare.fonts.values(), 'raw'),
+    unit: 'B',
+    note: `${app.fonts.size} files`,
+  });
+  table.push({
+    figure: 'Fonts the first screen uses, raw',
+    app: sum(app.screenFonts.values(), 'raw'),
+    bare: sum(bare.screenFonts.values(), 'raw'),
+    unit: 'B',
+    note: `${app.screenFonts.size} files`,
+  });
+  const firstBytes = (target: Target, fonts: Map<string, Sizes>) =>
+    sum(target.chunks.values(), 'gzip') + sum(fonts.values(), 'gzip');
+  table.push({
+    figure: 'All bytes before the first text (JS + fonts, gzip)',
+    app: firstBytes(app, app.fonts),
+    bare: firstBytes(bare, bare.fonts),
+    unit: 'B',
+  });
+  table.push({
+    figure: 'All bytes of the first screen (JS + its fonts, gzip)',
+    app: firstBytes(app, app.screenFonts),
+    bare: firstBytes(bare, bare.screenFonts),
+    unit: 'B',
+  });
   for (const rate of [1, 4]) {
     table.push(both(`First text, ${rate}× CPU`, `text@${rate}`, 'ms'));
     table.push(both(`First text minus the start wait, ${rate}× CPU`, `text@${rate}`, 'ms', START_WAIT_MS));
@@ -186,11 +260,27 @@ function rows(app: Target, bare: Target): Row[] {
   table.push({ figure: 'Android Hermes bundle', app: app.build.hermesBytes, bare: bare.build.hermesBytes, unit: 'B' });
   const chain = (latency: number) => m(app, `chain@${latency}`);
   for (const latency of LATENCIES) {
-    table.push({ figure: `Start to home with data, +${latency} ms latency`, app: chain(latency), bare: NaN, unit: 'ms', note: `${Math.round(chain(latency) - START_WAIT_MS)} ms beyond the wait` });
+    table.push({
+      figure: `Start to home with data, +${latency} ms latency`,
+      app: chain(latency),
+      bare: NaN,
+      unit: 'ms',
+      note: `${Math.round(chain(latency) - START_WAIT_MS)} ms beyond the wait`,
+    });
   }
-  table.push({ figure: 'Sequential round trips beyond the wait (300 ms vs 0)', app: (chain(300) - chain(0)) / 300, bare: NaN, unit: '' });
+  table.push({
+    figure: 'Sequential round trips beyond the wait (300 ms vs 0)',
+    app: (chain(300) - chain(0)) / 300,
+    bare: NaN,
+    unit: '',
+  });
   table.push({ figure: 'Home: server requests per minute', app: m(app, 'minute.requests'), bare: NaN, unit: '' });
-  table.push({ figure: 'Home: React commits per refresh with an unchanged answer', app: m(app, 'minute.commits'), bare: NaN, unit: '' });
+  table.push({
+    figure: 'Home: React commits per refresh with an unchanged answer',
+    app: m(app, 'minute.commits'),
+    bare: NaN,
+    unit: '',
+  });
   table.push({ figure: 'Home: main-thread time per minute', app: m(app, 'minute.taskMs'), bare: NaN, unit: 'ms' });
   return table;
 }
@@ -201,7 +291,14 @@ async function main(): Promise<void> {
   const targets: Target[] = [];
   for (const build of builds) {
     process.env.E2E_DIST = build.web;
-    targets.push({ build, sandbox: await startSandbox(), samples: new Map(), chunks: new Map(), fonts: new Map(), screenFonts: new Map() });
+    targets.push({
+      build,
+      sandbox: await startSandbox(),
+      samples: new Map(),
+      chunks: new Map(),
+      fonts: new Map(),
+      screenFonts: new Map(),
+    });
   }
   const [app, bare] = targets;
   const browser = await launch();

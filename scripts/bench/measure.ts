@@ -57,10 +57,14 @@ export const probe = (page: Page): Promise<ProbeState> =>
   });
 
 export async function waitForProbe(page: Page, key: 'firstText' | 'marked', timeoutMs = 60_000): Promise<number> {
-  const handle = await page.waitForFunction((name) => (window as unknown as { __bench: Record<string, number | null> }).__bench[name], key, {
-    timeout: timeoutMs,
-    polling: 20,
-  });
+  const handle = await page.waitForFunction(
+    (name) => (window as unknown as { __bench: Record<string, number | null> }).__bench[name],
+    key,
+    {
+      timeout: timeoutMs,
+      polling: 20,
+    },
+  );
   return (await handle.jsonValue()) as number;
 }
 
@@ -73,7 +77,9 @@ export interface Resource {
 /** The scripts and fonts whose download ended by the given moment of the page's clock. */
 export async function resourcesBy(page: Page, moment: number): Promise<Resource[]> {
   const entries = await page.evaluate(() =>
-    performance.getEntriesByType('resource').map((entry) => ({ name: entry.name, end: (entry as PerformanceResourceTiming).responseEnd })),
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => ({ name: entry.name, end: (entry as PerformanceResourceTiming).responseEnd })),
   );
   return entries
     .filter((entry) => entry.end <= moment)

@@ -26,7 +26,12 @@
       const text = (document.getElementById('root') || {}).textContent || '';
       if (state.firstText === null && text.trim() !== '') state.firstText = time;
       const wanted = state.mark;
-      if (wanted && state.marked === null && wanted.present.every((t) => text.includes(t)) && !wanted.absent.some((t) => text.includes(t))) {
+      if (
+        wanted &&
+        state.marked === null &&
+        wanted.present.every((t) => text.includes(t)) &&
+        !wanted.absent.some((t) => text.includes(t))
+      ) {
         state.marked = time;
       }
     });

@@ -24,9 +24,14 @@ export function printTable(rows: Row[], runs: number): void {
   ]);
   const header = ['Figure', 'App', 'Bare', 'Ratio', 'Note'];
   const widths = header.map((title, column) => Math.max(title.length, ...lines.map((line) => line[column].length)));
-  const print = (cells: string[]) => console.log(`| ${cells.map((cell, column) => (column === 0 || column === 4 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join(' | ')} |`);
+  const print = (cells: string[]) =>
+    console.log(
+      `| ${cells.map((cell, column) => (column === 0 || column === 4 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join(' | ')} |`,
+    );
   console.log(`\nMedians of ${runs} runs, app and bare alternating.\n`);
   print(header);
-  console.log(`|${widths.map((width, column) => (column === 0 || column === 4 ? ':' : '-') + '-'.repeat(width) + (column === 0 || column === 4 ? '-' : ':')).join('|')}|`);
+  console.log(
+    `|${widths.map((width, column) => (column === 0 || column === 4 ? ':' : '-') + '-'.repeat(width) + (column === 0 || column === 4 ? '-' : ':')).join('|')}|`,
+  );
   lines.forEach(print);
 }

@@ -18,7 +18,13 @@ const FAMILY = 'kelvo-icons';
 function svgFont(glyphs) {
   return new Promise((resolve, reject) => {
     const chunks = [];
-    const stream = new SVGIcons2SVGFontStream({ fontName: FAMILY, fontHeight: 1000, ascent: 850, descent: 150, log: () => {} });
+    const stream = new SVGIcons2SVGFontStream({
+      fontName: FAMILY,
+      fontHeight: 1000,
+      ascent: 850,
+      descent: 150,
+      log: () => {},
+    });
     stream.on('data', (chunk) => chunks.push(String(chunk)));
     stream.on('end', () => resolve(chunks.join('')));
     stream.on('error', reject);

@@ -19,8 +19,10 @@ const ICON_FAMILY = 'kelvo-icons';
 
 // The ranges the common web font services cut their subsets at.
 const SUBSETS: Record<string, string> = {
-  latin: 'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+0304, U+0308, U+0329, U+2000-206F, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD',
-  'latin-ext': 'U+0100-02BA, U+02BD-02C5, U+02C7-02CC, U+02CE-02D7, U+02DD-02FF, U+1D00-1DBF, U+1E00-1E9F, U+1EF2-1EFF, U+2020, U+20A0-20AB, U+20AD-20C0, U+2113, U+2C60-2C7F, U+A720-A7FF',
+  latin:
+    'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+0304, U+0308, U+0329, U+2000-206F, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD',
+  'latin-ext':
+    'U+0100-02BA, U+02BD-02C5, U+02C7-02CC, U+02CE-02D7, U+02DD-02FF, U+1D00-1DBF, U+1E00-1E9F, U+1EF2-1EFF, U+2020, U+20A0-20AB, U+20AD-20C0, U+2113, U+2C60-2C7F, U+A720-A7FF',
   cyrillic: 'U+0301, U+0400-045F, U+0490-0491, U+04B0-04B1, U+2116',
 };
 
@@ -58,14 +60,24 @@ async function fontFaces(): Promise<string> {
   fs.mkdirSync(OUT, { recursive: true });
   const faces: string[] = [];
   for (const [family, weight] of Object.entries(WEIGHTS)) {
-    const source = fs.readFileSync(path.join(ROOT, 'node_modules', '@expo-google-fonts', 'montserrat', weight, `Montserrat_${weight}.ttf`));
+    const source = fs.readFileSync(
+      path.join(ROOT, 'node_modules', '@expo-google-fonts', 'montserrat', weight, `Montserrat_${weight}.ttf`),
+    );
     for (const [subset, ranges] of Object.entries(SUBSETS)) {
       const url = await write(`montserrat-${weight.slice(0, 3)}-${subset}.woff2`, source, charactersOf(ranges));
-      faces.push(`@font-face { font-family: "${family}"; src: url(${url}) format("woff2"); font-display: swap; unicode-range: ${ranges}; }`);
+      faces.push(
+        `@font-face { font-family: "${family}"; src: url(${url}) format("woff2"); font-display: swap; unicode-range: ${ranges}; }`,
+      );
     }
   }
   const icons = fs.readFileSync(path.join(ROOT, 'src', 'assets', 'fonts', `${ICON_FAMILY}.ttf`));
-  const url = await write(`${ICON_FAMILY}.woff2`, icons, Object.values(glyphs).map((code) => String.fromCodePoint(code)).join(''));
+  const url = await write(
+    `${ICON_FAMILY}.woff2`,
+    icons,
+    Object.values(glyphs)
+      .map((code) => String.fromCodePoint(code))
+      .join(''),
+  );
   // A fallback glyph would be a wrong picture: the icons stay invisible until their font is there.
   faces.push(`@font-face { font-family: "${ICON_FAMILY}"; src: url(${url}) format("woff2"); font-display: block; }`);
   return faces.map((face) => `      ${face}`).join('\n');
@@ -80,7 +92,10 @@ function wordmarkSvg(brand: keyof typeof wordmarks): string {
     `<clipPath id="${id}-${name}"><rect x="0" y="${MARGIN - grow}" width="${width}" height="${CAP + 2 * grow}"/></clipPath>`;
   const strokes = (name: string, stroke: string, strokeWidth: number) =>
     `<g clip-path="url(#${id}-${name})">${placed
-      .map(({ d, x }) => `<path d="${d}" transform="translate(${x} ${MARGIN})" fill="none" stroke="${stroke}" stroke-width="${strokeWidth}"/>`)
+      .map(
+        ({ d, x }) =>
+          `<path d="${d}" transform="translate(${x} ${MARGIN})" fill="none" stroke="${stroke}" stroke-width="${strokeWidth}"/>`,
+      )
       .join('')}</g>`;
   return [
     `<svg class="launch-logo" data-brand="${brand}" viewBox="0 0 ${width} ${CAP + 2 * MARGIN}" aria-hidden="true" focusable="false">`,
@@ -99,7 +114,9 @@ function replaceBlock(page: string, name: string, content: string): string {
 async function main(): Promise<void> {
   let page = fs.readFileSync(PAGE, 'utf8');
   page = replaceBlock(page, 'fonts', `    <style id="fonts">\n${await fontFaces()}\n    </style>`);
-  const logos = (Object.keys(wordmarks) as (keyof typeof wordmarks)[]).map((brand) => `      ${wordmarkSvg(brand)}`).join('\n');
+  const logos = (Object.keys(wordmarks) as (keyof typeof wordmarks)[])
+    .map((brand) => `      ${wordmarkSvg(brand)}`)
+    .join('\n');
   page = replaceBlock(page, 'logos', logos);
   fs.writeFileSync(PAGE, page);
   console.log('public/index.html: font faces and wordmarks written');

@@ -34,7 +34,11 @@ jest.mock('./groupLoaders', () => {
     function Group() {
       return <Name>{name}</Name>;
     };
-  return { groupLoaders: Object.fromEntries(['login-nav', 'set-up-nav', 'post-set-up', 'home-nav'].map((name) => [name, group(name)])) };
+  return {
+    groupLoaders: Object.fromEntries(
+      ['login-nav', 'set-up-nav', 'post-set-up', 'home-nav'].map((name) => [name, group(name)]),
+    ),
+  };
 });
 
 const ports: EntryPorts = {
@@ -104,7 +108,9 @@ test('the shown group stays while it is offered, gives way to the first group st
   await setValue(StorageKeys.PROFILE, JSON.stringify({ username: '+37060000001', password: 'x', token: 'y' }));
   let accept: (result: boolean) => void = () => undefined;
   const answers = [Promise.resolve(false), new Promise<boolean>((resolve) => (accept = resolve))];
-  const ref = renderTree(<AppNavigator ports={{ ...ports, authenticate: () => answers.shift() ?? Promise.resolve(true) }} />);
+  const ref = renderTree(
+    <AppNavigator ports={{ ...ports, authenticate: () => answers.shift() ?? Promise.resolve(true) }} />,
+  );
   const shown = () => ref.getRootState()?.routes.map((route) => route.name);
   expect(await screen.findByText('login-nav')).toBeTruthy();
   expect(shown()).toEqual(['login-nav']);
@@ -178,7 +184,9 @@ describe('with screens registered', () => {
     act(() => void store.dispatch(profileActions.setProfile({ serial: '0', configSerial: true })));
     renderTree(<SetUpNavigator />);
     expect(await screen.findByText('scan-qrcode {}')).toBeTruthy();
-    act(() => void store.dispatch(profileActions.setProfile({ serial: 'tasmota_12345678901234567', configSerial: true })));
+    act(
+      () => void store.dispatch(profileActions.setProfile({ serial: 'tasmota_12345678901234567', configSerial: true })),
+    );
     expect(await screen.findByText('wifi-config {}')).toBeTruthy();
   });
 

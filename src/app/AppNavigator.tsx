@@ -31,9 +31,10 @@ function onDemand(load: () => Promise<ComponentType>): ComponentType {
   };
 }
 
-const groups = Object.fromEntries(
-  Object.entries(groupLoaders).map(([name, load]) => [name, onDemand(load)]),
-) as Record<keyof typeof groupLoaders, ComponentType>;
+const groups = Object.fromEntries(Object.entries(groupLoaders).map(([name, load]) => [name, onDemand(load)])) as Record<
+  keyof typeof groupLoaders,
+  ComponentType
+>;
 
 const Stack = createNativeStackNavigator<RootParamList>();
 

@@ -33,7 +33,12 @@ function HomeScreen({ navigation }: Screen) {
 }
 
 const HeatingGroup = () => (
-  <GroupStack stack={HeatingStack} group="heating" routes={[{ name: 'heating-type' }]} screens={{ 'heating-type': Broken }} />
+  <GroupStack
+    stack={HeatingStack}
+    group="heating"
+    routes={[{ name: 'heating-type' }]}
+    screens={{ 'heating-type': Broken }}
+  />
 );
 const HomeGroup = () => (
   <GroupStack
@@ -43,7 +48,9 @@ const HomeGroup = () => (
     screens={{ home: HomeScreen, heating: HeatingGroup }}
   />
 );
-const LoginGroup = () => <GroupStack stack={LoginStack} group="login-nav" routes={[{ name: 'sign-up' }]} screens={{ 'sign-up': Broken }} />;
+const LoginGroup = () => (
+  <GroupStack stack={LoginStack} group="login-nav" routes={[{ name: 'sign-up' }]} screens={{ 'sign-up': Broken }} />
+);
 
 function renderRoot(group: 'home-nav' | 'login-nav') {
   return renderApp(
@@ -70,7 +77,9 @@ test('a screen that throws in a group of the home group shows a notice, is repor
   await act(async () => fireEvent.press(await screen.findByText('home screen')));
 
   expect(await screen.findByRole('header', { name: 'Something went wrong' })).toBeTruthy();
-  expect(screen.getByText('This screen could not be shown. Your boiler and your settings are not affected.')).toBeTruthy();
+  expect(
+    screen.getByText('This screen could not be shown. Your boiler and your settings are not affected.'),
+  ).toBeTruthy();
   expect(airBrake.notify).toHaveBeenCalledWith(expect.objectContaining({ message: 'drawing failed' }));
   expect(await getValue(StorageKeys.PROFILE)).toBe(JSON.stringify({ username: '+380501112233', serial: 'tasmota_1' }));
   expect(await getValue(StorageKeys.BOILER_INFO)).toBe(JSON.stringify({ boilerStatus: 1 }));

@@ -19,7 +19,10 @@ type Stack<P extends ParamListBase> = ReturnType<typeof createNativeStackNavigat
 export const hasScreens = (screens: Screens<ParamListBase>): boolean => Object.values(screens).some(Boolean);
 
 /** A nested navigator as the screen of its route, or nothing while none of its own screens is built. */
-export function nested<P extends ParamListBase, N extends () => ReactNode>(screens: Screens<P>, navigator: N): N | undefined {
+export function nested<P extends ParamListBase, N extends () => ReactNode>(
+  screens: Screens<P>,
+  navigator: N,
+): N | undefined {
   return hasScreens(screens as Screens<ParamListBase>) ? navigator : undefined;
 }
 
@@ -44,15 +47,15 @@ export function GroupStack<P extends ParamListBase>({
   return (
     <GroupErrorBoundary group={group}>
       <Navigator screenOptions={{ headerShown: false }}>
-      {built.map(({ name, options, initialParams }) => (
-        <Screen
-          key={name}
-          name={name}
-          component={screens[name] as ComponentType}
-          options={options}
-          initialParams={initialParams as object | undefined}
-        />
-      ))}
+        {built.map(({ name, options, initialParams }) => (
+          <Screen
+            key={name}
+            name={name}
+            component={screens[name] as ComponentType}
+            options={options}
+            initialParams={initialParams as object | undefined}
+          />
+        ))}
       </Navigator>
     </GroupErrorBoundary>
   );
@@ -63,9 +66,7 @@ export function InterimGroup({ name }: { name: string }) {
   const { palette } = useTheme();
   return (
     <View style={[styles.container, { backgroundColor: palette.backgroundColor }]} testID="interim-group">
-      <Text accessibilityRole="header">
-        {name}
-      </Text>
+      <Text accessibilityRole="header">{name}</Text>
     </View>
   );
 }

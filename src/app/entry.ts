@@ -17,7 +17,9 @@ export function loginNeeded({ language, profile }: EntryInputs): boolean {
 
 export function setUpNeeded(inputs: EntryInputs): boolean {
   const { profile } = inputs;
-  return known(inputs.language) && !loginNeeded(inputs) && !(profile?.configSerial === true && profile?.configWifi === true);
+  return (
+    known(inputs.language) && !loginNeeded(inputs) && !(profile?.configSerial === true && profile?.configWifi === true)
+  );
 }
 
 export function postSetUpNeeded(inputs: EntryInputs): boolean {
@@ -25,7 +27,13 @@ export function postSetUpNeeded(inputs: EntryInputs): boolean {
 }
 
 export function homeAllowed(inputs: EntryInputs): boolean {
-  return known(inputs.language) && inputs.authenticated && !loginNeeded(inputs) && !setUpNeeded(inputs) && !postSetUpNeeded(inputs);
+  return (
+    known(inputs.language) &&
+    inputs.authenticated &&
+    !loginNeeded(inputs) &&
+    !setUpNeeded(inputs) &&
+    !postSetUpNeeded(inputs)
+  );
 }
 
 /** The route groups offered, in their fixed order; none before the start sequence has finished. */

@@ -63,7 +63,10 @@ function renderEntry(extra: EntryPorts = {}) {
 async function storedUser() {
   const phone = `+3706${String(3000000 + Math.floor(Math.random() * 999999)).slice(1)}`;
   await signUp(phone);
-  const { codes } = await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
+  const { codes } = await sandbox.admin<{ codes: string[] }>(
+    'GET',
+    `/__sandbox/sms?phone=${encodeURIComponent(phone)}`,
+  );
   const user = await verification(phone, codes.at(-1)!);
   if (!isSignedIn(user)) throw new Error('registration refused');
   const profile = { username: user.username, password: user.password, token: user.token, userUid: user.userUid };
@@ -122,7 +125,10 @@ test('a normal start with a valid session reaches home, whose code and boiler da
   const user = await storedUser();
   await sandbox.admin('POST', '/__sandbox/boilers', { phone: user.username });
   await setValue(StorageKeys.LANGUAGE, 'ru');
-  await setValue(StorageKeys.PROFILE, JSON.stringify({ ...user, configSerial: true, configWifi: true, confirmPrivacyPolicy: true }));
+  await setValue(
+    StorageKeys.PROFILE,
+    JSON.stringify({ ...user, configSerial: true, configWifi: true, confirmPrivacyPolicy: true }),
+  );
   let duringWait: { prefetched: string[]; boilerRead: boolean } | undefined;
   const wait = async () => {
     await until(() => boilerSelector(store.getState()).connected, Boolean, 10_000);
@@ -135,7 +141,7 @@ test('a normal start with a valid session reaches home, whose code and boiler da
   expect(result.current.groups).toEqual(['home-nav']);
 });
 
-test('with a stored language, authentication runs while that language\'s catalogue is still on its way', async () => {
+test("with a stored language, authentication runs while that language's catalogue is still on its way", async () => {
   await setValue(StorageKeys.LANGUAGE, 'en');
   i18n.removeResourceBundle('en', 'translation');
   const load = catalogueLoaders.en;
@@ -181,7 +187,13 @@ test('a cleared profile while signed in re-authenticates once and offers login',
 test('a start while the server is down keeps the set-up and offers home, and so does the next start with it', async () => {
   const user = await storedUser();
   const { number } = await sandbox.admin<{ number: string }>('POST', '/__sandbox/boilers', { phone: user.username });
-  const profile = { ...user, serial: `tasmota_${number}`, configSerial: true, configWifi: true, confirmPrivacyPolicy: true };
+  const profile = {
+    ...user,
+    serial: `tasmota_${number}`,
+    configSerial: true,
+    configWifi: true,
+    confirmPrivacyPolicy: true,
+  };
   await setValue(StorageKeys.LANGUAGE, 'ru');
   await setValue(StorageKeys.PROFILE, JSON.stringify(profile));
 
@@ -201,7 +213,10 @@ const expiredToken = () => `${btoa(JSON.stringify({ alg: 'HS256' }))}.${btoa(JSO
 
 async function signInByCode(phone: string) {
   await submitSignUp(phone, (key) => key);
-  const { codes } = await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
+  const { codes } = await sandbox.admin<{ codes: string[] }>(
+    'GET',
+    `/__sandbox/sms?phone=${encodeURIComponent(phone)}`,
+  );
   let outcome;
   await act(async () => {
     outcome = await confirmCode(store.dispatch, profileSelector(store.getState()), phone, codes.at(-1)!, (key) => key);
@@ -220,7 +235,9 @@ test('a start that cannot renew an expired token offers login; signing in then m
   expect(result.current.authenticated).toBe(false);
   expect(result.current.groups[0]).toBe('login-nav');
   // The start's renewal and the one run again once it is ready, each sent twice: all without an answer.
-  await waitFor(async () => expect((await sandbox.requests(since)).filter((r) => r.path === '/authenticate' && r.dropped)).toHaveLength(4));
+  await waitFor(async () =>
+    expect((await sandbox.requests(since)).filter((r) => r.path === '/authenticate' && r.dropped)).toHaveLength(4),
+  );
 
   await sandbox.admin('DELETE', '/__sandbox/faults');
   await signInByCode(user.username);
@@ -268,7 +285,9 @@ test('a language choice that cannot be stored holds for the run, and the failure
       expect(await result.current.checkLanguage()).toBe('uk');
     });
     expect(result.current.groups).toEqual(['login-nav']);
-    expect(notify).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining('could not be stored') }));
+    expect(notify).toHaveBeenCalledWith(
+      expect.objectContaining({ message: expect.stringContaining('could not be stored') }),
+    );
   } finally {
     write.mockRestore();
     notify.mockRestore();

@@ -32,7 +32,11 @@ test.each([
 
 test.each<[string, RouteInputs, string[]]>([
   ['nothing known', {}, ['scan-qrcode', 'manual-config']],
-  ['a serial without its step done', { profile: { serial: 'tasmota_1', configSerial: false } }, ['scan-qrcode', 'manual-config']],
+  [
+    'a serial without its step done',
+    { profile: { serial: 'tasmota_1', configSerial: false } },
+    ['scan-qrcode', 'manual-config'],
+  ],
   ['the step done with serial "0"', { profile: { serial: '0', configSerial: true } }, ['scan-qrcode', 'manual-config']],
   ['the step done with no serial', { profile: { serial: null, configSerial: true } }, ['scan-qrcode', 'manual-config']],
   ['the step done with a serial', { profile: { serial: 'tasmota_1', configSerial: true } }, ['wifi-config']],
@@ -44,9 +48,21 @@ test.each<[string, RouteInputs, string[]]>([
 
 test.each<[string, RouteInputs, string[]]>([
   ['nothing acknowledged', { profile: {}, boiler: { boilerSensorWater: 42 } }, ['prompt', 'set-temperature']],
-  ['acknowledged, water sensor 0', { profile: { warningHotWater: true }, boiler: { boilerSensorWater: 0 } }, ['prompt', 'set-temperature']],
-  ['acknowledged, water sensor below 0', { profile: { warningHotWater: true }, boiler: { boilerSensorWater: -1 } }, ['prompt', 'set-temperature']],
-  ['acknowledged with a sensor', { profile: { warningHotWater: true }, boiler: { boilerSensorWater: 42.5 } }, ['set-temperature']],
+  [
+    'acknowledged, water sensor 0',
+    { profile: { warningHotWater: true }, boiler: { boilerSensorWater: 0 } },
+    ['prompt', 'set-temperature'],
+  ],
+  [
+    'acknowledged, water sensor below 0',
+    { profile: { warningHotWater: true }, boiler: { boilerSensorWater: -1 } },
+    ['prompt', 'set-temperature'],
+  ],
+  [
+    'acknowledged with a sensor',
+    { profile: { warningHotWater: true }, boiler: { boilerSensorWater: 42.5 } },
+    ['set-temperature'],
+  ],
 ])('hot-water group with %s', (_case, inputs, expected) => {
   const routes = hotWaterRoutes(inputs);
   expect(names(routes)).toEqual(expected);
@@ -64,9 +80,21 @@ test.each<[string, RouteInputs, string | undefined]>([
 });
 
 test('default parameters of the power prompt and the programme warning', () => {
-  expect(dividePowerRoutes()).toEqual([{ name: 'set_divide_power' }, { name: 'prompt', initialParams: { type: 'priority' } }]);
-  expect(weeklyProgrammaticRoutes().find((route) => route.name === 'warning')?.initialParams).toEqual({ type: 'weekly_programmatic' });
-  expect(names(weeklyProgrammaticRoutes())).toEqual(['menu', 'warning', 'set-air', 'set-heating', 'prompt', 'set-water']);
+  expect(dividePowerRoutes()).toEqual([
+    { name: 'set_divide_power' },
+    { name: 'prompt', initialParams: { type: 'priority' } },
+  ]);
+  expect(weeklyProgrammaticRoutes().find((route) => route.name === 'warning')?.initialParams).toEqual({
+    type: 'weekly_programmatic',
+  });
+  expect(names(weeklyProgrammaticRoutes())).toEqual([
+    'menu',
+    'warning',
+    'set-air',
+    'set-heating',
+    'prompt',
+    'set-water',
+  ]);
 });
 
 test('the root registers the offered groups in its fixed order, with the back gesture off for login, set-up and home', () => {

@@ -41,7 +41,11 @@ import {
 
 /** One route of a navigator: its name, its options and its default parameters. */
 export type RouteDef<P extends ParamListBase> = {
-  [N in keyof P & string]: { name: N; options?: NativeStackNavigationOptions; initialParams?: Partial<NonNullable<P[N]>> };
+  [N in keyof P & string]: {
+    name: N;
+    options?: NativeStackNavigationOptions;
+    initialParams?: Partial<NonNullable<P[N]>>;
+  };
 }[keyof P & string];
 
 /** What the conditional routes and default parameters depend on. */
@@ -54,7 +58,15 @@ const noBackGesture: NativeStackNavigationOptions = { gestureEnabled: false };
 
 /** A serial is empty when absent, nothing, "", "0", "0.0", the number 0 or false. */
 export function isEmptySerial(serial: unknown): boolean {
-  return serial === undefined || serial === null || serial === '' || serial === '0' || serial === '0.0' || serial === 0 || serial === false;
+  return (
+    serial === undefined ||
+    serial === null ||
+    serial === '' ||
+    serial === '0' ||
+    serial === '0.0' ||
+    serial === 0 ||
+    serial === false
+  );
 }
 
 const ROOT_ROUTES: RouteDef<RootParamList>[] = [

@@ -3,7 +3,9 @@ import NetInfo from '@react-native-community/netinfo';
 import { setLogSink } from '../config/log';
 import { startApp } from './startup';
 
-jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 
 test('start-up logs every change of the network state and sends no request of its own to learn it', async () => {
   const lines: string[] = [];

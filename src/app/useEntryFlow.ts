@@ -85,7 +85,12 @@ export function useEntryFlow(ports: EntryPorts = {}) {
       const result = Boolean(code) && signedIn;
       if (code && active) setAuthenticated(result);
       // The wait gives time to fetch what the first group shows: its code and, at home, the boiler's data.
-      const [first] = offeredGroups({ ready: true, language: code, authenticated: result, profile: profileSelector(store.getState()) });
+      const [first] = offeredGroups({
+        ready: true,
+        language: code,
+        authenticated: result,
+        profile: profileSelector(store.getState()),
+      });
       if (first && first !== StartAppPath.CHOICE_LANGUAGE) prefetch(first);
       if (first === StartAppPath.HOME_NAV) dispatch(boilerActions.fetchBoilerAsync());
       await wait(START_DELAY_MS);

@@ -11,7 +11,10 @@ export const apiBoiler = {
     serverClient().get<StatusAnswer>('/api/v1/boiler/status', { headers: JSON_TYPE }),
 
   fetchData: (timeout?: number): Promise<Response<ParameterEntry[]>> =>
-    serverClient().get<ParameterEntry[]>('/api/v1/control/info', { headers: JSON_TYPE, ...(timeout ? { timeout } : {}) }),
+    serverClient().get<ParameterEntry[]>('/api/v1/control/info', {
+      headers: JSON_TYPE,
+      ...(timeout ? { timeout } : {}),
+    }),
 
   switch: (value: number): Promise<Response<unknown>> => serverClient().put(`/api/v1/control/switch/${value}`),
 
@@ -24,7 +27,13 @@ export const apiBoiler = {
   changeSwitchMode: (parameters: ParameterEntry[]): Promise<Response<unknown>> =>
     serverClient().post('/api/v1/control/setpoint/', { parameters }),
 
-  changeSwitchProgrammaticMode: ({ parameter, value }: { parameter: Boiler.Mode; value: boolean }): Promise<Response<unknown>> =>
+  changeSwitchProgrammaticMode: ({
+    parameter,
+    value,
+  }: {
+    parameter: Boiler.Mode;
+    value: boolean;
+  }): Promise<Response<unknown>> =>
     serverClient().post(programmePath[parameter], { dtoList: [{ index: 0, value: value ? 1 : 0 }] }),
 
   changeConsumerPriority: ({ P6_CONSUMER_PRIORITY }: { P6_CONSUMER_PRIORITY: number }): Promise<Response<unknown>> =>

@@ -5,13 +5,27 @@ describe('decodingBoilerInfo', () => {
   it.each([
     [
       '26122211045100042',
-      { manufactureDate: '261222', brand: 'KELVO', series: 'GranDUO', power: 4.5, stendNumber: 'стенд №1', serialNumber: '00042' },
+      {
+        manufactureDate: '261222',
+        brand: 'KELVO',
+        series: 'GranDUO',
+        power: 4.5,
+        stendNumber: 'стенд №1',
+        serialNumber: '00042',
+      },
     ],
     ['26122222240200042', { brand: 'OMBREL', series: 'VILTA', power: 24, stendNumber: 'стенд №2' }],
     ['26122233120100042', { brand: 'NUBA', series: 'FUZEL', power: 12 }],
     [
       '112233',
-      { manufactureDate: '112233', serialNumber: '', brand: undefined, series: undefined, power: undefined, stendNumber: undefined },
+      {
+        manufactureDate: '112233',
+        serialNumber: '',
+        brand: undefined,
+        series: undefined,
+        power: undefined,
+        stendNumber: undefined,
+      },
     ],
     ['26122201045100042', { brand: undefined, series: 'GranDUO' }],
     ['26122214045100042', { brand: 'KELVO', series: undefined }],
@@ -24,7 +38,14 @@ describe('decodingBoilerInfo', () => {
   });
 
   it('gives its fields in order and never fails on input that is not text', () => {
-    expect(Object.keys(decodingBoilerInfo('1'))).toEqual(['manufactureDate', 'series', 'brand', 'power', 'serialNumber', 'stendNumber']);
+    expect(Object.keys(decodingBoilerInfo('1'))).toEqual([
+      'manufactureDate',
+      'series',
+      'brand',
+      'power',
+      'serialNumber',
+      'stendNumber',
+    ]);
     expect(decodingBoilerInfo(undefined as never).brand).toBeUndefined();
   });
 

@@ -71,16 +71,36 @@ describe('parameter list to state record', () => {
   });
 
   it.each([
-    ['heating under air control', { HEATING_MODE: 1, STEP_LAST_HEATING: 2 }, { boilerModeHeating: true, boilerModeAir: true }],
-    ['heating under system control', { HEATING_MODE: 1, STEP_LAST_HEATING: 1 }, { boilerModeHeating: true, boilerModeAir: false }],
-    ['heating off ends air control', { HEATING_MODE: 0, STEP_LAST_HEATING: 2 }, { boilerModeHeating: false, boilerModeAir: false }],
+    [
+      'heating under air control',
+      { HEATING_MODE: 1, STEP_LAST_HEATING: 2 },
+      { boilerModeHeating: true, boilerModeAir: true },
+    ],
+    [
+      'heating under system control',
+      { HEATING_MODE: 1, STEP_LAST_HEATING: 1 },
+      { boilerModeHeating: true, boilerModeAir: false },
+    ],
+    [
+      'heating off ends air control',
+      { HEATING_MODE: 0, STEP_LAST_HEATING: 2 },
+      { boilerModeHeating: false, boilerModeAir: false },
+    ],
     ['priority consumer in effect', { SENSOR_PP: 0 }, { boilerConsumerPriorityEnabled: true }],
     ['priority consumer not in effect', { SENSOR_PP: 1 }, { boilerConsumerPriorityEnabled: false }],
     ['priority consumer missing', {}, { boilerConsumerPriorityEnabled: false, boilerRoomThermostatEnabled: false }],
     ['power below ten kilowatts', { POWER: 0, POWER_FRACT: 75 }, { boilerPower: 7.5 }],
     ['power of twelve kilowatts', { POWER: 1, POWER_FRACT: 20 }, { boilerPower: 12 }],
-    ['air set point with one fraction digit', { TEMPER_ROOM_WHOLE: 21, TEMPER_FRACT: 5 }, { boilerTemperatureAir: 21.5 }],
-    ['air set point with two fraction digits', { TEMPER_ROOM_WHOLE: 22, TEMPER_FRACT: 50 }, { boilerTemperatureAir: 22.5 }],
+    [
+      'air set point with one fraction digit',
+      { TEMPER_ROOM_WHOLE: 21, TEMPER_FRACT: 5 },
+      { boilerTemperatureAir: 21.5 },
+    ],
+    [
+      'air set point with two fraction digits',
+      { TEMPER_ROOM_WHOLE: 22, TEMPER_FRACT: 50 },
+      { boilerTemperatureAir: 22.5 },
+    ],
     ['air set point without fraction', { TEMPER_ROOM_WHOLE: 22, TEMPER_FRACT: 0 }, { boilerTemperatureAir: 22 }],
     ['air set point without its fraction parameter', { TEMPER_ROOM_WHOLE: 22 }, { boilerTemperatureAir: NaN }],
     ['air set point without its whole parameter', { TEMPER_FRACT: 5 }, { boilerTemperatureAir: NaN }],
@@ -123,9 +143,30 @@ describe('mode switching entries', () => {
   it.each([
     [Boiler.Mode.WATER, true, [['GVS_MODE', 1]]],
     [Boiler.Mode.WATER, false, [['GVS_MODE', 0]]],
-    [Boiler.Mode.HEATING, true, [['HEATING_MODE', 1], ['STEP_LAST_HEATING', 1]]],
-    [Boiler.Mode.HEATING, false, [['HEATING_MODE', 0], ['STEP_LAST_HEATING', 1]]],
-    [Boiler.Mode.AIR, true, [['STEP_LAST_HEATING', 2], ['HEATING_MODE', 1]]],
+    [
+      Boiler.Mode.HEATING,
+      true,
+      [
+        ['HEATING_MODE', 1],
+        ['STEP_LAST_HEATING', 1],
+      ],
+    ],
+    [
+      Boiler.Mode.HEATING,
+      false,
+      [
+        ['HEATING_MODE', 0],
+        ['STEP_LAST_HEATING', 1],
+      ],
+    ],
+    [
+      Boiler.Mode.AIR,
+      true,
+      [
+        ['STEP_LAST_HEATING', 2],
+        ['HEATING_MODE', 1],
+      ],
+    ],
     [Boiler.Mode.AIR, false, [['STEP_LAST_HEATING', 1]]],
   ])('%s %s', (mode, on, expected) => {
     expect(switchModeEntries(mode, on)).toEqual(expected.map(([parameter, value]) => ({ parameter, value })));

@@ -4,13 +4,21 @@ describe('boiler slice', () => {
   it('starts with the initial record, fields without an initial value absent', () => {
     const state = boilerReducer(undefined, { type: 'init' });
     expect(state).toEqual(initialBoilerState);
-    for (const field of ['boilerOnline', 'boilerProgrammaticAir', 'boilerCurrentMaxPowerHeat', 'boilerConsumerPriority']) {
+    for (const field of [
+      'boilerOnline',
+      'boilerProgrammaticAir',
+      'boilerCurrentMaxPowerHeat',
+      'boilerConsumerPriority',
+    ]) {
       expect(field in state).toBe(false);
     }
   });
 
   it('merges fetched values: no payload changes nothing, an unset field becomes unset', () => {
-    const state = boilerReducer(initialBoilerState, boilerActions.fetchBoilerValues({ boilerOnline: true, boilerStatus: 1 }));
+    const state = boilerReducer(
+      initialBoilerState,
+      boilerActions.fetchBoilerValues({ boilerOnline: true, boilerStatus: 1 }),
+    );
     expect(boilerReducer(state, boilerActions.fetchBoilerValues(undefined))).toBe(state);
     const offline = boilerReducer(state, boilerActions.fetchBoilerValues({ boilerOnline: false }));
     expect(offline).toEqual({ ...state, boilerOnline: false });

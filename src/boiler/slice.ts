@@ -91,7 +91,11 @@ export type CommandDone = OnComplete<boolean>;
 /** The creator of a command's action: its payload, and the callback told the command's outcome. */
 const command =
   <P>(type: string) =>
-  (payload: P, onComplete?: CommandDone): WorkflowAction<P> => ({ type, payload, onComplete: onComplete as OnComplete | undefined });
+  (payload: P, onComplete?: CommandDone): WorkflowAction<P> => ({
+    type,
+    payload,
+    onComplete: onComplete as OnComplete | undefined,
+  });
 
 export type BoilerFetchAction = WorkflowAction<undefined, Partial<BoilerState> | undefined>;
 export type BoilerStatusAction = WorkflowAction<undefined, boolean>;

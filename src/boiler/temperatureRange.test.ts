@@ -15,10 +15,8 @@ describe('temperature ranges by mode', () => {
   });
 
   test('each mode has its own title', () => {
-    expect([Boiler.Mode.AIR, Boiler.Mode.HEATING, Boiler.Mode.WATER].map((mode) => temperatureRange(mode, {}).title)).toEqual([
-      'set_air_title',
-      'set_system_title',
-      'set_hot_water_title',
-    ]);
+    expect(
+      [Boiler.Mode.AIR, Boiler.Mode.HEATING, Boiler.Mode.WATER].map((mode) => temperatureRange(mode, {}).title),
+    ).toEqual(['set_air_title', 'set_system_title', 'set_hot_water_title']);
   });
 });

@@ -11,7 +11,8 @@ export interface TemperatureRange {
   title: 'set_air_title' | 'set_hot_water_title' | 'set_system_title';
 }
 
-const numberOr0 = (value: number | undefined): number => (typeof value === 'number' && !Number.isNaN(value) ? value : 0);
+const numberOr0 = (value: number | undefined): number =>
+  typeof value === 'number' && !Number.isNaN(value) ? value : 0;
 const limited = (ceiling: number, limit: number | undefined): number =>
   typeof limit === 'number' && limit > 0 ? Math.min(ceiling, limit) : ceiling;
 

@@ -9,7 +9,14 @@ import { dispatchAsync, type Completion } from '../state/workflow';
 import { startSandbox, until, type SandboxRequest } from '../../test/sandbox';
 import { Boiler } from './Boiler';
 import { boilerActions, boilerReducer, boilerSelector } from './slice';
-import { fetch as fetchWorkflow, setSwitchProgrammaticMode, setTemperature, switchValue, UNAUTHORIZED_REPEATS, watchBoiler } from './workflows';
+import {
+  fetch as fetchWorkflow,
+  setSwitchProgrammaticMode,
+  setTemperature,
+  switchValue,
+  UNAUTHORIZED_REPEATS,
+  watchBoiler,
+} from './workflows';
 
 jest.mock('../config/airbrake', () => ({ airBrake: { notify: jest.fn() } }));
 jest.setTimeout(30000);
@@ -83,7 +90,10 @@ describe('fetching', () => {
     await sandbox.admin('POST', '/__sandbox/faults', [{ target: 'server', path: '/api/v1/control/info', status: 500 }]);
     const results: Completion[] = [];
     store.dispatch(boilerActions.fetchBoilerAsync((result) => results.push(result)));
-    await until(() => results, (r) => r.length > 0);
+    await until(
+      () => results,
+      (r) => r.length > 0,
+    );
     expect(results).toEqual([{ data: undefined }]);
     expect(boiler().connected).toBe(true);
   });
@@ -91,18 +101,24 @@ describe('fetching', () => {
   it('asks again after an empty list, a bounded number of times, then changes nothing', async () => {
     const { boiler, run } = makeStore();
     await since();
-    await sandbox.admin('POST', '/__sandbox/faults', [{ target: 'server', path: '/api/v1/control/info', status: 200, body: [] }]);
+    await sandbox.admin('POST', '/__sandbox/faults', [
+      { target: 'server', path: '/api/v1/control/info', status: 200, body: [] },
+    ]);
     expect(await run(fetchWorkflow, undefined)).toBeUndefined();
     expect(await sequence(3)).toEqual([INFO, INFO, INFO]);
     expect(boiler().connected).toBe(false);
     await sandbox.admin('DELETE', '/__sandbox/faults');
-    await sandbox.admin('POST', '/__sandbox/faults', [{ target: 'server', path: '/api/v1/control/info', status: 200, body: [], times: 1 }]);
+    await sandbox.admin('POST', '/__sandbox/faults', [
+      { target: 'server', path: '/api/v1/control/info', status: 200, body: [], times: 1 },
+    ]);
     expect(await run(fetchWorkflow, undefined)).toMatchObject({ connected: true });
   });
 
   it('a newer fetch cancels the one still waiting; its callback receives `cancelled`', async () => {
     const { store } = makeStore();
-    await sandbox.admin('POST', '/__sandbox/faults', [{ target: 'server', path: '/api/v1/control/info', delayMs: 500, times: 1 }]);
+    await sandbox.admin('POST', '/__sandbox/faults', [
+      { target: 'server', path: '/api/v1/control/info', delayMs: 500, times: 1 },
+    ]);
     const first: Completion[] = [];
     store.dispatch(boilerActions.fetchBoilerAsync((result) => first.push(result)));
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -115,11 +131,15 @@ describe('fetching', () => {
     const { store, boiler } = makeStore();
     expect(await dispatchAsync(store.dispatch, boilerActions.fetchBoilerStatus())).toBe(true);
     expect(boiler().boilerOnline).toBe(true);
-    await sandbox.admin('POST', '/__sandbox/faults', [{ target: 'server', path: '/api/v1/boiler/status', status: 503 }]);
+    await sandbox.admin('POST', '/__sandbox/faults', [
+      { target: 'server', path: '/api/v1/boiler/status', status: 503 },
+    ]);
     expect(await dispatchAsync(store.dispatch, boilerActions.fetchBoilerStatus())).toBe(false);
     expect(boiler().boilerOnline).toBe(true);
     await sandbox.admin('DELETE', '/__sandbox/faults');
-    await sandbox.admin('POST', '/__sandbox/faults', [{ target: 'server', path: '/api/v1/boiler/status', status: 200, body: { status: 'Offline' } }]);
+    await sandbox.admin('POST', '/__sandbox/faults', [
+      { target: 'server', path: '/api/v1/boiler/status', status: 200, body: { status: 'Offline' } },
+    ]);
     expect(await dispatchAsync(store.dispatch, boilerActions.fetchBoilerStatus())).toBe(false);
     expect(boiler().boilerOnline).toBe(false);
   });
@@ -133,11 +153,16 @@ describe('commands', () => {
   ])('switch with payload %s sends %s, shows it before the follow-up fetch, then fetches', async (payload, sent) => {
     const { boiler, run, loading } = makeStore();
     await since();
-    await sandbox.admin('POST', '/__sandbox/faults', [{ target: 'server', path: '/api/v1/control/info', delayMs: 300, times: 1 }]);
+    await sandbox.admin('POST', '/__sandbox/faults', [
+      { target: 'server', path: '/api/v1/control/info', delayMs: 300, times: 1 },
+    ]);
     const done = run(switchValue, { type: 'BOILER/SWITCH', payload });
     await until(serverRequests, (list) => list.length === 2);
     expect(boiler().boilerStatus).toBe(sent);
-    expect(JSON.parse((await getValue(StorageKeys.BOILER_INFO)) as string)).toMatchObject({ boilerStatus: sent, connected: false });
+    expect(JSON.parse((await getValue(StorageKeys.BOILER_INFO)) as string)).toMatchObject({
+      boilerStatus: sent,
+      connected: false,
+    });
     await done;
     expect(await sequence(2)).toEqual([`PUT /api/v1/control/switch/${sent}`, INFO]);
     expect(loading).toEqual([false, true, false]);
@@ -148,10 +173,15 @@ describe('commands', () => {
     store.dispatch(boilerActions.fetchBoilerValues({ boilerProgrammaticAir: true }));
     await since();
     // The programme request fails: the temperature still counts when its own answer is "OK".
-    await sandbox.admin('POST', '/__sandbox/faults', [{ target: 'server', path: '/api/v1/programmer/temper_room', status: 500 }]);
+    await sandbox.admin('POST', '/__sandbox/faults', [
+      { target: 'server', path: '/api/v1/programmer/temper_room', status: 500 },
+    ]);
     await run(setTemperature, boilerActions.setTemperatureAsync({ type: Boiler.Mode.AIR, value: 22.5 }));
     expect((await sequence(2)).sort()).toEqual(
-      ['POST /api/v1/programmer/temper_room {"dtoList":[{"index":0,"value":0}]}', 'PUT /api/v1/control/temperature/room/22.5'].sort(),
+      [
+        'POST /api/v1/programmer/temper_room {"dtoList":[{"index":0,"value":0}]}',
+        'PUT /api/v1/control/temperature/room/22.5',
+      ].sort(),
     );
     expect(boiler().boilerTemperatureAir).toBe(22.5);
     expect(JSON.parse((await getValue(StorageKeys.BOILER_INFO)) as string).boilerTemperatureAir).toBe(22.5);
@@ -163,19 +193,25 @@ describe('commands', () => {
   it.each([
     [Boiler.Mode.HEATING, 45, 'out', 'boilerTemperatureHeating'],
     [Boiler.Mode.WATER, 50, 'tank', 'boilerTemperatureWater'],
-  ] as const)('a temperature for %s goes to its segment and sets its field without a fetch', async (type, value, segment, field) => {
-    const { boiler, run } = makeStore();
-    await since();
-    await run(setTemperature, boilerActions.setTemperatureAsync({ type, value }));
-    expect(await sequence(1)).toEqual([`PUT /api/v1/control/temperature/${segment}/${value}`]);
-    expect(boiler()[field]).toBe(value);
-  });
+  ] as const)(
+    'a temperature for %s goes to its segment and sets its field without a fetch',
+    async (type, value, segment, field) => {
+      const { boiler, run } = makeStore();
+      await since();
+      await run(setTemperature, boilerActions.setTemperatureAsync({ type, value }));
+      expect(await sequence(1)).toEqual([`PUT /api/v1/control/temperature/${segment}/${value}`]);
+      expect(boiler()[field]).toBe(value);
+    },
+  );
 
   it('switching the heating programme on with heating off sends the mode first, then the programme, then one fetch', async () => {
     const { store, run, loading } = makeStore();
     store.dispatch(boilerActions.fetchBoilerValues({ boilerModeHeating: false }));
     await since();
-    await run(setSwitchProgrammaticMode, boilerActions.setSwitchProgrammaticAsync({ parameter: Boiler.Mode.HEATING, value: true }));
+    await run(
+      setSwitchProgrammaticMode,
+      boilerActions.setSwitchProgrammaticAsync({ parameter: Boiler.Mode.HEATING, value: true }),
+    );
     expect(await sequence(3)).toEqual([
       'POST /api/v1/control/setpoint/ {"parameters":[{"parameter":"HEATING_MODE","value":1},{"parameter":"STEP_LAST_HEATING","value":1}]}',
       'POST /api/v1/programmer/temper_out {"dtoList":[{"index":0,"value":1}]}',
@@ -197,13 +233,18 @@ describe('commands', () => {
     await until(boiler, (b) => b.connected && !b.loading);
     await since();
     store.dispatch(boilerActions.setSwitchModeAsync({ parameter: Boiler.Mode.AIR, value: false }));
-    expect(await sequence(2)).toEqual(['POST /api/v1/control/setpoint/ {"parameters":[{"parameter":"STEP_LAST_HEATING","value":1}]}', INFO]);
+    expect(await sequence(2)).toEqual([
+      'POST /api/v1/control/setpoint/ {"parameters":[{"parameter":"STEP_LAST_HEATING","value":1}]}',
+      INFO,
+    ]);
   });
 
   it('power sets both stages at once, before the follow-up fetch', async () => {
     const { store, boiler } = makeStore();
     await since();
-    await sandbox.admin('POST', '/__sandbox/faults', [{ target: 'server', path: '/api/v1/control/info', delayMs: 300, times: 1 }]);
+    await sandbox.admin('POST', '/__sandbox/faults', [
+      { target: 'server', path: '/api/v1/control/info', delayMs: 300, times: 1 },
+    ]);
     store.dispatch(boilerActions.setPowerAsync({ p4: 2, p5: 3 }));
     await until(serverRequests, (list) => list.length === 2);
     expect(boiler()).toMatchObject({ boilerCurrentMaxPowerHeat: 2, boilerCurrentMaxPowerWater: 3, loading: false });
@@ -223,7 +264,13 @@ describe('commands', () => {
   });
 
   it.each([
-    ['switch lowers the loader when cancelled', boilerActions.switchAsync(0), boilerActions.switchAsync(0), '/api/v1/control/switch', [false, true, false, true, false]],
+    [
+      'switch lowers the loader when cancelled',
+      boilerActions.switchAsync(0),
+      boilerActions.switchAsync(0),
+      '/api/v1/control/switch',
+      [false, true, false, true, false],
+    ],
     [
       'a temperature keeps the loader when cancelled',
       boilerActions.setTemperatureAsync({ type: Boiler.Mode.HEATING, value: 40 }),
@@ -250,13 +297,18 @@ describe('commands', () => {
     setLogSink((text: string) => text.startsWith('Boiler State') && states.push(text));
     try {
       await since();
-      await sandbox.admin('POST', '/__sandbox/faults', [{ target: 'server', path: '/api/v1/control/info', delayMs: 300, times: 1 }]);
+      await sandbox.admin('POST', '/__sandbox/faults', [
+        { target: 'server', path: '/api/v1/control/info', delayMs: 300, times: 1 },
+      ]);
       const done = run(switchValue, boilerActions.switchAsync(0));
       await until(serverRequests, (list) => list.length === 2);
       const own: Completion[] = [];
       store.dispatch(boilerActions.fetchBoilerAsync((result) => own.push(result)));
       await done;
-      await until(() => own, (list) => list.length === 1);
+      await until(
+        () => own,
+        (list) => list.length === 1,
+      );
       expect(own[0]).toHaveProperty('data');
       expect(states).toHaveLength(2);
     } finally {
@@ -267,7 +319,9 @@ describe('commands', () => {
   it('a command the server refuses changes nothing, is not repeated, and the boiler is read again', async () => {
     const { boiler, run } = makeStore();
     await since();
-    await sandbox.admin('POST', '/__sandbox/faults', [{ target: 'server', path: '/api/v1/control/switch', status: 200, body: 'NO' }]);
+    await sandbox.admin('POST', '/__sandbox/faults', [
+      { target: 'server', path: '/api/v1/control/switch', status: 200, body: 'NO' },
+    ]);
     expect(await run(switchValue, boilerActions.switchAsync(0))).toBe(false);
     expect(boiler()).toMatchObject({ boilerStatus: 0, loading: false });
     expect(await sequence(2)).toEqual(['PUT /api/v1/control/switch/1', INFO]);
@@ -278,23 +332,50 @@ describe('commands', () => {
   // Each command tells its callback whether the server confirmed it; a failure of any kind is `false`.
   it.each([
     ['switch', boilerActions.switchAsync, 0, '/api/v1/control/switch'],
-    ['temperature', boilerActions.setTemperatureAsync, { type: Boiler.Mode.HEATING, value: 44 }, '/api/v1/control/temperature'],
+    [
+      'temperature',
+      boilerActions.setTemperatureAsync,
+      { type: Boiler.Mode.HEATING, value: 44 },
+      '/api/v1/control/temperature',
+    ],
     ['power', boilerActions.setPowerAsync, { p4: 2, p5: 2 }, '/api/v1/control/power'],
     ['priority', boilerActions.setConsumerPriorityAsync, { P6_CONSUMER_PRIORITY: 6 }, '/api/v1/control/setpoint'],
-    ['mode', boilerActions.setSwitchModeAsync, { parameter: Boiler.Mode.WATER, value: false }, '/api/v1/control/setpoint'],
-    ['programme', boilerActions.setSwitchProgrammaticAsync, { parameter: Boiler.Mode.WATER, value: false }, '/api/v1/programmer/temper_gvs'],
-  ] as const)('the %s command reports its outcome: confirmed, then not under 500, 503 with HTML and a drop', async (_name, create, payload, path) => {
-    const { store } = makeStore();
-    const outcome = (): Promise<Completion<boolean>> =>
-      new Promise((resolve) => store.dispatch((create as (p: unknown, done: (r: Completion<boolean>) => void) => never)(payload, resolve)));
-    expect(await outcome()).toEqual({ data: true });
-    for (const fault of [{ status: 500 }, { status: 503, body: '<html><body>Service Unavailable</body></html>' }, { drop: true }]) {
-      await sandbox.admin('POST', '/__sandbox/faults', [{ target: 'server', path, ...fault }]);
-      expect([fault, await outcome()]).toEqual([fault, { data: false }]);
-      await sandbox.admin('DELETE', '/__sandbox/faults');
-    }
-    await until(() => store.getState().boiler, (b) => !b.loading);
-  });
+    [
+      'mode',
+      boilerActions.setSwitchModeAsync,
+      { parameter: Boiler.Mode.WATER, value: false },
+      '/api/v1/control/setpoint',
+    ],
+    [
+      'programme',
+      boilerActions.setSwitchProgrammaticAsync,
+      { parameter: Boiler.Mode.WATER, value: false },
+      '/api/v1/programmer/temper_gvs',
+    ],
+  ] as const)(
+    'the %s command reports its outcome: confirmed, then not under 500, 503 with HTML and a drop',
+    async (_name, create, payload, path) => {
+      const { store } = makeStore();
+      const outcome = (): Promise<Completion<boolean>> =>
+        new Promise((resolve) =>
+          store.dispatch((create as (p: unknown, done: (r: Completion<boolean>) => void) => never)(payload, resolve)),
+        );
+      expect(await outcome()).toEqual({ data: true });
+      for (const fault of [
+        { status: 500 },
+        { status: 503, body: '<html><body>Service Unavailable</body></html>' },
+        { drop: true },
+      ]) {
+        await sandbox.admin('POST', '/__sandbox/faults', [{ target: 'server', path, ...fault }]);
+        expect([fault, await outcome()]).toEqual([fault, { data: false }]);
+        await sandbox.admin('DELETE', '/__sandbox/faults');
+      }
+      await until(
+        () => store.getState().boiler,
+        (b) => !b.loading,
+      );
+    },
+  );
 
   it('a 401 with a refused renewal repeats the command a bounded number of times, then ends quietly', async () => {
     const { boiler, run, loading } = makeStore();
@@ -316,15 +397,20 @@ describe('commands', () => {
   it.each([
     ['mends the repeat', 2, 3],
     ['leaves the repeat refused too', 4, 4],
-  ])('a 401 after the renewal repeats the temperature command, which then fetches, when the renewal %s', async (_case, refusals, puts) => {
-    const { run } = makeStore();
-    // The client renews and repeats once; its repetition meets the next 401, which reaches the workflow.
-    client.installRenewal(async () => undefined);
-    await sandbox.admin('POST', '/__sandbox/faults', [{ target: 'server', path: '/api/v1/control/temperature', status: 401, times: refusals }]);
-    await since();
-    await run(setTemperature, boilerActions.setTemperatureAsync({ type: Boiler.Mode.WATER, value: 55 }));
-    expect(await sequence(puts + 1)).toEqual([...Array(puts).fill('PUT /api/v1/control/temperature/tank/55'), INFO]);
-  });
+  ])(
+    'a 401 after the renewal repeats the temperature command, which then fetches, when the renewal %s',
+    async (_case, refusals, puts) => {
+      const { run } = makeStore();
+      // The client renews and repeats once; its repetition meets the next 401, which reaches the workflow.
+      client.installRenewal(async () => undefined);
+      await sandbox.admin('POST', '/__sandbox/faults', [
+        { target: 'server', path: '/api/v1/control/temperature', status: 401, times: refusals },
+      ]);
+      await since();
+      await run(setTemperature, boilerActions.setTemperatureAsync({ type: Boiler.Mode.WATER, value: 55 }));
+      expect(await sequence(puts + 1)).toEqual([...Array(puts).fill('PUT /api/v1/control/temperature/tank/55'), INFO]);
+    },
+  );
 });
 
 describe('the stored decoding code and the stored record', () => {
@@ -348,14 +434,20 @@ describe('the stored decoding code and the stored record', () => {
     store.dispatch(boilerActions.clear());
     expect(boiler()).toEqual(initial);
     expect('boilerOnline' in boiler()).toBe(false);
-    await until(() => getValue(StorageKeys.DECODING_CODE), (v) => v === undefined);
+    await until(
+      () => getValue(StorageKeys.DECODING_CODE),
+      (v) => v === undefined,
+    );
     expect(await getValue(StorageKeys.BOILER_INFO)).toBeUndefined();
   });
 
   it('loads nothing but the lowered loader when no record is stored', async () => {
     const { store, boiler } = makeStore();
     store.dispatch(boilerActions.clear());
-    await until(() => getValue(StorageKeys.BOILER_INFO), (v) => v === undefined);
+    await until(
+      () => getValue(StorageKeys.BOILER_INFO),
+      (v) => v === undefined,
+    );
     store.dispatch(boilerActions.changeLoading(true));
     const before = boiler();
     store.dispatch(boilerActions.loadBoilerAsync());

@@ -6,7 +6,14 @@ import { getValue, StorageKeys } from '../state/storage';
 import { latest, type WorkflowAction } from '../state/workflow';
 import { apiBoiler } from './api';
 import { Boiler } from './Boiler';
-import { switchModeEntries, toBoilerState, toOnline, type BoilerState, type BoilerValues, type ParameterEntry } from './model';
+import {
+  switchModeEntries,
+  toBoilerState,
+  toOnline,
+  type BoilerState,
+  type BoilerValues,
+  type ParameterEntry,
+} from './model';
 import {
   boilerActions,
   boilerSelector,
@@ -129,14 +136,19 @@ function* withUnauthorizedRepeats<P>(
  * user. After a failure the boiler is read again, so the screens show its real state (an answer
  * that came too late may still have changed it) rather than the one asked for.
  */
-function* screenCommand<P>(name: string, command: (action: Action<P>) => Gen<boolean>, action: Action<P>): Gen<boolean> {
+function* screenCommand<P>(
+  name: string,
+  command: (action: Action<P>) => Gen<boolean>,
+  action: Action<P>,
+): Gen<boolean> {
   const { confirmed }: { confirmed: boolean } = yield* withUnauthorizedRepeats(name, command, action);
   yield* readAfterFailure(confirmed, action);
   return confirmed;
 }
 
 function* readAfterFailure(confirmed: boolean, action: Action<unknown>): Gen {
-  if (!confirmed && !(action.payload as { nested?: boolean } | undefined)?.nested) yield put(boilerActions.fetchBoilerAsync());
+  if (!confirmed && !(action.payload as { nested?: boolean } | undefined)?.nested)
+    yield put(boilerActions.fetchBoilerAsync());
 }
 
 function* switchCommand(action: Action<number | undefined>): Gen<boolean> {

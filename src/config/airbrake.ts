@@ -54,7 +54,14 @@ export const airBrake = new AirBrake(async () => {
     performanceStats: false,
     queryStats: false,
     queueStats: false,
-    instrumentation: { onerror: false, fetch: false, history: false, console: false, xhr: false, unhandledrejection: false },
+    instrumentation: {
+      onerror: false,
+      fetch: false,
+      history: false,
+      console: false,
+      xhr: false,
+      unhandledrejection: false,
+    },
     keysBlocklist: [/password/i, /secret/i, /token/i, /authorization/i],
   });
 });

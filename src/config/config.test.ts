@@ -11,7 +11,12 @@ const source = (build: string): BuildInfoSource => ({
 describe('build configuration', () => {
   test('holds the fixed values of this build and the sandbox settings', () => {
     expect(ConfigImpl.application.name).toBe('Kelvo');
-    expect(ConfigImpl.core).toEqual({ keyAuthState: 'x-jwt', defaultLocale: 'ru', locales: 'ru,en', developmentMode: false });
+    expect(ConfigImpl.core).toEqual({
+      keyAuthState: 'x-jwt',
+      defaultLocale: 'ru',
+      locales: 'ru,en',
+      developmentMode: false,
+    });
     expect(ConfigImpl.core.locales.split(',')).toEqual(['ru', 'en']);
     expect(ConfigImpl.mqtt.port).toBe('2883');
     expect(ConfigImpl.airBrake.environment).toBe('production');
@@ -74,7 +79,10 @@ describe('error reporter', () => {
     arrive({ notify });
     await settled();
     expect(create).toHaveBeenCalledTimes(2);
-    expect(notify.mock.calls).toEqual([[{ error: 'first', params: {} }], [{ error: 'second', params: { phone: '+380501111111' } }]]);
+    expect(notify.mock.calls).toEqual([
+      [{ error: 'first', params: {} }],
+      [{ error: 'second', params: { phone: '+380501111111' } }],
+    ]);
   });
 
   test('a failing service never reaches the caller', async () => {
@@ -111,7 +119,11 @@ describe('build settings', () => {
   };
 
   test('a production build takes every value from the environment', () => {
-    expect(readSettings(production)).toMatchObject({ brand: 'Ombrel', serverUrl: 'https://api.example.test', originDefaults: false });
+    expect(readSettings(production)).toMatchObject({
+      brand: 'Ombrel',
+      serverUrl: 'https://api.example.test',
+      originDefaults: false,
+    });
   });
 
   test.each([
@@ -133,8 +145,16 @@ describe('build settings', () => {
   });
 
   test.each([
-    ['a production build keeps its HTTPS hosts off plain HTTP', production, ['api.example.test', 'errors.example.test']],
-    ['one host serving both is named once', { ...production, AIRBRAKE_HOST: 'https://api.example.test/errors' }, ['api.example.test']],
+    [
+      'a production build keeps its HTTPS hosts off plain HTTP',
+      production,
+      ['api.example.test', 'errors.example.test'],
+    ],
+    [
+      'one host serving both is named once',
+      { ...production, AIRBRAKE_HOST: 'https://api.example.test/errors' },
+      ['api.example.test'],
+    ],
     ['the plain-HTTP sandbox names none', {}, []],
   ])('%s', (_case, env, hosts) => {
     expect(httpsOnlyHosts(readSettings(env))).toEqual(hosts);

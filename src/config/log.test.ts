@@ -5,7 +5,11 @@ describe('log redaction', () => {
     ['a bearer header', 'Authorization: Bearer abc.def-1', 'Bearer abc.def-1'],
     ['a JWT in text', 'token eyJhbGciOiJIUzI1NiJ9.eyJleHAiOjF9.c2ln here', 'eyJhbGciOiJIUzI1NiJ9'],
     ['a module password in a Backlog line', 'cmnd=Backlog MqttHost h; MqttPassword s3cr;et; Topic t', 's3cr'],
-    ['an encoded Backlog line', 'cmnd=Backlog%20MqttPassword%20p%40ss%3BSSID1%20Home%3BPassword1%20wifi-pw%3B', 'p%40ss'],
+    [
+      'an encoded Backlog line',
+      'cmnd=Backlog%20MqttPassword%20p%40ss%3BSSID1%20Home%3BPassword1%20wifi-pw%3B',
+      'p%40ss',
+    ],
     ['the Wi-Fi password in a Backlog line', 'Backlog SSID1 Home; Password1 wifi pass; Power 1', 'wifi pass'],
     ['the Wi-Fi form', '/wi?s1=Home&p1=wifi-pw&save=', 'wifi-pw'],
   ])('hides %s', (_case, text, secret) => {

@@ -2,7 +2,8 @@
 // passwords, tokens, the SMS code, the Authorization header and passwords inside module commands.
 
 const HIDDEN = '[hidden]';
-const SECRET_KEYS = /^(password|password1|password2|p1|p2|mqttpassword|token|jwttoken|authorization|accesstoken|refreshtoken)$/i;
+const SECRET_KEYS =
+  /^(password|password1|password2|p1|p2|mqttpassword|token|jwttoken|authorization|accesstoken|refreshtoken)$/i;
 const SECRET_TEXT: [RegExp, string][] = [
   [/(Bearer\s+)[^\s"',;&]+/gi, `$1${HIDDEN}`],
   [/\beyJ[\w-]+\.[\w-]+\.[\w-]*/g, HIDDEN],
@@ -30,7 +31,8 @@ export function redact(value: unknown, seen = new WeakSet<object>()): unknown {
   if (Array.isArray(value)) return value.map((item) => redact(item, seen));
   const out: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
-    out[key] = SECRET_KEYS.test(key) && item !== undefined && item !== null && item !== '' ? HIDDEN : redact(item, seen);
+    out[key] =
+      SECRET_KEYS.test(key) && item !== undefined && item !== null && item !== '' ? HIDDEN : redact(item, seen);
   }
   return out;
 }

@@ -11,5 +11,7 @@ test.each([
 });
 
 test('without a page (the phone builds) every value stays', () => {
-  expect(onPageOrigin('http://localhost:8080/__sandbox/store', 'http://localhost:8080', undefined)).toBe('http://localhost:8080/__sandbox/store');
+  expect(onPageOrigin('http://localhost:8080/__sandbox/store', 'http://localhost:8080', undefined)).toBe(
+    'http://localhost:8080/__sandbox/store',
+  );
 });

@@ -6,7 +6,9 @@ export const MODULE_TIMEOUT_MS = 12000;
 
 /** Whether a Referer names the module as its firmware reads it: the host right after "http://". */
 function namesModule(referer: string, address: string): boolean {
-  const rest = referer.toLowerCase().startsWith(`http://${address.toLowerCase()}`) ? referer.slice(7 + address.length) : null;
+  const rest = referer.toLowerCase().startsWith(`http://${address.toLowerCase()}`)
+    ? referer.slice(7 + address.length)
+    : null;
   return rest !== null && (rest === '' || rest.startsWith('/') || rest.startsWith(':'));
 }
 

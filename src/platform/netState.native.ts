@@ -12,7 +12,7 @@ export const netState = {
       listener({
         type: state.type,
         connected: state.isConnected,
-        reachable: Platform.OS === 'android' ? state.isInternetReachable ?? null : state.isConnected,
+        reachable: Platform.OS === 'android' ? (state.isInternetReachable ?? null) : state.isConnected,
       }),
     );
   },

@@ -24,8 +24,11 @@ export async function phoneApi<T>(path: string, body?: unknown, method: 'GET' | 
   if (response.status < 200 || response.status >= 300) {
     const answer = (response.data ?? {}) as { error?: unknown; message?: unknown };
     // A refused phone operation names its code and says why; anything else is a plain failure.
-    if (typeof answer.error === 'string' && typeof answer.message === 'string') throw new PhoneError(answer.error, answer.message);
-    throw new Error(`Virtual phone ${path}: ${response.status}${typeof answer.error === 'string' ? ` ${answer.error}` : ''}`);
+    if (typeof answer.error === 'string' && typeof answer.message === 'string')
+      throw new PhoneError(answer.error, answer.message);
+    throw new Error(
+      `Virtual phone ${path}: ${response.status}${typeof answer.error === 'string' ? ` ${answer.error}` : ''}`,
+    );
   }
   return response.data as T;
 }

@@ -12,7 +12,13 @@ const originalOS = Platform.OS;
 const onOS = (os: typeof Platform.OS) => Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
 afterEach(() => onOS(originalOS));
 
-const rationale = { title: 'Why', message: 'Because', buttonNeutral: 'Ask Me Later', buttonNegative: 'Cancel', buttonPositive: 'Confirm' };
+const rationale = {
+  title: 'Why',
+  message: 'Because',
+  buttonNeutral: 'Ask Me Later',
+  buttonNegative: 'Cancel',
+  buttonPositive: 'Confirm',
+};
 
 describe('the location permission on the phone', () => {
   test.each([

@@ -23,7 +23,12 @@ export function QrScannerView({ armed, onRead, size, accessibilityLabel }: QrSca
   };
 
   return (
-    <View style={{ width: size, height: size }} accessible accessibilityRole="image" accessibilityLabel={accessibilityLabel}>
+    <View
+      style={{ width: size, height: size }}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={accessibilityLabel}
+    >
       <CameraView
         style={StyleSheet.absoluteFill}
         facing="back"

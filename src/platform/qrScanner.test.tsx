@@ -23,7 +23,9 @@ test("the web build serves the decoder's own wasm", () => {
 test('delivers one code per activation', () => {
   const onRead = jest.fn();
   const scan = (data: string) => screen.getByTestId('camera').props.onBarcodeScanned?.({ data, type: 'qr' });
-  const view = (armed: boolean) => <QrScannerView armed={armed} onRead={onRead} size={300} accessibilityLabel="camera" />;
+  const view = (armed: boolean) => (
+    <QrScannerView armed={armed} onRead={onRead} size={300} accessibilityLabel="camera" />
+  );
   render(view(true));
   scan('first');
   scan('again');

@@ -9,16 +9,18 @@ import type { QrScannerPort } from './qrScanner.types';
 // own chunk instead of the chunk shared by every screen.
 let decoderReady: Promise<void> | undefined;
 const prepareDecoder = (): Promise<void> =>
-  (decoderReady ??= import('barcode-detector').then(({ setZXingModuleOverrides }) => {
-    setZXingModuleOverrides({
-      locateFile: (file: string, prefix: string) =>
-        file.endsWith('.wasm') ? new URL(`/${file}`, window.location.origin).href : prefix + file,
-    });
-  }).catch((error: unknown) => {
-    // A later visit of the scanner tries again.
-    decoderReady = undefined;
-    throw error;
-  }));
+  (decoderReady ??= import('barcode-detector')
+    .then(({ setZXingModuleOverrides }) => {
+      setZXingModuleOverrides({
+        locateFile: (file: string, prefix: string) =>
+          file.endsWith('.wasm') ? new URL(`/${file}`, window.location.origin).href : prefix + file,
+      });
+    })
+    .catch((error: unknown) => {
+      // A later visit of the scanner tries again.
+      decoderReady = undefined;
+      throw error;
+    }));
 
 export const qrScanner = {
   // The browser's own camera prompt; the decoder is set up before the camera view can read.

@@ -46,7 +46,12 @@ function openDb(): Promise<IDBDatabase> {
 const toBase64 = (bytes: Uint8Array): string => btoa(String.fromCharCode(...bytes));
 const fromBase64 = (text: string): Uint8Array => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
-export function createWebSecureStore(keys: KeyStore, texts: TextStore, subtle: SubtleCrypto, random: Crypto): SecureStorePort {
+export function createWebSecureStore(
+  keys: KeyStore,
+  texts: TextStore,
+  subtle: SubtleCrypto,
+  random: Crypto,
+): SecureStorePort {
   let key: Promise<CryptoKey> | undefined;
   const storageKey = (): Promise<CryptoKey> =>
     (key ??= (async () => {
@@ -65,7 +70,11 @@ export function createWebSecureStore(keys: KeyStore, texts: TextStore, subtle: S
       const stored = texts.getItem(PREFIX + name);
       if (stored === null) return null;
       const bytes = fromBase64(stored);
-      const plain = await subtle.decrypt({ name: 'AES-GCM', iv: bytes.slice(0, 12) }, await storageKey(), bytes.slice(12));
+      const plain = await subtle.decrypt(
+        { name: 'AES-GCM', iv: bytes.slice(0, 12) },
+        await storageKey(),
+        bytes.slice(12),
+      );
       return new TextDecoder().decode(plain);
     },
     async setItem(name, value) {

@@ -26,16 +26,25 @@ afterEach(() => onOS(originalOS));
 
 describe('the native Wi-Fi port', () => {
   test('a rescan the phone throttles resolves with a notice, which becomes "couldNotScan"', async () => {
-    library.reScanAndLoadWifiList.mockResolvedValueOnce("Starting Android 9, it's only allowed to scan 4 times per 2 minuts in a foreground app.");
-    await expect(wifi.loadWifiList()).rejects.toMatchObject({ code: 'couldNotScan', message: expect.stringContaining('4 times') });
-    const entries = [{ SSID: 'tasmota-1', BSSID: 'b', capabilities: '[ESS]', frequency: 2412, level: -40, timestamp: 1 }];
+    library.reScanAndLoadWifiList.mockResolvedValueOnce(
+      "Starting Android 9, it's only allowed to scan 4 times per 2 minuts in a foreground app.",
+    );
+    await expect(wifi.loadWifiList()).rejects.toMatchObject({
+      code: 'couldNotScan',
+      message: expect.stringContaining('4 times'),
+    });
+    const entries = [
+      { SSID: 'tasmota-1', BSSID: 'b', capabilities: '[ESS]', frequency: 2412, level: -40, timestamp: 1 },
+    ];
     library.reScanAndLoadWifiList.mockResolvedValueOnce(entries);
     await expect(wifi.loadWifiList()).resolves.toEqual(entries);
   });
 
   test('the last results and the Wi-Fi state come from the library calls that start no scan', async () => {
     library.reScanAndLoadWifiList.mockClear();
-    const entries = [{ SSID: 'HomeNet', BSSID: 'b', capabilities: '[WPA2-PSK-CCMP][ESS]', frequency: 2437, level: -50, timestamp: 1 }];
+    const entries = [
+      { SSID: 'HomeNet', BSSID: 'b', capabilities: '[WPA2-PSK-CCMP][ESS]', frequency: 2437, level: -50, timestamp: 1 },
+    ];
     library.loadWifiList.mockResolvedValueOnce(entries);
     library.isEnabled.mockResolvedValueOnce(false);
     await expect(wifi.loadCachedWifiList()).resolves.toEqual(entries);

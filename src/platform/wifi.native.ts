@@ -63,7 +63,8 @@ export const wifi = {
     // A fresh scan. When Android refuses it (4 scans in 2 minutes) the library resolves with a
     // notice instead of the list.
     const result: unknown = await call(() => WifiManager.reScanAndLoadWifiList());
-    if (!Array.isArray(result)) throw failure('couldNotScan', typeof result === 'string' ? result : 'The scan was refused');
+    if (!Array.isArray(result))
+      throw failure('couldNotScan', typeof result === 'string' ? result : 'The scan was refused');
     return result;
   },
 
@@ -85,7 +86,8 @@ export const wifi = {
     await call(() => WifiManager.connectToSSIDPrefix(prefix));
     // The library resolves once the configuration is applied, before the phone is on the network.
     const current = await call(() => WifiManager.getCurrentWifiSSID()).catch(() => '');
-    if (!current.startsWith(prefix)) throw failure('unableToConnect', `Unable to connect to Wi-Fi with prefix ${prefix}`);
+    if (!current.startsWith(prefix))
+      throw failure('unableToConnect', `Unable to connect to Wi-Fi with prefix ${prefix}`);
   },
 
   forceWifiUsageWithOptions: (useWifi, options) => call(() => WifiManager.forceWifiUsageWithOptions(useWifi, options)),

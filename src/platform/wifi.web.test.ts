@@ -20,12 +20,17 @@ it('carries the phone library failure codes, and the scan limit follows the move
   await sandbox.admin('POST', '/__sandbox/settings', { timeSpeed: 0 });
   expect(await code(wifi.getCurrentWifiSSID())).toBe('couldNotDetectSSID');
   expect(await code(wifi.loadWifiList())).toBe('locationPermissionMissing');
-  expect(await code(wifi.connectToProtectedSSID('HomeNet', 'home-pass-1', true, false))).toBe('locationPermissionMissing');
+  expect(await code(wifi.connectToProtectedSSID('HomeNet', 'home-pass-1', true, false))).toBe(
+    'locationPermissionMissing',
+  );
   await sandbox.admin('POST', '/__sandbox/phone/permissions/location');
   expect(await wifi.getCurrentWifiSSID()).toBe('HomeNet');
 
   const list = await wifi.loadWifiList();
-  expect(list.find((n) => n.SSID === 'HomeNet')).toMatchObject({ capabilities: expect.stringContaining('WPA2'), frequency: expect.any(Number) });
+  expect(list.find((n) => n.SSID === 'HomeNet')).toMatchObject({
+    capabilities: expect.stringContaining('WPA2'),
+    frequency: expect.any(Number),
+  });
   expect(list.some((n) => n.SSID.startsWith('tasmota') && n.capabilities === '[ESS]')).toBe(true);
   expect(await code(wifi.connectToProtectedSSID('HomeNet', 'wrong', true, false))).toBe('didNotFindNetwork');
   await sandbox.admin('POST', '/__sandbox/phone', { denyNextJoin: true });
@@ -84,13 +89,19 @@ it('routes the module traffic over the access point only when told, and hands th
 
 it('hands the module at a home address a Referer naming it, which its referer check needs', async () => {
   await sandbox.admin('POST', '/__sandbox/reset');
-  const boiler = await sandbox.admin<{ number: string; module: { homeAddress: string } }>('POST', '/__sandbox/boilers', { provisioned: true });
+  const boiler = await sandbox.admin<{ number: string; module: { homeAddress: string } }>(
+    'POST',
+    '/__sandbox/boilers',
+    { provisioned: true },
+  );
   const address = boiler.module.homeAddress;
-  await until(() => sandbox.admin<{ module: { mode: string } }>('GET', `/__sandbox/boilers/${boiler.number}`), (b) => b.module.mode === 'station');
+  await until(
+    () => sandbox.admin<{ module: { mode: string } }>('GET', `/__sandbox/boilers/${boiler.number}`),
+    (b) => b.module.mode === 'station',
+  );
   const mark = await sandbox.lastRequestId();
   const answer = await moduleHttpVia(() => sandbox.url).get(address, 'cm?cmnd=Power');
   expect(answer).toEqual({ status: 200, body: '{"POWER":"ON"}' });
   const [seen] = (await sandbox.requests(mark)).filter((r) => r.target === 'module');
   expect(seen.headers.referer).toBe(`http://${address}/`);
 });
-

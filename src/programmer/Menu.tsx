@@ -49,7 +49,9 @@ export function Menu({ navigation }: Props) {
                 sensor={tile.sensor}
                 confirmSwitch={tile.confirmSwitch}
                 onPress={open}
-                onPressSwitch={() => dispatch(boilerActions.setSwitchProgrammaticAsync({ parameter: mode, value: !tile.switchValue }))}
+                onPressSwitch={() =>
+                  dispatch(boilerActions.setSwitchProgrammaticAsync({ parameter: mode, value: !tile.switchValue }))
+                }
               />
             );
           })}

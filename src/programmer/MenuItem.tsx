@@ -20,7 +20,9 @@ export function MenuItem({ label, sliderValue: value, onChange, from, to, step }
   return (
     <View style={[styles.row, { backgroundColor: withOpacity(palette.blockBackgroundColor, 0.6) }]}>
       {label ? (
-        <Text weight={200} style={styles.label}>{labelLines(label)}</Text>
+        <Text weight={200} style={styles.label}>
+          {labelLines(label)}
+        </Text>
       ) : null}
       <HorizontalSlider
         from={from}

@@ -16,7 +16,16 @@ import { useOutcomeToast } from '../ui/controls/useOutcomeToast';
 import { MainLayout } from '../ui/layouts/MainLayout';
 import { useTheme } from '../ui/theme';
 import { MenuItem } from './MenuItem';
-import { allDayOutcome, BLOCK_LABELS, blockRange, blockValues, dayNameKey, dayRecord, dayTitleKey, type BlockValue } from './programme';
+import {
+  allDayOutcome,
+  BLOCK_LABELS,
+  blockRange,
+  blockValues,
+  dayNameKey,
+  dayRecord,
+  dayTitleKey,
+  type BlockValue,
+} from './programme';
 import { BLOCKS_PER_DAY, readSchedule, schedulePut, type WeekProgramme } from './schedule';
 import type { ProgrammeScreenProps } from './navigation';
 
@@ -118,7 +127,10 @@ export function SetTemperatureTime({ navigation, route }: Props) {
     setBusy(undefined);
   };
 
-  if (busy) return <ScreenLoader text={t(busy === 'loading' ? 'programme.loading' : 'programme.saving')} onCancel={stopWaiting} />;
+  if (busy)
+    return (
+      <ScreenLoader text={t(busy === 'loading' ? 'programme.loading' : 'programme.saving')} onCancel={stopWaiting} />
+    );
 
   return (
     <MainLayout goBack={() => navigation.goBack()}>

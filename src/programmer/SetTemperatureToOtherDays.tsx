@@ -45,7 +45,9 @@ export function SetTemperatureToOtherDays({ navigation, route }: Props) {
     setCopying(undefined);
     if (result.failed.length === 0) toast.done(t('programme.copied', { days: names(result.written) }));
     else {
-      const text = t(result.cancelled ? 'programme.copy_cancelled' : 'programme.copy_failed', { days: names(result.failed) });
+      const text = t(result.cancelled ? 'programme.copy_cancelled' : 'programme.copy_failed', {
+        days: names(result.failed),
+      });
       toast.failed(text, () => void copy(result.failed));
     }
   };
@@ -65,7 +67,9 @@ export function SetTemperatureToOtherDays({ navigation, route }: Props) {
         <CurrentTemperature mode={type} />
         <Text style={styles.paragraph}>
           {t('other_days_info')}
-          <Text weight={700} color="inherit">. </Text>
+          <Text weight={700} color="inherit">
+            .{' '}
+          </Text>
           {t('other_days_question')}
         </Text>
         <Button value={t('weekdays')} onPress={() => void copy(COPY_DAYS.weekdays)} />

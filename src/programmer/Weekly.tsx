@@ -19,7 +19,10 @@ export function Weekly({ navigation, route }: Props) {
   const goBack = route.params?.goBack;
   // The route named by goBack belongs to the navigator above this group; it lies below in the history,
   // so go back to it rather than stack a new copy of it on top (which would loop).
-  const back = () => (goBack ? (navigation as unknown as NavigationProp<ParamListBase>).navigate(goBack, undefined, { pop: true }) : navigation.goBack());
+  const back = () =>
+    goBack
+      ? (navigation as unknown as NavigationProp<ParamListBase>).navigate(goBack, undefined, { pop: true })
+      : navigation.goBack();
   return (
     <MainLayout goBack={back}>
       <View style={styles.content}>

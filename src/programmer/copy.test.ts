@@ -18,8 +18,20 @@ function server(answers: Partial<Record<DayCode, Outcome>>) {
 
 test.each<[string, Partial<Record<DayCode, Outcome>>, DayCode[], DayCode[], DayCode[]]>([
   ['every day confirmed', {}, ['MON', 'TUE', 'WED', 'THU', 'FRI'], ['MON', 'TUE', 'WED', 'THU', 'FRI'], []],
-  ['a refused day does not stop the others', { TUE: 'refused', THU: 'refused' }, ['MON', 'TUE', 'WED', 'THU', 'FRI'], ['MON', 'WED', 'FRI'], ['TUE', 'THU']],
-  ['a day without an answer stops the copy: the rest are not sent', { WED: 'no_answer' }, ['MON', 'TUE', 'WED'], ['MON', 'TUE'], ['WED', 'THU', 'FRI']],
+  [
+    'a refused day does not stop the others',
+    { TUE: 'refused', THU: 'refused' },
+    ['MON', 'TUE', 'WED', 'THU', 'FRI'],
+    ['MON', 'WED', 'FRI'],
+    ['TUE', 'THU'],
+  ],
+  [
+    'a day without an answer stops the copy: the rest are not sent',
+    { WED: 'no_answer' },
+    ['MON', 'TUE', 'WED'],
+    ['MON', 'TUE'],
+    ['WED', 'THU', 'FRI'],
+  ],
 ])('weekdays, %s', async (_case, answers, sent, written, failed) => {
   const fake = server(answers);
   const result = await copyToDays(COPY_DAYS.weekdays, values, { put: fake.put });
@@ -60,7 +72,11 @@ describe('stopping', () => {
     const copy = copyToDays(COPY_DAYS.all_week, values, { put, signal: cancel.signal });
     await jest.advanceTimersByTimeAsync(100);
     cancel.abort();
-    expect(await copy).toEqual({ written: ['MON'], failed: ['TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'], cancelled: true });
+    expect(await copy).toEqual({
+      written: ['MON'],
+      failed: ['TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'],
+      cancelled: true,
+    });
     expect(sent).toEqual(['MON', 'TUE']);
   });
 

@@ -28,7 +28,11 @@ export interface CopyPorts {
  * day does not stop the others; a day without an answer does, as the server is then out of reach,
  * and so do the user's cancel and the bound on the copy's time.
  */
-export async function copyToDays(days: readonly DayCode[], values: readonly (BlockValue | null)[], ports: CopyPorts): Promise<CopyResult> {
+export async function copyToDays(
+  days: readonly DayCode[],
+  values: readonly (BlockValue | null)[],
+  ports: CopyPorts,
+): Promise<CopyResult> {
   const stop = new AbortController();
   const cancel = () => stop.abort();
   if (ports.signal?.aborted) cancel();

@@ -50,6 +50,8 @@ describe('location permission', () => {
   });
 
   it('absorbs a failing request', async () => {
-    await expect(requestLocationPermission(port({ requestPermission: async () => Promise.reject(new Error('x')) }), 'android')).resolves.toBeUndefined();
+    await expect(
+      requestLocationPermission(port({ requestPermission: async () => Promise.reject(new Error('x')) }), 'android'),
+    ).resolves.toBeUndefined();
   });
 });

@@ -36,7 +36,15 @@ describe('labels', () => {
 
   it('lists the week from Monday to Sunday', () => {
     expect(WEEK_ROWS.map((row) => row.day)).toEqual(['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN']);
-    expect(WEEK_ROWS.map((row) => row.label)).toEqual(['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday']);
+    expect(WEEK_ROWS.map((row) => row.label)).toEqual([
+      'monday',
+      'tuesday',
+      'wednesday',
+      'thursday',
+      'friday',
+      'saturday',
+      'sunday',
+    ]);
   });
 });
 
@@ -66,12 +74,21 @@ describe('slider ranges and what a slider shows', () => {
 });
 
 describe('the values of a fetched day', () => {
-  const week = (values: unknown[]): WeekProgramme => ({ MON: hours.map((time, b) => ({ time, temperature: values[b] })) });
+  const week = (values: unknown[]): WeekProgramme => ({
+    MON: hours.map((time, b) => ({ time, temperature: values[b] })),
+  });
 
   it('keeps the blocks above 0 and leaves the rest without value', () => {
     expect(blockValues(week([0, 0, 0, 0, 0, 0, 0, 0]), 'MON', HEATING)).toEqual(Array(8).fill(undefined));
     expect(blockValues(week([45, 0, null, '50', -1, 60, undefined, 31]), 'MON', HEATING)).toEqual([
-      45, undefined, undefined, undefined, undefined, 60, undefined, 31,
+      45,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      60,
+      undefined,
+      31,
     ]);
   });
 
@@ -88,7 +105,10 @@ describe('the values of a fetched day', () => {
 describe('saving and copying', () => {
   it('makes a record of one day with a block entry per three hours, none staying none', () => {
     expect(dayRecord('SAT', [40, undefined, 41, undefined, undefined, undefined, undefined, 55])).toEqual({
-      SAT: hours.map((time, b) => ({ time, temperature: [40, undefined, 41, undefined, undefined, undefined, undefined, 55][b] })),
+      SAT: hours.map((time, b) => ({
+        time,
+        temperature: [40, undefined, 41, undefined, undefined, undefined, undefined, 55][b],
+      })),
     });
   });
 
@@ -118,25 +138,97 @@ describe('the all-day dialog', () => {
 
 describe('the programme menu', () => {
   it.each([
-    ['heating on, programme off', HEATING, { boilerModeHeating: true, boilerProgrammaticHeating: false }, { switchValue: false, sensor: false, confirmSwitch: false }],
-    ['heating on, programme on', HEATING, { boilerModeHeating: true, boilerProgrammaticHeating: true }, { switchValue: true, sensor: true, confirmSwitch: false }],
-    ['heating off, programme flag on', HEATING, { boilerModeHeating: false, boilerProgrammaticHeating: true }, { switchValue: false, sensor: false, confirmSwitch: true }],
-    ['indoor air off under heating', AIR, { boilerModeHeating: true, boilerModeAir: false, boilerProgrammaticAir: true }, { switchValue: false, sensor: false, confirmSwitch: true }],
-    ['indoor air on with its programme', AIR, { boilerModeAir: true, boilerProgrammaticAir: true }, { switchValue: true, sensor: true, confirmSwitch: false }],
-    ['hot water off, nothing known of the programme', WATER, { boilerModeWater: false }, { switchValue: false, sensor: false, confirmSwitch: true }],
+    [
+      'heating on, programme off',
+      HEATING,
+      { boilerModeHeating: true, boilerProgrammaticHeating: false },
+      { switchValue: false, sensor: false, confirmSwitch: false },
+    ],
+    [
+      'heating on, programme on',
+      HEATING,
+      { boilerModeHeating: true, boilerProgrammaticHeating: true },
+      { switchValue: true, sensor: true, confirmSwitch: false },
+    ],
+    [
+      'heating off, programme flag on',
+      HEATING,
+      { boilerModeHeating: false, boilerProgrammaticHeating: true },
+      { switchValue: false, sensor: false, confirmSwitch: true },
+    ],
+    [
+      'indoor air off under heating',
+      AIR,
+      { boilerModeHeating: true, boilerModeAir: false, boilerProgrammaticAir: true },
+      { switchValue: false, sensor: false, confirmSwitch: true },
+    ],
+    [
+      'indoor air on with its programme',
+      AIR,
+      { boilerModeAir: true, boilerProgrammaticAir: true },
+      { switchValue: true, sensor: true, confirmSwitch: false },
+    ],
+    [
+      'hot water off, nothing known of the programme',
+      WATER,
+      { boilerModeWater: false },
+      { switchValue: false, sensor: false, confirmSwitch: true },
+    ],
   ])('%s', (_name, mode, boiler, tile) => {
     expect(menuTile(mode, boiler)).toEqual(tile);
   });
 
   it.each([
     ['heating with a reading', HEATING, { boilerSensorHeating: 35 }, {}, { route: 'set-heating' }],
-    ['heating reading 0', HEATING, { boilerSensorHeating: 0 }, {}, { route: 'warning', params: { warningType: 'HEATING' } }],
-    ['air acknowledged with a reading', AIR, { boilerSensorAir: 19.5 }, { warningAirSensor: true }, { route: 'set-air' }],
-    ['air acknowledged, reading 0', AIR, { boilerSensorAir: 0 }, { warningAirSensor: true }, { route: 'warning', params: { warningType: 'AIR', sensorRoom: 0 } }],
-    ['air not acknowledged', AIR, { boilerSensorAir: 19.5 }, {}, { route: 'warning', params: { warningType: 'AIR', sensorRoom: 19.5 } }],
-    ['water acknowledged with a reading', WATER, { boilerSensorWater: 40 }, { warningHotWater: true }, { route: 'set-water', params: { next: 'set-water' } }],
-    ['water acknowledged, tank 0', WATER, { boilerSensorWater: 0 }, { warningHotWater: true }, { route: 'prompt', params: { next: 'set-water' } }],
-    ['water not acknowledged', WATER, { boilerSensorWater: 40 }, { warningHotWater: false }, { route: 'prompt', params: { next: 'set-water' } }],
+    [
+      'heating reading 0',
+      HEATING,
+      { boilerSensorHeating: 0 },
+      {},
+      { route: 'warning', params: { warningType: 'HEATING' } },
+    ],
+    [
+      'air acknowledged with a reading',
+      AIR,
+      { boilerSensorAir: 19.5 },
+      { warningAirSensor: true },
+      { route: 'set-air' },
+    ],
+    [
+      'air acknowledged, reading 0',
+      AIR,
+      { boilerSensorAir: 0 },
+      { warningAirSensor: true },
+      { route: 'warning', params: { warningType: 'AIR', sensorRoom: 0 } },
+    ],
+    [
+      'air not acknowledged',
+      AIR,
+      { boilerSensorAir: 19.5 },
+      {},
+      { route: 'warning', params: { warningType: 'AIR', sensorRoom: 19.5 } },
+    ],
+    [
+      'water acknowledged with a reading',
+      WATER,
+      { boilerSensorWater: 40 },
+      { warningHotWater: true },
+      { route: 'set-water', params: { next: 'set-water' } },
+    ],
+    [
+      'water acknowledged, tank 0',
+      WATER,
+      { boilerSensorWater: 0 },
+      { warningHotWater: true },
+      { route: 'prompt', params: { next: 'set-water' } },
+    ],
+    [
+      'water not acknowledged',
+      WATER,
+      { boilerSensorWater: 40 },
+      { warningHotWater: false },
+      { route: 'prompt', params: { next: 'set-water' } },
+    ],
   ])('a press: %s', (_name, mode, boiler, profile, target) => {
     expect(menuTarget(mode, boiler, profile)).toEqual(target);
   });

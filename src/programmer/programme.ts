@@ -11,7 +11,6 @@ import { BLOCK_HOURS, BLOCKS_PER_DAY, type DayCode, type ScheduleBlock, type Wee
 /** A block's temperature while it is edited; none when the block has no value. */
 export type BlockValue = number | undefined;
 
-
 const MIDDLE_DOTS = '\u00B7\u00B7\u00B7';
 const clock = (hour: number): string => `${String(hour % 24).padStart(2, '0')}:00`;
 
@@ -41,9 +40,15 @@ export const dayNameKey = (day: DayCode) => `days.${DAY_NAMES[day]}` as const;
 export const dayTitleKey = (day: DayCode) => `short_days.${DAY_NAMES[day]}` as const;
 
 /** The week overview's rows: Monday first, although the day codes count from Sunday. */
-export const WEEK_ROWS: readonly { day: DayCode; label: (typeof DAY_NAMES)[DayCode] }[] = ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'].map(
-  (day) => ({ day: day as DayCode, label: DAY_NAMES[day as DayCode] }),
-);
+export const WEEK_ROWS: readonly { day: DayCode; label: (typeof DAY_NAMES)[DayCode] }[] = [
+  'MON',
+  'TUE',
+  'WED',
+  'THU',
+  'FRI',
+  'SAT',
+  'SUN',
+].map((day) => ({ day: day as DayCode, label: DAY_NAMES[day as DayCode] }));
 
 /** The range of a mode's block sliders, as the temperature screens use it. */
 export function blockRange(mode: Boiler.Mode, boiler: Partial<BoilerState>): Range {
@@ -162,5 +167,7 @@ export function menuTarget(mode: Boiler.Mode, boiler: Partial<BoilerState>, prof
       ? { route: 'set-water', params: { next: 'set-water' } }
       : { route: 'prompt', params: { next: 'set-water' } };
   }
-  return present(boiler.boilerSensorHeating) ? { route: 'set-heating' } : { route: 'warning', params: { warningType: 'HEATING' } };
+  return present(boiler.boilerSensorHeating)
+    ? { route: 'set-heating' }
+    : { route: 'warning', params: { warningType: 'HEATING' } };
 }

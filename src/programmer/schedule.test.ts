@@ -1,9 +1,17 @@
-
 import { Boiler } from '../boiler/Boiler';
 import { ConfigImpl } from '../config/config';
 import { startServerClient, TIMEOUT_MS } from '../server/client';
 import { startSandbox, type SandboxRequest } from '../../test/sandbox';
-import { formatTimezone, readSchedule, scheduleDays, scheduleFetch, schedulePut, timezoneFetch, timezonePut, type ScheduleBlock } from './schedule';
+import {
+  formatTimezone,
+  readSchedule,
+  scheduleDays,
+  scheduleFetch,
+  schedulePut,
+  timezoneFetch,
+  timezonePut,
+  type ScheduleBlock,
+} from './schedule';
 
 jest.mock('../config/airbrake', () => ({ airBrake: { notify: jest.fn() } }));
 jest.setTimeout(30000);
@@ -36,7 +44,12 @@ const fault = (method: string, path: string, status: number, body?: unknown) =>
 
 describe('week programmes', () => {
   it('reads positions 1 to 56 into the seven days, ignoring position 0', async () => {
-    await fault('GET', '/api/v1/programmer/temper_out', 200, Array.from({ length: 57 }, (_v, n) => (n === 0 ? 99 : n)));
+    await fault(
+      'GET',
+      '/api/v1/programmer/temper_out',
+      200,
+      Array.from({ length: 57 }, (_v, n) => (n === 0 ? 99 : n)),
+    );
     const week = await scheduleFetch(Boiler.Mode.HEATING);
     expect(Object.keys(week)).toEqual([...scheduleDays]);
     expect(week.SUN).toEqual([0, 3, 6, 9, 12, 15, 18, 21].map((time, b) => ({ time, temperature: b + 1 })));
@@ -63,7 +76,13 @@ describe('week programmes', () => {
   });
 
   it.each([
-    ['AIR for Monday in tenths', Boiler.Mode.AIR, { MON: [{ time: 0, temperature: 21.5 }] }, '/api/v1/programmer/temper_room', [{ index: 9, value: 215 }]],
+    [
+      'AIR for Monday in tenths',
+      Boiler.Mode.AIR,
+      { MON: [{ time: 0, temperature: 21.5 }] },
+      '/api/v1/programmer/temper_room',
+      [{ index: 9, value: 215 }],
+    ],
     [
       'HEATING for all of Sunday',
       Boiler.Mode.HEATING,
@@ -71,11 +90,24 @@ describe('week programmes', () => {
       '/api/v1/programmer/temper_out',
       [1, 2, 3, 4, 5, 6, 7, 8].map((index) => ({ index, value: 45 })),
     ],
-    ['WATER for Saturday 21:00', Boiler.Mode.WATER, { SAT: [{ time: 21, temperature: 50 }] }, '/api/v1/programmer/temper_gvs', [{ index: 56, value: 50 }]],
+    [
+      'WATER for Saturday 21:00',
+      Boiler.Mode.WATER,
+      { SAT: [{ time: 21, temperature: 50 }] },
+      '/api/v1/programmer/temper_gvs',
+      [{ index: 56, value: 50 }],
+    ],
     [
       'blocks without values left out, the first entry of a block taken',
       Boiler.Mode.HEATING,
-      { TUE: [{ time: 3, temperature: 0 }, { time: 6, temperature: undefined }, { time: 9, temperature: 50 }, { time: 9, temperature: 60 }] },
+      {
+        TUE: [
+          { time: 3, temperature: 0 },
+          { time: 6, temperature: undefined },
+          { time: 9, temperature: 50 },
+          { time: 9, temperature: 60 },
+        ],
+      },
       '/api/v1/programmer/temper_out',
       [{ index: 20, value: 50 }],
     ],
@@ -86,7 +118,13 @@ describe('week programmes', () => {
       '/api/v1/programmer/temper_gvs',
       [{ index: 35, value: 50 }],
     ],
-    ['an all-empty day still posted', Boiler.Mode.WATER, { WED: [{ time: 0, temperature: undefined }] }, '/api/v1/programmer/temper_gvs', []],
+    [
+      'an all-empty day still posted',
+      Boiler.Mode.WATER,
+      { WED: [{ time: 0, temperature: undefined }] },
+      '/api/v1/programmer/temper_gvs',
+      [],
+    ],
   ])('writes %s', async (_name, mode, week, path, dtoList) => {
     await since();
     await schedulePut(mode, week);
@@ -103,12 +141,21 @@ describe('week programmes', () => {
     ['a success status without "OK"', { status: 200, body: '<html>portal</html>' }, 'refused'],
     ['a dropped connection', { drop: true }, 'no_answer'],
   ])('tells %s apart without failing', async (_name, rule, outcome) => {
-    await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', method: 'POST', path: '/api/v1/programmer/temper_room', ...rule });
+    await sandbox.admin('POST', '/__sandbox/faults', {
+      target: 'server',
+      method: 'POST',
+      path: '/api/v1/programmer/temper_room',
+      ...rule,
+    });
     await expect(schedulePut(Boiler.Mode.AIR, { FRI: [{ time: 18, temperature: 24 }] })).resolves.toBe(outcome);
   });
 
   it('gives up on a late answer at the time-out, and a cancelled write says so', async () => {
-    await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/programmer/temper_room', delayMs: 60000 });
+    await sandbox.admin('POST', '/__sandbox/faults', {
+      target: 'server',
+      path: '/api/v1/programmer/temper_room',
+      delayMs: 60000,
+    });
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
     try {
       const late = schedulePut(Boiler.Mode.AIR, { FRI: [{ time: 18, temperature: 24 }] });

@@ -30,7 +30,10 @@ export async function readSchedule(
   signal?: AbortSignal,
 ): Promise<{ week: Record<DayCode, ScheduleBlock[]>; loaded: boolean }> {
   try {
-    const { data } = await bounded((bound) => serverClient().get<unknown>(programmePath[mode], { signal: bound }), signal);
+    const { data } = await bounded(
+      (bound) => serverClient().get<unknown>(programmePath[mode], { signal: bound }),
+      signal,
+    );
     if (typeof data !== 'object' || data === null) throw new TypeError('The programme is not a list');
     const values = data as Record<number, unknown>;
     const week = emptyWeek();

@@ -40,8 +40,14 @@ beforeEach(async () => {
 /** The programme writes since the test began: path and the positions with their values. */
 async function writes(): Promise<{ path: string; dtoList: { index: number; value: number }[] }[]> {
   return (await sandbox.requests(mark))
-    .filter((r: SandboxRequest) => r.target === 'server' && r.method === 'POST' && r.path.startsWith('/api/v1/programmer/temper'))
-    .map((r) => ({ path: r.path, dtoList: (JSON.parse(r.body as string) as { dtoList: { index: number; value: number }[] }).dtoList }));
+    .filter(
+      (r: SandboxRequest) =>
+        r.target === 'server' && r.method === 'POST' && r.path.startsWith('/api/v1/programmer/temper'),
+    )
+    .map((r) => ({
+      path: r.path,
+      dtoList: (JSON.parse(r.body as string) as { dtoList: { index: number; value: number }[] }).dtoList,
+    }));
 }
 
 const positions = (from: number, to: number, value: number) =>
@@ -54,7 +60,10 @@ const step = (slider: ReturnType<typeof sliders>[number], times: number, actionN
 };
 
 async function openDay(type: Boiler.Mode, day: DayCode, boiler: Partial<BoilerState> = {}) {
-  const view = renderScreen(SetTemperatureTime, { route: { params: { type, day } }, boiler: { boilerStatus: 1, ...boiler } });
+  const view = renderScreen(SetTemperatureTime, {
+    route: { params: { type, day } },
+    boiler: { boilerStatus: 1, ...boiler },
+  });
   await screen.findByText('00:00\n···\n03:00');
   return view;
 }
@@ -70,8 +79,14 @@ describe('day editor', () => {
     expect(screen.getByText('Wed.')).toBeTruthy();
     // Each label on three lines: start, dots, end.
     expect(screen.getAllByText(/···/).map((label) => label.props.children)).toEqual([
-      '00:00\n···\n03:00', '03:00\n···\n06:00', '06:00\n···\n09:00', '09:00\n···\n12:00',
-      '12:00\n···\n15:00', '15:00\n···\n18:00', '18:00\n···\n21:00', '21:00\n···\n00:00',
+      '00:00\n···\n03:00',
+      '03:00\n···\n06:00',
+      '06:00\n···\n09:00',
+      '09:00\n···\n12:00',
+      '12:00\n···\n15:00',
+      '15:00\n···\n18:00',
+      '18:00\n···\n21:00',
+      '21:00\n···\n00:00',
     ]);
     expect(shown()).toEqual(Array(8).fill(30));
     await save(navigation);
@@ -100,7 +115,8 @@ describe('day editor', () => {
     [undefined, 80],
   ])('heating with a limit of %p runs the sliders from 30 to %p', async (limit, to) => {
     await openDay(HEATING, 'THU', { boilerLimitHeatTemperature: limit });
-    for (const slider of sliders()) expect([slider.props['aria-valuemin'], slider.props['aria-valuemax']]).toEqual([30, to]);
+    for (const slider of sliders())
+      expect([slider.props['aria-valuemin'], slider.props['aria-valuemax']]).toEqual([30, to]);
     step(sliders()[0], 100);
     expect(shown()[0]).toBe(to);
   });
@@ -164,7 +180,11 @@ describe('day editor under server faults', () => {
     step(sliders()[1], 7);
     await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', method: 'POST', path: PATH, ...rule });
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(await screen.findByText('Tuesday: the programme was not saved. The server did not confirm it; check the connection and try again.')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Tuesday: the programme was not saved. The server did not confirm it; check the connection and try again.',
+      ),
+    ).toBeTruthy();
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(shown()[1]).toBe(moved);
 
@@ -176,9 +196,19 @@ describe('day editor under server faults', () => {
   });
 
   test('a programme that cannot be read is said to be so, and its repeat reads it', async () => {
-    await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', method: 'GET', path: PATH, status: 500, times: 2 });
+    await sandbox.admin('POST', '/__sandbox/faults', {
+      target: 'server',
+      method: 'GET',
+      path: PATH,
+      status: 500,
+      times: 2,
+    });
     renderScreen(SetTemperatureTime, { route: { params: { type: HEATING, day: 'MON' } }, boiler: { boilerStatus: 1 } });
-    expect(await screen.findByText('The programme could not be loaded, so the sliders do not show the values the boiler holds.')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'The programme could not be loaded, so the sliders do not show the values the boiler holds.',
+      ),
+    ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
     expect(screen.getByText('Loading the programme…')).toBeTruthy();
     await screen.findByText('00:00\n···\n03:00');
@@ -187,7 +217,10 @@ describe('day editor under server faults', () => {
 
   test('cancel while the programme loads leaves the editor; cancel while saving stays without a message', async () => {
     await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: PATH, delayMs: 60000 });
-    const first = renderScreen(SetTemperatureTime, { route: { params: { type: HEATING, day: 'MON' } }, boiler: { boilerStatus: 1 } });
+    const first = renderScreen(SetTemperatureTime, {
+      route: { params: { type: HEATING, day: 'MON' } },
+      boiler: { boilerStatus: 1 },
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(first.navigation.goBack).toHaveBeenCalledTimes(1);
     screen.unmount();
@@ -219,10 +252,17 @@ describe('copy to other days', () => {
   }
 
   test('shows the reading and the question', () => {
-    renderScreen(SetTemperatureToOtherDays, { route: { params: { type: AIR, day: 'MON', values, source: {} } }, boiler: { boilerSensorAir: 21.5 } });
+    renderScreen(SetTemperatureToOtherDays, {
+      route: { params: { type: AIR, day: 'MON', values, source: {} } },
+      boiler: { boilerSensorAir: 21.5 },
+    });
     expect(screen.getByText('Current temperature:')).toBeTruthy();
     expect(screen.getByText('21.5°C')).toBeTruthy();
-    expect(screen.getByText(/^Your settings have been applied to the temperature mode\. Want to apply them to other days\?$/)).toBeTruthy();
+    expect(
+      screen.getByText(
+        /^Your settings have been applied to the temperature mode\. Want to apply them to other days\?$/,
+      ),
+    ).toBeTruthy();
   });
 
   test('indoor air to the weekdays: five requests in order, each in tenths, the block without value absent', async () => {
@@ -230,7 +270,11 @@ describe('copy to other days', () => {
     expect(sent.map((request) => request.dtoList.map((entry) => entry.index))).toEqual(
       [9, 17, 25, 33, 41].map((first) => [first, first + 1, first + 3, first + 4, first + 5, first + 6, first + 7]),
     );
-    expect(sent.every((request) => request.path === '/api/v1/programmer/temper_room' && request.dtoList.every((e) => e.value === 220))).toBe(true);
+    expect(
+      sent.every(
+        (request) => request.path === '/api/v1/programmer/temper_room' && request.dtoList.every((e) => e.value === 220),
+      ),
+    ).toBe(true);
   });
 
   test.each([
@@ -238,7 +282,9 @@ describe('copy to other days', () => {
     ['All week', [9, 17, 25, 33, 41, 49, 1]],
   ])('%s sends one request per day in order', async (choice, firsts) => {
     const sent = await copy(HEATING, choice, Array(8).fill(45));
-    expect(sent).toEqual(firsts.map((first) => ({ path: '/api/v1/programmer/temper_out', dtoList: positions(first, first + 7, 45) })));
+    expect(sent).toEqual(
+      firsts.map((first) => ({ path: '/api/v1/programmer/temper_out', dtoList: positions(first, first + 7, 45) })),
+    );
   });
 });
 
@@ -246,7 +292,10 @@ describe('copy under server faults', () => {
   afterEach(() => sandbox.admin('DELETE', '/__sandbox/faults'));
 
   test('success names the days; a refused day is named and its repeat sends only that day', async () => {
-    renderScreen(SetTemperatureToOtherDays, { route: { params: { type: HEATING, day: 'MON', values: Array(8).fill(45), source: {} } }, boiler: { boilerStatus: 1 } });
+    renderScreen(SetTemperatureToOtherDays, {
+      route: { params: { type: HEATING, day: 'MON', values: Array(8).fill(45), source: {} } },
+      boiler: { boilerStatus: 1 },
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Weekend' }));
     expect(screen.getByText('Copying to Sunday (1 of 2)…')).toBeTruthy();
     expect(await screen.findByText('Copied to: Sunday, Saturday')).toBeTruthy();
@@ -258,7 +307,11 @@ describe('copy under server faults', () => {
       { target: 'server', method: 'POST', path: '/api/v1/programmer/temper_out', times: 1, status: 500 },
     ]);
     fireEvent.press(screen.getByRole('button', { name: 'Weekdays' }));
-    expect(await screen.findByText('Not copied to: Tuesday. The server did not confirm it; check the connection and try again.')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Not copied to: Tuesday. The server did not confirm it; check the connection and try again.',
+      ),
+    ).toBeTruthy();
     expect((await writes()).map((w) => w.dtoList[0].index)).toEqual([9, 17, 25, 33, 41]);
     mark = await sandbox.lastRequestId();
     fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
@@ -267,15 +320,28 @@ describe('copy under server faults', () => {
   });
 
   test('with the server out of reach the copy stops at the first day; cancel names the days not copied', async () => {
-    renderScreen(SetTemperatureToOtherDays, { route: { params: { type: HEATING, day: 'MON', values: Array(8).fill(45), source: {} } }, boiler: { boilerStatus: 1 } });
-    await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/programmer/temper_out', drop: true });
+    renderScreen(SetTemperatureToOtherDays, {
+      route: { params: { type: HEATING, day: 'MON', values: Array(8).fill(45), source: {} } },
+      boiler: { boilerStatus: 1 },
+    });
+    await sandbox.admin('POST', '/__sandbox/faults', {
+      target: 'server',
+      path: '/api/v1/programmer/temper_out',
+      drop: true,
+    });
     fireEvent.press(screen.getByRole('button', { name: 'All week' }));
-    expect(await screen.findByText(/^Not copied to: Monday, Tuesday, Wednesday, Thursday, Friday, Saturday, Sunday\./)).toBeTruthy();
+    expect(
+      await screen.findByText(/^Not copied to: Monday, Tuesday, Wednesday, Thursday, Friday, Saturday, Sunday\./),
+    ).toBeTruthy();
     // Monday only, with the client's one repetition of a request that got no answer.
     expect((await writes()).map((w) => w.dtoList[0].index)).toEqual([9, 9]);
 
     await sandbox.admin('DELETE', '/__sandbox/faults');
-    await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/programmer/temper_out', delayMs: 60000 });
+    await sandbox.admin('POST', '/__sandbox/faults', {
+      target: 'server',
+      path: '/api/v1/programmer/temper_out',
+      delayMs: 60000,
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Weekend' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
     expect(await screen.findByText('Copying stopped. Not copied to: Sunday, Saturday')).toBeTruthy();
@@ -285,7 +351,10 @@ describe('copy under server faults', () => {
 
 describe('week overview', () => {
   test('the reading, the seven days from Monday, and a day opens its editor', () => {
-    const { navigation } = renderScreen(Weekly, { route: { params: { type: WATER } }, boiler: { boilerSensorWater: 52.5 } });
+    const { navigation } = renderScreen(Weekly, {
+      route: { params: { type: WATER } },
+      boiler: { boilerSensorWater: 52.5 },
+    });
     expect(screen.getByText('52.5°C')).toBeTruthy();
     const days = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
     expect(days).toEqual(['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday', 'Back']);
@@ -343,10 +412,20 @@ describe('programme menu', () => {
   test.each([
     ['Temperature in the heating system', { boilerSensorHeating: 0 }, {}, ['warning', { warningType: 'HEATING' }]],
     ['Temperature in the heating system', { boilerSensorHeating: 40 }, {}, ['set-heating', undefined]],
-    ['Indoor air temperature', { boilerSensorAir: 0 }, { warningAirSensor: true }, ['warning', { warningType: 'AIR', sensorRoom: 0 }]],
+    [
+      'Indoor air temperature',
+      { boilerSensorAir: 0 },
+      { warningAirSensor: true },
+      ['warning', { warningType: 'AIR', sensorRoom: 0 }],
+    ],
     ['Indoor air temperature', { boilerSensorAir: 20 }, { warningAirSensor: true }, ['set-air', undefined]],
     ['Hot water temperature', { boilerSensorWater: 0 }, { warningHotWater: true }, ['prompt', { next: 'set-water' }]],
-    ['Hot water temperature', { boilerSensorWater: 45 }, { warningHotWater: true }, ['set-water', { next: 'set-water' }]],
+    [
+      'Hot water temperature',
+      { boilerSensorWater: 45 },
+      { warningHotWater: true },
+      ['set-water', { next: 'set-water' }],
+    ],
   ])('a press on "%s" with %p and %p opens %p', (tile, readings, profile, target) => {
     const running = {
       boilerModeHeating: true,

@@ -27,7 +27,13 @@ export function useNumberCheck(): [React.ReactNode, (number: string) => Promise<
   const dialog = reading.decodes ? (
     <Alert
       title={t('serial_check.found_title')}
-      message={t('serial_check.found', { model: reading.model, series: reading.series, power: reading.power, unit: t('units.kilowatts'), serialNumber: reading.serialNumber })}
+      message={t('serial_check.found', {
+        model: reading.model,
+        series: reading.series,
+        power: reading.power,
+        unit: t('units.kilowatts'),
+        serialNumber: reading.serialNumber,
+      })}
       positiveButtonText={t('serial_check.yes')}
       onPressPositiveButton={() => close(true)}
       negativeButtonText={t('serial_check.change')}

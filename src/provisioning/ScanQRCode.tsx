@@ -25,7 +25,6 @@ import { bindBoilerNumber, qrBoilerNumber } from './serialEntry';
 export const CAMERA_SIZE = 300;
 const LINE = { width: 270, height: 4, from: 140, to: 400, durationMs: 1300 };
 
-
 /** The red line that sweeps down and up over the camera for as long as the screen is shown. */
 function ScanLine() {
   const [top] = useState(() => new Animated.Value(LINE.from));
@@ -127,12 +126,21 @@ export function ScanQRCode({ navigation }: NativeStackScreenProps<SetUpParamList
             <Text accessibilityRole="alert" style={styles.denied}>
               {t('camera_permission_denied')}
             </Text>
-            <BackButton icon={false} value={t('open_settings')} onPress={() => void appSettings.open()} style={styles.settings} />
+            <BackButton
+              icon={false}
+              value={t('open_settings')}
+              onPress={() => void appSettings.open()}
+              style={styles.settings}
+            />
           </>
         ) : null}
       </View>
       {camera === 'granted' ? <ScanLine /> : null}
-      <Button value={t('set_boiler_info')} onPress={() => navigation.navigate(SetUpPaths.MANUAL_CONFIG)} style={styles.button} />
+      <Button
+        value={t('set_boiler_info')}
+        onPress={() => navigation.navigate(SetUpPaths.MANUAL_CONFIG)}
+        style={styles.button}
+      />
       <Modal isOpen={infoOpen} styleContainer={styles.info}>
         <Icon name="error" size={45} color={palette.fontColor} />
         <Text style={styles.infoText}>{`${t('confirm_boiler')} ${t('confirm_boiler_app')}`}</Text>
@@ -171,5 +179,12 @@ const styles = StyleSheet.create({
   button: { marginTop: 40 },
   settings: { marginTop: 15, width: 270 },
   info: { alignItems: 'center', paddingHorizontal: 10, paddingBottom: 30 },
-  infoText: { fontSize: 18, lineHeight: 28, textAlign: 'center', marginHorizontal: 15, marginTop: 20, marginBottom: 20 },
+  infoText: {
+    fontSize: 18,
+    lineHeight: 28,
+    textAlign: 'center',
+    marginHorizontal: 15,
+    marginTop: 20,
+    marginBottom: 20,
+  },
 });

@@ -1,4 +1,3 @@
-
 import { ConfigImpl } from '../config/config';
 import { moduleHttpVia } from '../platform/moduleHttp.web';
 import { startServerClient } from '../server/client';
@@ -43,7 +42,10 @@ it('finds the module on the home network, reaches it there and resets it', async
     address = await fetchIP(token);
     if (!address) await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  expect(address).toBe(boiler.module.address ?? (await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`)).module.address);
+  expect(address).toBe(
+    boiler.module.address ??
+      (await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`)).module.address,
+  );
 
   const http = moduleHttpVia(() => sandbox.url);
   expect(await isInSameNetwork(address as string, http, answeredAtOnce)).toBe(true);
@@ -54,7 +56,11 @@ it('finds the module on the home network, reaches it there and resets it', async
   await ResetDevice(address as string, http, answeredAtOnce);
   const sent = (await sandbox.requests(mark)).filter((r) => r.target === 'module');
   expect(sent.map((r) => [r.path, r.query.cmnd, r.status])).toEqual([
-    [`/module/${address}/cm`, 'Backlog MqttHost 1; MqttUser 1; MqttPassword 1; Topic 1; SSID1 1; Password1 1; Power off', 200],
+    [
+      `/module/${address}/cm`,
+      'Backlog MqttHost 1; MqttUser 1; MqttPassword 1; Topic 1; SSID1 1; Password1 1; Power off',
+      200,
+    ],
   ]);
   for (let i = 0; i < 100; i++) {
     const view = await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`);
@@ -78,8 +84,12 @@ it('gets no answer where nothing listens, and reaches a module at the fallback a
   const gaps = attempts.slice(1).map((r, i) => Date.parse(r.at) - Date.parse(attempts[i].at));
   expect(gaps.every((gap) => gap >= 2000)).toBe(true);
 
-  const fallback = await sandbox.admin<BoilerView>('POST', '/__sandbox/boilers', { provisioned: true, address: '192.168.1.227' });
-  for (let i = 0; i < 100 && !(await isInSameNetwork('192.168.1.227', http, answeredAtOnce)); i++) await new Promise((r) => setTimeout(r, 50));
+  const fallback = await sandbox.admin<BoilerView>('POST', '/__sandbox/boilers', {
+    provisioned: true,
+    address: '192.168.1.227',
+  });
+  for (let i = 0; i < 100 && !(await isInSameNetwork('192.168.1.227', http, answeredAtOnce)); i++)
+    await new Promise((r) => setTimeout(r, 50));
   const before = await sandbox.lastRequestId();
   await ResetDevice('192.168.1.227', http, answeredAtOnce);
   expect((await sandbox.requests(before)).filter((r) => r.target === 'module').map((r) => r.status)).toEqual([200]);

@@ -134,7 +134,6 @@ describe('module address', () => {
     expect(isHost(text)).toBe(host);
   });
 
-
   test.each<[string | undefined | null, string]>([
     [undefined, FALLBACK_MODULE_ADDRESS],
     [null, FALLBACK_MODULE_ADDRESS],

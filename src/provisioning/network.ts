@@ -100,7 +100,8 @@ const LABEL = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/i;
  */
 export function isHost(text: string): boolean {
   const labels = text.split('.');
-  if (labels.every((label) => /^\d+$/.test(label))) return labels.length === 4 && labels.every((label) => label.length <= 3 && Number(label) <= 255);
+  if (labels.every((label) => /^\d+$/.test(label)))
+    return labels.length === 4 && labels.every((label) => label.length <= 3 && Number(label) <= 255);
   return text.length <= 253 && labels.every((label) => LABEL.test(label));
 }
 
@@ -110,7 +111,8 @@ export async function fetchIP(token: string): Promise<string | undefined> {
     const { data } = await serverClient().get<unknown>('/api/v1/control/ipaddress', {
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
     });
-    const text = typeof data === 'string' ? data.trim() : data === undefined || data === null ? undefined : String(data);
+    const text =
+      typeof data === 'string' ? data.trim() : data === undefined || data === null ? undefined : String(data);
     if (text && !isHost(text)) {
       log('[fetchIP]', 'The answer names no host');
       return undefined;
@@ -143,7 +145,11 @@ function answersAtOnce(address: string, http: ModuleHttpPort): Promise<boolean> 
 }
 
 /** Whether the module answers at the address within 300 ms, whatever the status (asked twice on iOS's first request). */
-export function isInSameNetwork(address: string, http: ModuleHttpPort = moduleHttp, gate: LocalNetworkGate = homeRequests): Promise<boolean> {
+export function isInSameNetwork(
+  address: string,
+  http: ModuleHttpPort = moduleHttp,
+  gate: LocalNetworkGate = homeRequests,
+): Promise<boolean> {
   log('[isInSameNetwork]', address);
   return gate(
     () => answersAtOnce(address, http),
@@ -152,7 +158,11 @@ export function isInSameNetwork(address: string, http: ModuleHttpPort = moduleHt
 }
 
 /** Returns the module's broker and Wi-Fi settings to the firmware defaults and switches it off. */
-export async function ResetDevice(address: string, http: ModuleHttpPort = moduleHttp, gate: LocalNetworkGate = homeRequests): Promise<void> {
+export async function ResetDevice(
+  address: string,
+  http: ModuleHttpPort = moduleHttp,
+  gate: LocalNetworkGate = homeRequests,
+): Promise<void> {
   log('Try to reset on', address);
   const gated = gatedModuleHttp(http, gate);
   try {

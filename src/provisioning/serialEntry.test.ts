@@ -52,7 +52,9 @@ describe('binding a number', () => {
   test('a number whose plain serial is taken binds the "_0" form', async () => {
     const { number } = await sandbox.onlineBoiler('+79160000002');
     const store = await freshApp(sandbox.url);
-    expect(await bindBoilerNumber(store.dispatch, profileSelector(store.getState()), number)).toBe(`tasmota_${number}_0`);
+    expect(await bindBoilerNumber(store.dispatch, profileSelector(store.getState()), number)).toBe(
+      `tasmota_${number}_0`,
+    );
     expect(profileSelector(store.getState()).serial).toBe(`tasmota_${number}_0`);
   });
 });

@@ -40,7 +40,8 @@ export async function bindBoilerNumber(dispatch: Dispatch, profile: Profile, num
 }
 
 /** What a boiler number tells of its boiler, when it decodes as a boiler's number does. */
-export type NumberReading = { decodes: true; model: string; series: string; power: number; serialNumber: string } | { decodes: false };
+export type NumberReading =
+  { decodes: true; model: string; series: string; power: number; serialNumber: string } | { decodes: false };
 
 /**
  * Reads a boiler number as the serial decoding does: it decodes when all of its 17 characters give a
@@ -48,12 +49,17 @@ export type NumberReading = { decodes: true; model: string; series: string; powe
  */
 export function readBoilerNumber(number: string): NumberReading {
   const { brand, series, power, serialNumber } = decodingBoilerInfo(number);
-  if (number.length !== QR_NUMBER_LENGTH || !brand || !series || power === undefined || !/^\d{5}$/.test(serialNumber)) return { decodes: false };
+  if (number.length !== QR_NUMBER_LENGTH || !brand || !series || power === undefined || !/^\d{5}$/.test(serialNumber))
+    return { decodes: false };
   return { decodes: true, model: brand, series, power, serialNumber };
 }
 
 /** The parts of the decoded boiler that are there, for a line that never shows an empty part. */
-export function decodedParts(info: Pick<BoilerInfo, 'brand' | 'series' | 'serialNumber'>): { model?: string; series?: string; serialNumber?: string } {
+export function decodedParts(info: Pick<BoilerInfo, 'brand' | 'series' | 'serialNumber'>): {
+  model?: string;
+  series?: string;
+  serialNumber?: string;
+} {
   return {
     ...(info.brand ? { model: info.brand } : {}),
     ...(info.series ? { series: info.series } : {}),

@@ -56,7 +56,11 @@ describe('ScanQRCode', () => {
 
   test('opens with the information dialog; the camera is asked for once it is confirmed', async () => {
     await showScan();
-    expect(screen.getByText(/^Dear user, please check that your boiler is mounted and connected to the mains\. The connection/)).toBeTruthy();
+    expect(
+      screen.getByText(
+        /^Dear user, please check that your boiler is mounted and connected to the mains\. The connection/,
+      ),
+    ).toBeTruthy();
     expect(camera.asked).toBe(0);
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     expect(await screen.findByText('armed')).toBeTruthy();
@@ -88,7 +92,12 @@ describe('ScanQRCode', () => {
     // It does not decode: shown as read, to go on with or to scan again.
     expect(screen.getByText(/The number ABCDEFGHIJ1234567 does not read as a boiler number/)).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue anyway' })));
-    await waitFor(() => expect(profileSelector(store.getState())).toMatchObject({ serial: 'tasmota_ABCDEFGHIJ1234567', configSerial: true }));
+    await waitFor(() =>
+      expect(profileSelector(store.getState())).toMatchObject({
+        serial: 'tasmota_ABCDEFGHIJ1234567',
+        configSerial: true,
+      }),
+    );
     expect(screen.getByText('waiting')).toBeTruthy();
   });
 
@@ -153,7 +162,9 @@ describe('ManualConfig', () => {
     expect(profileSelector(store.getState()).configSerial).toBeUndefined();
     await act(async () => fireEvent.press(ok()));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue anyway' })));
-    await waitFor(() => expect(profileSelector(store.getState())).toMatchObject({ serial: 'tasmota_54321', configSerial: true }));
+    await waitFor(() =>
+      expect(profileSelector(store.getState())).toMatchObject({ serial: 'tasmota_54321', configSerial: true }),
+    );
   });
 
   test('a number with signs shows the incorrect-data alert and binds nothing', async () => {
@@ -171,7 +182,9 @@ describe('ManualConfig', () => {
     fireEvent.changeText(field, '240113112000123456');
     expect(field.props.value).toBe('240113112000123456');
     await act(async () => fireEvent.press(ok()));
-    expect(screen.getByText('A boiler number has at most 17 characters. Check the number and type it again.')).toBeTruthy();
+    expect(
+      screen.getByText('A boiler number has at most 17 characters. Check the number and type it again.'),
+    ).toBeTruthy();
     expect(profileSelector(store.getState()).serial).toBeUndefined();
   });
 

@@ -5,7 +5,18 @@ import { ConfigImpl } from '../config/config';
 import { setLogSink } from '../config/log';
 import { profileActions, profileSelector } from '../state/profile';
 import { createAppStore } from '../state/store';
-import { addSerial, getSerial, isIssuedPassword, isNoAnswer, isSignedIn, NoAnswerError, resetSerial, signIn, signUp, verification } from './account';
+import {
+  addSerial,
+  getSerial,
+  isIssuedPassword,
+  isNoAnswer,
+  isSignedIn,
+  NoAnswerError,
+  resetSerial,
+  signIn,
+  signUp,
+  verification,
+} from './account';
 import { authService } from './auth';
 import { startServerClient } from './client';
 import { json, loopbackServer } from '../../test/httpServer';
@@ -29,7 +40,10 @@ afterEach(() => sandbox.admin('DELETE', '/__sandbox/faults'));
 /** Registers a phone number the way the app does: SMS code, verification, sign-in. */
 async function register(phone = nextPhone()) {
   expect(await signUp(phone)).toEqual({ status: true });
-  const { codes } = await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
+  const { codes } = await sandbox.admin<{ codes: string[] }>(
+    'GET',
+    `/__sandbox/sms?phone=${encodeURIComponent(phone)}`,
+  );
   const result = await verification(phone, codes.at(-1)!);
   if (!isSignedIn(result)) throw new Error(`registration refused: ${result.status}`);
   return result;
@@ -45,26 +59,26 @@ describe('phone verification', () => {
     expect(authService.isValidToken(result.token)).toBe(true);
   });
 
-  test.each([['a long number', '12345678901234567890'], ['an exponent', '1e500000']])(
-    'an issued password that reads as JSON (%s) is signed in with exactly as it came',
-    async (_case, issued) => {
-      const server = await loopbackServer((req, res) => {
-        if (req.url !== '/authenticate') {
-          res.writeHead(200, { 'content-type': 'application/json' });
-          return res.end(issued);
-        }
-        json(res, 200, { jwtToken: 'jwt', userUid: 'u1' });
-      });
-      try {
-        ConfigImpl.server.url = server.url;
-        startServerClient('android');
-        expect(await verification('+37060000001', '123456')).toMatchObject({ password: issued, token: 'jwt' });
-        expect(JSON.parse(server.received[1].body)).toEqual({ username: '+37060000001', password: issued });
-      } finally {
-        await server.close();
+  test.each([
+    ['a long number', '12345678901234567890'],
+    ['an exponent', '1e500000'],
+  ])('an issued password that reads as JSON (%s) is signed in with exactly as it came', async (_case, issued) => {
+    const server = await loopbackServer((req, res) => {
+      if (req.url !== '/authenticate') {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        return res.end(issued);
       }
-    },
-  );
+      json(res, 200, { jwtToken: 'jwt', userUid: 'u1' });
+    });
+    try {
+      ConfigImpl.server.url = server.url;
+      startServerClient('android');
+      expect(await verification('+37060000001', '123456')).toMatchObject({ password: issued, token: 'jwt' });
+      expect(JSON.parse(server.received[1].body)).toEqual({ username: '+37060000001', password: issued });
+    } finally {
+      await server.close();
+    }
+  });
 
   test.each([
     ['aB3-_x9Zq2Lm', true],
@@ -99,7 +113,7 @@ describe('phone verification', () => {
     const phone = nextPhone();
     await sandbox.admin('POST', '/__sandbox/settings', { smsWindowS: 120 });
     expect(await signUp(phone)).toEqual({ status: true });
-    const since = await sandbox.lastRequestId() - 1;
+    const since = (await sandbox.lastRequestId()) - 1;
     expect(JSON.parse(String((await sandbox.requests(since)).at(-1)?.body))).toEqual({ phone, brand: 'Kelvo' });
 
     const again = await signUp(phone);
@@ -129,7 +143,10 @@ test('the log of a registration and binding carries no password, token or SMS co
   try {
     const phone = nextPhone();
     await signUp(phone);
-    const { codes } = await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
+    const { codes } = await sandbox.admin<{ codes: string[] }>(
+      'GET',
+      `/__sandbox/sms?phone=${encodeURIComponent(phone)}`,
+    );
     const user = await verification(phone, codes.at(-1)!);
     if (!isSignedIn(user)) throw new Error('registration refused');
     const store = createAppStore();
@@ -180,7 +197,11 @@ describe('serial binding', () => {
     expect(await addSerial(profileSelector(store.getState()), 'tasmota_5150')).toEqual({ status: 200 });
 
     const puts = (await sandbox.requests(since)).filter((r) => r.path === '/api/v1/user/change/serial');
-    expect(puts.at(0)).toMatchObject({ status: 401, headers: { authorization: 'Bearer expired' }, body: 'tasmota_5150' });
+    expect(puts.at(0)).toMatchObject({
+      status: 401,
+      headers: { authorization: 'Bearer expired' },
+      body: 'tasmota_5150',
+    });
     expect(puts.at(-1)?.status).toBe(200);
     expect(JSON.parse(String(puts.at(-1)?.body))).toEqual({ serial: 'tasmota_5150' });
     expect(puts.at(-1)?.headers['content-type']).toContain('application/json');

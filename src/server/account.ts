@@ -46,7 +46,8 @@ export type UserInfo = Record<string, unknown> & { serial?: unknown };
 function failureOf(error: unknown): { response?: AxiosResponse; record?: FailureRecord } {
   const code = failureStatus(error);
   if (code === undefined) return {};
-  if (isAxiosError(error) && error.response) return { response: error.response, record: { status: code, data: error.response.data } };
+  if (isAxiosError(error) && error.response)
+    return { response: error.response, record: { status: code, data: error.response.data } };
   return { record: { status: code, data: (error as FailureRecord).data } };
 }
 
@@ -68,7 +69,11 @@ const bearer = (token: unknown) => `Bearer ${typeof token === 'string' ? token :
 export async function signUp(phone: string): Promise<SignUpResult> {
   try {
     // An open endpoint: a refusal is its answer, never a reason to renew a token.
-    await serverClient().post('/api/phone-verification/start_mobizon', { phone, brand: ConfigImpl.application.name }, { renewal: true });
+    await serverClient().post(
+      '/api/phone-verification/start_mobizon',
+      { phone, brand: ConfigImpl.application.name },
+      { renewal: true },
+    );
     return { status: true };
   } catch (error) {
     const { response, record } = failureOf(error);
@@ -93,16 +98,21 @@ export interface UnreadableAnswer extends FailureRecord {
   unreadable: true;
 }
 
-export const isUnreadable = (result: object): result is UnreadableAnswer => (result as Partial<UnreadableAnswer>).unreadable === true;
+export const isUnreadable = (result: object): result is UnreadableAnswer =>
+  (result as Partial<UnreadableAnswer>).unreadable === true;
 
 // The server issues a password of base64 characters; an empty body, a page of HTML, a JSON record or a
 // stub of a few characters is something else, and signing in with it could only fail.
 const ISSUED_PASSWORD = /^[A-Za-z0-9+/=_-]{8,128}$/;
 
-export const isIssuedPassword = (text: unknown): text is string => typeof text === 'string' && ISSUED_PASSWORD.test(text);
+export const isIssuedPassword = (text: unknown): text is string =>
+  typeof text === 'string' && ISSUED_PASSWORD.test(text);
 
 /** Checks the SMS code: the password the server issues for the number, or why there is none. */
-export async function requestPassword(phone: string, code: string): Promise<{ password: string } | FailureRecord | UnreadableAnswer> {
+export async function requestPassword(
+  phone: string,
+  code: string,
+): Promise<{ password: string } | FailureRecord | UnreadableAnswer> {
   // The body is the issued password; parsed as JSON, a long run of digits would change. An open
   // endpoint: a refusal is its answer, never a reason to renew a token.
   const result = await answer(() =>
@@ -114,7 +124,10 @@ export async function requestPassword(phone: string, code: string): Promise<{ pa
   );
   if (!isAnswer(result)) return { status: result.status, data: asJson(result.data) };
   if (!isIssuedPassword(result.data)) {
-    log('[verification] the answer is not a password', { status: result.status, length: String(result.data ?? '').length });
+    log('[verification] the answer is not a password', {
+      status: result.status,
+      length: String(result.data ?? '').length,
+    });
     return { status: result.status, data: 'not a password', unreadable: true };
   }
   return { password: result.data };
@@ -191,7 +204,8 @@ async function readUserInfo(token?: string | null): Promise<UserInfo> {
     headers: { Authorization: bearer(token), 'Content-Type': 'application/json' },
   });
   const info = response.data;
-  if (typeof info !== 'object' || info === null || Array.isArray(info)) throw new TypeError('The user information is not a record');
+  if (typeof info !== 'object' || info === null || Array.isArray(info))
+    throw new TypeError('The user information is not a record');
   return info as UserInfo;
 }
 
@@ -215,7 +229,8 @@ async function orNothing<T>(name: string, read: () => Promise<T>): Promise<T | u
   }
 }
 
-export const getSerial = (token?: string | null): Promise<string | undefined> => orNothing('getSerial', () => readSerial(token));
+export const getSerial = (token?: string | null): Promise<string | undefined> =>
+  orNothing('getSerial', () => readSerial(token));
 
 export const fetchUserInfo = (token?: string | null): Promise<UserInfo | undefined> =>
   orNothing('fetchUserInfo', () => readUserInfo(token));

@@ -11,7 +11,10 @@ export function tokenExpiry(token: string): number | undefined {
   const payload = token.split('.')[1];
   if (!payload || token.split('.').length !== 3) return undefined;
   try {
-    const base64 = payload.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(payload.length / 4) * 4, '=');
+    const base64 = payload
+      .replace(/-/g, '+')
+      .replace(/_/g, '/')
+      .padEnd(Math.ceil(payload.length / 4) * 4, '=');
     const claims = JSON.parse(decodeURIComponent(escape(atob(base64)))) as { exp?: unknown };
     return typeof claims.exp === 'number' ? claims.exp : undefined;
   } catch {
@@ -111,8 +114,11 @@ export class AuthService {
       const info = await fetchUserInfo(await this.getToken());
       // A serial chosen for a set-up still under way is bound only at its end: nothing bound yet is no verdict on it.
       const before = profileSelector(storeLink().getState());
-      const settingUp = serial === null && before.configSerial === true && before.configWifi !== true && Boolean(before.serial);
-      await settle(setProfileAsync({ ...(info ?? {}), ...(settingUp ? { serial: before.serial } : {}) } as Partial<Profile>));
+      const settingUp =
+        serial === null && before.configSerial === true && before.configWifi !== true && Boolean(before.serial);
+      await settle(
+        setProfileAsync({ ...(info ?? {}), ...(settingUp ? { serial: before.serial } : {}) } as Partial<Profile>),
+      );
       const profile = profileSelector(storeLink().getState());
       if (profile.serial !== serial && !settingUp) {
         const bound = serial !== null;

@@ -33,10 +33,15 @@ async function register(options: { boiler?: boolean } = {}) {
   const phone = `+3706${String(2000000 + (phoneCounter += 1)).slice(1)}`;
   if (options.boiler) await sandbox.admin('POST', '/__sandbox/boilers', { phone });
   await signUp(phone);
-  const { codes } = await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
+  const { codes } = await sandbox.admin<{ codes: string[] }>(
+    'GET',
+    `/__sandbox/sms?phone=${encodeURIComponent(phone)}`,
+  );
   const user = await verification(phone, codes.at(-1)!);
   if (!isSignedIn(user)) throw new Error('registration refused');
-  const info = await serverClient().get<{ serial: string }>('/api/v1/user/info', { headers: { Authorization: `Bearer ${user.token}` } });
+  const info = await serverClient().get<{ serial: string }>('/api/v1/user/info', {
+    headers: { Authorization: `Bearer ${user.token}` },
+  });
   return { ...user, serial: info.data.serial };
 }
 
@@ -55,7 +60,9 @@ describe('handleAuthentication', () => {
 
   test('an expired token is renewed from the stored credentials', async () => {
     const user = await register();
-    store.dispatch(profileActions.setProfile({ username: user.username, password: user.password, token: expiredToken }));
+    store.dispatch(
+      profileActions.setProfile({ username: user.username, password: user.password, token: expiredToken }),
+    );
     await setValue(StorageKeys.TOKEN, expiredToken);
     expect(await authService.handleAuthentication()).toBe(true);
     const token = await getValue(StorageKeys.TOKEN);
@@ -86,10 +93,17 @@ describe('handleAuthentication', () => {
   test('no bound serial rewrites a "0" serial to nothing with the set-up flags false', async () => {
     const user = await register();
     await setValue(StorageKeys.TOKEN, user.token);
-    store.dispatch(profileActions.setProfile({ serial: '0', configSerial: true, configWifi: true, confirmPrivacyPolicy: true }));
+    store.dispatch(
+      profileActions.setProfile({ serial: '0', configSerial: true, configWifi: true, confirmPrivacyPolicy: true }),
+    );
     expect(await authService.handleAuthentication()).toBe(true);
     const profile = profileSelector(store.getState());
-    expect(profile).toMatchObject({ serial: null, configSerial: false, configWifi: false, confirmPrivacyPolicy: false });
+    expect(profile).toMatchObject({
+      serial: null,
+      configSerial: false,
+      configWifi: false,
+      confirmPrivacyPolicy: false,
+    });
     expect(JSON.parse((await getValue(StorageKeys.PROFILE))!)).toMatchObject({ serial: null });
   });
 
@@ -98,7 +112,11 @@ describe('handleAuthentication', () => {
     await setValue(StorageKeys.TOKEN, user.token);
     store.dispatch(profileActions.setProfile({ serial: 'tasmota_12345', configSerial: true, configWifi: false }));
     expect(await authService.handleAuthentication()).toBe(true);
-    expect(profileSelector(store.getState())).toMatchObject({ serial: 'tasmota_12345', configSerial: true, configWifi: false });
+    expect(profileSelector(store.getState())).toMatchObject({
+      serial: 'tasmota_12345',
+      configSerial: true,
+      configWifi: false,
+    });
   });
 
   test('a serial that matches the server is written once, with the user information', async () => {
@@ -124,9 +142,20 @@ describe('the bound serial after authentication', () => {
   ])('a user information read %s leaves the profile and its set-up as they are', async (_case, fault) => {
     const user = await register({ boiler: true });
     await setValue(StorageKeys.TOKEN, user.token);
-    const profile = { username: user.username, password: user.password, token: user.token, serial: user.serial, ...setUpDone };
+    const profile = {
+      username: user.username,
+      password: user.password,
+      token: user.token,
+      serial: user.serial,
+      ...setUpDone,
+    };
     store.dispatch(profileActions.setProfile(profile));
-    await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/user/info', ...fault, times: 10 });
+    await sandbox.admin('POST', '/__sandbox/faults', {
+      target: 'server',
+      path: '/api/v1/user/info',
+      ...fault,
+      times: 10,
+    });
     expect(await authService.handleAuthentication()).toBe(true);
     // A 401 renews the token first; a renewal within the same second may even issue the same one.
     const { token, ...kept } = profile;
@@ -151,11 +180,24 @@ describe('the bound serial after authentication', () => {
   test('a profile without a serial differs from a server that omits it', async () => {
     const user = await register();
     await setValue(StorageKeys.TOKEN, user.token);
-    store.dispatch(profileActions.setProfile({ username: user.username, password: user.password, token: user.token, ...setUpDone }));
-    const info = { target: 'server', path: '/api/v1/user/info', status: 200, body: { username: user.username }, times: 10 };
+    store.dispatch(
+      profileActions.setProfile({ username: user.username, password: user.password, token: user.token, ...setUpDone }),
+    );
+    const info = {
+      target: 'server',
+      path: '/api/v1/user/info',
+      status: 200,
+      body: { username: user.username },
+      times: 10,
+    };
     await sandbox.admin('POST', '/__sandbox/faults', info);
     expect(await authService.handleAuthentication()).toBe(true);
-    expect(profileSelector(store.getState())).toMatchObject({ serial: null, configSerial: false, configWifi: false, confirmPrivacyPolicy: false });
+    expect(profileSelector(store.getState())).toMatchObject({
+      serial: null,
+      configSerial: false,
+      configWifi: false,
+      confirmPrivacyPolicy: false,
+    });
     // Now the profile says "nothing" too: the next authentication writes only the user information.
     const writes = jest.spyOn(apiProfile, 'setProfile');
     try {
@@ -167,19 +209,31 @@ describe('the bound serial after authentication', () => {
   });
 });
 
-test('a renewal that ends after another sign-in keeps that sign-in\'s session', async () => {
+test("a renewal that ends after another sign-in keeps that sign-in's session", async () => {
   const first = await register();
   const second = await register();
-  store.dispatch(profileActions.setProfile({ username: first.username, password: 'changed-since', token: expiredToken }));
+  store.dispatch(
+    profileActions.setProfile({ username: first.username, password: 'changed-since', token: expiredToken }),
+  );
   await setValue(StorageKeys.TOKEN, expiredToken);
-  await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/authenticate', delayMs: 60_000, times: 1 });
+  await sandbox.admin('POST', '/__sandbox/faults', {
+    target: 'server',
+    path: '/authenticate',
+    delayMs: 60_000,
+    times: 1,
+  });
   const since = await sandbox.lastRequestId();
   const authenticating = authService.handleAuthentication();
-  await until(() => pathsSince(since), (paths) => paths.includes('/authenticate'));
+  await until(
+    () => pathsSince(since),
+    (paths) => paths.includes('/authenticate'),
+  );
 
   // The user signs in by SMS code meanwhile; then the refused renewal answers.
   await authService.setSession(second.token);
-  store.dispatch(profileActions.setProfile({ username: second.username, password: second.password, token: second.token }));
+  store.dispatch(
+    profileActions.setProfile({ username: second.username, password: second.password, token: second.token }),
+  );
   await sandbox.advance(60_000);
   expect(await authenticating).toBe(true);
   expect(profileSelector(store.getState())).toMatchObject({ username: second.username, token: second.token });
@@ -208,7 +262,8 @@ describe('a renewal that gets no answer', () => {
     const fresh = `${base64url({ alg: 'HS256' })}.${base64url({ exp: Math.floor(Date.now() / 1000) + 3600 })}.ZnJlc2g`;
     let answering = false;
     const server = await loopbackServer((req, res) => {
-      if (req.url === '/authenticate') return answering ? json(res, 200, { jwtToken: fresh }) : void res.socket?.destroy();
+      if (req.url === '/authenticate')
+        return answering ? json(res, 200, { jwtToken: fresh }) : void res.socket?.destroy();
       return req.headers.authorization === `Bearer ${fresh}` ? json(res, 200, {}) : json(res, 401, {});
     });
     try {
@@ -217,9 +272,13 @@ describe('a renewal that gets no answer', () => {
       store.dispatch(profileActions.setProfile(profile));
       await authService.setSession(expiredToken);
 
-      const first = serverClient().get('/api/a').catch((error: unknown) => error);
+      const first = serverClient()
+        .get('/api/a')
+        .catch((error: unknown) => error);
       await until(() => server.received.some((req) => req.url === '/authenticate'), Boolean);
-      const held = serverClient().get('/api/b').catch((error: unknown) => error);
+      const held = serverClient()
+        .get('/api/b')
+        .catch((error: unknown) => error);
       for (const failure of [await first, await held]) {
         expect(failure).toMatchObject({ isAxiosError: true, code: 'ECONNRESET' });
         expect((failure as { response?: unknown }).response).toBeUndefined();

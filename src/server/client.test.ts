@@ -25,7 +25,9 @@ describe('server client', () => {
   test('sends the compact Client-Info text and the JSON content type', async () => {
     ConfigImpl.application.version = '1.0.0';
     ConfigImpl.application.build = 57;
-    expect(clientInfo('android')).toBe('{"version":{"platform":"android","version":"1.0.0","build":57},"name":"kelvo"}');
+    expect(clientInfo('android')).toBe(
+      '{"version":{"platform":"android","version":"1.0.0","build":57},"name":"kelvo"}',
+    );
     server = await loopbackServer((_req, res) => json(res, 200, {}));
     const client = new ServerClient({ baseURL: server.url, clientInfo: clientInfo('ios'), report: jest.fn() });
     await client.post('/api/x', { a: 1 });
@@ -79,7 +81,9 @@ describe('server client', () => {
   ])('a %s answered %i is sent %i time(s) and reported once', async (method, code, times) => {
     server = await loopbackServer((_req, res) => json(res, code, {}));
     const { client, report } = makeClient(server);
-    const send = { GET: () => client.get('/x'), PUT: () => client.put('/x', {}), POST: () => client.post('/x', {}) }[method]!;
+    const send = { GET: () => client.get('/x'), PUT: () => client.put('/x', {}), POST: () => client.post('/x', {}) }[
+      method
+    ]!;
     await expect(send()).rejects.toMatchObject({ response: { status: code } });
     expect(server.received).toHaveLength(times);
     expect(report).toHaveBeenCalledTimes(1);
@@ -144,7 +148,9 @@ describe('server client', () => {
       'Request failed with status code 401',
       'Request call failed',
     ]);
-    expect(lines.filter((line) => line.startsWith('!!!error!!!') && line.includes('Request call failed'))).toHaveLength(1);
+    expect(lines.filter((line) => line.startsWith('!!!error!!!') && line.includes('Request call failed'))).toHaveLength(
+      1,
+    );
   });
 
   test('a request started during a renewal is sent after it succeeds; the renewal’s own request never waits', async () => {
@@ -163,14 +169,21 @@ describe('server client', () => {
     await expect(Promise.all([first, second])).resolves.toHaveLength(2);
     const after = server.received.slice(2).map((req) => [req.url, req.headers.authorization]);
     expect(after).toHaveLength(2);
-    expect(after).toEqual(expect.arrayContaining([['/first', 'Bearer fresh'], ['/second', 'Bearer fresh']]));
+    expect(after).toEqual(
+      expect.arrayContaining([
+        ['/first', 'Bearer fresh'],
+        ['/second', 'Bearer fresh'],
+      ]),
+    );
   });
 
   test('a request that set its own bearer is repeated after a renewal with the renewed one', async () => {
     server = await tokenServer();
     const { client } = makeClient(server);
     client.installRenewal(async () => client.setAuthorization('fresh'));
-    await expect(client.get('/info', { headers: { Authorization: 'Bearer stale' } })).resolves.toMatchObject({ status: 200 });
+    await expect(client.get('/info', { headers: { Authorization: 'Bearer stale' } })).resolves.toMatchObject({
+      status: 200,
+    });
     expect(server.received.map((req) => req.headers.authorization)).toEqual(['Bearer stale', 'Bearer fresh']);
   });
 
@@ -186,7 +199,9 @@ describe('server client', () => {
 
   test('the log leaves out passwords, tokens, the SMS code, the issued password and the bearer header', async () => {
     server = await loopbackServer((req, res) =>
-      req.url!.includes('verify') ? json(res, 200, 'Issued-Pass-77') : json(res, 200, { jwtToken: 'eyJhbGciOi.eyJleHAiOjF9.sig', userUid: 'u1' }),
+      req.url!.includes('verify')
+        ? json(res, 200, 'Issued-Pass-77')
+        : json(res, 200, { jwtToken: 'eyJhbGciOi.eyJleHAiOjF9.sig', userUid: 'u1' }),
     );
     const lines: string[] = [];
     const previous = setLogSink((line) => lines.push(line));
@@ -202,7 +217,8 @@ describe('server client', () => {
     expect(text).toContain("[SERVER] call '/authenticate' with");
     expect(text).toContain('[SERVER] response with status 200');
     expect(text).toContain('+380501234567');
-    for (const secret of ['Issued-Pass-77', 'eyJhbGciOi', '493817', 'secret-bearer']) expect(text).not.toContain(secret);
+    for (const secret of ['Issued-Pass-77', 'eyJhbGciOi', '493817', 'secret-bearer'])
+      expect(text).not.toContain(secret);
   });
 
   /** Drops the connection of the first request to each of the given paths, then answers with `answer`. */
@@ -252,11 +268,14 @@ describe('server client', () => {
     ]);
     const text = lines.join('\n');
     expect(text).toContain('+380501234567');
-    for (const secret of ['Stored-Pass-31', 'Body-Pass-55', '493817', 'Issued-Pass-77', 'eyJfresh']) expect(text).not.toContain(secret);
+    for (const secret of ['Stored-Pass-31', 'Body-Pass-55', '493817', 'Issued-Pass-77', 'eyJfresh'])
+      expect(text).not.toContain(secret);
   });
 
   test('an answer to a retried request is logged and hands on its minimum build once', async () => {
-    server = await dropsFirst(['/x'], (_req, res) => json(res, 200, {}, { 'client-requirements': '{"version":{"build":"61"}}' }));
+    server = await dropsFirst(['/x'], (_req, res) =>
+      json(res, 200, {}, { 'client-requirements': '{"version":{"build":"61"}}' }),
+    );
     const lines: string[] = [];
     const previous = setLogSink((line) => lines.push(line));
     const receiver = jest.fn();

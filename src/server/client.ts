@@ -181,7 +181,11 @@ export class ServerClient {
     if (this.handled.has(response)) return response;
     this.handled.add(response);
     const secret = SECRET_ANSWER_PATHS.includes(response.config.url ?? '');
-    log(`[SERVER] response with status ${response.status}`, secret ? '[hidden]' : (response.data ?? {}), response.headers ?? {});
+    log(
+      `[SERVER] response with status ${response.status}`,
+      secret ? '[hidden]' : (response.data ?? {}),
+      response.headers ?? {},
+    );
     this.receiveMinBuild(response.headers?.['client-requirements']);
     return response;
   }
@@ -206,7 +210,14 @@ export class ServerClient {
     const failure = error as AxiosError;
     const config = failure.config as Config_ | undefined;
     const meta = config?.meta ?? {};
-    if (!config || !failure.response || !RENEWAL_STATUSES.includes(failure.response.status) || meta.renewed || meta.renewal || !this.renewal) {
+    if (
+      !config ||
+      !failure.response ||
+      !RENEWAL_STATUSES.includes(failure.response.status) ||
+      meta.renewed ||
+      meta.renewal ||
+      !this.renewal
+    ) {
       throw error;
     }
     if (!this.pending) {

@@ -15,9 +15,16 @@ test('the feedback goes to the mail endpoint with the brand, the phone and the s
     await expect(postFeedback('Hello', 'Ann', '+380501000006', 'a@b.cd')).resolves.toBe('done');
     await putEmail({ email: 'new@b.cd' });
     const [mail, change] = server.received;
-    expect([mail.method, mail.url, change.method, change.url]).toEqual(['POST', '/api/v1/user/send_email', 'PUT', '/api/v1/user/change/email']);
+    expect([mail.method, mail.url, change.method, change.url]).toEqual([
+      'POST',
+      '/api/v1/user/send_email',
+      'PUT',
+      '/api/v1/user/change/email',
+    ]);
     // Members in this order, as the server's mail template reads them.
-    expect(mail.body).toBe('{"app":"kelvo","email":"a@b.cd","message":"Hello","name":"Ann","phone":"+380501000006","subject":"Message from app"}');
+    expect(mail.body).toBe(
+      '{"app":"kelvo","email":"a@b.cd","message":"Hello","name":"Ann","phone":"+380501000006","subject":"Message from app"}',
+    );
     expect(mail.headers.authorization).toBe('Bearer session-token');
     expect(JSON.parse(change.body)).toEqual({ email: 'new@b.cd' });
   } finally {

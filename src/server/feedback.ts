@@ -15,7 +15,13 @@ export interface FeedbackBody {
 }
 
 /** The feedback mail as the server forwards it: the brand and the user's phone are added to what was typed. */
-export function feedbackBody(message: string, name: string, phone: string, email: string, subject = FEEDBACK_SUBJECT): FeedbackBody {
+export function feedbackBody(
+  message: string,
+  name: string,
+  phone: string,
+  email: string,
+  subject = FEEDBACK_SUBJECT,
+): FeedbackBody {
   return { app: ConfigImpl.application.name.toLowerCase(), email, message, name, phone, subject };
 }
 
@@ -32,7 +38,9 @@ export function postFeedback(
   signal?: AbortSignal,
 ): Promise<Outcome> {
   const body = feedbackBody(message, name, phone, email, subject);
-  return send('postFeedback', (bound) => serverClient().post('/api/v1/user/send_email', body, { signal: bound }), { signal });
+  return send('postFeedback', (bound) => serverClient().post('/api/v1/user/send_email', body, { signal: bound }), {
+    signal,
+  });
 }
 
 /** Changes the user's e-mail address at the server; a failure is only logged. */

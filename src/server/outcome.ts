@@ -12,7 +12,11 @@ export type Outcome = 'done' | 'refused' | 'no_answer' | 'cancelled';
  * time-out runs on the app's own timers, so a wait for a late answer ends at the same moment on
  * every platform and under a test's clock.
  */
-export async function bounded<T>(request: (signal: AbortSignal) => Promise<T>, signal?: AbortSignal, ms = TIMEOUT_MS): Promise<T> {
+export async function bounded<T>(
+  request: (signal: AbortSignal) => Promise<T>,
+  signal?: AbortSignal,
+  ms = TIMEOUT_MS,
+): Promise<T> {
   const controller = new AbortController();
   const abort = () => controller.abort();
   const timer = setTimeout(abort, ms);
@@ -33,7 +37,8 @@ export function failureOutcome(error: unknown, signal?: AbortSignal): Exclude<Ou
 }
 
 /** The answer of a command: the text "OK". */
-export const answeredOk = (response: Response<unknown>): boolean => typeof response.data === 'string' && response.data.trim() === 'OK';
+export const answeredOk = (response: Response<unknown>): boolean =>
+  typeof response.data === 'string' && response.data.trim() === 'OK';
 
 /**
  * Sends a request and tells how it ended; never fails. `accepted` decides whether a success status

@@ -46,7 +46,8 @@ const notificationSlice = createSlice({
 export const notificationReducer = notificationSlice.reducer;
 export const notificationActions = notificationSlice.actions;
 
-export const notificationSelector = (state: { notification: NotificationState }): NotificationState => state.notification;
+export const notificationSelector = (state: { notification: NotificationState }): NotificationState =>
+  state.notification;
 
 export const NOTIFICATION = { FETCH_NOTIFICATION: 'NOTIFICATION/FETCH_NOTIFICATION' } as const;
 
@@ -67,15 +68,20 @@ export function toItems(records: NotificationRecord[]): NotificationItem[] {
 /** The server's answer as a list of records, or nothing when it is not one (a page, cut-off JSON). */
 function recordsOf(data: unknown): NotificationRecord[] | undefined {
   if (!Array.isArray(data)) return undefined;
-  return data.every((record) => typeof record === 'object' && record !== null) ? (data as NotificationRecord[]) : undefined;
+  return data.every((record) => typeof record === 'object' && record !== null)
+    ? (data as NotificationRecord[])
+    : undefined;
 }
 
 export function* fetchItems(): Generator<unknown, void, never> {
   yield put(notificationActions.setLoading(true));
   const stop = new AbortController();
   try {
-    const answer: Awaited<ReturnType<typeof ApiNotification.fetchNotification>> = yield call(bounded, (signal: AbortSignal) =>
-      ApiNotification.fetchNotification(new Date(), signal), stop.signal);
+    const answer: Awaited<ReturnType<typeof ApiNotification.fetchNotification>> = yield call(
+      bounded,
+      (signal: AbortSignal) => ApiNotification.fetchNotification(new Date(), signal),
+      stop.signal,
+    );
     log('Fetch notificastions', answer.data);
     const records = recordsOf(answer.data);
     if (!records) throw new TypeError('The notifications are not a list');

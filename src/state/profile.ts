@@ -85,7 +85,10 @@ export const fetchProfileAsync = (onComplete?: OnComplete<Profile>): WorkflowAct
   ...(onComplete ? { onComplete } : {}),
 });
 
-export const setProfileAsync = (payload: Partial<Profile>, onComplete?: OnComplete): WorkflowAction<Partial<Profile>> => ({
+export const setProfileAsync = (
+  payload: Partial<Profile>,
+  onComplete?: OnComplete,
+): WorkflowAction<Partial<Profile>> => ({
   type: PROFILE.SET_PROFILE,
   payload,
   ...(onComplete ? { onComplete } : {}),
@@ -95,7 +98,6 @@ export const setTokenAsync = (payload?: string | null): WorkflowAction<string | 
   type: PROFILE.SET_TOKEN,
   payload,
 });
-
 
 export const setBoilerLocationAsync = (payload: BoilerLocation): WorkflowAction<BoilerLocation> => ({
   type: PROFILE.SET_BOILER_LOCATION,

@@ -65,10 +65,17 @@ describe('profile state', () => {
   });
 
   test('a stored record comes back with its token installed as the session', async () => {
-    await setValue(StorageKeys.PROFILE, JSON.stringify({ username: '+37060000001', token: 'stored-token', loaded: false }));
+    await setValue(
+      StorageKeys.PROFILE,
+      JSON.stringify({ username: '+37060000001', token: 'stored-token', loaded: false }),
+    );
     const store = createAppStore();
     await dispatchAsync(store.dispatch, fetchProfileAsync());
-    expect(profileSelector(store.getState())).toMatchObject({ username: '+37060000001', token: 'stored-token', loaded: true });
+    expect(profileSelector(store.getState())).toMatchObject({
+      username: '+37060000001',
+      token: 'stored-token',
+      loaded: true,
+    });
     expect(serverClient().authorization).toBe('Bearer stored-token');
     expect(await getValue(StorageKeys.TOKEN)).toBe('stored-token');
   });
@@ -111,7 +118,10 @@ describe('profile state', () => {
   test('clear removes the stored record and resets it, keeping the stored token and the bearer header', async () => {
     const store = createAppStore();
     await dispatchAsync(store.dispatch, setTokenAsync('kept-token'));
-    await dispatchAsync(store.dispatch, setProfileAsync({ username: '+37060000001', password: 'pw', configSerial: true }));
+    await dispatchAsync(
+      store.dispatch,
+      setProfileAsync({ username: '+37060000001', password: 'pw', configSerial: true }),
+    );
     store.dispatch(profileActions.clear());
     await flush();
     expect(profileSelector(store.getState())).toEqual({ ...initialProfile, loaded: true });
@@ -179,7 +189,8 @@ describe('app state', () => {
   });
 
   test('an answer with client-requirements sets minBuildNumber', async () => {
-    respond = (_req, res) => json(res, 200, {}, { 'client-requirements': JSON.stringify({ version: { build: '57' } }) });
+    respond = (_req, res) =>
+      json(res, 200, {}, { 'client-requirements': JSON.stringify({ version: { build: '57' } }) });
     const store = createAppStore({ client: serverClient() });
     await serverClient().get('/api/v1/user/info');
     expect(appSelector(store.getState()).minBuildNumber).toBe(57);
@@ -235,8 +246,14 @@ describe('notification state', () => {
   });
 
   test.each<[string, (res: http.ServerResponse) => void]>([
-    ['a page with a success status', (res) => res.writeHead(200, { 'content-type': 'text/html' }).end('<html>portal</html>')],
-    ['cut-off JSON', (res) => res.writeHead(200, { 'content-type': 'application/json' }).end('[{"id":1,"sentAt":"2026-')],
+    [
+      'a page with a success status',
+      (res) => res.writeHead(200, { 'content-type': 'text/html' }).end('<html>portal</html>'),
+    ],
+    [
+      'cut-off JSON',
+      (res) => res.writeHead(200, { 'content-type': 'application/json' }).end('[{"id":1,"sentAt":"2026-'),
+    ],
     ['a record instead of a list', (res) => json(res, 200, { items: [] })],
   ])('%s is a failed fetch, not an empty list', async (_case, answer) => {
     const store = createAppStore();

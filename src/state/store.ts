@@ -57,7 +57,9 @@ export function createAppStore(options: { client?: ServerClient; groups?: Watche
       }).concat(workflows),
   });
   workflows.run(rootWorkflow, options.groups);
-  options.client?.installMinBuildReceiver((build) => store.dispatch(appActions.setAppConfig({ minBuildNumber: build })));
+  options.client?.installMinBuildReceiver((build) =>
+    store.dispatch(appActions.setAppConfig({ minBuildNumber: build })),
+  );
   return store;
 }
 

@@ -43,9 +43,13 @@ export function ChoiceLanguageButton({ language, selectedLanguage, onPress }: Ch
       style={[styles.card, { backgroundColor: selected ? undefined : palette.blockBackgroundColor }]}
     >
       {/* The accent at 20 % behind the content, so the flag and the name stay at full strength. */}
-      {selected ? <View style={[StyleSheet.absoluteFill, styles.accent, { backgroundColor: palette.mainColor }]} /> : null}
+      {selected ? (
+        <View style={[StyleSheet.absoluteFill, styles.accent, { backgroundColor: palette.mainColor }]} />
+      ) : null}
       {Flag ? <Flag width={FLAG_SIZE} height={FLAG_SIZE} /> : null}
-      <Text weight={500} style={styles.name}>{name}</Text>
+      <Text weight={500} style={styles.name}>
+        {name}
+      </Text>
     </Pressable>
   );
 }

@@ -51,7 +51,12 @@ export function ChoiceLanguageScreen({ next }: ChoiceLanguageScreenProps) {
       </Text>
       <View style={styles.cards}>
         {offeredLanguages().map((code) => (
-          <ChoiceLanguageButton key={code} language={code} selectedLanguage={selected} onPress={() => void choose(code)} />
+          <ChoiceLanguageButton
+            key={code}
+            language={code}
+            selectedLanguage={selected}
+            onPress={() => void choose(code)}
+          />
         ))}
       </View>
       <View style={[styles.footer, { marginBottom: isIPhoneX() ? 0 : 30 }]}>

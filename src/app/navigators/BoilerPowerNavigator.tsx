@@ -13,5 +13,7 @@ export const boilerPowerScreens: Screens<BoilerPowerParamList> = {
 };
 
 export function BoilerPowerNavigator() {
-  return <GroupStack stack={Stack} group={HomePath.BOILER_POWER} routes={boilerPowerRoutes()} screens={boilerPowerScreens} />;
+  return (
+    <GroupStack stack={Stack} group={HomePath.BOILER_POWER} routes={boilerPowerRoutes()} screens={boilerPowerScreens} />
+  );
 }

@@ -15,5 +15,7 @@ export const dividePowerScreens: Screens<DividePowerParamList> = {
 };
 
 export function DividePowerNavigator() {
-  return <GroupStack stack={Stack} group={HomePath.DIVIDE_POWER} routes={dividePowerRoutes()} screens={dividePowerScreens} />;
+  return (
+    <GroupStack stack={Stack} group={HomePath.DIVIDE_POWER} routes={dividePowerRoutes()} screens={dividePowerScreens} />
+  );
 }

@@ -17,5 +17,7 @@ export const hotWaterScreens: Screens<HotWaterParamList> = {
 
 export function HotWaterNavigator() {
   const inputs = useRouteInputs();
-  return <GroupStack stack={Stack} group={HomePath.HOT_WATER} routes={hotWaterRoutes(inputs)} screens={hotWaterScreens} />;
+  return (
+    <GroupStack stack={Stack} group={HomePath.HOT_WATER} routes={hotWaterRoutes(inputs)} screens={hotWaterScreens} />
+  );
 }

@@ -13,5 +13,12 @@ export const notificationScreens: Screens<NotificationParamList> = {
 };
 
 export function NotificationsNavigator() {
-  return <GroupStack stack={Stack} group={HomePath.NOTIFICATION} routes={notificationRoutes()} screens={notificationScreens} />;
+  return (
+    <GroupStack
+      stack={Stack}
+      group={HomePath.NOTIFICATION}
+      routes={notificationRoutes()}
+      screens={notificationScreens}
+    />
+  );
 }

@@ -18,5 +18,7 @@ export const postSetUpScreens: Screens<PostSetUpParamList> = {
 /** The post-set-up group; once shown, going back never returns to the login or set-up group. */
 export function PostSetUpNavigator() {
   useHistoryReset();
-  return <GroupStack stack={Stack} group={StartAppPath.POST_SETUP} routes={postSetUpRoutes()} screens={postSetUpScreens} />;
+  return (
+    <GroupStack stack={Stack} group={StartAppPath.POST_SETUP} routes={postSetUpRoutes()} screens={postSetUpScreens} />
+  );
 }

@@ -18,6 +18,11 @@ export const programmaticAirScreens: Screens<ProgrammaticAirParamList> = {
 export function ProgrammaticAirNavigator() {
   const inputs = useRouteInputs();
   return (
-    <GroupStack stack={Stack} group={WeeklyProgrammaticPath.SET_AIR} routes={programmaticAirRoutes(inputs)} screens={programmaticAirScreens} />
+    <GroupStack
+      stack={Stack}
+      group={WeeklyProgrammaticPath.SET_AIR}
+      routes={programmaticAirRoutes(inputs)}
+      screens={programmaticAirScreens}
+    />
   );
 }

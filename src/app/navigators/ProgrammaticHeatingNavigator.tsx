@@ -15,5 +15,12 @@ export const programmaticHeatingScreens: Screens<ProgrammaticHeatingParamList> =
 };
 
 export function ProgrammaticHeatingNavigator() {
-  return <GroupStack stack={Stack} group={WeeklyProgrammaticPath.SET_HEATING} routes={programmaticHeatingRoutes()} screens={programmaticHeatingScreens} />;
+  return (
+    <GroupStack
+      stack={Stack}
+      group={WeeklyProgrammaticPath.SET_HEATING}
+      routes={programmaticHeatingRoutes()}
+      screens={programmaticHeatingScreens}
+    />
+  );
 }

@@ -15,5 +15,12 @@ export const programmaticWaterScreens: Screens<ProgrammaticWaterParamList> = {
 };
 
 export function ProgrammaticWaterNavigator() {
-  return <GroupStack stack={Stack} group={WeeklyProgrammaticPath.SET_WATER} routes={programmaticWaterRoutes()} screens={programmaticWaterScreens} />;
+  return (
+    <GroupStack
+      stack={Stack}
+      group={WeeklyProgrammaticPath.SET_WATER}
+      routes={programmaticWaterRoutes()}
+      screens={programmaticWaterScreens}
+    />
+  );
 }

@@ -20,5 +20,7 @@ export const setUpScreens: Screens<SetUpParamList> = {
 /** The set-up group: serial entry until the profile carries a serial, then the Wi-Fi wizard. */
 export function SetUpNavigator() {
   const inputs = useRouteInputs();
-  return <GroupStack stack={Stack} group={StartAppPath.SETUP_DEVICE} routes={setUpRoutes(inputs)} screens={setUpScreens} />;
+  return (
+    <GroupStack stack={Stack} group={StartAppPath.SETUP_DEVICE} routes={setUpRoutes(inputs)} screens={setUpScreens} />
+  );
 }

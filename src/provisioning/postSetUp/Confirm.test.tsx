@@ -27,9 +27,21 @@ describe('Confirm', () => {
   test('a boiler on line shows its decoded model; OK leads to the terms', async () => {
     const phone = '+79160000111';
     const { serial, token } = await sandbox.onlineBoiler(phone);
-    const { store, navigation } = await show(sandbox.url, { username: phone, token, serial, configSerial: true, configWifi: true });
+    const { store, navigation } = await show(sandbox.url, {
+      username: phone,
+      token,
+      serial,
+      configSerial: true,
+      configWifi: true,
+    });
     expect(screen.getByText('Waiting for connecting with boiler...')).toBeTruthy();
-    expect(await screen.findByText(/^Your boiler model: \S+, series: \S+, serial number: \d{5} is successfully connected/, {}, { timeout: 8000 })).toBeTruthy();
+    expect(
+      await screen.findByText(
+        /^Your boiler model: \S+, series: \S+, serial number: \d{5} is successfully connected/,
+        {},
+        { timeout: 8000 },
+      ),
+    ).toBeTruthy();
     await waitFor(() => expect(boilerSelector(store.getState()).boilerStatus).toBeDefined());
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(navigation.navigate).toHaveBeenCalledWith('post-information');
@@ -62,8 +74,14 @@ describe('Confirm', () => {
 });
 
 test.each([
-  [{ model: 'KELVO', series: 'GranDUO', serialNumber: '00042' }, 'Your boiler model: KELVO, series: GranDUO, serial number: 00042 is successfully connected to remote control'],
-  [{ model: 'KELVO', serialNumber: '00042' }, 'Your boiler (model: KELVO, serial number: 00042) is successfully connected to remote control'],
+  [
+    { model: 'KELVO', series: 'GranDUO', serialNumber: '00042' },
+    'Your boiler model: KELVO, series: GranDUO, serial number: 00042 is successfully connected to remote control',
+  ],
+  [
+    { model: 'KELVO', serialNumber: '00042' },
+    'Your boiler (model: KELVO, serial number: 00042) is successfully connected to remote control',
+  ],
   [{}, 'Your boiler is successfully connected to remote control'],
 ])('the line for %p leaves out what does not decode', (parts, line) => {
   expect(connectedLine(parts, (key, values) => i18n.t(key, values))).toBe(line);

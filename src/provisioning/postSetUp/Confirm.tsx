@@ -26,9 +26,14 @@ import { giveUpSetUp } from './giveUp';
 type State = { boiler: BoilerState; profile: Profile };
 
 /** The line for a boiler on line: the decoded model, series and unit number, leaving out what does not decode. */
-export function connectedLine(parts: ReturnType<typeof decodedParts>, t: (key: TextKey, values?: Record<string, unknown>) => string): string {
+export function connectedLine(
+  parts: ReturnType<typeof decodedParts>,
+  t: (key: TextKey, values?: Record<string, unknown>) => string,
+): string {
   if (parts.model && parts.series && parts.serialNumber) return t('info_confirm_block', parts);
-  const known = (['model', 'series', 'serialNumber'] as const).filter((part) => parts[part]).map((part) => t(`info_confirm_part.${part}`, { value: parts[part] }));
+  const known = (['model', 'series', 'serialNumber'] as const)
+    .filter((part) => parts[part])
+    .map((part) => t(`info_confirm_part.${part}`, { value: parts[part] }));
   return known.length ? t('info_confirm_some', { parts: known.join(', ') }) : t('info_confirm_none');
 }
 
@@ -79,9 +84,7 @@ export function Confirm({ navigation }: NativeStackScreenProps<PostSetUpParamLis
           <View style={styles.picture}>
             <BulbPicture />
           </View>
-          <Text style={styles.text}>
-            {connectedLine(decodedParts(info), t)}
-          </Text>
+          <Text style={styles.text}>{connectedLine(decodedParts(info), t)}</Text>
           <View style={styles.bottom}>
             <Button value="OK" onPress={() => navigation.navigate('post-information')} />
           </View>

@@ -15,7 +15,8 @@ test('OK records the terms only while the box is ticked', () => {
   renderScreen(<Information />, { store });
   const ok = screen.getByRole('button', { name: 'OK' });
   const box = screen.getByRole('checkbox', { name: 'I confirm that I have read and agree to the terms' });
-  const saves = () => dispatch.mock.calls.filter(([action]) => (action as { type: string }).type === PROFILE.SET_PROFILE);
+  const saves = () =>
+    dispatch.mock.calls.filter(([action]) => (action as { type: string }).type === PROFILE.SET_PROFILE);
   fireEvent.press(ok);
   fireEvent.press(box);
   fireEvent.press(box);
@@ -23,5 +24,7 @@ test('OK records the terms only while the box is ticked', () => {
   expect(saves()).toHaveLength(0);
   fireEvent.press(box);
   fireEvent.press(ok);
-  expect(saves()).toEqual([[expect.objectContaining({ payload: expect.objectContaining({ confirmPrivacyPolicy: true }) })]]);
+  expect(saves()).toEqual([
+    [expect.objectContaining({ payload: expect.objectContaining({ confirmPrivacyPolicy: true }) })],
+  ]);
 });

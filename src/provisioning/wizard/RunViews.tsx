@@ -33,7 +33,9 @@ interface OverlayProps {
 
 /** The text of a refusal: a name breaks only the blank and shortcut rules, a password all three. */
 const refusalKey = ({ field, rule }: NonNullable<WizardSnapshot['refused']>): TextKey =>
-  field === 'password' ? `setup_wifi_error.value.password_${rule}` : `setup_wifi_error.value.name_${rule === 'short' ? 'blank' : rule}`;
+  field === 'password'
+    ? `setup_wifi_error.value.password_${rule}`
+    : `setup_wifi_error.value.name_${rule === 'short' ? 'blank' : rule}`;
 
 /** What a run lays over its screen: the password sheet, the loader and its dialogs. */
 export function RunOverlays({ run, snapshot: { dialog, refused, activity }, panel, loader }: OverlayProps) {
@@ -60,7 +62,12 @@ export function RunOverlays({ run, snapshot: { dialog, refused, activity }, pane
         />
       ) : null}
       {refused?.field === 'name' && !dialog ? (
-        <Alert title={t('setup_wifi_error.value.title')} message={refusal} positiveButtonText="OK" onPressPositiveButton={run.dismissRefusal} />
+        <Alert
+          title={t('setup_wifi_error.value.title')}
+          message={refusal}
+          positiveButtonText="OK"
+          onPressPositiveButton={run.dismissRefusal}
+        />
       ) : null}
     </>
   );
@@ -83,7 +90,9 @@ export function NetworkList({ run, snapshot: { list, chosen }, style, refreshCon
       contentContainerStyle={styles.listContent}
       showsVerticalScrollIndicator={false}
       refreshControl={refreshControl}
-      renderItem={({ item }) => <WifiButton value={item} selected={item === chosen?.name} onPress={() => run.chooseNetwork(item)} />}
+      renderItem={({ item }) => (
+        <WifiButton value={item} selected={item === chosen?.name} onPress={() => run.chooseNetwork(item)} />
+      )}
     />
   );
 }

@@ -51,12 +51,16 @@ describe('SetUpWifi', () => {
   test('lists the networks, opens the password panel for a choice and verifies with the typed password', async () => {
     const { phone } = show();
     await runFor(6000);
-    expect(screen.getByText('Select your home Wi\u2011Fi network from the list and enter the password for it')).toBeTruthy();
+    expect(
+      screen.getByText('Select your home Wi\u2011Fi network from the list and enter the password for it'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Other' }));
     expect(screen.getByRole('button', { name: 'Other', selected: true })).toBeTruthy();
     // Nothing typed keeps the panel open.
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
-    expect(screen.getByText('Select your home Wi\u2011Fi network from the list and enter the password for it')).toBeTruthy();
+    expect(
+      screen.getByText('Select your home Wi\u2011Fi network from the list and enter the password for it'),
+    ).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('Password'), 'wrong');
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     expect(screen.getByText('Check Wi\u2011Fi network and password')).toBeTruthy();

@@ -17,7 +17,9 @@ import { WizardRun } from './run';
 import { NetworkList, RunOverlays, useWizardRun } from './RunViews';
 
 /** The Wi-Fi set-up of the boiler's module, from the permission to the binding of the serial. */
-export function SetUpWifi({ ports: given }: Partial<NativeStackScreenProps<SetUpParamList, 'wifi-config'>> & { ports?: WizardPorts }) {
+export function SetUpWifi({
+  ports: given,
+}: Partial<NativeStackScreenProps<SetUpParamList, 'wifi-config'>> & { ports?: WizardPorts }) {
   const { t } = useTranslation();
   const appPorts = useWizardPorts();
   const ports = given ?? appPorts;
@@ -41,14 +43,24 @@ export function SetUpWifi({ ports: given }: Partial<NativeStackScreenProps<SetUp
       {view.startButton ? (
         <View style={styles.start}>
           <Button value={t('setup_wifi_button.start')} onPress={run.startAgain} />
-          <BackButton icon={false} value={t('setup_wifi_button.change_serial')} onPress={() => ports.leave('change-serial')} style={styles.way} />
+          <BackButton
+            icon={false}
+            value={t('setup_wifi_button.change_serial')}
+            onPress={() => ports.leave('change-serial')}
+            style={styles.way}
+          />
           <BackButton icon={false} value={t('log_out')} onPress={() => ports.leave('log-out')} style={styles.way} />
         </View>
       ) : null}
       {view.bindButtons ? (
         <View style={styles.start}>
           <Button value={t('setup_wifi_button.retry')} onPress={run.retryBinding} />
-          <BackButton icon={false} value={t('setup_wifi_button.give_up')} onPress={() => void run.giveUp()} style={styles.way} />
+          <BackButton
+            icon={false}
+            value={t('setup_wifi_button.give_up')}
+            onPress={() => void run.giveUp()}
+            style={styles.way}
+          />
         </View>
       ) : null}
       {snapshot.givingUp ? <ScreenLoader blur /> : null}

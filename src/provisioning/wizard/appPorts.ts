@@ -43,7 +43,14 @@ export function useWizardPorts(): WizardPorts {
           dispatch(profileActions.clear());
           dispatch(boilerActions.clear());
         } else {
-          dispatch(setProfileAsync({ ...profileSelector(store.getState()), serial: null, configSerial: false, wifiSetUp: null }));
+          dispatch(
+            setProfileAsync({
+              ...profileSelector(store.getState()),
+              serial: null,
+              configSerial: false,
+              wifiSetUp: null,
+            }),
+          );
         }
       },
       openSettings: () => void appSettings.open(),

@@ -1,6 +1,15 @@
 import { log } from '../../config/log';
 import { retry } from '../network';
-import { ACCESS_POINT_ADDRESS, currentNetwork, messageOf, plainFailure, sameCode, say, tell, type WizardContext } from './context';
+import {
+  ACCESS_POINT_ADDRESS,
+  currentNetwork,
+  messageOf,
+  plainFailure,
+  sameCode,
+  say,
+  tell,
+  type WizardContext,
+} from './context';
 import { joinModule } from './join';
 import { configurationCommand, type ChosenNetwork } from './machine';
 
@@ -50,7 +59,9 @@ export async function sendToModule(
       async () => {
         await joinModule(context);
         tell(context, { key: 'module_answer' });
-        const answer = await ports.moduleHttp.get(ACCESS_POINT_ADDRESS, `${path}?${sendQuery(query)}`, { headers: COMMAND_HEADERS });
+        const answer = await ports.moduleHttp.get(ACCESS_POINT_ADDRESS, `${path}?${sendQuery(query)}`, {
+          headers: COMMAND_HEADERS,
+        });
         log('SetToDevice result', answer.status, answerForLog(answer.body));
         if (answer.status < 200 || answer.status >= 300) throw new Error(`The module answered ${answer.status}`);
       },
@@ -96,7 +107,12 @@ export async function configure(context: WizardContext): Promise<boolean> {
   const profile = ports.profile();
   const built = configurationCommand(ports.mqtt, String(profile.serial ?? ''), memory.chosen ?? {});
   const showFailure = (reason: string) =>
-    say(context, t('setup_wifi_error.configure.title', { reason: 'MQTT' }), `${t('setup_wifi_error.configure.message')}\n${reason}`, true);
+    say(
+      context,
+      t('setup_wifi_error.configure.title', { reason: 'MQTT' }),
+      `${t('setup_wifi_error.configure.message')}\n${reason}`,
+      true,
+    );
   if ('refused' in built) {
     const reason = t(`setup_wifi_error.separator.${built.refused}`);
     ports.notify(new Error(`The ${built.refused} holds the command separator`));

@@ -25,7 +25,11 @@ export const SCAN_PAGE_HEADERS: Record<string, string> = {
 };
 
 /** The scan page headers with "Host" and "Referer" naming the given page. */
-export const pageHeaders = (page: string): Record<string, string> => ({ ...SCAN_PAGE_HEADERS, Host: page, Referer: page });
+export const pageHeaders = (page: string): Record<string, string> => ({
+  ...SCAN_PAGE_HEADERS,
+  Host: page,
+  Referer: page,
+});
 
 /** What the run needs from the phone, the server and the store. */
 export interface WizardPorts {
@@ -105,7 +109,8 @@ export interface WizardContext {
 }
 
 export const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-export const sameCode = (error: unknown, code: string): boolean => wifiErrorCode(error)?.toLowerCase() === code.toLowerCase();
+export const sameCode = (error: unknown, code: string): boolean =>
+  wifiErrorCode(error)?.toLowerCase() === code.toLowerCase();
 
 /** An error with only the message of a module request's failure: the request's address holds passwords. */
 export const plainFailure = (error: unknown): Error => new Error(messageOf(error));
@@ -113,7 +118,8 @@ export const plainFailure = (error: unknown): Error => new Error(messageOf(error
 export const isAndroid = ({ ports }: WizardContext): boolean => ports.os === 'android';
 
 /** Tells the screen what the step now waits for, and how far the configuration has come (0 to 100). */
-export const tell = ({ dialogs }: WizardContext, activity: Activity, progress?: number): void => dialogs.status?.(activity, progress);
+export const tell = ({ dialogs }: WizardContext, activity: Activity, progress?: number): void =>
+  dialogs.status?.(activity, progress);
 
 export async function say(
   { dialogs }: WizardContext,

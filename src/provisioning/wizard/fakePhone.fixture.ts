@@ -8,7 +8,8 @@ import type { WizardPorts } from './context';
 export const MODULE_AP = 'tasmota-ABC123-0042';
 
 /** A module scan page listing two networks, HomeNet and Other. */
-export const SCAN_PAGE = '<div><a href="#p"><span>90%</span>HomeNet</a></div><div><a href="#p"><span>80%</span>Other</a></div>';
+export const SCAN_PAGE =
+  '<div><a href="#p"><span>90%</span>HomeNet</a></div><div><a href="#p"><span>80%</span>Other</a></div>';
 
 const failure = (code: string, message = code) => Object.assign(new Error(message), { code });
 
@@ -30,9 +31,14 @@ export interface FakePhone {
 export function fakePhone(networks: Record<string, string>, current?: string): FakePhone {
   // An empty password marks an open network.
   const seen = () =>
-    Object.keys(phone.networks).map(
-      (SSID): WifiEntry => ({ SSID, BSSID: '', capabilities: phone.networks[SSID] === '' ? '[ESS]' : '[WPA2-PSK-CCMP][ESS]', frequency: 2412, level: -50, timestamp: 0 }),
-    );
+    Object.keys(phone.networks).map((SSID): WifiEntry => ({
+      SSID,
+      BSSID: '',
+      capabilities: phone.networks[SSID] === '' ? '[ESS]' : '[WPA2-PSK-CCMP][ESS]',
+      frequency: 2412,
+      level: -50,
+      timestamp: 0,
+    }));
   const phone: FakePhone = {
     networks,
     current,
@@ -65,7 +71,9 @@ export function fakePhone(networks: Record<string, string>, current?: string): F
         phone.current = ssid;
       },
       connectToSSIDPrefix: async (prefix) => {
-        const found = Object.keys(phone.networks).find((name) => name.startsWith(prefix) && phone.networks[name] === '');
+        const found = Object.keys(phone.networks).find(
+          (name) => name.startsWith(prefix) && phone.networks[name] === '',
+        );
         if (!found) throw failure('didNotFindNetwork');
         phone.current = found;
       },

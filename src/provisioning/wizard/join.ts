@@ -132,7 +132,11 @@ export async function joinModule(context: WizardContext): Promise<boolean> {
   const { ports, memory, variant } = context;
   log('Try to connect to device');
   try {
-    const handler = joinFailure(context, { stopOn: NOT_REPEATED, stopWaitMs: variant.timings.joinModuleStopMs, marksScanLimit: true });
+    const handler = joinFailure(context, {
+      stopOn: NOT_REPEATED,
+      stopWaitMs: variant.timings.joinModuleStopMs,
+      marksScanLimit: true,
+    });
     if (!isAndroid(context) && !memory.module) {
       await retry(() => joinModuleByPrefix(context), handler, variant.timings.joinModule);
     } else {
@@ -172,7 +176,10 @@ export async function joinHome(context: WizardContext): Promise<boolean> {
     ? ''
     : home.password ||
       (chosen?.name === home.name && chosen.password ? chosen.password : undefined) ||
-      (await dialogs.ask(ports.t('setup_wifi.home_password.title', { name: home.name }), ports.t('setup_wifi.home_password.message', { name: home.name })));
+      (await dialogs.ask(
+        ports.t('setup_wifi.home_password.title', { name: home.name }),
+        ports.t('setup_wifi.home_password.message', { name: home.name }),
+      ));
   if (!password && !open) {
     log('Error', 'No password for the home network');
     return false;
@@ -197,7 +204,11 @@ export async function joinHome(context: WizardContext): Promise<boolean> {
 }
 
 /** Proves the chosen network's password by joining it with the phone. */
-export async function validate(context: WizardContext, name: string | undefined, password: string | undefined): Promise<boolean> {
+export async function validate(
+  context: WizardContext,
+  name: string | undefined,
+  password: string | undefined,
+): Promise<boolean> {
   log('Try to validate WIFI with', name);
   try {
     const open = context.memory.chosen?.open === true;
@@ -250,7 +261,9 @@ export async function permissionsCheck(context: WizardContext): Promise<boolean>
     }
     if (!granted) {
       ports.notify('Permissions error');
-      await say(context, t('setup_wifi_error.permissions.title'), t('setup_wifi_error.permissions.message'), true, { settings: true });
+      await say(context, t('setup_wifi_error.permissions.title'), t('setup_wifi_error.permissions.message'), true, {
+        settings: true,
+      });
       return false;
     }
   }

@@ -52,7 +52,12 @@ describe('the run', () => {
   });
 
   test('only the choosing states refresh when the list is pulled', () => {
-    expect([S.CHOOSE, S.PASSWORD, S.REFRESH_LIST, S.VERIFY].map(afterPull)).toEqual([S.REFRESH_LIST, S.REFRESH_LIST, undefined, undefined]);
+    expect([S.CHOOSE, S.PASSWORD, S.REFRESH_LIST, S.VERIFY].map(afterPull)).toEqual([
+      S.REFRESH_LIST,
+      S.REFRESH_LIST,
+      undefined,
+      undefined,
+    ]);
   });
 });
 
@@ -64,10 +69,13 @@ describe('configurationCommand', () => {
     });
   });
 
-  const BROKER_LINE = 'Backlog MqttHost broker.example; MqttPort 1883; MqttUser boiler; MqttPassword broker-secret; Topic tasmota_1';
+  const BROKER_LINE =
+    'Backlog MqttHost broker.example; MqttPort 1883; MqttUser boiler; MqttPassword broker-secret; Topic tasmota_1';
 
   test('clears the password of an open network rather than leaving it as it was', () => {
-    expect(configurationCommand(BROKER, 'tasmota_1', { name: 'Cafe' })).toEqual({ command: `${BROKER_LINE}; SSID1 Cafe; Password1 "; Power on` });
+    expect(configurationCommand(BROKER, 'tasmota_1', { name: 'Cafe' })).toEqual({
+      command: `${BROKER_LINE}; SSID1 Cafe; Password1 "; Power on`,
+    });
   });
 
   test.each([
@@ -79,9 +87,12 @@ describe('configurationCommand', () => {
     ['a blank at the start of the password', { name: 'Home', password: ' secret12' }],
     ['the name "1"', { name: '1', password: 'secret12' }],
     ['the name "0"', { name: '0', password: 'secret12' }],
-    ['the password \'"\'', { name: 'Home', password: '"' }],
+    ["the password '\"'", { name: 'Home', password: '"' }],
   ])('with %s the network goes whole in the Wi-Fi form, the line keeps the rest', (_case, chosen) => {
-    expect(configurationCommand(BROKER, 'tasmota_1', chosen)).toEqual({ command: `${BROKER_LINE}; Power on`, form: chosen });
+    expect(configurationCommand(BROKER, 'tasmota_1', chosen)).toEqual({
+      command: `${BROKER_LINE}; Power on`,
+      form: chosen,
+    });
   });
 
   test('balanced braces stay in the line', () => {
@@ -142,7 +153,8 @@ describe('parseNetworkList', () => {
   });
 
   const scanLink = "<div><a href='/wi?scan='>Scan for all WiFi Networks</a></div>";
-  const footer = "<div style='text-align:right'><a href='https://tasmota.example' target='_blank'>Tasmota 14.1.0</a></div>";
+  const footer =
+    "<div style='text-align:right'><a href='https://tasmota.example' target='_blank'>Tasmota 14.1.0</a></div>";
   test.each([
     [
       '8.x and 9.x',

@@ -138,7 +138,9 @@ export function configurationCommand(
     ...(whole ? [`SSID1 ${name}`, `Password1 ${password === '' ? '"' : password}`] : []),
     'Power on',
   ];
-  return whole ? { command: `Backlog ${commands.join('; ')}` } : { command: `Backlog ${commands.join('; ')}`, form: { name, password } };
+  return whole
+    ? { command: `Backlog ${commands.join('; ')}` }
+    : { command: `Backlog ${commands.join('; ')}`, form: { name, password } };
 }
 
 /**
@@ -146,7 +148,11 @@ export function configurationCommand(
  * Once the phone has refused a scan, a join waits until the oldest of the last attempts has left
  * the window (at most 30 s). Gives the wait and the attempt times to keep after it.
  */
-export function attemptWait(times: readonly number[], now: number, scanLimited: boolean): { waitMs: number; after: (at: number) => number[] } {
+export function attemptWait(
+  times: readonly number[],
+  now: number,
+  scanLimited: boolean,
+): { waitMs: number; after: (at: number) => number[] } {
   if (!scanLimited || times.length < ATTEMPT_LIMIT) return { waitMs: 0, after: () => [...times, now] };
   const rest = ATTEMPT_WINDOW_MS - (now - times[0]);
   if (rest > 0 && rest < LONGEST_ATTEMPT_WAIT_MS) return { waitMs: rest, after: (at) => [at] };

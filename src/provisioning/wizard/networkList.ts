@@ -10,7 +10,9 @@ const SECURED = /WPA|WEP|PSK|SAE|EAP|OWE/i;
 export async function openNetworks({ ports }: WizardContext): Promise<string[]> {
   if (ports.os !== 'android') return [];
   try {
-    return (await ports.wifi.loadCachedWifiList()).filter((entry) => !SECURED.test(entry.capabilities)).map((entry) => entry.SSID);
+    return (await ports.wifi.loadCachedWifiList())
+      .filter((entry) => !SECURED.test(entry.capabilities))
+      .map((entry) => entry.SSID);
   } catch (error) {
     log('[warning] open networks unknown', (error as Error)?.message);
     return [];

@@ -1,7 +1,15 @@
 import { log } from '../../config/log';
 import { gatedModuleHttp, type LocalNetworkGate } from '../localNetwork';
 import { moduleAddress, retry } from '../network';
-import { pageHeaders, tell, type WizardContext, type WizardDialogs, type WizardMemory, type WizardPorts, type WizardVariant } from './context';
+import {
+  pageHeaders,
+  tell,
+  type WizardContext,
+  type WizardDialogs,
+  type WizardMemory,
+  type WizardPorts,
+  type WizardVariant,
+} from './context';
 import { sendQuery, wifiFormQuery } from './configure';
 import { revert } from './finalize';
 import { joinHome, permissionsCheck, verifyChoice } from './join';
@@ -20,15 +28,16 @@ export interface ReconfigurationPorts extends WizardPorts {
 }
 
 /** What each state of the reconfiguration shows besides the back button. */
-export const reconfigurationViews: Partial<Record<WizardCode, { loader?: boolean; list?: boolean; panel?: boolean }>> = {
-  [S.PERMISSIONS]: { loader: true },
-  [S.LOAD_LIST]: { loader: true },
-  [S.CHOOSE]: { list: true },
-  [S.PASSWORD]: { list: true, panel: true },
-  [S.VERIFY]: { loader: true, list: true },
-  [S.CONFIGURE]: { loader: true },
-  [S.FINALIZE]: { loader: true },
-};
+export const reconfigurationViews: Partial<Record<WizardCode, { loader?: boolean; list?: boolean; panel?: boolean }>> =
+  {
+    [S.PERMISSIONS]: { loader: true },
+    [S.LOAD_LIST]: { loader: true },
+    [S.CHOOSE]: { list: true },
+    [S.PASSWORD]: { list: true, panel: true },
+    [S.VERIFY]: { loader: true, list: true },
+    [S.CONFIGURE]: { loader: true },
+    [S.FINALIZE]: { loader: true },
+  };
 
 /** The module's Wi-Fi form: the chosen network in the first slot, the second emptied, the host name pattern kept. */
 export const wifiFormPath = (chosen: ChosenNetwork): string => `wi?${sendQuery(wifiFormQuery(chosen))}`;
@@ -56,7 +65,9 @@ export function networkRequests(chosen: ChosenNetwork): string[] {
   const password = chosen.password ?? '';
   const cuts = (value: string) => ['separator', 'brace'].includes(backlogProblem(value) ?? '');
   if (!cuts(name) && !cuts(password)) return [wifiFormPath(chosen)];
-  return [`SSID1 ${name}`, `Password1 ${password === '' ? '"' : password}`].map((command) => `cm?${sendQuery({ cmnd: command })}`);
+  return [`SSID1 ${name}`, `Password1 ${password === '' ? '"' : password}`].map(
+    (command) => `cm?${sendQuery({ cmnd: command })}`,
+  );
 }
 
 async function sendNetwork(context: WizardContext, address: string): Promise<boolean> {
@@ -84,7 +95,10 @@ async function sendNetwork(context: WizardContext, address: string): Promise<boo
     // The request's query holds the password: only the path goes to the log.
     log('SetToDevice failed', path, (error as Error)?.message);
     const { t } = ports;
-    await dialogs.say(t('setup_wifi_error.configure.title', { reason: 'Wi\u2011Fi' }), t('setup_wifi_error.configure.message'));
+    await dialogs.say(
+      t('setup_wifi_error.configure.title', { reason: 'Wi\u2011Fi' }),
+      t('setup_wifi_error.configure.message'),
+    );
     return false;
   }
 }
@@ -94,7 +108,11 @@ async function sendNetwork(context: WizardContext, address: string): Promise<boo
  * the home network, the choice of the network and its proof are the set-up run's, then, from the
  * home network, the module's Wi-Fi form takes the network. Nothing is reported.
  */
-export function createReconfiguration(ports: ReconfigurationPorts, dialogs: WizardDialogs, memory: WizardMemory): RunSteps {
+export function createReconfiguration(
+  ports: ReconfigurationPorts,
+  dialogs: WizardDialogs,
+  memory: WizardMemory,
+): RunSteps {
   let address = moduleAddress(undefined);
   const context: WizardContext = {
     ports: { ...ports, moduleHttp: gatedModuleHttp(ports.moduleHttp, ports.localNetwork), notify: () => undefined },

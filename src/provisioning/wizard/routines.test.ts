@@ -38,7 +38,9 @@ afterEach(() => jest.useRealTimers());
 describe('the run up to the list', () => {
   test('remembers the home network, joins the module with routing allowed without internet, and reads its list', async () => {
     const requestPermission = jest.fn(async () => 'granted' as const);
-    const { wizard, memory, phone } = setUp({ ports: { position: { requestPermission, servicesEnabled: async () => true } } });
+    const { wizard, memory, phone } = setUp({
+      ports: { position: { requestPermission, servicesEnabled: async () => true } },
+    });
     expect(await settle(wizard.enter(S.PERMISSIONS))).toBe(S.JOIN_MODULE);
     expect(requestPermission).toHaveBeenCalledWith({
       title: 'wifi_permissions',
@@ -88,18 +90,23 @@ describe('the run up to the list', () => {
 
   test('on iOS no permission is asked for', async () => {
     const requestPermission = jest.fn(async () => 'denied' as const);
-    const { wizard } = setUp({ ports: { os: 'ios', position: { requestPermission, servicesEnabled: async () => false } } });
+    const { wizard } = setUp({
+      ports: { os: 'ios', position: { requestPermission, servicesEnabled: async () => false } },
+    });
     expect(await settle(wizard.enter(S.PERMISSIONS))).toBe(S.JOIN_MODULE);
     expect(requestPermission).not.toHaveBeenCalled();
   });
 
-  test.each(['didNotFindNetwork', 'userDenied'])('a module join failing with %s stops at once with the connection dialog', async (code) => {
-    const { wizard, phone, said } = setUp();
-    phone.joinFailures = [code];
-    expect(await settle(wizard.enter(S.JOIN_MODULE))).toBe('revert');
-    expect(phone.joins).toHaveLength(1);
-    expect(said).toEqual([{ title: 'connection_failed', message: code }]);
-  });
+  test.each(['didNotFindNetwork', 'userDenied'])(
+    'a module join failing with %s stops at once with the connection dialog',
+    async (code) => {
+      const { wizard, phone, said } = setUp();
+      phone.joinFailures = [code];
+      expect(await settle(wizard.enter(S.JOIN_MODULE))).toBe('revert');
+      expect(phone.joins).toHaveLength(1);
+      expect(said).toEqual([{ title: 'connection_failed', message: code }]);
+    },
+  );
 
   test('other join failures are tried three times', async () => {
     const { wizard, phone } = setUp();
@@ -218,8 +225,12 @@ describe('configuration', () => {
     phone.current = 'Ot;her';
     module.answers['wi?s1'] = () => ({ status: 200, body: 'Configuration saved' });
     expect(await settle(wizard.enter(S.CONFIGURE))).toBe(S.FINALIZE);
-    const [line, form] = module.requests.map((request) => new URLSearchParams(request.path.slice(request.path.indexOf('?') + 1)));
-    expect(line.get('cmnd')).toBe('Backlog MqttHost broker.example; MqttPort 1883; MqttUser boiler; MqttPassword broker-secret; Topic tasmota_1; Power on');
+    const [line, form] = module.requests.map(
+      (request) => new URLSearchParams(request.path.slice(request.path.indexOf('?') + 1)),
+    );
+    expect(line.get('cmnd')).toBe(
+      'Backlog MqttHost broker.example; MqttPort 1883; MqttUser boiler; MqttPassword broker-secret; Topic tasmota_1; Power on',
+    );
     expect([form.get('s1'), form.get('p1')]).toEqual(['Ot;her', 'other-pass']);
     expect(module.requests[1].at - module.requests[0].at).toBeGreaterThanOrEqual(6000);
   });
@@ -252,7 +263,10 @@ describe('configuration', () => {
     expect(sent[2].at - sent[1].at).toBe(5000);
     expect(phone.joins.map((join) => join.ssid)).toEqual([MODULE_AP, MODULE_AP, MODULE_AP]);
     expect(said).toEqual([
-      { title: 'setup_wifi_error.configure.title {"reason":"MQTT"}', message: 'setup_wifi_error.configure.message\nNetwork Error' },
+      {
+        title: 'setup_wifi_error.configure.title {"reason":"MQTT"}',
+        message: 'setup_wifi_error.configure.message\nNetwork Error',
+      },
     ]);
     await settle(wizard.revert());
     expect(phone.current).toBe('HomeNet');
@@ -273,11 +287,17 @@ describe('configuration', () => {
   });
 
   test.each([
-    ['no answer', async () => Promise.reject(new (jest.requireActual('../../server/account').NoAnswerError)(new Error('timeout')))],
+    [
+      'no answer',
+      async () => Promise.reject(new (jest.requireActual('../../server/account').NoAnswerError)(new Error('timeout'))),
+    ],
     ['a refusal', async () => ({ status: 500, data: '' })],
-  ])('a binding that gets %s keeps the configured module: the run waits to try again, nothing is marked done', async (_case, addSerial) => {
-    const { wizard, saved } = setUp({ ports: { addSerial } });
-    expect(await settle(wizard.enter(S.FINALIZE))).toBe(S.BIND_FAILED);
-    expect(saved).toEqual([]);
-  });
+  ])(
+    'a binding that gets %s keeps the configured module: the run waits to try again, nothing is marked done',
+    async (_case, addSerial) => {
+      const { wizard, saved } = setUp({ ports: { addSerial } });
+      expect(await settle(wizard.enter(S.FINALIZE))).toBe(S.BIND_FAILED);
+      expect(saved).toEqual([]);
+    },
+  );
 });

@@ -19,7 +19,8 @@ import type { Profile } from '../../state/profile';
 import { setUpTimings } from './timings';
 
 /** Where a set-up opened anew begins: at the binding once the module has its configuration, else at the start. */
-export const resumeState = (profile: Profile): WizardCode => (profile.wifiSetUp?.configured ? WizardState.FINALIZE : WizardState.PERMISSIONS);
+export const resumeState = (profile: Profile): WizardCode =>
+  profile.wifiSetUp?.configured ? WizardState.FINALIZE : WizardState.PERMISSIONS;
 
 export const setUpVariant: WizardVariant = {
   moduleAddress: () => ACCESS_POINT_ADDRESS,
@@ -48,7 +49,10 @@ async function enter(context: WizardContext, state: WizardCode): Promise<StepRes
       const ok = await configure(context);
       if (ok) {
         // From here on the module is the home network's: a restart resumes at the binding.
-        ports.saveProfile({ ...ports.profile(), wifiSetUp: { configured: true, network: context.memory.chosen?.name } });
+        ports.saveProfile({
+          ...ports.profile(),
+          wifiSetUp: { configured: true, network: context.memory.chosen?.name },
+        });
         tell(context, { key: 'join', values: { name: context.memory.home?.name ?? '' } }, 60);
         await joinHome(context);
         tell(context, { key: 'module_restart' }, 80);
@@ -65,7 +69,12 @@ async function enter(context: WizardContext, state: WizardCode): Promise<StepRes
 }
 
 /** The routines of the Wi-Fi set-up run over its ports; each entry action ends in success or failure, never an exception. */
-export function createWizard(ports: WizardPorts, dialogs: WizardDialogs, memory: WizardMemory, variant: WizardVariant = setUpVariant) {
+export function createWizard(
+  ports: WizardPorts,
+  dialogs: WizardDialogs,
+  memory: WizardMemory,
+  variant: WizardVariant = setUpVariant,
+) {
   const context: WizardContext = { ports, dialogs, memory, variant };
   return {
     enter: (state: WizardCode) => enter(context, state),

@@ -61,7 +61,11 @@ describe('a run of the set-up', () => {
     expect(run.getSnapshot()).toMatchObject({ state: S.PASSWORD, refused: { field: 'password', rule: 'short' } });
     run.closePanel();
     run.chooseNetwork('Cafe');
-    expect(run.getSnapshot()).toMatchObject({ state: S.VERIFY, chosen: { name: 'Cafe', open: true }, refused: undefined });
+    expect(run.getSnapshot()).toMatchObject({
+      state: S.VERIFY,
+      chosen: { name: 'Cafe', open: true },
+      refused: undefined,
+    });
     await jest.advanceTimersByTimeAsync(5000);
     // Proved by joining it, then on to the configuration.
     expect(phone.joins.map((join) => join.ssid)).toContain('Cafe');

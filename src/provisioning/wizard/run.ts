@@ -48,7 +48,8 @@ export class WizardRun {
 
   constructor(
     private readonly ports: WizardPorts,
-    steps: (dialogs: WizardDialogs, memory: WizardMemory) => RunSteps = (dialogs, memory) => createWizard(ports, dialogs, memory),
+    steps: (dialogs: WizardDialogs, memory: WizardMemory) => RunSteps = (dialogs, memory) =>
+      createWizard(ports, dialogs, memory),
   ) {
     const open = (dialog: WizardDialog) =>
       new Promise<string | undefined>((resolve) => {
@@ -57,7 +58,8 @@ export class WizardRun {
       });
     this.wizard = steps(
       {
-        say: async (title, message, options) => void (await open({ title, message, prompt: false, ...(options?.settings ? { settings: true } : {}) })),
+        say: async (title, message, options) =>
+          void (await open({ title, message, prompt: false, ...(options?.settings ? { settings: true } : {}) })),
         ask: (title, message) => open({ title, message, prompt: true, secret: true }),
         status: (activity, progress) => this.update(progress === undefined ? { activity } : { activity, progress }),
       },

@@ -12,7 +12,14 @@ import { NavigationText } from '../../ui/controls/NavigationText';
 import { Text } from '../../ui/controls/Text';
 import { MainLayout } from '../../ui/layouts/MainLayout';
 import { useTheme } from '../../ui/theme';
-import { CODE_LENGTH, codeDigits, completeSignIn, confirmCode, isCompleteCode, type Confirmation } from './confirmation';
+import {
+  CODE_LENGTH,
+  codeDigits,
+  completeSignIn,
+  confirmCode,
+  isCompleteCode,
+  type Confirmation,
+} from './confirmation';
 import { Overlays, type ActionAlert } from './Overlays';
 import { endSignIn, keptPassword } from './pendingSignIn';
 import { retryNotice } from './retryNotice';
@@ -25,7 +32,10 @@ const deadline = (retryAfter?: number): number | undefined =>
   typeof retryAfter === 'number' && retryAfter > 0 ? Date.now() + retryAfter * 1000 : undefined;
 
 /** The six cells of the SMS code; a full code confirms the registration. */
-export function ConfirmRegistration({ navigation, route }: NativeStackScreenProps<LoginParamList, 'confirm-registration'>) {
+export function ConfirmRegistration({
+  navigation,
+  route,
+}: NativeStackScreenProps<LoginParamList, 'confirm-registration'>) {
   const { phoneNumber, retryAfter } = route.params;
   const { t } = useTranslation();
   const { palette } = useTheme();
@@ -109,7 +119,9 @@ export function ConfirmRegistration({ navigation, route }: NativeStackScreenProp
       <Text accessibilityRole="header" weight={500} style={styles.title}>
         {t('input_confirm_code')}
       </Text>
-      <Text style={styles.sentTo}>{t(newCodeSent ? 'account.new_code_sent' : 'account.code_sent_to', { phone: phoneNumber })}</Text>
+      <Text style={styles.sentTo}>
+        {t(newCodeSent ? 'account.new_code_sent' : 'account.code_sent_to', { phone: phoneNumber })}
+      </Text>
       <NavigationText touchableText={t('account.change_number')} textColor={palette.fontColor} onPress={changeNumber} />
       <CodeField
         autoFocus
@@ -148,7 +160,9 @@ export function ConfirmRegistration({ navigation, route }: NativeStackScreenProp
           ))}
         </Text>
       ) : null}
-      {offerNewCode ? <Button value={t('account.send_new_code')} onPress={() => void sendNewCode()} style={styles.newCode} /> : null}
+      {offerNewCode ? (
+        <Button value={t('account.send_new_code')} onPress={() => void sendNewCode()} style={styles.newCode} />
+      ) : null}
       <Overlays alert={alert} onCloseAlert={() => setAlert(undefined)} busy={busy} />
     </MainLayout>
   );

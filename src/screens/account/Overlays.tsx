@@ -9,7 +9,15 @@ export interface ActionAlert extends AlertRecord {
 }
 
 /** What the account screens draw over everything: their alert while one is open, the loader while busy. */
-export function Overlays({ alert, onCloseAlert, busy }: { alert?: ActionAlert; onCloseAlert: () => void; busy: boolean }) {
+export function Overlays({
+  alert,
+  onCloseAlert,
+  busy,
+}: {
+  alert?: ActionAlert;
+  onCloseAlert: () => void;
+  busy: boolean;
+}) {
   return (
     <>
       {alert ? (

@@ -24,7 +24,6 @@ const PLACEHOLDER_COLOR = 'rgba(44, 46, 53,0.5)';
 const ROW_HEIGHT = 48;
 export const PHONE_FRAME_HEIGHT = deviceInfo.os() === 'ios' ? 64 : 50;
 
-
 /** A country selector with the calling code and a number field, in the rounded frame of the text fields. */
 export function PhoneInput({ numbers, initialCountry, placeholder, onChange }: PhoneInputProps) {
   const { fonts, palette } = useTheme();
@@ -36,7 +35,8 @@ export function PhoneInput({ numbers, initialCountry, placeholder, onChange }: P
   const [focused, setFocused] = useState(false);
   const countries = useMemo(() => numbers.countryList(i18n.language), [numbers, i18n.language]);
   const found = useMemo(() => numbers.searchCountries(countries, search), [numbers, countries, search]);
-  const countryOf = (code: CountryCode): Country => countries.find((c) => c.code === code) ?? { code, callingCode: '', name: code };
+  const countryOf = (code: CountryCode): Country =>
+    countries.find((c) => c.code === code) ?? { code, callingCode: '', name: code };
   const current = countryOf(country);
   const callingCode = `+${current.callingCode}`;
 
@@ -116,7 +116,14 @@ export function PhoneInput({ numbers, initialCountry, placeholder, onChange }: P
           data={found}
           keyExtractor={(item) => item.code}
           style={styles.list}
-          initialScrollIndex={search === '' ? Math.max(0, countries.findIndex((c) => c.code === country)) : 0}
+          initialScrollIndex={
+            search === ''
+              ? Math.max(
+                  0,
+                  countries.findIndex((c) => c.code === country),
+                )
+              : 0
+          }
           getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
           keyboardShouldPersistTaps="handled"
           ListEmptyComponent={
@@ -166,13 +173,29 @@ const styles = StyleSheet.create({
     borderRadius: 29,
     overflow: 'hidden',
   },
-  country: { flexDirection: 'row', flexShrink: 0, alignItems: 'center', height: '100%', paddingLeft: 20, paddingRight: 12, borderRightWidth: 1 },
+  country: {
+    flexDirection: 'row',
+    flexShrink: 0,
+    alignItems: 'center',
+    height: '100%',
+    paddingLeft: 20,
+    paddingRight: 12,
+    borderRightWidth: 1,
+  },
   isoCode: { fontSize: 14 },
   rowIsoCode: { width: 26 },
   callingCode: { fontSize: 18 },
   field: { flex: 1, minWidth: 0, height: '100%', fontSize: 18, paddingLeft: 12, paddingRight: 20 },
   sheet: { paddingBottom: 20 },
-  search: { height: 44, marginHorizontal: 10, marginBottom: 10, paddingHorizontal: 16, fontSize: 16, borderWidth: 1, borderRadius: 22 },
+  search: {
+    height: 44,
+    marginHorizontal: 10,
+    marginBottom: 10,
+    paddingHorizontal: 16,
+    fontSize: 16,
+    borderWidth: 1,
+    borderRadius: 22,
+  },
   list: { height: 400, marginHorizontal: 10 },
   empty: { fontSize: 16, textAlign: 'center', marginTop: 20 },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, borderRadius: 12 },

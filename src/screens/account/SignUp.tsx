@@ -52,7 +52,11 @@ export function SignUp({ navigation }: NativeStackScreenProps<LoginParamList, 's
   const acceptable = numbers !== undefined && number !== '' && numbers.phone(number);
   // Why "Log in" is not yet available.
   const reason =
-    numbers === undefined || acceptable ? undefined : number === '' ? t('account.number_missing') : t('account.number_invalid', { country: country?.name });
+    numbers === undefined || acceptable
+      ? undefined
+      : number === ''
+        ? t('account.number_missing')
+        : t('account.number_invalid', { country: country?.name });
 
   const logIn = async () => {
     setBusy(true);

@@ -57,7 +57,10 @@ export async function confirmCode(
   }
   if (isUnreadable(issued)) return { alert: errorAlert(t, t('account.unreadable_answer')), offerNewCode: true };
   if (!('password' in issued)) {
-    return { alert: errorAlert(t, codeRefusal(t, issued)), offerNewCode: codeUnusable(issued) || issued.status === 429 };
+    return {
+      alert: errorAlert(t, codeRefusal(t, issued)),
+      offerNewCode: codeUnusable(issued) || issued.status === 429,
+    };
   }
   await passwordIssued(phoneNumber, issued.password);
   return completeSignIn(dispatch, profile, phoneNumber, issued.password, t);

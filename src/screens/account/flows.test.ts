@@ -27,7 +27,8 @@ afterEach(() => sandbox.admin('DELETE', '/__sandbox/faults'));
 
 const smsCodes = async (phone: string) =>
   (await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`)).codes;
-const fault = (path: string, rule: Record<string, unknown>) => sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path, ...rule });
+const fault = (path: string, rule: Record<string, unknown>) =>
+  sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path, ...rule });
 const callsTo = async (since: number, path: string) => (await sandbox.requests(since)).filter((r) => r.path === path);
 const errorAlert = (message: string) => ({ title: 'fail', message, button: 'OK' });
 
@@ -54,7 +55,7 @@ describe('log-in button', () => {
     [400, { phone: 'not allowed' }, 'account.number_refused {"status":400}'],
     [502, '<html><head><title>502 Bad Gateway</title></head></html>', 'account.server_error {"status":502}'],
     [403, 'forbidden', 'account.refused {"status":403}'],
-  ])('a refusal %i is said in the user\'s words, never as the raw answer', async (status, body, message) => {
+  ])("a refusal %i is said in the user's words, never as the raw answer", async (status, body, message) => {
     await fault('/api/phone-verification/start_mobizon', { status, body, times: 5 });
     expect(await submitSignUp(nextPhone(), t)).toEqual({ alert: errorAlert(message) });
   });
@@ -79,10 +80,19 @@ describe('code confirmation', () => {
     expect(await confirm(store, phone, await codeFor(phone))).toEqual({ done: true });
 
     const profile = profileSelector(store.getState());
-    expect(profile).toMatchObject({ username: phone, serial: null, configSerial: false, configWifi: false, confirmPrivacyPolicy: false });
+    expect(profile).toMatchObject({
+      username: phone,
+      serial: null,
+      configSerial: false,
+      configWifi: false,
+      confirmPrivacyPolicy: false,
+    });
     expect(authService.isValidToken(profile.token)).toBe(true);
     expect(await authService.getToken()).toBe(profile.token);
-    expect(JSON.parse((await getValue(StorageKeys.PROFILE)) ?? '{}')).toMatchObject({ username: phone, token: profile.token });
+    expect(JSON.parse((await getValue(StorageKeys.PROFILE)) ?? '{}')).toMatchObject({
+      username: phone,
+      token: profile.token,
+    });
     expect(await pendingSignIn()).toBeUndefined();
   });
 
@@ -92,7 +102,12 @@ describe('code confirmation', () => {
     const store = await freshApp(sandbox.url);
     expect(await confirm(store, phone, await codeFor(phone))).toEqual({ done: true });
 
-    expect(profileSelector(store.getState())).toMatchObject({ serial, configSerial: true, configWifi: true, confirmPrivacyPolicy: true });
+    expect(profileSelector(store.getState())).toMatchObject({
+      serial,
+      configSerial: true,
+      configWifi: true,
+      confirmPrivacyPolicy: true,
+    });
     expect(await getValue(StorageKeys.DECODING_CODE)).toBe(number);
   });
 
@@ -100,12 +115,18 @@ describe('code confirmation', () => {
     const store = await freshApp(sandbox.url);
     const phone = nextPhone();
     const wrong = (await codeFor(phone)) === '000000' ? '111111' : '000000';
-    expect(await confirm(store, phone, wrong)).toEqual({ alert: errorAlert('account.wrong_code'), offerNewCode: false });
+    expect(await confirm(store, phone, wrong)).toEqual({
+      alert: errorAlert('account.wrong_code'),
+      offerNewCode: false,
+    });
     expect(profileSelector(store.getState()).token).toBeNull();
     expect(await authService.getToken()).toBeUndefined();
 
     // A number no code went to, as after the code has been used or has expired.
-    expect(await confirm(store, nextPhone(), '123456')).toEqual({ alert: errorAlert('account.code_expired'), offerNewCode: true });
+    expect(await confirm(store, nextPhone(), '123456')).toEqual({
+      alert: errorAlert('account.code_expired'),
+      offerNewCode: true,
+    });
   });
 
   test.each([
@@ -113,46 +134,62 @@ describe('code confirmation', () => {
     ['an HTML page', '<html><body>Service Unavailable</body></html>'],
     ['a JSON record', { password: 'x' }],
     ['a cut-off password', 'aB3'],
-  ])('a verification answer that is %s is no password: a readable failure, and no sign-in is tried', async (_case, body) => {
-    const store = await freshApp(sandbox.url);
-    const phone = nextPhone();
-    const code = await codeFor(phone);
-    await fault('/api/phone-verification/verify_mobizon', { status: 200, body, times: 1 });
-    const since = await sandbox.lastRequestId();
-    expect(await confirm(store, phone, code)).toEqual({ alert: errorAlert('account.unreadable_answer'), offerNewCode: true });
-    expect(await callsTo(since, '/authenticate')).toEqual([]);
-  });
+  ])(
+    'a verification answer that is %s is no password: a readable failure, and no sign-in is tried',
+    async (_case, body) => {
+      const store = await freshApp(sandbox.url);
+      const phone = nextPhone();
+      const code = await codeFor(phone);
+      await fault('/api/phone-verification/verify_mobizon', { status: 200, body, times: 1 });
+      const since = await sandbox.lastRequestId();
+      expect(await confirm(store, phone, code)).toEqual({
+        alert: errorAlert('account.unreadable_answer'),
+        offerNewCode: true,
+      });
+      expect(await callsTo(since, '/authenticate')).toEqual([]);
+    },
+  );
 
   test.each([
     ['a failure status', { status: 500 }],
     ['no answer', { drop: true }],
     ['a cut-off answer', { status: 200, body: '{"jwtTok' }],
-  ])('a sign-in that fails with %s after the code keeps the password: signing in again needs no new SMS', async (_case, rule) => {
-    const store = await freshApp(sandbox.url);
-    const phone = nextPhone();
-    const code = await codeFor(phone);
-    await fault('/authenticate', { ...rule, times: 2 });
-    expect(await confirm(store, phone, code)).toEqual({ alert: errorAlert('account.sign_in_failed'), retrySignIn: true });
-    expect(profileSelector(store.getState()).username).toBeNull();
+  ])(
+    'a sign-in that fails with %s after the code keeps the password: signing in again needs no new SMS',
+    async (_case, rule) => {
+      const store = await freshApp(sandbox.url);
+      const phone = nextPhone();
+      const code = await codeFor(phone);
+      await fault('/authenticate', { ...rule, times: 2 });
+      expect(await confirm(store, phone, code)).toEqual({
+        alert: errorAlert('account.sign_in_failed'),
+        retrySignIn: true,
+      });
+      expect(profileSelector(store.getState()).username).toBeNull();
 
-    // Kept across a restart, in protected storage only.
-    forgetInMemory();
-    const password = (await keptPassword(phone)) as string;
-    expect(password).toEqual(expect.any(String));
-    expect(await getItemAsync('sign_in')).not.toContain(code);
+      // Kept across a restart, in protected storage only.
+      forgetInMemory();
+      const password = (await keptPassword(phone)) as string;
+      expect(password).toEqual(expect.any(String));
+      expect(await getItemAsync('sign_in')).not.toContain(code);
 
-    await sandbox.admin('DELETE', '/__sandbox/faults');
-    expect(await completeSignIn(store.dispatch, profileSelector(store.getState()), phone, password, t)).toEqual({ done: true });
-    expect(profileSelector(store.getState())).toMatchObject({ username: phone, password });
-    expect(await smsCodes(phone)).toHaveLength(1);
-    expect(await pendingSignIn()).toBeUndefined();
-  });
+      await sandbox.admin('DELETE', '/__sandbox/faults');
+      expect(await completeSignIn(store.dispatch, profileSelector(store.getState()), phone, password, t)).toEqual({
+        done: true,
+      });
+      expect(profileSelector(store.getState())).toMatchObject({ username: phone, password });
+      expect(await smsCodes(phone)).toHaveLength(1);
+      expect(await pendingSignIn()).toBeUndefined();
+    },
+  );
 
   test('a password the server refuses is given up: only a new code helps', async () => {
     const store = await freshApp(sandbox.url);
     const phone = nextPhone();
     await codeFor(phone);
-    expect(await completeSignIn(store.dispatch, profileSelector(store.getState()), phone, 'not-the-password', t)).toEqual({
+    expect(
+      await completeSignIn(store.dispatch, profileSelector(store.getState()), phone, 'not-the-password', t),
+    ).toEqual({
       alert: errorAlert('account.sign_in_refused'),
       offerNewCode: true,
     });
@@ -165,12 +202,17 @@ describe('code confirmation', () => {
     const store = await freshApp(sandbox.url);
     const code = await codeFor(phone);
     await fault('/api/v1/user/info', { status: 500, times: 2 });
-    expect(await confirm(store, phone, code)).toEqual({ alert: errorAlert('account.account_unreadable'), retrySignIn: true });
+    expect(await confirm(store, phone, code)).toEqual({
+      alert: errorAlert('account.account_unreadable'),
+      retrySignIn: true,
+    });
     expect(profileSelector(store.getState())).toMatchObject({ username: null });
     expect(profileSelector(store.getState()).configSerial).toBeUndefined();
 
     const password = (await keptPassword(phone)) as string;
-    expect(await completeSignIn(store.dispatch, profileSelector(store.getState()), phone, password, t)).toEqual({ done: true });
+    expect(await completeSignIn(store.dispatch, profileSelector(store.getState()), phone, password, t)).toEqual({
+      done: true,
+    });
     expect(profileSelector(store.getState())).toMatchObject({ serial, configSerial: true, configWifi: true });
   });
 
@@ -179,7 +221,10 @@ describe('code confirmation', () => {
     const phone = nextPhone();
     const code = await codeFor(phone);
     await fault('/', { status: 401, body: 'unauthorized' });
-    expect(await confirm(store, phone, code)).toEqual({ alert: errorAlert('account.refused {"status":401}'), offerNewCode: false });
+    expect(await confirm(store, phone, code)).toEqual({
+      alert: errorAlert('account.refused {"status":401}'),
+      offerNewCode: false,
+    });
   });
 
   test('no answer at all says so', async () => {
@@ -233,8 +278,24 @@ describe('a sign-in under way across a restart', () => {
 });
 
 test('another account than the profile holds starts from a fresh profile; the same one keeps its fields', () => {
-  const previous: Profile = { ...initialProfile, username: '+79160000001', phone: '+79160000001', email: 'a@b.cd', warningHotWater: true };
+  const previous: Profile = {
+    ...initialProfile,
+    username: '+79160000001',
+    phone: '+79160000001',
+    email: 'a@b.cd',
+    warningHotWater: true,
+  };
   const next = accountProfile(previous, { username: '+79160000002', password: 'p' });
-  expect({ ...previous, ...next }).toEqual({ ...initialProfile, username: '+79160000002', password: 'p', phone: undefined, email: undefined, warningHotWater: undefined });
-  expect(accountProfile(previous, { username: '+79160000001', password: 'p' })).toEqual({ username: '+79160000001', password: 'p' });
+  expect({ ...previous, ...next }).toEqual({
+    ...initialProfile,
+    username: '+79160000002',
+    password: 'p',
+    phone: undefined,
+    email: undefined,
+    warningHotWater: undefined,
+  });
+  expect(accountProfile(previous, { username: '+79160000001', password: 'p' })).toEqual({
+    username: '+79160000001',
+    password: 'p',
+  });
 });

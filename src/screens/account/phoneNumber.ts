@@ -92,7 +92,10 @@ export function formatNational(country: CountryCode, digits: string): string {
  * code no country has. Within a calling code several countries share, the current one stays when
  * the digits do not tell.
  */
-export function internationalParts(typed: string, current: CountryCode): { country: CountryCode; digits: string } | undefined {
+export function internationalParts(
+  typed: string,
+  current: CountryCode,
+): { country: CountryCode; digits: string } | undefined {
   const text = typed.trim().replace(/^00/, '+');
   if (!text.startsWith('+')) return undefined;
   const formatter = new AsYouType();

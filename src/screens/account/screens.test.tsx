@@ -56,7 +56,9 @@ describe('SignUp', () => {
 
     const phone = nextPhone();
     fireEvent.changeText(field, phone.slice(2));
-    expect(field.props.value).toBe(`${phone.slice(2, 5)} ${phone.slice(5, 8)}-${phone.slice(8, 10)}-${phone.slice(10)}`);
+    expect(field.props.value).toBe(
+      `${phone.slice(2, 5)} ${phone.slice(5, 8)}-${phone.slice(8, 10)}-${phone.slice(10)}`,
+    );
     expect(logIn()).toBeEnabled();
     fireEvent.press(logIn());
     await waitFor(() => expect(nav.navigate).toHaveBeenCalledWith('confirm-registration', { phoneNumber: phone }));
@@ -71,7 +73,9 @@ describe('SignUp', () => {
     expect(screen.getByRole('button', { name: 'Country: Rwanda, RW +250' })).toBeTruthy();
     fireEvent.changeText(field, '720123456');
     fireEvent.press(logIn());
-    await waitFor(() => expect(nav.navigate).toHaveBeenCalledWith('confirm-registration', { phoneNumber: '+250720123456' }));
+    await waitFor(() =>
+      expect(nav.navigate).toHaveBeenCalledWith('confirm-registration', { phoneNumber: '+250720123456' }),
+    );
   });
 
   test('a refusal says what went wrong in words; OK closes it and keeps the number', async () => {
@@ -108,7 +112,9 @@ describe('SignUp, as people type and paste', () => {
     expect(screen.getByRole('button', { name: 'Country: Ukraine, UA +380' })).toBeTruthy();
     expect(field.props.value).toBe('050 123 4567');
     fireEvent.press(logIn());
-    await waitFor(() => expect(nav.navigate).toHaveBeenCalledWith('confirm-registration', { phoneNumber: '+380501234567' }));
+    await waitFor(() =>
+      expect(nav.navigate).toHaveBeenCalledWith('confirm-registration', { phoneNumber: '+380501234567' }),
+    );
   });
 
   test('says why "Log in" is disabled until the number is complete', async () => {
@@ -127,7 +133,6 @@ describe('SignUp, as people type and paste', () => {
     const search = await screen.findByLabelText('Search for a country');
 
     for (const text of ['ukr', '+380', 'ua']) {
-
       fireEvent.changeText(search, text);
       expect(screen.getByRole('button', { name: 'Ukraine' })).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Russia' })).toBeNull();
@@ -142,7 +147,12 @@ describe('SignUp, as people type and paste', () => {
   test('opens the code screen of a sign-in under way, with the wait left', async () => {
     await codeSent('+79161234567', 90);
     const { nav } = await showSignUp();
-    await waitFor(() => expect(nav.navigate).toHaveBeenCalledWith('confirm-registration', { phoneNumber: '+79161234567', retryAfter: expect.any(Number) }));
+    await waitFor(() =>
+      expect(nav.navigate).toHaveBeenCalledWith('confirm-registration', {
+        phoneNumber: '+79161234567',
+        retryAfter: expect.any(Number),
+      }),
+    );
     const { retryAfter } = nav.navigate.mock.calls[0][1] as { retryAfter: number };
     expect(retryAfter).toBeGreaterThan(85);
     expect(retryAfter).toBeLessThanOrEqual(90);
@@ -151,7 +161,11 @@ describe('SignUp, as people type and paste', () => {
 
 describe('ConfirmRegistration', () => {
   async function showConfirm(params: { phoneNumber: string; retryAfter?: number }) {
-    const { navigation: nav, store } = await show(ConfirmRegistration, { key: 'confirm', name: 'confirm-registration', params });
+    const { navigation: nav, store } = await show(ConfirmRegistration, {
+      key: 'confirm',
+      name: 'confirm-registration',
+      params,
+    });
     return { nav, store, cells: screen.getByLabelText('Enter the verification code') };
   }
 
@@ -225,11 +239,20 @@ describe('ConfirmRegistration', () => {
     const phone = nextPhone();
     await sandbox.call('POST', '/api/phone-verification/start_mobizon', { phone });
     const code = (await smsCodes(phone)).at(-1) as string;
-    await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/authenticate', status: 500, times: 1 });
+    await sandbox.admin('POST', '/__sandbox/faults', {
+      target: 'server',
+      path: '/authenticate',
+      status: 500,
+      times: 1,
+    });
     const { store, cells } = await showConfirm({ phoneNumber: phone });
     await act(async () => fireEvent.changeText(cells, ` ${code.slice(0, 3)} ${code.slice(3)} `));
     expect(cells.props.value).toBe(code);
-    expect(await screen.findByText('The code was accepted, but signing in did not succeed. Try again: no new SMS is needed.')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'The code was accepted, but signing in did not succeed. Try again: no new SMS is needed.',
+      ),
+    ).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     await waitFor(() => expect(profileSelector(store.getState()).username).toBe(phone));
     expect(await smsCodes(phone)).toHaveLength(1);

@@ -19,7 +19,9 @@ export interface ConfirmParams {
 
 /** The code screen's parameters for a sign-in under way, with the wait still left before another code. */
 export function confirmParams({ phoneNumber, resendAt }: PendingSignIn, now = Date.now()): ConfirmParams {
-  return resendAt !== undefined && resendAt > now ? { phoneNumber, retryAfter: (resendAt - now) / 1000 } : { phoneNumber };
+  return resendAt !== undefined && resendAt > now
+    ? { phoneNumber, retryAfter: (resendAt - now) / 1000 }
+    : { phoneNumber };
 }
 
 export type SignUpStep = { confirm: ConfirmParams } | { alert: AlertRecord };

@@ -1,5 +1,12 @@
 import { email } from './email';
-import { countryList, formatNational, internationalNumber, internationalParts, nationalDigits, phone } from './phoneNumber';
+import {
+  countryList,
+  formatNational,
+  internationalNumber,
+  internationalParts,
+  nationalDigits,
+  phone,
+} from './phoneNumber';
 import { signUpSchema } from './submitSignUp';
 
 test.each([

@@ -77,7 +77,11 @@ function Tile({
           pressed && { opacity: PRESSED_OPACITY },
         ]}
       >
-        {start ? <StartButton activeValue={activeValue} /> : <DefaultButton iconName={iconName} title={title} details={details} />}
+        {start ? (
+          <StartButton activeValue={activeValue} />
+        ) : (
+          <DefaultButton iconName={iconName} title={title} details={details} />
+        )}
       </Pressable>
       {buttonType === ButtonType.SWITCH_BTN && (
         <SwitchButton activeValue={activeValue} title={title} mode={mode} onPressSwitch={onPressSwitch} />
@@ -96,12 +100,16 @@ function Tile({
       )}
       {!isEmpty(badge) && (
         <View style={[styles.badge, { backgroundColor: palette.mainColor }]} pointerEvents="none">
-          <Text weight={500} color="fontInvertedColor" style={styles.badgeText}>{badge}</Text>
+          <Text weight={500} color="fontInvertedColor" style={styles.badgeText}>
+            {badge}
+          </Text>
         </View>
       )}
       {infoIcon && (
         <Modal isOpen={informing} styleContainer={styles.dialog}>
-          <Text weight={500} style={styles.dialogText}>{infoText}</Text>
+          <Text weight={500} style={styles.dialogText}>
+            {infoText}
+          </Text>
           <PillButton value={t('back')} onPress={() => setInforming(false)} />
         </Modal>
       )}
@@ -135,7 +143,9 @@ function DefaultButton({ iconName, title, details }: { iconName?: IconName; titl
               </Text>
             ) : null}
             <View style={styles.detail}>
-              {detail.icon ? <Icon name={detail.icon} size={16} color={palette.fontColor} style={styles.detailIcon} /> : null}
+              {detail.icon ? (
+                <Icon name={detail.icon} size={16} color={palette.fontColor} style={styles.detailIcon} />
+              ) : null}
               <Text style={styles.detailValue}>{detail.value}</Text>
             </View>
           </View>
@@ -166,7 +176,9 @@ function SwitchButton({
         <Switch value={activeValue} onPressSwitch={() => setConfirming(true)} accessibilityLabel={title} />
       </View>
       <Modal isOpen={confirming} styleContainer={styles.dialog}>
-        <Text weight={500} style={styles.dialogText}>{question}</Text>
+        <Text weight={500} style={styles.dialogText}>
+          {question}
+        </Text>
         <DialogButtons
           confirmText={t('confirm')}
           onConfirm={() => {
@@ -185,7 +197,10 @@ function StartButton({ activeValue }: { activeValue: boolean }) {
   return (
     <View
       testID={activeValue ? 'start-on' : 'start-off'}
-      style={[styles.start, { backgroundColor: activeValue ? palette.enabledBoilerColor : palette.disabledBoilerColor }]}
+      style={[
+        styles.start,
+        { backgroundColor: activeValue ? palette.enabledBoilerColor : palette.disabledBoilerColor },
+      ]}
     >
       <Power on={activeValue} />
     </View>

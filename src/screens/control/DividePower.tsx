@@ -110,7 +110,12 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center' },
   slider: { flex: 1, marginTop: 20, maxHeight: 480 },
   caption: { fontSize: 16, textAlign: 'center', marginTop: 15, marginBottom: 25, marginHorizontal: 30 },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.8)', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
+  backdrop: {
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 30,
+  },
   lockText: { color: '#FFFFFF', fontSize: 18, lineHeight: 26, textAlign: 'center' },
   unlock: { marginTop: 25 },
 });

@@ -29,7 +29,10 @@ export function HeatingType({ navigation }: Props) {
   const { warningAirSensor } = useSelector(profileSelector);
 
   const switchMode = (parameter: Boiler.Mode, value: boolean) =>
-    command((done) => boilerActions.setSwitchModeAsync({ parameter, value }, done), modeSwitchMessages(t, parameter, value));
+    command(
+      (done) => boilerActions.setSwitchModeAsync({ parameter, value }, done),
+      modeSwitchMessages(t, parameter, value),
+    );
   const openAir = () => {
     if (airWarningDone(warningAirSensor, boilerSensorAir)) {
       navigation.navigate(HeatingPath.SET_TEMPERATURE, { type: Boiler.Mode.AIR });

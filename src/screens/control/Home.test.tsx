@@ -55,7 +55,8 @@ async function showHome(boiler: Partial<BoilerState> = on) {
 
 /** A tile by its title (a tile is named by the texts it shows). */
 const tile = (title: string) => screen.getByRole('button', { name: title });
-const shows = (element: ReturnType<typeof tile>, texts: string[]) => texts.forEach((text) => expect(within(element).getByText(text)).toBeTruthy());
+const shows = (element: ReturnType<typeof tile>, texts: string[]) =>
+  texts.forEach((text) => expect(within(element).getByText(text)).toBeTruthy());
 const fetches = (types: string[]) => types.filter((type) => type === 'BOILER/FETCH_DATA').length;
 
 describe('tiles', () => {
@@ -71,7 +72,8 @@ describe('tiles', () => {
 
   test('a switched-on boiler opens each group from its tile', async () => {
     const { navigation } = await showHome();
-    for (const title of ['Heating', 'Hot water heating', 'Weekly programmer', 'Set the power']) fireEvent.press(tile(title));
+    for (const title of ['Heating', 'Hot water heating', 'Weekly programmer', 'Set the power'])
+      fireEvent.press(tile(title));
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
     fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
     expect(navigation.navigate.mock.calls.map(([route]) => route)).toEqual([
@@ -86,7 +88,8 @@ describe('tiles', () => {
 
   test('a switched-off boiler: only the start tile and the header react; it switches on without a question', async () => {
     const { navigation, types, actions } = await showHome({ ...on, boilerStatus: 0 });
-    for (const title of ['Heating', 'Hot water heating', 'Weekly programmer', 'Set the power']) fireEvent.press(tile(title));
+    for (const title of ['Heating', 'Hot water heating', 'Weekly programmer', 'Set the power'])
+      fireEvent.press(tile(title));
     fireEvent.press(screen.getByRole('switch', { name: 'Hot water heating' }));
     fireEvent.press(screen.getByRole('button', { name: 'Information' }));
     expect(screen.queryByText(/control mode is currently/)).toBeNull();
@@ -135,27 +138,45 @@ describe('tiles', () => {
       screen.getByText('The hot water control mode is currently switched off. Do you want to turn on the mode?'),
     ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
-    expect(actions.at(-1)).toMatchObject({ type: 'SET_SWITCH_MODES', payload: { parameter: Boiler.Mode.WATER, value: true } });
+    expect(actions.at(-1)).toMatchObject({
+      type: 'SET_SWITCH_MODES',
+      payload: { parameter: Boiler.Mode.WATER, value: true },
+    });
   });
 
   test.each([
-    ['switching the boiler off', 'Boiler on/off', 'Yes', 'BOILER/SWITCH', 'The boiler was not switched off. Check the connection and try again.'],
-    ['hot water off', 'Hot water heating', 'Confirm', 'SET_SWITCH_MODES', 'The hot water control mode was not switched off. Check the connection and try again.'],
-  ])('%s that fails says so, and Repeat sends the same command again', async (_name, control, answer, type, message) => {
-    const { actions } = await showHome();
-    fireEvent.press(screen.getByRole('switch', { name: control }));
-    fireEvent.press(screen.getByRole('button', { name: answer }));
-    const command = sentCommand(actions, type);
-    command.answer({ data: false });
-    expect(screen.getByText(message)).toBeTruthy();
-    expect(screen.getByRole('switch', { name: control })).toBeChecked();
-    fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
-    const repeat = sentCommand(actions, type);
-    expect(repeat.action).not.toBe(command.action);
-    expect(repeat.payload).toEqual(command.payload);
-    repeat.answer({ data: true });
-    expect(screen.queryByText(message)).toBeNull();
-  });
+    [
+      'switching the boiler off',
+      'Boiler on/off',
+      'Yes',
+      'BOILER/SWITCH',
+      'The boiler was not switched off. Check the connection and try again.',
+    ],
+    [
+      'hot water off',
+      'Hot water heating',
+      'Confirm',
+      'SET_SWITCH_MODES',
+      'The hot water control mode was not switched off. Check the connection and try again.',
+    ],
+  ])(
+    '%s that fails says so, and Repeat sends the same command again',
+    async (_name, control, answer, type, message) => {
+      const { actions } = await showHome();
+      fireEvent.press(screen.getByRole('switch', { name: control }));
+      fireEvent.press(screen.getByRole('button', { name: answer }));
+      const command = sentCommand(actions, type);
+      command.answer({ data: false });
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.getByRole('switch', { name: control })).toBeChecked();
+      fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
+      const repeat = sentCommand(actions, type);
+      expect(repeat.action).not.toBe(command.action);
+      expect(repeat.payload).toEqual(command.payload);
+      repeat.answer({ data: true });
+      expect(screen.queryByText(message)).toBeNull();
+    },
+  );
 
   test('the power tile’s information glyph explains the power control', async () => {
     await showHome();
@@ -257,7 +278,8 @@ describe('refresh', () => {
       { parameter: 'P4_MAX_POWER_HEAT', value: 3 },
     ];
     const { store } = await showHome();
-    const poll = (entries: ParameterEntry[]) => act(() => void store.dispatch(boilerActions.fetchBoilerValues(toBoilerState(entries))));
+    const poll = (entries: ParameterEntry[]) =>
+      act(() => void store.dispatch(boilerActions.fetchBoilerValues(toBoilerState(entries))));
     poll(list);
     const boiler = store.getState().boiler;
     const drawn = { ...mockDrawn };

@@ -102,7 +102,10 @@ export function Home({ navigation }: Props) {
       modeSwitchMessages(t, Boiler.Mode.WATER, value),
     );
   }, [boilerModeWater, command, t]);
-  const open = useCallback((route: (typeof HomePath)[keyof typeof HomePath]) => navigation.navigate(route as never), [navigation]);
+  const open = useCallback(
+    (route: (typeof HomePath)[keyof typeof HomePath]) => navigation.navigate(route as never),
+    [navigation],
+  );
   const openHeating = useCallback(() => open(HomePath.HEATING), [open]);
   const openWater = useCallback(() => open(HomePath.HOT_WATER), [open]);
   const openProgramme = useCallback(() => open(HomePath.WEEKLY_PROGRAMMATIC), [open]);
@@ -117,8 +120,16 @@ export function Home({ navigation }: Props) {
           iconName="heating"
           title={t('heating')}
           details={[
-            { icon: 'baterry', value: temperatureText(boilerSensorHeating, t('units.degrees')), label: t('control.reading_system') },
-            { icon: 'room-temp', value: temperatureText(boilerSensorAir, t('units.degrees')), label: t('control.reading_room') },
+            {
+              icon: 'baterry',
+              value: temperatureText(boilerSensorHeating, t('units.degrees')),
+              label: t('control.reading_system'),
+            },
+            {
+              icon: 'room-temp',
+              value: temperatureText(boilerSensorAir, t('units.degrees')),
+              label: t('control.reading_room'),
+            },
           ]}
           badge={boilerRoomThermostatEnabled ? 'T' : undefined}
           disabled={!on}
@@ -174,15 +185,15 @@ function ReadLine({ reads }: { reads: ReadTracker }) {
   const { t, i18n } = useTranslation();
   const status = useSyncExternalStore(reads.subscribe, reads.get);
   const { palette } = useTheme();
-  const line = statusLine(status, (at) => new Date(at).toLocaleTimeString(i18n.language, { hour: '2-digit', minute: '2-digit' }));
+  const line = statusLine(status, (at) =>
+    new Date(at).toLocaleTimeString(i18n.language, { hour: '2-digit', minute: '2-digit' }),
+  );
   return (
     <View style={styles.readLine} testID="read-status">
       {line && (
         <>
           {status.failed && <View style={[styles.dot, { backgroundColor: palette.incorrectlyColor }]} />}
-          <Text size={14}>
-            {'time' in line ? t(line.key, { time: line.time }) : t(line.key)}
-          </Text>
+          <Text size={14}>{'time' in line ? t(line.key, { time: line.time }) : t(line.key)}</Text>
         </>
       )}
     </View>

@@ -9,8 +9,7 @@ import { BulbNotice } from './BulbNotice';
 
 /** Registered in the hot water group and in the weekly programme group, which names its `next` route. */
 export type PromptProps =
-  | NativeStackScreenProps<HotWaterParamList, 'prompt'>
-  | NativeStackScreenProps<WeeklyProgrammaticParamList, 'prompt'>;
+  NativeStackScreenProps<HotWaterParamList, 'prompt'> | NativeStackScreenProps<WeeklyProgrammaticParamList, 'prompt'>;
 
 /** The hot water prompt: acknowledged once; it leads on only while the water sensor reports. */
 export function Prompt({ navigation, route }: PromptProps) {

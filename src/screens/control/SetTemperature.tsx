@@ -67,7 +67,10 @@ export function SetTemperature({ navigation, route }: Props) {
 
   return (
     // Back to `goBack` where it lies below in the history (never a new copy of it on top, which would loop).
-    <MainLayout goBack={() => (goBackTo ? nav.navigate(goBackTo, undefined, { pop: true }) : nav.goBack())} style={styles.content}>
+    <MainLayout
+      goBack={() => (goBackTo ? nav.navigate(goBackTo, undefined, { pop: true }) : nav.goBack())}
+      style={styles.content}
+    >
       <Text accessibilityRole="header" weight={500} style={styles.title}>
         {t(range.title)}
       </Text>

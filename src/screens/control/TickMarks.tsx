@@ -8,7 +8,12 @@ export const TICKS = 17;
 export function TickMarks({ width = 20 }: { width?: number }) {
   const { palette } = useTheme();
   return (
-    <View style={[styles.column, { width }]} aria-hidden importantForAccessibility="no-hide-descendants" testID="tick-marks">
+    <View
+      style={[styles.column, { width }]}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      testID="tick-marks"
+    >
       {Array.from({ length: TICKS }, (_, at) => (
         <View key={at} style={[styles.tick, { backgroundColor: palette.borderColor }]} />
       ))}

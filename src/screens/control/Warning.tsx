@@ -27,8 +27,7 @@ import { airWarningDone } from './HeatingType';
 
 /** Registered in the heating group and in the weekly programme group, whose default `type` says so. */
 export type WarningProps =
-  | NativeStackScreenProps<HeatingParamList, 'warning'>
-  | NativeStackScreenProps<WeeklyProgrammaticParamList, 'warning'>;
+  NativeStackScreenProps<HeatingParamList, 'warning'> | NativeStackScreenProps<WeeklyProgrammaticParamList, 'warning'>;
 
 export enum BoilerAdviceTypes {
   CORRECT = 'correct',
@@ -64,7 +63,10 @@ export function Warning({ navigation, route }: WarningProps) {
     // The temperature takes the warning's place, so that both its back button and its "Apply
     // temperature" return to where the warning was opened from, never to the warning again.
     if (type === WarningParentType.HEATING) {
-      nav.replace(HeatingPath.SET_TEMPERATURE, { type: Boiler.Mode.AIR, goBack: done ? undefined : HeatingPath.HEATING_TYPE });
+      nav.replace(HeatingPath.SET_TEMPERATURE, {
+        type: Boiler.Mode.AIR,
+        goBack: done ? undefined : HeatingPath.HEATING_TYPE,
+      });
     } else {
       nav.replace(WeeklyProgrammaticPath.SET_AIR, {
         screen: 'weekly-air',

@@ -55,7 +55,9 @@ describe('power stages', () => {
   });
 
   test('held stages are what the slider shows: one to six, one when unset or none', () => {
-    expect([heldStages(8), heldStages(3), heldStages(undefined), heldStages(0), heldStages(NaN)]).toEqual([6, 3, 1, 1, 1]);
+    expect([heldStages(8), heldStages(3), heldStages(undefined), heldStages(0), heldStages(NaN)]).toEqual([
+      6, 3, 1, 1, 1,
+    ]);
   });
 
   test.each([
@@ -69,7 +71,14 @@ describe('power stages', () => {
 
   test('the divide-power setting is held on the slider steps; an unset one is not held', () => {
     const range = divideRange(24);
-    expect([12, 8, 9, 30, -3, undefined].map((setting) => heldPriority(setting, range))).toEqual([12, 6, 12, 24, 0, undefined]);
+    expect([12, 8, 9, 30, -3, undefined].map((setting) => heldPriority(setting, range))).toEqual([
+      12,
+      6,
+      12,
+      24,
+      0,
+      undefined,
+    ]);
     expect(divideRange(0)).toEqual({ from: 0, to: 24, step: 6 });
   });
 

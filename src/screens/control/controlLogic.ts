@@ -17,14 +17,17 @@ export const HISTORY_REWRITE_MS = 300;
 /** How long a temperature screen stays after the value is sent before it goes back. */
 export const APPLY_BACK_MS = 800;
 
-const numberOr0 = (value: number | undefined): number => (typeof value === 'number' && !Number.isNaN(value) ? value : 0);
+const numberOr0 = (value: number | undefined): number =>
+  typeof value === 'number' && !Number.isNaN(value) ? value : 0;
 const positive = (value: number | undefined): value is number => typeof value === 'number' && value > 0;
 
 /** A reading in its shortest decimal form directly followed by the unit of degrees; an unset reading shows 0. */
-export const temperatureText = (reading: number | undefined, degrees: string): string => `${numberOr0(reading)}${degrees}`;
+export const temperatureText = (reading: number | undefined, degrees: string): string =>
+  `${numberOr0(reading)}${degrees}`;
 
 /** The kilowatts of one stage on the home screen: a sixth of the nominal power, 4 when it is not known. */
-export const homeStagePower = (boilerPower: number | undefined): number => (positive(boilerPower) ? boilerPower / STAGES : 4);
+export const homeStagePower = (boilerPower: number | undefined): number =>
+  positive(boilerPower) ? boilerPower / STAGES : 4;
 
 /** The power a number of stages allows, with one decimal, a space and the unit of power. */
 export const powerText = (stages: number | undefined, boilerPower: number | undefined, kilowatts: string): string =>
@@ -34,7 +37,8 @@ export const powerText = (stages: number | undefined, boilerPower: number | unde
  * What a slider shows of a held value, which is also what the screen sends: inside the range
  * shown and on its steps (85 under a limit of 80 shows 80; 22.25 on half degrees shows 22.5).
  */
-export const shownValue = (value: number, range: Range): number => snap(Number.isFinite(value) ? value : range.from, range);
+export const shownValue = (value: number, range: Range): number =>
+  snap(Number.isFinite(value) ? value : range.from, range);
 
 /** The value a temperature screen starts from: the set temperature as its slider shows it. */
 export const startTemperature = (range: TemperatureRange): number => shownValue(range.current, range);
@@ -43,21 +47,26 @@ export const startTemperature = (range: TemperatureRange): number => shownValue(
 export const totalPower = (boilerPower: number | undefined): number => (positive(boilerPower) ? boilerPower : 24);
 
 /** Stages as the power screen holds them, shows and sends: one to six, one when unset. */
-export const heldStages = (stages: number | undefined): number => shownValue(numberOr0(stages), { from: 1, to: STAGES, step: 1 });
+export const heldStages = (stages: number | undefined): number =>
+  shownValue(numberOr0(stages), { from: 1, to: STAGES, step: 1 });
 
 /** The stages a slider value stands for, the nearest whole number (a half goes up). */
 export const stagesOf = (value: number, stage: number): number => Math.round(value / stage);
 
 /** The divide-power range: 0 to the total power in steps of 6 kW. */
-export const divideRange = (boilerPower: number | undefined): Range => ({ from: 0, to: totalPower(boilerPower), step: DIVIDE_STEP });
+export const divideRange = (boilerPower: number | undefined): Range => ({
+  from: 0,
+  to: totalPower(boilerPower),
+  step: DIVIDE_STEP,
+});
 
 /** The divide-power setting as the screen holds, shows and sends it: on the slider's steps, nothing when unset. */
 export const heldPriority = (setting: number | undefined, range: Range): number | undefined =>
   typeof setting === 'number' && Number.isFinite(setting) ? shownValue(setting, range) : undefined;
 
-
 /** The phone's time zone in hours east of UTC, from a `Date#getTimezoneOffset` in minutes. */
 export const phoneZone = (offsetMinutes: number): number => -offsetMinutes / 60 || 0;
 
 /** The zone to write to the server: only the phone's, only when the server holds exactly 0. */
-export const zoneToWrite = (server: number, phone: number): number | undefined => (server === 0 && phone !== 0 ? phone : undefined);
+export const zoneToWrite = (server: number, phone: number): number | undefined =>
+  server === 0 && phone !== 0 ? phone : undefined;

@@ -59,7 +59,10 @@ export async function checkTimezone(steps: TimezoneSteps): Promise<void> {
 }
 
 /** The services the home screen's entry work calls; tests hand their own. */
-export type HomeEntryServices = Pick<LocationSteps, 'fetchIP' | 'isInSameNetwork' | 'requestLocationPermission' | 'current'> &
+export type HomeEntryServices = Pick<
+  LocationSteps,
+  'fetchIP' | 'isInSameNetwork' | 'requestLocationPermission' | 'current'
+> &
   Omit<TimezoneSteps, 'offsetMinutes'> & { offsetMinutes(): number };
 
 export const homeEntryServices: HomeEntryServices = {

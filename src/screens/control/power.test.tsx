@@ -22,11 +22,15 @@ function show(Screen: ComponentType<ScreenProps>, boiler: Partial<BoilerState>, 
 
 /** A slider by its label, once it has measured its height. */
 function slider(name: string) {
-  fireEvent(screen.getByRole('adjustable', { name }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 76, height: 460 } } });
+  fireEvent(screen.getByRole('adjustable', { name }), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 76, height: 460 } },
+  });
   return screen.getByRole('adjustable', { name });
 }
 const step = (name: string, direction: 'increment' | 'decrement') =>
-  fireEvent(screen.getByRole('adjustable', { name }), 'accessibilityAction', { nativeEvent: { actionName: direction } });
+  fireEvent(screen.getByRole('adjustable', { name }), 'accessibilityAction', {
+    nativeEvent: { actionName: direction },
+  });
 const HEAT = 'Choice of heating system power';
 const sent = sentCommand;
 const WATER = 'Choice of water heating power';
@@ -34,14 +38,23 @@ const WATER = 'Choice of water heating power';
 describe('BoilerPower', () => {
   test('at 24 kW both sliders run from 4 to 24 in steps of 4; 3 stages start at 12', () => {
     show(BoilerPower, { boilerPower: 24, boilerCurrentMaxPowerHeat: 3, boilerCurrentMaxPowerWater: 2 });
-    expect(slider(HEAT).props).toMatchObject({ 'aria-valuemin': 4, 'aria-valuemax': 24, 'aria-valuenow': 12, 'aria-valuetext': '12  kW' });
+    expect(slider(HEAT).props).toMatchObject({
+      'aria-valuemin': 4,
+      'aria-valuemax': 24,
+      'aria-valuenow': 12,
+      'aria-valuetext': '12  kW',
+    });
     expect(slider(WATER).props).toMatchObject({ 'aria-valuenow': 8 });
     step(HEAT, 'increment');
     expect(screen.getByRole('adjustable', { name: HEAT }).props['aria-valuenow']).toBe(16);
   });
 
   test('at 9 kW the steps are 1.5 kW; a report of 4.5 holds 3 stages, and apply sends them, fetches and, confirmed, goes back 400 ms later', async () => {
-    const { actions, navigation, types } = show(BoilerPower, { boilerPower: 9, boilerCurrentMaxPowerHeat: 1, boilerCurrentMaxPowerWater: 4 });
+    const { actions, navigation, types } = show(BoilerPower, {
+      boilerPower: 9,
+      boilerCurrentMaxPowerHeat: 1,
+      boilerCurrentMaxPowerWater: 4,
+    });
     expect(screen.getByRole('header', { name: 'Set the power' })).toBeTruthy();
     expect(slider(HEAT).props).toMatchObject({ 'aria-valuemin': 1.5, 'aria-valuemax': 9, 'aria-valuenow': 1.5 });
     step(HEAT, 'increment');
@@ -60,7 +73,11 @@ describe('BoilerPower', () => {
   });
 
   test('stages above six show and send six; a change in the store starts the sliders again from it', () => {
-    const { actions, store } = show(BoilerPower, { boilerPower: 24, boilerCurrentMaxPowerHeat: 8, boilerCurrentMaxPowerWater: 2 });
+    const { actions, store } = show(BoilerPower, {
+      boilerPower: 24,
+      boilerCurrentMaxPowerHeat: 8,
+      boilerCurrentMaxPowerWater: 2,
+    });
     expect(slider(HEAT).props['aria-valuenow']).toBe(24);
     step(WATER, 'increment');
     act(() => void store.dispatch(boilerActions.fetchBoilerValues({ boilerCurrentMaxPowerWater: 5 })));
@@ -91,7 +108,8 @@ describe('DividePower', () => {
     fireEvent.changeText(screen.getByLabelText('Service key'), key);
     fireEvent.press(screen.getAllByRole('button', { name: 'Apply' }).at(-1)!);
   };
-  const dialog = () => screen.queryByText('To use this feature, you must enter the password by a service center engineer.');
+  const dialog = () =>
+    screen.queryByText('To use this feature, you must enter the password by a service center engineer.');
 
   test('a wrong key keeps the dialog open with the entry; the right key opens the screen', () => {
     show(DividePower, { boilerPower: 24, boilerConsumerPriority: 6 });

@@ -17,9 +17,16 @@ const MINUTE_MS = 60000;
  * changes nothing, and one that changes nothing shown gives the same status back, so that the
  * screen does not draw again for it.
  */
-export function afterRead(status: ReadStatus, result: Completion<Partial<BoilerState> | undefined>, now: number): ReadStatus {
+export function afterRead(
+  status: ReadStatus,
+  result: Completion<Partial<BoilerState> | undefined>,
+  now: number,
+): ReadStatus {
   if ('cancelled' in result) return status;
-  const next = 'data' in result && result.data ? { at: Math.floor(now / MINUTE_MS) * MINUTE_MS, failed: false } : { ...status, failed: true };
+  const next =
+    'data' in result && result.data
+      ? { at: Math.floor(now / MINUTE_MS) * MINUTE_MS, failed: false }
+      : { ...status, failed: true };
   return next.at === status.at && next.failed === status.failed ? status : next;
 }
 

@@ -20,7 +20,12 @@ afterEach(() => jest.useRealTimers());
 
 const on: Partial<BoilerState> = { boilerStatus: 1 };
 
-function show(Screen: ComponentType<ScreenProps>, params: object | undefined, boiler: Partial<BoilerState>, profile: Partial<Profile> = {}) {
+function show(
+  Screen: ComponentType<ScreenProps>,
+  params: object | undefined,
+  boiler: Partial<BoilerState>,
+  profile: Partial<Profile> = {},
+) {
   return renderScreen(Screen, { route: { key: 'screen-1', params }, boiler, profile });
 }
 
@@ -48,7 +53,11 @@ describe('SetTemperature', () => {
   const sent = (actions: Parameters<typeof sentCommand>[0]) => sentCommand(actions, 'BOILER/SET_TEMPERATURE');
 
   test('applying without moving sends the start value; once confirmed it says so and goes back 800 ms after the press', async () => {
-    const { actions, navigation } = show(SetTemperature, { type: Boiler.Mode.AIR }, { ...on, boilerTemperatureAir: 22.5 });
+    const { actions, navigation } = show(
+      SetTemperature,
+      { type: Boiler.Mode.AIR },
+      { ...on, boilerTemperatureAir: 22.5 },
+    );
     expect(screen.getByText('To set the room temperature:')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Apply temperature' }));
     const command = sent(actions);
@@ -63,7 +72,11 @@ describe('SetTemperature', () => {
   });
 
   test('a confirmation later than 800 ms goes back when it comes; a newer command of the same type tells nothing', async () => {
-    const { actions, navigation } = show(SetTemperature, { type: Boiler.Mode.HEATING }, { ...on, boilerTemperatureHeating: 50 });
+    const { actions, navigation } = show(
+      SetTemperature,
+      { type: Boiler.Mode.HEATING },
+      { ...on, boilerTemperatureHeating: 50 },
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Apply temperature' }));
     await act(() => jest.advanceTimersByTimeAsync(5000));
     expect(navigation.goBack).not.toHaveBeenCalled();
@@ -76,7 +89,11 @@ describe('SetTemperature', () => {
   });
 
   test('a command that failed stays, says so, shows the boiler’s own value again, and Repeat sends the value asked for', async () => {
-    const { actions, navigation, store } = show(SetTemperature, { type: Boiler.Mode.HEATING }, { ...on, boilerTemperatureHeating: 50 });
+    const { actions, navigation, store } = show(
+      SetTemperature,
+      { type: Boiler.Mode.HEATING },
+      { ...on, boilerTemperatureHeating: 50 },
+    );
     slider();
     step('increment');
     step('increment');
@@ -99,7 +116,11 @@ describe('SetTemperature', () => {
   });
 
   test('a set point beyond the limit shows and sends the limit; one between steps shows and sends the step', () => {
-    const heating = show(SetTemperature, { type: Boiler.Mode.HEATING }, { ...on, boilerTemperatureHeating: 85, boilerLimitHeatTemperature: 80 });
+    const heating = show(
+      SetTemperature,
+      { type: Boiler.Mode.HEATING },
+      { ...on, boilerTemperatureHeating: 85, boilerLimitHeatTemperature: 80 },
+    );
     expect(slider().props['aria-valuenow']).toBe(80);
     fireEvent.press(screen.getByRole('button', { name: 'Apply temperature' }));
     expect(sent(heating.actions).payload).toEqual({ type: Boiler.Mode.HEATING, value: 80 });
@@ -126,7 +147,13 @@ describe('SetTemperature', () => {
     expect(navigation.dispatch).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(1));
     const rewrite = navigation.dispatch.mock.calls[0][0] as (state: object) => { payload: object };
-    const state = { index: 1, routes: [{ key: 'prompt-1', name: 'prompt' }, { key: 'screen-1', name: 'set-temperature' }] };
+    const state = {
+      index: 1,
+      routes: [
+        { key: 'prompt-1', name: 'prompt' },
+        { key: 'screen-1', name: 'set-temperature' },
+      ],
+    };
     expect(rewrite(state).payload).toMatchObject({ index: 0, routes: [{ key: 'screen-1' }] });
   });
 
@@ -153,12 +180,19 @@ describe('HeatingType', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Temperature in the heating system' }));
     expect(navigation.navigate).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('switch', { name: 'Temperature in the heating system' }));
-    expect(screen.getByText('The heating control mode is currently switched off. Do you want to turn on the mode?')).toBeTruthy();
+    expect(
+      screen.getByText('The heating control mode is currently switched off. Do you want to turn on the mode?'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
-    expect(actions.at(-1)).toMatchObject({ type: 'SET_SWITCH_MODES', payload: { parameter: Boiler.Mode.HEATING, value: true } });
+    expect(actions.at(-1)).toMatchObject({
+      type: 'SET_SWITCH_MODES',
+      payload: { parameter: Boiler.Mode.HEATING, value: true },
+    });
     // A switch that did not reach the boiler says so; it stays as the boiler has it.
     sentCommand(actions, 'SET_SWITCH_MODES').answer({ data: false });
-    expect(screen.getByText('The heating control mode was not switched on. Check the connection and try again.')).toBeTruthy();
+    expect(
+      screen.getByText('The heating control mode was not switched on. Check the connection and try again.'),
+    ).toBeTruthy();
     expect(screen.getByRole('switch', { name: 'Temperature in the heating system' })).not.toBeChecked();
   });
 
@@ -167,7 +201,12 @@ describe('HeatingType', () => {
     [{ warningAirSensor: true }, 0, ['warning', { type: 'heating', sensorRoom: 0, warningType: 'AIR' }]],
     [{}, 21.5, ['warning', { type: 'heating', sensorRoom: 21.5, warningType: 'AIR' }]],
   ])('indoor air with %p and a reading of %p opens %p', (profile, sensor, call) => {
-    const { navigation } = show(HeatingType, undefined, { ...on, boilerModeHeating: true, boilerModeAir: true, boilerSensorAir: sensor }, profile);
+    const { navigation } = show(
+      HeatingType,
+      undefined,
+      { ...on, boilerModeHeating: true, boilerModeAir: true, boilerSensorAir: sensor },
+      profile,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Indoor air temperature' }));
     expect(navigation.navigate).toHaveBeenCalledWith(...call);
   });
@@ -186,7 +225,9 @@ describe('Warning', () => {
 
   test('the heating warning has no pictures and no advice; its OK does nothing', () => {
     const { navigation, actions } = show(Warning, { type: 'heating', warningType: 'HEATING' }, on);
-    expect(screen.getByText('Dear user, please check that your boiler is mounted and connected to the mains.')).toBeTruthy();
+    expect(
+      screen.getByText('Dear user, please check that your boiler is mounted and connected to the mains.'),
+    ).toBeTruthy();
     expect(screen.queryByTestId('advice-correct')).toBeNull();
     const before = actions.length;
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
@@ -198,7 +239,10 @@ describe('Warning', () => {
   test('OK with no air reading records the acknowledgement and goes back', () => {
     const { navigation, actions } = show(Warning, { ...air, sensorRoom: 0 }, on);
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(actions.at(-1)).toMatchObject({ type: 'PROFILE/SET_PROFILE', payload: { warningAirSensor: true, token: 'bearer' } });
+    expect(actions.at(-1)).toMatchObject({
+      type: 'PROFILE/SET_PROFILE',
+      payload: { warningAirSensor: true, token: 'bearer' },
+    });
     expect(navigation.goBack).toHaveBeenCalled();
   });
 
@@ -219,7 +263,10 @@ describe('Prompt', () => {
     [48.5, undefined, 'set-temperature'],
     [48.5, 'set-water', 'set-water'],
   ])('with a water reading of %p and next %p, OK records, fetches and leads to %p', (sensor, next, where) => {
-    const { navigation, types, actions } = show(Prompt, next ? { next } : undefined, { ...on, boilerSensorWater: sensor });
+    const { navigation, types, actions } = show(Prompt, next ? { next } : undefined, {
+      ...on,
+      boilerSensorWater: sensor,
+    });
     expect(screen.getByText(/your boiler must be connected to a hot water tank/)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(types().slice(-2)).toEqual(['PROFILE/SET_PROFILE', 'BOILER/FETCH_DATA']);

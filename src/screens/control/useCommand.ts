@@ -67,7 +67,12 @@ export function useCommand() {
  * screen keeps its own timing on success and stays where it is on failure.
  */
 export function useLeaveOnConfirm(ms: number, leave: () => void) {
-  const state = useRef({ timer: undefined as ReturnType<typeof setTimeout> | undefined, due: false, confirmed: false, shown: true });
+  const state = useRef({
+    timer: undefined as ReturnType<typeof setTimeout> | undefined,
+    due: false,
+    confirmed: false,
+    shown: true,
+  });
   const leaveRef = useRef(leave);
   useEffect(() => {
     leaveRef.current = leave;
@@ -118,7 +123,10 @@ export type Leave = ReturnType<typeof useLeaveOnConfirm>;
  * The follow-ups of an "Apply" that leaves its screen once confirmed: the time counts from each
  * send, a failure stays, and `then` adds what the screen does besides.
  */
-export const leaveOnConfirm = (leave: Leave, then: { sent?: () => void; failed?: () => void } = {}): CommandFollowUp => ({
+export const leaveOnConfirm = (
+  leave: Leave,
+  then: { sent?: () => void; failed?: () => void } = {},
+): CommandFollowUp => ({
   sent: () => {
     leave.start();
     then.sent?.();
@@ -132,7 +140,9 @@ export const leaveOnConfirm = (leave: Leave, then: { sent?: () => void; failed?:
 
 /** What the user is told when switching a control mode on or off did not reach the boiler. */
 export const modeSwitchMessages = (t: TFunction, mode: Boiler.Mode, on: boolean): CommandMessages => ({
-  failed: t(on ? 'control.mode_on_failed' : 'control.mode_off_failed', { mode: t(`confirm_change_mode.mode.${mode.toLowerCase() as Lowercase<`${Boiler.Mode}`>}`) }),
+  failed: t(on ? 'control.mode_on_failed' : 'control.mode_off_failed', {
+    mode: t(`confirm_change_mode.mode.${mode.toLowerCase() as Lowercase<`${Boiler.Mode}`>}`),
+  }),
 });
 
 /** What the user is told when switching the boiler itself did not reach it. */

@@ -26,7 +26,9 @@ export function AppSound({ navigation }: NativeStackScreenProps<SettingParamList
         aria-checked={sound}
         style={styles.row}
       >
-        <Text weight={500} style={styles.title}>{t('message_sound')}</Text>
+        <Text weight={500} style={styles.title}>
+          {t('message_sound')}
+        </Text>
         <Switch value={sound} />
       </Pressable>
     </MainLayout>

@@ -24,14 +24,22 @@ export function Feedback({ navigation }: NativeStackScreenProps<SettingParamList
   const toast = useOutcomeToast();
   const request = useRef<AbortController | undefined>(undefined);
   useEffect(() => () => request.current?.abort(), []);
-  const change = (member: keyof Omit<FeedbackForm, 'emailValid'>) => (text: string) => setForm((f) => ({ ...f, [member]: text }));
+  const change = (member: keyof Omit<FeedbackForm, 'emailValid'>) => (text: string) =>
+    setForm((f) => ({ ...f, [member]: text }));
 
   // The form closes only once the server has taken the message; until then what was typed stays.
   const send = async () => {
     const controller = new AbortController();
     request.current = controller;
     setSending(true);
-    const outcome = await postFeedback(form.message, form.name, String(username ?? ''), form.email, undefined, controller.signal);
+    const outcome = await postFeedback(
+      form.message,
+      form.name,
+      String(username ?? ''),
+      form.email,
+      undefined,
+      controller.signal,
+    );
     if (controller.signal.aborted) return;
     request.current = undefined;
     setSending(false);
@@ -51,7 +59,9 @@ export function Feedback({ navigation }: NativeStackScreenProps<SettingParamList
   return (
     <MainLayout goBack={() => navigation.goBack()}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Text weight={500} style={styles.info}>{t('feedback_info')}</Text>
+        <Text weight={500} style={styles.info}>
+          {t('feedback_info')}
+        </Text>
         <TextInput value={form.name} onChange={change('name')} placeholder={t('name')} />
         <TextInput
           value={form.email}

@@ -28,9 +28,13 @@ export function ListElement({ title, message, dateTime, light = false }: ListEle
       </View>
       <View style={styles.column}>
         <Text style={styles.title}>{plainText(title)}</Text>
-        <Text color="additionalInfoColor" style={styles.message}>{plainText(message)}</Text>
+        <Text color="additionalInfoColor" style={styles.message}>
+          {plainText(message)}
+        </Text>
         {date !== undefined && (
-          <Text color="additionalInfoColor" style={styles.date}>{date}</Text>
+          <Text color="additionalInfoColor" style={styles.date}>
+            {date}
+          </Text>
         )}
       </View>
     </View>

@@ -59,7 +59,14 @@ export function Notifications({ navigation }: NativeStackScreenProps<Notificatio
         showsVerticalScrollIndicator={false}
         style={styles.list}
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={pulled} onRefresh={refresh} tintColor={palette.mainColor} colors={[palette.mainColor]} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={pulled}
+            onRefresh={refresh}
+            tintColor={palette.mainColor}
+            colors={[palette.mainColor]}
+          />
+        }
         renderItem={({ item, index }) => (
           <ListElement title={item.title} message={item.message} dateTime={item.date} light={index % 2 === 1} />
         )}

@@ -71,8 +71,16 @@ export function Setting({ navigation }: NativeStackScreenProps<SettingParamList,
 
   return (
     <MainLayout goBack={() => navigation.goBack()} style={styles.content}>
-      <SettingButton iconName="support" title={t('feedback')} onPress={() => navigation.navigate(SettingPath.FEEDBACK)} />
-      <SettingButton iconName="wifi" title={t('config_wifi')} onPress={() => navigation.navigate(SettingPath.WIFI_CONFIG)} />
+      <SettingButton
+        iconName="support"
+        title={t('feedback')}
+        onPress={() => navigation.navigate(SettingPath.FEEDBACK)}
+      />
+      <SettingButton
+        iconName="wifi"
+        title={t('config_wifi')}
+        onPress={() => navigation.navigate(SettingPath.WIFI_CONFIG)}
+      />
       <SettingButton
         iconName="sound"
         title={t('message_sound')}
@@ -89,7 +97,10 @@ export function Setting({ navigation }: NativeStackScreenProps<SettingParamList,
           </Text>
         )}
         <Text color="additionalInfoColor" style={styles.aboutLine}>
-          {t('setting.version', { version: ConfigImpl.application.version || '—', build: ConfigImpl.application.build })}
+          {t('setting.version', {
+            version: ConfigImpl.application.version || '—',
+            build: ConfigImpl.application.build,
+          })}
         </Text>
       </View>
       {!running && (

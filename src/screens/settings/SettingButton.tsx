@@ -31,11 +31,7 @@ export function SettingButton({ iconName, title, onPress, disabled = false }: Se
           <Icon name={iconName} size={27} color={palette.fontColor} />
         </View>
       ) : null}
-      <Text
-        numberOfLines={2}
-        adjustsFontSizeToFit
-        style={[styles.title, iconName && styles.afterIcon, faded]}
-      >
+      <Text numberOfLines={2} adjustsFontSizeToFit style={[styles.title, iconName && styles.afterIcon, faded]}>
         {title}
       </Text>
       {iconName ? (

@@ -5,14 +5,22 @@ import type { ModuleHttpPort } from '../../platform/moduleHttp.types';
 import { answeredAtOnce, localNetworkGate } from '../../provisioning/localNetwork';
 import { FALLBACK_MODULE_ADDRESS } from '../../provisioning/network';
 import { networkRequests, wifiFormPath, type ReconfigurationPorts } from '../../provisioning/wizard/reconfiguration';
-import { fakePhone, MODULE_AP, SCAN_PAGE, type FakePhone, wizardPorts } from '../../provisioning/wizard/fakePhone.fixture';
+import {
+  fakePhone,
+  MODULE_AP,
+  SCAN_PAGE,
+  type FakePhone,
+  wizardPorts,
+} from '../../provisioning/wizard/fakePhone.fixture';
 import { createAppStore } from '../../state/store';
 import { i18n } from '../../ui/i18n';
 import { fakeNavigation } from '../../../test/navigation';
 import { inEnglish, renderScreen } from '../../../test/renderScreen';
 import { WifiConfig } from './WifiConfig';
 
-jest.mock('../../provisioning/wizard/htmlParser', () => ({ loadHtmlParser: async () => jest.requireActual('htmlparser2') }));
+jest.mock('../../provisioning/wizard/htmlParser', () => ({
+  loadHtmlParser: async () => jest.requireActual('htmlparser2'),
+}));
 
 const MODULE_ADDRESS = '192.168.1.57';
 
@@ -52,7 +60,11 @@ function show(options: { address?: string; form?: () => Promise<number>; ports?:
   const module = homeModule(phone, address, options.form ?? (async () => 200));
   const navigation = fakeNavigation();
   const reports: unknown[] = [];
-  const { ports } = wizardPorts(phone, { http: module.http, requests: [], answers: {} }, { t: (key, values) => i18n.t(key, values) });
+  const { ports } = wizardPorts(
+    phone,
+    { http: module.http, requests: [], answers: {} },
+    { t: (key, values) => i18n.t(key, values) },
+  );
   const fetchIP = jest.fn(async () => (options.address ? undefined : MODULE_ADDRESS));
   const all: ReconfigurationPorts = {
     ...ports,
@@ -62,7 +74,11 @@ function show(options: { address?: string; form?: () => Promise<number>; ports?:
     localNetwork: answeredAtOnce,
     ...options.ports,
   };
-  renderScreen((props) => <WifiConfig {...props} ports={all} />, { store: createAppStore({ groups: [] }), route: { key: 'w', name: 'wifi_config' }, navigation });
+  renderScreen((props) => <WifiConfig {...props} ports={all} />, {
+    store: createAppStore({ groups: [] }),
+    route: { key: 'w', name: 'wifi_config' },
+    navigation,
+  });
   return { phone, module, navigation, fetchIP, reports };
 }
 
@@ -93,7 +109,10 @@ test.each([
   const requests = networkRequests(chosen);
   expect(requests.map((request) => request.slice(0, request.indexOf('?')))).toEqual(paths);
   if (paths[0] === 'cm') {
-    expect(requests.map((request) => new URLSearchParams(request.slice(3)).get('cmnd'))).toEqual([`SSID1 ${chosen.name}`, `Password1 ${chosen.password}`]);
+    expect(requests.map((request) => new URLSearchParams(request.slice(3)).get('cmnd'))).toEqual([
+      `SSID1 ${chosen.name}`,
+      `Password1 ${chosen.password}`,
+    ]);
   }
 });
 
@@ -106,12 +125,13 @@ describe('WifiConfig', () => {
     expect(screen.getByText('The module cannot store a password that begins or ends with a blank.')).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('Password'), 'abc');
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
-    expect(screen.getByText('The module ignores a password of 1 to 4 characters. Wi\u2011Fi passwords have at least 8.')).toBeTruthy();
+    expect(
+      screen.getByText('The module ignores a password of 1 to 4 characters. Wi\u2011Fi passwords have at least 8.'),
+    ).toBeTruthy();
     await runFor(5000);
     expect(phone.joins).toEqual([]);
     expect(module.sent.filter((sent) => sent.path !== 'wi?scan=')).toEqual([]);
   });
-
 
   test('without an address from the server the scan page is read at the fallback address, with its own page in the headers', async () => {
     const { module, fetchIP } = show({ address: FALLBACK_MODULE_ADDRESS });
@@ -123,7 +143,10 @@ describe('WifiConfig', () => {
     expect(module.sent[0]).toMatchObject({
       address: FALLBACK_MODULE_ADDRESS,
       path: 'wi?scan=',
-      headers: expect.objectContaining({ Host: `http://${FALLBACK_MODULE_ADDRESS}/`, Referer: `http://${FALLBACK_MODULE_ADDRESS}/` }),
+      headers: expect.objectContaining({
+        Host: `http://${FALLBACK_MODULE_ADDRESS}/`,
+        Referer: `http://${FALLBACK_MODULE_ADDRESS}/`,
+      }),
     });
     // No title in any state, and no access point, routing or reports.
     expect(screen.queryByRole('header')).toBeNull();
@@ -147,7 +170,11 @@ describe('WifiConfig', () => {
       address: MODULE_ADDRESS,
       path: wifiFormPath({ name: 'Other', password: 'other-pass' }),
       from: 'HomeNet',
-      headers: expect.objectContaining({ Host: `http://${MODULE_ADDRESS}/wi`, Referer: `http://${MODULE_ADDRESS}/wi`, 'Upgrade-Insecure-Requests': '1' }),
+      headers: expect.objectContaining({
+        Host: `http://${MODULE_ADDRESS}/wi`,
+        Referer: `http://${MODULE_ADDRESS}/wi`,
+        'Upgrade-Insecure-Requests': '1',
+      }),
     });
     await runFor(4900);
     expect(navigation.goBack).not.toHaveBeenCalled();
@@ -170,7 +197,9 @@ describe('WifiConfig', () => {
     const forms = module.sent.filter((sent) => sent.path.startsWith('wi?s1='));
     expect(forms.map((sent) => sent.at - forms[0].at)).toEqual([0, 1000, 2000]);
     expect(screen.getByText('Device configuration error: Wi\u2011Fi')).toBeTruthy();
-    expect(screen.getByText('Please make sure that the boiler is on and start the connection procedure again')).toBeTruthy();
+    expect(
+      screen.getByText('Please make sure that the boiler is on and start the connection procedure again'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await runFor(0);
     expect(screen.queryByTestId('screen-loader')).toBeNull();
@@ -180,11 +209,14 @@ describe('WifiConfig', () => {
   });
 
   test('on iOS a first scan page read that meets the local-network question is made again after a pause, not taken as the answer', async () => {
-    const { module } = show({ ports: { os: 'ios', localNetwork: localNetworkGate('ios', (ms) => new Promise((r) => setTimeout(r, ms))) } });
+    const { module } = show({
+      ports: { os: 'ios', localNetwork: localNetworkGate('ios', (ms) => new Promise((r) => setTimeout(r, ms))) },
+    });
     // Requests fail while the question is open; the user answers it after 2.5 s.
     const get = module.http.get;
     const asked = Date.now();
-    module.http.get = (...args) => (Date.now() - asked < 2500 ? Promise.reject(new Error('Network Error')) : get(...args));
+    module.http.get = (...args) =>
+      Date.now() - asked < 2500 ? Promise.reject(new Error('Network Error')) : get(...args);
     await runFor(3000);
     expect(screen.getByRole('button', { name: 'HomeNet' })).toBeTruthy();
     expect(screen.queryByText('Failed to get the list of Wi-Fi networks')).toBeNull();

@@ -5,7 +5,11 @@ import { StyleSheet } from 'react-native';
 import type { SettingParamList } from '../../app/routes';
 import { fetchIP, homeRequests } from '../../provisioning/network';
 import { useWizardPorts } from '../../provisioning/wizard/appPorts';
-import { createReconfiguration, reconfigurationViews, type ReconfigurationPorts } from '../../provisioning/wizard/reconfiguration';
+import {
+  createReconfiguration,
+  reconfigurationViews,
+  type ReconfigurationPorts,
+} from '../../provisioning/wizard/reconfiguration';
 import { WizardRun } from '../../provisioning/wizard/run';
 import { NetworkList, RunOverlays, useWizardRun } from '../../provisioning/wizard/RunViews';
 import { MainLayout } from '../../ui/layouts/MainLayout';

@@ -3,7 +3,12 @@
  * notice without a date or with one that is no point in time, so the card leaves the line out.
  */
 export function dateLine(date: unknown): string | undefined {
-  const time = date instanceof Date ? date.getTime() : typeof date === 'string' || typeof date === 'number' ? Date.parse(String(date)) : NaN;
+  const time =
+    date instanceof Date
+      ? date.getTime()
+      : typeof date === 'string' || typeof date === 'number'
+        ? Date.parse(String(date))
+        : NaN;
   if (!Number.isFinite(time)) return undefined;
   const iso = new Date(time).toISOString();
   return `${iso.slice(0, 10)}, ${iso.slice(11, 16)}`;

@@ -6,7 +6,12 @@ import { canSend, emailMarkedWrong, type FeedbackForm } from './feedbackForm';
 import { FALLBACK_MODULE_ADDRESS } from '../../provisioning/network';
 import { resetModule, type ResetSteps } from './reset';
 
-const filled: FeedbackForm = { name: 'Olena', email: 'olena@example.com', message: 'The boiler is loud', emailValid: true };
+const filled: FeedbackForm = {
+  name: 'Olena',
+  email: 'olena@example.com',
+  message: 'The boiler is loud',
+  emailValid: true,
+};
 
 describe('feedback form', () => {
   test.each<[string, Partial<FeedbackForm>, boolean]>([
@@ -37,15 +42,23 @@ describe('date line', () => {
       const date = new Date(${JSON.stringify(iso)});
       console.log(JSON.stringify([dateLine(date), date.getHours()]));
     })`;
-    return JSON.parse(execFileSync(process.execPath, ['--import', 'tsx', '-e', script], { env: { ...process.env, TZ: zone }, encoding: 'utf8' }));
+    return JSON.parse(
+      execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
+        env: { ...process.env, TZ: zone },
+        encoding: 'utf8',
+      }),
+    );
   }
 
-  test.each(['UTC', 'Pacific/Kiritimati', 'America/Los_Angeles', 'Asia/Kolkata'])('5 March 23:59 UTC reads 23:59 in %s', (zone) => {
-    const [line, localHours] = lineIn(zone, '2024-03-05T23:59:30.000Z') as unknown as [string, number];
-    expect(line).toBe('2024-03-05, 23:59');
-    // The zone did move the local clock, so the line ignored it.
-    if (zone !== 'UTC') expect(localHours).not.toBe(23);
-  });
+  test.each(['UTC', 'Pacific/Kiritimati', 'America/Los_Angeles', 'Asia/Kolkata'])(
+    '5 March 23:59 UTC reads 23:59 in %s',
+    (zone) => {
+      const [line, localHours] = lineIn(zone, '2024-03-05T23:59:30.000Z') as unknown as [string, number];
+      expect(line).toBe('2024-03-05, 23:59');
+      // The zone did move the local clock, so the line ignored it.
+      if (zone !== 'UTC') expect(localHours).not.toBe(23);
+    },
+  );
 
   test.each<[string, unknown]>([
     ['no date', undefined],
@@ -65,9 +78,13 @@ describe('date line', () => {
 describe('module reset', () => {
   function steps(change: Partial<ResetSteps> = {}, unbinding = 500) {
     const calls: string[] = [];
-    const record = (name: string) => (...args: unknown[]) => {
-      calls.push(args.length ? `${name} ${args.map((a) => (typeof a === 'object' ? 'profile' : String(a))).join(' ')}` : name);
-    };
+    const record =
+      (name: string) =>
+      (...args: unknown[]) => {
+        calls.push(
+          args.length ? `${name} ${args.map((a) => (typeof a === 'object' ? 'profile' : String(a))).join(' ')}` : name,
+        );
+      };
     const base: ResetSteps = {
       wait: async (ms) => record('wait')(ms),
       setRunning: record('running'),
@@ -115,6 +132,7 @@ describe('module reset', () => {
     const { calls, steps: s } = steps(change);
     await expect(resetModule({ token: 'T', loaded: true, IP: '' }, s)).resolves.toBe(false);
     expect(calls.slice(-last.length)).toEqual(last);
-    for (const step of ['resetDevice', 'clearBoiler', 'clearProfile']) expect(calls.some((call) => call.startsWith(step))).toBe(false);
+    for (const step of ['resetDevice', 'clearBoiler', 'clearProfile'])
+      expect(calls.some((call) => call.startsWith(step))).toBe(false);
   });
 });

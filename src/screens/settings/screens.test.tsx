@@ -42,7 +42,10 @@ beforeAll(async () => {
   mockSandboxUrl = sandbox.url;
   // Where no module answers, the connection is dropped soon rather than after the usual hold.
   await sandbox.admin('POST', '/__sandbox/settings', { telemetryMs: 100, moduleRestartMs: 50, unreachableHoldMs: 100 });
-  fallback = await sandbox.admin<{ number: string }>('POST', '/__sandbox/boilers', { provisioned: true, address: FALLBACK_MODULE_ADDRESS });
+  fallback = await sandbox.admin<{ number: string }>('POST', '/__sandbox/boilers', {
+    provisioned: true,
+    address: FALLBACK_MODULE_ADDRESS,
+  });
   await inEnglish();
 }, 30000);
 afterAll(() => sandbox.close());
@@ -58,7 +61,15 @@ async function signedIn(options: { boiler?: boolean } = {}) {
   const token = boiler?.token ?? (await sandbox.signUp(phone));
   const store = await freshApp(sandbox.url);
   await authService.setSession(token);
-  store.dispatch(profileActions.setProfile({ username: phone, password: 'issued', token, serial: boiler?.serial, configSerial: true }));
+  store.dispatch(
+    profileActions.setProfile({
+      username: phone,
+      password: 'issued',
+      token,
+      serial: boiler?.serial,
+      configSerial: true,
+    }),
+  );
   return { store, phone, token, boiler };
 }
 
@@ -128,13 +139,20 @@ describe('Setting', () => {
   test('with no address from the server the module at the fallback address is reset; the serial is unbound, the language stays', async () => {
     const { store, phone, boiler } = await signedIn({ boiler: true });
     await setValue(StorageKeys.LANGUAGE, 'en');
-    await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/control/ipaddress', status: 404, times: 1 });
+    await sandbox.admin('POST', '/__sandbox/faults', {
+      target: 'server',
+      path: '/api/v1/control/ipaddress',
+      status: 404,
+      times: 1,
+    });
     show((n) => <Setting navigation={n as never} route={route} />, store);
     const mark = await sandbox.lastRequestId();
 
     fireEvent.press(screen.getByRole('button', { name: 'Reset Wi\u2011Fi module' }));
     // The dialog says what the reset does before it is done.
-    expect(screen.getByText(/the boiler is unbound from your account and you are signed out on this phone/)).toBeTruthy();
+    expect(
+      screen.getByText(/the boiler is unbound from your account and you are signed out on this phone/),
+    ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     expect(screen.queryByText('Are you sure you want to reset the Wi\u2011Fi settings of the boiler?')).toBeNull();
     expect(await screen.findByTestId('screen-loader')).toBeTruthy();
@@ -146,7 +164,10 @@ describe('Setting', () => {
       'PUT /api/v1/user/reset/serial',
       `GET /module/${FALLBACK_MODULE_ADDRESS}/cm`,
     ]);
-    await until(() => sandbox.admin<{ module: { mode: string } }>('GET', `/__sandbox/boilers/${fallback.number}`), (v) => v.module.mode === 'ap');
+    await until(
+      () => sandbox.admin<{ module: { mode: string } }>('GET', `/__sandbox/boilers/${fallback.number}`),
+      (v) => v.module.mode === 'ap',
+    );
     const own = await sandbox.admin<{ boundTo: string[] }>('GET', `/__sandbox/boilers/${boiler?.number}`);
     expect(own.boundTo).not.toContain(phone);
     expect(store.getState().boiler).toEqual(initialBoilerState);
@@ -157,37 +178,51 @@ describe('Setting', () => {
   test.each<[string, Record<string, unknown>]>([
     ['500', { status: 500 }],
     ['no answer', { drop: true }],
-  ])('an unbinding answered with %s leaves module, boiler and user as they were and says why; its repeat resets', async (_case, rule) => {
-    // With a boiler of its own the module answers at once, so only the unbinding's failure takes time.
-    const { store, phone, boiler } = await signedIn({ boiler: true });
-    const stored = { profile: JSON.stringify(profileSelector(store.getState())), boiler: '{"boilerStatus":1}' };
-    await setValue(StorageKeys.PROFILE, stored.profile);
-    await setValue(StorageKeys.BOILER_INFO, stored.boiler);
-    await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/user/reset/serial', ...rule });
-    show((n) => <Setting navigation={n as never} route={route} />, store);
-    const mark = await sandbox.lastRequestId();
-    fireEvent.press(screen.getByRole('button', { name: 'Reset Wi\u2011Fi module' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
-    expect(await screen.findByText('Unbinding the boiler from your account…')).toBeTruthy();
-    expect(
-      await screen.findByText(
-        'The reset was stopped: the server did not unbind the boiler, so nothing was changed. Check the connection and try again.',
-        {},
-        { timeout: 15000 },
-      ),
-    ).toBeTruthy();
-    expect(screen.queryByTestId('screen-loader')).toBeNull();
-    if (rule.drop) expect(airBrake.notify).toHaveBeenCalledWith(expect.objectContaining({ name: 'NoAnswerError' }));
-    expect(profileSelector(store.getState()).token).not.toBeNull();
-    expect([await getValue(StorageKeys.PROFILE), await getValue(StorageKeys.BOILER_INFO)]).toEqual([stored.profile, stored.boiler]);
-    expect((await sandbox.requests(mark)).some((r) => r.target === 'module')).toBe(false);
-    expect((await sandbox.admin<{ boundTo: string[] }>('GET', `/__sandbox/boilers/${boiler?.number}`)).boundTo).toEqual([phone]);
+  ])(
+    'an unbinding answered with %s leaves module, boiler and user as they were and says why; its repeat resets',
+    async (_case, rule) => {
+      // With a boiler of its own the module answers at once, so only the unbinding's failure takes time.
+      const { store, phone, boiler } = await signedIn({ boiler: true });
+      const stored = { profile: JSON.stringify(profileSelector(store.getState())), boiler: '{"boilerStatus":1}' };
+      await setValue(StorageKeys.PROFILE, stored.profile);
+      await setValue(StorageKeys.BOILER_INFO, stored.boiler);
+      await sandbox.admin('POST', '/__sandbox/faults', {
+        target: 'server',
+        path: '/api/v1/user/reset/serial',
+        ...rule,
+      });
+      show((n) => <Setting navigation={n as never} route={route} />, store);
+      const mark = await sandbox.lastRequestId();
+      fireEvent.press(screen.getByRole('button', { name: 'Reset Wi\u2011Fi module' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+      expect(await screen.findByText('Unbinding the boiler from your account…')).toBeTruthy();
+      expect(
+        await screen.findByText(
+          'The reset was stopped: the server did not unbind the boiler, so nothing was changed. Check the connection and try again.',
+          {},
+          { timeout: 15000 },
+        ),
+      ).toBeTruthy();
+      expect(screen.queryByTestId('screen-loader')).toBeNull();
+      if (rule.drop) expect(airBrake.notify).toHaveBeenCalledWith(expect.objectContaining({ name: 'NoAnswerError' }));
+      expect(profileSelector(store.getState()).token).not.toBeNull();
+      expect([await getValue(StorageKeys.PROFILE), await getValue(StorageKeys.BOILER_INFO)]).toEqual([
+        stored.profile,
+        stored.boiler,
+      ]);
+      expect((await sandbox.requests(mark)).some((r) => r.target === 'module')).toBe(false);
+      expect(
+        (await sandbox.admin<{ boundTo: string[] }>('GET', `/__sandbox/boilers/${boiler?.number}`)).boundTo,
+      ).toEqual([phone]);
 
-    await sandbox.admin('DELETE', '/__sandbox/faults');
-    fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
-    await waitFor(() => expect(profileSelector(store.getState()).token).toBeNull(), { timeout: 10000 });
-    expect((await sandbox.admin<{ boundTo: string[] }>('GET', `/__sandbox/boilers/${boiler?.number}`)).boundTo).toEqual([]);
-  });
+      await sandbox.admin('DELETE', '/__sandbox/faults');
+      fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
+      await waitFor(() => expect(profileSelector(store.getState()).token).toBeNull(), { timeout: 10000 });
+      expect(
+        (await sandbox.admin<{ boundTo: string[] }>('GET', `/__sandbox/boilers/${boiler?.number}`)).boundTo,
+      ).toEqual([]);
+    },
+  );
 
   test('log-out forgets the user and the boiler on the phone only; language and stored token stay', async () => {
     const { store } = await signedIn();
@@ -218,7 +253,9 @@ describe('Feedback', () => {
   test('the button follows the end of editing of the address; the mail carries brand, phone and subject; the form closes', async () => {
     const { store, phone } = await signedIn();
     const nav = show((n) => <Feedback navigation={n as never} route={route} />, store);
-    expect(screen.getByText('Dear customer, please leave your contact details so that we can contact you.')).toBeTruthy();
+    expect(
+      screen.getByText('Dear customer, please leave your contact details so that we can contact you.'),
+    ).toBeTruthy();
     fireEvent.changeText(field('Name'), 'Olena');
     fireEvent.changeText(field('Message'), '0');
     fireEvent.changeText(field('Email'), 'olena@example.com');
@@ -247,14 +284,24 @@ describe('Feedback', () => {
     expect(screen.getByTestId('screen-loader')).toBeTruthy();
     await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1));
     expect(screen.queryByTestId('screen-loader')).toBeNull();
-    const { mails } = await sandbox.admin<{ mails: { kind: string; phone: string; body: unknown }[] }>('GET', '/__sandbox/mails');
+    const { mails } = await sandbox.admin<{ mails: { kind: string; phone: string; body: unknown }[] }>(
+      'GET',
+      '/__sandbox/mails',
+    );
     expect(mails.filter((m) => m.phone === phone)).toEqual([
       {
         kind: 'feedback',
         phone,
         at: expect.any(String),
         id: expect.any(Number),
-        body: { app: 'kelvo', email: 'olena@example.com', message: 'The display is dark', name: 'Olena', phone, subject: 'Message from app' },
+        body: {
+          app: 'kelvo',
+          email: 'olena@example.com',
+          message: 'The display is dark',
+          name: 'Olena',
+          phone,
+          subject: 'Message from app',
+        },
       },
     ]);
   });
@@ -263,29 +310,40 @@ describe('Feedback', () => {
     ['500', { status: 500 }],
     ['503 with a page', { status: 503, body: '<html>Service unavailable</html>' }],
     ['no answer', { drop: true }],
-  ])('a mail answered with %s keeps the form with what was typed and says so; its repeat sends it and closes', async (_case, rule) => {
-    const { store, phone } = await signedIn();
-    await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/user/send_email', ...rule });
-    const nav = show((n) => <Feedback navigation={n as never} route={route} />, store);
-    fireEvent.changeText(field('Name'), 'Ivan');
-    fireEvent.changeText(field('Email'), 'ivan@example.com');
-    fireEvent(field('Email'), 'blur');
-    fireEvent.changeText(field('Message'), 'Hello');
-    fireEvent.press(send());
-    expect(screen.getByText('Sending your message…')).toBeTruthy();
-    expect(
-      await screen.findByText('Your message was not sent: the server did not accept it. What you typed is kept; check the connection and try again.', {}, { timeout: 15000 }),
-    ).toBeTruthy();
-    expect(nav.goBack).not.toHaveBeenCalled();
-    expect([field('Name').props.value, field('Email').props.value, field('Message').props.value]).toEqual(['Ivan', 'ivan@example.com', 'Hello']);
+  ])(
+    'a mail answered with %s keeps the form with what was typed and says so; its repeat sends it and closes',
+    async (_case, rule) => {
+      const { store, phone } = await signedIn();
+      await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/user/send_email', ...rule });
+      const nav = show((n) => <Feedback navigation={n as never} route={route} />, store);
+      fireEvent.changeText(field('Name'), 'Ivan');
+      fireEvent.changeText(field('Email'), 'ivan@example.com');
+      fireEvent(field('Email'), 'blur');
+      fireEvent.changeText(field('Message'), 'Hello');
+      fireEvent.press(send());
+      expect(screen.getByText('Sending your message…')).toBeTruthy();
+      expect(
+        await screen.findByText(
+          'Your message was not sent: the server did not accept it. What you typed is kept; check the connection and try again.',
+          {},
+          { timeout: 15000 },
+        ),
+      ).toBeTruthy();
+      expect(nav.goBack).not.toHaveBeenCalled();
+      expect([field('Name').props.value, field('Email').props.value, field('Message').props.value]).toEqual([
+        'Ivan',
+        'ivan@example.com',
+        'Hello',
+      ]);
 
-    await sandbox.admin('DELETE', '/__sandbox/faults');
-    fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
-    await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1));
-    expect(screen.getByText('Thank you! Your message has been sent.')).toBeTruthy();
-    const { mails } = await sandbox.admin<{ mails: { phone: string }[] }>('GET', '/__sandbox/mails');
-    expect(mails.filter((m) => m.phone === phone)).toHaveLength(1);
-  });
+      await sandbox.admin('DELETE', '/__sandbox/faults');
+      fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
+      await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1));
+      expect(screen.getByText('Thank you! Your message has been sent.')).toBeTruthy();
+      const { mails } = await sandbox.admin<{ mails: { phone: string }[] }>('GET', '/__sandbox/mails');
+      expect(mails.filter((m) => m.phone === phone)).toHaveLength(1);
+    },
+  );
 });
 
 describe('AppSound', () => {

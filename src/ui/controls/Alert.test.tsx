@@ -17,7 +17,15 @@ describe('Alert', () => {
     ['the empty text when nothing was typed', '', ['']],
   ])('with a prompt passes %s to the positive button', (_case, typed, args) => {
     const onPositive = jest.fn();
-    render(<Alert title="Password" prompt promptPlaceholder="Password" positiveButtonText="OK" onPressPositiveButton={onPositive} />);
+    render(
+      <Alert
+        title="Password"
+        prompt
+        promptPlaceholder="Password"
+        positiveButtonText="OK"
+        onPressPositiveButton={onPositive}
+      />,
+    );
     const field = screen.getByPlaceholderText('Password');
     expect(field.props.value).toBe('');
     if (typed) fireEvent.changeText(field, typed);
@@ -40,11 +48,16 @@ describe('Alert', () => {
     expect(screen.getAllByRole('button')).toHaveLength(1);
     rerender(<Alert title="Sure?" positiveButtonText="Yes" negativeButtonText="Cancel" />);
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
-    rerender(<Alert title="Sure?" positiveButtonText="Yes" negativeButtonText="Cancel" onPressNegativeButton={onNegative} />);
+    rerender(
+      <Alert title="Sure?" positiveButtonText="Yes" negativeButtonText="Cancel" onPressNegativeButton={onNegative} />,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(onNegative).toHaveBeenCalledTimes(1);
     // The secondary button of every dialog: the grey pill under the accent one, of its width.
     const [pill] = screen.getByRole('button', { name: 'Cancel' }).children;
-    expect(typeof pill === 'string' ? pill : StyleSheet.flatten(pill.props.style)).toMatchObject({ width: 255, backgroundColor: palette.blockBackgroundColor });
+    expect(typeof pill === 'string' ? pill : StyleSheet.flatten(pill.props.style)).toMatchObject({
+      width: 255,
+      backgroundColor: palette.blockBackgroundColor,
+    });
   });
 });

@@ -34,7 +34,13 @@ export function BackButton({ onPress, value, icon = true, width, style }: BackBu
         style,
       ]}
     >
-      <View style={[styles.pill, { width: width ?? BUTTON_WIDTH, backgroundColor: palette.blockBackgroundColor }, focus.ring]}>
+      <View
+        style={[
+          styles.pill,
+          { width: width ?? BUTTON_WIDTH, backgroundColor: palette.blockBackgroundColor },
+          focus.ring,
+        ]}
+      >
         {icon && <Icon name="back-arrow" size={18} color={palette.fontColor} />}
         <Text style={[styles.label, icon && styles.afterIcon]}>{label}</Text>
       </View>

@@ -27,7 +27,12 @@ describe('Button', () => {
   it('draws the label on the accent, or in the colours given', () => {
     render(<Button value="Next" />);
     expect(screen.getByText('Next')).toHaveStyle({ color: palette.fontInvertedColor, fontSize: 18 });
-    expect(holder('Next')).toMatchObject({ backgroundColor: palette.mainColor, width: 315, height: 48, borderRadius: 24 });
+    expect(holder('Next')).toMatchObject({
+      backgroundColor: palette.mainColor,
+      width: 315,
+      height: 48,
+      borderRadius: 24,
+    });
 
     render(<Button value="Send" colors={{ backgroundColor: '#FFFFFF', fontColor: '#2C2E35' }} />);
     expect(screen.getByText('Send')).toHaveStyle({ color: '#2C2E35' });
@@ -104,7 +109,10 @@ describe('InfoButton', () => {
     render(<InfoButton onPress={onPress} />);
     fireEvent.press(screen.getByRole('button', { name: 'Information' }));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('\uE80E', { includeHiddenElements: true })).toHaveStyle({ fontSize: 28, color: palette.mainColor });
+    expect(screen.getByText('\uE80E', { includeHiddenElements: true })).toHaveStyle({
+      fontSize: 28,
+      color: palette.mainColor,
+    });
   });
 });
 

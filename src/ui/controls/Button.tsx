@@ -28,7 +28,16 @@ export interface ButtonProps {
 }
 
 /** The primary pill button. */
-export function Button({ value, onPress, width, colors, textStyle, onPressOpacity, style, disabled = false }: ButtonProps) {
+export function Button({
+  value,
+  onPress,
+  width,
+  colors,
+  textStyle,
+  onPressOpacity,
+  style,
+  disabled = false,
+}: ButtonProps) {
   const { palette } = useTheme();
   const pill: ViewStyle = disabled
     ? { backgroundColor: DISABLED_BUTTON_COLOR, opacity: 0.3 }

@@ -44,7 +44,9 @@ export function CheckBox({ value, onPress, label }: CheckBoxProps) {
         ) : null}
       </View>
       {label ? (
-        <Text weight={500} style={styles.label}>{label}</Text>
+        <Text weight={500} style={styles.label}>
+          {label}
+        </Text>
       ) : null}
     </Pressable>
   );

@@ -21,13 +21,27 @@ export interface DialogButtonsProps {
  * The buttons of every dialog: the accent pill that goes on and, under it, the grey pill that
  * turns back, both of one size.
  */
-export function DialogButtons({ confirmText, onConfirm, confirmDisabled, onCancel, cancelText, width, style }: DialogButtonsProps) {
+export function DialogButtons({
+  confirmText,
+  onConfirm,
+  confirmDisabled,
+  onCancel,
+  cancelText,
+  width,
+  style,
+}: DialogButtonsProps) {
   const { t } = useTranslation();
   return (
     <View style={[styles.column, style]}>
       <Button value={confirmText} onPress={onConfirm} disabled={confirmDisabled} width={width} />
       {onCancel && (
-        <BackButton value={cancelText || t('cancel')} icon={false} width={width} onPress={onCancel} style={styles.cancel} />
+        <BackButton
+          value={cancelText || t('cancel')}
+          icon={false}
+          width={width}
+          onPress={onCancel}
+          style={styles.cancel}
+        />
       )}
     </View>
   );

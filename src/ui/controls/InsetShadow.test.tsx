@@ -27,13 +27,28 @@ describe('InsetShadow', () => {
       shadowOpacity: 0.5,
       elevation: 5,
     });
-    expect(strip('left')).toMatchObject({ left: -10, width: 10, top: 0, bottom: 0, shadowOffset: { width: 4, height: 0 } });
+    expect(strip('left')).toMatchObject({
+      left: -10,
+      width: 10,
+      top: 0,
+      bottom: 0,
+      shadowOffset: { width: 4, height: 0 },
+    });
   });
 
   it('shades all four edges by default and clips at its box', () => {
     render(<InsetShadow containerStyle={{ borderRadius: 5 }} />);
-    expect(strip('right')).toMatchObject({ right: -10, shadowColor: 'black', shadowRadius: 3, shadowOffset: { width: 5, height: 0 } });
+    expect(strip('right')).toMatchObject({
+      right: -10,
+      shadowColor: 'black',
+      shadowRadius: 3,
+      shadowOffset: { width: 5, height: 0 },
+    });
     expect(strip('bottom')).toMatchObject({ bottom: -10, shadowOffset: { width: 0, height: 5 } });
-    expect(screen.getByTestId('inset-top').parent?.parent).toHaveStyle({ overflow: 'hidden', height: '100%', borderRadius: 5 });
+    expect(screen.getByTestId('inset-top').parent?.parent).toHaveStyle({
+      overflow: 'hidden',
+      height: '100%',
+      borderRadius: 5,
+    });
   });
 });

@@ -20,7 +20,9 @@ type Edge = 'left' | 'top' | 'right' | 'bottom';
 /** How thick the strip is that lies outside an edge and casts that edge's shadow into the box. */
 export const STRIP = 10;
 
-export type Shadow = Required<Pick<InsetShadowProps, 'shadowColor' | 'shadowRadius' | 'shadowOffset' | 'shadowOpacity' | 'elevation'>>;
+export type Shadow = Required<
+  Pick<InsetShadowProps, 'shadowColor' | 'shadowRadius' | 'shadowOffset' | 'shadowOpacity' | 'elevation'>
+>;
 
 /**
  * The strip of an edge: where it lies and its shadow (positive offsets fall down and to the right).
@@ -57,7 +59,12 @@ export function InsetShadow({
     <View style={[styles.box, containerStyle]}>
       {children}
       {edges.map((edge) => (
-        <View key={edge} testID={`inset-${edge}`} pointerEvents="none" style={[styles.strip, stripStyle(edge, shadow)]} />
+        <View
+          key={edge}
+          testID={`inset-${edge}`}
+          pointerEvents="none"
+          style={[styles.strip, stripStyle(edge, shadow)]}
+        />
       ))}
     </View>
   );

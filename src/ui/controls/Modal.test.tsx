@@ -50,6 +50,9 @@ describe('Modal', () => {
 
   it('hands further options to the platform dialog', () => {
     render(<Modal isOpen animationType="slide" statusBarTranslucent />);
-    expect(screen.UNSAFE_getByType(NativeModal).props).toMatchObject({ animationType: 'slide', statusBarTranslucent: true });
+    expect(screen.UNSAFE_getByType(NativeModal).props).toMatchObject({
+      animationType: 'slide',
+      statusBarTranslucent: true,
+    });
   });
 });

@@ -25,7 +25,9 @@ export function NavigationText({ label, touchableText, onPress, textColor }: Nav
         </Text>
       ) : null}
       <View style={[styles.link, { borderBottomColor: textColor }]}>
-        <Text weight={500} style={[styles.text, { color: textColor }]}>{touchableText}</Text>
+        <Text weight={500} style={[styles.text, { color: textColor }]}>
+          {touchableText}
+        </Text>
       </View>
     </Pressable>
   );

@@ -15,7 +15,14 @@ export interface OverlayProps {
 const stayOpen = () => {};
 
 /** A window over the whole screen, above everything else; the screen beneath takes no taps while it is shown. */
-export function Overlay({ visible = true, onBack = stayOpen, accessibilityLabel, style, testID, children }: OverlayProps) {
+export function Overlay({
+  visible = true,
+  onBack = stayOpen,
+  accessibilityLabel,
+  style,
+  testID,
+  children,
+}: OverlayProps) {
   return (
     <Modal
       visible={visible}

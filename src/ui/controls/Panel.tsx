@@ -98,5 +98,13 @@ const styles = StyleSheet.create({
   backdrop: { justifyContent: 'flex-end' },
   sheet: { borderTopLeftRadius: 30, borderTopRightRadius: 30 },
   content: { flex: 1, paddingTop: 35 },
-  close: { position: 'absolute', top: 0, right: 0, paddingTop: 20, paddingBottom: 20, paddingLeft: 25, paddingRight: 25 },
+  close: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    paddingTop: 20,
+    paddingBottom: 20,
+    paddingLeft: 25,
+    paddingRight: 25,
+  },
 });

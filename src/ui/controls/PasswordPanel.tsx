@@ -33,7 +33,11 @@ export function PasswordPanel({ callback, problem }: PasswordPanelProps) {
           {problem}
         </Text>
       ) : null}
-      <Button value={t('confirm')} style={styles.confirm} onPress={() => callback(password === '' ? undefined : password)} />
+      <Button
+        value={t('confirm')}
+        style={styles.confirm}
+        onPress={() => callback(password === '' ? undefined : password)}
+      />
     </View>
   );
 }

@@ -21,12 +21,7 @@ export function ScreenLoaderInline({ label }: ScreenLoaderInlineProps) {
       <ProgressCircle size={50} accessibilityLabel={label || undefined} />
       {label ? (
         // The circle already reads the text out.
-        <Text
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-          weight={500}
-          style={styles.label}
-        >
+        <Text aria-hidden importantForAccessibility="no-hide-descendants" weight={500} style={styles.label}>
           {label}
         </Text>
       ) : null}

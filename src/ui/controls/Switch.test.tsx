@@ -53,7 +53,9 @@ describe('Switch', () => {
   });
 
   it('slides the knob from the middle to its side in 250 ms while the track colour changes at once', () => {
-    const { rerender } = renderScreen(<Switch value onPressSwitch={() => {}} accessibilityLabel="Hot water" />, { boiler: { boilerStatus: 1 } });
+    const { rerender } = renderScreen(<Switch value onPressSwitch={() => {}} accessibilityLabel="Hot water" />, {
+      boiler: { boilerStatus: 1 },
+    });
     expect(screen.getByRole('switch', { name: 'Hot water' })).toBeChecked();
     expect(knobShift()).toBe(0);
     act(() => jest.advanceTimersByTime(SWITCH_ANIMATION_MS / 2));

@@ -23,7 +23,13 @@ export function multiplyColor(color: string): string {
   const hex = color.replace('#', '');
   const full = hex.length === 3 ? [...hex].map((digit) => digit + digit).join('') : hex;
   const channels = [0, 2, 4].map((at) => parseInt(full.slice(at, at + 2), 16));
-  return `#${channels.map((c) => Math.round((c * c) / 255).toString(16).padStart(2, '0')).join('')}`;
+  return `#${channels
+    .map((c) =>
+      Math.round((c * c) / 255)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
 }
 
 /** The switches take no taps while the boiler is switched off. */
@@ -80,7 +86,10 @@ export function Switch({ value, onPressSwitch, accessibilityLabel }: SwitchProps
           styles.knob,
           {
             borderColor: palette.backgroundColor,
-            backgroundColor: fill.interpolate({ inputRange: [0, 1], outputRange: [palette.disabledColor, palette.mainColor] }),
+            backgroundColor: fill.interpolate({
+              inputRange: [0, 1],
+              outputRange: [palette.disabledColor, palette.mainColor],
+            }),
             transform: [{ translateX: position }],
           },
         ]}

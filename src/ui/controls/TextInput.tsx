@@ -162,5 +162,13 @@ const styles = StyleSheet.create({
   frame: { alignSelf: 'center', borderRadius: 29, borderWidth: 1, overflow: 'hidden', justifyContent: 'center' },
   innerShadow: { ...StyleSheet.absoluteFill, borderRadius: 29, opacity: 0.15 },
   field: { flex: 1, fontSize: 18, paddingVertical: 0 },
-  eye: { position: 'absolute', right: 20, top: 0, bottom: 0, justifyContent: 'center', zIndex: 1, ...touchTarget(EYE_SIZE, MIN_TOUCH_SIZE) },
+  eye: {
+    position: 'absolute',
+    right: 20,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    zIndex: 1,
+    ...touchTarget(EYE_SIZE, MIN_TOUCH_SIZE),
+  },
 });

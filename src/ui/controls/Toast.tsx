@@ -151,7 +151,11 @@ function ToastView({ toast, onDismiss, onFocus, onBlur }: ToastViewProps) {
       ]}
     >
       <View style={[styles.badge, { backgroundColor: error ? palette.incorrectlyColor : palette.mainColor }]}>
-        <Icon name={error ? 'error' : 'check'} size={14} color={error ? palette.backgroundColor : palette.fontInvertedColor} />
+        <Icon
+          name={error ? 'error' : 'check'}
+          size={14}
+          color={error ? palette.backgroundColor : palette.fontInvertedColor}
+        />
       </View>
       <Text weight={500} size={16} color="backgroundColor" style={styles.text}>
         {toast.text}
@@ -171,7 +175,13 @@ function ToastView({ toast, onDismiss, onFocus, onBlur }: ToastViewProps) {
           }}
           style={({ pressed }) => [styles.action, actionFocus.area, pressed && { opacity: PRESSED_OPACITY }]}
         >
-          <View style={[styles.actionPill, { backgroundColor: palette.mainColor }, actionFocus.ring && [actionFocus.ring, ringColor]]}>
+          <View
+            style={[
+              styles.actionPill,
+              { backgroundColor: palette.mainColor },
+              actionFocus.ring && [actionFocus.ring, ringColor],
+            ]}
+          >
             <Text weight={500} size={16} color="fontInvertedColor">
               {toast.action.label}
             </Text>
@@ -217,5 +227,11 @@ const styles = StyleSheet.create({
   text: { flex: 1, lineHeight: 22, marginLeft: 12, marginVertical: 6 },
   action: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, justifyContent: 'center', marginLeft: 8 },
   actionPill: { height: 36, borderRadius: 18, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
-  close: { width: TOUCH_TARGET, height: TOUCH_TARGET, borderRadius: TOUCH_TARGET / 2, alignItems: 'center', justifyContent: 'center' },
+  close: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -31,13 +31,11 @@ export function WifiButton({ value, onPress, selected = false, disabled = false 
       {...focus.handlers}
       style={({ pressed }) => [styles.band, focus.area, pressed && { opacity: PRESSED_OPACITY }]}
     >
-      <View style={[styles.row, { backgroundColor: palette.blockBackgroundColor }, disabled && styles.disabled, focus.ring]}>
+      <View
+        style={[styles.row, { backgroundColor: palette.blockBackgroundColor }, disabled && styles.disabled, focus.ring]}
+      >
         <Icon name="wifi" size={27} color={palette.fontColor} />
-        <Text
-          style={styles.name}
-          numberOfLines={2}
-          adjustsFontSizeToFit
-        >
+        <Text style={styles.name} numberOfLines={2} adjustsFontSizeToFit>
           {value}
         </Text>
         {selected && <RoundCheck />}

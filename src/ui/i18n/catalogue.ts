@@ -11,13 +11,15 @@ export type Texts<T> = { [K in keyof T]: T[K] extends string ? string : Texts<T[
  * becomes "x_0", "x_1" and "x_2"; every other key stays as it is.
  */
 export type ThreeForms<T> = {
-  [K in keyof T as K extends `${string}_plural`
-    ? never
-    : K extends string
-      ? `${K}_plural` extends keyof T
-        ? `${K}_${0 | 1 | 2}`
+  [
+    K in keyof T as K extends `${string}_plural`
+      ? never
+      : K extends string
+        ? `${K}_plural` extends keyof T
+          ? `${K}_${0 | 1 | 2}`
+          : K
         : K
-      : K]: T[K] extends string ? string : ThreeForms<T[K]>;
+  ]: T[K] extends string ? string : ThreeForms<T[K]>;
 };
 
 export const Language = {

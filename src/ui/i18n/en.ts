@@ -41,7 +41,7 @@ export const en = {
     sign_in_refused: 'The server did not accept the sign-in. Send a new code.',
     too_many: 'Too many attempts. Wait a few minutes and try again.',
     try_again: 'Try again',
-    unreadable_answer: 'The server\'s answer could not be read. Type the code again or send a new code.',
+    unreadable_answer: "The server's answer could not be read. Type the code again or send a new code.",
     wrong_code: 'The code is not right. Check the SMS and type the code again.',
   },
   advice_air_temperature: 'The sensor must be installed at least 50 cm from the boiler',
@@ -58,9 +58,11 @@ export const en = {
   boiler_scan: 'Scanned QR code of the boiler:',
   boiler_serial_number: 'Enter the boiler serial number:',
   build_outdated: buildOutdated,
-  camera_permission_denied: "The app has no access to the camera. Allow it in the phone's settings or enter the serial number manually.",
+  camera_permission_denied:
+    "The app has no access to the camera. Allow it in the phone's settings or enter the serial number manually.",
   cancel: 'Cancel',
-  choice_client_wifi: 'Please establish a connection with the Wi\u2011Fi module of the boiler. Find a new network named tasmota_XXXXX in the list of Wi\u2011Fi networks - ####',
+  choice_client_wifi:
+    'Please establish a connection with the Wi\u2011Fi module of the boiler. Find a new network named tasmota_XXXXX in the list of Wi\u2011Fi networks - ####',
   choice_multiply: 'Choose a few',
   choice_type_control: 'Select a temperature control location:',
   choice_wifi: 'Select a Wi\u2011Fi network to connect your device:',
@@ -86,7 +88,8 @@ export const en = {
   connecting: 'connecting...',
   connection_error: 'The device failed to connect to the Wi\u2011Fi network!',
   connection_failed: 'Connection error',
-  connection_failed_connect_manually: 'An error occurred while connecting. Please connect to Wi\u2011Fi \'Tasmoto\' manually.',
+  connection_failed_connect_manually:
+    "An error occurred while connecting. Please connect to Wi\u2011Fi 'Tasmoto' manually.",
   continue: 'Next',
   control: {
     boiler_off_failed: 'The boiler was not switched off. Check the connection and try again.',
@@ -117,14 +120,16 @@ export const en = {
     tuesday: 'Tuesday',
     wednesday: 'Wednesday',
   },
-  divide_prompt_info: 'The electric boiler will return to its previous mode as soon as the alternative appliance is switched off.\n\nOnly a certified service center specialist can activate this function. ',
+  divide_prompt_info:
+    'The electric boiler will return to its previous mode as soon as the alternative appliance is switched off.\n\nOnly a certified service center specialist can activate this function. ',
   divine_power: 'Priority consumer function',
-  'dont_have_account?': 'Don\'t have an account yet?',
+  'dont_have_account?': "Don't have an account yet?",
   email: 'Email',
   error: 'Error',
   fail: 'Error',
   feedback: 'Feedback',
-  feedback_failed: 'Your message was not sent: the server did not accept it. What you typed is kept; check the connection and try again.',
+  feedback_failed:
+    'Your message was not sent: the server did not accept it. What you typed is kept; check the connection and try again.',
   feedback_info: 'Dear customer, please leave your contact details so that we can contact you.',
   feedback_sending: 'Sending your message…',
   feedback_sent: 'Thank you! Your message has been sent.',
@@ -135,9 +140,11 @@ export const en = {
   'have_account?': 'Already have an account?',
   heating: 'Heating',
   hot_water: 'Hot water heating',
-  hot_water_prompt: 'Dear user, to use this function, your boiler must be connected to a hot water tank. Please check your network connection or contact a service center.',
+  hot_water_prompt:
+    'Dear user, to use this function, your boiler must be connected to a hot water tank. Please check your network connection or contact a service center.',
   hot_water_temp: 'Hot water temperature',
-  info_confirm_block: 'Your boiler model: {{model}}, series: {{series}}, serial number: {{serialNumber}} is successfully connected to remote control',
+  info_confirm_block:
+    'Your boiler model: {{model}}, series: {{series}}, serial number: {{serialNumber}} is successfully connected to remote control',
   info_confirm_none: 'Your boiler is successfully connected to remote control',
   info_confirm_part: {
     model: 'model: {{value}}',
@@ -146,7 +153,8 @@ export const en = {
   },
   info_confirm_some: 'Your boiler ({{parts}}) is successfully connected to remote control',
   info_confirm_waiting_boiler: 'Waiting for connecting with boiler...',
-  information_block: 'We thank you for purchasing this equipment.\n\nWe remind you that the first start-up of the boiler must be performed by a certified specialist with the appropriate level of electrical safety tolerance.\n\nOnly in this case you will be able to ensure the warranty of this equipment and its safe operation. ',
+  information_block:
+    'We thank you for purchasing this equipment.\n\nWe remind you that the first start-up of the boiler must be performed by a certified specialist with the appropriate level of electrical safety tolerance.\n\nOnly in this case you will be able to ensure the warranty of this equipment and its safe operation. ',
   input_confirm_code: 'Enter the verification code',
   input_correct_value: 'The data entered is incorrect',
   input_pass: 'Enter the password',
@@ -162,7 +170,8 @@ export const en = {
   modalTitle: 'Important information!',
   monday: 'Monday',
   name: 'Name',
-  network_error: 'Tasmota network not found. Error listing available Wi\u2011Fi networks. Please make sure that the Wi\u2011Fi function in the phone is switched on and the boiler is connected to the power supply.',
+  network_error:
+    'Tasmota network not found. Error listing available Wi\u2011Fi networks. Please make sure that the Wi\u2011Fi function in the phone is switched on and the boiler is connected to the power supply.',
   notifications: {
     empty: 'No messages',
     load_failed: 'The messages could not be loaded. Pull the list down to try again.',
@@ -185,7 +194,8 @@ export const en = {
     copying: 'Copying to {{day}} ({{number}} of {{total}})…',
     load_failed: 'The programme could not be loaded, so the sliders do not show the values the boiler holds.',
     loading: 'Loading the programme…',
-    save_failed: '{{day}}: the programme was not saved. The server did not confirm it; check the connection and try again.',
+    save_failed:
+      '{{day}}: the programme was not saved. The server did not confirm it; check the connection and try again.',
     saved: '{{day}}: the programme is saved',
     saving: 'Saving the programme…',
   },
@@ -219,7 +229,8 @@ export const en = {
     found: 'The number reads as {{model}} {{series}}, {{power}} {{unit}}, serial number {{serialNumber}}.',
     found_title: 'Is this your boiler?',
     go_on: 'Continue anyway',
-    unknown: 'The number {{number}} does not read as a boiler number. Check it against the label on the boiler: correct it, or continue with it as it is.',
+    unknown:
+      'The number {{number}} does not read as a boiler number. Check it against the label on the boiler: correct it, or continue with it as it is.',
     unknown_title: 'Please check the number',
     yes: 'Yes, continue',
   },
@@ -231,8 +242,10 @@ export const en = {
   setting: {
     log_out_info: 'Your boiler stays bound to your account. To return to it, sign in again with your number.',
     log_out_title: 'Log out on this phone?',
-    reset_failed: 'The reset was stopped: the server did not unbind the boiler, so nothing was changed. Check the connection and try again.',
-    reset_info: 'The module forgets your home Wi‑Fi network, the boiler is unbound from your account and you are signed out on this phone.',
+    reset_failed:
+      'The reset was stopped: the server did not unbind the boiler, so nothing was changed. Check the connection and try again.',
+    reset_info:
+      'The module forgets your home Wi‑Fi network, the boiler is unbound from your account and you are signed out on this phone.',
     reset_module: 'Resetting the Wi‑Fi module…',
     reset_address: 'Looking for the Wi‑Fi module…',
     reset_unbinding: 'Unbinding the boiler from your account…',
@@ -241,14 +254,15 @@ export const en = {
   },
   setup_wifi: {
     activity: {
-      checks: 'Checking the phone\'s location permission and Wi\u2011Fi',
+      checks: "Checking the phone's location permission and Wi\u2011Fi",
       join: 'Waiting for the phone to join {{name}}',
       module_answer: 'Waiting for the boiler module to answer',
       module_restart: 'Waiting for the boiler module to restart on your network',
       scan_limit: 'Waiting {{seconds}} s: the phone allows only a few Wi\u2011Fi searches in two minutes',
       server: 'Waiting for the server',
     },
-    bind_failed: 'The boiler module is on your home network, but the boiler could not be linked to your account. Check the phone\'s internet connection and try again.',
+    bind_failed:
+      "The boiler module is on your home network, but the boiler could not be linked to your account. Check the phone's internet connection and try again.",
     configure_device: 'Device configuration ({{progress}}%)',
     finalize: 'Finishing the set-up',
     find_device: 'Connecting to the boiler Wi\u2011Fi network',
@@ -276,7 +290,8 @@ export const en = {
     list: {
       message: 'Please turn on Wi\u2011Fi and geolocation function on your phone to connect.',
       title: 'Failed to get the list of Wi\u2011Fi networks',
-      no_answer: 'The boiler module did not answer. Make sure the boiler is on and the phone is close to it, then try again.',
+      no_answer:
+        'The boiler module did not answer. Make sure the boiler is on and the phone is close to it, then try again.',
     },
     no_module: 'No boiler module network in range',
     password: {
@@ -291,12 +306,14 @@ export const en = {
       serial: 'The serial number holds ";" or an unbalanced brace, which the module cannot take.',
     },
     system: {
-      message: 'Please turn on Wi\u2011Fi and geolocation function on your phone and start the connection procedure again',
+      message:
+        'Please turn on Wi\u2011Fi and geolocation function on your phone and start the connection procedure again',
       title: 'Error',
     },
     value: {
       name_blank: 'The module cannot store a network name that begins or ends with a blank. Choose another network.',
-      name_shortcut: 'The module reads a network name of just "0", "1" or \'"\' as a command, not as a name. Choose another network.',
+      name_shortcut:
+        'The module reads a network name of just "0", "1" or \'"\' as a command, not as a name. Choose another network.',
       password_blank: 'The module cannot store a password that begins or ends with a blank.',
       password_short: 'The module ignores a password of 1 to 4 characters. Wi\u2011Fi passwords have at least 8.',
       password_shortcut: 'The module reads a password of just "0", "1" or \'"\' as a command, not as a password.',
@@ -330,8 +347,10 @@ export const en = {
   // The reasons the phone's own permission questions give on iOS, kept in step with locales/.
   usage_description: {
     camera: 'The camera reads the QR code on your boiler, so that you need not type its serial number.',
-    local_network: 'The app talks to the Wi\u2011Fi module of your boiler on your home network to set it up, move it to another Wi\u2011Fi network and reset it.',
-    location: "Your location lets the app read the name of the Wi\u2011Fi network your phone is on while it connects the boiler, and set the boiler's time zone.",
+    local_network:
+      'The app talks to the Wi\u2011Fi module of your boiler on your home network to set it up, move it to another Wi\u2011Fi network and reset it.',
+    location:
+      "Your location lets the app read the name of the Wi\u2011Fi network your phone is on while it connects the boiler, and set the boiler's time zone.",
   },
   username_field: 'Enter your username',
   warning_air_temperature: 'Dear user, check that the air temperature sensor is installed correctly!',
@@ -343,6 +362,7 @@ export const en = {
   wifi_list_err: 'List of Wi\u2011Fi networks failed',
   wifi_list_err_message: 'Please enable Wi\u2011Fi and geolocation on your phone to connect.',
   wifi_permissions: 'You need a location permit to connect to Wi\u2011Fi.',
-  wifi_permissions_message: 'This application needs location permission because it needs to search for Wi\u2011Fi networks.',
+  wifi_permissions_message:
+    'This application needs location permission because it needs to search for Wi\u2011Fi networks.',
   yes: 'Yes',
 } satisfies Catalogue;

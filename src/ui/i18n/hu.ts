@@ -5,7 +5,10 @@ import { ru } from './ru';
 /** The same tree with every text emptied. */
 function emptied<T>(catalogue: T): Texts<T> {
   return Object.fromEntries(
-    Object.entries(catalogue as Catalogue).map(([key, value]) => [key, typeof value === 'string' ? '' : emptied(value)]),
+    Object.entries(catalogue as Catalogue).map(([key, value]) => [
+      key,
+      typeof value === 'string' ? '' : emptied(value),
+    ]),
   ) as Texts<T>;
 }
 

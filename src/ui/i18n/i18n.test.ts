@@ -14,12 +14,43 @@ const englishKeys = Object.keys(flatten(en)).sort();
 const ADDED_TEXTS = [
   'camera_permission_denied',
   // Outcomes and waits of the programme, feedback, message list and settings screens.
-  ...['feedback_failed', 'feedback_sending', 'feedback_sent', 'notifications.load_failed', 'notifications.loading', 'notifications.stale'],
-  ...['copied', 'copy_cancelled', 'copy_failed', 'copying', 'load_failed', 'loading', 'save_failed', 'saved', 'saving'].map((key) => `programme.${key}`),
-  ...['log_out_info', 'log_out_title', 'reset_address', 'reset_failed', 'reset_info', 'reset_module', 'reset_unbinding', 'signed_in', 'version'].map((key) => `setting.${key}`),
+  ...[
+    'feedback_failed',
+    'feedback_sending',
+    'feedback_sent',
+    'notifications.load_failed',
+    'notifications.loading',
+    'notifications.stale',
+  ],
+  ...[
+    'copied',
+    'copy_cancelled',
+    'copy_failed',
+    'copying',
+    'load_failed',
+    'loading',
+    'save_failed',
+    'saved',
+    'saving',
+  ].map((key) => `programme.${key}`),
+  ...[
+    'log_out_info',
+    'log_out_title',
+    'reset_address',
+    'reset_failed',
+    'reset_info',
+    'reset_module',
+    'reset_unbinding',
+    'signed_in',
+    'version',
+  ].map((key) => `setting.${key}`),
   // Outcomes, readings and the connection line of the control screens.
-  ...['boiler_off_failed', 'boiler_on_failed', 'mode_off_failed', 'mode_on_failed', 'offline', 'offline_since'].map((key) => `control.${key}`),
-  ...['power_failed', 'power_set', 'priority_failed', 'priority_set', 'reading_room', 'reading_system'].map((key) => `control.${key}`),
+  ...['boiler_off_failed', 'boiler_on_failed', 'mode_off_failed', 'mode_on_failed', 'offline', 'offline_since'].map(
+    (key) => `control.${key}`,
+  ),
+  ...['power_failed', 'power_set', 'priority_failed', 'priority_set', 'reading_room', 'reading_system'].map(
+    (key) => `control.${key}`,
+  ),
   ...['temperature_failed', 'temperature_set', 'updated_at'].map((key) => `control.${key}`),
   ...['home', 'message', 'restart', 'title'].map((key) => `render_error.${key}`),
   'setup_wifi_error.separator.serial',
@@ -29,12 +60,24 @@ const ADDED_TEXTS = [
   'setup_wifi.bind_failed',
   'setup_wifi.step',
   'open_settings',
-  ...['info_confirm_none', 'info_confirm_some', 'info_confirm_part.model', 'info_confirm_part.series', 'info_confirm_part.serialNumber'],
-  ...['change', 'correct', 'found', 'found_title', 'go_on', 'unknown', 'unknown_title', 'yes'].map((key) => `serial_check.${key}`),
+  ...[
+    'info_confirm_none',
+    'info_confirm_some',
+    'info_confirm_part.model',
+    'info_confirm_part.series',
+    'info_confirm_part.serialNumber',
+  ],
+  ...['change', 'correct', 'found', 'found_title', 'go_on', 'unknown', 'unknown_title', 'yes'].map(
+    (key) => `serial_check.${key}`,
+  ),
   'setup_wifi_error.list.no_answer',
-  ...['checks', 'join', 'module_answer', 'module_restart', 'scan_limit', 'server'].map((key) => `setup_wifi.activity.${key}`),
+  ...['checks', 'join', 'module_answer', 'module_restart', 'scan_limit', 'server'].map(
+    (key) => `setup_wifi.activity.${key}`,
+  ),
   ...['change_serial', 'give_up', 'retry'].map((key) => `setup_wifi_button.${key}`),
-  ...['name_blank', 'name_shortcut', 'password_blank', 'password_short', 'password_shortcut', 'title'].map((key) => `setup_wifi_error.value.${key}`),
+  ...['name_blank', 'name_shortcut', 'password_blank', 'password_short', 'password_shortcut', 'title'].map(
+    (key) => `setup_wifi_error.value.${key}`,
+  ),
   'units.degrees',
   'units.kilowatts',
   'usage_description.camera',
@@ -44,39 +87,48 @@ const ADDED_TEXTS = [
 
 describe('catalogues', () => {
   test('English holds the 170 texts besides the accessibility labels and the added texts', () => {
-    expect(englishKeys.filter((key) => !key.startsWith('a11y.') && !key.startsWith('account.') && !ADDED_TEXTS.includes(key))).toHaveLength(170);
+    expect(
+      englishKeys.filter(
+        (key) => !key.startsWith('a11y.') && !key.startsWith('account.') && !ADDED_TEXTS.includes(key),
+      ),
+    ).toHaveLength(170);
   });
 
   test.each([
     ['ru', ru],
     ['uk', uk],
-  ])('%s holds the English keys with its three plural forms, the same placeholders and line breaks', (_code, catalogue) => {
-    const texts = flatten(catalogue);
-    const english = flatten(en);
-    const expected = englishKeys
-      .filter((key) => !PLURAL_GROUPS.some((group) => key === group || key === `${group}_plural`))
-      .concat(PLURAL_GROUPS.flatMap((group) => ['_0', '_1', '_2'].map((suffix) => group + suffix)))
-      .sort();
-    expect(Object.keys(texts).sort()).toEqual(expected);
-    const marks = (text: string) => [(text.match(/\{\{\w+\}\}/g) ?? []).sort(), text.split('\n').length - 1];
-    for (const key of Object.keys(english).filter((k) => k in texts)) {
-      expect([key, ...marks(texts[key])]).toEqual([key, ...marks(english[key])]);
-    }
-    for (const group of PLURAL_GROUPS) {
-      for (const suffix of ['_0', '_1', '_2']) expect(texts[group + suffix]).toContain('{{count}}');
-    }
-    for (const key of englishKeys.filter((k) => k.startsWith('build_outdated.') || k.startsWith('locale.'))) {
-      expect([key, texts[key]]).toEqual([key, english[key]]);
-    }
-    expect(texts['setup_wifi_error.password.message']).toBe('');
-  });
+  ])(
+    '%s holds the English keys with its three plural forms, the same placeholders and line breaks',
+    (_code, catalogue) => {
+      const texts = flatten(catalogue);
+      const english = flatten(en);
+      const expected = englishKeys
+        .filter((key) => !PLURAL_GROUPS.some((group) => key === group || key === `${group}_plural`))
+        .concat(PLURAL_GROUPS.flatMap((group) => ['_0', '_1', '_2'].map((suffix) => group + suffix)))
+        .sort();
+      expect(Object.keys(texts).sort()).toEqual(expected);
+      const marks = (text: string) => [(text.match(/\{\{\w+\}\}/g) ?? []).sort(), text.split('\n').length - 1];
+      for (const key of Object.keys(english).filter((k) => k in texts)) {
+        expect([key, ...marks(texts[key])]).toEqual([key, ...marks(english[key])]);
+      }
+      for (const group of PLURAL_GROUPS) {
+        for (const suffix of ['_0', '_1', '_2']) expect(texts[group + suffix]).toContain('{{count}}');
+      }
+      for (const key of englishKeys.filter((k) => k.startsWith('build_outdated.') || k.startsWith('locale.'))) {
+        expect([key, texts[key]]).toEqual([key, english[key]]);
+      }
+      expect(texts['setup_wifi_error.password.message']).toBe('');
+    },
+  );
 
   test('Hungarian holds every English key but the retry group, all empty but the empty-list notice and the account texts', () => {
     const texts = flatten(hu);
     expect(Object.keys(texts).sort()).toEqual(englishKeys.filter((key) => !key.startsWith('retry_sms.')));
     const filled = Object.entries(texts).filter(([, text]) => text !== '');
     expect(filled.filter(([key]) => !key.startsWith('account.'))).toEqual([['notifications.empty', 'No messages']]);
-    expect(filled.map(([key]) => key)).toEqual(englishKeys.filter((key) => key.startsWith('account.') || key === 'notifications.empty'));
+    expect(filled.map(([key]) => key)).toEqual(
+      englishKeys.filter((key) => key.startsWith('account.') || key === 'notifications.empty'),
+    );
   });
 });
 
@@ -84,14 +136,17 @@ test.each([
   ['en', 'kW', en],
   ['ru', 'кВт', ru],
   ['uk', 'кВт', uk],
-])('%s writes degrees with the degree sign and a Latin C, power as "%s", and Wi-Fi one way that never breaks', (_code, kilowatts, catalogue) => {
-  expect(catalogue.units).toEqual({ degrees: '\u00B0C', kilowatts });
-  // The ring above (U+02DA), or a degree sign before a Cyrillic letter, passes for a unit only at a glance;
-  // Wi-Fi takes the non-breaking hyphen, so that a line never ends in "Wi-".
-  const wrong = /\u02DA|\u00B0[\u0400-\u04FF]|wi-?fi/i;
-  expect(Object.values(flatten(catalogue)).filter((text) => wrong.test(text))).toEqual([]);
-  expect(flatten(catalogue)['setup_wifi.verify_wifi']).toMatch(/Wi\u2011Fi/);
-});
+])(
+  '%s writes degrees with the degree sign and a Latin C, power as "%s", and Wi-Fi one way that never breaks',
+  (_code, kilowatts, catalogue) => {
+    expect(catalogue.units).toEqual({ degrees: '\u00B0C', kilowatts });
+    // The ring above (U+02DA), or a degree sign before a Cyrillic letter, passes for a unit only at a glance;
+    // Wi-Fi takes the non-breaking hyphen, so that a line never ends in "Wi-".
+    const wrong = /\u02DA|\u00B0[\u0400-\u04FF]|wi-?fi/i;
+    expect(Object.values(flatten(catalogue)).filter((text) => wrong.test(text))).toEqual([]);
+    expect(flatten(catalogue)['setup_wifi.verify_wifi']).toMatch(/Wi\u2011Fi/);
+  },
+);
 
 describe('lookup', () => {
   beforeAll(() => {
@@ -189,7 +244,12 @@ describe('catalogues fetched on demand', () => {
     jest.isolateModules(() => {
       modules = { index: jest.requireActual('./index'), loaders: jest.requireMock('./loaders') };
     });
-    modules.index.initLocalization({ keyAuthState: '', defaultLocale: 'ru', locales: 'ru,en,uk,hu', developmentMode: false });
+    modules.index.initLocalization({
+      keyAuthState: '',
+      defaultLocale: 'ru',
+      locales: 'ru,en,uk,hu',
+      developmentMode: false,
+    });
     return modules;
   }
 

@@ -43,18 +43,24 @@ export function initLocalization(core = ConfigImpl.core): Localization {
 
 /** Registers the catalogues, the build's languages and our plural scheme on a localization instance. */
 export function configure(instance: Localization, core: { defaultLocale: string; locales: string }): Localization {
-  instance.use(initReactI18next).use(catalogueLoader).init({
-    resources: { [Language.RUSSIAN]: { [NAMESPACE]: withPluralKeys(ru) } },
-    partialBundledLanguages: true,
-    lng: core.defaultLocale,
-    supportedLngs: core.locales.split(',').map((code) => code.trim()).filter(Boolean),
-    fallbackLng: FALLBACK_LANGUAGE,
-    nsSeparator: false,
-    returnEmptyString: true,
-    returnNull: false,
-    interpolation: { escapeValue: false },
-    initAsync: false,
-  });
+  instance
+    .use(initReactI18next)
+    .use(catalogueLoader)
+    .init({
+      resources: { [Language.RUSSIAN]: { [NAMESPACE]: withPluralKeys(ru) } },
+      partialBundledLanguages: true,
+      lng: core.defaultLocale,
+      supportedLngs: core.locales
+        .split(',')
+        .map((code) => code.trim())
+        .filter(Boolean),
+      fallbackLng: FALLBACK_LANGUAGE,
+      nsSeparator: false,
+      returnEmptyString: true,
+      returnNull: false,
+      interpolation: { escapeValue: false },
+      initAsync: false,
+    });
   // Our own plural scheme, so that no language depends on the platform's plural rules.
   const resolver = instance.services.pluralResolver as unknown as { getRule: (code: string) => unknown };
   resolver.getRule = (code: string) => ({
@@ -81,7 +87,8 @@ let chosen: string | undefined;
 export async function changeLanguage(code: string): Promise<void> {
   // A catalogue whose fetch failed before is fetched again, so that choosing it once more can work.
   const supported = (i18n.options.supportedLngs || []).includes(code);
-  if (supported && code in catalogueLoaders && !i18n.hasResourceBundle(code, NAMESPACE)) await i18n.reloadResources([code]);
+  if (supported && code in catalogueLoaders && !i18n.hasResourceBundle(code, NAMESPACE))
+    await i18n.reloadResources([code]);
   await i18n.changeLanguage(code);
   chosen = code;
   await setValue(StorageKeys.LANGUAGE, code);

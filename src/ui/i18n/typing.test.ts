@@ -28,8 +28,16 @@ const CASES: { name: string; code: string; error?: string }[] = [
       t(\`setup_wifi_error.list.\${part}\`);`,
   },
   { name: 'a mistyped key', code: `t('setup_wifi_error.list.titel');`, error: 'setup_wifi_error.list.titel' },
-  { name: 'a key that names a group of texts', code: `t('setup_wifi_error.list');`, error: "'\"setup_wifi_error.list\"'" },
-  { name: 'a key built from any text', code: 't(`setup_wifi_error.separator.${anyPart}`);', error: 'setup_wifi_error.separator.${string}' },
+  {
+    name: 'a key that names a group of texts',
+    code: `t('setup_wifi_error.list');`,
+    error: '\'"setup_wifi_error.list"\'',
+  },
+  {
+    name: 'a key built from any text',
+    code: 't(`setup_wifi_error.separator.${anyPart}`);',
+    error: 'setup_wifi_error.separator.${string}',
+  },
   {
     name: 'a translation that lacks a text',
     code: `const { apply: _apply, ...rest } = ru; export const broken = rest satisfies ThreeForms<typeof en>;`,
@@ -60,12 +68,16 @@ const CASES: { name: string; code: string; error?: string }[] = [
 const caseFile = (index: number) => path.join(HERE, `typing-case-${index}.ts`);
 
 function compileCases(): string[][] {
-  const config = ts.getParsedCommandLineOfConfigFile(path.join(ROOT, 'tsconfig.json'), {}, {
-    ...ts.sys,
-    onUnRecoverableConfigFileDiagnostic: (diagnostic) => {
-      throw new Error(ts.flattenDiagnosticMessageText(diagnostic.messageText, '\n'));
+  const config = ts.getParsedCommandLineOfConfigFile(
+    path.join(ROOT, 'tsconfig.json'),
+    {},
+    {
+      ...ts.sys,
+      onUnRecoverableConfigFileDiagnostic: (diagnostic) => {
+        throw new Error(ts.flattenDiagnosticMessageText(diagnostic.messageText, '\n'));
+      },
     },
-  });
+  );
   if (!config) throw new Error('tsconfig.json unreadable');
   const sources = new Map(CASES.map((item, index) => [caseFile(index), HEADER + item.code]));
   const host = ts.createCompilerHost(config.options);

@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSelector } from 'react-redux';
 
@@ -33,7 +41,14 @@ const closesKeyboard =
   Platform.OS === 'web' ? {} : { onStartShouldSetResponder: () => true, onResponderRelease: () => Keyboard.dismiss() };
 
 /** The frame of every screen: room for the system bars, the keyboard, the info and back buttons, the boiler loader. */
-export function MainLayout({ children, goBack, infoNavigation, withoutBackground, style, hideLoader }: MainLayoutProps) {
+export function MainLayout({
+  children,
+  goBack,
+  infoNavigation,
+  withoutBackground,
+  style,
+  hideLoader,
+}: MainLayoutProps) {
   const { palette } = useTheme();
   const { t } = useTranslation();
   const { loading, connected } = useSelector(boilerSelector);

@@ -20,7 +20,11 @@ function renderFrame(element: ReactElement, boiler: Partial<BoilerState>, notifi
   return renderScreen(element, {
     boiler: { connected: false, ...boiler },
     notifications,
-    around: (children) => <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 375, height: 812 } }}>{children}</SafeAreaProvider>,
+    around: (children) => (
+      <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 375, height: 812 } }}>
+        {children}
+      </SafeAreaProvider>
+    ),
   });
 }
 
@@ -33,25 +37,44 @@ describe('MainLayout', () => {
     ['loading, not connected', 'connecting...', { loading: true, connected: false }],
     ['loading, connected', 'synchronization...', { loading: true, connected: true }],
   ])('%s: covered by %p', (_name, text, boiler) => {
-    renderFrame(<MainLayout><Text>content</Text></MainLayout>, boiler);
+    renderFrame(
+      <MainLayout>
+        <Text>content</Text>
+      </MainLayout>,
+      boiler,
+    );
     const loader = screen.queryByTestId(LOADER);
     if (text === null) expect(loader).toBeNull();
     else expect(within(loader!).getByRole('progressbar', { name: text })).toBeTruthy();
   });
 
   it('never shows the loader with hideLoader', () => {
-    renderFrame(<MainLayout hideLoader><Text>content</Text></MainLayout>, { loading: true });
+    renderFrame(
+      <MainLayout hideLoader>
+        <Text>content</Text>
+      </MainLayout>,
+      { loading: true },
+    );
     expect(screen.queryByTestId(LOADER)).toBeNull();
   });
 
   it('keeps the safe-area heights free and shows the info and back buttons only when given', () => {
     const goBack = jest.fn();
     const info = jest.fn();
-    const { rerender } = renderFrame(<MainLayout><Text>content</Text></MainLayout>, {});
+    const { rerender } = renderFrame(
+      <MainLayout>
+        <Text>content</Text>
+      </MainLayout>,
+      {},
+    );
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByTestId('status-bar-space').props.style).toMatchObject({ height: 24 });
     expect(screen.getByTestId('bottom-space').props.style).toMatchObject({ height: 16 });
-    rerender(<MainLayout goBack={goBack} infoNavigation={info}><Text>content</Text></MainLayout>);
+    rerender(
+      <MainLayout goBack={goBack} infoNavigation={info}>
+        <Text>content</Text>
+      </MainLayout>,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     fireEvent.press(screen.getByRole('button', { name: 'Information' }));
     expect([goBack.mock.calls.length, info.mock.calls.length]).toEqual([1, 1]);
@@ -59,7 +82,12 @@ describe('MainLayout', () => {
 
   it('closes the keyboard on a tap that no control takes', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => undefined);
-    renderFrame(<MainLayout><Text>content</Text></MainLayout>, {});
+    renderFrame(
+      <MainLayout>
+        <Text>content</Text>
+      </MainLayout>,
+      {},
+    );
     const area = screen.getByTestId('keyboard-area');
     expect(area.props.onStartShouldSetResponder()).toBe(true);
     fireEvent(area, 'responderRelease');
@@ -77,7 +105,12 @@ describe('HomeLayout', () => {
     ['connected, loading', 'synchronization...', { loading: true, connected: true }],
   ])('%s: the content only is covered by %p, the header stays usable', (_name, text, boiler) => {
     const toSetting = jest.fn();
-    renderFrame(<HomeLayout toSetting={toSetting}><Text>tiles</Text></HomeLayout>, boiler);
+    renderFrame(
+      <HomeLayout toSetting={toSetting}>
+        <Text>tiles</Text>
+      </HomeLayout>,
+      boiler,
+    );
     const loaders = screen.getAllByTestId(LOADER);
     expect(loaders).toHaveLength(1);
     expect(within(screen.getByTestId('home-content')).getByRole('progressbar', { name: text })).toBeTruthy();
@@ -86,7 +119,12 @@ describe('HomeLayout', () => {
   });
 
   it('uncovers the content of a connected boiler that is not loading', () => {
-    renderFrame(<HomeLayout><Text>tiles</Text></HomeLayout>, { loading: false, connected: true });
+    renderFrame(
+      <HomeLayout>
+        <Text>tiles</Text>
+      </HomeLayout>,
+      { loading: false, connected: true },
+    );
     expect(screen.queryByTestId(LOADER)).toBeNull();
   });
 

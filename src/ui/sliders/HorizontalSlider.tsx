@@ -57,7 +57,10 @@ export function HorizontalSlider({ from, to, step, value, changeValue, accessibi
           end={{ x: 0, y: 0 }}
           style={StyleSheet.absoluteFill}
         />
-        <View testID="slider-cover" style={[styles.cover, { left: position, backgroundColor: palette.disabledColor }]} />
+        <View
+          testID="slider-cover"
+          style={[styles.cover, { left: position, backgroundColor: palette.disabledColor }]}
+        />
       </View>
       <View {...knobProps} testID="slider-knob" style={[styles.knob, { left: position - 10 }]}>
         <View style={[styles.knobFace, { boxShadow: knobShadow(palette.lightShadowColor) }]}>

@@ -28,9 +28,20 @@ describe('Slider, 30 to 80 at height 460', () => {
   function renderSlider(props: Partial<SliderProps> = {}) {
     const onChangeValue = jest.fn();
     render(
-      <Slider from={30} to={80} step={1} startValue={55} gradients={gradientColors} label={C} onChangeValue={onChangeValue} {...props} />,
+      <Slider
+        from={30}
+        to={80}
+        step={1}
+        startValue={55}
+        gradients={gradientColors}
+        label={C}
+        onChangeValue={onChangeValue}
+        {...props}
+      />,
     );
-    fireEvent(screen.getByRole('adjustable'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 76, height: 460 } } });
+    fireEvent(screen.getByRole('adjustable'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 76, height: 460 } },
+    });
     return onChangeValue;
   }
   // the knob's centre is the middle (230) plus its offset; the normal knob is 48 high
@@ -57,7 +68,12 @@ describe('Slider, 30 to 80 at height 460', () => {
     expect(onChangeValue).not.toHaveBeenCalled();
     fireEvent(knob, 'responderRelease', { nativeEvent: {} });
     expect(onChangeValue.mock.calls).toEqual([[67]]);
-    expect(screen.getByRole('adjustable').props.accessibilityValue).toEqual({ min: 30, max: 80, now: 67, text: `67 ${C}` });
+    expect(screen.getByRole('adjustable').props.accessibilityValue).toEqual({
+      min: 30,
+      max: 80,
+      now: 67,
+      text: `67 ${C}`,
+    });
   });
 
   it.each([
@@ -138,7 +154,10 @@ describe('HorizontalSlider, 5 to 35 in halves', () => {
 
   it('moves one step with the arrow keys', () => {
     const changeValue = renderSlider(20);
-    fireEvent(screen.getByRole('adjustable'), 'keyDown', { nativeEvent: { key: 'ArrowRight' }, preventDefault: jest.fn() });
+    fireEvent(screen.getByRole('adjustable'), 'keyDown', {
+      nativeEvent: { key: 'ArrowRight' },
+      preventDefault: jest.fn(),
+    });
     expect(changeValue.mock.calls).toEqual([[20.5]]);
   });
 });

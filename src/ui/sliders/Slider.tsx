@@ -83,9 +83,7 @@ export function Slider({
       onLayout={(event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height)}
     >
       {measured && (
-        <View
-          style={[styles.body, { height, borderRadius: s.radius * 1.2, backgroundColor: palette.backgroundColor }]}
-        >
+        <View style={[styles.body, { height, borderRadius: s.radius * 1.2, backgroundColor: palette.backgroundColor }]}>
           <InsetShadow
             right={false}
             bottom={false}

@@ -20,7 +20,8 @@ test('every font name of the theme has a Latin, a Latin-extended and a Cyrillic 
     const own = faces.filter((face) => face.family === family);
     expect(own).toHaveLength(3);
     // Hungarian's ő and ű, Ukrainian's ґ, and the degree ring of the temperatures.
-    for (const code of ['0151', '0171', '0491', '02DA']) expect(own.some((face) => covers(face.ranges, code))).toBe(true);
+    for (const code of ['0151', '0171', '0491', '02DA'])
+      expect(own.some((face) => covers(face.ranges, code))).toBe(true);
     for (const face of own) {
       expect(face.display).toBe('swap');
       expect(face.url).toMatch(/\.woff2$/);

@@ -18,7 +18,13 @@ describe('palette', () => {
   it('shares every other colour across the brands', () => {
     const { mainColor, fontInvertedColor, enabledBoilerColor, correctlyColor, ...kelvo } = buildPalette('kelvo');
     for (const brand of ['ombrel', 'fuzel']) {
-      const { mainColor: m, fontInvertedColor: f, enabledBoilerColor: e, correctlyColor: c, ...other } = buildPalette(brand);
+      const {
+        mainColor: m,
+        fontInvertedColor: f,
+        enabledBoilerColor: e,
+        correctlyColor: c,
+        ...other
+      } = buildPalette(brand);
       expect(other).toEqual(kelvo);
     }
     expect(kelvo.gradientColors).toEqual(['#FB5E14', '#FB5E14', '#F6A717', '#FFD100', '#C6D8E6', '#96B7D3']);
