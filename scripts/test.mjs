@@ -1,4 +1,4 @@
-// Everything checked: types, lint, import directions, Jest, the sandbox's own tests, both exports
+// Everything checked: types, lint, formatting, import directions, Jest, the sandbox's own tests, both exports
 // and the browser suite. Ends with one line "N passed, N failed" and exits non-zero on any failure.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -61,6 +61,7 @@ const first = [
   run('typecheck (sandbox)', 'npx', ['tsc', '--noEmit', '-p', 'sandbox']),
   run('typecheck (sandbox dashboard)', 'npx', ['tsc', '--noEmit', '-p', 'sandbox/client']),
   run('lint', 'npx', ['eslint', '--max-warnings', '0', '.']),
+  run('format', 'npx', ['prettier', '--check', '.']),
   run('import directions', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']),
   run('jest', 'npx', ['jest', '--ci', '--silent', '--json', `--outputFile=${path.join(reports, 'jest.json')}`]),
   sandboxTests.length
