@@ -1,7 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-// The system's Chromium: found by scripts/test.mjs (PATH or CHROMIUM_PATH) and handed over here.
-const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+import { chromiumArgs, executablePath } from './chromium';
 
 export default defineConfig({
   testDir: '.',
@@ -18,16 +17,7 @@ export default defineConfig({
     locale: 'ru-RU',
     launchOptions: {
       executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        // Only loopback names resolve; everything else fails inside the browser.
-        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-      ],
+      args: chromiumArgs,
     },
   },
 });

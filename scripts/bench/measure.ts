@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { chromiumArgs, executablePath } from '../../e2e/chromium';
+
 const PROBE = fs.readFileSync(path.join(__dirname, 'probe.js'), 'utf8');
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 const VIEWPORT = { width: 390, height: 844 };
@@ -11,16 +13,8 @@ const VIEWPORT = { width: 390, height: 844 };
 export function launch(): Promise<Browser> {
   return chromium.launch({
     headless: true,
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-    ],
+    executablePath,
+    args: chromiumArgs,
   });
 }
 
