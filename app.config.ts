@@ -186,6 +186,11 @@ export default (): ExpoConfig => {
           motionUsagePermission: false,
         },
       ],
+      // The brand's wordmark on white until the first screen (made by `npm run web-shell`).
+      [
+        'expo-splash-screen',
+        { image: `./assets/splash-${settings.brand.toLowerCase()}.png`, backgroundColor: '#FFFFFF', imageWidth: 240 },
+      ],
       ['./plugins/withModuleCleartext', { httpsOnly: httpsOnlyHosts(settings) }],
       ['onesignal-expo-plugin', { mode: settings.profile === 'production' ? 'production' : 'development' }],
     ],

@@ -139,4 +139,17 @@ describe('brands', () => {
     expect(languages).toHaveLength(4);
     for (const folder of languages) expect(read(resources, folder, 'strings.xml')).not.toContain('<string');
   });
+
+  test.each(BRANDS)("%s starts on the brand's own wordmark on white", (brand) => {
+    const resources = path.join(builds[brand], ...MAIN, 'res');
+    expect(read(resources, 'values', 'colors.xml')).toMatch(/<color name="splashscreen_background">#FFFFFF<\/color>/i);
+    const logos = fs
+      .readdirSync(resources)
+      .filter((folder) => fs.existsSync(path.join(resources, folder, 'splashscreen_logo.png')));
+    expect(logos.length).toBeGreaterThan(0);
+    // Each brand's logo is drawn from its own image, not the template's icon or another brand's.
+    const logo = (of: string) =>
+      fs.readFileSync(path.join(builds[of], ...MAIN, 'res', logos[0], 'splashscreen_logo.png'));
+    for (const other of BRANDS.filter((name) => name !== brand)) expect(logo(brand).equals(logo(other))).toBe(false);
+  });
 });

@@ -3,10 +3,14 @@
 // - the text fonts as WOFF2 subsets per script (Latin, Latin extended for Hungarian, Cyrillic),
 //   declared with their unicode ranges, so a page loads only the subsets its texts use;
 // - the icon font as WOFF2;
-// - each brand's wordmark, inline, for the launch view the page shows from its first paint.
+// - each brand's wordmark, inline, for the launch view the page shows from its first paint;
+// - each brand's wordmark as the phone builds' splash image (assets/splash-<brand>.png).
 import fs from 'node:fs';
 import path from 'node:path';
+import { chromium } from '@playwright/test';
 import subsetFont from 'subset-font';
+
+import { chromiumArgs, executablePath } from '../../e2e/chromium';
 
 import { BORDER, CAP, layOut, MARGIN, STROKE, wordmarks } from '../../src/assets/images/wordmark';
 import glyphs from '../../src/ui/icons/glyphs.json';
@@ -105,6 +109,26 @@ function wordmarkSvg(brand: keyof typeof wordmarks): string {
   ].join('');
 }
 
+/** Each brand's wordmark centred on a clear square, as the phone builds' splash screens show it. */
+async function splashImages(): Promise<void> {
+  const SIZE = 1024;
+  const browser = await chromium.launch({ headless: true, executablePath, args: chromiumArgs });
+  try {
+    const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE } });
+    for (const brand of Object.keys(wordmarks) as (keyof typeof wordmarks)[]) {
+      const svg = wordmarkSvg(brand).replace('<svg ', `<svg width="${SIZE * 0.8}" `);
+      await page.setContent(
+        `<body style="margin:0;display:flex;align-items:center;justify-content:center;height:${SIZE}px">${svg}</body>`,
+      );
+      const file = path.join(ROOT, 'assets', `splash-${brand.toLowerCase()}.png`);
+      await page.screenshot({ path: file, omitBackground: true });
+    }
+  } finally {
+    await browser.close();
+  }
+  console.log('assets/splash-<brand>.png: splash images written');
+}
+
 function replaceBlock(page: string, name: string, content: string): string {
   const pattern = new RegExp(`(<!-- ${name}:start -->)[\\s\\S]*?(\\s*<!-- ${name}:end -->)`);
   if (!pattern.test(page)) throw new Error(`public/index.html has no ${name} block`);
@@ -120,6 +144,7 @@ async function main(): Promise<void> {
   page = replaceBlock(page, 'logos', logos);
   fs.writeFileSync(PAGE, page);
   console.log('public/index.html: font faces and wordmarks written');
+  await splashImages();
 }
 
 main().catch((error: unknown) => {
