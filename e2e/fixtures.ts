@@ -38,19 +38,27 @@ interface TestFixtures {
 }
 
 /**
- * Waits (briefly) until the page's finite animations have run out, such as a dialog fading in, so
+ * Waits (briefly) until the page's finite animations have run out and its dialogs have faded in, so
  * that a screenshot and the contrast check see the screen as it stays. Endless ones (spinners) are
  * left running; a page that never settles is checked as it is.
  */
 async function settled(page: Page): Promise<void> {
   await page
     .waitForFunction(
-      () =>
-        document
+      () => {
+        const running = document
           .getAnimations()
-          .every(
-            (animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-          ),
+          .some(
+            (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+          );
+        // A dialog counts as shown once it and everything round it are drawn at full opacity.
+        const fading = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].some((dialog) => {
+          for (let at: Element | null = dialog; at; at = at.parentElement)
+            if (Number(getComputedStyle(at).opacity) < 1) return true;
+          return false;
+        });
+        return !running && !fading;
+      },
       undefined,
       { timeout: 2000 },
     )
