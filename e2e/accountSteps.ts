@@ -109,18 +109,7 @@ export async function confirmNumber(page: Page, checkScreen: (name: string) => P
 
 /** A phone registered at the server from outside the phone: its issued password and its id. */
 export async function registeredUser(sandbox: Sandbox, phone: string) {
-  await sandbox.call('POST', '/api/phone-verification/start_mobizon', { phone });
-  const { codes } = await sandbox.admin<{ codes: string[] }>(
-    'GET',
-    `/__sandbox/sms?phone=${encodeURIComponent(phone)}`,
-  );
-  const password = await sandbox.call('POST', '/api/phone-verification/verify_mobizon', {
-    token: codes.at(-1),
-    phoneNumber: phone,
-  });
-  const { userUid } = JSON.parse(await sandbox.call('POST', '/authenticate', { username: phone, password })) as {
-    userUid: string;
-  };
+  const { password, userUid } = await sandbox.register(phone);
   return { password, userUid };
 }
 

@@ -16,18 +16,7 @@ export async function signedInAtHome(
   const { phone, parameters = {}, language } = options;
   const { number } = await sandbox.admin<{ number: string }>('POST', '/__sandbox/boilers', { phone });
   if (Object.keys(parameters).length > 0) await sandbox.admin('POST', `/__sandbox/boilers/${number}`, { parameters });
-  await sandbox.call('POST', '/api/phone-verification/start_mobizon', { phone });
-  const { codes } = await sandbox.admin<{ codes: string[] }>(
-    'GET',
-    `/__sandbox/sms?phone=${encodeURIComponent(phone)}`,
-  );
-  const password = await sandbox.call('POST', '/api/phone-verification/verify_mobizon', {
-    token: codes.at(-1),
-    phoneNumber: phone,
-  });
-  const { jwtToken: token } = JSON.parse(
-    await sandbox.call('POST', '/authenticate', { username: phone, password }),
-  ) as { jwtToken: string };
+  const { password, token } = await sandbox.register(phone);
   await expect
     .poll(() => sandbox.call('GET', '/api/v1/boiler/status', undefined, token), { timeout: 15_000 })
     .toContain('"Online"');

@@ -17,6 +17,12 @@ export interface SandboxRequest {
   dropped?: boolean;
 }
 
+export interface Registered {
+  password: string;
+  token: string;
+  userUid: string;
+}
+
 export interface RunningSandbox {
   url: string;
   close(): Promise<void>;
@@ -30,6 +36,8 @@ export interface RunningSandbox {
   call(method: string, pathname: string, body?: unknown, bearer?: string): Promise<string>;
   /** Registers a phone number by its SMS code and gives its bearer token (set-up from outside the phone, whatever its network). */
   signUp(phone: string): Promise<string>;
+  /** Registers a phone from outside it (SMS code, verification, sign-in): its issued password, token and id. */
+  register(phone: string): Promise<Registered>;
   /** Moves the sandbox clock forward, as a test that steps its own clock (Playwright's, Jest's) does beside it. */
   advance(ms: number): Promise<void>;
   /** A provisioned boiler bound to a newly registered phone, on line and reporting its parameters. */
@@ -130,21 +138,26 @@ function handle(url: string, child: ChildProcess): RunningSandbox {
   // Set-up from outside the phone: the server answers whatever network the phone is on.
   const direct = (method: string, pathname: string, body?: unknown, bearer?: string) =>
     send(method, pathname, body, bearer, true);
-  const signUp = async (phone: string): Promise<string> => {
+  const register = async (phone: string): Promise<Registered> => {
     await direct('POST', '/api/phone-verification/start_mobizon', { phone });
     const { codes } = await admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
     const password = await direct('POST', '/api/phone-verification/verify_mobizon', {
       token: codes.at(-1),
       phoneNumber: phone,
     });
-    return (JSON.parse(await direct('POST', '/authenticate', { username: phone, password })) as { jwtToken: string })
-      .jwtToken;
+    const signedIn = JSON.parse(await direct('POST', '/authenticate', { username: phone, password })) as {
+      jwtToken: string;
+      userUid: string;
+    };
+    return { password, token: signedIn.jwtToken, userUid: signedIn.userUid };
   };
+  const signUp = async (phone: string): Promise<string> => (await register(phone)).token;
   return {
     url,
     admin,
     requests,
     call,
+    register,
     signUp,
     lastRequestId: async () => (await requests()).at(-1)?.id ?? 0,
     advance: async (ms) => {

@@ -83,18 +83,7 @@ async function signedIn(sandbox: RunningSandbox, page: import('@playwright/test'
   phones += 1;
   const phone = `+38050${String(1000000 + phones).slice(-7)}`;
   const { number } = await sandbox.admin<{ number: string }>('POST', '/__sandbox/boilers', { phone });
-  await sandbox.call('POST', '/api/phone-verification/start_mobizon', { phone });
-  const { codes } = await sandbox.admin<{ codes: string[] }>(
-    'GET',
-    `/__sandbox/sms?phone=${encodeURIComponent(phone)}`,
-  );
-  const password = await sandbox.call('POST', '/api/phone-verification/verify_mobizon', {
-    token: codes.at(-1),
-    phoneNumber: phone,
-  });
-  const { jwtToken: token } = JSON.parse(
-    await sandbox.call('POST', '/authenticate', { username: phone, password }),
-  ) as { jwtToken: string };
+  const { password, token } = await sandbox.register(phone);
   await until(
     () => sandbox.call('GET', '/api/v1/boiler/status', undefined, token),
     (text) => text.includes('"Online"'),
