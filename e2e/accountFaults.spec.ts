@@ -207,8 +207,10 @@ test('a reload on the code screen returns to it with the wait left; at zero it o
   await expect(page.getByRole('button', { name: 'Send a new code' })).toBeVisible();
   await checkScreen('account-code-send-new');
 
-  // A code the server no longer takes: said in words, with the way to a new one.
+  // A code the server no longer takes: said in words, with the way to a new one. The server's own
+  // window has not run out, so it answers with the wait left; the code goes in once that answer is drawn.
   await page.getByRole('button', { name: 'Send a new code' }).click();
+  await expect(notice).toBeVisible();
   await fault(sandbox, {
     path: '/api/phone-verification/verify_mobizon',
     status: 400,
