@@ -3,7 +3,9 @@ import { reconfigurationTimings } from '../src/provisioning/wizard/timings';
 import { StorageKeys } from '../src/state/storageKeys';
 import { expect, test, type Page, type Sandbox } from './fixtures';
 import { signedInAtHome } from './homeSteps';
+import { hurryUntil } from './clockSteps';
 import { pullDown } from './listSteps';
+import { toastSays } from './walkSteps';
 
 interface BoilerView {
   module: {
@@ -237,6 +239,7 @@ test('the network settings move the module from HomeNet to another network of th
   page,
   sandbox,
   checkScreen,
+  shot,
 }) => {
   const phoneView = await sandbox.admin<{ networks: Record<string, unknown>[] }>('GET', '/__sandbox/phone');
   const office = { ssid: 'Office-2G', security: 'wpa2', password: 'office-pass-2', internet: true, moduleJoins: true };
@@ -267,10 +270,16 @@ test('the network settings move the module from HomeNet to another network of th
   await expect
     .poll(async () => (await boilerView(sandbox, number)).module.config, { timeout: 15_000 })
     .toMatchObject({ ssid1: 'Office-2G' });
-  await page.clock.runFor(reconfigurationTimings.afterConfigureMs);
-  await sandbox.advance(reconfigurationTimings.afterConfigureMs);
-
+  // The clock stops, and moves on a second at a time, so that the confirmation is seen before it goes.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  const done = page.getByTestId('toast').getByText('Wi\u2011Fi changed: the boiler module restarts on Office-2G');
+  await hurryUntil(page, sandbox, done, reconfigurationTimings.afterConfigureMs / 1000);
   await expect(page.getByRole('button', { name: 'Reset Wi\u2011Fi module' })).toBeVisible({ timeout: 15_000 });
+  await toastSays(page, 'Wi\u2011Fi changed: the boiler module restarts on Office-2G');
+  // A picture only: the accessibility check needs the clock to run, and the menu with a toast is checked elsewhere.
+  await shot('settings-wifi-config-done');
+  await page.clock.resume();
+  await sandbox.advance(reconfigurationTimings.afterConfigureMs);
   await expect
     .poll(async () => (await boilerView(sandbox, number)).module, { timeout: 20_000 })
     .toMatchObject({ network: 'Office-2G', online: true });

@@ -22,7 +22,8 @@ import { reconfigurationTimings } from './timings';
 /** What the reconfiguration needs beyond the set-up run's ports: the module's address and a way to close. */
 export interface ReconfigurationPorts extends WizardPorts {
   fetchIP(token: string): Promise<string | undefined>;
-  close(): void;
+  /** Leaves the screen; with the network's name once the module has taken it. */
+  close(network?: string): void;
   /** The module is at a home address: iOS asks for local-network access at the first request there. */
   localNetwork: LocalNetworkGate;
 }
@@ -143,7 +144,7 @@ export function createReconfiguration(
       case S.FINALIZE:
         log('Finalize');
         await joinHome(context);
-        ports.close();
+        ports.close(memory.chosen?.name);
         log('Finalization done');
         return S.DONE;
       default:

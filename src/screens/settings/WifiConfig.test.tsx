@@ -66,11 +66,10 @@ function show(options: { address?: string; form?: () => Promise<number>; ports?:
     { t: (key, values) => i18n.t(key, values) },
   );
   const fetchIP = jest.fn(async () => (options.address ? undefined : MODULE_ADDRESS));
-  const all: ReconfigurationPorts = {
+  const all: Omit<ReconfigurationPorts, 'close'> = {
     ...ports,
     notify: (e) => reports.push(e),
     fetchIP,
-    close: navigation.goBack,
     localNetwork: answeredAtOnce,
     ...options.ports,
   };
@@ -178,9 +177,12 @@ describe('WifiConfig', () => {
     });
     await runFor(4900);
     expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('toast')).toBeNull();
     await runFor(100);
     expect(phone.current).toBe('HomeNet');
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    // The menu it returns to tells what changed.
+    expect(screen.getByText('Wi\u2011Fi changed: the boiler module restarts on Other')).toBeTruthy();
     expect(phone.routes).toEqual([]);
     expect(phone.joins.map((join) => join.ssid)).toEqual(['Other', 'HomeNet']);
     expect(reports).toEqual([]);

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import type { SettingParamList } from '../../app/routes';
 import { fetchIP, homeRequests } from '../../provisioning/network';
@@ -12,21 +13,34 @@ import {
 } from '../../provisioning/wizard/reconfiguration';
 import { WizardRun } from '../../provisioning/wizard/run';
 import { NetworkList, RunOverlays, useWizardRun } from '../../provisioning/wizard/RunViews';
+import { useOutcomeToast } from '../../ui/controls/useOutcomeToast';
 import { MainLayout } from '../../ui/layouts/MainLayout';
 
-/** The set-up run's ports, with the module's address from the server and the way out of the screen. */
-function useAppPorts(close: () => void): ReconfigurationPorts {
+type OwnPorts = Omit<ReconfigurationPorts, 'close'>;
+
+/** The set-up run's ports, with the module's address from the server. */
+function useAppPorts(): OwnPorts {
   const wizardPorts = useWizardPorts();
-  return useMemo(() => ({ ...wizardPorts, fetchIP, close, localNetwork: homeRequests }), [wizardPorts, close]);
+  return useMemo(() => ({ ...wizardPorts, fetchIP, localNetwork: homeRequests }), [wizardPorts]);
 }
 
-type Props = NativeStackScreenProps<SettingParamList, 'wifi_config'> & { ports?: ReconfigurationPorts };
+type Props = NativeStackScreenProps<SettingParamList, 'wifi_config'> & { ports?: OwnPorts };
 
 /** Moves the working module to another Wi-Fi network, or gives it a new password. */
 export function WifiConfig({ navigation, ports: given }: Props) {
-  const appPorts = useAppPorts(navigation.goBack);
+  const { t } = useTranslation();
+  const toast = useOutcomeToast();
+  const appPorts = useAppPorts();
+  // The way out; once the module has the network, the menu it returns to says so.
+  const close = useCallback(
+    (network?: string) => {
+      if (network !== undefined) toast.done(t('setting.wifi_changed', { name: network }));
+      navigation.goBack();
+    },
+    [navigation, toast, t],
+  );
   const [run, snapshot] = useWizardRun(() => {
-    const ports = given ?? appPorts;
+    const ports = { ...(given ?? appPorts), close };
     return new WizardRun(ports, (dialogs, memory) => createReconfiguration(ports, dialogs, memory));
   });
 

@@ -251,6 +251,7 @@ export const en = {
     reset_unbinding: 'Unbinding the boiler from your account…',
     signed_in: 'Signed in as {{phone}}',
     version: 'Version {{version}} (build {{build}})',
+    wifi_changed: 'Wi\u2011Fi changed: the boiler module restarts on {{name}}',
   },
   setup_wifi: {
     activity: {

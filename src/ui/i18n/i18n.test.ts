@@ -43,6 +43,7 @@ const ADDED_TEXTS = [
     'reset_unbinding',
     'signed_in',
     'version',
+    'wifi_changed',
   ].map((key) => `setting.${key}`),
   // Outcomes, readings and the connection line of the control screens.
   ...['boiler_off_failed', 'boiler_on_failed', 'mode_off_failed', 'mode_on_failed', 'offline', 'offline_since'].map(

@@ -256,6 +256,7 @@ export const ru = {
     reset_unbinding: 'Отвязываем котёл от учётной записи…',
     signed_in: 'Вы вошли с номером {{phone}}',
     version: 'Версия {{version}} (сборка {{build}})',
+    wifi_changed: 'Wi\u2011Fi изменён: модуль котла перезапускается в сети {{name}}',
   },
   setup_wifi: {
     activity: {

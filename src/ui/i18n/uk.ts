@@ -258,6 +258,7 @@ export const uk = {
     reset_unbinding: "Відв'язуємо котел від облікового запису…",
     signed_in: 'Ви увійшли з номером {{phone}}',
     version: 'Версія {{version}} (збірка {{build}})',
+    wifi_changed: 'Wi\u2011Fi змінено: модуль котла перезапускається в мережі {{name}}',
   },
   setup_wifi: {
     activity: {
