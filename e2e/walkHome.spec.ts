@@ -1,7 +1,7 @@
 import { REFRESH_MS } from '../src/screens/control/controlLogic';
 import { expect, test, type Page } from './fixtures';
 import { signedInAtHome } from './homeSteps';
-import { drawnOpacity, escaped, LANGUAGES, texts, toastSays } from './walkSteps';
+import { clearOfToast, drawnOpacity, escaped, LANGUAGES, texts, toastSays } from './walkSteps';
 
 // The home screen and the screens it opens, in each language: what the readings are, whether they
 // are live, what a tap changed, and the way back home.
@@ -124,6 +124,8 @@ for (const language of LANGUAGES) {
       await page.getByRole('button', { name: t('apply'), exact: true }).click();
       await toastSays(page, t('control.power_set'));
       await expect(powerTile(page)).toBeVisible();
+      // The new values are not under the toast.
+      await clearOfToast(page, powerTile(page));
       await checkScreen(shot('power-applied'));
     });
   });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { signedInAtHome } from './homeSteps';
-import { escaped, LANGUAGES, texts, toastSays } from './walkSteps';
+import { clearOfToast, escaped, LANGUAGES, texts, toastSays } from './walkSteps';
 
 // The settings, the weekly programme and the feedback form, in each language: what a step will do is
 // said before it happens, and what it did is said after.
@@ -109,6 +109,10 @@ for (const language of LANGUAGES) {
       await toastSays(page, t('feedback_sent'));
       await expect(button(page, 'reset_device')).toBeVisible();
       await checkScreen(shot('feedback-sent'));
+      // The toast leaves the menu's lowest control free: Back takes a press while it is shown.
+      await clearOfToast(page, button(page, 'back'));
+      await button(page, 'back').click();
+      await expect(page.getByRole('button', { name: t('a11y.settings') })).toBeVisible();
     });
   });
 }

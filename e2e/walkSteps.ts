@@ -69,3 +69,10 @@ export async function toastSays(page: Page, text: string, timeout = 15_000) {
   await expect(toast.getByText(text)).toBeVisible({ timeout });
   await expect.poll(() => toast.evaluate(drawnOpacity)).toBe(1);
 }
+
+/** The control is drawn wholly above the toast shown now, so that the toast hides none of it. */
+export async function clearOfToast(page: Page, control: ReturnType<Page['getByRole']>) {
+  const toast = await page.getByTestId('toast').boundingBox();
+  const box = await control.boundingBox();
+  expect(toast && box && box.y + box.height).toBeLessThanOrEqual(toast?.y ?? 0);
+}

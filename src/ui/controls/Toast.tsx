@@ -32,6 +32,8 @@ export interface ToastApi {
 export const TOAST_DURATION_MS: Record<ToastKind, number> = { success: 3000, error: 6000 };
 
 const ToastContext = createContext<ToastApi | null>(null);
+/** The height the shown toast takes at the bottom of the screen, its margin included; 0 while none is shown. */
+const ToastInsetContext = createContext(0);
 
 /** The message channel of the screens; only a screen below `ToastProvider` may use it. */
 export function useToast(): ToastApi {
@@ -40,16 +42,21 @@ export function useToast(): ToastApi {
   return api;
 }
 
+/** The room a screen leaves free at its bottom so that the toast covers none of its controls. */
+export const useToastInset = (): number => useContext(ToastInsetContext);
+
 interface Shown extends ToastMessage {
   id: number;
 }
 
 /**
  * Holds the one toast of the app and draws it above everything it wraps, at the bottom of the
- * screen. Mounted once, at the root, so a confirmation outlives the screen that asked for it.
+ * screen, where the screens leave it room (`useToastInset`). Mounted once, at the root, so a
+ * confirmation outlives the screen that asked for it.
  */
 export function ToastProvider({ children }: { children?: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
+  const [inset, setInset] = useState(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const lastId = useRef(0);
 
@@ -94,8 +101,14 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
   return (
     <ToastContext.Provider value={api}>
       <View style={styles.root}>
-        {children}
-        <View pointerEvents="box-none" style={[styles.dock, { bottom: bottomOffset + DOCK_MARGIN }]}>
+        <ToastInsetContext.Provider value={shown ? inset : 0}>{children}</ToastInsetContext.Provider>
+        <View
+          pointerEvents="box-none"
+          style={[styles.dock, { bottom: bottomOffset + DOCK_MARGIN }]}
+          onLayout={({ nativeEvent }) =>
+            setInset(nativeEvent.layout.height > 0 ? nativeEvent.layout.height + DOCK_MARGIN : 0)
+          }
+        >
           {/* Both regions stay in place, so that a screen reader hears what appears in them. */}
           <View pointerEvents="box-none" role="status" accessibilityLiveRegion="polite" style={styles.region}>
             {shown?.kind === 'success' && toastView}

@@ -15,6 +15,7 @@ import { boilerSelector } from '../../boiler/slice';
 import { BackButton } from '../controls/BackButton';
 import { InfoButton } from '../controls/InfoButton';
 import { ScreenLoaderInline } from '../controls/ScreenLoaderInline';
+import { useToastInset } from '../controls/Toast';
 import { isIPhoneX, useTheme } from '../theme';
 import { useIndents } from './UIController';
 
@@ -40,7 +41,7 @@ export const loaderText = (connected: boolean) => (connected ? 'syncing' : 'conn
 const closesKeyboard =
   Platform.OS === 'web' ? {} : { onStartShouldSetResponder: () => true, onResponderRelease: () => Keyboard.dismiss() };
 
-/** The frame of every screen: room for the system bars, the keyboard, the info and back buttons, the boiler loader. */
+/** The frame of every screen: room for the system bars, the keyboard, the toast, the info and back buttons, the boiler loader. */
 export function MainLayout({
   children,
   goBack,
@@ -53,6 +54,7 @@ export function MainLayout({
   const { t } = useTranslation();
   const { loading, connected } = useSelector(boilerSelector);
   const { statusBar, bottomOffset } = useIndents();
+  const toastInset = useToastInset();
 
   return (
     <View style={styles.screen}>
@@ -73,7 +75,8 @@ export function MainLayout({
             )}
           </View>
         </KeyboardAvoidingView>
-        <View testID="bottom-space" style={{ width: '100%', height: bottomOffset }} />
+        {/* While a toast is shown the screen rises above it, so that it covers no control. */}
+        <View testID="bottom-space" style={{ width: '100%', height: bottomOffset + toastInset }} />
       </View>
       {!hideLoader && loading && <ScreenLoaderInline label={t(loaderText(connected))} />}
     </View>
