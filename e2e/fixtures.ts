@@ -51,8 +51,9 @@ async function settled(page: Page): Promise<void> {
           .some(
             (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
           );
-        // A dialog counts as shown once it and everything round it are drawn at full opacity.
-        const fading = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].some((dialog) => {
+        // A dialog or a toast counts as shown once it and everything round it are drawn at full opacity.
+        const shown = document.querySelectorAll('[role="dialog"], [role="alertdialog"], [data-testid="toast"]');
+        const fading = [...shown].some((dialog) => {
           for (let at: Element | null = dialog; at; at = at.parentElement)
             if (Number(getComputedStyle(at).opacity) < 1) return true;
           return false;

@@ -8,8 +8,8 @@ import { clearOfToast, drawnOpacity, escaped, LANGUAGES, texts, toastSays } from
 
 const INFO = '/api/v1/control/info';
 const phone = () => `+3707${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
-const READING = '\\d+(\\.\\d)?';
-const POWER = '\\d+\\.\\d';
+/** The decimal mark of each language: a point in English, a comma in Russian. */
+const MARK = { en: '\\.', ru: ',' } as const;
 /** A catalogue line with its time, as the read line shows it ("12:05" or "12:05 PM"). */
 const withTime = (line: string) => new RegExp(`^${escaped(line).replace('TIME', '\\d\\d:\\d\\d( [AP]M)?')}$`);
 
@@ -17,6 +17,8 @@ for (const language of LANGUAGES) {
   test.describe(`in ${language}`, () => {
     const t = texts(language);
     const shot = (name: string) => `walk-${language}-${name}`;
+    const READING = `\\d+(${MARK[language]}\\d)?`;
+    const POWER = `\\d+${MARK[language]}\\d`;
     const degrees = t('units.degrees');
     const kilowatts = t('units.kilowatts');
     const heatingTile = (page: Page) =>
@@ -105,7 +107,7 @@ for (const language of LANGUAGES) {
       await page.keyboard.press('ArrowUp');
       await checkScreen(shot('air-temperature'));
       await page.getByRole('button', { name: t('apply_temperatur') }).click();
-      await toastSays(page, t('control.temperature_set', { value: '21.5' }));
+      await toastSays(page, t('control.temperature_set', { value: language === 'en' ? '21.5' : '21,5' }));
       await expect(choice).toBeVisible();
       await checkScreen(shot('air-temperature-applied'));
 

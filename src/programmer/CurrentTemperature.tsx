@@ -9,12 +9,14 @@ import { currentReading, headingTemperature } from './programme';
 
 /** The heading of a programme group's screens: the mode's current reading, which follows the boiler state. */
 export function CurrentTemperature({ mode }: { mode: Boiler.Mode }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const boiler = useSelector(boilerSelector);
   return (
     <View style={styles.heading} accessible accessibilityRole="header">
       <Text style={styles.caption}>{`${t('current_temperature')}:`}</Text>
-      <Text style={styles.value}>{headingTemperature(currentReading(mode, boiler), t('units.degrees'))}</Text>
+      <Text style={styles.value}>
+        {headingTemperature(currentReading(mode, boiler), t('units.degrees'), i18n.language)}
+      </Text>
     </View>
   );
 }

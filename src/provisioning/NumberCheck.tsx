@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { Alert } from '../ui/controls/Alert';
+import { decimalText } from '../ui/i18n/numbers';
 import { readBoilerNumber } from './serialEntry';
 
 interface Pending {
@@ -15,7 +16,7 @@ interface Pending {
  * the dialog to draw and the check, which resolves with whether to go on.
  */
 export function useNumberCheck(): [React.ReactNode, (number: string) => Promise<boolean>] {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const [pending, setPending] = useState<Pending>();
   const check = (number: string) => new Promise<boolean>((answer) => setPending({ number, answer }));
   const close = (goOn: boolean) => {
@@ -30,7 +31,7 @@ export function useNumberCheck(): [React.ReactNode, (number: string) => Promise<
       message={t('serial_check.found', {
         model: reading.model,
         series: reading.series,
-        power: reading.power,
+        power: decimalText(reading.power, i18n.language),
         unit: t('units.kilowatts'),
         serialNumber: reading.serialNumber,
       })}

@@ -28,7 +28,7 @@ type Props = NativeStackScreenProps<HomeParamList, 'home'>;
 
 /** The home screen: the boiler's state on five tiles, kept fresh every 20 s while the home group is shown. */
 export function Home({ navigation }: Props) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const dispatch = useDispatch();
   const store = useStore<{ profile: Profile }>();
   const boiler = useSelector(boilerSelector);
@@ -122,12 +122,12 @@ export function Home({ navigation }: Props) {
           details={[
             {
               icon: 'baterry',
-              value: temperatureText(boilerSensorHeating, t('units.degrees')),
+              value: temperatureText(boilerSensorHeating, t('units.degrees'), i18n.language),
               label: t('control.reading_system'),
             },
             {
               icon: 'room-temp',
-              value: temperatureText(boilerSensorAir, t('units.degrees')),
+              value: temperatureText(boilerSensorAir, t('units.degrees'), i18n.language),
               label: t('control.reading_room'),
             },
           ]}
@@ -141,7 +141,9 @@ export function Home({ navigation }: Props) {
           iconName="water"
           title={t('hot_water')}
           activeValue={boilerModeWater}
-          details={[{ icon: 'hot-water', value: temperatureText(boilerSensorWater, t('units.degrees')) }]}
+          details={[
+            { icon: 'hot-water', value: temperatureText(boilerSensorWater, t('units.degrees'), i18n.language) },
+          ]}
           disabled={!on || !boilerModeWater}
           onPress={openWater}
           onPressSwitch={switchWater}
@@ -154,8 +156,14 @@ export function Home({ navigation }: Props) {
           infoText={t('boiler_power_warn')}
           activeValue={on}
           details={[
-            { icon: 'heating', value: powerText(boilerCurrentMaxPowerHeat, boilerPower, t('units.kilowatts')) },
-            { icon: 'water', value: powerText(boilerCurrentMaxPowerWater, boilerPower, t('units.kilowatts')) },
+            {
+              icon: 'heating',
+              value: powerText(boilerCurrentMaxPowerHeat, boilerPower, t('units.kilowatts'), i18n.language),
+            },
+            {
+              icon: 'water',
+              value: powerText(boilerCurrentMaxPowerWater, boilerPower, t('units.kilowatts'), i18n.language),
+            },
           ]}
           badge={boilerConsumerPriorityEnabled ? 'PU' : undefined}
           disabled={!on}

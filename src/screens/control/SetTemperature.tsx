@@ -12,6 +12,7 @@ import { temperatureRange } from '../../boiler/temperatureRange';
 import { log } from '../../config/log';
 import { Button } from '../../ui/controls/Button';
 import { Text } from '../../ui/controls/Text';
+import { decimalText } from '../../ui/i18n/numbers';
 import { MainLayout } from '../../ui/layouts/MainLayout';
 import { Slider } from '../../ui/sliders/Slider';
 import { useTheme } from '../../ui/theme';
@@ -25,7 +26,7 @@ type Props =
 
 /** Sets one mode's temperature with the big slider; the value goes to the boiler on "Apply temperature". */
 export function SetTemperature({ navigation, route }: Props) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const { palette } = useTheme();
   const command = useCommand();
   const boiler = useSelector(boilerSelector);
@@ -57,7 +58,7 @@ export function SetTemperature({ navigation, route }: Props) {
 
   const apply = () => {
     const value = held;
-    const shown = { value: String(value) };
+    const shown = { value: decimalText(value, i18n.language) };
     command(
       (done) => boilerActions.setTemperatureAsync({ type, value }, done),
       { failed: t('control.temperature_failed', shown), confirmed: t('control.temperature_set', shown) },

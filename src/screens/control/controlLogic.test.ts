@@ -15,22 +15,27 @@ import {
 } from './controlLogic';
 
 test.each([
-  [3, 9, '4.5 kW'],
-  [2, 0, '8.0 kW'],
-  [undefined, 24, '0.0 kW'],
-  [6, 24, '24.0 kW'],
-  [1, 7.5, '1.3 kW'],
-])('the power detail of %p stages at %p kW is %p', (stages, power, text) => {
-  expect(powerText(stages, power, 'kW')).toBe(text);
+  [3, 9, 'en', '4.5 kW'],
+  [2, 0, 'en', '8.0 kW'],
+  [undefined, 24, 'en', '0.0 kW'],
+  [6, 24, 'en', '24.0 kW'],
+  [1, 7.5, 'en', '1.3 kW'],
+  [3, 9, 'ru', '4,5 kW'],
+  [2, 0, 'uk', '8,0 kW'],
+])('the power detail of %p stages at %p kW in %p is %p', (stages, power, language, text) => {
+  expect(powerText(stages, power, 'kW', language)).toBe(text);
 });
 
 test.each([
-  [21.3, '21.3°C'],
-  [45, '45°C'],
-  [undefined, '0°C'],
-  [NaN, '0°C'],
-])('the temperature detail of %p is %p', (reading, text) => {
-  expect(temperatureText(reading, '°C')).toBe(text);
+  [21.3, 'en', '21.3°C'],
+  [45, 'en', '45°C'],
+  [undefined, 'en', '0°C'],
+  [NaN, 'en', '0°C'],
+  [21.3, 'ru', '21,3°C'],
+  [45, 'ru', '45°C'],
+  [-0.5, 'hu', '-0,5°C'],
+])('the temperature detail of %p in %p is %p', (reading, language, text) => {
+  expect(temperatureText(reading, '°C', language)).toBe(text);
 });
 
 describe('where a temperature screen starts: what its slider shows, and what Apply sends untouched', () => {

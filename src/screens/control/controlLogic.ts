@@ -1,5 +1,6 @@
 import type { TemperatureRange } from '../../boiler/temperatureRange';
 import type { RetryOptions } from '../../provisioning/network';
+import { decimalText } from '../../ui/i18n/numbers';
 import { snap, type Range } from '../../ui/sliders/sliderMath';
 
 // What the control screens work out from the boiler state: the texts of the home tiles, where the
@@ -21,17 +22,21 @@ const numberOr0 = (value: number | undefined): number =>
   typeof value === 'number' && !Number.isNaN(value) ? value : 0;
 const positive = (value: number | undefined): value is number => typeof value === 'number' && value > 0;
 
-/** A reading in its shortest decimal form directly followed by the unit of degrees; an unset reading shows 0. */
-export const temperatureText = (reading: number | undefined, degrees: string): string =>
-  `${numberOr0(reading)}${degrees}`;
+/** A reading in its shortest decimal form, as the language writes it, directly followed by the unit of degrees; an unset reading shows 0. */
+export const temperatureText = (reading: number | undefined, degrees: string, language?: string): string =>
+  `${decimalText(numberOr0(reading), language)}${degrees}`;
 
 /** The kilowatts of one stage on the home screen: a sixth of the nominal power, 4 when it is not known. */
 export const homeStagePower = (boilerPower: number | undefined): number =>
   positive(boilerPower) ? boilerPower / STAGES : 4;
 
-/** The power a number of stages allows, with one decimal, a space and the unit of power. */
-export const powerText = (stages: number | undefined, boilerPower: number | undefined, kilowatts: string): string =>
-  `${(numberOr0(stages) * homeStagePower(boilerPower)).toFixed(1)} ${kilowatts}`;
+/** The power a number of stages allows, with one decimal as the language writes it, a space and the unit of power. */
+export const powerText = (
+  stages: number | undefined,
+  boilerPower: number | undefined,
+  kilowatts: string,
+  language?: string,
+): string => `${decimalText(numberOr0(stages) * homeStagePower(boilerPower), language, 1)} ${kilowatts}`;
 
 /**
  * What a slider shows of a held value, which is also what the screen sends: inside the range

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { Text } from '../controls/Text';
+import { decimalText } from '../i18n/numbers';
 import { touchTarget } from '../controls/touchTarget';
 import { useTheme } from '../theme';
 import { knobShadow } from './knobShadow';
@@ -26,7 +27,7 @@ const KNOB_HEIGHT = 35;
 /** The temperature slider of a programme block: the scale fills from the left up to the knob. */
 export function HorizontalSlider({ from, to, step, value, changeValue, accessibilityLabel }: HorizontalSliderProps) {
   const { palette } = useTheme();
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const range = { from, to, step };
   const { placement, knobProps, sliderProps } = useKnob({
     range,
@@ -39,7 +40,7 @@ export function HorizontalSlider({ from, to, step, value, changeValue, accessibi
     report: changeValue,
   });
   const { position } = placement;
-  const text = `${placement.value} ${t('units.degrees')}`;
+  const text = `${decimalText(placement.value, i18n.language)} ${t('units.degrees')}`;
   // The scale runs hot to cold from the right, so the knob's colours stand in reverse order.
   const plateColor = blendAt([...palette.gradientColors].reverse(), position / HORIZONTAL_TRAVEL);
 

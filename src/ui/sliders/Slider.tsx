@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import { InsetShadow } from '../controls/InsetShadow';
 import { Text } from '../controls/Text';
+import { decimalText } from '../i18n/numbers';
 import { useTheme } from '../theme';
 import { knobShadow } from './knobShadow';
 import { blendAt, placeVertical, textColorOn, verticalPositionOf, verticalTravel } from './sliderMath';
@@ -50,7 +51,7 @@ export function Slider({
   accessibilityLabel,
 }: SliderProps) {
   const { palette } = useTheme();
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const [height, setHeight] = useState(0);
   const h = verticalTravel(height);
   const range = { from, to, step };
@@ -70,7 +71,7 @@ export function Slider({
   const trackWidth = s.width - s.radius;
   const trackHeight = height - s.radius;
   const { value, position } = placement;
-  const text = (n: number) => `${n} ${label}`;
+  const text = (n: number) => `${decimalText(n, i18n.language)} ${label}`;
   const plateColor = active ? blendAt(gradients, (position + h) / (2 * h)) : INACTIVE_KNOB_COLOR;
   const measured = h > 0;
 
