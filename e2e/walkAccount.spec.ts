@@ -170,6 +170,16 @@ for (const language of LANGUAGES) {
         await expect(page.getByRole('heading', { name: t('setup_wifi.start') })).toBeVisible();
         await expect(page.getByRole('button', { name: t('log_out') })).toBeVisible();
         await checkScreen(shot('wizard-start'));
+        // Log-out asks first, saying what it stops.
+        await page.getByRole('button', { name: t('log_out') }).click();
+        await expect(page.getByRole('heading', { name: t('setting.log_out_title') })).toBeVisible();
+        await expect(page.getByText(t('setup_wifi.log_out_info'))).toBeVisible();
+        await checkScreen(shot('wizard-log-out-dialog'));
+        await page
+          .getByRole('dialog')
+          .getByRole('button', { name: t('cancel') })
+          .click();
+        await expect(page.getByRole('heading', { name: t('setting.log_out_title') })).toHaveCount(0);
         await page.getByRole('button', { name: t('setup_wifi_button.change_serial') }).click();
       });
 

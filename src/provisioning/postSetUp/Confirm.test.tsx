@@ -56,6 +56,11 @@ describe('Confirm', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 2000)));
     expect(profileSelector(down.getState()).serial).toBe(serial);
     expect(screen.getByText('Waiting for connecting with boiler...')).toBeTruthy();
+    // Said, with the way to try again.
+    expect(
+      screen.getByText('The set-up was not given up: the server did not answer. Check the connection and try again.'),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Repeat' })).toBeTruthy();
     screen.unmount();
 
     const { store } = await show(sandbox.url, { username: phone, token, serial });
@@ -65,6 +70,7 @@ describe('Confirm', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Back' }));
       fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     });
+    expect(screen.getByText('Unbinding the boiler from your account…')).toBeTruthy();
     await waitFor(() => expect(profileSelector(store.getState()).serial).toBeUndefined(), { timeout: 8000 });
     const paths = (await sandbox.requests(mark)).map((request) => request.path);
     expect(paths.filter((path) => path === '/api/v1/user/reset/serial')).toHaveLength(1);

@@ -16,6 +16,7 @@ import { Button } from '../../ui/controls/Button';
 import { ProgressCircle } from '../../ui/controls/ProgressCircle';
 import { ScreenLoader } from '../../ui/controls/ScreenLoader';
 import { Text } from '../../ui/controls/Text';
+import { useOutcomeToast } from '../../ui/controls/useOutcomeToast';
 import type { TextKey } from '../../ui/i18n';
 import { MainLayout } from '../../ui/layouts/MainLayout';
 import { wait } from '../network';
@@ -40,6 +41,7 @@ export function connectedLine(
 /** Waits until the server reports the boiler on line, then shows its model and leads to the terms. */
 export function Confirm({ navigation }: NativeStackScreenProps<PostSetUpParamList, 'post-confirm'>) {
   const { t } = useTranslation();
+  const toast = useOutcomeToast();
   const dispatch = useDispatch();
   const store = useStore<State>();
   const online = useSelector((state: State) => boilerSelector(state).boilerOnline === true);
@@ -75,6 +77,7 @@ export function Confirm({ navigation }: NativeStackScreenProps<PostSetUpParamLis
     if (cleared) return;
     pressed.current = false;
     setGivingUp(false);
+    toast.failed(t('setup_wifi.give_up_failed'), () => void giveUp());
   };
 
   return (
@@ -100,7 +103,7 @@ export function Confirm({ navigation }: NativeStackScreenProps<PostSetUpParamLis
           <View style={styles.bottom}>
             <BackButton onPress={() => void giveUp()} />
           </View>
-          {givingUp ? <ScreenLoader blur /> : null}
+          {givingUp ? <ScreenLoader blur text={t('setting.reset_unbinding')} /> : null}
         </>
       )}
     </MainLayout>

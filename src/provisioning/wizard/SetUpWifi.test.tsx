@@ -39,9 +39,18 @@ describe('SetUpWifi', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await runFor(3000);
     expect(screen.getByText('Setting up the Wi\u2011Fi of the boiler module')).toBeTruthy();
-    // The way out: another boiler number, or signed out.
+    // The way out: another boiler number, or signed out once the user has confirmed it.
     fireEvent.press(screen.getByRole('button', { name: 'Change boiler number' }));
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    expect(screen.getByText('Log out on this phone?')).toBeTruthy();
+    expect(
+      screen.getByText('The set-up of the boiler stops here. To set it up later, sign in again with your number.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Log out on this phone?')).toBeNull();
+    expect(leave.mock.calls).toEqual([['change-serial']]);
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Log out' }).at(-1) as never);
     expect(leave.mock.calls).toEqual([['change-serial'], ['log-out']]);
     fireEvent.press(screen.getByRole('button', { name: 'Start' }));
     await runFor(0);

@@ -1,13 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { SetUpParamList } from '../../app/routes';
+import { Alert } from '../../ui/controls/Alert';
 import { BackButton } from '../../ui/controls/BackButton';
 import { Button } from '../../ui/controls/Button';
 import { RefreshControl } from '../../ui/controls/RefreshControl';
 import { ScreenLoader } from '../../ui/controls/ScreenLoader';
 import { Text } from '../../ui/controls/Text';
+import { useOutcomeToast } from '../../ui/controls/useOutcomeToast';
 import { MainLayout } from '../../ui/layouts/MainLayout';
 import { SET_UP_STEPS, stateViews, WizardState } from './machine';
 import { useWizardPorts } from './appPorts';
@@ -25,6 +28,11 @@ export function SetUpWifi({
   const ports = given ?? appPorts;
   const [run, snapshot] = useWizardRun(() => new WizardRun(ports), resumeState(ports.profile()));
   const { state } = snapshot;
+  const [confirmingLogOut, setConfirmingLogOut] = useState(false);
+  const toast = useOutcomeToast();
+  const giveUp = async () => {
+    if ((await run.giveUp()) === false) toast.failed(t('setup_wifi.give_up_failed'), () => void giveUp());
+  };
 
   const view = stateViews[state];
   return (
@@ -49,7 +57,7 @@ export function SetUpWifi({
             onPress={() => ports.leave('change-serial')}
             style={styles.way}
           />
-          <BackButton icon={false} value={t('log_out')} onPress={() => ports.leave('log-out')} style={styles.way} />
+          <BackButton icon={false} value={t('log_out')} onPress={() => setConfirmingLogOut(true)} style={styles.way} />
         </View>
       ) : null}
       {view.bindButtons ? (
@@ -58,12 +66,22 @@ export function SetUpWifi({
           <BackButton
             icon={false}
             value={t('setup_wifi_button.give_up')}
-            onPress={() => void run.giveUp()}
+            onPress={() => void giveUp()}
             style={styles.way}
           />
         </View>
       ) : null}
-      {snapshot.givingUp ? <ScreenLoader blur /> : null}
+      {snapshot.givingUp ? <ScreenLoader blur text={t('setting.reset_unbinding')} /> : null}
+      {confirmingLogOut ? (
+        <Alert
+          title={t('setting.log_out_title')}
+          message={t('setup_wifi.log_out_info')}
+          positiveButtonText={t('log_out')}
+          onPressPositiveButton={() => ports.leave('log-out')}
+          negativeButtonText={t('cancel')}
+          onPressNegativeButton={() => setConfirmingLogOut(false)}
+        />
+      ) : null}
       {view.list ? (
         <NetworkList
           run={run}

@@ -92,11 +92,16 @@ export class WizardRun {
     if (this.snapshot.state === WizardState.BIND_FAILED) this.moveTo(WizardState.FINALIZE);
   };
 
-  /** Gives the set-up up, once; the sign-in follows when the server has unbound the serial. */
-  giveUp = async (): Promise<void> => {
-    if (this.snapshot.givingUp || !this.wizard.giveUp) return;
+  /**
+   * Gives the set-up up, once; the sign-in follows when the server has unbound the serial. Gives
+   * false when the server did not answer, nothing when a give-up is already under way.
+   */
+  giveUp = async (): Promise<boolean | undefined> => {
+    if (this.snapshot.givingUp || !this.wizard.giveUp) return undefined;
     this.update({ givingUp: true });
-    if (!(await this.wizard.giveUp())) this.update({ givingUp: false });
+    const done = await this.wizard.giveUp();
+    if (!done) this.update({ givingUp: false });
+    return done;
   };
 
   startAgain = (): void => {

@@ -266,11 +266,13 @@ export const en = {
       "The boiler module is on your home network, but the boiler could not be linked to your account. Check the phone's internet connection and try again.",
     configure_device: 'Device configuration ({{progress}}%)',
     finalize: 'Finishing the set-up',
+    give_up_failed: 'The set-up was not given up: the server did not answer. Check the connection and try again.',
     find_device: 'Connecting to the boiler Wi\u2011Fi network',
     load_list: 'Getting a list of Wi\u2011Fi networks',
     select_wifi: 'Select your home Wi\u2011Fi network from the list and enter the password for it',
     start: 'Setting up the Wi\u2011Fi of the boiler module',
     verify_wifi: 'Check Wi\u2011Fi network and password',
+    log_out_info: 'The set-up of the boiler stops here. To set it up later, sign in again with your number.',
     home_password: {
       message: 'Please, enter password for {{name}} to continue',
       title: 'Connect to {{name}}',

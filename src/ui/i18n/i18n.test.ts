@@ -60,6 +60,8 @@ const ADDED_TEXTS = [
   'setup_wifi_error.no_module',
   'setup_wifi.bind_failed',
   'setup_wifi.step',
+  'setup_wifi.give_up_failed',
+  'setup_wifi.log_out_info',
   'open_settings',
   ...[
     'info_confirm_none',
