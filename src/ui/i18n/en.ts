@@ -274,7 +274,7 @@ export const en = {
     verify_wifi: 'Check Wi\u2011Fi network and password',
     log_out_info: 'The set-up of the boiler stops here. To set it up later, sign in again with your number.',
     home_password: {
-      message: 'Please, enter password for {{name}} to continue',
+      message: 'Please enter the password of {{name}} to continue',
       title: 'Connect to {{name}}',
     },
     step: 'Step {{step}} of {{count}}',
@@ -328,7 +328,7 @@ export const en = {
     monday: 'Mon.',
     saturday: 'Sat.',
     sunday: 'Sun.',
-    thursday: 'Thu',
+    thursday: 'Thu.',
     tuesday: 'Tue.',
     wednesday: 'Wed.',
   },

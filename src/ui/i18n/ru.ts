@@ -333,7 +333,7 @@ export const ru = {
     monday: 'Пн.',
     saturday: 'Сб.',
     sunday: 'Вс.',
-    thursday: 'Чт',
+    thursday: 'Чт.',
     tuesday: 'Вт.',
     wednesday: 'Ср.',
   },

@@ -337,7 +337,7 @@ export const uk = {
     monday: 'Пн.',
     saturday: 'Сб.',
     sunday: 'Нд.',
-    thursday: 'Чт',
+    thursday: 'Чт.',
     tuesday: 'Вт.',
     wednesday: 'Ср.',
   },
