@@ -31,11 +31,11 @@ interface OverlayProps {
   loader?: LoaderLook | false;
 }
 
-/** The text of a refusal: a name breaks only the blank and shortcut rules, a password all three. */
+/** The text of a refusal: a name breaks only the blank and shortcut rules, a password all three, or none was typed. */
 const refusalKey = ({ field, rule }: NonNullable<WizardSnapshot['refused']>): TextKey =>
   field === 'password'
     ? `setup_wifi_error.value.password_${rule}`
-    : `setup_wifi_error.value.name_${rule === 'short' ? 'blank' : rule}`;
+    : `setup_wifi_error.value.name_${rule === 'shortcut' ? 'shortcut' : 'blank'}`;
 
 /** What a run lays over its screen: the password sheet, the loader and its dialogs. */
 export function RunOverlays({ run, snapshot: { dialog, refused, activity }, panel, loader }: OverlayProps) {

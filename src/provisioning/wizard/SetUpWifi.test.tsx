@@ -65,8 +65,9 @@ describe('SetUpWifi', () => {
     ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Other' }));
     expect(screen.getByRole('button', { name: 'Other', selected: true })).toBeTruthy();
-    // Nothing typed keeps the panel open.
+    // Nothing typed keeps the panel open, saying why.
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    expect(screen.getByText("Type the network's password to go on.")).toBeTruthy();
     expect(
       screen.getByText('Select your home Wi\u2011Fi network from the list and enter the password for it'),
     ).toBeTruthy();

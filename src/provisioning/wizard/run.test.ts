@@ -44,7 +44,7 @@ describe('a run of the set-up', () => {
     run.chooseNetwork('Other');
     expect(run.getSnapshot()).toMatchObject({ state: S.PASSWORD, chosen: { name: 'Other' } });
     run.confirmPassword(undefined);
-    expect(run.getSnapshot().state).toBe(S.PASSWORD);
+    expect(run.getSnapshot()).toMatchObject({ state: S.PASSWORD, refused: { field: 'password', rule: 'missing' } });
     run.closePanel();
     expect(run.getSnapshot()).toMatchObject({ state: S.CHOOSE, chosen: {} });
     run.chooseNetwork('Other');

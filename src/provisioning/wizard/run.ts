@@ -23,8 +23,8 @@ export interface WizardSnapshot {
   chosen?: ChosenNetwork;
   list: string[];
   dialog?: WizardDialog;
-  /** A chosen name or typed password the module would not store as given, and the rule it breaks. */
-  refused?: { field: ValueField; rule: ValueRule };
+  /** A chosen name or typed password the module would not store as given, and the rule it breaks; or no password typed. */
+  refused?: { field: ValueField; rule: ValueRule | 'missing' };
   /** What the step under way waits for. */
   activity?: Activity;
   /** How far the configuration has come, 0 to 100. */
@@ -121,9 +121,13 @@ export class WizardRun {
     this.choose(this.memory.open?.includes(name) ? { name, open: true } : { name });
   };
 
-  /** The password panel's confirm: nothing typed, or a password the module could not store, leaves the panel open. */
+  /** The password panel's confirm: nothing typed, or a password the module could not store, leaves the panel open, saying why. */
   confirmPassword = (password?: string): void => {
-    if (password !== undefined && this.refuses('password', password)) return;
+    if (password === undefined) {
+      this.update({ refused: { field: 'password', rule: 'missing' } });
+      return;
+    }
+    if (this.refuses('password', password)) return;
     this.choose({ ...this.memory.chosen, password });
   };
 

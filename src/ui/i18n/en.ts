@@ -317,6 +317,7 @@ export const en = {
       name_blank: 'The module cannot store a network name that begins or ends with a blank. Choose another network.',
       name_shortcut:
         'The module reads a network name of just "0", "1" or \'"\' as a command, not as a name. Choose another network.',
+      password_missing: "Type the network's password to go on.",
       password_blank: 'The module cannot store a password that begins or ends with a blank.',
       password_short: 'The module ignores a password of 1 to 4 characters. Wi\u2011Fi passwords have at least 8.',
       password_shortcut: 'The module reads a password of just "0", "1" or \'"\' as a command, not as a password.',

@@ -78,9 +78,15 @@ const ADDED_TEXTS = [
     (key) => `setup_wifi.activity.${key}`,
   ),
   ...['change_serial', 'give_up', 'retry'].map((key) => `setup_wifi_button.${key}`),
-  ...['name_blank', 'name_shortcut', 'password_blank', 'password_short', 'password_shortcut', 'title'].map(
-    (key) => `setup_wifi_error.value.${key}`,
-  ),
+  ...[
+    'name_blank',
+    'name_shortcut',
+    'password_blank',
+    'password_missing',
+    'password_short',
+    'password_shortcut',
+    'title',
+  ].map((key) => `setup_wifi_error.value.${key}`),
   'units.degrees',
   'units.kilowatts',
   'usage_description.camera',
