@@ -8,10 +8,10 @@ import type { ModuleHttpPort } from '../platform/moduleHttp.types';
 export const LOCAL_NETWORK_PAUSE_MS = 3000;
 
 /**
- * Runs a request to a module at a home address. iOS asks the user for local-network access at the
- * app's first such request, and that request fails while the question is open: its failure is not
- * the module's answer, so the first request that fails is made once more, after a pause and once
- * the user has answered the question.
+ * Runs a request to a module, on its access point or at a home address. iOS asks the user for
+ * local-network access at the app's first such request, and that request fails while the question
+ * is open: its failure is not the module's answer, so the first request that fails is made once
+ * more, after a pause and once the user has answered the question.
  */
 export type LocalNetworkGate = <T>(attempt: () => Promise<T>, failed?: (result: T) => boolean) => Promise<T>;
 
