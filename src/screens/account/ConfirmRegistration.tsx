@@ -61,8 +61,9 @@ export function ConfirmRegistration({
     return () => clearInterval(timer);
   }, [waiting]);
 
-  const show = (outcome: Confirmation) => {
-    if ('done' in outcome) return;
+  /** Tells a request's outcome, unless the user is signed in or typed another code meanwhile, which goes next. */
+  const settle = (outcome: Confirmation) => {
+    if ('done' in outcome || confirmTyped()) return;
     if (outcome.offerNewCode) setCodeUnusable(true);
     setAlert(
       outcome.retrySignIn
@@ -78,7 +79,7 @@ export function ConfirmRegistration({
     const outcome = await whileBusy(() =>
       completeSignIn(dispatch, profileSelector(store.getState()), phoneNumber, password, t),
     );
-    if (!confirmTyped()) show(outcome);
+    settle(outcome);
   }
 
   async function whileBusy<T>(request: () => Promise<T>): Promise<T> {
@@ -101,8 +102,7 @@ export function ConfirmRegistration({
       const outcome = await whileBusy(() =>
         confirmCode(dispatch, profileSelector(store.getState()), phoneNumber, next, t),
       );
-      // A code typed while this one was checked goes next; this outcome is then out of date.
-      if (!confirmTyped()) show(outcome);
+      settle(outcome);
     })();
     return true;
   }
