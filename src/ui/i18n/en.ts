@@ -198,6 +198,8 @@ export const en = {
       '{{day}}: the programme was not saved. The server did not confirm it; check the connection and try again.',
     saved: '{{day}}: the programme is saved',
     saving: 'Saving the programme…',
+    switch_off_failed: 'The weekly programme for {{mode}} was not switched off. Check the connection and try again.',
+    switch_on_failed: 'The weekly programme for {{mode}} was not switched on. Check the connection and try again.',
   },
   qrscan_warn: 'This code is invalid',
   register_btn: 'Register',
