@@ -1,5 +1,5 @@
 import { log } from '../../config/log';
-import { gatedModuleHttp, type LocalNetworkGate } from '../localNetwork';
+import { gatedModuleHttp } from '../localNetwork';
 import { moduleAddress, retry } from '../network';
 import {
   pageHeaders,
@@ -24,8 +24,6 @@ export interface ReconfigurationPorts extends WizardPorts {
   fetchIP(token: string): Promise<string | undefined>;
   /** Leaves the screen; with the network's name once the module has taken it. */
   close(network?: string): void;
-  /** The module is at a home address: iOS asks for local-network access at the first request there. */
-  localNetwork: LocalNetworkGate;
 }
 
 /** What each state of the reconfiguration shows besides the back button. */

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { SettingParamList } from '../../app/routes';
-import { fetchIP, homeRequests } from '../../provisioning/network';
+import { fetchIP } from '../../provisioning/network';
 import { useWizardPorts } from '../../provisioning/wizard/appPorts';
 import {
   createReconfiguration,
@@ -21,7 +21,7 @@ type OwnPorts = Omit<ReconfigurationPorts, 'close'>;
 /** The set-up run's ports, with the module's address from the server. */
 function useAppPorts(): OwnPorts {
   const wizardPorts = useWizardPorts();
-  return useMemo(() => ({ ...wizardPorts, fetchIP, localNetwork: homeRequests }), [wizardPorts]);
+  return useMemo(() => ({ ...wizardPorts, fetchIP }), [wizardPorts]);
 }
 
 type Props = NativeStackScreenProps<SettingParamList, 'wifi_config'> & { ports?: OwnPorts };
