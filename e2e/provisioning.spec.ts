@@ -309,6 +309,7 @@ test('a network the module cannot join: the post-set-up waits, and giving up lea
   await sandbox.advance(30000);
   await expect(waiting).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Give up the set-up' }).click();
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
   expect((await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`)).boundTo).toEqual([]);
 });
@@ -836,11 +837,16 @@ for (const where of ['the failed binding', 'the post-set-up'] as const) {
     });
     const mark = await sandbox.lastRequestId();
     await giveUp.click();
+    // What giving up does is said before it happens.
+    await expect(page.getByRole('heading', { name: 'Give up the set-up?' })).toBeVisible();
+    await checkScreen(`give-up-question-${where === 'the post-set-up' ? 'post-set-up' : 'binding'}`);
+    await page.getByRole('dialog').getByRole('button', { name: 'Give up the set-up' }).click();
     await expect(page.getByTestId('screen-loader')).toBeVisible();
     await checkScreen(`giving-up-${where === 'the post-set-up' ? 'post-set-up' : 'binding'}`);
     // The loader takes the taps; the keyboard still reaches the button beneath it.
     await giveUp.focus();
     await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Give up the set-up?' })).toHaveCount(0);
     await hurryUntil(page, sandbox, page.getByRole('heading', { name: 'Sign in' }), 30);
     const resets = (await sandbox.requests(mark)).filter((r) => r.path === '/api/v1/user/reset/serial');
     expect(resets).toHaveLength(1);

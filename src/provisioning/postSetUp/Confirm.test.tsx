@@ -51,7 +51,18 @@ describe('Confirm', () => {
     const phone = '+79160000112';
     const { serial, token, number } = await sandbox.onlineBoiler(phone);
     const { store: down } = await show(await downServerUrl(), { username: phone, token, serial });
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
+    // It says first what giving up does; Cancel keeps everything.
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByText('Give up the set-up?')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'The boiler is unbound from your account and you are signed out on this phone. You can set it up again once signed in.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Give up the set-up?')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Give up the set-up' })));
     // A refused connection fails within its one quick repetition; give the give-up time before looking.
     await act(() => new Promise((resolve) => setTimeout(resolve, 2000)));
     expect(profileSelector(down.getState()).serial).toBe(serial);
@@ -66,10 +77,12 @@ describe('Confirm', () => {
     const { store } = await show(sandbox.url, { username: phone, token, serial });
     const mark = await sandbox.lastRequestId();
     // The give-up shows its loader and takes one press.
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Give up the set-up' }));
       fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     });
+    expect(screen.queryByText('Give up the set-up?')).toBeNull();
     expect(screen.getByText('Unbinding the boiler from your account…')).toBeTruthy();
     await waitFor(() => expect(profileSelector(store.getState()).serial).toBeUndefined(), { timeout: 8000 });
     const paths = (await sandbox.requests(mark)).map((request) => request.path);

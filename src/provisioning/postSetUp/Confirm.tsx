@@ -23,6 +23,7 @@ import { wait } from '../network';
 import { boilerNumberOf, startConfirmLoops } from './confirmLoops';
 import { decodedParts } from '../serialEntry';
 import { giveUpSetUp } from './giveUp';
+import { GiveUpQuestion } from './GiveUpQuestion';
 
 type State = { boiler: BoilerState; profile: Profile };
 
@@ -62,6 +63,7 @@ export function Confirm({ navigation }: NativeStackScreenProps<PostSetUpParamLis
 
   // One press gives up; the loader shows until the server has answered.
   const [givingUp, setGivingUp] = useState(false);
+  const [asking, setAsking] = useState(false);
   const pressed = useRef(false);
   const giveUp = async () => {
     if (pressed.current) return;
@@ -101,8 +103,16 @@ export function Confirm({ navigation }: NativeStackScreenProps<PostSetUpParamLis
             <ProgressCircle size={60} />
           </View>
           <View style={styles.bottom}>
-            <BackButton onPress={() => void giveUp()} />
+            <BackButton onPress={() => setAsking(!pressed.current)} />
           </View>
+          <GiveUpQuestion
+            isOpen={asking}
+            onConfirm={() => {
+              setAsking(false);
+              void giveUp();
+            }}
+            onCancel={() => setAsking(false)}
+          />
           {givingUp ? <ScreenLoader blur text={t('setting.reset_unbinding')} /> : null}
         </>
       )}

@@ -12,6 +12,7 @@ import { ScreenLoader } from '../../ui/controls/ScreenLoader';
 import { Text } from '../../ui/controls/Text';
 import { useOutcomeToast } from '../../ui/controls/useOutcomeToast';
 import { MainLayout } from '../../ui/layouts/MainLayout';
+import { GiveUpQuestion } from '../postSetUp/GiveUpQuestion';
 import { SET_UP_STEPS, stateViews, WizardState } from './machine';
 import { useWizardPorts } from './appPorts';
 import type { WizardPorts } from './context';
@@ -28,7 +29,7 @@ export function SetUpWifi({
   const ports = given ?? appPorts;
   const [run, snapshot] = useWizardRun(() => new WizardRun(ports), resumeState(ports.profile()));
   const { state } = snapshot;
-  const [confirmingLogOut, setConfirmingLogOut] = useState(false);
+  const [asking, setAsking] = useState<'log-out' | 'give-up'>();
   const toast = useOutcomeToast();
   const giveUp = async () => {
     if ((await run.giveUp()) === false) toast.failed(t('setup_wifi.give_up_failed'), () => void giveUp());
@@ -57,7 +58,7 @@ export function SetUpWifi({
             onPress={() => ports.leave('change-serial')}
             style={styles.way}
           />
-          <BackButton icon={false} value={t('log_out')} onPress={() => setConfirmingLogOut(true)} style={styles.way} />
+          <BackButton icon={false} value={t('log_out')} onPress={() => setAsking('log-out')} style={styles.way} />
         </View>
       ) : null}
       {view.bindButtons ? (
@@ -66,20 +67,28 @@ export function SetUpWifi({
           <BackButton
             icon={false}
             value={t('setup_wifi_button.give_up')}
-            onPress={() => void giveUp()}
+            onPress={() => !snapshot.givingUp && setAsking('give-up')}
             style={styles.way}
           />
         </View>
       ) : null}
       {snapshot.givingUp ? <ScreenLoader blur text={t('setting.reset_unbinding')} /> : null}
-      {confirmingLogOut ? (
+      <GiveUpQuestion
+        isOpen={asking === 'give-up'}
+        onConfirm={() => {
+          setAsking(undefined);
+          void giveUp();
+        }}
+        onCancel={() => setAsking(undefined)}
+      />
+      {asking === 'log-out' ? (
         <Alert
           title={t('setting.log_out_title')}
           message={t('setup_wifi.log_out_info')}
           positiveButtonText={t('log_out')}
           onPressPositiveButton={() => ports.leave('log-out')}
           negativeButtonText={t('cancel')}
-          onPressNegativeButton={() => setConfirmingLogOut(false)}
+          onPressNegativeButton={() => setAsking(undefined)}
         />
       ) : null}
       {view.list ? (

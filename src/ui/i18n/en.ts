@@ -268,6 +268,9 @@ export const en = {
       "The boiler module is on your home network, but the boiler could not be linked to your account. Check the phone's internet connection and try again.",
     configure_device: 'Device configuration ({{progress}}%)',
     finalize: 'Finishing the set-up',
+    give_up_info:
+      'The boiler is unbound from your account and you are signed out on this phone. You can set it up again once signed in.',
+    give_up_title: 'Give up the set-up?',
     give_up_failed: 'The set-up was not given up: the server did not answer. Check the connection and try again.',
     find_device: 'Connecting to the boiler Wi\u2011Fi network',
     load_list: 'Getting a list of Wi\u2011Fi networks',

@@ -63,6 +63,8 @@ const ADDED_TEXTS = [
   'setup_wifi.bind_failed',
   'setup_wifi.step',
   'setup_wifi.give_up_failed',
+  'setup_wifi.give_up_info',
+  'setup_wifi.give_up_title',
   'setup_wifi.log_out_info',
   'open_settings',
   ...[
