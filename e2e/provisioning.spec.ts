@@ -285,6 +285,29 @@ for (const [lost, shot, fault] of [
   });
 }
 
+test('a module that took the configuration while its answer was lost: a restart of the app ends set up, not at the access point', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
+  const boiler = await toList(page, sandbox, checkScreen);
+  await sandbox.admin('POST', '/__sandbox/faults', { target: 'module', path: '/cm', apply: true, drop: true });
+  await choose(page, 'HomeNet', HOME_PASSWORD);
+  // The app is closed while the set-up still looks for the module's answer, the module already at home.
+  for (let second = 0; second < 60 && (await boilers(sandbox))[0].module.network !== 'HomeNet'; second++) {
+    await page.clock.runFor(1000);
+    await sandbox.advance(1000);
+  }
+  await sandbox.admin('DELETE', '/__sandbox/faults');
+  await page.reload();
+  const online = page.getByText('Your boiler model:', { exact: false });
+  const stuck = page.getByRole('button', { name: 'Start' }).or(page.getByRole('heading', { name: 'Connection error' }));
+  await onUntil(page, sandbox, online.or(stuck));
+  await expect(stuck).toHaveCount(0);
+  await checkScreen('wizard-resumed-after-lost-answer');
+  await onToHome(page, sandbox, boiler.number);
+});
+
 test('a network the module cannot join: the post-set-up waits, and giving up leads back to the sign-in', async ({
   page,
   sandbox,

@@ -124,6 +124,12 @@ export async function configure(context: WizardContext): Promise<boolean> {
     failure = error;
   };
   tell(context, { key: 'module_answer' }, 0);
+  // Kept before the line goes: should its answer be lost and the app close, the next start knows
+  // that the module may have moved to the home network.
+  ports.saveProfile({
+    ...ports.profile(),
+    wifiSetUp: { configured: false, sent: true, network: memory.chosen?.name },
+  });
   let sent = await sendToModule(context, 'cm', { cmnd: built.command }, keep);
   if (sent && built.form) {
     // The network goes in the access point's Wi-Fi form, which the firmware reads whole, once the

@@ -127,8 +127,11 @@ async function joinModuleByPrefix(context: WizardContext): Promise<void> {
   context.memory.module = current;
 }
 
-/** Puts the phone on the module's access point and routes the app's traffic there; a failure shows its dialog. */
-export async function joinModule(context: WizardContext): Promise<boolean> {
+/**
+ * Puts the phone on the module's access point and routes the app's traffic there; a failure shows
+ * its dialog unless `quiet`.
+ */
+export async function joinModule(context: WizardContext, quiet = false): Promise<boolean> {
   const { ports, memory, variant } = context;
   log('Try to connect to device');
   try {
@@ -149,7 +152,7 @@ export async function joinModule(context: WizardContext): Promise<boolean> {
     return true;
   } catch (error) {
     ports.notify(error);
-    await say(context, ports.t('connection_failed'), messageOf(error), true);
+    await say(context, ports.t('connection_failed'), messageOf(error), !quiet);
     return false;
   }
 }

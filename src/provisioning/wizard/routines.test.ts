@@ -181,14 +181,28 @@ describe('configuration', () => {
     expect(asked).toEqual(['setup_wifi.home_password.title {"name":"HomeNet"}']);
     expect(phone.current).toBe('HomeNet');
     expect(await settle(wizard.enter(S.FINALIZE))).toBe(S.DONE);
-    // The progress, without any password, once the module took the line; then the Wi-Fi step done.
+    // The progress, without any password: the line sent, the module took it; then the Wi-Fi step done.
     expect(saved).toEqual([
+      expect.objectContaining({ wifiSetUp: { configured: false, sent: true, network: 'Other' } }),
       expect.objectContaining({ wifiSetUp: { configured: true, network: 'Other' } }),
       expect.objectContaining({ serial: 'tasmota_1', configWifi: true, wifiSetUp: null }),
     ]);
     expect(JSON.stringify(saved)).not.toMatch(/other-pass|home-pass/);
     expect(resumeState({ loaded: true, IP: '', wifiSetUp: { configured: true } })).toBe(S.FINALIZE);
     expect(resumeState({ loaded: true, IP: '' })).toBe(S.PERMISSIONS);
+  });
+
+  test('a run after a configuration whose answer was lost: a module gone from its access point goes on to the binding', async () => {
+    const wifiSetUp = { configured: false, sent: true, network: 'Other' };
+    const gone = setUp({ ports: { profile: () => ({ loaded: true, IP: '', serial: 'tasmota_1', wifiSetUp }) } });
+    delete gone.phone.networks[MODULE_AP];
+    expect(await settle(gone.wizard.enter(S.JOIN_MODULE))).toBe(S.FINALIZE);
+    expect(gone.said).toEqual([]);
+    expect(gone.saved).toEqual([expect.objectContaining({ wifiSetUp: { configured: true, network: 'Other' } })]);
+    // A module still on its access point did not take it: the run goes on to the list as ever.
+    const there = setUp({ ports: { profile: () => ({ loaded: true, IP: '', serial: 'tasmota_1', wifiSetUp }) } });
+    expect(await settle(there.wizard.enter(S.JOIN_MODULE))).toBe(S.LOAD_LIST);
+    expect(there.saved).toEqual([]);
   });
 
   test('the password typed for the start network is used to return home', async () => {
