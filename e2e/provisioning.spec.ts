@@ -266,17 +266,11 @@ for (const [lost, shot, fault] of [
       ...fault,
     });
     await choose(page, 'HomeNet', HOME_PASSWORD);
-    const waiting = page
-      .getByText('Waiting for connecting with boiler...')
-      .or(page.getByText('Your boiler model:', { exact: false }));
-    // The later attempts find no access point to join; each says so.
-    for (let dialogs = 0; dialogs < 5 && !(await waiting.isVisible()); dialogs++) {
-      const failed = page.getByRole('heading', { name: 'Connection error' });
-      await hurryUntil(page, sandbox, failed.or(waiting));
-      if (await failed.isVisible())
-        await acknowledge(page, 'Connection error', checkScreen, `wizard-apply-${shot}-${dialogs}`);
-    }
-    await hurryUntil(page, sandbox, page.getByText('Your boiler model:', { exact: false }), 60);
+    const online = page.getByText('Your boiler model:', { exact: false });
+    // The module's access point is gone with its restart: the phone finds it so and says no error.
+    const failed = page.getByRole('heading', { name: 'Connection error' });
+    await hurryUntil(page, sandbox, failed.or(online), 90);
+    await expect(failed).toHaveCount(0);
     await checkScreen(`post-confirm-after-answer-${shot}`);
     const [{ number }] = await boilers(sandbox);
     const boiler = await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${number}`);

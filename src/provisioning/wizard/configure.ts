@@ -45,18 +45,28 @@ function answerForLog(body: string): unknown {
   }
 }
 
-/** Sends one request to the module on its access point, re-joining it before each attempt. */
+/**
+ * Sends one request to the module on its access point, re-joining it before each attempt. Before a
+ * repeated attempt, `taken` may tell that the module has done what the request asks (its answer was
+ * lost): the request is then not sent again.
+ */
 export async function sendToModule(
   context: WizardContext,
   path: string,
   query: Record<string, string>,
   onFailure?: (failure: Error) => Promise<void>,
+  taken?: () => Promise<boolean>,
 ): Promise<boolean> {
   const { ports, variant } = context;
   log('SetToDevice', path);
+  let attempt = 0;
   try {
     await retry(
       async () => {
+        if (attempt++ > 0 && taken && (await taken())) {
+          log('SetToDevice', path, 'taken without its answer');
+          return;
+        }
         await joinModule(context);
         tell(context, { key: 'module_answer' });
         const answer = await ports.moduleHttp.get(ACCESS_POINT_ADDRESS, `${path}?${sendQuery(query)}`, {
@@ -91,8 +101,9 @@ async function moduleLeftAccessPoint(context: WizardContext): Promise<boolean> {
   const gone = (networks: { SSID: string }[]) => !networks.some((entry) => entry.SSID === module);
   try {
     if ((await currentNetwork(context)) === module) return false;
-    if (gone(await ports.wifi.loadCachedWifiList())) return true;
-    return gone(await ports.wifi.loadWifiList());
+    const left = gone(await ports.wifi.loadCachedWifiList()) || gone(await ports.wifi.loadWifiList());
+    if (left) log('The module has left its access point: the configuration was taken');
+    return left;
   } catch (error) {
     if (sameCode(error, 'couldNotScan')) memory.scanLimited = true;
     log('[warning] module network not looked for', messageOf(error));
@@ -130,20 +141,20 @@ export async function configure(context: WizardContext): Promise<boolean> {
     ...ports.profile(),
     wifiSetUp: { configured: false, sent: true, network: memory.chosen?.name },
   });
-  let sent = await sendToModule(context, 'cm', { cmnd: built.command }, keep);
+  const left = () => moduleLeftAccessPoint(context);
+  // Without a form to follow, a module that left its access point has its network: no need to
+  // look for it there again. Before a form it is only restarting for the broker settings.
+  let sent =
+    (await sendToModule(context, 'cm', { cmnd: built.command }, keep, built.form ? undefined : left)) || (await left());
   if (sent && built.form) {
     // The network goes in the access point's Wi-Fi form, which the firmware reads whole, once the
     // module is back from the restart the broker settings cause.
     log('The network goes in the Wi-Fi form');
     tell(context, { key: 'module_restart' }, 30);
     await ports.wait(context.variant.timings.moduleRestartMs);
-    sent = await sendToModule(context, 'wi', wifiFormQuery(built.form), keep);
+    sent = (await sendToModule(context, 'wi', wifiFormQuery(built.form), keep)) || (await left());
   }
   if (sent) return true;
-  if (await moduleLeftAccessPoint(context)) {
-    log('The module has left its access point: the configuration was taken');
-    return true;
-  }
   await showFailure(failure?.message ?? '');
   return false;
 }

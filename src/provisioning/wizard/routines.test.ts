@@ -286,8 +286,8 @@ describe('configuration', () => {
     expect(phone.current).toBe('HomeNet');
   });
 
-  test('a failure status after the module left its access point counts as configured', async () => {
-    const { wizard, module, phone } = configuring();
+  test('a failure status after the module left its access point counts as configured, without asking it again', async () => {
+    const { wizard, module, phone, said } = configuring();
     module.answers.cm = (p) => {
       // The module restarts: its access point goes, and the phone with it.
       delete p.networks[MODULE_AP];
@@ -296,8 +296,10 @@ describe('configuration', () => {
     };
     expect(await settle(wizard.enter(S.CONFIGURE))).toBe(S.FINALIZE);
     expect(phone.current).toBe('HomeNet');
-    // Decided from the phone's kept list: no scan spent.
+    // Decided from the phone's kept list before a second attempt: no scan spent, no join failure shown.
     expect(phone.scans).toBe(0);
+    expect(module.requests.filter((request) => request.path.startsWith('cm?'))).toHaveLength(1);
+    expect(said).toEqual([]);
   });
 
   test.each([
