@@ -3,6 +3,7 @@ import { retry } from '../network';
 import {
   ACCESS_POINT_ADDRESS,
   currentNetwork,
+  failureText,
   messageOf,
   plainFailure,
   sameCode,
@@ -155,6 +156,6 @@ export async function configure(context: WizardContext): Promise<boolean> {
     sent = (await sendToModule(context, 'wi', wifiFormQuery(built.form), keep)) || (await left());
   }
   if (sent) return true;
-  await showFailure(failure?.message ?? '');
+  await showFailure(failure ? failureText(context, failure) : '');
   return false;
 }

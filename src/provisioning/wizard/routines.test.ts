@@ -1,6 +1,13 @@
 import { fakeModule, fakePhone, MODULE_AP, SCAN_PAGE, wizardPorts } from './fakePhone.fixture';
 import { WizardState as S } from './machine';
-import { freshMemory, type WizardDialogs, type WizardPorts } from './context';
+import {
+  failureText,
+  freshMemory,
+  ShownFailure,
+  type WizardContext,
+  type WizardDialogs,
+  type WizardPorts,
+} from './context';
 import { createWizard, resumeState } from './routines';
 
 jest.mock('./htmlParser', () => ({ loadHtmlParser: async () => jest.requireActual('htmlparser2') }));
@@ -45,7 +52,7 @@ describe('the run up to the list', () => {
     expect(requestPermission).toHaveBeenCalledWith({
       title: 'wifi_permissions',
       message: 'wifi_permissions_message',
-      buttonNeutral: 'Ask Me Later',
+      buttonNeutral: 'ask_me_later',
       buttonNegative: 'cancel',
       buttonPositive: 'confirm',
     });
@@ -104,9 +111,24 @@ describe('the run up to the list', () => {
       phone.joinFailures = [code];
       expect(await settle(wizard.enter(S.JOIN_MODULE))).toBe('revert');
       expect(phone.joins).toHaveLength(1);
-      expect(said).toEqual([{ title: 'connection_failed', message: code }]);
+      // The library's English message is not the user's: the catalogue tells what happened.
+      expect(said).toEqual([{ title: 'connection_failed', message: 'setup_wifi_error.reason.not_found' }]);
     },
   );
+
+  test.each([
+    [Object.assign(new Error('Network not found.'), { code: 'didNotFindNetwork' }), 'not_found'],
+    [Object.assign(new Error('Connection timeout'), { code: 'timeoutOccurred' }), 'timeout'],
+    [Object.assign(new Error('Could not enable'), { code: 'couldNotEnableWifi' }), 'join'],
+    [new Error('Connected to a wrong SSID'), 'wrong_network'],
+    [new Error('Network Error'), 'module'],
+  ])('a failure shown to the user is told in the catalogue’s words: %s', (error, reason) => {
+    const context = { ports: { t: (key: string) => key } } as unknown as WizardContext;
+    expect(failureText(context, error)).toBe(`setup_wifi_error.reason.${reason}`);
+    expect(failureText(context, new ShownFailure('already the user’s text', 'didNotFindNetwork'))).toBe(
+      'already the user’s text',
+    );
+  });
 
   test('other join failures are tried three times', async () => {
     const { wizard, phone } = setUp();
@@ -279,7 +301,7 @@ describe('configuration', () => {
     expect(said).toEqual([
       {
         title: 'setup_wifi_error.configure.title {"reason":"MQTT"}',
-        message: 'setup_wifi_error.configure.message\nNetwork Error',
+        message: 'setup_wifi_error.configure.message\nsetup_wifi_error.reason.module',
       },
     ]);
     await settle(wizard.revert());
