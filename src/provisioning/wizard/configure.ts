@@ -156,6 +156,9 @@ export async function configure(context: WizardContext): Promise<boolean> {
     sent = (await sendToModule(context, 'wi', wifiFormQuery(built.form), keep)) || (await left());
   }
   if (sent) return true;
+  // Still on the access point after every attempt: the module did not take the line, and a later
+  // run that misses the access point must not take it for a configured module.
+  if ((await currentNetwork(context)) === memory.module) ports.saveProfile({ ...ports.profile(), wifiSetUp: null });
   await showFailure(failure ? failureText(context, failure) : '');
   return false;
 }

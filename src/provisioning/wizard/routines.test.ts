@@ -308,6 +308,14 @@ describe('configuration', () => {
     expect(phone.current).toBe('HomeNet');
   });
 
+  test('a module still offering its access point after every attempt did not take the line: the mark of it sent goes', async () => {
+    const { wizard, module, saved } = configuring();
+    module.answers.cm = () => ({ status: 500, body: '' });
+    expect(await settle(wizard.enter(S.CONFIGURE))).toBe('revert');
+    expect(module.requests.filter((request) => request.path.startsWith('cm?'))).toHaveLength(3);
+    expect(saved.at(-1)).toEqual(expect.objectContaining({ wifiSetUp: null }));
+  });
+
   test('a failure status after the module left its access point counts as configured, without asking it again', async () => {
     const { wizard, module, phone, said } = configuring();
     module.answers.cm = (p) => {
