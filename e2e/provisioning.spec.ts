@@ -316,6 +316,8 @@ test('a network the module cannot join: the post-set-up waits, and giving up lea
     await hurryUntil(page, sandbox, question.or(waiting));
     if (await question.isVisible()) {
       await checkScreen('wizard-home-password');
+      // The home password is typed hidden.
+      await expect(page.getByRole('textbox', { name: 'Connect to HomeNet' })).toHaveAttribute('type', 'password');
       await page.getByRole('textbox', { name: 'Connect to HomeNet' }).fill(HOME_PASSWORD);
       await page.getByRole('button', { name: 'OK' }).click();
     }
