@@ -679,6 +679,12 @@ for (const scanLayout of ['legacy', 'signal', 'enhanced'] as const) {
     await expect(page.getByRole('button', { name: 'no_name' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: /Scan for all|Tasmota/ })).toHaveCount(0);
     expect(names.every((name) => name.trim() !== '')).toBe(true);
+    // The module of that release takes the network chosen from its page and comes on line.
+    await onUntilOnline(page, sandbox);
+    expect((await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`)).module).toMatchObject({
+      network: 'HomeNet',
+      online: true,
+    });
   });
 }
 
