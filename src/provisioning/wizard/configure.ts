@@ -136,12 +136,14 @@ export async function configure(context: WizardContext): Promise<boolean> {
     failure = error;
   };
   tell(context, { key: 'module_answer' }, 0);
-  // Kept before the line goes: should its answer be lost and the app close, the next start knows
-  // that the module may have moved to the home network.
-  ports.saveProfile({
-    ...ports.profile(),
-    wifiSetUp: { configured: false, sent: true, network: memory.chosen?.name },
-  });
+  // Kept before the network goes: should its answer be lost and the app close, the next start
+  // knows that the module may have moved to the home network.
+  const markSent = () =>
+    ports.saveProfile({
+      ...ports.profile(),
+      wifiSetUp: { configured: false, sent: true, network: memory.chosen?.name },
+    });
+  if (!built.form) markSent();
   const left = () => moduleLeftAccessPoint(context);
   // Without a form to follow, a module that left its access point has its network: no need to
   // look for it there again. Before a form it is only restarting for the broker settings.
@@ -153,6 +155,7 @@ export async function configure(context: WizardContext): Promise<boolean> {
     log('The network goes in the Wi-Fi form');
     tell(context, { key: 'module_restart' }, 30);
     await ports.wait(context.variant.timings.moduleRestartMs);
+    markSent();
     sent = (await sendToModule(context, 'wi', wifiFormQuery(built.form), keep)) || (await left());
   }
   if (sent) return true;
