@@ -178,6 +178,29 @@ test('a verification answered after the time-out says there was no answer; the c
   await expect(page.getByText(SCANNER_INFO, { exact: false })).toBeVisible({ timeout: 15_000 });
 });
 
+test('a code the phone fills in while a mistyped one is still being checked is sent once that answer comes', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
+  const phone = newPhone();
+  await openSignUp(page, sandbox, checkScreen);
+  await toCodeScreen(page, phone);
+  const { codes } = await sandbox.admin<{ codes: string[] }>(
+    'GET',
+    `/__sandbox/sms?phone=${encodeURIComponent(phone)}`,
+  );
+  const code = codes.at(-1) as string;
+  // A slow network: the check of the mistyped code waits until the sandbox clock is moved on.
+  await fault(sandbox, { path: '/api/phone-verification/verify_mobizon', delayMs: 60_000, times: 1 });
+  await codeField(page).pressSequentially(code === '000000' ? '111111' : '000000');
+  await expect(page.getByTestId('screen-loader')).toBeVisible();
+  await codeField(page).fill(code);
+  await sandbox.advance(60_000);
+  await expect(page.getByText(SCANNER_INFO, { exact: false })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(/The code is not right/)).toHaveCount(0);
+});
+
 test('a reload on the code screen returns to it with the wait left; at zero it offers a new code; a used-up code says so', async ({
   page,
   sandbox,

@@ -22,6 +22,7 @@ const START: Record<string, number> = {
   P4_MAX_POWER_HEAT: 3,
   P5_MAX_POWER_GVS: 3,
   P6_CONSUMER_PRIORITY: 6,
+  STAT_PROG_OUT: 0,
 };
 // The sandbox build's service key, never printed.
 const { divideKey } = JSON.parse(readFileSync(path.join(__dirname, '../config/sandbox.json'), 'utf8')) as {
@@ -50,6 +51,7 @@ const tile = (page: Page, name: RegExp) => page.getByRole('button', { name });
 const startTile = (page: Page) => page.getByRole('switch', { name: 'Boiler on/off' });
 const waterSwitch = (page: Page) => page.getByRole('switch', { name: 'Hot water heating' });
 const airSwitch = (page: Page) => page.getByRole('switch', { name: 'Indoor air temperature' });
+const heatingProgramme = (page: Page) => page.getByRole('switch', { name: 'Temperature in the heating system' });
 const dividing = (page: Page) => page.getByRole('slider', { name: 'System power selection' });
 const atHome = async (page: Page) => expect(startTile(page)).toBeVisible();
 type Control = ReturnType<Page['getByRole']>;
@@ -121,6 +123,20 @@ const STEPS: Record<string, Step> = {
     message: /^The indoor air control mode was not switched on\. Check the connection and try again\.$/,
     parameter: 'STEP_LAST_HEATING',
     asked: 2,
+  },
+  'switch the heating programme on': {
+    path: '/api/v1/programmer/temper_out',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Weekly programmer' }).click();
+      await isOn(heatingProgramme(page), false);
+    },
+    // The heating mode is on, so the switch asks nothing.
+    send: (page) => heatingProgramme(page).click(),
+    message: /^The weekly programme for heating was not switched on\. Check the connection and try again\.$/,
+    parameter: 'STAT_PROG_OUT',
+    asked: 1,
+    stayed: (page) => isOn(heatingProgramme(page), false),
+    done: (page) => isOn(heatingProgramme(page), true),
   },
   'set a power stage': {
     path: '/api/v1/control/power',

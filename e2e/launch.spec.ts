@@ -1,5 +1,6 @@
 import type { Route } from '@playwright/test';
 
+import { START_DELAY_MS } from '../src/app/startTimings';
 import { expect, test } from './fixtures';
 
 test('the page shows the brand on its first paint and until the first screen, whose texts do not wait for the fonts', async ({
@@ -25,7 +26,7 @@ test('the page shows the brand on its first paint and until the first screen, wh
   await expect(launch).toBeVisible();
   await shot('launch-page-shell');
 
-  await page.clock.runFor(3000);
+  await page.clock.runFor(START_DELAY_MS);
   await expect(page.getByTestId('key_selector_ru')).toBeVisible();
   await expect(launch).toHaveCount(0);
   const fonts = held.map((route) => new URL(route.request().url()).pathname);

@@ -15,8 +15,7 @@ import { changeLanguage, getLanguage } from '../ui/i18n';
 import { loginNeeded, offeredGroups, reauthenticationDue } from './entry';
 import { groupLoaders } from './groupLoaders';
 import { StartAppPath } from './routes';
-
-export const START_DELAY_MS = 3000;
+import { START_DELAY_MS } from './startTimings';
 const PREFETCH_AFTER_MS = 2000;
 
 export interface EntryPorts {

@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { OnComplete, WorkflowAction } from '../state/workflow';
+import type { Completion, OnComplete, WorkflowAction } from '../state/workflow';
 import type { Boiler } from './Boiler';
 import type { BoilerState } from './model';
 
@@ -87,6 +87,14 @@ export interface SwitchModePayload {
 
 /** Told whether the server confirmed a command (`data` true), or that a newer one of its type replaced it. */
 export type CommandDone = OnComplete<boolean>;
+
+export type CommandOutcome = 'confirmed' | 'failed' | 'replaced';
+
+/** What a command's completion means for the user: only a confirmed command succeeded; a newer one of its type tells its own. */
+export function commandOutcome(result: Completion<boolean>): CommandOutcome {
+  if ('cancelled' in result) return 'replaced';
+  return 'data' in result && result.data === true ? 'confirmed' : 'failed';
+}
 
 /** The creator of a command's action: its payload, and the callback told the command's outcome. */
 const command =

@@ -4,22 +4,40 @@ import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { WeeklyProgrammaticParamList } from '../app/routes';
-import { boilerActions, boilerSelector } from '../boiler/slice';
+import type { Boiler } from '../boiler/Boiler';
+import { boilerActions, boilerSelector, commandOutcome } from '../boiler/slice';
 import { Text } from '../ui/controls/Text';
 import { Grid } from '../ui/layouts/Grid';
 import { profileSelector } from '../state/profile';
 import { MenuButton } from '../ui/controls/MenuButton';
+import { useOutcomeToast } from '../ui/controls/useOutcomeToast';
 import { MainLayout } from '../ui/layouts/MainLayout';
 import { useTheme } from '../ui/theme';
 import { MENU_TILES, menuTarget, menuTile } from './programme';
 
 type Props = NativeStackScreenProps<WeeklyProgrammaticParamList, 'menu'>;
 
+const modeKey = (mode: Boiler.Mode) => mode.toLowerCase() as Lowercase<`${Boiler.Mode}`>;
+
 /** The weekly programme menu: a tile per mode whose switch runs or stops the mode's programme. */
 export function Menu({ navigation }: Props) {
   const { t } = useTranslation();
   const { palette } = useTheme();
   const dispatch = useDispatch();
+  const toast = useOutcomeToast();
+
+  // A switch the server did not confirm is said, with a repeat; the workflow has read the boiler
+  // again, so the switch shows what the boiler really runs.
+  const switchProgramme = (mode: Boiler.Mode, value: boolean) =>
+    dispatch(
+      boilerActions.setSwitchProgrammaticAsync({ parameter: mode, value }, (result) => {
+        if (commandOutcome(result) !== 'failed') return;
+        const key = value ? 'programme.switch_on_failed' : 'programme.switch_off_failed';
+        toast.failed(t(key, { mode: t(`confirm_change_mode.mode.${modeKey(mode)}`) }), () =>
+          switchProgramme(mode, value),
+        );
+      }),
+    );
   const boiler = useSelector(boilerSelector);
   const profile = useSelector(profileSelector);
 
@@ -49,9 +67,7 @@ export function Menu({ navigation }: Props) {
                 sensor={tile.sensor}
                 confirmSwitch={tile.confirmSwitch}
                 onPress={open}
-                onPressSwitch={() =>
-                  dispatch(boilerActions.setSwitchProgrammaticAsync({ parameter: mode, value: !tile.switchValue }))
-                }
+                onPressSwitch={() => switchProgramme(mode, !tile.switchValue)}
               />
             );
           })}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { startSandbox, type SandboxRequest } from '../../test/sandbox';
 import { Boiler } from '../boiler/Boiler';
@@ -6,6 +6,7 @@ import type { BoilerState } from '../boiler/model';
 import { boilerActions } from '../boiler/slice';
 import { ConfigImpl } from '../config/config';
 import { startServerClient } from '../server/client';
+import type { Completion } from '../state/workflow';
 import { Menu } from './Menu';
 import type { BlockValue } from './programme';
 import type { DayCode } from './schedule';
@@ -407,6 +408,26 @@ describe('programme menu', () => {
     expect(screen.getByRole('switch', { name: 'Hot water temperature' })).toBeChecked();
     fireEvent.press(screen.getByRole('switch', { name: 'Hot water temperature' }));
     expect(programmeSwitches(types(), actions)).toEqual([{ parameter: WATER, value: false }]);
+  });
+
+  test('a switch the server did not confirm is said, with a repeat; a confirmed or replaced one says nothing', () => {
+    const { actions } = showMenu({ boilerModeWater: true, boilerProgrammaticWater: true });
+    const sent = () =>
+      actions.filter((action) => action.type === 'SET_SWITCH_PROGRAMMATIC_MODE') as unknown as {
+        payload: unknown;
+        onComplete: (result: Completion<boolean>) => void;
+      }[];
+    const failure = 'The weekly programme for hot water was not switched off. Check the connection and try again.';
+    fireEvent.press(screen.getByRole('switch', { name: 'Hot water temperature' }));
+    act(() => sent()[0]!.onComplete({ cancelled: true }));
+    act(() => sent()[0]!.onComplete({ data: true }));
+    expect(screen.queryByText(failure)).toBeNull();
+
+    fireEvent.press(screen.getByRole('switch', { name: 'Hot water temperature' }));
+    act(() => sent()[1]!.onComplete({ error: new Error('Timeout Error') }));
+    expect(screen.getByText(failure)).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('toast')).getByRole('button', { name: 'Repeat' }));
+    expect(sent().map((action) => action.payload)).toEqual(Array(3).fill({ parameter: WATER, value: false }));
   });
 
   test.each([

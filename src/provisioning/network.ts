@@ -11,8 +11,8 @@ export const SAME_NETWORK_TIMEOUT_MS = 300;
 export const RESET_COMMAND =
   'cm?cmnd=Backlog%20MqttHost%201%3B%20MqttUser%201%3B%20MqttPassword%201%3B%20Topic%201%3B%20SSID1%201%3B%20Password1%201%3B%20Power%20off';
 
-/** The app's requests to modules at home addresses, which on iOS first meet the local-network question. */
-export const homeRequests: LocalNetworkGate = localNetworkGate(deviceInfo.os(), (ms) => wait(ms));
+/** The app's requests to modules, of which the first on iOS meets the local-network question: one gate for all. */
+export const moduleRequests: LocalNetworkGate = localNetworkGate(deviceInfo.os(), (ms) => wait(ms));
 
 export interface RetryOptions {
   count?: number;
@@ -148,7 +148,7 @@ function answersAtOnce(address: string, http: ModuleHttpPort): Promise<boolean> 
 export function isInSameNetwork(
   address: string,
   http: ModuleHttpPort = moduleHttp,
-  gate: LocalNetworkGate = homeRequests,
+  gate: LocalNetworkGate = moduleRequests,
 ): Promise<boolean> {
   log('[isInSameNetwork]', address);
   return gate(
@@ -161,7 +161,7 @@ export function isInSameNetwork(
 export async function ResetDevice(
   address: string,
   http: ModuleHttpPort = moduleHttp,
-  gate: LocalNetworkGate = homeRequests,
+  gate: LocalNetworkGate = moduleRequests,
 ): Promise<void> {
   log('Try to reset on', address);
   const gated = gatedModuleHttp(http, gate);

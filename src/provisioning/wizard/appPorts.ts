@@ -12,7 +12,7 @@ import { wifi } from '../../platform/wifi';
 import { boilerActions } from '../../boiler/slice';
 import { addSerial, resetSerial } from '../../server/account';
 import { profileActions, profileSelector, setProfileAsync, type Profile } from '../../state/profile';
-import { wait } from '../network';
+import { moduleRequests, wait } from '../network';
 import { giveUpSetUp } from '../postSetUp/giveUp';
 import type { WizardPorts } from './context';
 
@@ -27,6 +27,7 @@ export function useWizardPorts(): WizardPorts {
       wifi,
       position,
       moduleHttp,
+      localNetwork: moduleRequests,
       mqtt: ConfigImpl.mqtt,
       notify: (error) => airBrake.notify(error),
       addSerial,

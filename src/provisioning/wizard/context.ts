@@ -1,6 +1,7 @@
 import { log } from '../../config/log';
 import type { OperatingSystem } from '../../platform/deviceInfo.types';
 import type { ModuleHttpPort } from '../../platform/moduleHttp.types';
+import type { LocalNetworkGate } from '../localNetwork';
 import type { PositionPort } from '../../platform/position.types';
 import { wifiErrorCode, type WifiPort } from '../../platform/wifi.types';
 import type { Profile } from '../../state/profile';
@@ -37,6 +38,8 @@ export interface WizardPorts {
   wifi: WifiPort;
   position: Pick<PositionPort, 'requestPermission' | 'servicesEnabled'>;
   moduleHttp: ModuleHttpPort;
+  /** iOS asks for local-network access at the first request to a module, on its access point or at home. */
+  localNetwork: LocalNetworkGate;
   mqtt: BrokerSettings;
   notify(error: unknown): void;
   addSerial(profile: Profile, serial: string): Promise<unknown>;

@@ -2,6 +2,7 @@
 // network, failures by code, and a module answering at its access point.
 import type { ModuleAnswer, ModuleHttpPort } from '../../platform/moduleHttp.types';
 import type { WifiEntry, WifiPort } from '../../platform/wifi.types';
+import { answeredAtOnce } from '../localNetwork';
 import { wait } from '../network';
 import type { WizardPorts } from './context';
 
@@ -123,6 +124,7 @@ export function wizardPorts(phone: FakePhone, module: FakeModule, overrides: Par
     wifi: phone.wifi,
     position: { requestPermission: async () => 'granted', servicesEnabled: async () => true },
     moduleHttp: module.http,
+    localNetwork: answeredAtOnce,
     mqtt: BROKER,
     notify: (error) => reports.push(error),
     addSerial: async () => ({ status: 200 }),

@@ -1,5 +1,5 @@
 import { log } from '../../config/log';
-import { gatedModuleHttp, type LocalNetworkGate } from '../localNetwork';
+import { gatedModuleHttp } from '../localNetwork';
 import { moduleAddress, retry } from '../network';
 import {
   pageHeaders,
@@ -23,8 +23,6 @@ import { reconfigurationTimings } from './timings';
 export interface ReconfigurationPorts extends WizardPorts {
   fetchIP(token: string): Promise<string | undefined>;
   close(): void;
-  /** The module is at a home address: iOS asks for local-network access at the first request there. */
-  localNetwork: LocalNetworkGate;
 }
 
 /** What each state of the reconfiguration shows besides the back button. */

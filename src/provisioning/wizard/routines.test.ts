@@ -1,3 +1,5 @@
+import { localNetworkGate } from '../localNetwork';
+import { wait } from '../network';
 import { fakeModule, fakePhone, MODULE_AP, SCAN_PAGE, wizardPorts } from './fakePhone.fixture';
 import { WizardState as S } from './machine';
 import {
@@ -145,6 +147,23 @@ describe('the run up to the list', () => {
     phone.joinFailures = ['invalid'];
     await settle(wizard.join('HomeNet', 'home-pass', true));
     expect(phone.joins.map((join) => join.isWEP)).toEqual([false, true]);
+  });
+
+  test('on iOS the first read of the scan page meets the local-network question and is made again once it is answered', async () => {
+    const answeredAfterMs = 15000;
+    const answered = new Promise<void>((resolve) => setTimeout(resolve, answeredAfterMs));
+    const { wizard, module, said, memory } = setUp({
+      current: MODULE_AP,
+      ports: { os: 'ios', localNetwork: localNetworkGate('ios', wait, () => answered) },
+    });
+    const start = Date.now();
+    const read = module.http.get;
+    module.http.get = (...args) =>
+      Date.now() - start < answeredAfterMs ? Promise.reject(new Error('Network Error')) : read(...args);
+    expect(await settle(wizard.enter(S.LOAD_LIST))).toBe(S.CHOOSE);
+    expect(module.requests.map((request) => request.at - start)).toEqual([answeredAfterMs]);
+    expect(memory.list).toEqual(['HomeNet', 'Other']);
+    expect(said).toEqual([]);
   });
 
   test('on iOS a prefix join that lands elsewhere fails as the wrong device', async () => {

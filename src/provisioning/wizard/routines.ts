@@ -1,4 +1,5 @@
 import { log } from '../../config/log';
+import { gatedModuleHttp } from '../localNetwork';
 import { configure, sendToModule } from './configure';
 import {
   ACCESS_POINT_ADDRESS,
@@ -86,7 +87,12 @@ export function createWizard(
   memory: WizardMemory,
   variant: WizardVariant = setUpVariant,
 ) {
-  const context: WizardContext = { ports, dialogs, memory, variant };
+  const context: WizardContext = {
+    ports: { ...ports, moduleHttp: gatedModuleHttp(ports.moduleHttp, ports.localNetwork) },
+    dialogs,
+    memory,
+    variant,
+  };
   return {
     enter: (state: WizardCode) => enter(context, state),
     revert: () => revert(context),

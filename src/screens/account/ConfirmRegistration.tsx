@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 import { useTranslation } from 'react-i18next';
@@ -44,6 +44,10 @@ export function ConfirmRegistration({
   const [code, setCode] = useState('');
   const [alert, setAlert] = useState<ActionAlert>();
   const [busy, setBusy] = useState(false);
+  // What the cells hold and whether a request is under way, read when a request ends: a code typed or
+  // filled in by the phone meanwhile is sent then, never left in the cells unsent.
+  const typed = useRef({ code: '', unsent: false });
+  const pending = useRef(false);
   const [resendAt, setResendAt] = useState(() => deadline(retryAfter));
   const [now, setNow] = useState(() => Date.now());
   const [codeUnusable, setCodeUnusable] = useState(false);
@@ -57,8 +61,9 @@ export function ConfirmRegistration({
     return () => clearInterval(timer);
   }, [waiting]);
 
-  const show = (outcome: Confirmation) => {
-    if ('done' in outcome) return;
+  /** Tells a request's outcome, unless the user is signed in or typed another code meanwhile, which goes next. */
+  const settle = (outcome: Confirmation) => {
+    if ('done' in outcome || confirmTyped()) return;
     if (outcome.offerNewCode) setCodeUnusable(true);
     setAlert(
       outcome.retrySignIn
@@ -70,11 +75,36 @@ export function ConfirmRegistration({
   /** Signs in with the password kept for the number, when its code was accepted earlier. */
   async function signInAgain(): Promise<void> {
     const password = await keptPassword(phoneNumber);
-    if (!password) return;
+    if (!password || pending.current) return;
+    const outcome = await whileBusy(() =>
+      completeSignIn(dispatch, profileSelector(store.getState()), phoneNumber, password, t),
+    );
+    settle(outcome);
+  }
+
+  async function whileBusy<T>(request: () => Promise<T>): Promise<T> {
+    pending.current = true;
     setBusy(true);
-    const outcome = await completeSignIn(dispatch, profileSelector(store.getState()), phoneNumber, password, t);
-    setBusy(false);
-    show(outcome);
+    try {
+      return await request();
+    } finally {
+      pending.current = false;
+      setBusy(false);
+    }
+  }
+
+  /** Sends the code in the cells when it is complete and not sent yet; tells whether it did. */
+  function confirmTyped(): boolean {
+    const next = typed.current.code;
+    if (pending.current || !typed.current.unsent || !isCompleteCode(next)) return false;
+    typed.current.unsent = false;
+    void (async () => {
+      const outcome = await whileBusy(() =>
+        confirmCode(dispatch, profileSelector(store.getState()), phoneNumber, next, t),
+      );
+      settle(outcome);
+    })();
+    return true;
   }
 
   // Back on this screen after a restart with the code already accepted: sign in with its password.
@@ -84,22 +114,26 @@ export function ConfirmRegistration({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const change = async (typed: string) => {
-    const next = codeDigits(typed, code);
+  const setCells = (next: string) => {
+    if (next !== typed.current.code) typed.current = { code: next, unsent: true };
     setCode(next);
-    if (busy || !isCompleteCode(next) || next === code) return;
-    setBusy(true);
-    const outcome = await confirmCode(dispatch, profileSelector(store.getState()), phoneNumber, next, t);
-    setBusy(false);
-    show(outcome);
+  };
+
+  const change = (text: string) => {
+    setCells(codeDigits(text, typed.current.code));
+    confirmTyped();
   };
 
   const sendNewCode = async () => {
-    setBusy(true);
-    const step = await submitSignUp(phoneNumber, t);
-    setBusy(false);
-    if ('alert' in step) return setAlert(step.alert);
-    setCode('');
+    const before = typed.current.code;
+    const step = await whileBusy(() => submitSignUp(phoneNumber, t));
+    if ('alert' in step) {
+      if (!confirmTyped()) setAlert(step.alert);
+      return;
+    }
+    // The old code goes; one typed or filled in while the new one was on its way stays and is sent.
+    if (typed.current.code === before) setCells('');
+    else confirmTyped();
     setCodeUnusable(false);
     setNewCodeSent(step.confirm.retryAfter === undefined);
     setNow(Date.now());
@@ -126,7 +160,7 @@ export function ConfirmRegistration({
       <CodeField
         autoFocus
         value={code}
-        onChangeText={(typed) => void change(typed)}
+        onChangeText={change}
         cellCount={CODE_LENGTH}
         maxLength={FIELD_MAX_LENGTH}
         rootStyle={styles.cells}

@@ -258,6 +258,58 @@ describe('ConfirmRegistration', () => {
     expect(await smsCodes(phone)).toHaveLength(1);
   });
 
+  test('a code typed while a request of the screen is under way is sent once it ends, never dropped', async () => {
+    const phone = nextPhone();
+    await sandbox.call('POST', '/api/phone-verification/start_mobizon', { phone });
+    const code = (await smsCodes(phone)).at(-1) as string;
+    const wrong = code === '000000' ? '111111' : '000000';
+    const verifications = async () =>
+      (await sandbox.admin<{ requests: { path: string }[] }>('GET', '/__sandbox/requests')).requests.filter((r) =>
+        r.path.endsWith('/verify_mobizon'),
+      ).length;
+    const earlier = await verifications();
+    const { store, cells } = await showConfirm({ phoneNumber: phone });
+
+    // The phone fills in the right code while a mistyped one is still being checked.
+    await sandbox.admin('POST', '/__sandbox/faults', {
+      target: 'server',
+      path: '/api/phone-verification/verify_mobizon',
+      delayMs: 60_000,
+      times: 1,
+    });
+    fireEvent.changeText(cells, wrong);
+    await waitFor(async () => expect(await verifications()).toBe(earlier + 1));
+    fireEvent.changeText(cells, code);
+    await act(() => sandbox.advance(60_000));
+    await waitFor(() => expect(profileSelector(store.getState()).username).toBe(phone));
+    expect(await verifications()).toBe(earlier + 2);
+    expect(screen.queryByText(/The code is not right/)).toBeNull();
+  });
+
+  test('a code typed while a new one is requested stays in the cells and is sent', async () => {
+    const phone = nextPhone();
+    // A code that has expired by the time the new one is asked for.
+    await sandbox.admin('POST', '/__sandbox/settings', { smsWindowS: 0 });
+    await sandbox.call('POST', '/api/phone-verification/start_mobizon', { phone });
+    await sandbox.admin('POST', '/__sandbox/settings', { smsWindowS: 120 });
+    const previous = (await smsCodes(phone)).at(-1) as string;
+    const { cells } = await showConfirm({ phoneNumber: phone, retryAfter: 1 });
+    const sendNew = await screen.findByRole('button', { name: 'Send a new code' }, { timeout: 3000 });
+    await sandbox.admin('POST', '/__sandbox/faults', {
+      target: 'server',
+      path: '/api/phone-verification/start_mobizon',
+      delayMs: 60_000,
+      times: 1,
+    });
+    fireEvent.press(sendNew);
+    await waitFor(() => expect(screen.getByTestId('screen-loader')).toBeTruthy());
+    fireEvent.changeText(cells, previous);
+    await act(() => sandbox.advance(60_000));
+    // The server checks it against the newest code, which this is not: said so, and the cells keep it.
+    expect(await screen.findByText('The code is not right. Check the SMS and type the code again.')).toBeTruthy();
+    expect(cells.props.value).toBe(previous);
+  });
+
   test('the back arrow goes back to the sign-up screen', async () => {
     const { nav } = await showConfirm({ phoneNumber: nextPhone() });
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));

@@ -4,17 +4,9 @@ import type { TFunction } from 'i18next';
 import { useDispatch } from 'react-redux';
 
 import type { Boiler } from '../../boiler/Boiler';
-import type { CommandDone } from '../../boiler/slice';
-import type { Completion, WorkflowAction } from '../../state/workflow';
+import { commandOutcome, type CommandDone } from '../../boiler/slice';
+import type { WorkflowAction } from '../../state/workflow';
 import { useToast } from '../../ui/controls/Toast';
-
-export type CommandOutcome = 'confirmed' | 'failed' | 'replaced';
-
-/** What a command's completion means for the user: only a confirmed command succeeded; a newer one of its type tells its own. */
-export function commandOutcome(result: Completion<boolean>): CommandOutcome {
-  if ('cancelled' in result) return 'replaced';
-  return 'data' in result && result.data === true ? 'confirmed' : 'failed';
-}
 
 export interface CommandMessages {
   /** Said when the command did not reach the boiler; the message offers to send it again. */

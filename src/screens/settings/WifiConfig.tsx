@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { SettingParamList } from '../../app/routes';
-import { fetchIP, homeRequests } from '../../provisioning/network';
+import { fetchIP } from '../../provisioning/network';
 import { useWizardPorts } from '../../provisioning/wizard/appPorts';
 import {
   createReconfiguration,
@@ -17,7 +17,7 @@ import { MainLayout } from '../../ui/layouts/MainLayout';
 /** The set-up run's ports, with the module's address from the server and the way out of the screen. */
 function useAppPorts(close: () => void): ReconfigurationPorts {
   const wizardPorts = useWizardPorts();
-  return useMemo(() => ({ ...wizardPorts, fetchIP, close, localNetwork: homeRequests }), [wizardPorts, close]);
+  return useMemo(() => ({ ...wizardPorts, fetchIP, close }), [wizardPorts, close]);
 }
 
 type Props = NativeStackScreenProps<SettingParamList, 'wifi_config'> & { ports?: ReconfigurationPorts };

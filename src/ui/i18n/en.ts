@@ -199,6 +199,8 @@ export const en = {
       '{{day}}: the programme was not saved. The server did not confirm it; check the connection and try again.',
     saved: '{{day}}: the programme is saved',
     saving: 'Saving the programme…',
+    switch_off_failed: 'The weekly programme for {{mode}} was not switched off. Check the connection and try again.',
+    switch_on_failed: 'The weekly programme for {{mode}} was not switched on. Check the connection and try again.',
   },
   qrscan_warn: 'This code is invalid',
   register_btn: 'Register',
@@ -356,7 +358,7 @@ export const en = {
   usage_description: {
     camera: 'The camera reads the QR code on your boiler, so that you need not type its serial number.',
     local_network:
-      'The app talks to the Wi\u2011Fi module of your boiler on your home network to set it up, move it to another Wi\u2011Fi network and reset it.',
+      "The app talks to the Wi\u2011Fi module of your boiler directly, on the module's own network and on your home network, to set it up, move it to another Wi\u2011Fi network and reset it.",
     location:
       "Your location lets the app read the name of the Wi\u2011Fi network your phone is on while it connects the boiler, and set the boiler's time zone.",
   },

@@ -32,6 +32,8 @@ const ADDED_TEXTS = [
     'save_failed',
     'saved',
     'saving',
+    'switch_off_failed',
+    'switch_on_failed',
   ].map((key) => `programme.${key}`),
   ...[
     'log_out_info',

@@ -31,7 +31,7 @@ export function HorizontalSlider({ from, to, step, value, changeValue, accessibi
   const { placement, knobProps, sliderProps } = useKnob({
     range,
     startKey: [value, from, to, step].join(' '),
-    start: () => placeHorizontal(horizontalPositionOf(value, range), range),
+    startValue: value,
     place: (position) => placeHorizontal(position, range),
     positionOf: (v) => horizontalPositionOf(v, range),
     axis: 'x',

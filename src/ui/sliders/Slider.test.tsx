@@ -47,9 +47,17 @@ describe('Slider, 30 to 80 at height 460', () => {
   // the knob's centre is the middle (230) plus its offset; the normal knob is 48 high
   const knobOffset = () => style('slider-knob').top + 24 - 230;
 
-  it('draws nothing but its area until it knows its height', () => {
-    render(<Slider from={30} to={80} step={1} startValue={55} gradients={gradientColors} />);
+  it('draws nothing but its area until it knows its height; a key pressed meanwhile steps from the start value', () => {
+    const onChangeValue = jest.fn();
+    render(
+      <Slider from={30} to={80} step={1} startValue={55} gradients={gradientColors} onChangeValue={onChangeValue} />,
+    );
     expect(screen.queryByTestId('slider-knob')).toBeNull();
+    fireEvent(screen.getByRole('adjustable'), 'keyDown', {
+      nativeEvent: { key: 'ArrowUp' },
+      preventDefault: jest.fn(),
+    });
+    expect(onChangeValue.mock.calls).toEqual([[56]]);
   });
 
   it('moves in whole steps while dragged and reports the snapped value once, on release', () => {

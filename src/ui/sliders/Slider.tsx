@@ -57,7 +57,7 @@ export function Slider({
   const { placement, knobProps, sliderProps } = useKnob({
     range,
     startKey: [startValue, from, to, step, h].join(' '),
-    start: () => placeVertical(verticalPositionOf(startValue, h, range), h, range),
+    startValue,
     place: (position) => placeVertical(position, h, range),
     positionOf: (value) => verticalPositionOf(value, h, range),
     axis: 'y',

@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
 import type { AccessibilityActionEvent, GestureResponderEvent, ViewProps } from 'react-native';
 
-import { stepFrom, type Placement, type Range } from './sliderMath';
+import { snap, stepFrom, type Placement, type Range } from './sliderMath';
 
 interface KnobOptions {
   range: Range;
   /** The inputs that place the knob at the start value again whenever one of them changes. */
   startKey: string;
-  start: () => Placement;
+  startValue: number;
   place: (position: number) => Placement;
   positionOf: (value: number) => number;
   axis: 'x' | 'y';
@@ -26,7 +26,7 @@ const STEP_KEYS: Record<string, 1 | -1> = { ArrowUp: 1, ArrowRight: 1, ArrowDown
  * The knob of a slider: where it stands, the drag that moves it in whole steps, the report when the
  * finger is lifted, and one step at a time from the keyboard or an accessibility action.
  */
-export function useKnob({ range, startKey, start, place, positionOf, axis, active, report }: KnobOptions) {
+export function useKnob({ range, startKey, startValue, place, positionOf, axis, active, report }: KnobOptions) {
   const [moved, setMoved] = useState<{ key: string; placement: Placement } | null>(null);
   // A new start forgets the knob's last move, also when the start comes back to an earlier one.
   const [startedAt, setStartedAt] = useState(startKey);
@@ -34,7 +34,13 @@ export function useKnob({ range, startKey, start, place, positionOf, axis, activ
     setStartedAt(startKey);
     setMoved(null);
   }
-  const placement = moved && moved.key === startKey ? moved.placement : start();
+  // Placed by its value, which the knob keeps also before the slider knows its size (a step from the
+  // keyboard then still goes from the value shown, not from a position that means nothing yet).
+  const at = (value: number): Placement => {
+    const snapped = snap(value, range);
+    return { value: snapped, position: positionOf(snapped) };
+  };
+  const placement = moved && moved.key === startKey ? moved.placement : at(startValue);
   // The last placement of the running drag, for a release that comes before the next drawing.
   const latest = useRef(placement);
   const dragStart = useRef({ page: 0, position: 0 });
@@ -46,7 +52,7 @@ export function useKnob({ range, startKey, start, place, positionOf, axis, activ
   const page = (event: GestureResponderEvent) => (axis === 'x' ? event.nativeEvent.pageX : event.nativeEvent.pageY);
   const step = (direction: 1 | -1) => {
     if (!active) return;
-    const next = place(positionOf(stepFrom(placement.value, direction, range)));
+    const next = at(stepFrom(placement.value, direction, range));
     show(next);
     report?.(next.value);
   };
