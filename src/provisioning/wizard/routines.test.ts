@@ -207,8 +207,8 @@ describe('validation', () => {
 });
 
 describe('configuration', () => {
-  function configuring(chosen = { name: 'Other', password: 'other-pass' }) {
-    const run = setUp({ current: 'Other', answers: ['home-pass'] });
+  function configuring(chosen = { name: 'Other', password: 'other-pass' }, ports: Partial<WizardPorts> = {}) {
+    const run = setUp({ current: 'Other', answers: ['home-pass'], ports });
     Object.assign(run.memory, { home: { name: 'HomeNet' }, module: MODULE_AP, chosen });
     return run;
   }
@@ -275,15 +275,17 @@ describe('configuration', () => {
   });
 
   test('a name the Backlog line would cut goes whole in the Wi-Fi form, once the module is back from its restart', async () => {
-    const { wizard, module, phone, ports } = configuring({ name: 'Ot;her', password: 'other-pass' });
+    // The mark of the network sent comes once the broker line is through, before the form.
+    const marked: number[] = [];
+    let requests = () => 0;
+    const saveProfile: WizardPorts['saveProfile'] = (values) => {
+      if ((values.wifiSetUp as { sent?: boolean } | null)?.sent) marked.push(requests());
+    };
+    const { wizard, module, phone } = configuring({ name: 'Ot;her', password: 'other-pass' }, { saveProfile });
+    requests = () => module.requests.length;
     phone.networks['Ot;her'] = 'other-pass';
     phone.current = 'Ot;her';
     module.answers['wi?s1'] = () => ({ status: 200, body: 'Configuration saved' });
-    // The mark of the network sent comes once the broker line is through, before the form.
-    const marked: number[] = [];
-    ports.saveProfile = (values) => {
-      if ((values.wifiSetUp as { sent?: boolean } | null)?.sent) marked.push(module.requests.length);
-    };
     expect(await settle(wizard.enter(S.CONFIGURE))).toBe(S.FINALIZE);
     expect(marked).toEqual([1]);
     const [line, form] = module.requests.map(
