@@ -248,9 +248,10 @@ test('a module that ignores the configuration: three attempts, the MQTT dialog, 
   expect((await boilers(sandbox))[0].module.configReceived).toBe(false);
 });
 
-for (const [lost, shot, fault] of [
-  ['loses its answer', 'lost', { drop: true }],
-  ['answers 500', '500', { status: 500 }],
+for (const [lost, shot, fault, scanLimit] of [
+  ['loses its answer', 'lost', { drop: true }, 4],
+  ['answers 500', '500', { status: 500 }, 4],
+  ['loses its answer on a phone with no scan left', 'lost-no-scan', { drop: true }, 0],
 ] as const) {
   test(`a module that takes the configuration and ${lost}: the wizard finalizes and the boiler comes on line`, async ({
     page,
@@ -258,6 +259,7 @@ for (const [lost, shot, fault] of [
     checkScreen,
   }) => {
     await toList(page, sandbox, checkScreen);
+    await sandbox.admin('POST', '/__sandbox/settings', { scanLimit });
     await sandbox.admin('POST', '/__sandbox/faults', {
       target: 'module',
       path: '/cm',

@@ -94,21 +94,31 @@ export async function sendToModule(
 // Once it has taken its configuration the module restarts onto the home network and its access
 // point goes, often before its answer has reached the phone. What costs no scan decides first: a
 // phone still on the access point sees it there; the phone's kept list no longer showing it means
-// it went. Only a phone that dropped off while the kept list still shows it spends a fresh scan.
+// it went. Only a phone that dropped off while the kept list still shows it spends a fresh scan,
+// and when Android refuses that scan, a join (which spends none) looks for the access point.
 async function moduleLeftAccessPoint(context: WizardContext): Promise<boolean> {
   const { ports, memory } = context;
   const module = memory.module;
   if (!module) return false;
   const gone = (networks: { SSID: string }[]) => !networks.some((entry) => entry.SSID === module);
-  try {
-    if ((await currentNetwork(context)) === module) return false;
-    const left = gone(await ports.wifi.loadCachedWifiList()) || gone(await ports.wifi.loadWifiList());
+  const decided = (left: boolean) => {
     if (left) log('The module has left its access point: the configuration was taken');
     return left;
+  };
+  try {
+    if ((await currentNetwork(context)) === module) return false;
+    if (gone(await ports.wifi.loadCachedWifiList())) return decided(true);
+    return decided(gone(await ports.wifi.loadWifiList()));
   } catch (error) {
-    if (sameCode(error, 'couldNotScan')) memory.scanLimited = true;
     log('[warning] module network not looked for', messageOf(error));
-    return false;
+    if (!sameCode(error, 'couldNotScan')) return false;
+    memory.scanLimited = true;
+  }
+  try {
+    await ports.wifi.connectToProtectedSSID(module, '', true, false);
+    return decided((await currentNetwork(context)) !== module);
+  } catch (error) {
+    return decided(sameCode(error, 'didNotFindNetwork') || sameCode(error, 'userDenied'));
   }
 }
 

@@ -359,6 +359,23 @@ describe('configuration', () => {
     expect(said).toEqual([]);
   });
 
+  test('with no scan left, a join that cannot find the access point decides it gone: configured, no dialog', async () => {
+    const { wizard, module, phone, said } = configuring();
+    const kept = await phone.wifi.loadCachedWifiList();
+    phone.wifi.loadCachedWifiList = async () => kept;
+    phone.wifi.loadWifiList = async () => {
+      throw Object.assign(new Error('Only 4 scans in 2 minutes'), { code: 'couldNotScan' });
+    };
+    module.answers.cm = (p) => {
+      delete p.networks[MODULE_AP];
+      p.current = undefined;
+      throw new Error('Network Error');
+    };
+    expect(await settle(wizard.enter(S.CONFIGURE))).toBe(S.FINALIZE);
+    expect(module.requests.filter((request) => request.path.startsWith('cm?'))).toHaveLength(1);
+    expect(said).toEqual([]);
+  });
+
   test.each([
     [
       'no answer',
