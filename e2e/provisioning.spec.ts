@@ -248,9 +248,10 @@ test('a module that ignores the configuration: three attempts, the MQTT dialog, 
   expect((await boilers(sandbox))[0].module.configReceived).toBe(false);
 });
 
-for (const [lost, shot, fault] of [
-  ['loses its answer', 'lost', { drop: true }],
-  ['answers 500', '500', { status: 500 }],
+for (const [lost, shot, fault, scanLimit] of [
+  ['loses its answer', 'lost', { drop: true }, 4],
+  ['answers 500', '500', { status: 500 }, 4],
+  ['loses its answer on a phone with no scan left', 'lost-no-scan', { drop: true }, 0],
 ] as const) {
   test(`a module that takes the configuration and ${lost}: the wizard finalizes and the boiler comes on line`, async ({
     page,
@@ -258,6 +259,7 @@ for (const [lost, shot, fault] of [
     checkScreen,
   }) => {
     await toList(page, sandbox, checkScreen);
+    await sandbox.admin('POST', '/__sandbox/settings', { scanLimit });
     await sandbox.admin('POST', '/__sandbox/faults', {
       target: 'module',
       path: '/cm',
@@ -266,17 +268,11 @@ for (const [lost, shot, fault] of [
       ...fault,
     });
     await choose(page, 'HomeNet', HOME_PASSWORD);
-    const waiting = page
-      .getByText('Waiting for connecting with boiler...')
-      .or(page.getByText('Your boiler model:', { exact: false }));
-    // The later attempts find no access point to join; each says so.
-    for (let dialogs = 0; dialogs < 5 && !(await waiting.isVisible()); dialogs++) {
-      const failed = page.getByRole('heading', { name: 'Connection error' });
-      await hurryUntil(page, sandbox, failed.or(waiting));
-      if (await failed.isVisible())
-        await acknowledge(page, 'Connection error', checkScreen, `wizard-apply-${shot}-${dialogs}`);
-    }
-    await hurryUntil(page, sandbox, page.getByText('Your boiler model:', { exact: false }), 60);
+    const online = page.getByText('Your boiler model:', { exact: false });
+    // The module's access point is gone with its restart: the phone finds it so and says no error.
+    const failed = page.getByRole('heading', { name: 'Connection error' });
+    await hurryUntil(page, sandbox, failed.or(online), 90);
+    await expect(failed).toHaveCount(0);
     await checkScreen(`post-confirm-after-answer-${shot}`);
     const [{ number }] = await boilers(sandbox);
     const boiler = await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${number}`);
@@ -284,6 +280,29 @@ for (const [lost, shot, fault] of [
     expect(boiler.boundTo).toHaveLength(1);
   });
 }
+
+test('a module that took the configuration while its answer was lost: a restart of the app ends set up, not at the access point', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
+  const boiler = await toList(page, sandbox, checkScreen);
+  await sandbox.admin('POST', '/__sandbox/faults', { target: 'module', path: '/cm', apply: true, drop: true });
+  await choose(page, 'HomeNet', HOME_PASSWORD);
+  // The app is closed while the set-up still looks for the module's answer, the module already at home.
+  for (let second = 0; second < 60 && (await boilers(sandbox))[0].module.network !== 'HomeNet'; second++) {
+    await page.clock.runFor(1000);
+    await sandbox.advance(1000);
+  }
+  await sandbox.admin('DELETE', '/__sandbox/faults');
+  await page.reload();
+  const online = page.getByText('Your boiler model:', { exact: false });
+  const stuck = page.getByRole('button', { name: 'Start' }).or(page.getByRole('heading', { name: 'Connection error' }));
+  await onUntil(page, sandbox, online.or(stuck));
+  await expect(stuck).toHaveCount(0);
+  await checkScreen('wizard-resumed-after-lost-answer');
+  await onToHome(page, sandbox, boiler.number);
+});
 
 test('a network the module cannot join: the post-set-up waits, and giving up leads back to the sign-in', async ({
   page,
@@ -299,6 +318,8 @@ test('a network the module cannot join: the post-set-up waits, and giving up lea
     await hurryUntil(page, sandbox, question.or(waiting));
     if (await question.isVisible()) {
       await checkScreen('wizard-home-password');
+      // The home password is typed hidden.
+      await expect(page.getByRole('textbox', { name: 'Connect to HomeNet' })).toHaveAttribute('type', 'password');
       await page.getByRole('textbox', { name: 'Connect to HomeNet' }).fill(HOME_PASSWORD);
       await page.getByRole('button', { name: 'OK' }).click();
     }
@@ -661,6 +682,12 @@ for (const scanLayout of ['legacy', 'signal', 'enhanced'] as const) {
     await expect(page.getByRole('button', { name: 'no_name' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: /Scan for all|Tasmota/ })).toHaveCount(0);
     expect(names.every((name) => name.trim() !== '')).toBe(true);
+    // The module of that release takes the network chosen from its page and comes on line.
+    await onUntilOnline(page, sandbox);
+    expect((await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`)).module).toMatchObject({
+      network: 'HomeNet',
+      online: true,
+    });
   });
 }
 

@@ -24,7 +24,12 @@ export interface Profile {
   promptPower?: boolean;
   boilerLocation?: BoilerLocation;
   /** How far a Wi-Fi set-up under way has come, so that a restart resumes it; never a password. */
-  wifiSetUp?: { configured: boolean; network?: string } | null;
+  wifiSetUp?: {
+    configured: boolean;
+    /** The configuration went to the module, whose answer may have been lost: it may have taken it. */
+    sent?: boolean;
+    network?: string;
+  } | null;
   [member: string]: unknown;
 }
 

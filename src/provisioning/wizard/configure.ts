@@ -3,6 +3,7 @@ import { retry } from '../network';
 import {
   ACCESS_POINT_ADDRESS,
   currentNetwork,
+  failureText,
   messageOf,
   plainFailure,
   sameCode,
@@ -45,18 +46,28 @@ function answerForLog(body: string): unknown {
   }
 }
 
-/** Sends one request to the module on its access point, re-joining it before each attempt. */
+/**
+ * Sends one request to the module on its access point, re-joining it before each attempt. Before a
+ * repeated attempt, `taken` may tell that the module has done what the request asks (its answer was
+ * lost): the request is then not sent again.
+ */
 export async function sendToModule(
   context: WizardContext,
   path: string,
   query: Record<string, string>,
   onFailure?: (failure: Error) => Promise<void>,
+  taken?: () => Promise<boolean>,
 ): Promise<boolean> {
   const { ports, variant } = context;
   log('SetToDevice', path);
+  let attempt = 0;
   try {
     await retry(
       async () => {
+        if (attempt++ > 0 && taken && (await taken())) {
+          log('SetToDevice', path, 'taken without its answer');
+          return;
+        }
         await joinModule(context);
         tell(context, { key: 'module_answer' });
         const answer = await ports.moduleHttp.get(ACCESS_POINT_ADDRESS, `${path}?${sendQuery(query)}`, {
@@ -83,20 +94,31 @@ export async function sendToModule(
 // Once it has taken its configuration the module restarts onto the home network and its access
 // point goes, often before its answer has reached the phone. What costs no scan decides first: a
 // phone still on the access point sees it there; the phone's kept list no longer showing it means
-// it went. Only a phone that dropped off while the kept list still shows it spends a fresh scan.
+// it went. Only a phone that dropped off while the kept list still shows it spends a fresh scan,
+// and when Android refuses that scan, a join (which spends none) looks for the access point.
 async function moduleLeftAccessPoint(context: WizardContext): Promise<boolean> {
   const { ports, memory } = context;
   const module = memory.module;
   if (!module) return false;
   const gone = (networks: { SSID: string }[]) => !networks.some((entry) => entry.SSID === module);
+  const decided = (left: boolean) => {
+    if (left) log('The module has left its access point: the configuration was taken');
+    return left;
+  };
   try {
     if ((await currentNetwork(context)) === module) return false;
-    if (gone(await ports.wifi.loadCachedWifiList())) return true;
-    return gone(await ports.wifi.loadWifiList());
+    if (gone(await ports.wifi.loadCachedWifiList())) return decided(true);
+    return decided(gone(await ports.wifi.loadWifiList()));
   } catch (error) {
-    if (sameCode(error, 'couldNotScan')) memory.scanLimited = true;
     log('[warning] module network not looked for', messageOf(error));
-    return false;
+    if (!sameCode(error, 'couldNotScan')) return false;
+    memory.scanLimited = true;
+  }
+  try {
+    await ports.wifi.connectToProtectedSSID(module, '', true, false);
+    return decided((await currentNetwork(context)) !== module);
+  } catch (error) {
+    return decided(sameCode(error, 'didNotFindNetwork') || sameCode(error, 'userDenied'));
   }
 }
 
@@ -124,20 +146,32 @@ export async function configure(context: WizardContext): Promise<boolean> {
     failure = error;
   };
   tell(context, { key: 'module_answer' }, 0);
-  let sent = await sendToModule(context, 'cm', { cmnd: built.command }, keep);
+  // Kept before the network goes: should its answer be lost and the app close, the next start
+  // knows that the module may have moved to the home network.
+  const markSent = () =>
+    ports.saveProfile({
+      ...ports.profile(),
+      wifiSetUp: { configured: false, sent: true, network: memory.chosen?.name },
+    });
+  if (!built.form) markSent();
+  const left = () => moduleLeftAccessPoint(context);
+  // Without a form to follow, a module that left its access point has its network: no need to
+  // look for it there again. Before a form it is only restarting for the broker settings.
+  let sent =
+    (await sendToModule(context, 'cm', { cmnd: built.command }, keep, built.form ? undefined : left)) || (await left());
   if (sent && built.form) {
     // The network goes in the access point's Wi-Fi form, which the firmware reads whole, once the
     // module is back from the restart the broker settings cause.
     log('The network goes in the Wi-Fi form');
     tell(context, { key: 'module_restart' }, 30);
     await ports.wait(context.variant.timings.moduleRestartMs);
-    sent = await sendToModule(context, 'wi', wifiFormQuery(built.form), keep);
+    markSent();
+    sent = (await sendToModule(context, 'wi', wifiFormQuery(built.form), keep)) || (await left());
   }
   if (sent) return true;
-  if (await moduleLeftAccessPoint(context)) {
-    log('The module has left its access point: the configuration was taken');
-    return true;
-  }
-  await showFailure(failure?.message ?? '');
+  // Still on the access point after every attempt: the module did not take the line, and a later
+  // run that misses the access point must not take it for a configured module.
+  if ((await currentNetwork(context)) === memory.module) ports.saveProfile({ ...ports.profile(), wifiSetUp: null });
+  await showFailure(failure ? failureText(context, failure) : '');
   return false;
 }

@@ -4,13 +4,17 @@ import { wifiErrorCode } from '../../platform/wifi.types';
 import { retry } from '../network';
 import {
   currentNetwork,
+  failureText,
   isAndroid,
   messageOf,
   MODULE_NETWORK_MARK,
   route,
   sameCode,
   say,
+  ShownFailure,
   tell,
+  WRONG_DEVICE,
+  WRONG_NETWORK,
   type WizardContext,
 } from './context';
 import { attemptWait } from './machine';
@@ -89,7 +93,7 @@ export async function join(context: WizardContext, name: string, password: strin
   if ((await currentNetwork(context)) !== name) {
     ports.notify('Connector to a wrong SSID');
     log('Wrong SSID');
-    throw new Error('Connected to a wrong SSID');
+    throw new Error(WRONG_NETWORK);
   }
   log(`Connected to '${name}'`);
 }
@@ -111,7 +115,7 @@ async function findModule({ ports, variant }: WizardContext): Promise<string> {
     undefined,
     variant.timings.findModule,
   ).catch(() => undefined);
-  if (!found) throw Object.assign(new Error(ports.t('setup_wifi_error.no_module')), { code: 'didNotFindNetwork' });
+  if (!found) throw new ShownFailure(ports.t('setup_wifi_error.no_module'), 'didNotFindNetwork');
   return found;
 }
 
@@ -120,15 +124,18 @@ async function joinModuleByPrefix(context: WizardContext): Promise<void> {
   await context.ports.wifi.connectToSSIDPrefix(MODULE_NETWORK_MARK);
   const current = await currentNetwork(context);
   if (!current?.includes(MODULE_NETWORK_MARK)) {
-    context.ports.notify('Wrong device SSID');
-    log('Wrong device SSID');
-    throw new Error('Wrong device SSID');
+    context.ports.notify(WRONG_DEVICE);
+    log(WRONG_DEVICE);
+    throw new Error(WRONG_DEVICE);
   }
   context.memory.module = current;
 }
 
-/** Puts the phone on the module's access point and routes the app's traffic there; a failure shows its dialog. */
-export async function joinModule(context: WizardContext): Promise<boolean> {
+/**
+ * Puts the phone on the module's access point and routes the app's traffic there; a failure shows
+ * its dialog unless `quiet`.
+ */
+export async function joinModule(context: WizardContext, quiet = false): Promise<boolean> {
   const { ports, memory, variant } = context;
   log('Try to connect to device');
   try {
@@ -149,7 +156,7 @@ export async function joinModule(context: WizardContext): Promise<boolean> {
     return true;
   } catch (error) {
     ports.notify(error);
-    await say(context, ports.t('connection_failed'), messageOf(error), true);
+    await say(context, ports.t('connection_failed'), failureText(context, error), !quiet);
     return false;
   }
 }
@@ -247,7 +254,7 @@ export async function permissionsCheck(context: WizardContext): Promise<boolean>
     const rationale: PermissionRationale = {
       title: t('wifi_permissions'),
       message: t('wifi_permissions_message'),
-      buttonNeutral: 'Ask Me Later',
+      buttonNeutral: t('ask_me_later'),
       buttonNegative: t('cancel'),
       buttonPositive: t('confirm'),
     };

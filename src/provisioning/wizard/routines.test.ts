@@ -2,7 +2,14 @@ import { localNetworkGate } from '../localNetwork';
 import { wait } from '../network';
 import { fakeModule, fakePhone, MODULE_AP, SCAN_PAGE, wizardPorts } from './fakePhone.fixture';
 import { WizardState as S } from './machine';
-import { freshMemory, type WizardDialogs, type WizardPorts } from './context';
+import {
+  failureText,
+  freshMemory,
+  ShownFailure,
+  type WizardContext,
+  type WizardDialogs,
+  type WizardPorts,
+} from './context';
 import { createWizard, resumeState } from './routines';
 
 jest.mock('./htmlParser', () => ({ loadHtmlParser: async () => jest.requireActual('htmlparser2') }));
@@ -47,7 +54,7 @@ describe('the run up to the list', () => {
     expect(requestPermission).toHaveBeenCalledWith({
       title: 'wifi_permissions',
       message: 'wifi_permissions_message',
-      buttonNeutral: 'Ask Me Later',
+      buttonNeutral: 'ask_me_later',
       buttonNegative: 'cancel',
       buttonPositive: 'confirm',
     });
@@ -106,9 +113,24 @@ describe('the run up to the list', () => {
       phone.joinFailures = [code];
       expect(await settle(wizard.enter(S.JOIN_MODULE))).toBe('revert');
       expect(phone.joins).toHaveLength(1);
-      expect(said).toEqual([{ title: 'connection_failed', message: code }]);
+      // The library's English message is not the user's: the catalogue tells what happened.
+      expect(said).toEqual([{ title: 'connection_failed', message: 'setup_wifi_error.reason.not_found' }]);
     },
   );
+
+  test.each([
+    [Object.assign(new Error('Network not found.'), { code: 'didNotFindNetwork' }), 'not_found'],
+    [Object.assign(new Error('Connection timeout'), { code: 'timeoutOccurred' }), 'timeout'],
+    [Object.assign(new Error('Could not enable'), { code: 'couldNotEnableWifi' }), 'join'],
+    [new Error('Connected to a wrong SSID'), 'wrong_network'],
+    [new Error('Network Error'), 'module'],
+  ])('a failure shown to the user is told in the catalogue’s words: %s', (error, reason) => {
+    const context = { ports: { t: (key: string) => key } } as unknown as WizardContext;
+    expect(failureText(context, error)).toBe(`setup_wifi_error.reason.${reason}`);
+    expect(failureText(context, new ShownFailure('already the user’s text', 'didNotFindNetwork'))).toBe(
+      'already the user’s text',
+    );
+  });
 
   test('other join failures are tried three times', async () => {
     const { wizard, phone } = setUp();
@@ -185,8 +207,8 @@ describe('validation', () => {
 });
 
 describe('configuration', () => {
-  function configuring(chosen = { name: 'Other', password: 'other-pass' }) {
-    const run = setUp({ current: 'Other', answers: ['home-pass'] });
+  function configuring(chosen = { name: 'Other', password: 'other-pass' }, ports: Partial<WizardPorts> = {}) {
+    const run = setUp({ current: 'Other', answers: ['home-pass'], ports });
     Object.assign(run.memory, { home: { name: 'HomeNet' }, module: MODULE_AP, chosen });
     return run;
   }
@@ -200,14 +222,28 @@ describe('configuration', () => {
     expect(asked).toEqual(['setup_wifi.home_password.title {"name":"HomeNet"}']);
     expect(phone.current).toBe('HomeNet');
     expect(await settle(wizard.enter(S.FINALIZE))).toBe(S.DONE);
-    // The progress, without any password, once the module took the line; then the Wi-Fi step done.
+    // The progress, without any password: the line sent, the module took it; then the Wi-Fi step done.
     expect(saved).toEqual([
+      expect.objectContaining({ wifiSetUp: { configured: false, sent: true, network: 'Other' } }),
       expect.objectContaining({ wifiSetUp: { configured: true, network: 'Other' } }),
       expect.objectContaining({ serial: 'tasmota_1', configWifi: true, wifiSetUp: null }),
     ]);
     expect(JSON.stringify(saved)).not.toMatch(/other-pass|home-pass/);
     expect(resumeState({ loaded: true, IP: '', wifiSetUp: { configured: true } })).toBe(S.FINALIZE);
     expect(resumeState({ loaded: true, IP: '' })).toBe(S.PERMISSIONS);
+  });
+
+  test('a run after a configuration whose answer was lost: a module gone from its access point goes on to the binding', async () => {
+    const wifiSetUp = { configured: false, sent: true, network: 'Other' };
+    const gone = setUp({ ports: { profile: () => ({ loaded: true, IP: '', serial: 'tasmota_1', wifiSetUp }) } });
+    delete gone.phone.networks[MODULE_AP];
+    expect(await settle(gone.wizard.enter(S.JOIN_MODULE))).toBe(S.FINALIZE);
+    expect(gone.said).toEqual([]);
+    expect(gone.saved).toEqual([expect.objectContaining({ wifiSetUp: { configured: true, network: 'Other' } })]);
+    // A module still on its access point did not take it: the run goes on to the list as ever.
+    const there = setUp({ ports: { profile: () => ({ loaded: true, IP: '', serial: 'tasmota_1', wifiSetUp }) } });
+    expect(await settle(there.wizard.enter(S.JOIN_MODULE))).toBe(S.LOAD_LIST);
+    expect(there.saved).toEqual([]);
   });
 
   test('the password typed for the start network is used to return home', async () => {
@@ -239,11 +275,19 @@ describe('configuration', () => {
   });
 
   test('a name the Backlog line would cut goes whole in the Wi-Fi form, once the module is back from its restart', async () => {
-    const { wizard, module, phone } = configuring({ name: 'Ot;her', password: 'other-pass' });
+    // The mark of the network sent comes once the broker line is through, before the form.
+    const marked: number[] = [];
+    let requests = () => 0;
+    const saveProfile: WizardPorts['saveProfile'] = (values) => {
+      if ((values.wifiSetUp as { sent?: boolean } | null)?.sent) marked.push(requests());
+    };
+    const { wizard, module, phone } = configuring({ name: 'Ot;her', password: 'other-pass' }, { saveProfile });
+    requests = () => module.requests.length;
     phone.networks['Ot;her'] = 'other-pass';
     phone.current = 'Ot;her';
     module.answers['wi?s1'] = () => ({ status: 200, body: 'Configuration saved' });
     expect(await settle(wizard.enter(S.CONFIGURE))).toBe(S.FINALIZE);
+    expect(marked).toEqual([1]);
     const [line, form] = module.requests.map(
       (request) => new URLSearchParams(request.path.slice(request.path.indexOf('?') + 1)),
     );
@@ -284,15 +328,23 @@ describe('configuration', () => {
     expect(said).toEqual([
       {
         title: 'setup_wifi_error.configure.title {"reason":"MQTT"}',
-        message: 'setup_wifi_error.configure.message\nNetwork Error',
+        message: 'setup_wifi_error.configure.message\nsetup_wifi_error.reason.module',
       },
     ]);
     await settle(wizard.revert());
     expect(phone.current).toBe('HomeNet');
   });
 
-  test('a failure status after the module left its access point counts as configured', async () => {
-    const { wizard, module, phone } = configuring();
+  test('a module still offering its access point after every attempt did not take the line: the mark of it sent goes', async () => {
+    const { wizard, module, saved } = configuring();
+    module.answers.cm = () => ({ status: 500, body: '' });
+    expect(await settle(wizard.enter(S.CONFIGURE))).toBe('revert');
+    expect(module.requests.filter((request) => request.path.startsWith('cm?'))).toHaveLength(3);
+    expect(saved.at(-1)).toEqual(expect.objectContaining({ wifiSetUp: null }));
+  });
+
+  test('a failure status after the module left its access point counts as configured, without asking it again', async () => {
+    const { wizard, module, phone, said } = configuring();
     module.answers.cm = (p) => {
       // The module restarts: its access point goes, and the phone with it.
       delete p.networks[MODULE_AP];
@@ -301,8 +353,27 @@ describe('configuration', () => {
     };
     expect(await settle(wizard.enter(S.CONFIGURE))).toBe(S.FINALIZE);
     expect(phone.current).toBe('HomeNet');
-    // Decided from the phone's kept list: no scan spent.
+    // Decided from the phone's kept list before a second attempt: no scan spent, no join failure shown.
     expect(phone.scans).toBe(0);
+    expect(module.requests.filter((request) => request.path.startsWith('cm?'))).toHaveLength(1);
+    expect(said).toEqual([]);
+  });
+
+  test('with no scan left, a join that cannot find the access point decides it gone: configured, no dialog', async () => {
+    const { wizard, module, phone, said } = configuring();
+    const kept = await phone.wifi.loadCachedWifiList();
+    phone.wifi.loadCachedWifiList = async () => kept;
+    phone.wifi.loadWifiList = async () => {
+      throw Object.assign(new Error('Only 4 scans in 2 minutes'), { code: 'couldNotScan' });
+    };
+    module.answers.cm = (p) => {
+      delete p.networks[MODULE_AP];
+      p.current = undefined;
+      throw new Error('Network Error');
+    };
+    expect(await settle(wizard.enter(S.CONFIGURE))).toBe(S.FINALIZE);
+    expect(module.requests.filter((request) => request.path.startsWith('cm?'))).toHaveLength(1);
+    expect(said).toEqual([]);
   });
 
   test.each([

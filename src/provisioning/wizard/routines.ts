@@ -1,3 +1,4 @@
+import { log } from '../../config/log';
 import { gatedModuleHttp } from '../localNetwork';
 import { configure, sendToModule } from './configure';
 import {
@@ -32,14 +33,28 @@ export const setUpVariant: WizardVariant = {
   routing: true,
 };
 
+/** From here on the module is the home network's: a restart resumes at the binding. */
+function configured({ ports, memory }: WizardContext): void {
+  const network = memory.chosen?.name ?? ports.profile().wifiSetUp?.network;
+  ports.saveProfile({ ...ports.profile(), wifiSetUp: { configured: true, network } });
+}
+
 /** The entry action of each state of the set-up run. */
 async function enter(context: WizardContext, state: WizardCode): Promise<StepResult> {
   const { ports } = context;
   switch (state) {
     case WizardState.PERMISSIONS:
       return nextAfter(state, await permissionsCheck(context));
-    case WizardState.JOIN_MODULE:
-      return nextAfter(state, await joinModule(context));
+    case WizardState.JOIN_MODULE: {
+      // After a configuration whose answer never came, a module whose access point is gone has
+      // taken it and is on the home network: the run goes on to the binding, not back to the start.
+      const sent = ports.profile().wifiSetUp?.sent === true;
+      const joined = await joinModule(context, sent);
+      if (joined || !sent) return nextAfter(state, joined);
+      log('The module has left its access point since its configuration: it took it');
+      configured(context);
+      return WizardState.FINALIZE;
+    }
     case WizardState.LOAD_LIST:
     case WizardState.REFRESH_LIST:
       await joinModule(context);
@@ -49,11 +64,7 @@ async function enter(context: WizardContext, state: WizardCode): Promise<StepRes
     case WizardState.CONFIGURE: {
       const ok = await configure(context);
       if (ok) {
-        // From here on the module is the home network's: a restart resumes at the binding.
-        ports.saveProfile({
-          ...ports.profile(),
-          wifiSetUp: { configured: true, network: context.memory.chosen?.name },
-        });
+        configured(context);
         tell(context, { key: 'join', values: { name: context.memory.home?.name ?? '' } }, 60);
         await joinHome(context);
         tell(context, { key: 'module_restart' }, 80);

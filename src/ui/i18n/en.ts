@@ -52,6 +52,7 @@ export const en = {
   all_week: 'All week',
   apply: 'Apply',
   apply_temperatur: 'Apply temperature',
+  ask_me_later: 'Ask Me Later',
   back: 'Back',
   boiler_off_warning: 'Are you sure you want to turn off the boiler?',
   boiler_power_warn: 'Dear user, to control the power, please enable the appropriate temperature control mode.',
@@ -309,6 +310,13 @@ export const en = {
     permissions: {
       message: 'This app requires location permission as it is required to search for Wi\u2011Fi networks.',
       title: 'Wi\u2011Fi permission denied',
+    },
+    reason: {
+      join: 'The phone could not join the network.',
+      module: 'The boiler module did not answer.',
+      not_found: 'The phone did not find the network, or joining it was not allowed.',
+      timeout: 'The phone gave up waiting for the network.',
+      wrong_network: 'The phone joined another network.',
     },
     separator: {
       serial: 'The serial number holds ";" or an unbalanced brace, which the module cannot take.',

@@ -91,6 +91,8 @@ const ADDED_TEXTS = [
     'password_shortcut',
     'title',
   ].map((key) => `setup_wifi_error.value.${key}`),
+  'ask_me_later',
+  ...['join', 'module', 'not_found', 'timeout', 'wrong_network'].map((key) => `setup_wifi_error.reason.${key}`),
   'units.degrees',
   'units.kilowatts',
   'usage_description.camera',
