@@ -74,9 +74,14 @@ describe('Confirm', () => {
     expect(screen.getByRole('button', { name: 'Repeat' })).toBeTruthy();
     screen.unmount();
 
+    // The boiler has not come on line yet, and the server's answer to the give-up is held a moment, so
+    // that the screen is still waiting when Back is pressed and its loader can be seen.
+    await sandbox.admin('POST', '/__sandbox/faults', [
+      { target: 'server', path: '/api/v1/boiler/status', status: 200, body: { status: 'Offline' } },
+      { target: 'server', path: '/api/v1/user/reset/serial', delayMs: 1000, times: 1 },
+    ]);
     const { store } = await show(sandbox.url, { username: phone, token, serial });
     const mark = await sandbox.lastRequestId();
-    // The give-up shows its loader and takes one press.
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Give up the set-up' }));
@@ -89,6 +94,7 @@ describe('Confirm', () => {
     expect(paths.filter((path) => path === '/api/v1/user/reset/serial')).toHaveLength(1);
     const view = await sandbox.admin<{ boundTo: string[] }>('GET', `/__sandbox/boilers/${number}`);
     expect(view.boundTo).toEqual([]);
+    await sandbox.admin('DELETE', '/__sandbox/faults');
   }, 30000);
 });
 
