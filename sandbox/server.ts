@@ -104,7 +104,8 @@ export function serverApi(deps: ServerDeps) {
       attempts: 0,
       used: false,
     });
-    deps.log(`SMS to ${phone}: ${code}`);
+    // The code itself is read from the SMS inbox (the dashboard, `GET /__sandbox/sms`), never from the log.
+    deps.log(`SMS sent to ${phone}`);
     ok(res);
   };
 
