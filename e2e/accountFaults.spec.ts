@@ -2,6 +2,7 @@ import {
   codeField,
   enterManually,
   expiredToken,
+  lastSmsCode,
   numberField,
   openSignUp,
   registeredUser,
@@ -186,11 +187,7 @@ test('a code the phone fills in while a mistyped one is still being checked is s
   const phone = newPhone();
   await openSignUp(page, sandbox, checkScreen);
   await toCodeScreen(page, phone);
-  const { codes } = await sandbox.admin<{ codes: string[] }>(
-    'GET',
-    `/__sandbox/sms?phone=${encodeURIComponent(phone)}`,
-  );
-  const code = codes.at(-1) as string;
+  const code = await lastSmsCode(sandbox, phone);
   // A slow network: the check of the mistyped code waits until the sandbox clock is moved on.
   await fault(sandbox, { path: '/api/phone-verification/verify_mobizon', delayMs: 60_000, times: 1 });
   await codeField(page).pressSequentially(code === '000000' ? '111111' : '000000');
@@ -246,11 +243,7 @@ test('a reload on the code screen returns to it with the wait left; at zero it o
   await expect(page.getByRole('button', { name: 'Send a new code' })).toBeVisible();
 
   // The code in the inbox still holds: pasted with blanks round it, it signs the user in.
-  const { codes } = await sandbox.admin<{ codes: string[] }>(
-    'GET',
-    `/__sandbox/sms?phone=${encodeURIComponent(phone)}`,
-  );
-  const code = codes.at(-1) as string;
+  const code = await lastSmsCode(sandbox, phone);
   await codeField(page).fill('');
   await codeField(page).fill(` ${code.slice(0, 3)} ${code.slice(3)} `);
   await expect(page.getByText(SCANNER_INFO, { exact: false })).toBeVisible({ timeout: 15_000 });

@@ -2,6 +2,7 @@ import type { Locator } from '@playwright/test';
 
 import { expect, type Page, type Sandbox } from './fixtures';
 import { storeOnPhone } from './accountSteps';
+import { homeProfile } from '../test/sandbox';
 
 /**
  * A registered user with a bound, on-line boiler, signed in on the phone with the language chosen
@@ -13,23 +14,10 @@ export async function signedInAtHome(
   sandbox: Sandbox,
   options: { phone: string; parameters?: Record<string, number>; language?: string },
 ) {
-  const { phone, parameters = {}, language } = options;
-  const { number } = await sandbox.admin<{ number: string }>('POST', '/__sandbox/boilers', { phone });
-  if (Object.keys(parameters).length > 0) await sandbox.admin('POST', `/__sandbox/boilers/${number}`, { parameters });
-  const { password, token } = await sandbox.register(phone);
-  await expect
-    .poll(() => sandbox.call('GET', '/api/v1/boiler/status', undefined, token), { timeout: 15_000 })
-    .toContain('"Online"');
-
-  const profile = {
-    username: phone,
-    password,
-    token,
-    serial: `tasmota_${number}`,
-    configSerial: true,
-    configWifi: true,
-    confirmPrivacyPolicy: true,
-  };
+  const { phone, parameters, language } = options;
+  const boiler = await sandbox.boundBoiler(phone, parameters);
+  const { number, token } = boiler;
+  const profile = homeProfile(phone, boiler);
   await storeOnPhone(page, sandbox, profile, token, language);
   await page.goto(sandbox.url);
   return { phone, number, token };

@@ -2,6 +2,7 @@ import config from '../config/sandbox.json';
 import { reconfigurationTimings } from '../src/provisioning/wizard/timings';
 import { StorageKeys } from '../src/state/storageKeys';
 import { expect, test, type Page, type Sandbox } from './fixtures';
+import { typeSmsCode } from './accountSteps';
 import { signedInAtHome } from './homeSteps';
 import { hurryUntil } from './clockSteps';
 import { pullDown } from './listSteps';
@@ -225,11 +226,7 @@ test('log-out shows the login group; signing up again reaches home without a new
   await page.getByRole('button', { name: 'Log in' }).click();
   await expect(page.getByRole('heading', { name: 'Enter the verification code' })).toBeVisible();
   await checkScreen('settings-sign-up-again-code');
-  const { codes } = await sandbox.admin<{ codes: string[] }>(
-    'GET',
-    `/__sandbox/sms?phone=${encodeURIComponent(phone)}`,
-  );
-  await page.getByLabel('Enter the verification code').pressSequentially(codes.at(-1) as string);
+  await typeSmsCode(page, sandbox, phone);
   await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible({ timeout: 20_000 });
   await checkScreen('settings-home-after-sign-up');
   expect((await boilerView(sandbox, number)).boundTo).toEqual([phone]);

@@ -1,6 +1,7 @@
 import { en } from '../src/ui/i18n/en';
 import { ru } from '../src/ui/i18n/ru';
-import { expect, test, type Page, type Sandbox } from './fixtures';
+import { typeSmsCode } from './accountSteps';
+import { expect, type Page, type Sandbox } from './fixtures';
 
 // The first-time user's walk, in each language the build offers: the texts come from the app's own
 // catalogues, so that a screen showing another language's text (or a key) fails the walk.
@@ -41,19 +42,8 @@ export async function chooseLanguage(page: Page, sandbox: Sandbox, language: Lan
 }
 
 /** Types the last SMS code the sandbox sent to the number into the code cells. */
-export async function typeCode(page: Page, sandbox: Sandbox, language: Language, phone: string) {
-  await test.step(
-    'type the SMS code from the sandbox inbox',
-    async () => {
-      const { codes } = await sandbox.admin<{ codes: string[] }>(
-        'GET',
-        `/__sandbox/sms?phone=${encodeURIComponent(phone)}`,
-      );
-      await page.getByLabel(say(language, 'input_confirm_code')).pressSequentially(codes.at(-1) as string);
-    },
-    { box: true },
-  );
-}
+export const typeCode = (page: Page, sandbox: Sandbox, language: Language, phone: string) =>
+  typeSmsCode(page, sandbox, phone, page.getByLabel(say(language, 'input_confirm_code')));
 
 /** The element's own opacity times its ancestors': how faded it is drawn. */
 export const drawnOpacity = (element: Element): number => {

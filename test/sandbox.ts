@@ -40,9 +40,29 @@ export interface RunningSandbox {
   register(phone: string): Promise<Registered>;
   /** Moves the sandbox clock forward, as a test that steps its own clock (Playwright's, Jest's) does beside it. */
   advance(ms: number): Promise<void>;
+  /** A provisioned boiler bound to a newly registered phone and on line (`parameters` set on it first). */
+  boundBoiler(phone: string, parameters?: Record<string, number>): Promise<OnlineBoiler>;
   /** A provisioned boiler bound to a newly registered phone, on line and reporting its parameters. */
-  onlineBoiler(phone: string): Promise<{ number: string; serial: string; token: string }>;
+  onlineBoiler(phone: string): Promise<OnlineBoiler>;
 }
+
+export interface OnlineBoiler {
+  number: string;
+  serial: string;
+  password: string;
+  token: string;
+}
+
+/** The profile the app keeps for a signed-in user whose boiler is bound and set up: the app opens at home. */
+export const homeProfile = (phone: string, { serial, password, token }: OnlineBoiler) => ({
+  username: phone,
+  password,
+  token,
+  serial,
+  configSerial: true,
+  configWifi: true,
+  confirmPrivacyPolicy: true,
+});
 
 /** Polls until the probe's value passes; fails with the last value after the time-out. */
 export async function until<T>(probe: () => Promise<T> | T, ok: (value: T) => boolean, timeoutMs = 8000): Promise<T> {
@@ -152,6 +172,17 @@ function handle(url: string, child: ChildProcess): RunningSandbox {
     return { password, token: signedIn.jwtToken, userUid: signedIn.userUid };
   };
   const signUp = async (phone: string): Promise<string> => (await register(phone)).token;
+  const boundBoiler = async (phone: string, parameters: Record<string, number> = {}): Promise<OnlineBoiler> => {
+    const { number } = await admin<{ number: string }>('POST', '/__sandbox/boilers', { provisioned: true, phone });
+    if (Object.keys(parameters).length > 0) await admin('POST', `/__sandbox/boilers/${number}`, { parameters });
+    const { password, token } = await register(phone);
+    await until(
+      () => direct('GET', '/api/v1/boiler/status', undefined, token),
+      (text) => text.includes('"Online"'),
+      15_000,
+    );
+    return { number, serial: `tasmota_${number}`, password, token };
+  };
   return {
     url,
     admin,
@@ -163,18 +194,15 @@ function handle(url: string, child: ChildProcess): RunningSandbox {
     advance: async (ms) => {
       await admin('POST', '/__sandbox/clock', { advanceMs: ms });
     },
+    boundBoiler,
     async onlineBoiler(phone) {
-      const { number } = await admin<{ number: string }>('POST', '/__sandbox/boilers', { provisioned: true, phone });
-      const token = await signUp(phone);
+      const boiler = await boundBoiler(phone);
       await until(
-        () => direct('GET', '/api/v1/boiler/status', undefined, token),
-        (text) => text.includes('"Online"'),
-      );
-      await until(
-        () => direct('GET', '/api/v1/control/info', undefined, token),
+        () => direct('GET', '/api/v1/control/info', undefined, boiler.token),
         (text) => text.startsWith('[{'),
+        15_000,
       );
-      return { number, serial: `tasmota_${number}`, token };
+      return boiler;
     },
     close: () =>
       new Promise<void>((resolve) => {

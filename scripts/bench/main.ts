@@ -4,7 +4,7 @@
 import type { Browser } from '@playwright/test';
 import path from 'node:path';
 
-import { startSandbox, until, type RunningSandbox } from '../../test/sandbox';
+import { homeProfile, startSandbox, type RunningSandbox } from '../../test/sandbox';
 import { protectedStoreBundle } from '../../e2e/protectedStore';
 import { bareProject, exportProject, ROOT, type Build } from './builds';
 import {
@@ -82,24 +82,11 @@ let phones = 0;
 async function signedIn(sandbox: RunningSandbox, page: import('@playwright/test').Page): Promise<void> {
   phones += 1;
   const phone = `+38050${String(1000000 + phones).slice(-7)}`;
-  const { number } = await sandbox.admin<{ number: string }>('POST', '/__sandbox/boilers', { phone });
-  const { password, token } = await sandbox.register(phone);
-  await until(
-    () => sandbox.call('GET', '/api/v1/boiler/status', undefined, token),
-    (text) => text.includes('"Online"'),
-    15_000,
-  );
+  const boiler = await sandbox.boundBoiler(phone);
   await page.goto(`${sandbox.url}/__sandbox/`);
   await page.addScriptTag({ content: protectedStoreBundle });
-  const profile = {
-    username: phone,
-    password,
-    token,
-    serial: `tasmota_${number}`,
-    configSerial: true,
-    configWifi: true,
-    confirmPrivacyPolicy: true,
-  };
+  const profile = homeProfile(phone, boiler);
+  const { token } = boiler;
   await page.evaluate(
     async ({ profile, token }) => {
       const { secureStore } = (
