@@ -7,7 +7,8 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   outputDir: '../test-results',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  // TEST_WORKERS throttles a run on a machine shared with other work.
+  workers: Number(process.env.TEST_WORKERS) || (process.env.CI ? 4 : 6),
   // One more try for a journey that fails once: the report counts it as flaky, never as passed silently.
   retries: 1,
   timeout: 60_000,

@@ -63,7 +63,14 @@ const first = [
   run('lint', 'npx', ['eslint', '--max-warnings', '0', '.']),
   run('format', 'npx', ['prettier', '--check', '.']),
   run('import directions', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']),
-  run('jest', 'npx', ['jest', '--ci', '--silent', '--json', `--outputFile=${path.join(reports, 'jest.json')}`]),
+  run('jest', 'npx', [
+    'jest',
+    '--ci',
+    '--silent',
+    '--json',
+    `--outputFile=${path.join(reports, 'jest.json')}`,
+    ...(process.env.TEST_WORKERS ? [`--maxWorkers=${process.env.TEST_WORKERS}`] : []),
+  ]),
   sandboxTests.length
     ? run('sandbox tests', process.execPath, [
         '--require',
