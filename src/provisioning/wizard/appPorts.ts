@@ -12,6 +12,7 @@ import { wifi } from '../../platform/wifi';
 import { boilerActions } from '../../boiler/slice';
 import { addSerial, resetSerial } from '../../server/account';
 import { profileActions, profileSelector, setProfileAsync, type Profile } from '../../state/profile';
+import { noteSignedOut } from '../../state/lastSignIn';
 import { moduleRequests, wait } from '../network';
 import { giveUpSetUp } from '../postSetUp/giveUp';
 import type { WizardPorts } from './context';
@@ -35,12 +36,14 @@ export function useWizardPorts(): WizardPorts {
         giveUpSetUp(profileSelector(store.getState()), {
           resetSerial,
           clear: () => {
+            noteSignedOut('gave_up');
             dispatch(boilerActions.clear());
             dispatch(profileActions.clear());
           },
         }),
       leave: (to) => {
         if (to === 'log-out') {
+          noteSignedOut('logged_out');
           dispatch(profileActions.clear());
           dispatch(boilerActions.clear());
         } else {

@@ -14,12 +14,14 @@ import { fetchIP, ResetDevice, wait } from '../../provisioning/network';
 import { resetSerial } from '../../server/account';
 import { bounded } from '../../server/outcome';
 import { profileActions, profileSelector } from '../../state/profile';
+import { noteSignedOut } from '../../state/lastSignIn';
 import { DialogButtons } from '../../ui/controls/DialogButtons';
 import { Modal } from '../../ui/controls/Modal';
 import { ScreenLoader } from '../../ui/controls/ScreenLoader';
 import { Text } from '../../ui/controls/Text';
 import { useOutcomeToast } from '../../ui/controls/useOutcomeToast';
 import { MainLayout } from '../../ui/layouts/MainLayout';
+import { useNumberText } from '../account/useNumberText';
 import { resetModule, type ResetStep } from './reset';
 import { SettingButton } from './SettingButton';
 
@@ -29,6 +31,7 @@ export function Setting({ navigation }: NativeStackScreenProps<SettingParamList,
   const dispatch = useDispatch();
   const profile = useSelector(profileSelector);
   const toast = useOutcomeToast();
+  const numberText = useNumberText(typeof profile.username === 'string' ? profile.username : '');
   const [confirming, setConfirming] = useState<'reset' | 'log-out'>();
   const [running, setRunning] = useState(false);
   const [step, setStep] = useState<ResetStep>('address');
@@ -49,7 +52,10 @@ export function Setting({ navigation }: NativeStackScreenProps<SettingParamList,
       resetDevice: (address) => ResetDevice(address),
       resetSerial: (record) => bounded((signal) => resetSerial(record, signal)),
       clearBoiler: () => dispatch(boilerActions.clear()),
-      clearProfile: () => dispatch(profileActions.clear()),
+      clearProfile: () => {
+        noteSignedOut('reset');
+        dispatch(profileActions.clear());
+      },
       notify: (error) => {
         log('[Reset device] failed', (error as Error)?.message);
         airBrake.notify(error);
@@ -61,6 +67,7 @@ export function Setting({ navigation }: NativeStackScreenProps<SettingParamList,
 
   const logOut = () => {
     setConfirming(undefined);
+    noteSignedOut('logged_out');
     dispatch(profileActions.clear());
     dispatch(boilerActions.clear());
   };
@@ -93,7 +100,7 @@ export function Setting({ navigation }: NativeStackScreenProps<SettingParamList,
       <View style={styles.about}>
         {typeof profile.username === 'string' && profile.username !== '' && (
           <Text color="additionalInfoColor" style={styles.aboutLine}>
-            {t('setting.signed_in', { phone: profile.username })}
+            {t('setting.signed_in', { phone: numberText })}
           </Text>
         )}
         <Text color="additionalInfoColor" style={styles.aboutLine}>
