@@ -55,7 +55,7 @@ interface Step {
 
 const slider = (page: Page, name: string) => page.getByRole('slider', { name });
 const mondayBlock = '09:00 ··· 12:00';
-const repeatInToast = (page: Page) => page.getByTestId('toast').getByRole('button', { name: 'Repeat' }).click();
+const repeatInToast = (page: Page) => page.getByTestId('toast').getByRole('button', { name: 'Try again' }).click();
 
 /** The heating programme of Monday with its 09:00 block moved to 35, not saved yet. */
 async function mondayEdited({ page }: Context) {

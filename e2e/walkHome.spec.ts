@@ -17,7 +17,7 @@ for (const language of LANGUAGES) {
   test.describe(`in ${language}`, () => {
     const t = texts(language);
     const shot = (name: string) => `walk-${language}-${name}`;
-    const READING = `\\d+(${MARK[language]}\\d)?`;
+    const READING = `\\d+${MARK[language]}\\d`;
     const POWER = `\\d+${MARK[language]}\\d`;
     const degrees = t('units.degrees');
     const kilowatts = t('units.kilowatts');

@@ -2,7 +2,7 @@ import { Boiler } from '../boiler/Boiler';
 import type { BoilerState } from '../boiler/model';
 import { temperatureRange } from '../boiler/temperatureRange';
 import type { Profile } from '../state/profile';
-import { decimalText } from '../ui/i18n/numbers';
+import { degreesText } from '../ui/i18n/numbers';
 import type { Range } from '../ui/sliders/sliderMath';
 import { BLOCK_HOURS, BLOCKS_PER_DAY, type DayCode, type ScheduleBlock, type WeekProgramme } from './schedule';
 
@@ -113,9 +113,9 @@ export function currentReading(mode: Boiler.Mode, boiler: Partial<BoilerState>):
   return reading(boiler.boilerSensorHeating);
 }
 
-/** A reading, as the language writes it, directly followed by the unit of degrees. */
+/** A reading, as every temperature is written. */
 export const headingTemperature = (value: number, degrees: string, language?: string): string =>
-  `${decimalText(value, language)}${degrees}`;
+  degreesText(value, degrees, language);
 
 // The programme menu.
 

@@ -31,7 +31,7 @@ export function useNumberCheck(): [React.ReactNode, (number: string) => Promise<
       message={t('serial_check.found', {
         model: reading.model,
         series: reading.series,
-        power: decimalText(reading.power, i18n.language),
+        power: decimalText(reading.power, i18n.language, 1),
         unit: t('units.kilowatts'),
         serialNumber: reading.serialNumber,
       })}

@@ -1,6 +1,6 @@
 import type { TemperatureRange } from '../../boiler/temperatureRange';
 import type { RetryOptions } from '../../provisioning/network';
-import { decimalText } from '../../ui/i18n/numbers';
+import { degreesText, kilowattsText } from '../../ui/i18n/numbers';
 import { snap, type Range } from '../../ui/sliders/sliderMath';
 
 // What the control screens work out from the boiler state: the texts of the home tiles, where the
@@ -22,9 +22,9 @@ const numberOr0 = (value: number | undefined): number =>
   typeof value === 'number' && !Number.isNaN(value) ? value : 0;
 const positive = (value: number | undefined): value is number => typeof value === 'number' && value > 0;
 
-/** A reading in its shortest decimal form, as the language writes it, directly followed by the unit of degrees; an unset reading shows 0. */
+/** A reading as every temperature is written, an unset one as 0. */
 export const temperatureText = (reading: number | undefined, degrees: string, language?: string): string =>
-  `${decimalText(numberOr0(reading), language)}${degrees}`;
+  degreesText(numberOr0(reading), degrees, language);
 
 /** The kilowatts of one stage on the home screen: a sixth of the nominal power, 4 when it is not known. */
 export const homeStagePower = (boilerPower: number | undefined): number =>
@@ -36,7 +36,7 @@ export const powerText = (
   boilerPower: number | undefined,
   kilowatts: string,
   language?: string,
-): string => `${decimalText(numberOr0(stages) * homeStagePower(boilerPower), language, 1)} ${kilowatts}`;
+): string => kilowattsText(numberOr0(stages) * homeStagePower(boilerPower), kilowatts, language);
 
 /**
  * What a slider shows of a held value, which is also what the screen sends: inside the range

@@ -23,7 +23,7 @@ export interface CommandFollowUp {
 }
 
 /**
- * Sends a boiler command and tells the user its outcome: a failure always, with "Repeat" beside it,
+ * Sends a boiler command and tells the user its outcome: a failure always, with "Try again" beside it,
  * a confirmation where the screen gives one. The follow-ups run for the screen that is still shown.
  */
 export function useCommand() {

@@ -216,7 +216,7 @@ describe('Setting', () => {
       ).toEqual([phone]);
 
       await sandbox.admin('DELETE', '/__sandbox/faults');
-      fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
       await waitFor(() => expect(profileSelector(store.getState()).token).toBeNull(), { timeout: 10000 });
       expect(
         (await sandbox.admin<{ boundTo: string[] }>('GET', `/__sandbox/boilers/${boiler?.number}`)).boundTo,
@@ -337,7 +337,7 @@ describe('Feedback', () => {
       ]);
 
       await sandbox.admin('DELETE', '/__sandbox/faults');
-      fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
       await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1));
       expect(screen.getByText('Thank you! Your message has been sent.')).toBeTruthy();
       const { mails } = await sandbox.admin<{ mails: { phone: string }[] }>('GET', '/__sandbox/mails');
@@ -422,7 +422,7 @@ describe('Notifications', () => {
     expect(screen.getByText('The messages could not be loaded. Pull the list down to try again.')).toBeTruthy();
     expect(screen.queryByText('No messages')).toBeNull();
     dispatch.mockClear();
-    fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(dispatch).toHaveBeenCalledWith({ type: 'NOTIFICATION/FETCH_NOTIFICATION' });
 
     act(() => {

@@ -56,7 +56,8 @@ export const en = {
   ask_me_later: 'Ask Me Later',
   back: 'Back',
   boiler_off_warning: 'Are you sure you want to turn off the boiler?',
-  boiler_power_warn: 'Dear user, to control the power, please enable the appropriate temperature control mode.',
+  boiler_power_warn:
+    'Dear user, the power limit for heating or for hot water takes effect while that temperature control mode is on.',
   boiler_scan: 'Scanned QR code of the boiler:',
   boiler_serial_number: 'Enter the boiler serial number:',
   build_outdated: buildOutdated,
@@ -143,7 +144,7 @@ export const en = {
   heating: 'Heating',
   hot_water: 'Hot water heating',
   hot_water_prompt:
-    'Dear user, to use this function, your boiler must be connected to a hot water tank. Please check your network connection or contact a service center.',
+    'Dear user, to use this function, your boiler must be connected to a hot water tank. Please check that the tank and its temperature sensor are connected, or contact a service center.',
   hot_water_temp: 'Hot water temperature',
   info_confirm_block:
     'Your boiler model: {{model}}, series: {{series}}, serial number: {{serialNumber}} is successfully connected to remote control',
@@ -362,7 +363,7 @@ export const en = {
   syncing: 'synchronization...',
   temp_in_system: 'Temperature in the heating system',
   thursday: 'Thursday',
-  try_agen: 'Repeat',
+  try_agen: 'Try again',
   tuesday: 'Tuesday',
   units: {
     degrees: '°C',
