@@ -20,6 +20,8 @@ export const WizardState = {
   DONE: 501,
   /** The module has its configuration, the binding at the server failed: retry from home or give up. */
   BIND_FAILED: 502,
+  // The server refused the binding: the serial is bound to another account.
+  BOUND_ELSEWHERE: 503,
 } as const;
 
 export type WizardCode = (typeof WizardState)[keyof typeof WizardState];
@@ -43,6 +45,8 @@ export interface StateView {
   startButton?: boolean;
   /** The binding's retry and give-up buttons. */
   bindButtons?: boolean;
+  /** The ways on from a serial bound to another account: another number, or another account. */
+  elsewhereButtons?: boolean;
   /** Which of the set-up's steps the state belongs to, 1 to `SET_UP_STEPS`. */
   step?: number;
 }
@@ -66,6 +70,7 @@ export const stateViews: Record<WizardCode, StateView> = {
   [S.FINALIZE]: { title: { key: 'setup_wifi.finalize' }, loader: 'clear', step: 6 },
   [S.DONE]: {},
   [S.BIND_FAILED]: { title: { key: 'setup_wifi.bind_failed' }, bindButtons: true, step: 6 },
+  [S.BOUND_ELSEWHERE]: { title: { key: 'setup_wifi.bound_elsewhere' }, elsewhereButtons: true, step: 6 },
 };
 
 /** Where a state's entry action leads: the next state, a revert, or nothing (a state without action). */
@@ -85,6 +90,7 @@ export const transitions: Record<WizardCode, { success?: StepResult; failure?: S
   [S.FINALIZE]: { success: S.DONE, failure: S.BIND_FAILED },
   [S.DONE]: {},
   [S.BIND_FAILED]: {},
+  [S.BOUND_ELSEWHERE]: {},
 };
 
 export const nextAfter = (state: WizardCode, ok: boolean): StepResult => transitions[state][ok ? 'success' : 'failure'];

@@ -73,8 +73,10 @@ async function enter(context: WizardContext, state: WizardCode): Promise<StepRes
       }
       return nextAfter(state, ok);
     }
-    case WizardState.FINALIZE:
-      return nextAfter(state, await finalize(context));
+    case WizardState.FINALIZE: {
+      const bound = await finalize(context);
+      return bound === 'bound-elsewhere' ? WizardState.BOUND_ELSEWHERE : nextAfter(state, bound);
+    }
     default:
       return undefined;
   }

@@ -226,6 +226,8 @@ export const en = {
   saturday: 'Saturday',
   select_one_day: 'To continue, choose at least one day',
   send: 'Send',
+  serial_hint:
+    'The number is printed on the label of the boiler, beside its QR code: 17 digits, such as 21030611090100077.',
   serial_number: 'Serial number',
   service_engineer_Key: 'Service key',
   serial_check: {
@@ -267,6 +269,8 @@ export const en = {
       scan_limit: 'Waiting {{seconds}} s: the phone allows only a few Wi\u2011Fi searches in two minutes',
       server: 'Waiting for the server',
     },
+    bound_elsewhere:
+      'This boiler is already bound to another account. Its owner can unbind it with "Reset Wi\u2011Fi module" in the settings of the app. If this is your boiler, check its number, or sign in with the number of the account it is bound to.',
     bind_failed:
       "The boiler module is on your home network, but the boiler could not be linked to your account. Check the phone's internet connection and try again.",
     configure_device: 'Device configuration ({{progress}}%)',

@@ -93,6 +93,8 @@ const ADDED_TEXTS = [
   ].map((key) => `setup_wifi_error.value.${key}`),
   'ask_me_later',
   ...['join', 'module', 'not_found', 'timeout', 'wrong_network'].map((key) => `setup_wifi_error.reason.${key}`),
+  'serial_hint',
+  'setup_wifi.bound_elsewhere',
   // What the sign-in screen says of how the user came back to it.
   ...['gave_up', 'logged_out', 'reset', 'session_ended'].map((key) => `signed_out.${key}`),
   'units.degrees',
