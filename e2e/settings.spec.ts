@@ -144,7 +144,6 @@ test('the menu opens the information page outside the app; feedback reaches the 
   await expect(send).toBeDisabled();
   await checkScreen('settings-feedback-wrong-address');
   await page.getByRole('textbox', { name: 'Email' }).fill('olena@example.com');
-  await page.keyboard.press('Tab');
   await expect(send).toBeEnabled();
   await checkScreen('settings-feedback');
   await send.click();

@@ -94,16 +94,31 @@ for (const language of LANGUAGES) {
       await checkScreen(shot('programme-copied'));
     });
 
-    test('feedback: sent, confirmed, and back at the menu', async ({ page, sandbox, checkScreen }) => {
+    test('feedback: "Send" says why it waits, the address is checked as typed, the message takes lines; sent, confirmed, back at the menu', async ({
+      page,
+      sandbox,
+      checkScreen,
+    }) => {
       await signedInAtHome(page, sandbox, { phone: phone(), language });
       await openSettings(page);
       await button(page, 'feedback').click();
       await expect(page.getByText(t('feedback_info'))).toBeVisible();
+      await expect(button(page, 'send')).toBeDisabled();
+      await expect(page.getByText(t('feedback_missing'))).toBeVisible();
       await page.getByRole('textbox', { name: t('name') }).fill('Olena');
-      await page.getByRole('textbox', { name: t('email') }).fill('olena@example.com');
-      await page.getByRole('textbox', { name: t('message') }).click();
-      await page.getByRole('textbox', { name: t('message') }).fill('The display stays dark');
+      const message = page.getByRole('textbox', { name: t('message') });
+      await message.fill('The display stays dark.\nThe boiler is on all the same.');
+      await expect(message).toHaveValue(/dark\.\nThe boiler/);
+      const address = page.getByRole('textbox', { name: t('email') });
+      await address.fill('olena@example');
+      await expect(page.getByText(t('feedback_email'))).toBeVisible();
+      await expect(button(page, 'send')).toBeDisabled();
+      await checkScreen(shot('feedback-wrong-address'));
+      // Corrected in place: "Send" follows without another field being touched.
+      await address.fill('olena@example.com');
+      await expect(address).toBeFocused();
       await expect(button(page, 'send')).toBeEnabled();
+      await expect(page.getByText(t('feedback_email'))).toHaveCount(0);
       await checkScreen(shot('feedback'));
       await button(page, 'send').click();
       await toastSays(page, t('feedback_sent'));

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { dateLine } from './dateLine';
-import { canSend, emailMarkedWrong, type FeedbackForm } from './feedbackForm';
+import { canSend, emailMarkedWrong, sendBlocker, type FeedbackForm } from './feedbackForm';
 import { FALLBACK_MODULE_ADDRESS } from '../../provisioning/network';
 import { resetModule, type ResetSteps } from './reset';
 
@@ -10,26 +10,27 @@ const filled: FeedbackForm = {
   name: 'Olena',
   email: 'olena@example.com',
   message: 'The boiler is loud',
-  emailValid: true,
 };
 
 describe('feedback form', () => {
-  test.each<[string, Partial<FeedbackForm>, boolean]>([
-    ['all filled with a checked address', {}, true],
-    ['address not checked yet (editing has not ended)', { emailValid: undefined }, false],
-    ['address failed its last check', { emailValid: false }, false],
-    ['address changed after a passed check, editing not ended', { email: 'olena@', emailValid: true }, true],
-    ['message "0"', { message: '0' }, false],
-    ['name "0.0"', { name: '0.0' }, false],
-    ['empty address', { email: '', emailValid: false }, false],
-  ])('send enabled: %s', (_case, change, enabled) => {
-    expect(canSend({ ...filled, ...change })).toBe(enabled);
+  // The address is checked as it stands, typed or corrected, without waiting for the field to be left.
+  test.each<[string, Partial<FeedbackForm>, ReturnType<typeof sendBlocker>]>([
+    ['all filled with a valid address, the field not left yet', {}, undefined],
+    ['an address still being typed', { email: 'olena@' }, 'email'],
+    ['an address corrected after the field was left', { email: 'olena@example.com', emailLeft: true }, undefined],
+    ['message "0"', { message: '0' }, 'missing'],
+    ['name "0.0"', { name: '0.0' }, 'missing'],
+    ['empty address', { email: '' }, 'missing'],
+  ])('send: %s', (_case, change, blocker) => {
+    expect(sendBlocker({ ...filled, ...change })).toBe(blocker);
+    expect(canSend({ ...filled, ...change })).toBe(blocker === undefined);
   });
 
-  test('the address is coloured only for a failed check of a non-empty text', () => {
-    expect(emailMarkedWrong({ ...filled, email: 'olena@', emailValid: false })).toBe(true);
-    expect(emailMarkedWrong({ ...filled, email: '', emailValid: false })).toBe(false);
-    expect(emailMarkedWrong({ ...filled, email: 'olena@', emailValid: undefined })).toBe(false);
+  test('a wrong address is coloured once the field was left, and no longer as soon as it is right', () => {
+    expect(emailMarkedWrong({ ...filled, email: 'olena@' })).toBe(false);
+    expect(emailMarkedWrong({ ...filled, email: 'olena@', emailLeft: true })).toBe(true);
+    expect(emailMarkedWrong({ ...filled, email: 'olena@example.com', emailLeft: true })).toBe(false);
+    expect(emailMarkedWrong({ ...filled, email: '', emailLeft: true })).toBe(false);
   });
 });
 

@@ -250,32 +250,35 @@ describe('Feedback', () => {
   const send = () => screen.getByRole('button', { name: 'Send' });
   const field = (label: string) => screen.getByLabelText(label);
 
-  test('the button follows the end of editing of the address; the mail carries brand, phone and subject; the form closes', async () => {
+  test('the address is checked as it is typed, "Send" says why it waits; the mail carries brand, phone and subject; the form closes', async () => {
     const { store, phone } = await signedIn();
     const nav = show((n) => <Feedback navigation={n as never} route={route} />, store);
     expect(
       screen.getByText('Dear customer, please leave your contact details so that we can contact you.'),
     ).toBeTruthy();
+    const colour = () => StyleSheet.flatten(field('Email').props.style).color;
+    expect(screen.getByText('Fill in your name, e-mail address and message to send them.')).toBeTruthy();
     fireEvent.changeText(field('Name'), 'Olena');
     fireEvent.changeText(field('Message'), '0');
-    fireEvent.changeText(field('Email'), 'olena@example.com');
-    // Still being edited for the first time.
-    expect(send()).toBeDisabled();
-    fireEvent(field('Email'), 'blur');
-    expect(send()).toBeDisabled(); // the message "0" counts as empty
-    fireEvent.changeText(field('Message'), 'The display is dark');
-    expect(send()).toBeEnabled();
-
-    // An invalid address typed after a valid one counts only once editing ends.
     fireEvent.changeText(field('Email'), 'olena@example');
-    expect(send()).toBeEnabled();
-    fireEvent(field('Email'), 'blur');
+    expect(send()).toBeDisabled(); // the message "0" counts as empty
+    fireEvent.changeText(field('Message'), 'The display is dark,\nand the boiler is loud');
+    expect(field('Message').props.multiline).toBe(true);
+    // Not an address yet: said below the button, not yet coloured while first typed.
     expect(send()).toBeDisabled();
-    expect(StyleSheet.flatten(field('Email').props.style).color).toBe(palette.incorrectlyColor);
+    expect(screen.getByText('Check the e-mail address: it should look like name@example.com.')).toBeTruthy();
+    expect(colour()).toBe(palette.fontColor);
+    fireEvent(field('Email'), 'blur');
+    expect(colour()).toBe(palette.incorrectlyColor);
+
+    // The correction counts at once, with no other field touched.
+    fireEvent.changeText(field('Email'), 'olena@example.com');
+    expect(send()).toBeEnabled();
+    expect(colour()).toBe(palette.fontColor);
+    expect(screen.queryByText(/Check the e-mail address/)).toBeNull();
     // An empty address is not coloured and keeps the button disabled.
     fireEvent.changeText(field('Email'), '');
-    fireEvent(field('Email'), 'blur');
-    expect(StyleSheet.flatten(field('Email').props.style).color).toBe(palette.fontColor);
+    expect(colour()).toBe(palette.fontColor);
     expect(send()).toBeDisabled();
 
     fireEvent.changeText(field('Email'), 'olena@example.com');
@@ -297,7 +300,7 @@ describe('Feedback', () => {
         body: {
           app: 'kelvo',
           email: 'olena@example.com',
-          message: 'The display is dark',
+          message: 'The display is dark,\nand the boiler is loud',
           name: 'Olena',
           phone,
           subject: 'Message from app',

@@ -131,9 +131,11 @@ export const en = {
   error: 'Error',
   fail: 'Error',
   feedback: 'Feedback',
+  feedback_email: 'Check the e-mail address: it should look like name@example.com.',
   feedback_failed:
     'Your message was not sent: the server did not accept it. What you typed is kept; check the connection and try again.',
   feedback_info: 'Dear customer, please leave your contact details so that we can contact you.',
+  feedback_missing: 'Fill in your name, e-mail address and message to send them.',
   feedback_sending: 'Sending your message…',
   feedback_sent: 'Thank you! Your message has been sent.',
   feedback_subject: 'Contact the service center',

@@ -15,7 +15,9 @@ const ADDED_TEXTS = [
   'camera_permission_denied',
   // Outcomes and waits of the programme, feedback, message list and settings screens.
   ...[
+    'feedback_email',
     'feedback_failed',
+    'feedback_missing',
     'feedback_sending',
     'feedback_sent',
     'notifications.load_failed',
