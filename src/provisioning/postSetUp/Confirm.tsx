@@ -10,7 +10,7 @@ import { decodingBoilerInfo } from '../../boiler/decoding';
 import type { BoilerState } from '../../boiler/model';
 import { boilerActions, boilerSelector } from '../../boiler/slice';
 import { resetSerial } from '../../server/account';
-import { profileActions, profileSelector, type Profile } from '../../state/profile';
+import { logOutAsync, profileSelector, type Profile } from '../../state/profile';
 import { noteSignedOut } from '../../state/lastSignIn';
 import { BackButton } from '../../ui/controls/BackButton';
 import { Button } from '../../ui/controls/Button';
@@ -74,8 +74,7 @@ export function Confirm({ navigation }: NativeStackScreenProps<PostSetUpParamLis
       resetSerial,
       clear: () => {
         noteSignedOut('gave_up');
-        dispatch(boilerActions.clear());
-        dispatch(profileActions.clear());
+        dispatch(logOutAsync());
       },
     });
     if (cleared) return;

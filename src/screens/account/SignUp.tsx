@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { useSelector } from 'react-redux';
 
 import type { LoginParamList } from '../../app/routes';
 import { LoginPath } from '../../app/routes';
@@ -14,7 +15,8 @@ import type { AlertRecord } from './alerts';
 import { loadPhoneNumbers, type PhoneNumbers } from './loadPhoneNumbers';
 import { Overlays } from './Overlays';
 import { PHONE_FRAME_HEIGHT, PhoneInput } from './PhoneInput';
-import { pendingSignIn } from './pendingSignIn';
+import { pendingSignIn } from '../../server/pendingSignIn';
+import { appSelector } from '../../state/app';
 import { confirmParams, submitSignUp } from './submitSignUp';
 import type { Country, CountryCode } from './phoneNumber';
 import {
@@ -35,7 +37,10 @@ export function SignUp({ navigation }: NativeStackScreenProps<LoginParamList, 's
   const [busy, setBusy] = useState(false);
   // The last sign-in's country and digits, and why the user is back here, when one is known.
   const [start, setStart] = useState<{ country: CountryCode; digits: string }>();
-  const [signedOut] = useState(takeSignOutReason);
+  const { sessionEnded } = useSelector(appSelector);
+  const [noted] = useState(takeSignOutReason);
+  // A session the server ended is told as such, after any log-out the user asked for.
+  const signedOut: SignOutReason | undefined = noted ?? (sessionEnded ? 'session_ended' : undefined);
 
   useEffect(() => {
     let alive = true;

@@ -13,7 +13,7 @@ import { linkOpener } from '../../platform/linkOpener';
 import { fetchIP, ResetDevice, wait } from '../../provisioning/network';
 import { resetSerial } from '../../server/account';
 import { bounded } from '../../server/outcome';
-import { profileActions, profileSelector } from '../../state/profile';
+import { logOutAsync, profileSelector } from '../../state/profile';
 import { noteSignedOut } from '../../state/lastSignIn';
 import { DialogButtons } from '../../ui/controls/DialogButtons';
 import { Modal } from '../../ui/controls/Modal';
@@ -54,7 +54,7 @@ export function Setting({ navigation }: NativeStackScreenProps<SettingParamList,
       clearBoiler: () => dispatch(boilerActions.clear()),
       clearProfile: () => {
         noteSignedOut('reset');
-        dispatch(profileActions.clear());
+        dispatch(logOutAsync());
       },
       notify: (error) => {
         log('[Reset device] failed', (error as Error)?.message);
@@ -68,8 +68,7 @@ export function Setting({ navigation }: NativeStackScreenProps<SettingParamList,
   const logOut = () => {
     setConfirming(undefined);
     noteSignedOut('logged_out');
-    dispatch(profileActions.clear());
-    dispatch(boilerActions.clear());
+    dispatch(logOutAsync());
   };
 
   const openInformation = () => {
