@@ -1,3 +1,4 @@
+import { readableNumber } from './accountSteps';
 import { expect, test, type Page } from './fixtures';
 import { signedInAtHome } from './homeSteps';
 import { clearOfToast, escaped, LANGUAGES, texts, toastSays } from './walkSteps';
@@ -26,7 +27,7 @@ for (const language of LANGUAGES) {
     }) => {
       const { phone: number } = await signedInAtHome(page, sandbox, { phone: phone(), language });
       await openSettings(page);
-      await expect(page.getByText(t('setting.signed_in', { phone: number }))).toBeVisible();
+      await expect(page.getByText(t('setting.signed_in', { phone: readableNumber(number) }))).toBeVisible();
       const version = escaped(t('setting.version', { version: '§version', build: '§build' }));
       await expect(
         page.getByText(new RegExp(`^${version.replace('§version', '\\d+\\.\\d+\\.\\d+').replace('§build', '\\d+')}$`)),
@@ -49,6 +50,13 @@ for (const language of LANGUAGES) {
         .getByRole('button', { name: t('log_out'), exact: true })
         .click();
       await expect(page.getByRole('heading', { name: t('sign_in') })).toBeVisible({ timeout: 15_000 });
+      // What just happened, and the number to sign in with again, its country chosen.
+      await expect(page.getByText(t('signed_out.logged_out'))).toBeVisible();
+      const national = readableNumber(number).replace(/^\+\d+ /, '');
+      await expect(page.getByLabel(t('phone_field'))).toHaveValue(national);
+      await expect(page.getByRole('button', { name: /, LT \+370$/ })).toBeVisible();
+      await expect(page.getByRole('button', { name: t('log_in') })).toBeEnabled();
+      await checkScreen(shot('sign-in-after-log-out'));
     });
 
     test('programme: a day saved and copied to the weekdays, each confirmed', async ({

@@ -73,7 +73,7 @@ export function Confirm({ navigation }: NativeStackScreenProps<PostSetUpParamLis
     const cleared = await giveUpSetUp(profile, {
       resetSerial,
       clear: () => {
-        noteSignedOut('gave_up');
+        noteSignedOut('gave_up', profile.username);
         dispatch(logOutAsync());
       },
     });

@@ -35,13 +35,13 @@ export function useWizardPorts(): WizardPorts {
         giveUpSetUp(profileSelector(store.getState()), {
           resetSerial,
           clear: () => {
-            noteSignedOut('gave_up');
+            noteSignedOut('gave_up', profileSelector(store.getState()).username);
             dispatch(logOutAsync());
           },
         }),
       leave: (to) => {
         if (to === 'log-out') {
-          noteSignedOut('logged_out');
+          noteSignedOut('logged_out', profileSelector(store.getState()).username);
           dispatch(logOutAsync());
         } else {
           dispatch(

@@ -127,8 +127,8 @@ export function SignUp({ navigation }: NativeStackScreenProps<LoginParamList, 's
 
 /** The kept number's country and digits, when the number library still reads it as that country's. */
 function knownLast(numbers: PhoneNumbers, last: LastSignIn): { country: CountryCode; digits: string } | undefined {
-  const country = numbers.knownCountry(last.country);
-  const parts = country && numbers.internationalParts(last.phoneNumber, country);
+  const country = numbers.knownCountry(last.country) ?? numbers.initialCountry(deviceInfo.region());
+  const parts = numbers.internationalParts(last.phoneNumber, country);
   return parts ? { country: parts.country, digits: parts.digits } : undefined;
 }
 

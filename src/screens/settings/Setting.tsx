@@ -53,7 +53,7 @@ export function Setting({ navigation }: NativeStackScreenProps<SettingParamList,
       resetSerial: (record) => bounded((signal) => resetSerial(record, signal)),
       clearBoiler: () => dispatch(boilerActions.clear()),
       clearProfile: () => {
-        noteSignedOut('reset');
+        noteSignedOut('reset', profile.username);
         dispatch(logOutAsync());
       },
       notify: (error) => {
@@ -67,7 +67,7 @@ export function Setting({ navigation }: NativeStackScreenProps<SettingParamList,
 
   const logOut = () => {
     setConfirming(undefined);
-    noteSignedOut('logged_out');
+    noteSignedOut('logged_out', profile.username);
     dispatch(logOutAsync());
   };
 
