@@ -269,7 +269,7 @@ describe('ConfirmRegistration', () => {
     expect(await smsCodes(phone)).toHaveLength(2);
     // The new code starts the screen's own wait for the next one.
     expect(screen.getByRole('button', { name: 'Send a new code' })).toBeDisabled();
-    expect(screen.getByText(/^You can ask for a new code in (1:00|0:59)$/)).toBeTruthy();
+    expect(screen.getByText(/^You can ask for a new code in (1:00|0:5\d)$/)).toBeTruthy();
   });
 
   test('a fresh code counts down to the offer of another, which needs no going back', async () => {

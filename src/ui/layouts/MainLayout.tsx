@@ -15,8 +15,8 @@ import { boilerSelector } from '../../boiler/slice';
 import { BackButton } from '../controls/BackButton';
 import { InfoButton } from '../controls/InfoButton';
 import { ScreenLoaderInline } from '../controls/ScreenLoaderInline';
-import { useToastInset } from '../controls/Toast';
-import { isIPhoneX, useTheme } from '../theme';
+import { TOAST_LANE } from '../controls/Toast';
+import { useTheme } from '../theme';
 import { useIndents } from './UIController';
 
 export interface MainLayoutProps {
@@ -54,7 +54,6 @@ export function MainLayout({
   const { t } = useTranslation();
   const { loading, connected } = useSelector(boilerSelector);
   const { statusBar, bottomOffset } = useIndents();
-  const toastInset = useToastInset();
 
   return (
     <View style={styles.screen}>
@@ -69,14 +68,14 @@ export function MainLayout({
             )}
             <View style={[styles.fill, style]}>{children}</View>
             {goBack && (
-              <View style={[styles.footer, { marginBottom: isIPhoneX() ? 0 : 30 }]}>
+              <View style={styles.footer}>
                 <BackButton onPress={goBack} />
               </View>
             )}
           </View>
         </KeyboardAvoidingView>
-        {/* While a toast is shown the screen rises above it, so that it covers no control. */}
-        <View testID="bottom-space" style={{ width: '100%', height: bottomOffset + toastInset }} />
+        {/* The band of the toasts, kept free whether one is shown or not: a toast moves nothing and covers no control. */}
+        <View testID="bottom-space" style={{ width: '100%', height: bottomOffset + TOAST_LANE }} />
       </View>
       {!hideLoader && loading && <ScreenLoaderInline label={t(loaderText(connected))} />}
     </View>
