@@ -62,7 +62,8 @@ export function configure(instance: Localization, core: { defaultLocale: string;
       initAsync: false,
     });
   // Our own plural scheme, so that no language depends on the platform's plural rules.
-  const resolver = instance.services.pluralResolver as unknown as { getRule: (code: string) => unknown };
+  // i18next leaves its plural resolver untyped.
+  const resolver: { getRule: (code: string) => unknown } = instance.services.pluralResolver;
   resolver.getRule = (code: string) => ({
     select: (count: number) => pluralCategory(code, count),
     resolvedOptions: () => ({ pluralCategories: pluralCategories(code) }),

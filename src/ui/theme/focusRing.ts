@@ -15,8 +15,8 @@ export const focusRing = (palette: Palette): ViewStyle => ({
   outlineOffset: RING_OFFSET,
 });
 
-// react-native-web passes this through; the style types know only visible outline styles.
-const NO_OUTLINE = { outlineStyle: 'none' } as unknown as ViewStyle;
+// No outline of the browser's own on the touch area: the ring goes round the drawing instead.
+const NO_OUTLINE: ViewStyle = { outlineWidth: 0 };
 
 const STYLE_ID = 'focus-ring';
 
