@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { Boiler } from '../boiler/Boiler';
 import type { WeeklyParams } from '../app/routes';
-import { MainLayout } from '../ui/layouts/MainLayout';
+import { MainLayout } from '../screens/kit';
 import { CurrentTemperature } from './CurrentTemperature';
 import { Item } from './Item';
 import { WEEK_ROWS } from './programme';

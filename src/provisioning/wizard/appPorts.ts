@@ -12,7 +12,8 @@ import { wifi } from '../../platform/wifi';
 import { boilerActions } from '../../boiler/slice';
 import { addSerial, resetSerial } from '../../server/account';
 import { profileActions, profileSelector, setProfileAsync, type Profile } from '../../state/profile';
-import { moduleRequests, wait } from '../network';
+import { wait } from '../../lib/retry';
+import { moduleRequests } from '../network';
 import { giveUpSetUp } from '../postSetUp/giveUp';
 import type { WizardPorts } from './context';
 

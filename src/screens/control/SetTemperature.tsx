@@ -12,7 +12,7 @@ import { log } from '../../config/log';
 import { Button } from '../../ui/controls/Button';
 import { Text } from '../../ui/controls/Text';
 import { decimalText } from '../../ui/i18n/numbers';
-import { MainLayout } from '../../ui/layouts/MainLayout';
+import { MainLayout } from '../kit';
 import { Slider } from '../../ui/sliders/Slider';
 import { useTheme } from '../../ui/theme';
 import { APPLY_BACK_MS, HISTORY_REWRITE_MS, startTemperature } from './controlLogic';

@@ -21,7 +21,7 @@ import { Text } from '../../ui/controls/Text';
 import type { TextKey } from '../../ui/i18n';
 import { Icon } from '../../ui/icons/Icon';
 import { images } from '../../ui/layouts/images';
-import { MainLayout } from '../../ui/layouts/MainLayout';
+import { MainLayout } from '../kit';
 import { useTheme } from '../../ui/theme';
 import { airWarningDone } from './HeatingType';
 
