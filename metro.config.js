@@ -6,6 +6,9 @@
 //   not use, are replaced by small modules of ours (metro/shims/);
 // - the navigation library's colour package is answered by the part of its API the library calls
 //   (metro/shims/color.js, checked against the package by test/colorShim.test.ts);
+// - a module that two lazily loaded chunks share is copied into both instead of into a common chunk
+//   that the page would load with the first screen (patches/expo++@expo+metro-config+*.patch;
+//   EXPO_WEB_COMMON_CHUNK=1 builds the common chunk again);
 // - the HTML parser package resolves to its streaming parser alone: the app reads pages as a stream
 //   of tags and texts (src/provisioning/wizard/htmlParser.ts), and the package's entry would bring
 //   its document tree, serializer and helpers along (about 40 KB of the Android bundle).
