@@ -1,8 +1,20 @@
 // The navigation library's `color` calls, answered by the shim the bundles use, against the package itself.
-import color from 'color';
+interface Colour {
+  isLight(): boolean;
+  isDark(): boolean;
+  alpha(): number;
+  alpha(value: number): Colour;
+  fade(ratio: number): Colour;
+  darken(ratio: number): Colour;
+  rgb(): { array(): number[] };
+  string(): string;
+}
+type Parse = (text: string) => Colour;
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const shim = require('../metro/shims/color.js') as typeof color;
+/* eslint-disable @typescript-eslint/no-require-imports */
+const color = require('color') as Parse;
+const shim = require('../metro/shims/color.js') as Parse;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const COLOURS = [
   '#fff',
