@@ -12,6 +12,7 @@ import { fetchNotificationAsync } from '../../state/notification';
 import { setBoilerLocationAsync, setIP, type Profile } from '../../state/profile';
 import { Alert } from '../../ui/controls/Alert';
 import { Text } from '../../ui/controls/Text';
+import { clockTime } from '../../ui/i18n/dates';
 import { useTheme } from '../../ui/theme';
 import { ButtonType } from '../../ui/controls/ButtonType';
 import { Grid } from '../../ui/layouts/Grid';
@@ -197,9 +198,7 @@ function ReadLine({ reads }: { reads: ReadTracker }) {
   const { t, i18n } = useTranslation();
   const status = useSyncExternalStore(reads.subscribe, reads.get);
   const { palette } = useTheme();
-  const line = statusLine(status, (at) =>
-    new Date(at).toLocaleTimeString(i18n.language, { hour: '2-digit', minute: '2-digit' }),
-  );
+  const line = statusLine(status, (at) => clockTime(at, i18n.language));
   return (
     <View style={styles.readLine} testID="read-status">
       {line && (

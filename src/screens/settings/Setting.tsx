@@ -78,6 +78,9 @@ export function Setting({ navigation }: NativeStackScreenProps<SettingParamList,
 
   return (
     <MainLayout goBack={() => navigation.goBack()} style={styles.content}>
+      <Text accessibilityRole="header" weight={500} style={styles.title}>
+        {t('setting.title')}
+      </Text>
       <SettingButton
         iconName="support"
         title={t('feedback')}
@@ -94,6 +97,10 @@ export function Setting({ navigation }: NativeStackScreenProps<SettingParamList,
         disabled
         onPress={() => navigation.navigate(SettingPath.APP_SOUND)}
       />
+      {/* Why the row takes no taps. */}
+      <Text color="additionalInfoColor" style={styles.unavailable}>
+        {t('setting.sound_unavailable')}
+      </Text>
       <SettingButton iconName="info" title={t('func_describe')} onPress={openInformation} />
       <SettingButton iconName="error" title={t('reset_device')} onPress={() => setConfirming('reset')} />
       <SettingButton title={t('log_out')} onPress={() => setConfirming('log-out')} />
@@ -162,7 +169,9 @@ const RESET_STEP_TEXTS = {
 } as const satisfies Record<ResetStep, string>;
 
 const styles = StyleSheet.create({
-  content: { paddingTop: 35, paddingHorizontal: 30 },
+  content: { paddingTop: 20, paddingHorizontal: 30 },
+  title: { fontSize: 22, lineHeight: 28, textAlign: 'center', marginBottom: 20 },
+  unavailable: { fontSize: 13, lineHeight: 17, marginTop: -14, marginBottom: 16, marginHorizontal: 10 },
   dialog: { paddingBottom: 20 },
   consequence: { fontSize: 16, lineHeight: 22, textAlign: 'center', marginHorizontal: 20, marginBottom: 20 },
   about: { marginTop: 'auto', paddingTop: 10, alignItems: 'center' },

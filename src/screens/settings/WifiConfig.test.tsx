@@ -147,8 +147,8 @@ describe('WifiConfig', () => {
         Referer: `http://${FALLBACK_MODULE_ADDRESS}/`,
       }),
     });
-    // No title in any state, and no access point, routing or reports.
-    expect(screen.queryByRole('header')).toBeNull();
+    // The screen's title in every state, and no access point, routing or reports.
+    expect(screen.getByRole('header')).toHaveTextContent('Network settings');
   });
 
   test('another network: proved by joining it, then back home (asking its password) the form goes to the module; 5 s later the screen closes', async () => {

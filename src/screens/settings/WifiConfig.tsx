@@ -16,6 +16,7 @@ import {
   type ReconfigurationPorts,
 } from '../../provisioning';
 import { useOutcomeToast } from '../../ui/controls/useOutcomeToast';
+import { Text } from '../../ui/controls/Text';
 import { MainLayout } from '../kit';
 
 type OwnPorts = Omit<ReconfigurationPorts, 'close'>;
@@ -49,10 +50,16 @@ export function WifiConfig({ navigation, ports: given }: Props) {
   const view = reconfigurationViews[snapshot.state] ?? {};
   return (
     <MainLayout goBack={() => navigation.goBack()}>
+      <Text accessibilityRole="header" weight={500} style={styles.title}>
+        {t('config_wifi')}
+      </Text>
       <RunOverlays run={run} snapshot={snapshot} panel={Boolean(view.panel)} loader={view.loader && 'dimmed'} />
       {view.list ? <NetworkList run={run} snapshot={snapshot} style={styles.list} /> : null}
     </MainLayout>
   );
 }
 
-const styles = StyleSheet.create({ list: { marginTop: 35 } });
+const styles = StyleSheet.create({
+  title: { marginTop: 35, marginHorizontal: 30, fontSize: 22, lineHeight: 28, textAlign: 'center' },
+  list: { marginTop: 20 },
+});

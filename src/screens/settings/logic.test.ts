@@ -1,6 +1,3 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-
 import { dateLine } from './dateLine';
 import { canSend, emailMarkedWrong, sendBlocker, type FeedbackForm } from './feedbackForm';
 import { FALLBACK_MODULE_ADDRESS } from '../../provisioning/network';
@@ -35,31 +32,14 @@ describe('feedback form', () => {
 });
 
 describe('date line', () => {
-  /** The line for an instant, computed in a Node process whose clock runs in the given zone. */
-  function lineIn(zone: string, iso: string): string {
-    const module = path.join(__dirname, 'dateLine.ts');
-    const script = `import(${JSON.stringify(module)}).then((m) => {
-      const dateLine = m.dateLine ?? m.default.dateLine;
-      const date = new Date(${JSON.stringify(iso)});
-      console.log(JSON.stringify([dateLine(date), date.getHours()]));
-    })`;
-    return JSON.parse(
-      execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
-        env: { ...process.env, TZ: zone },
-        encoding: 'utf8',
-      }),
-    );
-  }
-
-  test.each(['UTC', 'Pacific/Kiritimati', 'America/Los_Angeles', 'Asia/Kolkata'])(
-    '5 March 23:59 UTC reads 23:59 in %s',
-    (zone) => {
-      const [line, localHours] = lineIn(zone, '2024-03-05T23:59:30.000Z') as unknown as [string, number];
-      expect(line).toBe('2024-03-05, 23:59');
-      // The zone did move the local clock, so the line ignored it.
-      if (zone !== 'UTC') expect(localHours).not.toBe(23);
-    },
-  );
+  // Written as the language writes a date and a time of day, in the phone's zone, as home writes its time.
+  test.each([
+    ['en', 'UTC', 'Mar 5, 2024, 11:59 PM'],
+    ['ru', 'UTC', '5 мар. 2024 г., 23:59'],
+    ['en', 'Asia/Kolkata', 'Mar 6, 2024, 05:29 AM'],
+  ])('5 March 23:59 UTC in %s, in %s, reads %j', (language, zone, line) => {
+    expect(dateLine('2024-03-05T23:59:30.000Z', language, zone)).toBe(line);
+  });
 
   test.each<[string, unknown]>([
     ['no date', undefined],
@@ -72,7 +52,7 @@ describe('date line', () => {
   });
 
   test('a date sent as text is read as the point in time it names', () => {
-    expect(dateLine('2025-11-02T07:41:05.120+02:00')).toBe('2025-11-02, 05:41');
+    expect(dateLine('2025-11-02T07:41:05.120+02:00', 'ru', 'UTC')).toBe('2 нояб. 2025 г., 05:41');
   });
 });
 

@@ -393,12 +393,12 @@ describe('Notifications', () => {
   const backgrounds = (testID: string) =>
     screen.getAllByTestId(testID).map((node) => StyleSheet.flatten(node.props.style).backgroundColor as string);
 
-  test('cards alternate dark, light, dark with the pictures on the other background; the date line is in UTC', () => {
+  test('cards alternate dark, light, dark with the pictures on the other background; the date as the language writes it', () => {
     showList([item(1), item(2), item(3)]);
     const [dark, light] = [palette.blockBackgroundColor, palette.blockBackground2Color];
     expect(backgrounds('notification-card')).toEqual([dark, light, dark]);
     expect(backgrounds('notification-picture')).toEqual([light, dark, light]);
-    expect(screen.getAllByText('2024-03-05, 23:59')).toHaveLength(3);
+    expect(screen.getAllByText(/^Mar [56], 2024, \d\d:\d\d (AM|PM)$/)).toHaveLength(3);
     expect(screen.getByText('Boiler error (2)')).toBeTruthy();
   });
 
@@ -417,7 +417,7 @@ describe('Notifications', () => {
     ]);
     expect(screen.getByText('<b>Overheat</b> <script>alert(1)</script>')).toBeTruthy();
     expect(screen.getAllByTestId('notification-card')).toHaveLength(3);
-    expect(screen.getAllByText('2024-03-05, 23:59')).toHaveLength(1);
+    expect(screen.getAllByText(/^Mar [56], 2024, \d\d:\d\d (AM|PM)$/)).toHaveLength(1);
   });
 
   test('a failed fetch says so in place of "No messages", keeps the list loaded before, and offers its repeat', () => {

@@ -182,6 +182,8 @@ export const en = {
     load_failed: 'The messages could not be loaded. Pull the list down to try again.',
     loading: 'Loading the messages…',
     stale: 'New messages could not be loaded; these are the ones loaded before. Pull the list down to try again.',
+    empty_info: 'Faults the boiler reports are listed here for seven days.',
+    title: 'Notifications',
   },
   other_days: 'Apply to other days',
   other_days_info: 'Your settings have been applied to the temperature mode',
@@ -261,6 +263,8 @@ export const en = {
     signed_in: 'Signed in as {{phone}}',
     version: 'Version {{version}} (build {{build}})',
     wifi_changed: 'Wi\u2011Fi changed: the boiler module restarts on {{name}}',
+    sound_unavailable: "Message sounds follow your phone's notification settings.",
+    title: 'Settings',
   },
   setup_wifi: {
     activity: {

@@ -22,6 +22,8 @@ const ADDED_TEXTS = [
     'notifications.load_failed',
     'notifications.loading',
     'notifications.stale',
+    'notifications.empty_info',
+    'notifications.title',
   ],
   ...[
     'copied',
@@ -45,6 +47,8 @@ const ADDED_TEXTS = [
     'reset_module',
     'reset_unbinding',
     'signed_in',
+    'sound_unavailable',
+    'title',
     'version',
     'wifi_changed',
   ].map((key) => `setting.${key}`),
