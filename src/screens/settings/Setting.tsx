@@ -21,19 +21,24 @@ import { Modal } from '../../ui/controls/Modal';
 import { ScreenLoader } from '../../ui/controls/ScreenLoader';
 import { Text } from '../../ui/controls/Text';
 import { useOutcomeToast } from '../../ui/controls/useOutcomeToast';
+import { ChoiceLanguageButton } from '../../ui/ChoiceLanguageButton';
+import { BackButton } from '../../ui/controls/BackButton';
+import type { LanguageCode } from '../../ui/i18n';
+import { offeredLanguages } from '../ChoiceLanguageScreen';
 import { MainLayout } from '../kit';
+import { changeLanguage } from '../language';
 import { useNumberText } from '../account';
 import { resetModule, type ResetStep } from './reset';
 import { SettingButton } from './SettingButton';
 
 /** The settings menu: feedback, the module's network, message sound, the information page, the module reset and log-out. */
 export function Setting({ navigation }: NativeStackScreenProps<SettingParamList, 'setting'>) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const dispatch = useDispatch();
   const profile = useSelector(profileSelector);
   const toast = useOutcomeToast();
   const numberText = useNumberText(typeof profile.username === 'string' ? profile.username : '');
-  const [confirming, setConfirming] = useState<'reset' | 'log-out'>();
+  const [confirming, setConfirming] = useState<'reset' | 'log-out' | 'language'>();
   const [running, setRunning] = useState(false);
   const [step, setStep] = useState<ResetStep>('address');
   // The module's address as the server last gave it: a repeat after an unbinding that did land late
@@ -101,6 +106,11 @@ export function Setting({ navigation }: NativeStackScreenProps<SettingParamList,
       <Text color="additionalInfoColor" style={styles.unavailable}>
         {t('setting.sound_unavailable')}
       </Text>
+      <SettingButton
+        iconName="language"
+        title={t('setting.language', { language: t(`locale.${i18n.language as LanguageCode}`) })}
+        onPress={() => setConfirming('language')}
+      />
       <SettingButton iconName="info" title={t('func_describe')} onPress={openInformation} />
       <SettingButton iconName="error" title={t('reset_device')} onPress={() => setConfirming('reset')} />
       <SettingButton title={t('log_out')} onPress={() => setConfirming('log-out')} />
@@ -127,6 +137,19 @@ export function Setting({ navigation }: NativeStackScreenProps<SettingParamList,
           onCancel={() => setConfirming(undefined)}
         />
       )}
+      <Modal isOpen={confirming === 'language'} title={t('welcome text')}>
+        <View style={styles.languages}>
+          {offeredLanguages().map((code) => (
+            <ChoiceLanguageButton
+              key={code}
+              language={code}
+              selectedLanguage={i18n.language}
+              onPress={() => void changeLanguage(code).then(() => setConfirming(undefined))}
+            />
+          ))}
+        </View>
+        <BackButton icon={false} value={t('cancel')} onPress={() => setConfirming(undefined)} style={styles.cancel} />
+      </Modal>
       <Confirmation
         isOpen={confirming === 'log-out'}
         title={t('setting.log_out_title')}
@@ -173,6 +196,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, lineHeight: 28, textAlign: 'center', marginBottom: 20 },
   unavailable: { fontSize: 13, lineHeight: 17, marginTop: -14, marginBottom: 16, marginHorizontal: 10 },
   dialog: { paddingBottom: 20 },
+  languages: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around', marginTop: 10 },
+  cancel: { marginTop: 20, marginBottom: 20 },
   consequence: { fontSize: 16, lineHeight: 22, textAlign: 'center', marginHorizontal: 20, marginBottom: 20 },
   about: { marginTop: 'auto', paddingTop: 10, alignItems: 'center' },
   aboutLine: { fontSize: 14, lineHeight: 20, textAlign: 'center' },

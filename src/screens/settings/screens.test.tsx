@@ -14,6 +14,7 @@ import { profileActions, profileSelector } from '../../state/profile';
 import { getValue, setValue, StorageKeys } from '../../state/storage';
 import { createAppStore } from '../../state/store';
 import { buildPalette } from '../../ui/theme';
+import { i18n } from '../../ui/i18n';
 import { freshApp } from '../../../test/app';
 import type { FakeNavigation } from '../../../test/navigation';
 import { inEnglish, renderScreen } from '../../../test/renderScreen';
@@ -83,7 +84,7 @@ const opacityOf = (style: unknown) => (StyleSheet.flatten(style as never) as { o
 describe('Setting', () => {
   const route = { key: 'setting', name: 'setting' } as never;
 
-  test('six entries; the faded sound entry takes no taps; log-out has neither icon nor chevron; the others open their routes', async () => {
+  test('a title and seven entries; the faded sound entry says why it takes no taps; log-out has neither icon nor chevron; the others open their routes', async () => {
     const { store } = await signedIn();
     const open = jest.spyOn(linkOpener, 'open').mockResolvedValue(undefined);
     const nav = show((n) => <Setting navigation={n as never} route={route} />, store);
@@ -92,6 +93,7 @@ describe('Setting', () => {
       'Feedback',
       'Network settings',
       'Sound of messages',
+      'Language: English',
       'Description of functions',
       'Reset Wi\u2011Fi module',
       'Log out',
@@ -101,9 +103,11 @@ describe('Setting', () => {
     expect(opacityOf(sound.props.style)).toBe(0.3);
     fireEvent.press(sound);
     expect(nav.navigate).not.toHaveBeenCalled();
+    expect(screen.getByRole('header')).toHaveTextContent('Settings');
+    expect(screen.getByText("Message sounds follow your phone's notification settings.")).toBeTruthy();
 
-    expect(screen.getAllByTestId('setting-chevron')).toHaveLength(5);
-    expect(screen.getAllByTestId('setting-icon')).toHaveLength(5);
+    expect(screen.getAllByTestId('setting-chevron')).toHaveLength(6);
+    expect(screen.getAllByTestId('setting-icon')).toHaveLength(6);
     const logOut = screen.getByRole('button', { name: 'Log out' });
     expect(() => within(logOut).getByTestId('setting-icon')).toThrow();
 
@@ -114,6 +118,13 @@ describe('Setting', () => {
     expect(open).toHaveBeenCalledWith(ConfigImpl.info.url);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(nav.goBack).toHaveBeenCalled();
+
+    // The language can be changed here too, and the change shows at once.
+    fireEvent.press(screen.getByRole('button', { name: 'Language: English' }));
+    await act(async () => fireEvent.press(screen.getByTestId('key_selector_ru')));
+    expect(await screen.findByRole('button', { name: 'Язык: Русский' })).toBeTruthy();
+    expect(await getValue(StorageKeys.LANGUAGE)).toBe('ru');
+    await act(() => i18n.changeLanguage('en'));
   });
 
   test('cancel in the reset dialog closes it and changes nothing', async () => {

@@ -265,6 +265,7 @@ export const en = {
     wifi_changed: 'Wi\u2011Fi changed: the boiler module restarts on {{name}}',
     sound_unavailable: "Message sounds follow your phone's notification settings.",
     title: 'Settings',
+    language: 'Language: {{language}}',
   },
   setup_wifi: {
     activity: {

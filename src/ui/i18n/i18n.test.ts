@@ -46,6 +46,7 @@ const ADDED_TEXTS = [
     'reset_info',
     'reset_module',
     'reset_unbinding',
+    'language',
     'signed_in',
     'sound_unavailable',
     'title',

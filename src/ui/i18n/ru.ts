@@ -268,6 +268,7 @@ export const ru = {
     wifi_changed: 'Wi\u2011Fi изменён: модуль котла перезапускается в сети {{name}}',
     sound_unavailable: 'Звук сообщений задаётся в настройках уведомлений телефона.',
     title: 'Настройки',
+    language: 'Язык: {{language}}',
   },
   setup_wifi: {
     activity: {

@@ -270,6 +270,7 @@ export const uk = {
     wifi_changed: 'Wi\u2011Fi змінено: модуль котла перезапускається в мережі {{name}}',
     sound_unavailable: 'Звук повідомлень задається в налаштуваннях сповіщень телефона.',
     title: 'Налаштування',
+    language: 'Мова: {{language}}',
   },
   setup_wifi: {
     activity: {
