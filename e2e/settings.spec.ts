@@ -69,7 +69,7 @@ test('the notification list shows the boiler faults newest first and asks again 
   const cards = page.getByTestId('notification-card');
   await expect(cards.nth(0)).toContainText('Boiler error (5)');
   await expect(cards.nth(1)).toContainText('Boiler error (3)');
-  await expect(cards.nth(0)).toContainText(/\d{4}-\d\d-\d\d, \d\d:\d\d/);
+  await expect(cards.nth(0)).toContainText(/[A-Z][a-z]{2} \d{1,2}, \d{4}, \d\d:\d\d [AP]M/);
   await checkScreen('settings-notifications');
 
   // A new fault shows after a pull, first in the list.
@@ -102,7 +102,7 @@ test('the notification list shows the boiler faults newest first and asks again 
   expect(await page.locator('b, img[src="x"]').count()).toBe(0);
   expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
   await expect(cards.filter({ hasText: '2026-03-05, 23:59' })).toHaveCount(1);
-  await expect(page.getByText(/\d{4}-\d\d-\d\d, \d\d:\d\d/)).toHaveCount(1);
+  await expect(page.getByText(/[A-Z][a-z]{2} \d{1,2}, \d{4}, \d\d:\d\d [AP]M/)).toHaveCount(1);
   await checkScreen('settings-notifications-plain-text');
 
   // With nothing in the week the list says so.

@@ -23,6 +23,24 @@ async function toCodeScreen(page: Page, language: Language, phone: string) {
   await expect(page.getByText(t('account.code_sent_to', { phone: readableNumber(phone) }))).toBeVisible();
 }
 
+test.describe('on a phone set to English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the language screen greets in English with English chosen, and goes on with it', async ({
+    page,
+    sandbox,
+    checkScreen,
+  }) => {
+    const t = texts('en');
+    await page.goto(sandbox.url);
+    await expect(page.getByRole('heading', { name: t('welcome text') })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('key_selector_en')).toHaveAttribute('aria-pressed', 'true');
+    await checkScreen('walk-en-language-preselected');
+    await page.getByRole('button', { name: t('continue') }).click();
+    await expect(page.getByRole('heading', { name: t('sign_in') })).toBeVisible();
+  });
+});
+
 for (const language of LANGUAGES) {
   test.describe(`in ${language}`, () => {
     const t = texts(language);

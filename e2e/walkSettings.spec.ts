@@ -27,6 +27,8 @@ for (const language of LANGUAGES) {
     }) => {
       const { phone: number } = await signedInAtHome(page, sandbox, { phone: phone(), language });
       await openSettings(page);
+      await expect(page.getByRole('heading', { name: t('setting.title') })).toBeVisible();
+      await expect(page.getByText(t('setting.sound_unavailable'))).toBeVisible();
       await expect(page.getByText(t('setting.signed_in', { phone: readableNumber(number) }))).toBeVisible();
       const version = escaped(t('setting.version', { version: '§version', build: '§build' }));
       await expect(
@@ -57,6 +59,32 @@ for (const language of LANGUAGES) {
       await expect(page.getByRole('button', { name: /, LT \+370$/ })).toBeVisible();
       await expect(page.getByRole('button', { name: t('log_in') })).toBeEnabled();
       await checkScreen(shot('sign-in-after-log-out'));
+    });
+
+    test('the language changed from the settings, at once; the notices list says what it will hold, under its title', async ({
+      page,
+      sandbox,
+      checkScreen,
+    }) => {
+      await signedInAtHome(page, sandbox, { phone: phone(), language });
+      await openSettings(page);
+      const other = language === 'en' ? 'ru' : 'en';
+      const them = texts(other);
+      await page.getByRole('button', { name: t('setting.language', { language: t(`locale.${language}`) }) }).click();
+      await expect(page.getByRole('heading', { name: t('welcome text') })).toBeVisible();
+      await checkScreen(shot('settings-language'));
+      await page.getByTestId(`key_selector_${other}`).click();
+      await expect(
+        page.getByRole('button', { name: them('setting.language', { language: them(`locale.${other}`) }) }),
+      ).toBeVisible();
+      await expect(page.getByRole('heading', { name: them('setting.title') })).toBeVisible();
+      await page.getByRole('button', { name: them('back'), exact: true }).click();
+
+      await page.getByRole('button', { name: them('a11y.notifications') }).click();
+      await expect(page.getByRole('heading', { name: them('notifications.title') })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText(them('notifications.empty'))).toBeVisible();
+      await expect(page.getByText(them('notifications.empty_info'))).toBeVisible();
+      await checkScreen(shot('notifications-empty'));
     });
 
     test('programme: a day saved and copied to the weekdays, each confirmed', async ({

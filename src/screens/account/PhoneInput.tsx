@@ -53,8 +53,8 @@ export function PhoneInput({ numbers, initialCountry, initialDigits = '', placeh
     const whole = numbers.internationalParts(typed, country);
     if (whole) return apply(whole.country, whole.digits);
     let nextDigits = numbers.nationalDigits(typed);
-    // Erasing a space or dash of the grouping erases the digit before it.
-    if (nextDigits === digits && typed.length < shown.length) nextDigits = digits.slice(0, -1);
+    // Erasing a space of the grouping erases the digit before it (the same digits typed or pasted anew stay).
+    if (nextDigits === digits && typed.length === shown.length - 1) nextDigits = digits.slice(0, -1);
     apply(country, nextDigits);
   };
   const closeList = () => {

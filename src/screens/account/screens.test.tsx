@@ -90,6 +90,11 @@ describe('SignUp', () => {
     expect(screen.getByRole('button', { name: 'Country: Ukraine, UA +380' })).toBeTruthy();
     expect(field.props.value).toBe('50 765 4321');
     expect(logIn()).toBeEnabled();
+    // The same digits typed anew over it stay whole; erasing a blank of the grouping erases the digit before it.
+    fireEvent.changeText(field, '507654321');
+    expect(field.props.value).toBe('50 765 4321');
+    fireEvent.changeText(field, '50 7654321');
+    expect(field.props.value).toBe('50 765 432');
     screen.unmount();
 
     // The line tells what just happened, not what happened once.

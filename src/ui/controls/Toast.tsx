@@ -7,6 +7,7 @@ import { useIndents } from '../layouts/UIController';
 import { useInnerFocusRing, useTheme } from '../theme';
 import { PRESSED_OPACITY } from './Button';
 import { Text } from './Text';
+import { TOAST_HEIGHT, TOAST_LANE, TOAST_MARGIN } from './toastLane';
 
 export type ToastKind = 'success' | 'error';
 
@@ -34,13 +35,9 @@ export interface ToastApi {
  */
 export const TOAST_DURATION_MS: Record<ToastKind, number> = { success: 4000, error: 10_000 };
 
-const DOCK_MARGIN = 8;
-const CARD_HEIGHT = 56;
-/**
- * The band every screen keeps free at its bottom, whether a toast is shown or not: a toast appears
- * in it, so that it neither moves the screen nor covers a control.
- */
-export const TOAST_LANE = CARD_HEIGHT + 2 * DOCK_MARGIN;
+const DOCK_MARGIN = TOAST_MARGIN;
+const CARD_HEIGHT = TOAST_HEIGHT;
+export { TOAST_LANE };
 
 const ToastContext = createContext<ToastApi | null>(null);
 
@@ -172,10 +169,10 @@ function ToastView({ toast, onDismiss, onFocus, onBlur }: ToastViewProps) {
         />
       </View>
       {/* Two lines fit the band; a longer text opens in full when the user asks, growing upwards. */}
+      {/* Not a control of its own: a screen reader reads the whole text from the live region. */}
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={toast.text}
-        accessibilityState={{ expanded }}
+        accessible={false}
+        focusable={false}
         onPress={() => setExpanded((open) => !open)}
         style={styles.textArea}
       >
