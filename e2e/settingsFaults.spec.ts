@@ -1,4 +1,5 @@
 import { TIMEOUT_MS } from '../src/server/timeouts';
+import { readableNumber } from './accountSteps';
 import { expect, test, type Page, type Sandbox } from './fixtures';
 import { signedInAtHome } from './homeSteps';
 import { pullDown } from './listSteps';
@@ -191,7 +192,7 @@ const STEPS: Record<string, Step> = {
       'The reset was stopped: the server did not unbind the boiler, so nothing was changed. Check the connection and try again.',
     intact: async ({ page, sandbox, phone, number }) => {
       await expect(page.getByRole('button', { name: 'Log out' })).toBeVisible();
-      await expect(page.getByText(`Signed in as ${phone}`)).toBeVisible();
+      await expect(page.getByText(`Signed in as ${readableNumber(phone)}`)).toBeVisible();
       expect(await boilerView(sandbox, number)).toMatchObject({
         boundTo: [phone],
         module: { network: 'HomeNet', online: true },
