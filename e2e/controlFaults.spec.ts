@@ -310,6 +310,22 @@ test('after log-out nothing the home screen started goes on: no time-zone read, 
   expect(after.filter((r) => (r.headers.authorization ?? '').includes(token))).toEqual([]);
 });
 
+test('a session the server refuses although the token was just renewed leads to sign-in, which says the session ended', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
+  await signedInAtHome(page, sandbox, { phone: phone(), parameters: START });
+  await expect(tile(page, /^Heating in the system \d/)).toBeVisible({ timeout: 20_000 });
+  // From now on the server refuses every bearer of this account, fresh ones included.
+  await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: INFO, status: 401 });
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 40_000 });
+  await expect(page.getByRole('alert').filter({ hasText: 'Your session has ended.' })).toBeVisible();
+  await expect(page.getByText('No connection to the boiler')).toBeHidden();
+  await checkScreen('session-ended-sign-in');
+  expect(await page.evaluate((key) => localStorage.getItem(key), StorageKeys.BOILER_INFO)).toBeNull();
+});
+
 test('a failure is told in the user’s language', async ({ page, sandbox, checkScreen }) => {
   await signedInAtHome(page, sandbox, { phone: phone(), parameters: START });
   await page.evaluate((key) => localStorage.setItem(key, 'ru'), StorageKeys.LANGUAGE);

@@ -237,6 +237,9 @@ export const en = {
     unknown_title: 'Please check the number',
     yes: 'Yes, continue',
   },
+  session: {
+    ended: 'Your session has ended. Sign in again with your phone number.',
+  },
   set_air_title: 'To set the room temperature:',
   set_boiler_info: 'Enter data manually',
   set_boiler_power: 'Set the power',
