@@ -370,7 +370,7 @@ export const en = {
     local_network:
       "The app talks to the Wi\u2011Fi module of your boiler directly, on the module's own network and on your home network, to set it up, move it to another Wi\u2011Fi network and reset it.",
     location:
-      "Your location lets the app read the name of the Wi\u2011Fi network your phone is on while it connects the boiler, and set the boiler's time zone.",
+      "Your location lets the app read the name of the Wi\u2011Fi network your phone is on while it connects the boiler. It is also sent to the server as the location of your boiler, so that the boiler's time zone and weekly programmes follow your local time.",
   },
   username_field: 'Enter your username',
   warning_air_temperature: 'Dear user, check that the air temperature sensor is installed correctly!',

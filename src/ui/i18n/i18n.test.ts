@@ -98,6 +98,7 @@ const ADDED_TEXTS = [
   'usage_description.camera',
   'usage_description.local_network',
   'usage_description.location',
+  'session.ended',
 ];
 
 describe('catalogues', () => {
