@@ -113,11 +113,14 @@ const ANDROID_PERMISSIONS = [
 // What the project template and the libraries' manifests would add besides, none of it used:
 // overlays and shared storage (the template, the file system module), recording, background
 // location and foreground services, biometrics (the secure store's library), the install
-// referrer, the advertising id, and the launcher badge permissions of the push library.
+// referrer, the advertising id, the launcher badge permissions of the push library, and the
+// screenshot detection of the screen-capture module (the app only blocks capture, it never listens).
 const ANDROID_BLOCKED = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.DETECT_SCREEN_CAPTURE',
   'android.permission.RECORD_AUDIO',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.FOREGROUND_SERVICE',

@@ -214,7 +214,7 @@ const boilerParameters = async (sandbox: Sandbox, number: string) =>
 
 /** What the app keeps on the phone: the protected profile and the last boiler record. */
 async function stored(page: Page) {
-  await page.addScriptTag({ content: bundle });
+  await page.evaluate(bundle);
   return page.evaluate(
     async ({ profileKey, boilerKey }) => {
       const { secureStore } = (window as unknown as { protectedStore: Store }).protectedStore;
