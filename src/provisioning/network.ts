@@ -54,25 +54,42 @@ export async function retry<T>(
   }
 }
 
-export async function checkSerialExists(serial: string): Promise<boolean> {
+/** Whether the server reports the serial as taken; nothing when it could not tell (no answer, a failure). */
+async function serialTaken(serial: string): Promise<boolean | undefined> {
   try {
     const { data } = await serverClient().get<unknown>(`/test/check_serial?serial=${encodeURIComponent(serial)}`, {
       headers: { 'Content-Type': 'application/json' },
     });
     return data === true || data === 'true';
   } catch {
-    return false;
+    return undefined;
   }
+}
+
+export async function checkSerialExists(serial: string): Promise<boolean> {
+  return (await serialTaken(serial)) === true;
 }
 
 /** The serial to bind for a boiler number: the plain form, or the first suffixed form the server does not know. */
 export async function prepareSerial(number: string): Promise<string> {
+  return (await checkedSerial(number)).serial;
+}
+
+/**
+ * `prepareSerial`, telling besides whether the server answered every check: a serial chosen while
+ * it did not may be one it already knows, and binding it would then fail at the end of the set-up.
+ */
+export async function checkedSerial(number: string): Promise<{ serial: string; answered: boolean }> {
   const plain = `tasmota_${number}`;
   let serial = plain;
-  if (await checkSerialExists(plain)) {
+  const first = await serialTaken(plain);
+  let answered = first !== undefined;
+  if (first) {
     for (let n = 0; n < SERIAL_SUFFIX_LIMIT; n++) {
       const candidate = `${plain}_${n}`;
-      if (!(await checkSerialExists(candidate))) {
+      const taken = await serialTaken(candidate);
+      answered &&= taken !== undefined;
+      if (!taken) {
         serial = candidate;
         break;
       }
@@ -80,7 +97,7 @@ export async function prepareSerial(number: string): Promise<string> {
     if (serial === plain) log('Prepare Serial: every suffix is taken; the plain form is kept');
   }
   log('Prepare Serial', serial);
-  return serial;
+  return { serial, answered };
 }
 
 /** Where the module is looked for when the server knows no address for it. */

@@ -226,6 +226,12 @@ export const en = {
   send: 'Send',
   serial_number: 'Serial number',
   service_engineer_Key: 'Service key',
+  serial_binding: {
+    checking: 'Checking the number with the server…',
+    no_answer:
+      'The server did not answer the check of the boiler number. Check the internet connection and try again, or continue: a number bound to another account is then found only at the end of the set-up.',
+    no_answer_title: 'No answer from the server',
+  },
   serial_check: {
     change: 'Change the number',
     correct: 'Correct the number',
