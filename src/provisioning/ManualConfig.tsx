@@ -10,7 +10,7 @@ import { Alert } from '../ui/controls/Alert';
 import { Button } from '../ui/controls/Button';
 import { Text } from '../ui/controls/Text';
 import { TextInput } from '../ui/controls/TextInput';
-import { MainLayout } from '../ui/layouts/MainLayout';
+import { MainLayout } from '../screens/kit';
 import { useNumberCheck } from './NumberCheck';
 import { useSerialBinding } from './SerialBinding';
 import { tooLongNumber, typedBoilerNumber, typedText } from './serialEntry';

@@ -13,7 +13,7 @@ import { Overlay } from '../../ui/controls/Overlay';
 import { useNoScreenCapture } from '../../ui/controls/useNoScreenCapture';
 import { Text } from '../../ui/controls/Text';
 import { TextInput } from '../../ui/controls/TextInput';
-import { MainLayout } from '../../ui/layouts/MainLayout';
+import { MainLayout } from '../kit';
 import { Slider } from '../../ui/sliders/Slider';
 import { useTheme } from '../../ui/theme';
 import { divideRange, heldPriority } from './controlLogic';
