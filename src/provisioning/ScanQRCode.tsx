@@ -14,14 +14,14 @@ import { Alert } from '../ui/controls/Alert';
 import { BackButton } from '../ui/controls/BackButton';
 import { Button } from '../ui/controls/Button';
 import { Modal } from '../ui/controls/Modal';
-import { ScreenLoader } from '../ui/controls/ScreenLoader';
 import { Text } from '../ui/controls/Text';
 import { Icon } from '../ui/icons/Icon';
 import { MainLayout } from '../screens/kit';
 import { useTheme } from '../ui/theme';
 import { loadScanner } from './loadScanner';
 import { useNumberCheck } from './NumberCheck';
-import { bindBoilerNumber, qrBoilerNumber } from './serialEntry';
+import { useSerialBinding } from './SerialBinding';
+import { qrBoilerNumber } from './serialEntry';
 
 export const CAMERA_SIZE = 300;
 const LINE = { width: 270, height: 4, from: 140, to: 400, durationMs: 1300 };
@@ -50,9 +50,9 @@ export function ScanQRCode({ navigation }: NativeStackScreenProps<SetUpParamList
   const [camera, setCamera] = useState<CameraAnswer>();
   const [armed, setArmed] = useState(true);
   const [wrongCode, setWrongCode] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [loggingOut, setLoggingOut] = useState(false);
   const [numberDialog, checkNumber] = useNumberCheck();
+  const [binding, bind] = useSerialBinding(profile);
   // The camera runs only while this screen is in front: not under the manual entry opened above it.
   const [inFront, setInFront] = useState(() => navigation.isFocused());
   useEffect(() => {
@@ -97,16 +97,8 @@ export function ScanQRCode({ navigation }: NativeStackScreenProps<SetUpParamList
       setArmed(true);
       return;
     }
-    setBusy(true);
-    try {
-      await bindBoilerNumber(dispatch, profile, number);
-    } catch (error) {
-      // The profile could not be recorded: the user may scan again.
-      log('[ScanQRCode] binding failed', (error as Error)?.message);
-      setArmed(true);
-    } finally {
-      setBusy(false);
-    }
+    // Not bound (the profile could not be recorded): the user may scan again.
+    if (!(await bind(number))) setArmed(true);
   };
 
   return (
@@ -175,7 +167,7 @@ export function ScanQRCode({ navigation }: NativeStackScreenProps<SetUpParamList
         />
       ) : null}
       {numberDialog}
-      {busy ? <ScreenLoader /> : null}
+      {binding}
     </MainLayout>
   );
 }

@@ -1,9 +1,7 @@
-import { isAxiosError, type AxiosResponse } from 'axios';
-
 import { ConfigImpl } from '../config/config';
 import { log } from '../config/log';
 import { setProfileAsync, setTokenAsync, type Profile } from '../state/profile';
-import { failureStatus, serverClient, status } from './client';
+import { failureStatus, isRequestError, serverClient, status, type Response } from './client';
 import { storeLink } from './storeLink';
 
 /**
@@ -43,16 +41,16 @@ export interface SignInResult {
 export type UserInfo = Record<string, unknown> & { serial?: unknown };
 
 /** The server's failure answer, or for a 401 whose renewal failed the renewal's failure record. */
-function failureOf(error: unknown): { response?: AxiosResponse; record?: FailureRecord } {
+function failureOf(error: unknown): { response?: Response; record?: FailureRecord } {
   const code = failureStatus(error);
   if (code === undefined) return {};
-  if (isAxiosError(error) && error.response)
+  if (isRequestError(error) && error.response)
     return { response: error.response, record: { status: code, data: error.response.data } };
   return { record: { status: code, data: (error as FailureRecord).data } };
 }
 
 /** Sends a request: its answer, a failure record for a failure answer, or NoAnswerError. */
-async function answer<T>(request: () => Promise<AxiosResponse<T>>): Promise<AxiosResponse<T> | FailureRecord> {
+async function answer<T>(request: () => Promise<Response<T>>): Promise<Response<T> | FailureRecord> {
   try {
     return await request();
   } catch (error) {
@@ -62,7 +60,7 @@ async function answer<T>(request: () => Promise<AxiosResponse<T>>): Promise<Axio
   }
 }
 
-const isAnswer = <T>(value: AxiosResponse<T> | FailureRecord): value is AxiosResponse<T> => 'headers' in value;
+const isAnswer = <T>(value: Response<T> | FailureRecord): value is Response<T> => 'headers' in value;
 
 const bearer = (token: unknown) => `Bearer ${typeof token === 'string' ? token : ''}`;
 
@@ -101,12 +99,25 @@ export interface UnreadableAnswer extends FailureRecord {
 export const isUnreadable = (result: object): result is UnreadableAnswer =>
   (result as Partial<UnreadableAnswer>).unreadable === true;
 
-// The server issues a password of base64 characters; an empty body, a page of HTML, a JSON record or a
-// stub of a few characters is something else, and signing in with it could only fail.
-const ISSUED_PASSWORD = /^[A-Za-z0-9+/=_-]{8,128}$/;
-
-export const isIssuedPassword = (text: unknown): text is string =>
-  typeof text === 'string' && ISSUED_PASSWORD.test(text);
+/**
+ * The password in the verification answer: its text without the blanks around it and, when the
+ * server sent it as a JSON string, without its quotes (and with its escapes read). An empty answer
+ * or a web page (an error page of a proxy, say) is none; signing in with it could only fail.
+ */
+export function issuedPassword(body: unknown): string | undefined {
+  if (typeof body !== 'string') return undefined;
+  let text = body.trim();
+  if (text.length >= 2 && text.startsWith('"') && text.endsWith('"')) {
+    try {
+      const parsed: unknown = JSON.parse(text);
+      text = typeof parsed === 'string' ? parsed : text.slice(1, -1);
+    } catch {
+      text = text.slice(1, -1);
+    }
+  }
+  if (text === '' || /^<(!doctype|html|head|body|\?xml)\b/i.test(text)) return undefined;
+  return text;
+}
 
 /** Checks the SMS code: the password the server issues for the number, or why there is none. */
 export async function requestPassword(
@@ -123,14 +134,15 @@ export async function requestPassword(
     ),
   );
   if (!isAnswer(result)) return { status: result.status, data: asJson(result.data) };
-  if (!isIssuedPassword(result.data)) {
+  const password = issuedPassword(result.data);
+  if (password === undefined) {
     log('[verification] the answer is not a password', {
       status: result.status,
       length: String(result.data ?? '').length,
     });
     return { status: result.status, data: 'not a password', unreadable: true };
   }
-  return { password: result.data };
+  return { password };
 }
 
 export async function verification(phone: string, code: string): Promise<SignInResult | FailureRecord> {

@@ -7,6 +7,7 @@ import { useSelector } from 'react-redux';
 import type { LoginParamList } from '../../app/routes';
 import { LoginPath } from '../../app/routes';
 import { log } from '../../config/log';
+import { appSelector } from '../../state/app';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { Button } from '../../ui/controls/Button';
 import { Text } from '../../ui/controls/Text';
@@ -16,7 +17,6 @@ import { loadPhoneNumbers, type PhoneNumbers } from './loadPhoneNumbers';
 import { Overlays } from './Overlays';
 import { PHONE_FRAME_HEIGHT, PhoneInput } from './PhoneInput';
 import { pendingSignIn } from '../../server/pendingSignIn';
-import { appSelector } from '../../state/app';
 import { confirmParams, submitSignUp } from './submitSignUp';
 import type { Country, CountryCode } from './phoneNumber';
 import {
@@ -97,7 +97,7 @@ export function SignUp({ navigation }: NativeStackScreenProps<LoginParamList, 's
         {t('sign_in')}
       </Text>
       {signedOut && (
-        <Text accessibilityLiveRegion="polite" style={styles.signedOut}>
+        <Text accessibilityRole="alert" style={styles.signedOut}>
           {t(SIGNED_OUT_TEXTS[signedOut])}
         </Text>
       )}
@@ -136,7 +136,7 @@ const SIGNED_OUT_TEXTS = {
   logged_out: 'signed_out.logged_out',
   gave_up: 'signed_out.gave_up',
   reset: 'signed_out.reset',
-  session_ended: 'signed_out.session_ended',
+  session_ended: 'session.ended',
 } as const satisfies Record<SignOutReason, string>;
 
 const styles = StyleSheet.create({

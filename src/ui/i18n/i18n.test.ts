@@ -102,12 +102,16 @@ const ADDED_TEXTS = [
   'serial_hint',
   'setup_wifi.bound_elsewhere',
   // What the sign-in screen says of how the user came back to it.
-  ...['gave_up', 'logged_out', 'reset', 'session_ended'].map((key) => `signed_out.${key}`),
+  ...['gave_up', 'logged_out', 'reset'].map((key) => `signed_out.${key}`),
   'units.degrees',
   'units.kilowatts',
   'usage_description.camera',
   'usage_description.local_network',
   'usage_description.location',
+  'session.ended',
+  'serial_binding.checking',
+  'serial_binding.no_answer',
+  'serial_binding.no_answer_title',
 ];
 
 describe('catalogues', () => {
