@@ -22,7 +22,10 @@ const ADDED_TEXTS = [
     'notifications.load_failed',
     'notifications.loading',
     'notifications.stale',
+    'notifications.allow',
+    'notifications.allow_info',
     'notifications.empty_info',
+    'notifications.refused',
     'notifications.title',
   ],
   ...[
