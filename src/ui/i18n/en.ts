@@ -384,6 +384,7 @@ export const en = {
   sunday: 'Sunday',
   syncing: 'synchronization...',
   temp_in_system: 'Temperature in the heating system',
+  terms_needed: 'Tick the box above to confirm the terms, then press OK.',
   thursday: 'Thursday',
   try_agen: 'Try again',
   tuesday: 'Tuesday',

@@ -103,6 +103,7 @@ const ADDED_TEXTS = [
   'ask_me_later',
   ...['join', 'module', 'not_found', 'timeout', 'wrong_network'].map((key) => `setup_wifi_error.reason.${key}`),
   'serial_hint',
+  'terms_needed',
   'setup_wifi.bound_elsewhere',
   // What the sign-in screen says of how the user came back to it.
   ...['gave_up', 'logged_out', 'reset'].map((key) => `signed_out.${key}`),
