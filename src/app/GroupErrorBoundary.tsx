@@ -7,7 +7,6 @@ import {
 } from '@react-navigation/native';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { airBrake } from '../config/airbrake';
 import { log } from '../config/log';
@@ -15,6 +14,7 @@ import { Button } from '../ui/controls/Button';
 import { Text } from '../ui/controls/Text';
 import { MainLayout } from '../ui/layouts/MainLayout';
 import { HomePath, StartAppPath } from './routes';
+import { useTranslation } from '../ui/i18n';
 
 type Navigation = NavigationProp<ParamListBase>;
 

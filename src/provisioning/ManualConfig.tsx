@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { SetUpParamList } from '../app/routes';
@@ -15,6 +14,7 @@ import { TextInput } from '../ui/controls/TextInput';
 import { MainLayout } from '../ui/layouts/MainLayout';
 import { useNumberCheck } from './NumberCheck';
 import { bindBoilerNumber, tooLongNumber, typedBoilerNumber, typedText } from './serialEntry';
+import { useTranslation } from '../ui/i18n';
 
 /** The boiler's number typed by hand, for a boiler whose QR code cannot be read. */
 export function ManualConfig({ navigation }: NativeStackScreenProps<SetUpParamList, 'manual-config'>) {

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { ConfigImpl } from '../config/config';
@@ -7,7 +6,7 @@ import { getValue, StorageKeys } from '../state/storage';
 import { ChoiceLanguageButton } from './ChoiceLanguageButton';
 import { Button } from './controls/Button';
 import { Text } from './controls/Text';
-import { changeLanguage } from './i18n';
+import { changeLanguage, useTranslation } from './i18n';
 import { MainLayout } from './layouts/MainLayout';
 import { isIPhoneX } from './theme';
 

@@ -1,5 +1,4 @@
 import { useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useDispatch, useStore } from 'react-redux';
 
 import { airBrake } from '../../config/airbrake';
@@ -14,6 +13,7 @@ import { logOutAsync, profileSelector, setProfileAsync, type Profile } from '../
 import { moduleRequests, wait } from '../network';
 import { giveUpSetUp } from '../postSetUp/giveUp';
 import type { WizardPorts } from './context';
+import { useTranslation } from '../../ui/i18n';
 
 /** The phone, the module and the server as the app reaches them; the store for the profile. */
 export function useWizardPorts(): WizardPorts {

@@ -1,6 +1,5 @@
 import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import type { Boiler } from '../../boiler/Boiler';
 import { Button as PillButton, PRESSED_OPACITY } from '../../ui/controls/Button';
@@ -15,6 +14,7 @@ import { Icon, type IconName } from '../../ui/icons/Icon';
 import { isEmpty } from '../../ui/layouts/isEmpty';
 import { useTheme } from '../../ui/theme';
 import { Power } from './Power';
+import { useTranslation } from '../../ui/i18n';
 
 export interface TileDetail {
   icon?: IconName;

@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { BoilerPowerPath, HomePath, PromptType, type DividePowerParamList } from '../../app/routes';
 import { profileSelector, setProfileAsync } from '../../state/profile';
 import { BulbNotice } from './BulbNotice';
+import { useTranslation } from '../../ui/i18n';
 
 type Props = NativeStackScreenProps<DividePowerParamList, 'prompt'>;
 

@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { HotWaterPath, type HotWaterParamList, type WeeklyProgrammaticParamList } from '../../app/routes';
 import { boilerActions, boilerSelector } from '../../boiler/slice';
 import { profileSelector, setProfileAsync } from '../../state/profile';
 import { BulbNotice } from './BulbNotice';
+import { useTranslation } from '../../ui/i18n';
 
 /** Registered in the hot water group and in the weekly programme group, which names its `next` route. */
 export type PromptProps =

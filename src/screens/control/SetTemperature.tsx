@@ -2,7 +2,6 @@ import { CommonActions, type NavigationState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import { useSelector } from 'react-redux';
 
 import type { HeatingParamList, HotWaterParamList } from '../../app/routes';
@@ -19,6 +18,7 @@ import { useTheme } from '../../ui/theme';
 import { APPLY_BACK_MS, HISTORY_REWRITE_MS, startTemperature } from './controlLogic';
 import { TickMarks } from './TickMarks';
 import { leaveOnConfirm, useCommand, useLeaveOnConfirm } from './useCommand';
+import { useTranslation } from '../../ui/i18n';
 
 type Props =
   | NativeStackScreenProps<HeatingParamList, 'set-temperature'>

@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
 import {
@@ -24,6 +23,7 @@ import { images } from '../../ui/layouts/images';
 import { MainLayout } from '../../ui/layouts/MainLayout';
 import { useTheme } from '../../ui/theme';
 import { airWarningDone } from './HeatingType';
+import { useTranslation } from '../../ui/i18n';
 
 /** Registered in the heating group and in the weekly programme group, whose default `type` says so. */
 export type WarningProps =

@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import type { SettingParamList } from '../../app/routes';
 import { fetchIP } from '../../provisioning/network';
@@ -15,6 +14,7 @@ import { WizardRun } from '../../provisioning/wizard/run';
 import { NetworkList, RunOverlays, useWizardRun } from '../../provisioning/wizard/RunViews';
 import { useOutcomeToast } from '../../ui/controls/useOutcomeToast';
 import { MainLayout } from '../../ui/layouts/MainLayout';
+import { useTranslation } from '../../ui/i18n';
 
 type OwnPorts = Omit<ReconfigurationPorts, 'close'>;
 

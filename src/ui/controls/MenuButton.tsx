@@ -1,6 +1,5 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import type { Boiler } from '../../boiler/Boiler';
 import type { Translate } from '../i18n';
@@ -11,6 +10,7 @@ import { DialogButtons } from './DialogButtons';
 import { Modal } from './Modal';
 import { Switch } from './Switch';
 import { Text } from './Text';
+import { useTranslation } from '../i18n';
 
 /** The question asked before a mode's switch changes: turning off while on, turning on while off. */
 export function confirmationText(t: Translate, mode: Boiler.Mode | '' | undefined, switchValue: boolean): string {

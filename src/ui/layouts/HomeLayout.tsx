@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import { useSelector } from 'react-redux';
 
 import { boilerSelector } from '../../boiler/slice';
@@ -11,6 +10,7 @@ import { HeaderButton } from './HeaderButton';
 import { images, type Brand } from './images';
 import { isEmpty } from './isEmpty';
 import { loaderText, MainLayout } from './MainLayout';
+import { useTranslation } from '../i18n';
 
 export interface HomeLayoutProps {
   children?: ReactNode;
