@@ -3,17 +3,19 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { SettingParamList } from '../../app/routes';
-import { fetchIP } from '../../provisioning/network';
-import { useWizardPorts } from '../../provisioning/wizard/appPorts';
 import {
   createReconfiguration,
+  fetchIP,
+  NetworkList,
   reconfigurationViews,
+  RunOverlays,
+  useWizardPorts,
+  useWizardRun,
+  WizardRun,
   type ReconfigurationPorts,
-} from '../../provisioning/wizard/reconfiguration';
-import { WizardRun } from '../../provisioning/wizard/run';
-import { NetworkList, RunOverlays, useWizardRun } from '../../provisioning/wizard/RunViews';
+} from '../../provisioning';
 import { useOutcomeToast } from '../../ui/controls/useOutcomeToast';
-import { MainLayout } from '../../ui/layouts/MainLayout';
+import { MainLayout } from '../kit';
 import { useTranslation } from '../../ui/i18n';
 
 type OwnPorts = Omit<ReconfigurationPorts, 'close'>;

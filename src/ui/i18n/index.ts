@@ -1,9 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
-import { airBrake } from '../../config/airbrake';
 import { ConfigImpl } from '../../config/config';
 import { log } from '../../config/log';
-import { getValue, setValue, StorageKeys } from '../../state/storage';
 import { flatten, Language, pluralCategory } from './catalogue';
 import type { en } from './en';
 import { catalogueLoaders } from './loaders';
@@ -161,24 +159,7 @@ function useLookup(language: string): Translate {
   return lookup;
 }
 
-// The choice made in this run: it holds for the run also when the storage cannot keep it.
-let chosen: string | undefined;
-
-/** Makes the language active and then stores it as the user's choice. */
-export async function changeLanguage(code: string): Promise<void> {
-  await i18n.changeLanguage(code);
-  chosen = code;
-  await setValue(StorageKeys.LANGUAGE, code);
-  // The storage absorbs its failures: a read-back tells whether the choice will survive a restart.
-  if ((await getValue(StorageKeys.LANGUAGE)) !== code) {
-    const failure = new Error(`The language choice "${code}" could not be stored`);
-    log('[Language]', failure.message);
-    airBrake.notify(failure);
-  }
-}
-
-/** The stored choice, else the one made in this run; an older "ua" reads as "uk". */
-export async function getLanguage(): Promise<string | undefined> {
-  const stored = (await getValue(StorageKeys.LANGUAGE)) ?? chosen;
-  return stored === 'ua' ? Language.UKRAINIAN : stored;
+/** Makes a language active; a catalogue whose fetch failed before is fetched again, so that choosing it once more can work. */
+export function activateLanguage(code: string): Promise<void> {
+  return i18n.changeLanguage(code);
 }
