@@ -1,4 +1,3 @@
-
 import { flatten } from './catalogue';
 import { en } from './en';
 import { hu } from './hu';
