@@ -79,6 +79,8 @@ export interface RequestOptions {
 
 export type RenewalFunction = (error: RequestError) => Promise<unknown>;
 export type MinBuildReceiver = (build: number) => void;
+/** Told when the server refuses a request's session although its token was just renewed. */
+export type SessionRefusedReceiver = () => void;
 
 /** One request as the client sends it, and sends it again. */
 interface Call {
@@ -167,6 +169,7 @@ export class ServerClient {
   readonly defaults: { headers: Record<string, string>; timeout: number };
   private renewal: RenewalFunction | undefined;
   private minBuild: MinBuildReceiver | undefined;
+  private sessionRefused: SessionRefusedReceiver | undefined;
   private pending: Promise<unknown> | undefined;
   private readonly report: (error: unknown) => void;
 
@@ -185,6 +188,10 @@ export class ServerClient {
 
   installMinBuildReceiver(receiver: MinBuildReceiver): void {
     this.minBuild = receiver;
+  }
+
+  installSessionRefused(receiver: SessionRefusedReceiver): void {
+    this.sessionRefused = receiver;
   }
 
   setAuthorization(token: string): void {
@@ -235,6 +242,8 @@ export class ServerClient {
     log('!!!error!!!', error);
     this.report(error);
     const response = isRequestError(error) ? error.response : undefined;
+    // A fresh token refused as well: the server no longer accepts this session.
+    if (call.renewed && response && RENEWAL_STATUSES.includes(response.status)) this.sessionRefused?.();
     if (
       !response ||
       !RENEWAL_STATUSES.includes(response.status) ||

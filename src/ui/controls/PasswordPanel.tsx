@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from './Button';
 import { Text } from './Text';
 import { TextInput } from './TextInput';
+import { useNoScreenCapture } from './useNoScreenCapture';
 import { useTranslation } from '../i18n';
 
 export interface PasswordPanelProps {
@@ -17,6 +18,8 @@ export interface PasswordPanelProps {
 export function PasswordPanel({ callback, problem }: PasswordPanelProps) {
   const { t } = useTranslation();
   const [password, setPassword] = useState('');
+  // The home network's password shows in clear at a tap.
+  useNoScreenCapture();
   return (
     <View>
       <Text accessibilityRole="header" weight={500} style={styles.title}>
