@@ -7,7 +7,7 @@ import { ChoiceLanguageButton } from '../ui/ChoiceLanguageButton';
 import { Button } from '../ui/controls/Button';
 import { Text } from '../ui/controls/Text';
 import { changeLanguage } from './language';
-import { MainLayout } from './kit';
+import { MainLayout } from './kitMainLayout';
 import { isIPhoneX } from '../ui/theme';
 import { useTranslation } from '../ui/i18n';
 
