@@ -12,7 +12,7 @@ import { airBrake } from '../config/airbrake';
 import { log } from '../config/log';
 import { Button } from '../ui/controls/Button';
 import { Text } from '../ui/controls/Text';
-import { MainLayout } from '../screens/kit';
+import { MainLayout } from '../screens/kitMainLayout';
 import { HomePath, StartAppPath } from './routes';
 import { useTranslation } from '../ui/i18n';
 
