@@ -159,6 +159,10 @@ export class Phone {
   private cached: ScanEntry[] = [];
   /** How often setEnabled opened the system's Wi-Fi panel over the app. */
   wifiPanelShown = 0;
+  /** The network the app's last join asked for, while the app holds that request. */
+  private requested: string | null = null;
+  /** The phone's own network before the app asked for one: it goes back there once the app lets go. */
+  private own: string | null = null;
 
   constructor(
     private readonly accessPoints: () => AccessPoint[],
@@ -176,6 +180,8 @@ export class Phone {
     this.saved = null;
     this.cached = [];
     this.wifiPanelShown = 0;
+    this.requested = null;
+    this.own = null;
   }
 
   /** A permission counts once the user has been asked and said yes. */
@@ -306,12 +312,23 @@ export class Phone {
       return fail('didNotFindNetwork');
     }
     if (!network || !fits || network.taken) return fail('didNotFindNetwork');
+    if (this.requested === null) this.own = this.state.current;
+    this.requested = network.ssid;
     this.state.current = network.ssid;
     return { ssid: network.ssid };
   }
 
+  /**
+   * The library's disconnect: the app lets go of the network it asked for and of the routing; the
+   * phone goes back to its own saved network when that is in range.
+   */
   disconnect(): void {
-    this.state.current = null;
+    const back = this.requested !== null ? this.own : null;
+    this.requested = null;
+    this.own = null;
+    this.state.routing = { wifi: false, noInternet: false };
+    const home = this.network(back);
+    this.state.current = this.state.wifiEnabled && home && !home.accessPoint ? home.ssid : null;
   }
 
   /** setEnabled on Android 10 and later: the system's Wi-Fi panel opens over the app, and the user acts in it. */

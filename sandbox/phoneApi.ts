@@ -42,7 +42,7 @@ export async function phoneApi(phone: Phone, clock: SimClock, req: Req, res: Ser
     }
     case 'POST /wifi/disconnect':
       phone.disconnect();
-      return sendJson(res, 200, { ssid: null });
+      return sendJson(res, 200, { ssid: phone.currentName() });
     case 'POST /wifi/enable': {
       const text = req.body.toString('utf8').trim();
       const body = text === '' ? {} : jsonObject(req);

@@ -438,7 +438,8 @@ describe('module traffic and the virtual phone', () => {
     assert.equal((await join({ ssid: ap })).json.error, 'didNotFindNetwork');
     await call('POST', `/__sandbox/boilers/${number}`, { body: { apTaken: false } });
     assert.equal((await join({ ssid: ap })).status, 200);
-    assert.deepEqual((await call('POST', '/__sandbox/phone/wifi/disconnect')).json, { ssid: null });
+    // Letting go of the app's network takes the phone back to its own.
+    assert.deepEqual((await call('POST', '/__sandbox/phone/wifi/disconnect')).json, { ssid: 'HomeNet' });
   });
 
   test('the library as it waits: a join out of range may time out after 15 s; routing on no Wi-Fi never settles', async () => {

@@ -20,6 +20,10 @@ export const WizardState = {
   DONE: 501,
   /** The module has its configuration, the binding at the server failed: retry from home or give up. */
   BIND_FAILED: 502,
+  /** Bound: waiting for the server to see the boiler on line, the one proof that the module took the network. */
+  WAIT_ONLINE: 503,
+  /** The boiler did not come on line in time: why that happens, and the way on. */
+  NOT_ONLINE: 504,
 } as const;
 
 export type WizardCode = (typeof WizardState)[keyof typeof WizardState];
@@ -43,6 +47,8 @@ export interface StateView {
   startButton?: boolean;
   /** The binding's retry and give-up buttons. */
   bindButtons?: boolean;
+  /** The advice and ways on for a boiler that did not come on line. */
+  notOnline?: boolean;
   /** Which of the set-up's steps the state belongs to, 1 to `SET_UP_STEPS`. */
   step?: number;
 }
@@ -66,10 +72,12 @@ export const stateViews: Record<WizardCode, StateView> = {
   [S.FINALIZE]: { title: { key: 'setup_wifi.finalize' }, loader: 'clear', step: 6 },
   [S.DONE]: {},
   [S.BIND_FAILED]: { title: { key: 'setup_wifi.bind_failed' }, bindButtons: true, step: 6 },
+  [S.WAIT_ONLINE]: { title: { key: 'module_setup.wait_online' }, loader: 'clear', step: 6 },
+  [S.NOT_ONLINE]: { title: { key: 'module_setup.not_online.title' }, notOnline: true, step: 6 },
 };
 
 /** Where a state's entry action leads: the next state, a revert, or nothing (a state without action). */
-export type StepResult = WizardCode | 'revert' | 'wrong-password' | undefined;
+export type StepResult = WizardCode | 'revert' | 'choose-again' | undefined;
 
 export const transitions: Record<WizardCode, { success?: StepResult; failure?: StepResult }> = {
   [S.START]: {},
@@ -79,12 +87,14 @@ export const transitions: Record<WizardCode, { success?: StepResult; failure?: S
   [S.REFRESH_LIST]: { success: S.CHOOSE, failure: 'revert' },
   [S.CHOOSE]: {},
   [S.PASSWORD]: {},
-  [S.VERIFY]: { success: S.CONFIGURE, failure: 'wrong-password' },
+  [S.VERIFY]: { success: S.CONFIGURE, failure: 'choose-again' },
   [S.CONFIGURE]: { success: S.FINALIZE, failure: 'revert' },
   // Once the module has its configuration the run never goes back to the access point.
-  [S.FINALIZE]: { success: S.DONE, failure: S.BIND_FAILED },
+  [S.FINALIZE]: { success: S.WAIT_ONLINE, failure: S.BIND_FAILED },
   [S.DONE]: {},
   [S.BIND_FAILED]: {},
+  [S.WAIT_ONLINE]: { success: S.DONE, failure: S.NOT_ONLINE },
+  [S.NOT_ONLINE]: {},
 };
 
 export const nextAfter = (state: WizardCode, ok: boolean): StepResult => transitions[state][ok ? 'success' : 'failure'];
