@@ -375,6 +375,14 @@ export const en = {
       web_password:
         "The boiler module has a web password. Remove it in the module's web page, or reset the module, then set up again.",
     },
+    reset_not_taken: {
+      meaning:
+        "The boiler is unbound from your account, but its module keeps its home network and settings. To set the boiler up again, reset the module as the boiler's manual describes, or switch the boiler off and on about seven times in a row, a couple of seconds each.",
+      refused: 'The boiler module did not take the reset.',
+      title: 'The boiler module was not reset',
+      unreachable: 'The boiler module did not answer: the phone may not be on its network.',
+      web_password: 'The boiler module has a web password, so it did not take the reset.',
+    },
     scan_error: "The boiler module's list of networks came with an error ({{status}}).",
     several: {
       message:
