@@ -14,7 +14,7 @@ import { fetchIP, ResetDevice, wait, type ResetOutcome } from '../../provisionin
 import { Alert } from '../../ui/controls/Alert';
 import { resetSerial } from '../../server/account';
 import { bounded } from '../../server/outcome';
-import { profileActions, profileSelector } from '../../state/profile';
+import { logOutAsync, profileSelector } from '../../state/profile';
 import { DialogButtons } from '../../ui/controls/DialogButtons';
 import { Modal } from '../../ui/controls/Modal';
 import { ScreenLoader } from '../../ui/controls/ScreenLoader';
@@ -52,7 +52,7 @@ export function Setting({ navigation }: NativeStackScreenProps<SettingParamList,
       notTaken: (outcome) => new Promise<void>((resolve) => setNotTaken({ outcome, resolve })),
       resetSerial: (record) => bounded((signal) => resetSerial(record, signal)),
       clearBoiler: () => dispatch(boilerActions.clear()),
-      clearProfile: () => dispatch(profileActions.clear()),
+      clearProfile: () => dispatch(logOutAsync()),
       notify: (error) => {
         log('[Reset device] failed', (error as Error)?.message);
         airBrake.notify(error);
@@ -64,8 +64,7 @@ export function Setting({ navigation }: NativeStackScreenProps<SettingParamList,
 
   const logOut = () => {
     setConfirming(undefined);
-    dispatch(profileActions.clear());
-    dispatch(boilerActions.clear());
+    dispatch(logOutAsync());
   };
 
   const openInformation = () => {
