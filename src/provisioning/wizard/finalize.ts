@@ -84,7 +84,10 @@ export async function notOnline(context: WizardContext): Promise<NotOnline> {
   const { ports, memory } = context;
   const network = ports.profile().wifiSetUp?.network ?? memory.chosen?.name ?? '';
   ports.saveProfile({ ...ports.profile(), wifiSetUp: null });
-  const accessPoint = (await moduleInRange(context)) === true || (await modulesInRange(context)).length > 0;
+  // A phone that cannot tell (a refused scan) is told how to bring the access point back, and may look again.
+  const accessPoint = memory.module
+    ? (await moduleInRange(context)) === true
+    : (await modulesInRange(context, true)).length > 0;
   return { network, accessPoint };
 }
 
