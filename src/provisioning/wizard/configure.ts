@@ -14,7 +14,8 @@ import {
 import type { ModuleAnswer } from '../../platform/moduleHttp.types';
 import { expectTaken, ModuleRefused, pageRefusal } from '../moduleAnswers';
 import { joinModule } from './join';
-import { configurationCommand, type ChosenNetwork } from './machine';
+import { configurationCommand } from './configurationLine';
+import type { ChosenNetwork } from './machine';
 
 export const COMMAND_HEADERS: Record<string, string> = {
   'Cache-Control': 'no-cache',

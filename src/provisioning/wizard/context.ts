@@ -6,7 +6,8 @@ import type { PositionPort } from '../../platform/position.types';
 import { wifiErrorCode, type WifiPort } from '../../platform/wifi.types';
 import type { Profile } from '../../state/profile';
 import type { TextKey } from '../../ui/i18n';
-import type { BrokerSettings, ChosenNetwork, StepResult, WizardCode } from './machine';
+import type { BrokerSettings } from './configurationLine';
+import type { ChosenNetwork, StepResult, WizardCode } from './machine';
 import type { ValueField, ValueRule } from './moduleValues';
 import type { WizardTimings } from './timings';
 

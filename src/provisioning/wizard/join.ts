@@ -17,7 +17,7 @@ import {
   WRONG_NETWORK,
   type WizardContext,
 } from './context';
-import { attemptWait } from './machine';
+import { attemptWait } from './attemptLimit';
 import { openNetworks } from './networkList';
 
 // Joins that a repetition cannot cure: the network is not there, or the user refused the system's

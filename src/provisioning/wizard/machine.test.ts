@@ -1,4 +1,6 @@
-import { afterChoice, afterPull, attemptWait, configurationCommand, nextAfter, WizardState as S } from './machine';
+import { attemptWait } from './attemptLimit';
+import { configurationCommand } from './configurationLine';
+import { afterChoice, afterPull, nextAfter, WizardState as S } from './machine';
 import { valueRule } from './moduleValues';
 import { parseNetworkList } from './scanPage';
 

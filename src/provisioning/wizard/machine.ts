@@ -1,8 +1,5 @@
-import { backlogProblem } from './moduleValues';
-import { ATTEMPT_LIMIT, ATTEMPT_WINDOW_MS, LONGEST_ATTEMPT_WAIT_MS } from './timings';
-
 // The Wi-Fi set-up run as plain data: its states, what each one shows, where an outcome leads,
-// how a change of the chosen network moves the run, and the configuration line for the module.
+// how a change of the chosen network moves the run.
 
 import type { TextKey } from '../../ui/i18n';
 
@@ -112,59 +109,3 @@ export function afterChoice(state: WizardCode, chosen: ChosenNetwork | undefined
 /** Pulling the list down refreshes it from the choosing states only. */
 export const afterPull = (state: WizardCode): WizardCode | undefined =>
   state === S.CHOOSE || state === S.PASSWORD ? S.REFRESH_LIST : undefined;
-
-export interface BrokerSettings {
-  host: string;
-  port: string;
-  username: string;
-  password: string;
-}
-
-export type ConfigurationValue = 'serial';
-
-/**
- * The configuration of the module on its access point: one Backlog line with the broker, the topic
- * and, when the firmware takes them whole there, the chosen network; otherwise the network goes in
- * the Wi-Fi form (`form`), which the access point reads whole. A serial that would split the line
- * is refused.
- */
-export function configurationCommand(
-  mqtt: BrokerSettings,
-  serial: string,
-  chosen: ChosenNetwork,
-): { command: string; form?: ChosenNetwork } | { refused: ConfigurationValue } {
-  const problem = backlogProblem(serial);
-  if (problem === 'separator' || problem === 'brace') return { refused: 'serial' };
-  const name = chosen.name ?? '';
-  const password = chosen.password ?? '';
-  const whole = !backlogProblem(name) && (password === '' || !backlogProblem(password));
-  const commands = [
-    `MqttHost ${mqtt.host}`,
-    `MqttPort ${mqtt.port}`,
-    `MqttUser ${mqtt.username}`,
-    `MqttPassword ${mqtt.password}`,
-    `Topic ${serial}`,
-    // An open network's password is cleared: an empty value would only read the stored one.
-    ...(whole ? [`SSID1 ${name}`, `Password1 ${password === '' ? '"' : password}`] : []),
-    'Power on',
-  ];
-  return whole
-    ? { command: `Backlog ${commands.join('; ')}` }
-    : { command: `Backlog ${commands.join('; ')}`, form: { name, password } };
-}
-
-/**
- * Android lets an app scan only a few times in two minutes, and each join looks for its network.
- * Once the phone has refused a scan, a join waits until the oldest of the last attempts has left
- * the window (at most 30 s). Gives the wait and the attempt times to keep after it.
- */
-export function attemptWait(
-  times: readonly number[],
-  now: number,
-  scanLimited: boolean,
-): { waitMs: number; after: (at: number) => number[] } {
-  if (!scanLimited || times.length < ATTEMPT_LIMIT) return { waitMs: 0, after: () => [...times, now] };
-  const rest = ATTEMPT_WINDOW_MS - (now - times[0]);
-  if (rest > 0 && rest < LONGEST_ATTEMPT_WAIT_MS) return { waitMs: rest, after: (at) => [at] };
-  return { waitMs: LONGEST_ATTEMPT_WAIT_MS, after: (at) => [...times.slice(1), at] };
-}

@@ -12,7 +12,7 @@ import {
 } from './context';
 import { join, joinHome, validate } from './join';
 import { createWizard, resumeState, wizardContext } from './routines';
-import { setUpTimings } from './timings';
+import { ATTEMPT_WINDOW_MS, setUpTimings } from './timings';
 
 jest.mock('./htmlParser', () => ({ loadHtmlParser: async () => jest.requireActual('htmlparser2') }));
 
@@ -212,8 +212,8 @@ describe('validation', () => {
     const now = Date.now();
     memory.attemptTimes = [now - 110000, now - 100000, now - 90000, now - 80000];
     await settle(wizard.join('HomeNet', 'home-pass', true));
-    // The rest of the 130000 ms window after the oldest attempt, then the 2000 ms settle.
-    expect(Date.now() - now).toBe(20000 + 2000);
+    // The rest of the window after the oldest attempt, then the settle.
+    expect(Date.now() - now).toBe(ATTEMPT_WINDOW_MS - 110000 + setUpTimings.joinSettleMs);
     expect(memory.attemptTimes).toEqual([now + 20000]);
   });
 });
@@ -339,7 +339,7 @@ describe('configuration', () => {
       'Backlog MqttHost broker.example; MqttPort 1883; MqttUser boiler; MqttPassword broker-secret; Topic tasmota_1; Power on',
     );
     expect([form.get('s1'), form.get('p1')]).toEqual(['Ot;her', 'other-pass']);
-    expect(module.requests[1].at - module.requests[0].at).toBeGreaterThanOrEqual(6000);
+    expect(module.requests[1].at - module.requests[0].at).toBeGreaterThanOrEqual(setUpTimings.moduleRestartMs);
   });
 
   test('on a later release the form is tried by the module, and the page asked for next restarts it or says it failed', async () => {
@@ -398,9 +398,10 @@ describe('configuration', () => {
     expect(await settle(wizard.enter(S.CONFIGURE))).toBe('revert');
     const sent = module.requests.filter((request) => request.path.startsWith('cm?'));
     expect(sent).toHaveLength(3);
-    // Each attempt: the module join (2000 ms settle), then the request; 3000 ms between attempts.
-    expect(sent[1].at - sent[0].at).toBe(5000);
-    expect(sent[2].at - sent[1].at).toBe(5000);
+    // Each attempt: the module join (its settle), then the request; the configuration's pause between attempts.
+    const between = setUpTimings.joinSettleMs + setUpTimings.configure.timeout;
+    expect(sent[1].at - sent[0].at).toBe(between);
+    expect(sent[2].at - sent[1].at).toBe(between);
     expect(phone.joins.map((join) => join.ssid)).toEqual([MODULE_AP, MODULE_AP, MODULE_AP]);
     expect(said).toEqual([
       {

@@ -385,8 +385,7 @@ export const en = {
     },
     scan_error: "The boiler module's list of networks came with an error ({{status}}).",
     several: {
-      message:
-        "Choose your boiler's module. Its name ends like the one on the boiler's label; your home network's password goes to the module you choose.",
+      message: "Choose your boiler's module: your home network's password goes to the module you choose.",
       none: 'No boiler module was chosen.',
       title: 'More than one boiler module in range',
     },
