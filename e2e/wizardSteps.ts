@@ -143,4 +143,3 @@ export async function onToHome(page: Page, sandbox: Sandbox, number: string, net
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible({ timeout: 20_000 });
 }
-
