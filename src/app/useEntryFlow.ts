@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { boilerActions } from '../boiler/slice';
+import { startBoilerRead } from '../boiler/startRead';
 import { airBrake } from '../config/airbrake';
 import { log } from '../config/log';
 import { push } from '../platform/push';
@@ -91,7 +91,7 @@ export function useEntryFlow(ports: EntryPorts = {}) {
         profile: profileSelector(store.getState()),
       });
       if (first && first !== StartAppPath.CHOICE_LANGUAGE) prefetch(first);
-      if (first === StartAppPath.HOME_NAV) dispatch(boilerActions.fetchBoilerAsync());
+      if (first === StartAppPath.HOME_NAV) startBoilerRead(dispatch);
       await wait(START_DELAY_MS);
       if (!active) return;
       setReady(true);

@@ -6,6 +6,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { Boiler } from '../../boiler/Boiler';
 import { boilerActions, boilerSelector } from '../../boiler/slice';
+import { joinStartRead } from '../../boiler/startRead';
 import { retry } from '../../provisioning/network';
 import { fetchNotificationAsync } from '../../state/notification';
 import { setBoilerLocationAsync, setIP, type Profile } from '../../state/profile';
@@ -17,7 +18,7 @@ import { Grid } from '../../ui/layouts/Grid';
 import { HomeLayout } from '../../ui/layouts/HomeLayout';
 import { HomePath, type HomeParamList } from '../../app/routes';
 import { Button } from './Button';
-import { powerText, temperatureText } from './controlLogic';
+import { powerText, REFRESH_MS, temperatureText } from './controlLogic';
 import { enterHome, homeEntryServices } from './homeEntry';
 import { readTracker, statusLine, type ReadTracker } from './readStatus';
 import { stopWhen } from './stopWhen';
@@ -77,7 +78,10 @@ export function Home({ navigation }: Props) {
     };
   }, [dispatch, store]);
   useBoilerRefresh(() => {
-    if (store.getState().profile.token) dispatch(boilerActions.fetchBoilerAsync(reads.record));
+    if (!store.getState().profile.token) return;
+    const read = () => dispatch(boilerActions.fetchBoilerAsync(reads.record));
+    // The first refresh after start takes over the read the start wait sent.
+    if (!joinStartRead(reads.record, read, REFRESH_MS)) read();
   });
   useEffect(() => {
     dispatch(fetchNotificationAsync());
