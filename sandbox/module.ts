@@ -17,7 +17,7 @@ import { escapeHtml } from './http.ts';
 
 export const AP_ADDRESS = '192.168.4.1';
 
-export { defaultConfig, type ModuleConfig } from './firmware.ts';
+export { type ModuleConfig } from './firmware.ts';
 export { parseCommandLine } from './firmware.ts';
 
 /** Per-module firmware settings: the release behaviours that differ in the field. */
@@ -29,7 +29,7 @@ export interface FirmwareSettings {
   webPassword: string;
 }
 
-export const defaultFirmware = (): FirmwareSettings => ({
+const defaultFirmware = (): FirmwareSettings => ({
   refererCheck: true,
   scanLayout: 'enhanced',
   webPassword: '',
@@ -73,13 +73,13 @@ export interface ModuleWorld {
 export type ModuleMode = 'ap' | 'station' | 'restarting' | 'retrying';
 
 /** How often a module that keeps retrying its network tries again. */
-export const JOIN_RETRY_MS = 10000;
+const JOIN_RETRY_MS = 10000;
 
 /** The pause between two commands of a Backlog (none for Backlog0). */
-export const BACKLOG_STEP_MS = 200;
+const BACKLOG_STEP_MS = 200;
 
 /** The firmware's web user name for basic authentication. */
-export const WEB_USER = 'admin';
+const WEB_USER = 'admin';
 
 export function newBoilerRecord(number: string, ordinal: number, legacyAp = false, address?: string): BoilerRecord {
   const chip = randomBytes(3).toString('hex').toUpperCase();
@@ -119,7 +119,7 @@ const html = (title: string, content: string, version: string) =>
 const json = (value: unknown): ModuleAnswer => ({ status: 200, type: 'application/json', body: JSON.stringify(value) });
 
 /** The host part of a Referer the firmware accepts: right after "http://", the host name or the address. */
-export function refererAccepted(referer: string | undefined, names: string[]): boolean {
+function refererAccepted(referer: string | undefined, names: string[]): boolean {
   const upper = (referer ?? '').toUpperCase();
   return upper !== '' && names.some((name) => name !== '' && upper.indexOf(name.toUpperCase()) === 7);
 }

@@ -36,7 +36,7 @@ export function normalizePhone(text: string): string {
   return digits.startsWith('+') ? digits : `+${digits}`;
 }
 
-export function formatTimezone(hours: number): string {
+function formatTimezone(hours: number): string {
   const sign = hours >= 0 ? '+' : '-';
   const abs = Math.abs(hours);
   return `${sign}${abs < 10 ? '0' : ''}${abs}`;

@@ -2,7 +2,7 @@ import { create } from 'axios';
 
 import { ACCESS_POINT_ADDRESS, type ModuleAnswer, type ModuleHttpPort } from './moduleHttp.types';
 
-export const MODULE_TIMEOUT_MS = 12000;
+const MODULE_TIMEOUT_MS = 12000;
 
 /** Whether a Referer names the module as its firmware reads it: the host right after "http://". */
 function namesModule(referer: string, address: string): boolean {

@@ -22,7 +22,7 @@ import { loadScanner } from './loadScanner';
 import { useNumberCheck } from './NumberCheck';
 import { bindBoilerNumber, qrBoilerNumber } from './serialEntry';
 
-export const CAMERA_SIZE = 300;
+const CAMERA_SIZE = 300;
 const LINE = { width: 270, height: 4, from: 140, to: 400, durationMs: 1300 };
 
 /** The red line that sweeps down and up over the camera for as long as the screen is shown. */

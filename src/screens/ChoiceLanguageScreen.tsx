@@ -12,7 +12,7 @@ import { MainLayout } from './kit';
 import { isIPhoneX } from '../ui/theme';
 
 /** The codes the build offers, in their configured order. */
-export const offeredLanguages = (locales: string = ConfigImpl.core.locales): string[] =>
+const offeredLanguages = (locales: string = ConfigImpl.core.locales): string[] =>
   locales
     .split(',')
     .map((code) => code.trim())

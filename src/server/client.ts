@@ -17,8 +17,8 @@ import { log } from '../config/log';
 import { TIMEOUT_MS } from './timeouts';
 
 export { TIMEOUT_MS };
-export const TIMEOUT_MESSAGE = 'Timeout Error';
-export const RENEWAL_FAILED_MESSAGE = 'Request call failed';
+const TIMEOUT_MESSAGE = 'Timeout Error';
+const RENEWAL_FAILED_MESSAGE = 'Request call failed';
 const RENEWAL_STATUSES = [401];
 
 export const status = {
@@ -66,7 +66,7 @@ type Config_ = InternalAxiosRequestConfig & { meta?: Meta };
 const SECRET_ANSWER_PATHS = ['/api/phone-verification/verify_mobizon'];
 
 /** The endpoints the server serves without a session: sign-up, verification, sign-in and the serial check. */
-export const OPEN_PATHS = [
+const OPEN_PATHS = [
   '/authenticate',
   '/api/phone-verification/start_mobizon',
   '/api/phone-verification/verify_mobizon',
@@ -74,7 +74,7 @@ export const OPEN_PATHS = [
 ] as const;
 
 /** Whether a request path (relative to the server, possibly with a query) is one of the open endpoints. */
-export function isOpenPath(url: string | undefined): boolean {
+function isOpenPath(url: string | undefined): boolean {
   const path = (url ?? '').split(/[?#]/)[0].replace(/\/+$/, '');
   return (OPEN_PATHS as readonly string[]).includes(path);
 }
@@ -178,6 +178,7 @@ export class ServerClient {
   private async beforeSend(config: Config_): Promise<Config_> {
     const meta = config.meta ?? {};
     if (this.pending && !meta.renewal && !meta.renewed && !isOpenPath(config.url)) {
+      log(`[SERVER] call '${config.url}' waits for the token renewal`);
       try {
         await this.pending;
       } catch (failure) {

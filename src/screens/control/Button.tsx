@@ -17,7 +17,7 @@ import { useTheme } from '../../ui/theme';
 import { Power } from './Power';
 import { useSwitchesTakeTaps } from '../kit';
 
-export interface TileDetail {
+interface TileDetail {
   icon?: IconName;
   value: string;
   /** What the value is, shown small above it. */

@@ -12,7 +12,7 @@ import { useTranslation } from 'react-i18next';
 import { useTheme } from '../theme';
 import { Text } from './Text';
 
-export const MODAL_ORIENTATIONS: NativeModalProps['supportedOrientations'] = [
+const MODAL_ORIENTATIONS: NativeModalProps['supportedOrientations'] = [
   'portrait',
   'portrait-upside-down',
   'landscape',

@@ -10,7 +10,7 @@ import { Text } from './Text';
 
 export type ToastKind = 'success' | 'error';
 
-export interface ToastAction {
+interface ToastAction {
   label: string;
   onPress: () => void;
 }

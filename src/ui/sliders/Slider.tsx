@@ -11,7 +11,7 @@ import { knobShadow } from './knobShadow';
 import { blendAt, placeVertical, textColorOn, verticalPositionOf, verticalTravel } from './sliderMath';
 import { useKnob, valueProps } from './useKnob';
 
-export type SliderSize = 'normal' | 'big';
+type SliderSize = 'normal' | 'big';
 
 export interface SliderProps {
   from: number;
