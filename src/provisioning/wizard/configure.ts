@@ -14,7 +14,7 @@ import {
 import { joinModule } from './join';
 import { configurationCommand, type ChosenNetwork } from './machine';
 
-export const COMMAND_HEADERS: Record<string, string> = {
+const COMMAND_HEADERS: Record<string, string> = {
   'Cache-Control': 'no-cache',
   Connection: 'keep-alive',
   'Content-Type': 'application/json',

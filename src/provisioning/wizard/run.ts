@@ -7,7 +7,7 @@ import { createWizard, type Wizard } from './routines';
 /** The entry actions, the revert and the value rules a run keeps; the set-up's own unless a screen brings others. */
 export type RunSteps = Pick<Wizard, 'enter' | 'revert' | 'refusal'> & Partial<Pick<Wizard, 'giveUp'>>;
 
-export interface WizardDialog {
+interface WizardDialog {
   title: string;
   message?: string;
   prompt: boolean;
