@@ -94,10 +94,10 @@ describe('server client', () => {
     server = await tokenServer();
     const { client, report } = makeClient(server);
     client.setAuthorization('stale');
-    // The renewal ends once both requests have met their 401.
+    // The renewal ends once the client has met both 401s.
     const renewal = jest.fn(async () => {
       await until(
-        () => server.received.length,
+        () => report.mock.calls.length,
         (count) => count === 2,
       );
       client.setAuthorization('fresh');
