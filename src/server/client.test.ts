@@ -1,10 +1,8 @@
-import { isCancel } from 'axios';
-
 import { ConfigImpl } from '../config/config';
 import { setLogSink } from '../config/log';
 import { json, loopbackServer } from '../../test/httpServer';
 import { until } from '../../test/sandbox';
-import { clientInfo, ServerClient, status, TIMEOUT_MS } from './client';
+import { clientInfo, isCancel, ServerClient, status, TIMEOUT_MS } from './client';
 
 type Server = Awaited<ReturnType<typeof loopbackServer>>;
 
@@ -68,7 +66,7 @@ describe('server client', () => {
   test('a request that outlasts its time-out fails with "Timeout Error" and no response', async () => {
     server = await loopbackServer(() => undefined);
     const { client } = makeClient(server);
-    expect(client.axios.defaults.timeout).toBe(TIMEOUT_MS);
+    expect(client.defaults.timeout).toBe(TIMEOUT_MS);
     const failure = await client.get('/slow', { timeout: 150 }).catch((error: unknown) => error);
     expect(failure).toMatchObject({ message: 'Timeout Error' });
     expect((failure as { response?: unknown }).response).toBeUndefined();
