@@ -23,7 +23,7 @@ import { useSerialBinding } from './SerialBinding';
 import { qrBoilerNumber } from './serialEntry';
 import { useTranslation } from '../ui/i18n';
 
-export const CAMERA_SIZE = 300;
+const CAMERA_SIZE = 300;
 const LINE = { width: 270, height: 4, from: 140, to: 400, durationMs: 1300 };
 
 /** The red line that sweeps down and up over the camera for as long as the screen is shown. */

@@ -25,7 +25,7 @@ export interface ChoiceLanguageScreenProps {
 }
 
 /** The first of the phone's languages that the build offers, if any. */
-export const phoneLanguage = (offered: string[], phone: string[] = deviceInfo.languages()): string | undefined =>
+const phoneLanguage = (offered: string[], phone: string[] = deviceInfo.languages()): string | undefined =>
   phone.find((code) => offered.includes(code));
 
 /**

@@ -35,13 +35,13 @@ const FIELD_MAX_LENGTH = 32;
  * own: long enough for an SMS to arrive. A server that wants longer refuses the request with its
  * wait, which the screen then shows.
  */
-export const NEW_CODE_AFTER_MS = 60_000;
+const NEW_CODE_AFTER_MS = 60_000;
 
 const deadline = (retryAfter?: number): number | undefined =>
   typeof retryAfter === 'number' && retryAfter > 0 ? Date.now() + retryAfter * 1000 : undefined;
 
 /** A wait in minutes and seconds, as a countdown reads: "0:42". */
-export const countdownText = (ms: number): string => {
+const countdownText = (ms: number): string => {
   const seconds = Math.max(0, Math.ceil(ms / 1000));
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 };

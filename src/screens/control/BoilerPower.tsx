@@ -18,7 +18,7 @@ import { useTranslation } from '../../ui/i18n';
 
 type Props = NativeStackScreenProps<BoilerPowerParamList, 'set-boiler-power'>;
 
-export const POWER_BACK_MS = 400;
+const POWER_BACK_MS = 400;
 
 /** How many of the six stages heating and hot water may use, each set on its own slider in kilowatts. */
 export function BoilerPower({ navigation }: Props) {

@@ -17,7 +17,7 @@ import { Power } from './Power';
 import { useSwitchesTakeTaps } from '../kit';
 import { useTranslation } from '../../ui/i18n';
 
-export interface TileDetail {
+interface TileDetail {
   icon?: IconName;
   value: string;
   /** What the value is, shown small above it. */

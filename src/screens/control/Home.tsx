@@ -28,7 +28,7 @@ import { useTranslation } from '../../ui/i18n';
 
 type Props = NativeStackScreenProps<HomeParamList, 'home'>;
 
-/** The home screen: the boiler's state on five tiles, kept fresh every 20 s while the home group is shown. */
+/** The home screen: the boiler's state on five tiles, kept fresh every `REFRESH_MS` while the home group is shown. */
 export function Home({ navigation }: Props) {
   const { t, i18n } = useTranslation();
   const dispatch = useDispatch();

@@ -14,7 +14,7 @@ import { ListElement } from './ListElement';
 import { useTranslation } from '../../ui/i18n';
 
 /** Cards drawn at once; the rest are drawn as they scroll into view. */
-export const FIRST_DRAWN = 10;
+const FIRST_DRAWN = 10;
 
 /** The boiler's fault notices of the last week, newest first; a pull down asks for them again. */
 export function Notifications({ navigation }: NativeStackScreenProps<NotificationParamList, 'notification'>) {

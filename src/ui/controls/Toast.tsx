@@ -11,7 +11,7 @@ import { TOAST_HEIGHT, TOAST_LANE, TOAST_MARGIN } from './toastLane';
 
 export type ToastKind = 'success' | 'error';
 
-export interface ToastAction {
+interface ToastAction {
   label: string;
   onPress: () => void;
 }

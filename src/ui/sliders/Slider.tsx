@@ -11,7 +11,7 @@ import { blendAt, placeVertical, textColorOn, verticalPositionOf, verticalTravel
 import { useKnob, valueProps } from './useKnob';
 import { useTranslation } from '../i18n';
 
-export type SliderSize = 'normal' | 'big';
+type SliderSize = 'normal' | 'big';
 
 export interface SliderProps {
   from: number;
