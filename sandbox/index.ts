@@ -42,7 +42,7 @@ function targetOf(path: string): Target | 'admin' | 'static' {
 const flatQuery = (q: URLSearchParams) => Object.fromEntries(q.entries());
 
 /** Test set-up that stands outside the phone marks its server requests with this header; the phone's routing does not apply to them. */
-export const DIRECT_HEADER = 'x-sandbox-direct';
+const DIRECT_HEADER = 'x-sandbox-direct';
 
 export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const quiet = opts.quiet ?? false;
@@ -152,7 +152,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         case 'module':
           return await modules.traffic(req, res, module as VirtualModule, moduleFault);
         case 'phone':
-          return phoneApi(world.phone, req, res);
+          return await phoneApi(world.phone, world.clock, req, res);
         case 'reports':
           return reportIntake(req, res);
         case 'admin':

@@ -24,11 +24,6 @@ export type WifiErrorCode =
   | 'invalidSSIDPrefix'
   | 'invalidPassphrase';
 
-/** A failed Wi-Fi operation: an error whose `code` names what went wrong. */
-export interface WifiError extends Error {
-  code: WifiErrorCode | string;
-}
-
 export function wifiErrorCode(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' ? code : undefined;
@@ -80,4 +75,9 @@ export interface WifiPort {
    * the routing takes effect only on a network that reaches the internet.
    */
   forceWifiUsageWithOptions(useWifi: boolean, options: { noInternet: boolean }): Promise<void>;
+  /**
+   * Lets go of the network the app asked for and of the routing (Android's `disconnect`): the
+   * phone then goes back to its saved networks by itself.
+   */
+  release(): Promise<void>;
 }

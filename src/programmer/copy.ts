@@ -3,7 +3,7 @@ import { dayRecord, type BlockValue } from './programme';
 import type { DayCode, WeekProgramme } from './schedule';
 
 /** The longest a copy may take; the days not written by then count as not copied. */
-export const COPY_BOUND_MS = 30000;
+const COPY_BOUND_MS = 30000;
 
 export interface CopyResult {
   /** The days the server confirmed, in sending order. */

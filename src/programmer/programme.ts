@@ -126,14 +126,14 @@ export const MENU_TILES = [
 ] as const;
 
 /** Whether the mode itself is on. */
-export function modeOn(mode: Boiler.Mode, boiler: Partial<BoilerState>): boolean {
+function modeOn(mode: Boiler.Mode, boiler: Partial<BoilerState>): boolean {
   if (mode === Boiler.Mode.AIR) return boiler.boilerModeAir === true;
   if (mode === Boiler.Mode.WATER) return boiler.boilerModeWater === true;
   return boiler.boilerModeHeating === true;
 }
 
 /** Whether the mode's weekly programme runs: the mode is on and its programme too. */
-export function programmeActive(mode: Boiler.Mode, boiler: Partial<BoilerState>): boolean {
+function programmeActive(mode: Boiler.Mode, boiler: Partial<BoilerState>): boolean {
   const programme =
     mode === Boiler.Mode.AIR
       ? boiler.boilerProgrammaticAir

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { ConfigImpl } from '../config/config';
@@ -8,9 +7,9 @@ import { ChoiceLanguageButton } from '../ui/ChoiceLanguageButton';
 import { Button } from '../ui/controls/Button';
 import { Text } from '../ui/controls/Text';
 import { deviceInfo } from '../platform/deviceInfo';
-import { activateLanguage } from '../ui/i18n';
+import { activateLanguage, useTranslation } from '../ui/i18n';
 import { changeLanguage } from './language';
-import { MainLayout } from './kit';
+import { MainLayout } from './kitMainLayout';
 import { isIPhoneX } from '../ui/theme';
 
 /** The codes the build offers, in their configured order. */
@@ -26,7 +25,7 @@ export interface ChoiceLanguageScreenProps {
 }
 
 /** The first of the phone's languages that the build offers, if any. */
-export const phoneLanguage = (offered: string[], phone: string[] = deviceInfo.languages()): string | undefined =>
+const phoneLanguage = (offered: string[], phone: string[] = deviceInfo.languages()): string | undefined =>
   phone.find((code) => offered.includes(code));
 
 /**

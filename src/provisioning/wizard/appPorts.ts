@@ -1,5 +1,4 @@
 import { useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useDispatch, useStore } from 'react-redux';
 
 import { airBrake } from '../../config/airbrake';
@@ -9,6 +8,8 @@ import { deviceInfo } from '../../platform/deviceInfo';
 import { moduleHttp } from '../../platform/moduleHttp';
 import { position } from '../../platform/position';
 import { wifi } from '../../platform/wifi';
+import type { BoilerState } from '../../boiler/model';
+import { boilerActions, boilerSelector } from '../../boiler/slice';
 import { addSerial, resetSerial } from '../../server/account';
 import { logOutAsync, profileSelector, setProfileAsync, type Profile } from '../../state/profile';
 import { noteSignedOut } from '../../state/lastSignIn';
@@ -16,11 +17,12 @@ import { wait } from '../../lib/retry';
 import { moduleRequests } from '../network';
 import { giveUpSetUp } from '../postSetUp/giveUp';
 import type { WizardPorts } from './context';
+import { useTranslation } from '../../ui/i18n';
 
 /** The phone, the module and the server as the app reaches them; the store for the profile. */
 export function useWizardPorts(): WizardPorts {
   const { t } = useTranslation();
-  const store = useStore<{ profile: Profile }>();
+  const store = useStore<{ profile: Profile; boiler: BoilerState }>();
   const dispatch = useDispatch();
   return useMemo(
     () => ({
@@ -32,6 +34,16 @@ export function useWizardPorts(): WizardPorts {
       mqtt: ConfigImpl.mqtt,
       notify: (error) => airBrake.notify(error),
       addSerial,
+      boilerOnline: () =>
+        new Promise<boolean>((resolve) =>
+          dispatch(
+            boilerActions.fetchBoilerStatus(() => resolve(boilerSelector(store.getState()).boilerOnline === true)),
+          ),
+        ),
+      unbind: async () => {
+        const answer = await resetSerial(profileSelector(store.getState())).catch(() => undefined);
+        return answer !== undefined && 'status' in answer && answer.status >= 200 && answer.status < 300;
+      },
       giveUp: () =>
         giveUpSetUp(profileSelector(store.getState()), {
           resetSerial,

@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
-import { useTranslation } from 'react-i18next';
 import { useDispatch, useStore } from 'react-redux';
 
 import type { LoginParamList } from '../../app/routes';
@@ -26,6 +25,7 @@ import { useNoScreenCapture } from '../../ui/controls/useNoScreenCapture';
 import { retryNotice } from './retryNotice';
 import { submitSignUp } from './submitSignUp';
 import { useNumberText } from './useNumberText';
+import { useTranslation } from '../../ui/i18n';
 
 // A pasted code may come with blanks or dashes round its digits: the field takes more than six characters.
 const FIELD_MAX_LENGTH = 32;
@@ -35,13 +35,13 @@ const FIELD_MAX_LENGTH = 32;
  * own: long enough for an SMS to arrive. A server that wants longer refuses the request with its
  * wait, which the screen then shows.
  */
-export const NEW_CODE_AFTER_MS = 60_000;
+const NEW_CODE_AFTER_MS = 60_000;
 
 const deadline = (retryAfter?: number): number | undefined =>
   typeof retryAfter === 'number' && retryAfter > 0 ? Date.now() + retryAfter * 1000 : undefined;
 
 /** A wait in minutes and seconds, as a countdown reads: "0:42". */
-export const countdownText = (ms: number): string => {
+const countdownText = (ms: number): string => {
   const seconds = Math.max(0, Math.ceil(ms / 1000));
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 };

@@ -7,7 +7,7 @@ import { snap, type Range } from '../../ui/sliders/sliderMath';
 // temperature screens start, the power stages and the boiler's time zone; and their fixed waits.
 
 export const STAGES = 6;
-export const DIVIDE_STEP = 6;
+const DIVIDE_STEP = 6;
 
 /** How often the boiler state is asked for while the control screens are shown. */
 export const REFRESH_MS = 20000;
@@ -27,8 +27,7 @@ export const temperatureText = (reading: number | undefined, degrees: string, la
   degreesText(numberOr0(reading), degrees, language);
 
 /** The kilowatts of one stage on the home screen: a sixth of the nominal power, 4 when it is not known. */
-export const homeStagePower = (boilerPower: number | undefined): number =>
-  positive(boilerPower) ? boilerPower / STAGES : 4;
+const homeStagePower = (boilerPower: number | undefined): number => (positive(boilerPower) ? boilerPower / STAGES : 4);
 
 /** The power a number of stages allows, with one decimal as the language writes it, a space and the unit of power. */
 export const powerText = (

@@ -8,7 +8,7 @@ export interface ReadStatus {
   failed: boolean;
 }
 
-export const NOT_READ: ReadStatus = { failed: false };
+const NOT_READ: ReadStatus = { failed: false };
 
 const MINUTE_MS = 60000;
 
@@ -17,11 +17,7 @@ const MINUTE_MS = 60000;
  * changes nothing, and one that changes nothing shown gives the same status back, so that the
  * screen does not draw again for it.
  */
-export function afterRead(
-  status: ReadStatus,
-  result: Completion<Partial<BoilerState> | undefined>,
-  now: number,
-): ReadStatus {
+function afterRead(status: ReadStatus, result: Completion<Partial<BoilerState> | undefined>, now: number): ReadStatus {
   if ('cancelled' in result) return status;
   const next =
     'data' in result && result.data

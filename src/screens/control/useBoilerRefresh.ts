@@ -4,7 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { REFRESH_MS } from './controlLogic';
 
 /**
- * Calls `refresh` at once and every 20 s for as long as the caller is mounted. While the app is in
+ * Calls `refresh` at once and every `REFRESH_MS` for as long as the caller is mounted. While the app is in
  * the background (on the web: the page is hidden) the timer stands still; on return it refreshes at
  * once and starts counting again.
  */

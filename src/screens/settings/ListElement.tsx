@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../ui/i18n';
 
 import { Text } from '../../ui/controls/Text';
 import { useTheme } from '../../ui/theme';

@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { SettingPath, type SettingParamList } from '../../app/routes';
@@ -11,7 +10,8 @@ import { ConfigImpl } from '../../config/config';
 import { log } from '../../config/log';
 import { linkOpener } from '../../platform/linkOpener';
 import { wait } from '../../lib/retry';
-import { fetchIP, ResetDevice } from '../../provisioning';
+import { fetchIP, ResetDevice, type ResetOutcome } from '../../provisioning';
+import { Alert } from '../../ui/controls/Alert';
 import { resetSerial } from '../../server/account';
 import { bounded } from '../../server/outcome';
 import { logOutAsync, profileSelector } from '../../state/profile';
@@ -30,6 +30,7 @@ import { changeLanguage } from '../language';
 import { useNumberText } from '../account';
 import { resetModule, type ResetStep } from './reset';
 import { SettingButton } from './SettingButton';
+import { useTranslation } from '../../ui/i18n';
 
 /** The settings menu: feedback, the module's network, message sound, the information page, the module reset and log-out. */
 export function Setting({ navigation }: NativeStackScreenProps<SettingParamList, 'setting'>) {
@@ -41,6 +42,7 @@ export function Setting({ navigation }: NativeStackScreenProps<SettingParamList,
   const [confirming, setConfirming] = useState<'reset' | 'log-out' | 'language'>();
   const [running, setRunning] = useState(false);
   const [step, setStep] = useState<ResetStep>('address');
+  const [notTaken, setNotTaken] = useState<{ outcome: Exclude<ResetOutcome, 'taken'>; resolve: () => void }>();
   // The module's address as the server last gave it: a repeat after an unbinding that did land late
   // finds no address at the server any more.
   const knownAddress = useRef<string | undefined>(undefined);
@@ -56,6 +58,7 @@ export function Setting({ navigation }: NativeStackScreenProps<SettingParamList,
         return knownAddress.current;
       },
       resetDevice: (address) => ResetDevice(address),
+      notTaken: (outcome) => new Promise<void>((resolve) => setNotTaken({ outcome, resolve })),
       resetSerial: (record) => bounded((signal) => resetSerial(record, signal)),
       clearBoiler: () => dispatch(boilerActions.clear()),
       clearProfile: () => {
@@ -159,6 +162,17 @@ export function Setting({ navigation }: NativeStackScreenProps<SettingParamList,
         onCancel={() => setConfirming(undefined)}
       />
       {running && <ScreenLoader text={t(RESET_STEP_TEXTS[step])} />}
+      {notTaken ? (
+        <Alert
+          title={t('module_setup.reset_not_taken.title')}
+          message={`${t(`module_setup.reset_not_taken.${notTaken.outcome}`)}\n${t('module_setup.reset_not_taken.meaning')}`}
+          positiveButtonText="OK"
+          onPressPositiveButton={() => {
+            setNotTaken(undefined);
+            notTaken.resolve();
+          }}
+        />
+      ) : null}
     </MainLayout>
   );
 }
