@@ -146,6 +146,8 @@ export class VirtualModule {
   private telemetry: NodeJS.Timeout | null = null;
   private reportedFault = 0;
   private closed = false;
+  /** The module's way out to the broker is cut (its router lost the internet); it stays on its network. */
+  private brokerCut = false;
   /** A command changed a setting that takes a restart; the restart is scheduled. */
   private restartFlag = false;
   private restartPending = false;
@@ -357,8 +359,28 @@ export class VirtualModule {
     }
   }
 
+  /** Cuts or mends the module's way to the broker: the server then sees it off line, and back. */
+  setBrokerReachable(reachable: boolean): void {
+    if (reachable !== this.brokerCut) return;
+    this.brokerCut = !reachable;
+    if (this.brokerCut) {
+      this.disconnect();
+      this.brokerError = 'no way out to the broker';
+    } else if (this.mode === 'station') {
+      this.connect();
+    }
+  }
+
+  get brokerReachable(): boolean {
+    return !this.brokerCut;
+  }
+
   private connect(): void {
     const c = this.record.config;
+    if (this.brokerCut) {
+      this.brokerError = 'no way out to the broker';
+      return;
+    }
     const advertised = this.world.advertisedBroker();
     if (c.mqttHost === '' || c.mqttHost !== advertised.host || String(c.mqttPort) !== advertised.port) {
       // Any other address leads nowhere on the virtual network: the module never reaches a broker.

@@ -173,7 +173,6 @@ describe('day editor under server faults', () => {
     ['500', { status: 500 }],
     ['503 with a page', { status: 503, body: '<html><body>Service unavailable</body></html>' }],
     ['a dropped connection', { drop: true }],
-    ['200 without "OK"', { status: 200, body: '<html>portal</html>' }],
   ])('a save answered with %s stays with the values and says so; its repeat saves and leaves', async (_case, rule) => {
     const { navigation } = await openDay(HEATING, 'TUE');
     // Each case starts from what the one before saved.
@@ -194,6 +193,21 @@ describe('day editor under server faults', () => {
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
     expect(screen.getByText('Tuesday: the programme is saved')).toBeTruthy();
     expect((await writes()).at(-1)).toEqual({ path: PATH, dtoList: [{ index: 18, value: moved }] });
+  });
+
+  test('a save answered with a success status and another body than "OK" counts as saved', async () => {
+    const { navigation } = await openDay(HEATING, 'WED');
+    step(sliders()[2], 3);
+    await sandbox.admin('POST', '/__sandbox/faults', {
+      target: 'server',
+      method: 'POST',
+      path: PATH,
+      status: 200,
+      body: { saved: true },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
+    expect(screen.getByText('Wednesday: the programme is saved')).toBeTruthy();
   });
 
   test('a programme that cannot be read is said to be so, and its repeat reads it', async () => {
@@ -320,7 +334,7 @@ describe('copy under server faults', () => {
     expect((await writes()).map((w) => w.dtoList[0].index)).toEqual([17]);
   });
 
-  test('with the server out of reach the copy stops at the first day; cancel names the days not copied', async () => {
+  test('with the server out of reach every day is still tried and named; cancel names the days not copied', async () => {
     renderScreen(SetTemperatureToOtherDays, {
       route: { params: { type: HEATING, day: 'MON', values: Array(8).fill(45), source: {} } },
       boiler: { boilerStatus: 1 },
@@ -332,10 +346,16 @@ describe('copy under server faults', () => {
     });
     fireEvent.press(screen.getByRole('button', { name: 'All week' }));
     expect(
-      await screen.findByText(/^Not copied to: Monday, Tuesday, Wednesday, Thursday, Friday, Saturday, Sunday\./),
+      await screen.findByText(
+        /^Not copied to: Monday, Tuesday, Wednesday, Thursday, Friday, Saturday, Sunday\./,
+        {},
+        { timeout: 15000 },
+      ),
     ).toBeTruthy();
-    // Monday only, with the client's one repetition of a request that got no answer.
-    expect((await writes()).map((w) => w.dtoList[0].index)).toEqual([9, 9]);
+    // Each day, with the client's one repetition of a request that got no answer.
+    expect((await writes()).map((w) => w.dtoList[0].index)).toEqual([
+      9, 9, 17, 17, 25, 25, 33, 33, 41, 41, 49, 49, 1, 1,
+    ]);
 
     await sandbox.admin('DELETE', '/__sandbox/faults');
     await sandbox.admin('POST', '/__sandbox/faults', {

@@ -59,9 +59,13 @@ describe('power stages', () => {
     expect([totalPower(9), totalPower(0), totalPower(undefined)]).toEqual([9, 24, 24]);
   });
 
-  test('held stages are what the slider shows: one to six, one when unset or none', () => {
-    expect([heldStages(8), heldStages(3), heldStages(undefined), heldStages(0), heldStages(NaN)]).toEqual([
-      6, 3, 1, 1, 1,
+  test('held stages are what the slider shows: one to six, nothing while the boiler has not told them', () => {
+    expect([heldStages(8), heldStages(3), heldStages(0), heldStages(undefined), heldStages(NaN)]).toEqual([
+      6,
+      3,
+      1,
+      undefined,
+      undefined,
     ]);
   });
 

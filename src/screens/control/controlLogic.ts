@@ -51,9 +51,14 @@ export const startTemperature = (range: TemperatureRange): number => shownValue(
 /** The power screens' total: the nominal power, 24 when it is not known. */
 export const totalPower = (boilerPower: number | undefined): number => (positive(boilerPower) ? boilerPower : 24);
 
-/** Stages as the power screen holds them, shows and sends: one to six, one when unset. */
-export const heldStages = (stages: number | undefined): number =>
-  shownValue(numberOr0(stages), { from: 1, to: STAGES, step: 1 });
+/**
+ * Stages as the power screen holds them, shows and sends: one to six; nothing while the boiler has
+ * not told them, so that nothing is sent on a guess.
+ */
+export const heldStages = (stages: number | undefined): number | undefined =>
+  typeof stages === 'number' && Number.isFinite(stages)
+    ? shownValue(stages, { from: 1, to: STAGES, step: 1 })
+    : undefined;
 
 /** The stages a slider value stands for, the nearest whole number (a half goes up). */
 export const stagesOf = (value: number, stage: number): number => Math.round(value / stage);

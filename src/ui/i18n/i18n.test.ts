@@ -54,7 +54,12 @@ const ADDED_TEXTS = [
   ...['power_failed', 'power_set', 'priority_failed', 'priority_set', 'reading_room', 'reading_system'].map(
     (key) => `control.${key}`,
   ),
-  ...['temperature_failed', 'temperature_set', 'updated_at'].map((key) => `control.${key}`),
+  ...['temperature_failed', 'temperature_set', 'updated_at', 'power_unknown'].map((key) => `control.${key}`),
+  // What home says of the boiler's state and faults, and the programme screens' questions and marks.
+  ...englishKeys.filter((key) => /^(home|fault|programme\.(empty_week|name))\./.test(key)),
+  ...['leave', 'no_blocks', 'stay', 'switch_off_done', 'switch_on_done', 'today', 'unsaved'].map(
+    (key) => `programme.${key}`,
+  ),
   ...['home', 'message', 'restart', 'title'].map((key) => `render_error.${key}`),
   'setup_wifi_error.separator.serial',
   'setup_wifi.home_password.message',
