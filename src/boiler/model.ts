@@ -83,6 +83,23 @@ export function toBoilerState(list: readonly ParameterEntry[]): BoilerValues {
   };
 }
 
+/** Whether a mode's control is on; indoor air control is a way of running the heating. */
+export function modeOn(mode: Boiler.Mode, boiler: Partial<BoilerState>): boolean {
+  if (mode === Boiler.Mode.AIR) return boiler.boilerModeAir === true;
+  if (mode === Boiler.Mode.WATER) return boiler.boilerModeWater === true;
+  return boiler.boilerModeHeating === true;
+}
+
+const PROGRAMME_FIELD = {
+  [Boiler.Mode.HEATING]: 'boilerProgrammaticHeating',
+  [Boiler.Mode.AIR]: 'boilerProgrammaticAir',
+  [Boiler.Mode.WATER]: 'boilerProgrammaticWater',
+} as const satisfies Record<Boiler.Mode, keyof BoilerState>;
+
+/** Whether the mode's weekly programme runs: the mode is on and its programme too. */
+export const programmeActive = (mode: Boiler.Mode, boiler: Partial<BoilerState>): boolean =>
+  modeOn(mode, boiler) && boiler[PROGRAMME_FIELD[mode]] === true;
+
 /** The fault codes that mean a sensor is broken, so that its reading means nothing. */
 const FAULTY_SENSOR: Partial<Record<number, Boiler.Mode>> = {
   1: Boiler.Mode.HEATING,

@@ -1,5 +1,5 @@
 import { Boiler } from '../boiler/Boiler';
-import type { BoilerState } from '../boiler/model';
+import { modeOn, programmeActive, sensorReading, type BoilerState } from '../boiler/model';
 import { temperatureRange } from '../boiler/temperatureRange';
 import type { Profile } from '../state/profile';
 import { decimalText } from '../ui/i18n/numbers';
@@ -106,16 +106,13 @@ export const copyRecords = (choice: CopyChoice, values: readonly (BlockValue | n
 
 const reading = (value: number | undefined): number => (typeof value === 'number' && !Number.isNaN(value) ? value : 0);
 
-/** The reading a programme group's heading shows. */
-export function currentReading(mode: Boiler.Mode, boiler: Partial<BoilerState>): number {
-  if (mode === Boiler.Mode.AIR) return reading(boiler.boilerSensorAir);
-  if (mode === Boiler.Mode.WATER) return reading(boiler.boilerSensorWater);
-  return reading(boiler.boilerSensorHeating);
-}
+/** The reading a programme group's heading shows; nothing when it is not known or its sensor is faulty. */
+export const currentReading = (mode: Boiler.Mode, boiler: Partial<BoilerState>): number | undefined =>
+  sensorReading(mode, boiler);
 
-/** A reading, as the language writes it, directly followed by the unit of degrees. */
-export const headingTemperature = (value: number, degrees: string, language?: string): string =>
-  `${decimalText(value, language)}${degrees}`;
+/** A reading, as the language writes it, directly followed by the unit of degrees; "—" when not known. */
+export const headingTemperature = (value: number | undefined, degrees: string, language?: string): string =>
+  typeof value === 'number' ? `${decimalText(value, language)}${degrees}` : '\u2014';
 
 // The programme menu.
 
@@ -124,24 +121,6 @@ export const MENU_TILES = [
   { mode: Boiler.Mode.AIR, icon: 'room-temp', label: 'air_temp' },
   { mode: Boiler.Mode.WATER, icon: 'hot-water', label: 'hot_water_temp' },
 ] as const;
-
-/** Whether the mode itself is on. */
-export function modeOn(mode: Boiler.Mode, boiler: Partial<BoilerState>): boolean {
-  if (mode === Boiler.Mode.AIR) return boiler.boilerModeAir === true;
-  if (mode === Boiler.Mode.WATER) return boiler.boilerModeWater === true;
-  return boiler.boilerModeHeating === true;
-}
-
-/** Whether the mode's weekly programme runs: the mode is on and its programme too. */
-export function programmeActive(mode: Boiler.Mode, boiler: Partial<BoilerState>): boolean {
-  const programme =
-    mode === Boiler.Mode.AIR
-      ? boiler.boilerProgrammaticAir
-      : mode === Boiler.Mode.WATER
-        ? boiler.boilerProgrammaticWater
-        : boiler.boilerProgrammaticHeating;
-  return modeOn(mode, boiler) && programme === true;
-}
 
 /** A tile of the menu: its switch shows the programme, the tile takes taps only while it runs; asks first only while the mode is off. */
 export function menuTile(mode: Boiler.Mode, boiler: Partial<BoilerState>) {

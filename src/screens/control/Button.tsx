@@ -21,6 +21,8 @@ export interface TileDetail {
   value: string;
   /** What the value is, shown small above it. */
   label?: string;
+  /** Shown small at the right above the value: what the boiler aims for, or why there is no value. */
+  aside?: string;
 }
 
 export interface TileProps {
@@ -36,6 +38,10 @@ export interface TileProps {
   infoText?: string;
   mode?: Boiler.Mode;
   onPressSwitch?: () => void;
+  /** What the tile's control does now, in words (on, off, a programme), or why the tile takes no taps. */
+  state?: string;
+  /** The values are the last known, not live: they are drawn greyed. */
+  stale?: boolean;
 }
 
 /** A tile of the home screen: the start button, a tile with a mode switch, or a plain tile with readings. */
@@ -52,6 +58,8 @@ function Tile({
   infoText = '',
   mode,
   onPressSwitch,
+  state,
+  stale = false,
 }: TileProps) {
   const { t } = useTranslation();
   const { palette } = useTheme();
@@ -78,9 +86,9 @@ function Tile({
         ]}
       >
         {start ? (
-          <StartButton activeValue={activeValue} />
+          <StartButton activeValue={activeValue} state={state} />
         ) : (
-          <DefaultButton iconName={iconName} title={title} details={details} />
+          <DefaultButton iconName={iconName} title={title} details={details} state={state} stale={stale} />
         )}
       </Pressable>
       {buttonType === ButtonType.SWITCH_BTN && (
@@ -123,30 +131,68 @@ export const Button = memo(Tile, (before, after) => {
   const { details: b = [], ...restAfter } = after;
   const sameDetails =
     a.length === b.length &&
-    a.every((detail, at) => detail.icon === b[at].icon && detail.value === b[at].value && detail.label === b[at].label);
+    a.every(
+      (detail, at) =>
+        detail.icon === b[at].icon &&
+        detail.value === b[at].value &&
+        detail.label === b[at].label &&
+        detail.aside === b[at].aside,
+    );
   const keys = new Set([...Object.keys(restBefore), ...Object.keys(restAfter)]) as Set<keyof typeof restBefore>;
   return sameDetails && [...keys].every((key) => Object.is(restBefore[key], restAfter[key]));
 });
 
-function DefaultButton({ iconName, title, details }: { iconName?: IconName; title: string; details: TileDetail[] }) {
+function DefaultButton({
+  iconName,
+  title,
+  details,
+  state,
+  stale,
+}: {
+  iconName?: IconName;
+  title: string;
+  details: TileDetail[];
+  state?: string;
+  stale: boolean;
+}) {
   const { palette } = useTheme();
+  const valueColor = stale ? 'additionalInfoColor' : 'fontColor';
   return (
     <View style={styles.content}>
       <Icon name={iconName} size={27} color={palette.fontColor} />
       <Text style={styles.title}>{title}</Text>
+      {state ? (
+        <Text size={12} color="additionalInfoColor" style={styles.state}>
+          {state}
+        </Text>
+      ) : null}
       <View style={styles.details}>
         {details.map((detail, at) => (
           <View key={at}>
-            {detail.label ? (
-              <Text size={12} color="additionalInfoColor" style={styles.detailLabel}>
-                {detail.label}
-              </Text>
+            {detail.label || detail.aside ? (
+              <View style={styles.detailHead}>
+                <Text size={12} color="additionalInfoColor" style={styles.detailLabel}>
+                  {detail.label ?? ''}
+                </Text>
+                {detail.aside ? (
+                  <Text size={12} color="additionalInfoColor" style={styles.detailLabel}>
+                    {detail.aside}
+                  </Text>
+                ) : null}
+              </View>
             ) : null}
             <View style={styles.detail}>
               {detail.icon ? (
-                <Icon name={detail.icon} size={16} color={palette.fontColor} style={styles.detailIcon} />
+                <Icon
+                  name={detail.icon}
+                  size={16}
+                  color={stale ? palette.additionalInfoColor : palette.fontColor}
+                  style={styles.detailIcon}
+                />
               ) : null}
-              <Text style={styles.detailValue}>{detail.value}</Text>
+              <Text color={valueColor} style={styles.detailValue}>
+                {detail.value}
+              </Text>
             </View>
           </View>
         ))}
@@ -192,7 +238,7 @@ function SwitchButton({
   );
 }
 
-function StartButton({ activeValue }: { activeValue: boolean }) {
+function StartButton({ activeValue, state }: { activeValue: boolean; state?: string }) {
   const { palette } = useTheme();
   return (
     <View
@@ -203,6 +249,11 @@ function StartButton({ activeValue }: { activeValue: boolean }) {
       ]}
     >
       <Power on={activeValue} />
+      {state ? (
+        <Text weight={500} color={activeValue ? 'fontInvertedColor' : 'fontColor'} style={styles.startState}>
+          {state}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -219,6 +270,9 @@ const styles = StyleSheet.create({
   detailIcon: { marginRight: 6 },
   detailValue: { fontSize: 20 },
   detailLabel: { lineHeight: 14 },
+  detailHead: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', columnGap: 6 },
+  state: { lineHeight: 15, marginTop: 3 },
+  startState: { fontSize: 15, marginTop: 8 },
   // A tile that takes no taps shows it.
   faded: { opacity: 0.45 },
   start: { flex: 1, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },

@@ -18,25 +18,33 @@ export const HISTORY_REWRITE_MS = 300;
 /** How long a temperature screen stays after the value is sent before it goes back. */
 export const APPLY_BACK_MS = 800;
 
-const numberOr0 = (value: number | undefined): number =>
-  typeof value === 'number' && !Number.isNaN(value) ? value : 0;
 const positive = (value: number | undefined): value is number => typeof value === 'number' && value > 0;
 
-/** A reading in its shortest decimal form, as the language writes it, directly followed by the unit of degrees; an unset reading shows 0. */
+/** What the screens show for a value that is not known: never a 0 that looks like a reading. */
+export const UNKNOWN = '\u2014';
+
+const known = (value: number | undefined): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/** A reading in its shortest decimal form, as the language writes it, directly followed by the unit of degrees; "—" when not known. */
 export const temperatureText = (reading: number | undefined, degrees: string, language?: string): string =>
-  `${decimalText(numberOr0(reading), language)}${degrees}`;
+  known(reading) ? `${decimalText(reading, language)}${degrees}` : UNKNOWN;
 
 /** The kilowatts of one stage on the home screen: a sixth of the nominal power, 4 when it is not known. */
 export const homeStagePower = (boilerPower: number | undefined): number =>
   positive(boilerPower) ? boilerPower / STAGES : 4;
 
-/** The power a number of stages allows, with one decimal as the language writes it, a space and the unit of power. */
+/** The power a number of stages allows, with one decimal as the language writes it, a space and the unit of power; "—" when not known. */
 export const powerText = (
   stages: number | undefined,
   boilerPower: number | undefined,
   kilowatts: string,
   language?: string,
-): string => `${decimalText(numberOr0(stages) * homeStagePower(boilerPower), language, 1)} ${kilowatts}`;
+): string =>
+  known(stages) ? `${decimalText(stages * homeStagePower(boilerPower), language, 1)} ${kilowatts}` : UNKNOWN;
+
+/** A set temperature worth showing beside its reading: a number the boiler told, above 0. */
+export const knownTarget = (value: number | undefined): number | undefined =>
+  known(value) && value > 0 ? value : undefined;
 
 /**
  * What a slider shows of a held value, which is also what the screen sends: inside the range

@@ -172,6 +172,7 @@ export const en = {
     offline: 'The boiler is off line. The values shown are the last known.',
     offline_since: 'The boiler is off line: no report since {{time}}. The values shown are the last known.',
     on: 'On',
+    pending: 'The server took it; the boiler has not reported the change yet.',
     programme: 'programme',
     programmes_none: 'No programme runs',
     programmes_running: 'Runs: {{modes}}',

@@ -16,10 +16,12 @@ export interface HomeLayoutProps {
   children?: ReactNode;
   toNotification?: () => void;
   toSetting?: () => void;
+  /** A fault the user has not looked at yet: the bell carries its mark and says so. */
+  unreadFault?: boolean;
 }
 
 /** The home frame: the bell, the brand logo and the settings button above content that waits for the boiler. */
-export function HomeLayout({ children, toNotification, toSetting }: HomeLayoutProps) {
+export function HomeLayout({ children, toNotification, toSetting, unreadFault = false }: HomeLayoutProps) {
   const { t } = useTranslation();
   const { loading, connected } = useSelector(boilerSelector);
   const { items } = useSelector(notificationSelector);
@@ -32,8 +34,11 @@ export function HomeLayout({ children, toNotification, toSetting }: HomeLayoutPr
         <HeaderButton
           iconName="bell"
           notification={!isEmpty(items)}
+          alert={unreadFault}
           onPress={toNotification}
-          accessibilityLabel={t('a11y.notifications')}
+          accessibilityLabel={
+            unreadFault ? `${t('a11y.notifications')}, ${t('home.new_fault')}` : t('a11y.notifications')
+          }
         />
         <View style={styles.logo}>{Logo && <Logo width={150} height={50} />}</View>
         <HeaderButton iconName="settings" onPress={toSetting} accessibilityLabel={t('a11y.settings')} />
