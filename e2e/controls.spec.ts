@@ -47,7 +47,7 @@ test('every control takes touches over at least 44 × 44: the tiles, switches, i
   await atHome(page, sandbox);
   small.push(...(await smallTargets(page, 'home')));
 
-  await page.getByRole('button', { name: /^Heating in the system / }).click();
+  await page.getByRole('button', { name: /^Heating .*in the system / }).click();
   await expect(page.getByRole('switch', { name: 'Temperature in the heating system' })).toBeVisible();
   small.push(...(await smallTargets(page, 'heating type')));
   await page.getByRole('button', { name: en.back, exact: true }).click();
@@ -119,7 +119,7 @@ test('the keyboard focus shows one plain ring in the text colour, round what is 
   const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
   const ring = 'solid 2px rgb(44, 46, 53) offset 2px';
 
-  const heating = page.getByRole('button', { name: /^Heating in the system / });
+  const heating = page.getByRole('button', { name: /^Heating .*in the system / });
   const hasFocus = (control: ReturnType<Page['getByRole']>) =>
     control.evaluate((element) => element === document.activeElement);
   for (let presses = 0; presses < 10 && !(await hasFocus(heating)); presses++) await page.keyboard.press('Tab');
@@ -219,7 +219,7 @@ test('every dialog ends in the accent pill and under it the grey "Cancel" pill o
   await page.getByRole('switch', { name: 'Boiler on/off' }).click();
   await expectPattern('home-alert');
 
-  await page.getByRole('button', { name: /^Heating in the system / }).click();
+  await page.getByRole('button', { name: /^Heating .*in the system / }).click();
   await page.getByRole('switch', { name: 'Temperature in the heating system' }).click();
   await expectPattern('mode');
   await page.getByRole('button', { name: en.back, exact: true }).click();

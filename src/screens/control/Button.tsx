@@ -86,11 +86,19 @@ function Tile({
         ]}
       >
         {start ? (
-          <StartButton activeValue={activeValue} state={state} />
+          <StartButton activeValue={activeValue} />
         ) : (
           <DefaultButton iconName={iconName} title={title} details={details} state={state} stale={stale} />
         )}
       </Pressable>
+      {start && state ? (
+        // Beside the switch rather than in it: the switch tells its state itself, the word is for the eye.
+        <View style={styles.startStateBox} pointerEvents="none" testID="start-state">
+          <Text weight={500} color={activeValue ? 'fontInvertedColor' : 'fontColor'} style={styles.startState}>
+            {state}
+          </Text>
+        </View>
+      ) : null}
       {buttonType === ButtonType.SWITCH_BTN && (
         <SwitchButton activeValue={activeValue} title={title} mode={mode} onPressSwitch={onPressSwitch} />
       )}
@@ -238,7 +246,7 @@ function SwitchButton({
   );
 }
 
-function StartButton({ activeValue, state }: { activeValue: boolean; state?: string }) {
+function StartButton({ activeValue }: { activeValue: boolean }) {
   const { palette } = useTheme();
   return (
     <View
@@ -249,11 +257,6 @@ function StartButton({ activeValue, state }: { activeValue: boolean; state?: str
       ]}
     >
       <Power on={activeValue} />
-      {state ? (
-        <Text weight={500} color={activeValue ? 'fontInvertedColor' : 'fontColor'} style={styles.startState}>
-          {state}
-        </Text>
-      ) : null}
     </View>
   );
 }
@@ -272,7 +275,8 @@ const styles = StyleSheet.create({
   detailLabel: { lineHeight: 14 },
   detailHead: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', columnGap: 6 },
   state: { lineHeight: 15, marginTop: 3 },
-  startState: { fontSize: 15, marginTop: 8 },
+  startStateBox: { position: 'absolute', left: 0, right: 0, bottom: 14, alignItems: 'center' },
+  startState: { fontSize: 15 },
   // A tile that takes no taps shows it.
   faded: { opacity: 0.45 },
   start: { flex: 1, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },

@@ -311,14 +311,14 @@ describe('what home says of the boiler', () => {
     shows(tile('Heating'), ['On · programme', 'set 66°C', 'set 23°C', '45°C', '21.3°C']);
     shows(tile('Hot water heating'), ['On', 'set 55°C']);
     shows(tile('Weekly programmer'), ['Runs: indoor air']);
-    expect(within(screen.getByRole('switch', { name: 'Boiler on/off' })).getByText('On')).toBeTruthy();
+    expect(screen.getByTestId('start-state')).toHaveTextContent('On');
 
     act(() => void store.dispatch(boilerActions.fetchBoilerValues({ boilerModeWater: false })));
     shows(tile('Hot water heating'), ['Hot water control is off']);
     act(() => void store.dispatch(boilerActions.fetchBoilerValues({ boilerStatus: 0 })));
     for (const title of ['Heating', 'Hot water heating', 'Weekly programmer', 'Set the power'])
       shows(tile(title), ['The boiler is off']);
-    expect(within(screen.getByRole('switch', { name: 'Boiler on/off' })).getByText('Off')).toBeTruthy();
+    expect(screen.getByTestId('start-state')).toHaveTextContent('Off');
   });
 
   test('readings and limits not known show "—", never 0', async () => {
