@@ -23,6 +23,8 @@ export interface TileDetail {
   label?: string;
   /** Shown small at the right above the value: what the boiler aims for, or why there is no value. */
   aside?: string;
+  /** What screen readers say for `aside`, when its words differ from what it shows. */
+  asideLabel?: string;
 }
 
 export interface TileProps {
@@ -42,6 +44,8 @@ export interface TileProps {
   state?: string;
   /** The values are the last known, not live: they are drawn greyed. */
   stale?: boolean;
+  /** The switch's mode has no effect now (the boiler is off): it is drawn greyed too. */
+  switchFaded?: boolean;
 }
 
 /** A tile of the home screen: the start button, a tile with a mode switch, or a plain tile with readings. */
@@ -60,6 +64,7 @@ function Tile({
   onPressSwitch,
   state,
   stale = false,
+  switchFaded = false,
 }: TileProps) {
   const { t } = useTranslation();
   const { palette } = useTheme();
@@ -100,7 +105,13 @@ function Tile({
         </View>
       ) : null}
       {buttonType === ButtonType.SWITCH_BTN && (
-        <SwitchButton activeValue={activeValue} title={title} mode={mode} onPressSwitch={onPressSwitch} />
+        <SwitchButton
+          activeValue={activeValue}
+          title={title}
+          mode={mode}
+          onPressSwitch={onPressSwitch}
+          faded={switchFaded}
+        />
       )}
       {infoIcon && (
         <Pressable
@@ -144,7 +155,8 @@ export const Button = memo(Tile, (before, after) => {
         detail.icon === b[at].icon &&
         detail.value === b[at].value &&
         detail.label === b[at].label &&
-        detail.aside === b[at].aside,
+        detail.aside === b[at].aside &&
+        detail.asideLabel === b[at].asideLabel,
     );
   const keys = new Set([...Object.keys(restBefore), ...Object.keys(restAfter)]) as Set<keyof typeof restBefore>;
   return sameDetails && [...keys].every((key) => Object.is(restBefore[key], restAfter[key]));
@@ -183,7 +195,12 @@ function DefaultButton({
                   {detail.label ?? ''}
                 </Text>
                 {detail.aside ? (
-                  <Text size={12} color="additionalInfoColor" style={styles.detailLabel}>
+                  <Text
+                    size={12}
+                    color="additionalInfoColor"
+                    style={styles.detailLabel}
+                    accessibilityLabel={detail.asideLabel}
+                  >
                     {detail.aside}
                   </Text>
                 ) : null}
@@ -215,18 +232,20 @@ function SwitchButton({
   title,
   mode,
   onPressSwitch,
+  faded,
 }: {
   activeValue: boolean;
   title: string;
   mode?: Boiler.Mode;
   onPressSwitch?: () => void;
+  faded: boolean;
 }) {
   const { t } = useTranslation();
   const [confirming, setConfirming] = useState(false);
   const question = useMemo(() => confirmationText(t, mode, activeValue), [t, mode, activeValue]);
   return (
     <>
-      <View style={styles.switch}>
+      <View style={[styles.switch, faded && styles.faded]}>
         <Switch value={activeValue} onPressSwitch={() => setConfirming(true)} accessibilityLabel={title} />
       </View>
       <Modal isOpen={confirming} styleContainer={styles.dialog}>

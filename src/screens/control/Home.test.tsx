@@ -308,8 +308,8 @@ describe('what home says of the boiler', () => {
       boilerTemperatureAir: 23,
       boilerTemperatureWater: 55,
     });
-    shows(tile('Heating'), ['On · programme', 'set 66°C', 'set 23°C', '45°C', '21.3°C']);
-    shows(tile('Hot water heating'), ['On', 'set 55°C']);
+    shows(tile('Heating'), ['On · programme', '→ 66°C', '→ 23°C', '45°C', '21.3°C']);
+    shows(tile('Hot water heating'), ['On', '→ 55°C']);
     shows(tile('Weekly programmer'), ['Runs: indoor air']);
     expect(screen.getByTestId('start-state')).toHaveTextContent('On');
 

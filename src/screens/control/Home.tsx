@@ -140,10 +140,13 @@ export function Home({ navigation }: Props) {
   const degrees = t('units.degrees');
   const kilowatts = t('units.kilowatts');
   const reading = (mode: Boiler.Mode) => temperatureText(sensorReading(mode, boiler), degrees, i18n.language);
-  const target = (mode: Boiler.Mode, value: number | undefined): string | undefined => {
-    if (sensorFaulty(mode, boiler)) return t('home.reading_faulty');
+  /** What the boiler aims for beside a reading, or that the reading's sensor is faulty. */
+  const target = (mode: Boiler.Mode, value: number | undefined): { aside?: string; asideLabel?: string } => {
+    if (sensorFaulty(mode, boiler)) return { aside: t('home.reading_faulty') };
     const set = knownTarget(value);
-    return set === undefined ? undefined : t('home.set_to', { value: temperatureText(set, degrees, i18n.language) });
+    if (set === undefined) return {};
+    const shown = temperatureText(set, degrees, i18n.language);
+    return { aside: t('home.set_to', { value: shown }), asideLabel: t('home.set_to_label', { value: shown }) };
   };
   /** A control in words: on or off, and whether its weekly programme runs; or why the tile takes no taps. */
   const words = (modeIsOn: boolean, programme: boolean, why?: string): string => {
@@ -182,13 +185,13 @@ export function Home({ navigation }: Props) {
               icon: 'baterry',
               value: reading(Boiler.Mode.HEATING),
               label: t('control.reading_system'),
-              aside: target(Boiler.Mode.HEATING, boilerTemperatureHeating),
+              ...target(Boiler.Mode.HEATING, boilerTemperatureHeating),
             },
             {
               icon: 'room-temp',
               value: reading(Boiler.Mode.AIR),
               label: t('control.reading_room'),
-              aside: target(Boiler.Mode.AIR, boilerTemperatureAir),
+              ...target(Boiler.Mode.AIR, boilerTemperatureAir),
             },
           ]}
           badge={boilerRoomThermostatEnabled ? 'T' : undefined}
@@ -211,10 +214,11 @@ export function Home({ navigation }: Props) {
             {
               icon: 'hot-water',
               value: reading(Boiler.Mode.WATER),
-              aside: target(Boiler.Mode.WATER, boilerTemperatureWater),
+              ...target(Boiler.Mode.WATER, boilerTemperatureWater),
             },
           ]}
           disabled={!on || !boilerModeWater}
+          switchFaded={!on}
           onPress={openWater}
           onPressSwitch={switchWater}
         />

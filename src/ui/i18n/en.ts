@@ -177,7 +177,8 @@ export const en = {
     programmes_none: 'No programme runs',
     programmes_running: 'Runs: {{modes}}',
     reading_faulty: 'sensor fault',
-    set_to: 'set {{value}}',
+    set_to: '→ {{value}}',
+    set_to_label: 'set {{value}}',
     unreachable:
       'The boiler is off line and cannot be reached, so nothing was changed. Try again when it is back on line.',
     why_boiler_off: 'The boiler is off',

@@ -179,7 +179,8 @@ export const ru = {
     programmes_none: 'Программы не работают',
     programmes_running: 'Работают: {{modes}}',
     reading_faulty: 'датчик неисправен',
-    set_to: 'задано {{value}}',
+    set_to: '→ {{value}}',
+    set_to_label: 'задано {{value}}',
     unreachable:
       'Котёл не в сети и недоступен, поэтому ничего не изменено. Попробуйте снова, когда он вернётся в сеть.',
     why_boiler_off: 'Котёл выключен',

@@ -180,7 +180,8 @@ export const uk = {
     programmes_none: 'Програми не працюють',
     programmes_running: 'Працюють: {{modes}}',
     reading_faulty: 'датчик несправний',
-    set_to: 'задано {{value}}',
+    set_to: '→ {{value}}',
+    set_to_label: 'задано {{value}}',
     unreachable:
       'Котел не в мережі й недоступний, тому нічого не змінено. Спробуйте знову, коли він повернеться в мережу.',
     why_boiler_off: 'Котел вимкнено',
