@@ -198,7 +198,7 @@ function DefaultButton({
                   <Text
                     size={12}
                     color="additionalInfoColor"
-                    style={styles.detailLabel}
+                    style={[styles.detailLabel, styles.aside]}
                     accessibilityLabel={detail.asideLabel}
                   >
                     {detail.aside}
@@ -292,7 +292,9 @@ const styles = StyleSheet.create({
   detailIcon: { marginRight: 6 },
   detailValue: { fontSize: 20 },
   detailLabel: { lineHeight: 14 },
-  detailHead: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', columnGap: 6 },
+  detailHead: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', columnGap: 4 },
+  // On a narrow tile the target goes under its label, still at the right.
+  aside: { marginLeft: 'auto' },
   state: { lineHeight: 15, marginTop: 3 },
   startStateBox: { position: 'absolute', left: 0, right: 0, bottom: 14, alignItems: 'center' },
   startState: { fontSize: 15 },
