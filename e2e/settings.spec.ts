@@ -232,6 +232,47 @@ test('log-out shows the login group; signing up again reaches home without a new
   expect((await boilerView(sandbox, number)).boundTo).toEqual([phone]);
 });
 
+test('after a log-out and a reload, no request carries the first account’s token, also while another number signs up', async ({
+  page,
+  sandbox,
+}) => {
+  await atHome(page, sandbox);
+  await openSettings(page);
+  // The home screen's entry work (its location write) has landed: what follows comes after the log-out.
+  await expect
+    .poll(async () => (await sandbox.requests()).some((r) => r.path === '/api/v1/user/change/boiler_location'))
+    .toBe(true);
+  const bearers = new Set(
+    (await sandbox.requests())
+      .map((r) => r.headers.authorization)
+      .filter((header): header is string => typeof header === 'string' && header.startsWith('Bearer ')),
+  );
+  expect(bearers.size, 'the first account’s session was used').toBeGreaterThan(0);
+  const mark = await sandbox.lastRequestId();
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Log out' }).click();
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
+  const other = newPhone();
+  await page.getByLabel('Enter the number').fill(other.slice(2));
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page.getByRole('heading', { name: 'Enter the verification code' })).toBeVisible();
+  await typeSmsCode(page, sandbox, other);
+  await expect(page.getByRole('heading', { name: 'Scanned QR code of the boiler:' })).toBeAttached({ timeout: 15_000 });
+
+  const after = (await sandbox.requests(mark)).filter((r) => r.target === 'server');
+  expect(after.map((r) => r.path)).toEqual(
+    expect.arrayContaining(['/api/phone-verification/start_mobizon', '/api/phone-verification/verify_mobizon']),
+  );
+  const carrying = after.filter((r) => bearers.has(r.headers.authorization ?? ''));
+  expect(carrying.map((r) => `${r.method} ${r.path}`)).toEqual([]);
+  // The open endpoints carry no bearer at all.
+  const open = after.filter((r) => /^\/(authenticate|api\/phone-verification\/)/.test(r.path));
+  expect(open.map((r) => r.headers.authorization ?? null)).toEqual(open.map(() => null));
+});
+
 test('the network settings move the module from HomeNet to another network of the phone; the boiler stays on line', async ({
   page,
   sandbox,

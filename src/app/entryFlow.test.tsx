@@ -7,13 +7,13 @@ import { downServerUrl, freshApp, restartApp } from '../../test/app';
 import { startSandbox, until } from '../../test/sandbox';
 import { boilerSelector } from '../boiler/slice';
 import { isSignedIn, signUp, verification } from '../server/account';
-import { profileActions, profileSelector } from '../state/profile';
+import { logOutAsync, profileActions, profileSelector } from '../state/profile';
 import { getValue, setValue, StorageKeys } from '../state/storage';
 import { createAppStore } from '../state/store';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { confirmCode } from '../screens/account/confirmation';
-import { endSignIn } from '../screens/account/pendingSignIn';
+import { endSignIn } from '../server/pendingSignIn';
 import { submitSignUp } from '../screens/account/submitSignUp';
 import { changeLanguage, i18n, initLocalization } from '../ui/i18n';
 import { catalogueLoaders } from '../ui/i18n/loaders';
@@ -97,7 +97,7 @@ test('without a stored language nothing authenticates until the user has chosen;
   await waitFor(() => expect(result.current.authenticated).toBe(true));
   expect(result.current.groups).toEqual(['set-up-nav', 'post-set-up']);
   expect((await accountRequests(since)).filter((r) => r.path === '/api/v1/user/info').length).toBe(2);
-  expect(airBrake.context.phone).toBe(user.username);
+  expect(airBrake.context.userUid).toBe(user.userUid);
   expect(externalIds).toEqual([user.userUid]);
 });
 
@@ -250,24 +250,31 @@ test('after a log-out, the next account to sign in owns the push id, the error r
   await setValue(StorageKeys.LANGUAGE, 'en');
   const { result } = renderEntry();
   await waitFor(() => expect(externalIds).toEqual([first.userUid]));
-  expect(airBrake.context.phone).toBe(first.username);
+  expect(airBrake.context).toMatchObject({ userUid: first.userUid });
+  expect(airBrake.context).not.toHaveProperty('phone');
 
-  // Log-out: the stored token stays, so the server's record of the first account comes back into the profile.
+  // The log-out ends the session: nothing of the first account comes back, and no request carries its token.
+  const mark = await sandbox.lastRequestId();
   act(() => {
-    store.dispatch(profileActions.clear());
+    store.dispatch(logOutAsync());
   });
-  await waitFor(() => expect(profileSelector(store.getState()).phone).toBe(first.username));
+  await waitFor(() => expect(result.current.authenticated).toBe(false));
   expect(result.current.groups).toEqual(['login-nav']);
-  expect(airBrake.context.phone).toBeUndefined();
+  expect(profileSelector(store.getState())).toMatchObject({ username: null, userUid: null, token: null });
+  expect(profileSelector(store.getState()).phone).toBeUndefined();
+  expect(await getValue(StorageKeys.TOKEN)).toBeUndefined();
+  expect(await accountRequests(mark)).toEqual([]);
+  expect(airBrake.context.userUid).toBeUndefined();
   // The first account's notifications no longer reach this phone.
   expect(externalIds.at(-1)).toBe('');
 
   const second = `+3706${String(4000000 + Math.floor(Math.random() * 999999)).slice(1)}`;
   await signInByCode(second);
-  await waitFor(() => expect(externalIds.at(-1)).not.toBe(first.userUid));
+  await waitFor(() => expect(externalIds.at(-1)).toBeTruthy());
   const profile = profileSelector(store.getState());
+  expect(externalIds.at(-1)).not.toBe(first.userUid);
   expect(externalIds.at(-1)).toBe(profile.userUid);
-  expect(airBrake.context.phone).toBe(second);
+  expect(airBrake.context.userUid).toBe(profile.userUid);
   expect(profile).toMatchObject({ username: second });
   expect(profile.phone).not.toBe(first.username);
   expect(JSON.parse((await getValue(StorageKeys.PROFILE))!)).not.toHaveProperty('phone', first.username);

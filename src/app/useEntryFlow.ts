@@ -137,20 +137,21 @@ export function useEntryFlow(ports: EntryPorts = {}) {
   // The error reporter and the push service follow whoever is signed in, also across a log-out
   // and the sign-in of another account.
   const signedIn = authenticated && !needsLogin;
-  const { username, userUid } = profile;
+  const { userUid } = profile;
   useEffect(() => {
     if (!signedIn) {
       if (!needsLogin) return;
-      airBrake.setup({ phone: undefined });
+      airBrake.setup({ userUid: undefined });
       pushPort.removeExternalId().catch((error: unknown) => log('[Push] external id', error));
       return;
     }
-    airBrake.setup({ phone: username });
+    // Reports name the user by the server's opaque id, never by the phone number.
+    airBrake.setup({ userUid: userUid ? String(userUid) : undefined });
     if (userUid) {
       log('Set OneSignal External Uid', userUid);
       pushPort.setExternalId(String(userUid)).catch((error: unknown) => log('[Push] external id', error));
     }
-  }, [signedIn, needsLogin, username, userUid, pushPort]);
+  }, [signedIn, needsLogin, userUid, pushPort]);
 
   return {
     ready,

@@ -50,8 +50,9 @@ export class AuthService {
       await setValue(StorageKeys.TOKEN, token);
       serverClient().setAuthorization(token);
     } else {
-      await removeValue(StorageKeys.TOKEN);
+      // The header first: a request started while the storage works already goes without it.
       serverClient().removeAuthorization();
+      await removeValue(StorageKeys.TOKEN);
     }
   }
 

@@ -187,6 +187,35 @@ describe('server client', () => {
     expect(server.received.map((req) => req.headers.authorization)).toEqual(['Bearer stale', 'Bearer fresh']);
   });
 
+  test('the open endpoints never carry a bearer, neither the session’s nor a caller’s, and never renew', async () => {
+    server = await loopbackServer((_req, res) => json(res, 401, {}));
+    const { client } = makeClient(server);
+    const renewal = jest.fn(async () => client.setAuthorization('fresh'));
+    client.installRenewal(renewal);
+    client.setAuthorization('previous-user');
+    const own = { headers: { Authorization: 'Bearer own' } };
+    await Promise.allSettled([
+      client.post('/api/phone-verification/start_mobizon', { phone: '+380501234567' }),
+      client.post('/api/phone-verification/verify_mobizon', { token: '123456' }, own),
+      client.post('/authenticate', { username: 'u', password: 'p' }),
+      client.get('/test/check_serial?serial=tasmota_1', own),
+      client.get('/api/v1/user/info'),
+    ]);
+    expect(renewal).toHaveBeenCalledTimes(1);
+    const sent = server.received.map((req) => [req.url.split('?')[0], req.headers.authorization]);
+    expect(sent).toEqual(
+      expect.arrayContaining([
+        ['/api/phone-verification/start_mobizon', undefined],
+        ['/api/phone-verification/verify_mobizon', undefined],
+        ['/authenticate', undefined],
+        ['/test/check_serial', undefined],
+        ['/api/v1/user/info', 'Bearer previous-user'],
+        ['/api/v1/user/info', 'Bearer fresh'],
+      ]),
+    );
+    expect(sent).toHaveLength(6);
+  });
+
   test('a 401 to the repetition after a renewal is not renewed again', async () => {
     server = await loopbackServer((_req, res) => json(res, 401, {}));
     const { client } = makeClient(server);

@@ -65,6 +65,20 @@ type Config_ = InternalAxiosRequestConfig & { meta?: Meta };
 /** The server's answer paths whose body is a secret (the verification answers with the password). */
 const SECRET_ANSWER_PATHS = ['/api/phone-verification/verify_mobizon'];
 
+/** The endpoints the server serves without a session: sign-up, verification, sign-in and the serial check. */
+export const OPEN_PATHS = [
+  '/authenticate',
+  '/api/phone-verification/start_mobizon',
+  '/api/phone-verification/verify_mobizon',
+  '/test/check_serial',
+] as const;
+
+/** Whether a request path (relative to the server, possibly with a query) is one of the open endpoints. */
+export function isOpenPath(url: string | undefined): boolean {
+  const path = (url ?? '').split(/[?#]/)[0].replace(/\/+$/, '');
+  return (OPEN_PATHS as readonly string[]).includes(path);
+}
+
 export function clientInfo(platform: string, config: Config = ConfigImpl): string {
   return JSON.stringify({
     version: { platform, version: config.application.version, build: config.application.build },
@@ -163,7 +177,7 @@ export class ServerClient {
 
   private async beforeSend(config: Config_): Promise<Config_> {
     const meta = config.meta ?? {};
-    if (this.pending && !meta.renewal && !meta.renewed) {
+    if (this.pending && !meta.renewal && !meta.renewed && !isOpenPath(config.url)) {
       try {
         await this.pending;
       } catch (failure) {
@@ -172,6 +186,8 @@ export class ServerClient {
       // The headers were merged before the wait; the request goes out with the renewed bearer.
       if (!meta.ownAuthorization) this.applyAuthorization(config);
     }
+    // An open endpoint never carries a session's token, not even one a caller or the defaults still hold.
+    if (isOpenPath(config.url)) config.headers.delete('Authorization');
     log(`[SERVER] call '${config.url}' with`, meta.body ?? {});
     return config;
   }
@@ -216,6 +232,7 @@ export class ServerClient {
       !RENEWAL_STATUSES.includes(failure.response.status) ||
       meta.renewed ||
       meta.renewal ||
+      isOpenPath(config.url) ||
       !this.renewal
     ) {
       throw error;

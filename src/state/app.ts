@@ -9,9 +9,11 @@ import { latest, type WorkflowAction } from './workflow';
 export interface AppConfig {
   sound: boolean;
   minBuildNumber: number;
+  /** The server refused the session and the user was signed out: the sign-in says so. Not stored. */
+  sessionEnded: boolean;
 }
 
-export const initialAppConfig: AppConfig = { sound: true, minBuildNumber: 1 };
+export const initialAppConfig: AppConfig = { sound: true, minBuildNumber: 1, sessionEnded: false };
 
 const appSlice = createSlice({
   name: 'App',

@@ -48,6 +48,7 @@ export const PROFILE = {
   SET_TOKEN: 'PROFILE/SET_TOKEN',
   SET_IP: 'PROFILE/SET_IP',
   SET_BOILER_LOCATION: 'PROFILE/SET_BOILER_LOCATION',
+  LOG_OUT: 'PROFILE/LOG_OUT',
 } as const;
 
 /** Applied like the direct update `setIP`; no workflow handles it. */
@@ -70,7 +71,7 @@ const profileSlice = createSlice({
     setBoilerLocation: (state, action: PayloadAction<BoilerLocation>) => {
       state.boilerLocation = action.payload;
     },
-    // The stored copy goes too (the profile workflows remove it); the stored token stays.
+    // The stored copy goes too (the profile workflows remove it); `logOutAsync` ends the session first.
     clear: () => ({ ...initialProfile, loaded: true }),
   },
   extraReducers: (builder) => {
@@ -107,4 +108,18 @@ export const setTokenAsync = (payload?: string | null): WorkflowAction<string | 
 export const setBoilerLocationAsync = (payload: BoilerLocation): WorkflowAction<BoilerLocation> => ({
   type: PROFILE.SET_BOILER_LOCATION,
   payload,
+});
+
+/**
+ * Ends the session on the phone: the token leaves the storage and the client, the sign-in under way
+ * and the stored profile go, then the profile (and with it the boiler) is cleared. `sessionEnded`
+ * when the server refused the session, so that the sign-in says why it shows.
+ */
+export const logOutAsync = (
+  payload: { sessionEnded?: boolean } = {},
+  onComplete?: OnComplete,
+): WorkflowAction<{ sessionEnded?: boolean }> => ({
+  type: PROFILE.LOG_OUT,
+  payload,
+  ...(onComplete ? { onComplete } : {}),
 });

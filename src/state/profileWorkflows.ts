@@ -1,7 +1,12 @@
 import { all, call, put, select, takeEvery } from 'redux-saga/effects';
 
+import { boilerActions } from '../boiler/slice';
+import { authService } from '../server/auth';
+import { endSignIn } from '../server/pendingSignIn';
 import { apiProfile } from '../server/profile';
+import { appActions } from './app';
 import { PROFILE, profileActions, profileSelector, type BoilerLocation, type Profile } from './profile';
+import { removeValue, StorageKeys } from './storage';
 import { latest, type WorkflowAction } from './workflow';
 
 function* fetchProfile(): Generator<unknown, Partial<Profile>, never> {
@@ -21,6 +26,19 @@ function* setToken(action: WorkflowAction<string | null | undefined>): Generator
   const current: Profile = yield select(profileSelector);
   yield call(apiProfile.setToken, current, action.payload);
   yield put(profileActions.setToken(action.payload ?? null));
+  if (action.payload) yield put(appActions.setAppConfig({ sessionEnded: false }));
+}
+
+// The session ends before the profile is cleared: the entry flow's authentication that follows the
+// clearing finds no token to use.
+function* logOut(action: WorkflowAction<{ sessionEnded?: boolean }>): Generator<unknown, void, never> {
+  yield call([authService, authService.logout]);
+  yield call(endSignIn);
+  yield call(apiProfile.clear);
+  yield call(removeValue, StorageKeys.SERIAL_DECODE);
+  yield put(boilerActions.clear());
+  yield put(appActions.setAppConfig({ sessionEnded: action.payload?.sessionEnded === true }));
+  yield put(profileActions.clear());
 }
 
 function* setBoilerLocation(action: WorkflowAction<BoilerLocation>): Generator<unknown, void, never> {
@@ -34,6 +52,7 @@ export function* watchProfile() {
     latest(PROFILE.SET_PROFILE, setProfile),
     latest(PROFILE.SET_TOKEN, setToken),
     latest(PROFILE.SET_BOILER_LOCATION, setBoilerLocation),
+    latest(PROFILE.LOG_OUT, logOut),
     takeEvery(profileActions.clear.type, () => apiProfile.clear()),
   ]);
 }

@@ -182,7 +182,7 @@ describe('app state', () => {
     const saved = ConfigImpl.application.build;
     ConfigImpl.application.build = build;
     try {
-      expect(buildOutdatedSelector({ app: { sound: true, minBuildNumber } })).toBe(outdated);
+      expect(buildOutdatedSelector({ app: { sound: true, minBuildNumber, sessionEnded: false } })).toBe(outdated);
     } finally {
       ConfigImpl.application.build = saved;
     }
@@ -201,7 +201,7 @@ describe('app state', () => {
     store.dispatch(setAppConfigAsync({ minBuildNumber: 3 }));
     await flush();
     expect(await getValue(StorageKeys.APP)).toBeUndefined();
-    expect(appSelector(store.getState())).toEqual({ sound: true, minBuildNumber: 3 });
+    expect(appSelector(store.getState())).toEqual({ sound: true, minBuildNumber: 3, sessionEnded: false });
 
     store.dispatch(setAppConfigAsync({ sound: false, minBuildNumber: 4 }));
     await flush();
@@ -210,7 +210,7 @@ describe('app state', () => {
     const next = createAppStore();
     next.dispatch(fetchAppConfigAsync());
     await flush();
-    expect(appSelector(next.getState())).toEqual({ sound: false, minBuildNumber: 1 });
+    expect(appSelector(next.getState())).toEqual({ sound: false, minBuildNumber: 1, sessionEnded: false });
   });
 });
 

@@ -10,7 +10,7 @@ import { decodingBoilerInfo } from '../../boiler/decoding';
 import type { BoilerState } from '../../boiler/model';
 import { boilerActions, boilerSelector } from '../../boiler/slice';
 import { resetSerial } from '../../server/account';
-import { profileActions, profileSelector, type Profile } from '../../state/profile';
+import { logOutAsync, profileSelector, type Profile } from '../../state/profile';
 import { BackButton } from '../../ui/controls/BackButton';
 import { Button } from '../../ui/controls/Button';
 import { ProgressCircle } from '../../ui/controls/ProgressCircle';
@@ -72,8 +72,7 @@ export function Confirm({ navigation }: NativeStackScreenProps<PostSetUpParamLis
     const cleared = await giveUpSetUp(profile, {
       resetSerial,
       clear: () => {
-        dispatch(boilerActions.clear());
-        dispatch(profileActions.clear());
+        dispatch(logOutAsync());
       },
     });
     if (cleared) return;

@@ -9,9 +9,8 @@ import { deviceInfo } from '../../platform/deviceInfo';
 import { moduleHttp } from '../../platform/moduleHttp';
 import { position } from '../../platform/position';
 import { wifi } from '../../platform/wifi';
-import { boilerActions } from '../../boiler/slice';
 import { addSerial, resetSerial } from '../../server/account';
-import { profileActions, profileSelector, setProfileAsync, type Profile } from '../../state/profile';
+import { logOutAsync, profileSelector, setProfileAsync, type Profile } from '../../state/profile';
 import { moduleRequests, wait } from '../network';
 import { giveUpSetUp } from '../postSetUp/giveUp';
 import type { WizardPorts } from './context';
@@ -35,14 +34,12 @@ export function useWizardPorts(): WizardPorts {
         giveUpSetUp(profileSelector(store.getState()), {
           resetSerial,
           clear: () => {
-            dispatch(boilerActions.clear());
-            dispatch(profileActions.clear());
+            dispatch(logOutAsync());
           },
         }),
       leave: (to) => {
         if (to === 'log-out') {
-          dispatch(profileActions.clear());
-          dispatch(boilerActions.clear());
+          dispatch(logOutAsync());
         } else {
           dispatch(
             setProfileAsync({

@@ -181,6 +181,30 @@ describe('parseNetworkList', () => {
     expect(await parseNetworkList(`<fieldset>${rows}</fieldset>${scanLink}${footer}`)).toEqual(['Mesh', 'Café \\ {1}']);
   });
 
+  test('reading time grows in step with the number of networks', async () => {
+    const page = (count: number) =>
+      '<fieldset>' +
+      Array.from({ length: count }, (_, i) => `<div><a href='#p' onclick='c(this)'>net-${i}</a>&nbsp;(1)</div>`).join(
+        '',
+      ) +
+      `</fieldset>${scanLink}${footer}`;
+    const fastest = async (html: string) => {
+      let best = Infinity;
+      for (let run = 0; run < 3; run += 1) {
+        const start = performance.now();
+        await parseNetworkList(html);
+        best = Math.min(best, performance.now() - start);
+      }
+      return best;
+    };
+    const [small, large] = [page(2_000), page(20_000)];
+    const names = await parseNetworkList(large);
+    expect(names).toHaveLength(20_000);
+    expect(names.slice(0, 2)).toEqual(['net-0', 'net-1']);
+    // Ten times the networks: linear reading takes about ten times as long, a quadratic one a hundred.
+    expect((await fastest(large)) / (await fastest(small))).toBeLessThan(35);
+  });
+
   test('a page without anchors gives no networks', async () => {
     expect(await parseNetworkList('<html><body><p>Scanning...</p></body></html>')).toEqual([]);
   });

@@ -46,10 +46,11 @@ export async function parseNetworkList(html: string): Promise<string[]> {
     onprocessinginstruction: endsWithNode,
   });
   parser.end(html);
-  const names: string[] = [];
+  // A set keeps the first appearance of each name in page order.
+  const names = new Set<string>();
   for (const { text: name = '' } of anchors) {
     // A network without a name (the quality mark is then the last child) cannot be chosen or joined.
-    if (name !== '' && name !== HIDDEN_NETWORK && !names.includes(name)) names.push(name);
+    if (name !== '' && name !== HIDDEN_NETWORK) names.add(name);
   }
-  return names;
+  return [...names];
 }

@@ -21,7 +21,7 @@ import {
   type Confirmation,
 } from './confirmation';
 import { Overlays, type ActionAlert } from './Overlays';
-import { endSignIn, keptPassword } from './pendingSignIn';
+import { endSignIn, keptPassword } from '../../server/pendingSignIn';
 import { retryNotice } from './retryNotice';
 import { submitSignUp } from './submitSignUp';
 

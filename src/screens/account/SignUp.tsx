@@ -14,7 +14,7 @@ import type { AlertRecord } from './alerts';
 import { loadPhoneNumbers, type PhoneNumbers } from './loadPhoneNumbers';
 import { Overlays } from './Overlays';
 import { PHONE_FRAME_HEIGHT, PhoneInput } from './PhoneInput';
-import { pendingSignIn } from './pendingSignIn';
+import { pendingSignIn } from '../../server/pendingSignIn';
 import { confirmParams, submitSignUp } from './submitSignUp';
 import type { Country } from './phoneNumber';
 

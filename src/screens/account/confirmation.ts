@@ -8,7 +8,7 @@ import { initialProfile, setProfileAsync, type Profile } from '../../state/profi
 import { dispatchAsync } from '../../state/workflow';
 import type { TextKey, Translate } from '../../ui/i18n';
 import { codeRefusal, codeUnusable, errorAlert, noAnswerAlert, type AlertRecord } from './alerts';
-import { endSignIn, passwordIssued } from './pendingSignIn';
+import { endSignIn, passwordIssued } from '../../server/pendingSignIn';
 
 export const CODE_LENGTH = 6;
 

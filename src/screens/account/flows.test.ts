@@ -8,7 +8,14 @@ import { getValue, StorageKeys } from '../../state/storage';
 import { freshApp } from '../../../test/app';
 import { startSandbox } from '../../../test/sandbox';
 import { accountProfile, codeDigits, completeSignIn, confirmCode } from './confirmation';
-import { CODE_LIFETIME_MS, codeSent, endSignIn, forgetInMemory, keptPassword, pendingSignIn } from './pendingSignIn';
+import {
+  CODE_LIFETIME_MS,
+  codeSent,
+  endSignIn,
+  forgetInMemory,
+  keptPassword,
+  pendingSignIn,
+} from '../../server/pendingSignIn';
 import { confirmParams, submitSignUp } from './submitSignUp';
 
 // The catalogue keys stand for their texts, followed by the values put into them.

@@ -8,7 +8,7 @@ import { freshApp } from '../../../test/app';
 import { inEnglish, renderScreen, type ScreenContent } from '../../../test/renderScreen';
 import { startSandbox } from '../../../test/sandbox';
 import { ConfirmRegistration } from './ConfirmRegistration';
-import { codeSent, endSignIn, pendingSignIn } from './pendingSignIn';
+import { codeSent, endSignIn, pendingSignIn } from '../../server/pendingSignIn';
 import { SignUp } from './SignUp';
 
 // The bundler loads the number library on demand; under Jest it is required in place.

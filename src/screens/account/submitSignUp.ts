@@ -1,7 +1,7 @@
 import { signUp, type SignUpResult } from '../../server/account';
 import type { Translate } from '../../ui/i18n';
 import { errorAlert, incorrectValueAlert, noAnswerAlert, signUpRefusal, type AlertRecord } from './alerts';
-import { codeSent, type PendingSignIn } from './pendingSignIn';
+import { codeSent, type PendingSignIn } from '../../server/pendingSignIn';
 
 /**
  * The sign-up rule, applied to the number after the phone check has accepted it: the

@@ -13,7 +13,7 @@ import { linkOpener } from '../../platform/linkOpener';
 import { fetchIP, ResetDevice, wait } from '../../provisioning/network';
 import { resetSerial } from '../../server/account';
 import { bounded } from '../../server/outcome';
-import { profileActions, profileSelector } from '../../state/profile';
+import { logOutAsync, profileSelector } from '../../state/profile';
 import { DialogButtons } from '../../ui/controls/DialogButtons';
 import { Modal } from '../../ui/controls/Modal';
 import { ScreenLoader } from '../../ui/controls/ScreenLoader';
@@ -49,7 +49,7 @@ export function Setting({ navigation }: NativeStackScreenProps<SettingParamList,
       resetDevice: (address) => ResetDevice(address),
       resetSerial: (record) => bounded((signal) => resetSerial(record, signal)),
       clearBoiler: () => dispatch(boilerActions.clear()),
-      clearProfile: () => dispatch(profileActions.clear()),
+      clearProfile: () => dispatch(logOutAsync()),
       notify: (error) => {
         log('[Reset device] failed', (error as Error)?.message);
         airBrake.notify(error);
@@ -61,8 +61,7 @@ export function Setting({ navigation }: NativeStackScreenProps<SettingParamList,
 
   const logOut = () => {
     setConfirming(undefined);
-    dispatch(profileActions.clear());
-    dispatch(boilerActions.clear());
+    dispatch(logOutAsync());
   };
 
   const openInformation = () => {

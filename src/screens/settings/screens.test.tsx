@@ -7,6 +7,7 @@ import { airBrake } from '../../config/airbrake';
 import { ConfigImpl } from '../../config/config';
 import { linkOpener } from '../../platform/linkOpener';
 import { authService } from '../../server/auth';
+import { serverClient } from '../../server/client';
 import { appSelector } from '../../state/app';
 import { notificationActions, type NotificationItem } from '../../state/notification';
 import { profileActions, profileSelector } from '../../state/profile';
@@ -224,10 +225,12 @@ describe('Setting', () => {
     },
   );
 
-  test('log-out forgets the user and the boiler on the phone only; language and stored token stay', async () => {
+  test('log-out ends the session on the phone only: token, profile and boiler go, the language stays', async () => {
     const { store } = await signedIn();
     await setValue(StorageKeys.LANGUAGE, 'en');
     await setValue(StorageKeys.TOKEN, 'kept');
+    await setValue(StorageKeys.BOILER_INFO, '{}');
+    serverClient().setAuthorization('kept');
     show((n) => <Setting navigation={n as never} route={route} />, store);
     const mark = await sandbox.lastRequestId();
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
@@ -237,10 +240,14 @@ describe('Setting', () => {
     expect(profileSelector(store.getState()).token).not.toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     fireEvent.press(screen.getAllByRole('button', { name: 'Log out' }).at(-1)!);
-    expect(profileSelector(store.getState())).toMatchObject({ username: null, token: null, password: null });
-    await waitFor(async () => expect(await getValue(StorageKeys.PROFILE)).toBeUndefined());
+    await waitFor(() =>
+      expect(profileSelector(store.getState())).toMatchObject({ username: null, token: null, password: null }),
+    );
+    expect(await getValue(StorageKeys.PROFILE)).toBeUndefined();
     expect(await getValue(StorageKeys.LANGUAGE)).toBe('en');
-    expect(await getValue(StorageKeys.TOKEN)).toBe('kept');
+    expect(await getValue(StorageKeys.TOKEN)).toBeUndefined();
+    expect(await getValue(StorageKeys.BOILER_INFO)).toBeUndefined();
+    expect(serverClient().authorization).toBeUndefined();
     expect(await sandbox.requests(mark)).toEqual([]);
   });
 });

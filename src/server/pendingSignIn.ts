@@ -1,5 +1,5 @@
-import { log } from '../../config/log';
-import { secureStore } from '../../platform/secureStore';
+import { log } from '../config/log';
+import { secureStore } from '../platform/secureStore';
 
 /**
  * A sign-in under way: the number an SMS code went to, until when that code can be used and when
