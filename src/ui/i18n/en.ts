@@ -252,6 +252,7 @@ export const en = {
     switch_on_done: 'The weekly programme for {{mode}} runs',
     today: 'today',
     unsaved: 'The changes to {{day}} are not saved. Leave without saving them?',
+    week_failed: 'The programme could not be read; the days show no blocks. Open a day to try again.',
     copied: 'Copied to: {{days}}',
     copy_cancelled: 'Copying stopped. Not copied to: {{days}}',
     copy_failed: 'Not copied to: {{days}}. The server did not confirm it; check the connection and try again.',

@@ -57,7 +57,7 @@ const ADDED_TEXTS = [
   ...['temperature_failed', 'temperature_set', 'updated_at', 'power_unknown'].map((key) => `control.${key}`),
   // What home says of the boiler's state and faults, and the programme screens' questions and marks.
   ...englishKeys.filter((key) => /^(home|fault|programme\.(empty_week|name))\./.test(key)),
-  ...['leave', 'no_blocks', 'stay', 'switch_off_done', 'switch_on_done', 'today', 'unsaved'].map(
+  ...['leave', 'no_blocks', 'stay', 'switch_off_done', 'switch_on_done', 'today', 'unsaved', 'week_failed'].map(
     (key) => `programme.${key}`,
   ),
   ...['home', 'message', 'restart', 'title'].map((key) => `render_error.${key}`),
