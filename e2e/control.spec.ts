@@ -266,7 +266,25 @@ test('while the server answers the boiler’s info with 500 the home screen show
   await expect(page.getByTestId('read-status')).toHaveText(/^Updated at \d\d:\d\d( [AP]M)?$/);
 });
 
-test('an hour on the home screen: one info request during the start wait, one on entry and one every 20 s, the on-line state once a minute, nothing else repeated, and a steady heap', async ({
+test('a signed-in start reads the user’s record once and the boiler’s parameters once: the home screen shows the read of the start wait', async ({
+  page,
+  sandbox,
+}) => {
+  const since = await sandbox.lastRequestId();
+  await signedIn(page, sandbox);
+  await expect(tile(page, /^Heating .*in the system (set \d+°C )?\d/)).toBeVisible({ timeout: 20_000 });
+  // The page's time stands still from here: what has been sent is all the start sends.
+  await page.clock.install();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await page.waitForLoadState('networkidle');
+  const reads = (await sandbox.requests(since))
+    .filter((r) => r.target === 'server' && r.method === 'GET')
+    .map((r) => r.path)
+    .filter((path) => path === INFO || path === '/api/v1/user/info');
+  expect(reads.sort()).toEqual([INFO, '/api/v1/user/info']);
+});
+
+test('an hour on the home screen: one info request during the start wait, which the entry takes over, and one every 20 s, the on-line state once a minute, nothing else repeated, and a steady heap', async ({
   page,
   sandbox,
   checkScreen,
@@ -277,7 +295,7 @@ test('an hour on the home screen: one info request during the start wait, one on
   const since = await sandbox.lastRequestId();
   await signedIn(page, sandbox);
   await expect(tile(page, /^Heating .*in the system (set \d+°C )?\d/)).toBeVisible({ timeout: 20_000 });
-  await expect.poll(async () => (await infoRequests(sandbox, since)).length).toBe(2);
+  await expect.poll(async () => (await infoRequests(sandbox, since)).length).toBe(1);
   // The entry's own work (the boiler's location, found on its home network) is done before the hour.
   await expect
     .poll(async () =>
@@ -308,7 +326,7 @@ test('an hour on the home screen: one info request during the start wait, one on
 
   const server = async (from: number) =>
     (await sandbox.requests(from)).filter((r) => r.target === 'server').map((r) => `${r.method} ${r.path}`);
-  expect((await server(since)).filter((request) => request === `GET ${INFO}`)).toHaveLength(182);
+  expect((await server(since)).filter((request) => request === `GET ${INFO}`)).toHaveLength(181);
   // Over the hour itself the refresh is all the app asks for: four requests a minute.
   const hour = await server(hourStart);
   expect(new Set(hour)).toEqual(new Set([`GET ${INFO}`, `GET ${STATUS}`]));

@@ -71,7 +71,7 @@ const STEPS: Record<string, Step> = {
   'set the heating temperature': {
     path: '/api/v1/control/temperature',
     open: async (page) => {
-      await tile(page, /^Heating in the system /).click();
+      await tile(page, /^Heating .*in the system /).click();
       await page.getByRole('button', { name: 'Temperature in the heating system' }).click();
       await expect(page.getByRole('slider', { name: 'Temperature' })).toHaveAttribute('aria-valuenow', '40');
     },
@@ -116,7 +116,7 @@ const STEPS: Record<string, Step> = {
   'switch indoor air on': {
     path: '/api/v1/control/setpoint',
     open: async (page) => {
-      await tile(page, /^Heating in the system /).click();
+      await tile(page, /^Heating .*in the system /).click();
       await isOn(airSwitch(page), false);
     },
     ...modeSwitch(airSwitch, false),
@@ -234,7 +234,7 @@ for (const [stepName, step] of Object.entries(STEPS)) {
     test(`${stepName} under ${faultName}`, async ({ page, sandbox, checkScreen }) => {
       if (fault.late) await page.clock.install();
       const { number } = await signedInAtHome(page, sandbox, { phone: phone(), parameters: START });
-      await expect(tile(page, /^Heating in the system \d/)).toBeVisible({ timeout: 20_000 });
+      await expect(tile(page, /^Heating .*in the system (set \d+°C )?\d/)).toBeVisible({ timeout: 20_000 });
       await step.open(page);
       const before = await stored(page);
       expect(before.profile).toMatchObject({ configSerial: true, configWifi: true, serial: `tasmota_${number}` });
@@ -288,7 +288,7 @@ test('after log-out nothing the home screen started goes on: no time-zone read, 
     status: 500,
   });
   const { token } = await signedInAtHome(page, sandbox, { phone: phone(), parameters: START });
-  await expect(tile(page, /^Heating in the system \d/)).toBeVisible({ timeout: 20_000 });
+  await expect(tile(page, /^Heating .*in the system (set \d+°C )?\d/)).toBeVisible({ timeout: 20_000 });
   await page.clock.runFor(TIMEZONE_READS.timeout);
   await expect
     .poll(async () => (await sandbox.requests()).filter((r) => r.path === '/api/v1/programmer/timezone').length)
@@ -315,7 +315,7 @@ test('a failure is told in the user’s language', async ({ page, sandbox, check
   await page.evaluate((key) => localStorage.setItem(key, 'ru'), StorageKeys.LANGUAGE);
   await page.reload();
   const start = page.getByRole('switch', { name: 'Включение котла' });
-  await expect(page.getByRole('button', { name: /^Отопление в системе / })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: /^Отопление .*в системе / })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('read-status')).toHaveText(/^Обновлено в \d\d:\d\d$/);
   await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/control/switch', status: 500 });
   await start.click();

@@ -23,7 +23,9 @@ import { printTable, type Row } from './table';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const START_WAIT_MS = 3000;
-const LATENCIES = [0, 50, 300];
+const LATENCIES = [0, 50, 100, 300];
+/** A mobile network's round trip: the second table repeats the first screen's figures with it added to every request. */
+const MOBILE_MS = 100;
 const REFRESH_MS = 20_000;
 const HOME_WITH_DATA = { present: ['Hot water heating'], absent: ['connecting...'] };
 
@@ -49,17 +51,20 @@ interface Target {
   screenFonts: Map<string, Sizes>;
 }
 
-async function firstScreen(browser: Browser, target: Target, rate: number): Promise<void> {
+/** The sample key of a first-screen figure at a CPU rate and an added latency. */
+const at = (figure: string, rate: number, latencyMs: number) => `${figure}@${rate}${latencyMs ? `+${latencyMs}` : ''}`;
+
+async function firstScreen(browser: Browser, target: Target, rate: number, latencyMs = 0): Promise<void> {
   await target.sandbox.admin('POST', '/__sandbox/reset');
-  const { context, page, cdp } = await openPage(browser);
+  const { context, page, cdp } = await openPage(browser, { latency: { ms: latencyMs } });
   try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(target.sandbox.url);
     const text = await waitForProbe(page, 'firstText');
     const input = await firstInput(page);
-    add(target.samples, `text@${rate}`, text);
-    add(target.samples, `input@${rate}`, input);
-    if (rate === 1) {
+    add(target.samples, at('text', rate, latencyMs), text);
+    add(target.samples, at('input', rate, latencyMs), input);
+    if (rate === 1 && latencyMs === 0) {
       add(target.samples, 'heap', await heapAfterCollection(cdp));
       for (const resource of await resourcesBy(page, text)) {
         const file = path.join(target.build.web, resource.file);
@@ -170,14 +175,45 @@ async function homeMinute(browser: Browser, target: Target): Promise<void> {
 const sum = (sizes: Iterable<Sizes>, key: keyof Sizes): number =>
   [...sizes].reduce((total, size) => total + size[key], 0);
 
+const m = (target: Target, key: string, minus = 0) => median(target.samples.get(key)) - minus;
+const both = (app: Target, bare: Target, figure: string, key: string, unit: string, minusApp = 0): Row => ({
+  figure,
+  app: m(app, key, minusApp),
+  bare: m(bare, key),
+  unit,
+});
+
+/** First text and first input at each CPU rate, with and without the app's start wait. */
+function screenTimes(app: Target, bare: Target, latencyMs: number): Row[] {
+  const table: Row[] = [];
+  for (const rate of [1, 4]) {
+    const text = at('text', rate, latencyMs);
+    const input = at('input', rate, latencyMs);
+    table.push(both(app, bare, `First text, ${rate}× CPU`, text, 'ms'));
+    table.push(both(app, bare, `First text minus the start wait, ${rate}× CPU`, text, 'ms', START_WAIT_MS));
+    table.push(both(app, bare, `First input, ${rate}× CPU`, input, 'ms'));
+    table.push(both(app, bare, `First input minus the start wait, ${rate}× CPU`, input, 'ms', START_WAIT_MS));
+  }
+  return table;
+}
+
+function chainRow(app: Target, latency: number): Row {
+  const chain = m(app, `chain@${latency}`);
+  return {
+    figure: `Start to home with data, +${latency} ms latency`,
+    app: chain,
+    bare: NaN,
+    unit: 'ms',
+    note: `${Math.round(chain - START_WAIT_MS)} ms beyond the wait`,
+  };
+}
+
+/** The second table: what a user on a mobile network meets. */
+function mobileRows(app: Target, bare: Target): Row[] {
+  return [...screenTimes(app, bare, MOBILE_MS), chainRow(app, MOBILE_MS)];
+}
+
 function rows(app: Target, bare: Target): Row[] {
-  const m = (target: Target, key: string, minus = 0) => median(target.samples.get(key)) - minus;
-  const both = (figure: string, key: string, unit: string, minusApp = 0): Row => ({
-    figure,
-    app: m(app, key, minusApp),
-    bare: m(bare, key),
-    unit,
-  });
   const table: Row[] = [];
   for (const key of ['gzip', 'brotli'] as const) {
     table.push({
@@ -226,24 +262,11 @@ function rows(app: Target, bare: Target): Row[] {
     bare: firstBytes(bare, bare.screenFonts),
     unit: 'B',
   });
-  for (const rate of [1, 4]) {
-    table.push(both(`First text, ${rate}× CPU`, `text@${rate}`, 'ms'));
-    table.push(both(`First text minus the start wait, ${rate}× CPU`, `text@${rate}`, 'ms', START_WAIT_MS));
-    table.push(both(`First input, ${rate}× CPU`, `input@${rate}`, 'ms'));
-    table.push(both(`First input minus the start wait, ${rate}× CPU`, `input@${rate}`, 'ms', START_WAIT_MS));
-  }
-  table.push(both('JS heap after the first input', 'heap', 'B'));
+  table.push(...screenTimes(app, bare, 0));
+  table.push(both(app, bare, 'JS heap after the first input', 'heap', 'B'));
   table.push({ figure: 'Android Hermes bundle', app: app.build.hermesBytes, bare: bare.build.hermesBytes, unit: 'B' });
   const chain = (latency: number) => m(app, `chain@${latency}`);
-  for (const latency of LATENCIES) {
-    table.push({
-      figure: `Start to home with data, +${latency} ms latency`,
-      app: chain(latency),
-      bare: NaN,
-      unit: 'ms',
-      note: `${Math.round(chain(latency) - START_WAIT_MS)} ms beyond the wait`,
-    });
-  }
+  for (const latency of LATENCIES) table.push(chainRow(app, latency));
   table.push({
     figure: 'Sequential round trips beyond the wait (300 ms vs 0)',
     app: (chain(300) - chain(0)) / 300,
@@ -259,6 +282,31 @@ function rows(app: Target, bare: Target): Row[] {
   });
   table.push({ figure: 'Home: main-thread time per minute', app: m(app, 'minute.taskMs'), bare: NaN, unit: 'ms' });
   return table;
+}
+
+/** The answer headers that decide how a page loads; they must be the same for both builds. */
+const SERVING_HEADERS = ['connection', 'content-encoding', 'cache-control', 'transfer-encoding', 'keep-alive'];
+
+/**
+ * Both builds come from the same kind of server: each from a sandbox of its own, by its static file
+ * handler, with the same answer headers for the page and its scripts. Gives the line the table
+ * prints about it; fails when the two are served differently.
+ */
+async function sameServing(app: Target, bare: Target): Promise<string> {
+  const headersOf = async (target: Target) => {
+    const page = await fetch(target.sandbox.url);
+    const html = await page.text();
+    const script = /<script[^>]+src="([^"]+)"/.exec(html)?.[1];
+    if (!script) throw new Error(`No script in the page of ${target.build.name}`);
+    const answers = [page, await fetch(new URL(script, target.sandbox.url))];
+    return answers.map((answer) =>
+      SERVING_HEADERS.map((name) => `${name}: ${answer.headers.get(name) ?? '-'}`).join(', '),
+    );
+  };
+  const [ofApp, ofBare] = [await headersOf(app), await headersOf(bare)];
+  if (JSON.stringify(ofApp) !== JSON.stringify(ofBare))
+    throw new Error(`The builds are served differently: app ${ofApp.join(' / ')}; bare ${ofBare.join(' / ')}`);
+  return `Both builds served by the sandbox's static files on loopback (page and scripts: ${ofApp[0]}).`;
 }
 
 async function main(): Promise<void> {
@@ -277,17 +325,20 @@ async function main(): Promise<void> {
     });
   }
   const [app, bare] = targets;
+  const serving = await sameServing(app, bare);
   const browser = await launch();
   try {
     for (let run = 0; run < RUNS; run += 1) {
       console.log(`Run ${run + 1} of ${RUNS} ...`);
       for (const target of run % 2 ? [bare, app] : [app, bare]) {
-        for (const rate of [1, 4]) await firstScreen(browser, target, rate);
+        for (const latency of [0, MOBILE_MS])
+          for (const rate of [1, 4]) await firstScreen(browser, target, rate, latency);
       }
       for (const latency of LATENCIES) await startChain(browser, app, latency);
       await homeMinute(browser, app);
     }
-    printTable(rows(app, bare), RUNS);
+    printTable(rows(app, bare), `Medians of ${RUNS} runs, app and bare alternating. ${serving}`);
+    printTable(mobileRows(app, bare), `The same at +${MOBILE_MS} ms on every request (a mobile network's round trip).`);
   } finally {
     await browser.close();
     for (const target of targets) await target.sandbox.close();

@@ -14,7 +14,7 @@ const format = (value: number, unit: string): string => {
   return Number.isInteger(value) ? String(value) : value.toFixed(2);
 };
 
-export function printTable(rows: Row[], runs: number): void {
+export function printTable(rows: Row[], caption: string): void {
   const lines = rows.map((row) => [
     row.figure,
     format(row.app, row.unit),
@@ -28,7 +28,7 @@ export function printTable(rows: Row[], runs: number): void {
     console.log(
       `| ${cells.map((cell, column) => (column === 0 || column === 4 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join(' | ')} |`,
     );
-  console.log(`\nMedians of ${runs} runs, app and bare alternating.\n`);
+  console.log(`\n${caption}\n`);
   print(header);
   console.log(
     `|${widths.map((width, column) => (column === 0 || column === 4 ? ':' : '-') + '-'.repeat(width) + (column === 0 || column === 4 ? '-' : ':')).join('|')}|`,

@@ -15,7 +15,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { confirmCode } from '../screens/account/confirmation';
 import { endSignIn } from '../server/pendingSignIn';
 import { submitSignUp } from '../screens/account/submitSignUp';
-import { changeLanguage, i18n, initLocalization } from '../ui/i18n';
+import { changeLanguage } from '../screens/language';
+import { i18n, initLocalization } from '../ui/i18n';
 import { catalogueLoaders } from '../ui/i18n/loaders';
 import { useEntryFlow, type EntryPorts } from './useEntryFlow';
 
@@ -96,7 +97,7 @@ test('without a stored language nothing authenticates until the user has chosen;
   await act(async () => expect(await result.current.checkLanguage()).toBe('en'));
   await waitFor(() => expect(result.current.authenticated).toBe(true));
   expect(result.current.groups).toEqual(['set-up-nav', 'post-set-up']);
-  expect((await accountRequests(since)).filter((r) => r.path === '/api/v1/user/info').length).toBe(2);
+  expect((await accountRequests(since)).filter((r) => r.path === '/api/v1/user/info').length).toBe(1);
   expect(airBrake.context.userUid).toBe(user.userUid);
   expect(externalIds).toEqual([user.userUid]);
 });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { boilerActions } from '../boiler/slice';
+import { startBoilerRead } from '../boiler/startRead';
 import { airBrake } from '../config/airbrake';
 import { log } from '../config/log';
 import { push } from '../platform/push';
@@ -11,7 +11,7 @@ import type { SplashPort } from '../platform/splash.types';
 import { authService } from '../server/auth';
 import { fetchProfileAsync, profileActions, profileSelector, type Profile } from '../state/profile';
 import { dispatchAsync } from '../state/workflow';
-import { changeLanguage, getLanguage } from '../ui/i18n';
+import { changeLanguage, getLanguage } from '../screens/language';
 import { loginNeeded, offeredGroups, reauthenticationDue } from './entry';
 import { groupLoaders } from './groupLoaders';
 import { StartAppPath } from './routes';
@@ -91,7 +91,7 @@ export function useEntryFlow(ports: EntryPorts = {}) {
         profile: profileSelector(store.getState()),
       });
       if (first && first !== StartAppPath.CHOICE_LANGUAGE) prefetch(first);
-      if (first === StartAppPath.HOME_NAV) dispatch(boilerActions.fetchBoilerAsync());
+      if (first === StartAppPath.HOME_NAV) startBoilerRead(dispatch);
       await wait(START_DELAY_MS);
       if (!active) return;
       setReady(true);

@@ -18,7 +18,7 @@ import { Grid } from '../ui/layouts/Grid';
 import { profileSelector } from '../state/profile';
 import { MenuButton } from '../ui/controls/MenuButton';
 import { useOutcomeToast } from '../ui/controls/useOutcomeToast';
-import { MainLayout } from '../ui/layouts/MainLayout';
+import { MainLayout, useSwitchesTakeTaps } from '../screens/kit';
 import { useTheme } from '../ui/theme';
 import {
   blockRange,
@@ -52,6 +52,7 @@ export function Menu({ navigation }: Props) {
   const toast = useOutcomeToast();
   const boiler = useSelector(boilerSelector);
   const profile = useSelector(profileSelector);
+  const switchesTakeTaps = useSwitchesTakeTaps();
   /** What the screen waits for before the programme is switched on: its week, or the week filled. */
   const [busy, setBusy] = useState<'loading' | 'saving'>();
   const [asking, setAsking] = useState<EmptyWeek>();
@@ -149,6 +150,7 @@ export function Menu({ navigation }: Props) {
                 iconColor={palette.fontColor}
                 mode={mode}
                 switchBtn
+                switchEnabled={switchesTakeTaps}
                 switchValue={tile.switchValue}
                 sensor={tile.sensor}
                 confirmSwitch={tile.confirmSwitch}

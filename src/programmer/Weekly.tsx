@@ -1,4 +1,3 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
@@ -7,9 +6,9 @@ import { useSelector } from 'react-redux';
 import { Boiler } from '../boiler/Boiler';
 import { boilerSelector } from '../boiler/slice';
 import type { WeeklyParams } from '../app/routes';
+import { MainLayout } from '../screens/kit';
 import { Text } from '../ui/controls/Text';
 import { decimalText } from '../ui/i18n/numbers';
-import { MainLayout } from '../ui/layouts/MainLayout';
 import { CurrentTemperature } from './CurrentTemperature';
 import { Item } from './Item';
 import { blockRange, blockShade, blockValues, dayOf, WEEK_ROWS } from './programme';
@@ -52,10 +51,7 @@ export function Weekly({ navigation, route }: Props) {
   const today = dayOf(new Date());
   // The route named by goBack belongs to the navigator above this group; it lies below in the history,
   // so go back to it rather than stack a new copy of it on top (which would loop).
-  const back = () =>
-    goBack
-      ? (navigation as unknown as NavigationProp<ParamListBase>).navigate(goBack, undefined, { pop: true })
-      : navigation.goBack();
+  const back = () => (goBack ? navigation.navigate(goBack, undefined, { pop: true }) : navigation.goBack());
   return (
     <MainLayout goBack={back}>
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>

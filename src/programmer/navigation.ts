@@ -1,22 +1,15 @@
-import type { DayParams, OtherDaysParams } from '../app/routes';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-/** What a screen is told before it is removed; it may keep itself and carry out the removal later. */
-export interface BeforeRemove {
-  preventDefault?: () => void;
-  data?: { action: object };
-}
+import type { DayParams, OtherDaysParams, WeeklyProgrammaticParamList } from '../app/routes';
 
 /**
  * What the screens of the three programme groups need of their navigator; the groups' route lists
- * differ only in the name of the overview, so one screen serves all three.
+ * differ only in the name of the overview, so one screen serves all three. The overview may also
+ * go back to a route of the programme menu's navigator above them.
  */
 export interface ProgrammeScreenProps<Params> {
-  navigation: {
-    navigate(route: 'set-temperature', params: DayParams): void;
-    navigate(route: 'other-days', params: OtherDaysParams): void;
-    goBack(): void;
-    addListener(event: 'focus' | 'beforeRemove', listener: (event: BeforeRemove) => void): () => void;
-    dispatch(action: object): void;
-  };
+  navigation: NativeStackNavigationProp<
+    { 'set-temperature': DayParams; 'other-days': OtherDaysParams } & WeeklyProgrammaticParamList
+  >;
   route: undefined extends Params ? { params?: Params } : { params: Params };
 }

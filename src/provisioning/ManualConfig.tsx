@@ -12,7 +12,7 @@ import { Button } from '../ui/controls/Button';
 import { ScreenLoader } from '../ui/controls/ScreenLoader';
 import { Text } from '../ui/controls/Text';
 import { TextInput } from '../ui/controls/TextInput';
-import { MainLayout } from '../ui/layouts/MainLayout';
+import { MainLayout } from '../screens/kit';
 import { useNumberCheck } from './NumberCheck';
 import { bindBoilerNumber, tooLongNumber, typedBoilerNumber, typedText } from './serialEntry';
 

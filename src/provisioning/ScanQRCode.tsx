@@ -16,7 +16,7 @@ import { Modal } from '../ui/controls/Modal';
 import { ScreenLoader } from '../ui/controls/ScreenLoader';
 import { Text } from '../ui/controls/Text';
 import { Icon } from '../ui/icons/Icon';
-import { MainLayout } from '../ui/layouts/MainLayout';
+import { MainLayout } from '../screens/kit';
 import { useTheme } from '../ui/theme';
 import { loadScanner } from './loadScanner';
 import { useNumberCheck } from './NumberCheck';

@@ -199,7 +199,7 @@ export async function addSerial(profile: Profile, serial: string): Promise<{ sta
 }
 
 /** The user information record as the server answered it; fails without an answer or with a body that is no record. */
-async function readUserInfo(token?: string | null): Promise<UserInfo> {
+export async function readUserInfo(token?: string | null): Promise<UserInfo> {
   const response = await serverClient().get<unknown>('/api/v1/user/info', {
     headers: { Authorization: bearer(token), 'Content-Type': 'application/json' },
   });
@@ -214,7 +214,11 @@ async function readUserInfo(token?: string | null): Promise<UserInfo> {
  * record could not be read, so that a caller can tell "no serial" from "not known".
  */
 export async function readSerial(token?: string | null): Promise<string | undefined> {
-  const { serial } = await readUserInfo(token);
+  return boundSerial(await readUserInfo(token));
+}
+
+/** The serial a user information record reports bound; nothing when none is ("0" and the empty text included). */
+export function boundSerial({ serial }: UserInfo): string | undefined {
   log('res.data.serial', serial);
   return typeof serial === 'string' && serial !== '' && serial !== '0' ? serial : undefined;
 }

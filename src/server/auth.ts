@@ -2,7 +2,7 @@ import { log } from '../config/log';
 import { profileSelector, setProfileAsync, setTokenAsync, type Profile } from '../state/profile';
 import { getValue, removeValue, setValue, StorageKeys } from '../state/storage';
 import type { Completion, WorkflowAction } from '../state/workflow';
-import { fetchUserInfo, readSerial } from './account';
+import { boundSerial, readUserInfo, type UserInfo } from './account';
 import { serverClient, type ServerClient } from './client';
 import { bindStoreLink, storeLink, type StoreLink } from './storeLink';
 
@@ -102,24 +102,22 @@ export class AuthService {
    */
   private async reconcileProfile(): Promise<void> {
     try {
-      const token = await this.getToken();
-      // Nothing bound is null, so that a profile without the field differs from it.
-      let serial: string | null;
+      // One read serves the serial and the record: a 401 renews the token and repeats the read with
+      // the new one, so the answer that comes is current.
+      let info: UserInfo;
       try {
-        serial = (await readSerial(token)) ?? null;
+        info = await readUserInfo(await this.getToken());
       } catch (error) {
         log('[handleAuthentication] bound serial unknown, the profile stays', error);
         return;
       }
-      // The serial read may have renewed the token: read the user information with the current one.
-      const info = await fetchUserInfo(await this.getToken());
+      // Nothing bound is null, so that a profile without the field differs from it.
+      const serial = boundSerial(info) ?? null;
       // A serial chosen for a set-up still under way is bound only at its end: nothing bound yet is no verdict on it.
       const before = profileSelector(storeLink().getState());
       const settingUp =
         serial === null && before.configSerial === true && before.configWifi !== true && Boolean(before.serial);
-      await settle(
-        setProfileAsync({ ...(info ?? {}), ...(settingUp ? { serial: before.serial } : {}) } as Partial<Profile>),
-      );
+      await settle(setProfileAsync({ ...info, ...(settingUp ? { serial: before.serial } : {}) } as Partial<Profile>));
       const profile = profileSelector(storeLink().getState());
       if (profile.serial !== serial && !settingUp) {
         const bound = serial !== null;

@@ -1,34 +1,56 @@
-import { useId } from 'react';
-import { Circle, ClipPath, Defs, G, Path, Rect } from 'react-native-svg';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { PictureFrame, type PictureProps } from './Picture';
+import type { PictureProps } from './Picture';
 
-// Round flags, 27 × 27 unless told otherwise.
+// Round flags, 27 × 27 unless told otherwise. They are drawn with plain views (bands and rotated
+// bars in a round clip), so the language choice, the first screen, needs no vector drawing library.
 const SIZE = 27;
-const BOX = { width: SIZE, height: SIZE };
 
-function RoundFlag({ children, ...size }: PictureProps & { children: React.ReactNode }) {
-  // SVG ids are shared by the whole document on the web, so every flag clips with an id of its own.
-  const clip = `flag-${useId().replace(/[^\w-]/g, '')}`;
+/** A bar of the given thickness whose centre line runs from (x1, y1) to (x2, y2), as a stroke with flat ends. */
+function Bar({ from, to, thickness, color }: { from: [number, number]; to: [number, number]; thickness: number; color: string }) {
+  const [x1, y1] = from;
+  const [x2, y2] = to;
+  const length = Math.hypot(x2 - x1, y2 - y1);
+  const angle = (Math.atan2(y2 - y1, x2 - x1) * 180) / Math.PI;
   return (
-    <PictureFrame viewBox={BOX} {...size}>
-      <Defs>
-        <ClipPath id={clip}>
-          <Circle cx={SIZE / 2} cy={SIZE / 2} r={SIZE / 2} />
-        </ClipPath>
-      </Defs>
-      <G clipPath={`url(#${clip})`}>{children}</G>
-      <Circle cx={SIZE / 2} cy={SIZE / 2} r={SIZE / 2 - 0.25} fill="none" stroke="#000000" strokeOpacity={0.12} strokeWidth={0.5} />
-    </PictureFrame>
+    <View
+      style={{
+        position: 'absolute',
+        left: (x1 + x2) / 2 - length / 2,
+        top: (y1 + y2) / 2 - thickness / 2,
+        width: length,
+        height: thickness,
+        backgroundColor: color,
+        transform: [{ rotate: `${angle}deg` }],
+      }}
+    />
+  );
+}
+
+function RoundFlag({ children, width, height }: PictureProps & { children: ReactNode }) {
+  const size = width ?? height ?? SIZE;
+  const offset = (size - SIZE) / 2;
+  return (
+    <View
+      style={[styles.frame, { width: size, height: size, borderRadius: size / 2 }]}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
+      <View style={[styles.drawing, { left: offset, top: offset, transform: [{ scale: size / SIZE }] }]}>
+        {children}
+        <View style={styles.ring} />
+      </View>
+    </View>
   );
 }
 
 function Stripes({ colors, ...size }: PictureProps & { colors: string[] }) {
-  const band = SIZE / colors.length;
   return (
     <RoundFlag {...size}>
-      {colors.map((color, index) => (
-        <Rect key={color} x={0} y={index * band} width={SIZE} height={band + 0.01} fill={color} />
+      {colors.map((color) => (
+        <View key={color} style={{ flex: 1, backgroundColor: color }} />
       ))}
     </RoundFlag>
   );
@@ -42,17 +64,39 @@ export const HungaryFlag = (props: PictureProps) => <Stripes colors={['#CE2939',
 
 const BLUE = '#012169';
 const RED = '#C8102E';
+const WHITE = '#FFFFFF';
 
 /** The Union flag, its centre cut round. */
 export function EnglishFlag(props: PictureProps) {
   return (
     <RoundFlag {...props}>
-      <Rect x={0} y={0} width={SIZE} height={SIZE} fill={BLUE} />
-      <Path d="M0 0L27 27M27 0L0 27" stroke="#FFFFFF" strokeWidth={5.4} />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: BLUE }]} />
+      <Bar from={[0, 0]} to={[SIZE, SIZE]} thickness={5.4} color={WHITE} />
+      <Bar from={[SIZE, 0]} to={[0, SIZE]} thickness={5.4} color={WHITE} />
       {/* The red saltire is counterchanged: below the white band at the upper hoist, turning round the centre. */}
-      <Path d="M-0.9 0.9L12.6 14.4M27.9 26.1L14.4 12.6M26.1 -0.9L12.6 12.6M0.9 27.9L14.4 14.4" stroke={RED} strokeWidth={1.8} />
-      <Path d="M13.5 0V27M0 13.5H27" stroke="#FFFFFF" strokeWidth={9} />
-      <Path d="M13.5 0V27M0 13.5H27" stroke={RED} strokeWidth={5.4} />
+      <Bar from={[-0.9, 0.9]} to={[12.6, 14.4]} thickness={1.8} color={RED} />
+      <Bar from={[27.9, 26.1]} to={[14.4, 12.6]} thickness={1.8} color={RED} />
+      <Bar from={[26.1, -0.9]} to={[12.6, 12.6]} thickness={1.8} color={RED} />
+      <Bar from={[0.9, 27.9]} to={[14.4, 14.4]} thickness={1.8} color={RED} />
+      <Bar from={[13.5, 0]} to={[13.5, SIZE]} thickness={9} color={WHITE} />
+      <Bar from={[0, 13.5]} to={[SIZE, 13.5]} thickness={9} color={WHITE} />
+      <Bar from={[13.5, 0]} to={[13.5, SIZE]} thickness={5.4} color={RED} />
+      <Bar from={[0, 13.5]} to={[SIZE, 13.5]} thickness={5.4} color={RED} />
     </RoundFlag>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  drawing: { position: 'absolute', width: SIZE, height: SIZE },
+  ring: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    borderWidth: 0.5,
+    borderColor: 'rgba(0, 0, 0, 0.12)',
+  },
+});

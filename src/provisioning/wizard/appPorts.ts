@@ -11,7 +11,8 @@ import { position } from '../../platform/position';
 import { wifi } from '../../platform/wifi';
 import { addSerial, resetSerial } from '../../server/account';
 import { logOutAsync, profileSelector, setProfileAsync, type Profile } from '../../state/profile';
-import { moduleRequests, wait } from '../network';
+import { wait } from '../../lib/retry';
+import { moduleRequests } from '../network';
 import { giveUpSetUp } from '../postSetUp/giveUp';
 import type { WizardPorts } from './context';
 

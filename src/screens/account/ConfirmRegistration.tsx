@@ -10,7 +10,7 @@ import { profileSelector, type Profile } from '../../state/profile';
 import { Button } from '../../ui/controls/Button';
 import { NavigationText } from '../../ui/controls/NavigationText';
 import { Text } from '../../ui/controls/Text';
-import { MainLayout } from '../../ui/layouts/MainLayout';
+import { MainLayout } from '../kit';
 import { useTheme } from '../../ui/theme';
 import {
   CODE_LENGTH,

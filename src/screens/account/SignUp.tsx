@@ -9,7 +9,7 @@ import { log } from '../../config/log';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { Button } from '../../ui/controls/Button';
 import { Text } from '../../ui/controls/Text';
-import { MainLayout } from '../../ui/layouts/MainLayout';
+import { MainLayout } from '../kit';
 import type { AlertRecord } from './alerts';
 import { loadPhoneNumbers, type PhoneNumbers } from './loadPhoneNumbers';
 import { Overlays } from './Overlays';

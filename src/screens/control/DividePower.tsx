@@ -12,7 +12,7 @@ import { DialogButtons } from '../../ui/controls/DialogButtons';
 import { Overlay } from '../../ui/controls/Overlay';
 import { Text } from '../../ui/controls/Text';
 import { TextInput } from '../../ui/controls/TextInput';
-import { MainLayout } from '../../ui/layouts/MainLayout';
+import { MainLayout } from '../kit';
 import { Slider } from '../../ui/sliders/Slider';
 import { useTheme } from '../../ui/theme';
 import { divideRange, heldPriority } from './controlLogic';

@@ -7,7 +7,8 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { Boiler } from '../../boiler/Boiler';
 import { programmeActive, sensorFaulty, sensorReading, type BoilerState } from '../../boiler/model';
 import { boilerActions, boilerSelector } from '../../boiler/slice';
-import { retry } from '../../provisioning/network';
+import { joinStartRead } from '../../boiler/startRead';
+import { retry } from '../../lib/retry';
 import { fetchNotificationAsync, notificationSelector } from '../../state/notification';
 import { setBoilerLocationAsync, setIP, type Profile } from '../../state/profile';
 import { Alert } from '../../ui/controls/Alert';
@@ -15,10 +16,10 @@ import { Text } from '../../ui/controls/Text';
 import { useTheme } from '../../ui/theme';
 import { ButtonType } from '../../ui/controls/ButtonType';
 import { Grid } from '../../ui/layouts/Grid';
-import { HomeLayout } from '../../ui/layouts/HomeLayout';
+import { HomeLayout } from '../kit';
 import { HomePath, type HomeParamList } from '../../app/routes';
 import { Button } from './Button';
-import { knownTarget, powerText, temperatureText } from './controlLogic';
+import { knownTarget, powerText, REFRESH_MS, temperatureText } from './controlLogic';
 import { faultTexts } from './faultNotice';
 import { HomeNotice } from './HomeNotice';
 import { enterHome, homeEntryServices } from './homeEntry';
@@ -88,7 +89,10 @@ export function Home({ navigation }: Props) {
     if (!store.getState().profile.token) return;
     const next = refreshReads(count, store.getState().boiler.boilerOnline);
     if (next.online) dispatch(boilerActions.fetchBoilerStatus());
-    if (next.values) dispatch(boilerActions.fetchBoilerAsync(reads.record));
+    if (!next.values) return;
+    const read = () => dispatch(boilerActions.fetchBoilerAsync(reads.record));
+    // The first refresh after start takes over the read the start wait sent.
+    if (!joinStartRead(reads.record, read, REFRESH_MS)) read();
   });
   // Back on line: the values are read at once rather than at the next refresh.
   const wasOnline = useRef(boilerOnline);

@@ -4,17 +4,19 @@ import { StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { SettingParamList } from '../../app/routes';
-import { fetchIP } from '../../provisioning/network';
-import { useWizardPorts } from '../../provisioning/wizard/appPorts';
 import {
   createReconfiguration,
+  fetchIP,
+  NetworkList,
   reconfigurationViews,
+  RunOverlays,
+  useWizardPorts,
+  useWizardRun,
+  WizardRun,
   type ReconfigurationPorts,
-} from '../../provisioning/wizard/reconfiguration';
-import { WizardRun } from '../../provisioning/wizard/run';
-import { NetworkList, RunOverlays, useWizardRun } from '../../provisioning/wizard/RunViews';
+} from '../../provisioning';
 import { useOutcomeToast } from '../../ui/controls/useOutcomeToast';
-import { MainLayout } from '../../ui/layouts/MainLayout';
+import { MainLayout } from '../kit';
 
 type OwnPorts = Omit<ReconfigurationPorts, 'close'>;
 

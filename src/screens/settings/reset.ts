@@ -1,4 +1,4 @@
-import { moduleAddress } from '../../provisioning/network';
+import { moduleAddress } from '../../provisioning';
 import { status } from '../../server/client';
 import type { Profile } from '../../state/profile';
 

@@ -1,6 +1,5 @@
 import type { Catalogue, Texts } from './catalogue';
-import type { en } from './en';
-import { ru } from './ru';
+import { en } from './en';
 
 /** The same tree with every text emptied. */
 function emptied<T>(catalogue: T): Texts<T> {
@@ -13,9 +12,9 @@ function emptied<T>(catalogue: T): Texts<T> {
 }
 
 // Hungarian: every key but the retry group, every text still empty but the empty-list notice and
-// the account texts; the keys it lacks come from Russian. Russian holds the English keys, so this
-// tree is built from it.
-const { retry_sms: _retry, ...keys } = ru;
+// the account texts; the keys it lacks come from Russian. The tree is built from the English one,
+// which the Hungarian chunk carries along: the Russian catalogue stays out of it.
+const { retry_sms: _retry, ...keys } = en;
 
 const empty = emptied(keys);
 

@@ -1,39 +1,43 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { useSelector } from 'react-redux';
 
-import { boilerSelector } from '../../boiler/slice';
 import { ConfigImpl } from '../../config/config';
-import { notificationSelector } from '../../state/notification';
 import { ScreenLoaderInline } from '../controls/ScreenLoaderInline';
 import { HeaderButton } from './HeaderButton';
 import { images, type Brand } from './images';
-import { isEmpty } from './isEmpty';
-import { loaderText, MainLayout } from './MainLayout';
+import { loaderText, MainLayout, type BoilerLoading } from './MainLayout';
 
 export interface HomeLayoutProps {
   children?: ReactNode;
   toNotification?: () => void;
   toSetting?: () => void;
+  boiler?: BoilerLoading;
+  /** Marks the bell: there are notifications to read. */
+  unread?: boolean;
   /** A fault the user has not looked at yet: the bell carries its mark and says so. */
   unreadFault?: boolean;
 }
 
 /** The home frame: the bell, the brand logo and the settings button above content that waits for the boiler. */
-export function HomeLayout({ children, toNotification, toSetting, unreadFault = false }: HomeLayoutProps) {
+export function HomeLayout({
+  children,
+  toNotification,
+  toSetting,
+  boiler,
+  unread = false,
+  unreadFault = false,
+}: HomeLayoutProps) {
   const { t } = useTranslation();
-  const { loading, connected } = useSelector(boilerSelector);
-  const { items } = useSelector(notificationSelector);
   const Logo = images.LOGO[ConfigImpl.application.name.toUpperCase() as Brand];
-  const ready = connected && !loading;
+  const ready = boiler?.connected === true && !boiler.loading;
 
   return (
     <MainLayout hideLoader>
       <View style={styles.header}>
         <HeaderButton
           iconName="bell"
-          notification={!isEmpty(items)}
+          notification={unread}
           alert={unreadFault}
           onPress={toNotification}
           accessibilityLabel={
@@ -45,7 +49,7 @@ export function HomeLayout({ children, toNotification, toSetting, unreadFault = 
       </View>
       <View testID="home-content" style={styles.content}>
         {children}
-        {!ready && <ScreenLoaderInline label={t(loaderText(connected))} />}
+        {!ready && <ScreenLoaderInline label={t(loaderText(boiler?.connected))} />}
       </View>
     </MainLayout>
   );
