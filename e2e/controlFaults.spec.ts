@@ -32,6 +32,8 @@ const { divideKey } = JSON.parse(readFileSync(path.join(__dirname, '../config/sa
 interface Step {
   /** The server path the command goes to. */
   path: string;
+  /** Only requests of this method meet the fault (the path's reads answer as usual). */
+  method?: string;
   /** From the home screen to where the command is given. */
   open(page: Page): Promise<void>;
   /** Gives the command. */
@@ -126,12 +128,17 @@ const STEPS: Record<string, Step> = {
   },
   'switch the heating programme on': {
     path: '/api/v1/programmer/temper_out',
+    method: 'POST',
     open: async (page) => {
       await page.getByRole('button', { name: 'Weekly programmer' }).click();
       await isOn(heatingProgramme(page), false);
     },
-    // The heating mode is on, so the switch asks nothing.
-    send: (page) => heatingProgramme(page).click(),
+    // The heating mode is on, so the switch asks nothing of the mode; the week is empty, so it asks
+    // whether to fill it, and the user switches it on as it is.
+    send: async (page) => {
+      await heatingProgramme(page).click();
+      await page.getByRole('button', { name: 'Switch on as it is' }).click();
+    },
     message: /^The weekly programme for heating was not switched on\. Check the connection and try again\.$/,
     parameter: 'STAT_PROG_OUT',
     asked: 1,
@@ -239,7 +246,12 @@ for (const [stepName, step] of Object.entries(STEPS)) {
       const before = await stored(page);
       expect(before.profile).toMatchObject({ configSerial: true, configWifi: true, serial: `tasmota_${number}` });
 
-      await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: step.path, ...fault.rule });
+      await sandbox.admin('POST', '/__sandbox/faults', {
+        target: 'server',
+        path: step.path,
+        ...(step.method ? { method: step.method } : {}),
+        ...fault.rule,
+      });
       if (fault.late) await sandbox.admin('POST', '/__sandbox/settings', { timeSpeed: 0 });
       const since = await sandbox.lastRequestId();
       await step.send(page);

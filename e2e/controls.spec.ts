@@ -55,12 +55,16 @@ test('every control takes touches over at least 44 × 44: the tiles, switches, i
   await page.getByRole('button', { name: 'Weekly programmer' }).click({ timeout: 20_000 });
   await expect(page.getByRole('heading', { name: 'Set weekly temperature settings:' })).toBeVisible();
   small.push(...(await smallTargets(page, 'programme menu')));
-  // The heating mode is on, so its programme switches on without a question.
+  // The heating mode is on, so its programme switches on without a question of the mode; the week
+  // is empty, so the question of filling it comes, and its buttons are measured too.
   const programme = page.getByRole('switch', { name: 'Temperature in the heating system' });
   await programme.click();
+  await expect(page.getByText('The programme is empty')).toBeVisible({ timeout: 15_000 });
+  small.push(...(await smallTargets(page, 'empty week question')));
+  await page.getByRole('button', { name: 'Switch on as it is' }).click();
   await expect(programme).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('button', { name: 'Temperature in the heating system' }).click();
-  await page.getByRole('button', { name: 'Monday' }).click();
+  await page.getByRole('button', { name: /^Monday/ }).click();
   await expect(page.getByRole('heading', { name: 'Mon.' })).toBeVisible();
   small.push(...(await smallTargets(page, 'day editor')));
   await page.getByRole('button', { name: en.all_day }).click();

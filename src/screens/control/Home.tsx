@@ -39,7 +39,9 @@ export function Home({ navigation }: Props) {
   const { items } = useSelector(notificationSelector);
   const [confirmingOff, setConfirmingOff] = useState(false);
   const [reads] = useState(() => readTracker(() => store.getState().boiler.boilerOnline));
-  const status = useSyncExternalStore(reads.subscribe, reads.get);
+  // Home draws again only when a read starts or stops failing; the line above the tiles follows each read.
+  const [readFailed, setReadFailed] = useState(false);
+  useEffect(() => reads.subscribe(() => setReadFailed(reads.get().failed)), [reads]);
   const {
     boilerStatus,
     connected,
@@ -106,7 +108,7 @@ export function Home({ navigation }: Props) {
   }, [dispatch]);
 
   const on = boilerStatus === 1;
-  const stale = showsLastKnown(status, boilerOnline);
+  const stale = showsLastKnown({ failed: readFailed }, boilerOnline);
   const command = useCommand();
   const switchBoiler = useCallback(
     (current: number | undefined) =>
