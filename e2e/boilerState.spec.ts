@@ -13,11 +13,18 @@ const boilerAt = (number: string) => `/__sandbox/boilers/${number}`;
 const online = async (sandbox: Sandbox, number: string) =>
   (await sandbox.admin<{ module: { online: boolean } }>('GET', boilerAt(number))).module.online;
 
-/** Steps the page's clock one refresh at a time until the check passes (at most a minute and a half). */
+/**
+ * Steps the page's clock one refresh at a time until the check passes (at most two minutes), each
+ * step waiting for the refresh's answer, so that the page's clock never outruns the server.
+ */
 async function refreshUntil(page: Page, check: () => Promise<boolean>) {
   for (let refreshes = 0; refreshes <= STATUS_EVERY * 2; refreshes++) {
     if (await check()) return;
+    const answered = page.waitForResponse((response) =>
+      /\/api\/v1\/(control\/info|boiler\/status)$/.test(response.url()),
+    );
     await page.clock.runFor(REFRESH_MS);
+    await answered;
   }
   expect(await check()).toBe(true);
 }

@@ -294,7 +294,8 @@ const styles = StyleSheet.create({
   wrapper: { flex: 1, borderRadius: 12, overflow: 'hidden' },
   content: { flex: 1, paddingTop: 20, paddingHorizontal: 14 },
   title: { fontSize: 15, marginTop: 10 },
-  details: { position: 'absolute', left: 14, right: 14, bottom: 8 },
+  // At the bottom of the tile, under whatever the lines above it take.
+  details: { marginTop: 'auto', paddingTop: 6, paddingBottom: 8 },
   detail: { flexDirection: 'row', alignItems: 'center' },
   detailIcon: { marginRight: 6 },
   detailValue: { fontSize: 20 },

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -174,89 +174,92 @@ export function Home({ navigation }: Props) {
     >
       <ReadLine reads={reads} online={boilerOnline} />
       {fault && <HomeNotice title={fault.title} text={fault.text} testID="fault-notice" />}
-      <Grid gap={25} style={styles.grid}>
-        <Button
-          buttonType={ButtonType.START_BTN}
-          activeValue={on}
-          onPress={pressStart}
-          state={connected ? t(on ? 'home.on' : 'home.off') : undefined}
-        />
-        <Button
-          iconName="heating"
-          title={t('heating')}
-          state={words(boilerModeHeating, heatingProgramme, boilerOff)}
-          stale={stale}
-          details={[
-            {
-              icon: 'baterry',
-              value: reading(Boiler.Mode.HEATING),
-              label: t('control.reading_system'),
-              ...target(Boiler.Mode.HEATING, boilerTemperatureHeating),
-            },
-            {
-              icon: 'room-temp',
-              value: reading(Boiler.Mode.AIR),
-              label: t('control.reading_room'),
-              ...target(Boiler.Mode.AIR, boilerTemperatureAir),
-            },
-          ]}
-          badge={boilerRoomThermostatEnabled ? 'T' : undefined}
-          disabled={!on}
-          onPress={openHeating}
-        />
-        <Button
-          buttonType={ButtonType.SWITCH_BTN}
-          mode={Boiler.Mode.WATER}
-          iconName="water"
-          title={t('hot_water')}
-          activeValue={boilerModeWater}
-          state={words(
-            boilerModeWater,
-            programmeActive(Boiler.Mode.WATER, boiler),
-            boilerOff ?? (boilerModeWater ? undefined : t('home.why_water_off')),
-          )}
-          stale={stale}
-          details={[
-            {
-              icon: 'hot-water',
-              value: reading(Boiler.Mode.WATER),
-              ...target(Boiler.Mode.WATER, boilerTemperatureWater),
-            },
-          ]}
-          disabled={!on || !boilerModeWater}
-          switchFaded={!on}
-          onPress={openWater}
-          onPressSwitch={switchWater}
-        />
-        <Button
-          iconName="calendar"
-          title={t('weekly_program')}
-          state={
-            boilerOff ??
-            (running.length
-              ? t('home.programmes_running', { modes: running.map((mode) => modeName(t, mode)).join(', ') })
-              : t('home.programmes_none'))
-          }
-          disabled={!on}
-          onPress={openProgramme}
-        />
-        <Button
-          iconName="power"
-          title={t('set_boiler_power')}
-          infoIcon
-          infoText={t('boiler_power_warn')}
-          activeValue={on}
-          state={boilerOff ?? (stale ? t('home.last_known') : undefined)}
-          stale={stale}
-          details={[
-            { icon: 'heating', value: powerText(boilerCurrentMaxPowerHeat, boilerPower, kilowatts, i18n.language) },
-            { icon: 'water', value: powerText(boilerCurrentMaxPowerWater, boilerPower, kilowatts, i18n.language) },
-          ]}
-          badge={boilerConsumerPriorityEnabled ? 'PU' : undefined}
-          disabled={!on}
-          onPress={openPower}
-        />
-      </Grid>
+      {/* The tiles keep the height their texts need; with notices above them the screen scrolls. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <Grid gap={25} style={styles.grid} rowStyle={styles.row}>
+          <Button
+            buttonType={ButtonType.START_BTN}
+            activeValue={on}
+            onPress={pressStart}
+            state={connected ? t(on ? 'home.on' : 'home.off') : undefined}
+          />
+          <Button
+            iconName="heating"
+            title={t('heating')}
+            state={words(boilerModeHeating, heatingProgramme, boilerOff)}
+            stale={stale}
+            details={[
+              {
+                icon: 'baterry',
+                value: reading(Boiler.Mode.HEATING),
+                label: t('control.reading_system'),
+                ...target(Boiler.Mode.HEATING, boilerTemperatureHeating),
+              },
+              {
+                icon: 'room-temp',
+                value: reading(Boiler.Mode.AIR),
+                label: t('control.reading_room'),
+                ...target(Boiler.Mode.AIR, boilerTemperatureAir),
+              },
+            ]}
+            badge={boilerRoomThermostatEnabled ? 'T' : undefined}
+            disabled={!on}
+            onPress={openHeating}
+          />
+          <Button
+            buttonType={ButtonType.SWITCH_BTN}
+            mode={Boiler.Mode.WATER}
+            iconName="water"
+            title={t('hot_water')}
+            activeValue={boilerModeWater}
+            state={words(
+              boilerModeWater,
+              programmeActive(Boiler.Mode.WATER, boiler),
+              boilerOff ?? (boilerModeWater ? undefined : t('home.why_water_off')),
+            )}
+            stale={stale}
+            details={[
+              {
+                icon: 'hot-water',
+                value: reading(Boiler.Mode.WATER),
+                ...target(Boiler.Mode.WATER, boilerTemperatureWater),
+              },
+            ]}
+            disabled={!on || !boilerModeWater}
+            switchFaded={!on}
+            onPress={openWater}
+            onPressSwitch={switchWater}
+          />
+          <Button
+            iconName="calendar"
+            title={t('weekly_program')}
+            state={
+              boilerOff ??
+              (running.length
+                ? t('home.programmes_running', { modes: running.map((mode) => modeName(t, mode)).join(', ') })
+                : t('home.programmes_none'))
+            }
+            disabled={!on}
+            onPress={openProgramme}
+          />
+          <Button
+            iconName="power"
+            title={t('set_boiler_power')}
+            infoIcon
+            infoText={t('boiler_power_warn')}
+            activeValue={on}
+            state={boilerOff ?? (stale ? t('home.last_known') : undefined)}
+            stale={stale}
+            details={[
+              { icon: 'heating', value: powerText(boilerCurrentMaxPowerHeat, boilerPower, kilowatts, i18n.language) },
+              { icon: 'water', value: powerText(boilerCurrentMaxPowerWater, boilerPower, kilowatts, i18n.language) },
+            ]}
+            badge={boilerConsumerPriorityEnabled ? 'PU' : undefined}
+            disabled={!on}
+            onPress={openPower}
+          />
+        </Grid>
+      </ScrollView>
       {confirmingOff && (
         <Alert
           title={t('boiler_off_warning')}
@@ -298,7 +301,10 @@ function ReadLine({ reads, online }: { reads: ReadTracker; online: boolean | und
 }
 
 const styles = StyleSheet.create({
-  grid: { marginHorizontal: 30, marginTop: 8, marginBottom: 30 },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
+  grid: { flexGrow: 1, marginHorizontal: 30, marginTop: 8, marginBottom: 30 },
+  row: { minHeight: 205 },
   readLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 20, marginTop: 10 },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
 });
