@@ -106,19 +106,39 @@ describe('fetchIP', () => {
     expect(await fetchIP('t2')).toBeUndefined();
   });
 
-  it('gives nothing for an answer that names more than a host', async () => {
-    server = await loopbackServer((_req, res) => (res.writeHead(200), res.end('attacker.example/steal?x=')));
-    ConfigImpl.server.url = server.url;
-    startServerClient('android');
-    expect(await fetchIP('t1')).toBeUndefined();
-  });
+  it.each(['attacker.example/steal?x=', 'attacker.example.com', '8.8.8.8'])(
+    'gives nothing for an answer beyond the home network: %p',
+    async (answer) => {
+      server = await loopbackServer((_req, res) => (res.writeHead(200), res.end(answer)));
+      ConfigImpl.server.url = server.url;
+      startServerClient('android');
+      expect(await fetchIP('t1')).toBeUndefined();
+    },
+  );
 });
 
 describe('module address', () => {
   test.each([
     ['192.168.1.57', true],
-    ['boiler-7.home.lan', true],
+    ['10.0.0.2', true],
+    ['172.16.0.1', true],
+    ['172.31.255.254', true],
+    ['169.254.10.20', true],
     ['tasmota', true],
+    ['tasmota-4711.local', true],
+    ['Boiler.Local', true],
+    // Beyond the home network, or no host at all.
+    ['8.8.8.8', false],
+    ['172.32.0.1', false],
+    ['172.15.0.1', false],
+    ['127.0.0.1', false],
+    ['0.0.0.0', false],
+    ['255.255.255.255', false],
+    ['attacker.example.com', false],
+    ['boiler-7.home.lan', false],
+    ['010.0.0.1', false],
+    ['0x7f000001', false],
+    ['3232235777', false],
     ['256.1.1.1', false],
     ['192.168.1', false],
     ['192.168.1.57:80', false],
@@ -126,7 +146,8 @@ describe('module address', () => {
     ['evil.example?x=1', false],
     ['user@192.168.1.57', false],
     ['http://192.168.1.57', false],
-    ['-bad.lan', false],
+    ['-bad.local', false],
+    ['tasmota.local.', false],
     ['a b', false],
   ])('%p is a host: %p', (text, host) => {
     expect(isHost(text)).toBe(host);
@@ -138,6 +159,7 @@ describe('module address', () => {
     ['', FALLBACK_MODULE_ADDRESS],
     ['  ', FALLBACK_MODULE_ADDRESS],
     ['192.168.1.57', '192.168.1.57'],
+    ['8.8.8.8', FALLBACK_MODULE_ADDRESS],
   ])('address from the server %p gives %p', (fromServer, address) => {
     expect(moduleAddress(fromServer)).toBe(address);
   });

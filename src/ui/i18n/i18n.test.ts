@@ -102,6 +102,10 @@ const ADDED_TEXTS = [
   'usage_description.camera',
   'usage_description.local_network',
   'usage_description.location',
+  'session.ended',
+  'serial_binding.checking',
+  'serial_binding.no_answer',
+  'serial_binding.no_answer_title',
 ];
 
 describe('catalogues', () => {
