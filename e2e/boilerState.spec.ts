@@ -210,3 +210,44 @@ test('copying to the whole week against a server that takes 5 s a write: every d
   );
   expect(writes.map((r) => r.status)).toEqual(Array(7).fill(200));
 });
+
+test('power limits the boiler has not told: Apply stays off and says why, and nothing is sent until both are set', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
+  await page.clock.install();
+  const { number } = await signedInAtHome(page, sandbox, { phone: phone() });
+  await expect(page.getByRole('button', { name: /^Set the power/ })).toBeVisible({ timeout: 20_000 });
+  // The server's list without the heating stage, as a boiler that does not report it would give.
+  const { parameters } = await sandbox.admin<{ parameters: Record<string, number> }>('GET', boilerAt(number));
+  const list = Object.entries(parameters)
+    .filter(([name]) => name !== 'P4_MAX_POWER_HEAT')
+    .map(([parameter, value]) => ({ parameter, value }));
+  await sandbox.admin('POST', '/__sandbox/faults', {
+    target: 'server',
+    method: 'GET',
+    path: '/api/v1/control/info',
+    status: 200,
+    body: list,
+  });
+  // The next refresh brings that list.
+  const answered = page.waitForResponse((response) => response.url().endsWith('/api/v1/control/info'));
+  await page.clock.runFor(REFRESH_MS);
+  await answered;
+  await expect(page.getByRole('button', { name: /^Set the power/ })).toContainText('—');
+  await page.getByRole('button', { name: /^Set the power/ }).click();
+  await expect(page.getByText('The boiler has not told its power limits yet.', { exact: false })).toBeVisible({
+    timeout: 15_000,
+  });
+  const apply = page.getByRole('button', { name: 'Apply', exact: true });
+  await expect(apply).toBeDisabled();
+  await checkScreen('state-power-unknown');
+  const since = await sandbox.lastRequestId();
+  await page.getByRole('slider', { name: 'Choice of heating system power' }).press('ArrowUp');
+  await expect(apply).toBeEnabled();
+  await apply.click();
+  await expect
+    .poll(async () => (await sandbox.requests(since)).filter((r) => r.path === '/api/v1/control/power').length)
+    .toBe(1);
+});

@@ -334,7 +334,7 @@ test('a session the server refuses although the token was just renewed leads to 
   checkScreen,
 }) => {
   await signedInAtHome(page, sandbox, { phone: phone(), parameters: START });
-  await expect(tile(page, /^Heating in the system \d/)).toBeVisible({ timeout: 20_000 });
+  await expect(tile(page, /^Heating .*in the system (set \d+°C )?\d/)).toBeVisible({ timeout: 20_000 });
   // From now on the server refuses every bearer of this account, fresh ones included.
   await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: INFO, status: 401 });
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 40_000 });
