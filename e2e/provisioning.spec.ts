@@ -1,97 +1,26 @@
 import sandboxSettings from '../config/sandbox.json';
 import { setUpTimings } from '../src/provisioning/wizard/timings';
-import { enterManually, register } from './accountSteps';
 import { hurryUntil } from './clockSteps';
 import { expect, test, type Page, type Sandbox } from './fixtures';
 import { signedInAtHome } from './homeSteps';
 import type { Locator } from '@playwright/test';
-
-const HOME_PASSWORD = 'home-pass-1';
-const SECRETS = [HOME_PASSWORD, sandboxSettings.mqttPassword];
-const SELECT_TITLE = 'Select your home Wi\u2011Fi network from the list and enter the password for it';
-
-interface BoilerView {
-  number: string;
-  module: {
-    mode: string;
-    network: string | null;
-    brokerConnected: boolean;
-    online: boolean;
-    configReceived: boolean;
-    config: Record<string, unknown>;
-  };
-  boundTo?: string[];
-}
-
-type Check = (name: string) => Promise<void>;
-
-const boilers = async (sandbox: Sandbox) =>
-  (await sandbox.admin<{ boilers: BoilerView[] }>('GET', '/__sandbox/boilers')).boilers;
-
-/** Signed up and the boiler's number typed: the wizard starts. */
-async function startWizard(page: Page, sandbox: Sandbox, checkScreen: Check): Promise<BoilerView> {
-  const [boiler] = await boilers(sandbox);
-  await page.clock.install();
-  await register(page, sandbox, checkScreen);
-  await page.getByRole('button', { name: 'Confirm' }).click();
-  await enterManually(page, boiler.number, checkScreen);
-  return boiler;
-}
-
-async function toList(page: Page, sandbox: Sandbox, checkScreen: Check, shotName?: string): Promise<BoilerView> {
-  const boiler = await startWizard(page, sandbox, checkScreen);
-  await hurryUntil(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }));
-  if (shotName) await checkScreen(shotName);
-  return boiler;
-}
-
-/** Chooses a network and confirms its password in the panel. */
-async function choose(page: Page, name: string, password: string, checkScreen?: Check) {
-  await page.getByRole('button', { name, exact: true }).click();
-  const field = page.getByPlaceholder('Password');
-  await expect(field).toBeInViewport();
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-    .toBe(0);
-  await field.fill(password);
-  if (checkScreen) await checkScreen('wizard-password');
-  await page.getByRole('button', { name: 'Confirm' }).click();
-}
-
-/** OK on the dialog with this title, after its picture. */
-async function acknowledge(page: Page, title: string | RegExp, checkScreen: Check, shotName: string) {
-  await expect(page.getByRole('heading', { name: title })).toBeVisible();
-  await checkScreen(shotName);
-  await page.getByRole('button', { name: 'OK' }).click();
-}
-
-/** Everything the browser keeps for the page: local storage and the IndexedDB records, as text. */
-async function browserStorage(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const parts: string[] = [JSON.stringify({ ...localStorage })];
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const store of Array.from(db.objectStoreNames)) {
-        const all = await new Promise<unknown[]>((resolve) => {
-          const request = db.transaction(store).objectStore(store).getAll();
-          request.onsuccess = () => resolve(request.result as unknown[]);
-        });
-        parts.push(
-          JSON.stringify(all, (_key, value: unknown) =>
-            value instanceof ArrayBuffer ? `[${value.byteLength} bytes]` : value,
-          ),
-        );
-      }
-      db.close();
-    }
-    return parts.join('\n');
-  });
-}
+import {
+  acknowledge,
+  addNetworks,
+  boilers,
+  browserStorage,
+  choose,
+  HOME_PASSWORD,
+  onToHome,
+  onUntil,
+  onUntilOnline,
+  SECRETS,
+  SELECT_TITLE,
+  startWizard,
+  toList,
+  type BoilerView,
+  type ExtraNetwork,
+} from './wizardSteps';
 
 test.describe.configure({ timeout: 300_000 });
 
@@ -304,37 +233,6 @@ test('a module that took the configuration while its answer was lost: a restart 
   await onToHome(page, sandbox, boiler.number);
 });
 
-test('a network the module cannot join: the post-set-up waits, and giving up leads back to the sign-in', async ({
-  page,
-  sandbox,
-  checkScreen,
-}) => {
-  const boiler = await toList(page, sandbox, checkScreen);
-  await choose(page, 'Neighbour-5G', 'n5g-secret');
-  const waiting = page.getByRole('heading', { name: 'Waiting for connecting with boiler...' });
-  for (let dialogs = 0; dialogs < 3 && !(await waiting.isVisible()); dialogs++) {
-    // The phone was on HomeNet at the start: its password is asked for on the way back.
-    const question = page.getByRole('heading', { name: 'Connect to HomeNet' });
-    await hurryUntil(page, sandbox, question.or(waiting));
-    if (await question.isVisible()) {
-      await checkScreen('wizard-home-password');
-      // The home password is typed hidden.
-      await expect(page.getByRole('textbox', { name: 'Connect to HomeNet' })).toHaveAttribute('type', 'password');
-      await page.getByRole('textbox', { name: 'Connect to HomeNet' }).fill(HOME_PASSWORD);
-      await page.getByRole('button', { name: 'OK' }).click();
-    }
-  }
-  await hurryUntil(page, sandbox, waiting, 30);
-  await checkScreen('post-confirm-waiting-for-boiler');
-  await page.clock.runFor(30000);
-  await sandbox.advance(30000);
-  await expect(waiting).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Give up the set-up' }).click();
-  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
-  expect((await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`)).boundTo).toEqual([]);
-});
-
 test('a scan page of 300 networks with markup characters and emoji in their names lists them as text', async ({
   page,
   sandbox,
@@ -380,15 +278,6 @@ test('a pull on the network list reads the module scan page again and lists its 
   await expect.poll(scans).toBeGreaterThan(0);
   await expect(page.getByRole('heading', { name: SELECT_TITLE })).toBeVisible();
 });
-
-/** Adds networks to what the phone and the modules see. */
-type ExtraNetwork = { ssid: string; password: string; channels?: number[]; hidden?: boolean };
-
-async function addNetworks(sandbox: Sandbox, extra: ExtraNetwork[]) {
-  const { networks } = await sandbox.admin<{ networks: Record<string, unknown>[] }>('GET', '/__sandbox/phone');
-  const added = extra.map((network) => ({ security: 'wpa2', internet: true, moduleJoins: true, ...network }));
-  await sandbox.admin('POST', '/__sandbox/phone', { networks: [...networks, ...added] });
-}
 
 // Values a Backlog line would cut at ";", swallow at an unbalanced brace, trim, or read as a shortcut.
 const AWKWARD = [
@@ -708,49 +597,6 @@ const postSetUp = (page: Page) =>
     .getByRole('heading', { name: 'Waiting for connecting with boiler...' })
     .or(page.getByText('Your boiler model:', { exact: false }));
 
-/**
- * From wherever the set-up stands, as a user would go on: HomeNet and its password on the list,
- * the home password when asked, "Try again" on a failed binding, until the boiler shows on line.
- */
-async function onUntilOnline(page: Page, sandbox: Sandbox): Promise<void> {
-  await onUntil(page, sandbox, page.getByText('Your boiler model:', { exact: false }));
-}
-
-/** Goes on with the set-up as `onUntilOnline` does until the target shows. */
-async function onUntil(page: Page, sandbox: Sandbox, target: Locator): Promise<void> {
-  const list = page.getByRole('heading', { name: SELECT_TITLE });
-  const question = page.getByRole('heading', { name: 'Connect to HomeNet' });
-  const retryBinding = page.getByRole('button', { name: 'Try again' });
-  // A set-up that forgot its boiler would ask for it again.
-  const scanner = page.getByRole('heading', { name: 'Scanned QR of the boiler:' });
-  for (let turn = 0; turn < 6; turn++) {
-    await hurryUntil(page, sandbox, list.or(question).or(retryBinding).or(target).or(scanner));
-    await expect(scanner).toHaveCount(0);
-    if (await target.isVisible()) return;
-    if (await question.isVisible()) {
-      await page.getByRole('textbox', { name: 'Connect to HomeNet' }).fill(HOME_PASSWORD);
-      await page.getByRole('button', { name: 'OK' }).click();
-    } else if (await retryBinding.isVisible()) {
-      await retryBinding.click();
-    } else {
-      await choose(page, 'HomeNet', HOME_PASSWORD);
-      await expect(list).toBeHidden();
-    }
-  }
-  await expect(target).toBeVisible();
-}
-
-/** The boiler on line, the post-set-up's two screens, and home. */
-async function onToHome(page: Page, sandbox: Sandbox, number: string, network = 'HomeNet'): Promise<void> {
-  const boiler = await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${number}`);
-  expect(boiler.module).toMatchObject({ network, online: true });
-  expect(boiler.boundTo).toHaveLength(1);
-  await page.getByRole('button', { name: 'OK' }).click();
-  await page.getByRole('checkbox', { name: 'I confirm that I have read and agree to the terms' }).click();
-  await page.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible({ timeout: 20_000 });
-}
-
 for (const [what, fault] of [
   ['a binding that gets no answer', { path: '/api/v1/user/change/serial', drop: true }],
   ['a sign-in that gets no answer after the binding', { path: '/authenticate', drop: true }],
@@ -848,12 +694,19 @@ for (const where of ['the failed binding', 'the post-set-up'] as const) {
       await choose(page, 'HomeNet', HOME_PASSWORD);
       giveUp = page.getByRole('button', { name: 'Give up the set-up' });
     } else {
-      // The module cannot join the network chosen: the boiler never comes on line.
-      await choose(page, 'Neighbour-5G', 'n5g-secret');
+      // Set up, then the server loses sight of the boiler: a restart of the app waits for it.
+      await onUntilOnline(page, sandbox);
+      await sandbox.admin('POST', '/__sandbox/faults', {
+        target: 'server',
+        path: '/api/v1/boiler/status',
+        status: 200,
+        body: { status: 'Offline' },
+      });
+      await page.reload();
       giveUp = page.getByRole('button', { name: 'Back' });
     }
     if (where === 'the post-set-up')
-      await onUntil(page, sandbox, page.getByRole('heading', { name: 'Waiting for connecting with boiler...' }));
+      await hurryUntil(page, sandbox, page.getByRole('heading', { name: 'Waiting for connecting with boiler...' }));
     else await hurryUntil(page, sandbox, giveUp);
     await sandbox.admin('DELETE', '/__sandbox/faults');
     await sandbox.admin('POST', '/__sandbox/faults', {
@@ -906,11 +759,9 @@ test('a module whose scan page does not come says the module did not answer, and
   ).toBeVisible();
   await expect(page.getByText('Please turn on Wi\u2011Fi and geolocation', { exact: false })).toHaveCount(0);
   await acknowledge(page, 'Failed to get the list of Wi\u2011Fi networks', checkScreen, 'wizard-scan-page-no-answer');
-  // Back home from the module's access point: the phone's home password is asked for.
-  await hurryUntil(page, sandbox, page.getByRole('heading', { name: 'Connect to HomeNet' }));
-  await page.getByRole('textbox', { name: 'Connect to HomeNet' }).fill(HOME_PASSWORD);
-  await page.getByRole('button', { name: 'OK' }).click();
+  // Back home from the module's access point: let go of it, the phone returns by itself, nothing asked.
   await hurryUntil(page, sandbox, page.getByRole('button', { name: 'Start' }));
+  await expect(page.getByRole('heading', { name: 'Connect to HomeNet' })).toHaveCount(0);
   expect((await sandbox.admin<{ current: string }>('GET', '/__sandbox/phone')).current).toBe('HomeNet');
   await sandbox.admin('DELETE', '/__sandbox/faults');
   await page.getByRole('button', { name: 'Start' }).click();

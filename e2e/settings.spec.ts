@@ -310,10 +310,12 @@ test('the network settings move the module from HomeNet to another network of th
     .toMatchObject({ ssid1: 'Office-2G' });
   // The clock stops, and moves on a second at a time, so that the confirmation is seen before it goes.
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
-  const done = page.getByTestId('toast').getByText('Wi\u2011Fi changed: the boiler module restarts on Office-2G');
-  await hurryUntil(page, sandbox, done, reconfigurationTimings.afterConfigureMs / 1000);
+  // Said only once the boiler has restarted and is on line again on the new network.
+  const done = page.getByTestId('toast').getByText('Wi\u2011Fi changed: the boiler is on line again on Office-2G');
+  await hurryUntil(page, sandbox, done, reconfigurationTimings.onlineBoundMs / 1000);
+  expect((await boilerView(sandbox, number)).module).toMatchObject({ network: 'Office-2G', online: true });
   await expect(page.getByRole('button', { name: 'Reset Wi\u2011Fi module' })).toBeVisible({ timeout: 15_000 });
-  await toastSays(page, 'Wi\u2011Fi changed: the boiler module restarts on Office-2G');
+  await toastSays(page, 'Wi\u2011Fi changed: the boiler is on line again on Office-2G');
   // A picture only: the accessibility check needs the clock to run, and the menu with a toast is checked elsewhere.
   await shot('settings-wifi-config-done');
   await page.clock.resume();

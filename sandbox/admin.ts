@@ -6,10 +6,13 @@ import { SCAN_LAYOUTS, type ScanLayout } from './firmware.ts';
 import { HttpError, jsonBody, jsonObject, sendJson, sendText, type Req } from './http.ts';
 import { normalizePhone } from './server.ts';
 import { validateSettings } from './settings.ts';
-import type { FirmwareSettings } from './module.ts';
+import { AP_FORMS, JOIN_FALLBACKS, type ApForm, type FirmwareSettings, type JoinFallback } from './module.ts';
 import type { World } from './world.ts';
 
-/** The per-module firmware settings of an admin body: the referer check, the scan page's layout, a web password. */
+/**
+ * The per-module firmware settings of an admin body: the referer check, the scan page's layout, a web
+ * password, the access point's Wi-Fi form and the fallback after a failed join.
+ */
 function firmwareSettings(body: Record<string, unknown>): Partial<FirmwareSettings> {
   const out: Partial<FirmwareSettings> = {};
   if (body.refererCheck !== undefined) {
@@ -24,6 +27,15 @@ function firmwareSettings(body: Record<string, unknown>): Partial<FirmwareSettin
   if (body.webPassword !== undefined) {
     if (typeof body.webPassword !== 'string') throw new HttpError(400, 'webPassword must be a text (empty for none)');
     out.webPassword = body.webPassword;
+  }
+  if (body.apForm !== undefined) {
+    if (!AP_FORMS.includes(body.apForm as ApForm)) throw new HttpError(400, `apForm is one of ${AP_FORMS.join(', ')}`);
+    out.apForm = body.apForm as ApForm;
+  }
+  if (body.joinFallback !== undefined) {
+    if (!JOIN_FALLBACKS.includes(body.joinFallback as JoinFallback))
+      throw new HttpError(400, `joinFallback is one of ${JOIN_FALLBACKS.join(', ')}`);
+    out.joinFallback = body.joinFallback as JoinFallback;
   }
   return out;
 }
@@ -71,6 +83,8 @@ export async function admin(world: World, req: Req, res: ServerResponse): Promis
       }
       Object.assign(m.firmware, firmwareSettings(body));
       if (body.restart === true) m.restart();
+      // About seven quick power cycles: the settings back to the defaults, the access point back.
+      if (body.powerCycleReset === true) m.powerCycleReset();
       world.persist(m);
       m.publishTelemetry();
       return sendJson(res, 200, world.boilerView(m));

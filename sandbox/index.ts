@@ -152,7 +152,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         case 'module':
           return await modules.traffic(req, res, module as VirtualModule, moduleFault);
         case 'phone':
-          return phoneApi(world.phone, req, res);
+          return await phoneApi(world.phone, world.clock, req, res);
         case 'reports':
           return reportIntake(req, res);
         case 'admin':

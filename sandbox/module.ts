@@ -25,14 +25,31 @@ export interface FirmwareSettings {
   /** The referer check off the access point (on by default from 15.5; older builds shipped without it). */
   refererCheck: boolean;
   scanLayout: ScanLayout;
-  /** A web password makes every page answer 401 without it; empty for none (the default). */
+  /** A web password makes the pages answer 401 without it; empty for none (the default). */
   webPassword: string;
+  /**
+   * The access point's Wi-Fi form: later releases try the network first, keep it and restart onto it
+   * only at the next page request ('tested'); older ones store it and restart at once ('immediate').
+   */
+  apForm: ApForm;
+  /**
+   * After a restart onto a network it cannot join: the default build retries for ever without an
+   * access point ('retry'); a Wi-Fi manager build brings its access point back for a while ('accessPoint').
+   */
+  joinFallback: JoinFallback;
 }
+
+export type ApForm = 'tested' | 'immediate';
+export const AP_FORMS: ApForm[] = ['tested', 'immediate'];
+export type JoinFallback = 'retry' | 'accessPoint';
+export const JOIN_FALLBACKS: JoinFallback[] = ['retry', 'accessPoint'];
 
 export const defaultFirmware = (): FirmwareSettings => ({
   refererCheck: true,
   scanLayout: 'enhanced',
   webPassword: '',
+  apForm: 'tested',
+  joinFallback: 'retry',
 });
 
 /** What a boiler keeps across sandbox restarts. */
@@ -56,7 +73,6 @@ export interface ModuleWorld {
   restartDelayMs(): number;
   telemetryMs(): number;
   scanPageMs(): number;
-  joinFailure(): 'ap' | 'retry';
   simNow(): number;
   /** Runs fn once the sandbox clock has moved ms further; gives a function that cancels it. */
   after(ms: number, fn: () => void): () => void;
@@ -74,6 +90,15 @@ export type ModuleMode = 'ap' | 'station' | 'restarting' | 'retrying';
 
 /** How often a module that keeps retrying its network tries again. */
 export const JOIN_RETRY_MS = 10000;
+
+/** A Wi-Fi manager build retries its network this long before its access point comes back (20 to 35 s). */
+export const MANAGER_RETRY_MS = 25000;
+
+/** How long a Wi-Fi manager build keeps its access point before it restarts and tries the network again. */
+export const MANAGER_AP_MS = 180000;
+
+/** How long a later release tries the network of its access point's Wi-Fi form. */
+export const FORM_TEST_MS = 9000;
 
 /** The pause between two commands of a Backlog (none for Backlog0). */
 export const BACKLOG_STEP_MS = 200;
@@ -148,6 +173,12 @@ export class VirtualModule {
   private closed = false;
   /** The module's way out to the broker is cut (its router lost the internet); it stays on its network. */
   private brokerCut = false;
+  /** A later release is trying its form's network (for about 9 s). */
+  private testing = false;
+  /** The network of a form whose test failed, until a page has said so. */
+  private connectFailed: string | null = null;
+  /** A form's network was tested and kept: the next page request restarts the module onto it. */
+  private formSaved = false;
   /** A command changed a setting that takes a restart; the restart is scheduled. */
   private restartFlag = false;
   private restartPending = false;
@@ -180,7 +211,9 @@ export class VirtualModule {
   }
 
   get firmware(): FirmwareSettings {
-    this.record.firmware ??= defaultFirmware();
+    // Records kept by an earlier sandbox may lack the settings added since.
+    if (!this.record.firmware || this.record.firmware.joinFallback === undefined)
+      this.record.firmware = { ...defaultFirmware(), ...this.record.firmware };
     return this.record.firmware;
   }
 
@@ -208,7 +241,19 @@ export class VirtualModule {
       const value = headers[name];
       return Array.isArray(value) ? value[0] : value;
     };
-    if (!authenticated(this.firmware.webPassword, query, header('authorization'))) {
+    const root = path === '/' || path === '';
+    if (!root && path !== '/cm' && path !== '/wi')
+      return { status: 404, type: 'text/plain; charset=utf-8', body: 'File Not Found' };
+    const password = this.firmware.webPassword;
+    // With a web password, /cm wants it in the query or by basic authentication and says so in JSON;
+    // the pages challenge for basic authentication. On the access point the Wi-Fi form needs none.
+    if (path === '/cm' && !authenticated(password, query, header('authorization')))
+      return { ...json({ WARNING: 'Need user=<username>&password=<password>' }), status: 401 };
+    if (
+      path !== '/cm' &&
+      !(path === '/wi' && this.mode === 'ap') &&
+      !authenticated(password, new URLSearchParams(), header('authorization'))
+    ) {
       return {
         status: 401,
         type: 'text/html; charset=utf-8',
@@ -216,14 +261,17 @@ export class VirtualModule {
         headers: { 'www-authenticate': 'Basic realm="Tasmota"' },
       };
     }
-    if (path === '/' || path === '') {
-      return page(
-        `${this.record.chip} - Main Menu`,
-        `<h3>Tasmota</h3><h2>${escapeHtml(this.config.topic)}</h2><p><a href='wi'>Configure WiFi</a></p>`,
-      );
+    // A later release that has tested and kept its form's network restarts onto it at the next page.
+    const restart = this.mode === 'ap' && path !== '/cm' && this.formSaved ? () => this.restart() : undefined;
+    if (root) {
+      return {
+        ...page(
+          `${this.record.chip} - Main Menu`,
+          `<h3>Tasmota</h3><h2>${escapeHtml(this.config.topic)}</h2><p><a href='wi'>Configure WiFi</a></p>`,
+        ),
+        after: restart,
+      };
     }
-    if (path !== '/cm' && path !== '/wi')
-      return { status: 404, type: 'text/plain; charset=utf-8', body: 'File Not Found' };
     // Off its access point the firmware runs its privileged pages only for a Referer that names it.
     if (
       this.mode === 'station' &&
@@ -233,16 +281,26 @@ export class VirtualModule {
       return { status: 0, type: '', body: '', drop: true };
     }
     if (path === '/cm') return this.commandPage(query);
+    if (query.has('save') && !restart) return this.saveForm(query, page);
+    // After a failed test of the form's network, the next page says so once.
+    const failed = this.connectFailed;
+    this.connectFailed = null;
+    const notice =
+      failed === null ? '' : `<div><b>Connect failed to ${escapeHtml(failed)}, check credentials</b></div><br>`;
     if (query.has('scan')) {
-      const list = scanList(this.firmware.scanLayout, this.world.networksAround(this.record.apSsid));
-      const content = `<fieldset><legend><b>&nbsp;WiFi&nbsp;</b></legend>${list}<br><div><a href='/wi?scan='>Scan for all WiFi Networks</a></div></fieldset>`;
-      return { ...page('Configure WiFi', content), delayMs: this.world.scanPageMs() };
+      // While it tries a network the module sees none of the others.
+      const seen = this.testing ? [] : this.world.networksAround(this.record.apSsid);
+      const list = scanList(this.firmware.scanLayout, seen);
+      const content = `${notice}<fieldset><legend><b>&nbsp;WiFi&nbsp;</b></legend>${list}<br><div><a href='/wi?scan='>Scan for all WiFi Networks</a></div></fieldset>`;
+      return { ...page('Configure WiFi', content), delayMs: this.world.scanPageMs(), after: restart };
     }
-    if (query.has('save')) return this.saveForm(query, page);
-    return page(
-      'Configure WiFi',
-      `<form method='get' action='wi'><input id='s1' name='s1' value='${escapeHtml(this.config.ssid1)}'><input id='p1' name='p1' type='password' value='****'><input name='save' type='hidden'><button>Save</button></form>`,
-    );
+    return {
+      ...page(
+        'Configure WiFi',
+        `${notice}<form method='get' action='wi'><input id='s1' name='s1' value='${escapeHtml(this.config.ssid1)}'><input id='p1' name='p1' type='password' value='****'><input name='save' type='hidden'><button>Save</button></form>`,
+      ),
+      after: restart,
+    };
   }
 
   private commandPage(query: URLSearchParams): ModuleAnswer {
@@ -256,7 +314,11 @@ export class VirtualModule {
     return { ...json(answer ?? { Command: 'Unknown' }), after: () => this.settle() };
   }
 
-  /** The Wi-Fi form: on the access point the network is tried first; on the home network it becomes a command line. */
+  /**
+   * The Wi-Fi form: on the home network it becomes a command line. On the access point only s1 and
+   * p1 count: a later release tries the network first and keeps it without restarting; an older one
+   * stores it and restarts at once, right or wrong.
+   */
   private saveForm(query: URLSearchParams, page: (title: string, content: string) => ModuleAnswer): ModuleAnswer {
     if (this.mode !== 'ap') {
       const { commands } = parseCommandLine(formCommandLine(query));
@@ -269,18 +331,42 @@ export class VirtualModule {
     const typed = query.get('p1') ?? '';
     // A password of 1 to 4 characters (the masked placeholder) keeps the stored one.
     const password = typed.length > 0 && typed.length <= 4 ? this.pending.password1 : typed;
-    return {
-      ...page('Configure WiFi', `<b>Trying to connect</b><br>${escapeHtml(ssid)}`),
-      after: () =>
-        this.later(this.world.restartDelayMs(), () => {
-          if (ssid === '' || !this.world.joinable(ssid, password)) return;
+    if (this.firmware.apForm === 'immediate') {
+      return {
+        ...page('Configure WiFi', '<b>Configuration saved</b><br>Restarting'),
+        after: () => {
           this.pending = { ...this.pending, ssid1: ssid, password1: password };
           this.record.config = { ...this.pending };
           this.world.persist(this);
-          this.world.apGone(this.record.apSsid);
-          this.boot();
-        }),
+          this.restart();
+        },
+      };
+    }
+    return {
+      ...page('Configure WiFi', `<b>Trying to connect</b><br>${escapeHtml(ssid)}`),
+      after: () => {
+        this.testing = true;
+        this.later(FORM_TEST_MS, () => {
+          this.testing = false;
+          if (ssid === '' || !this.world.joinable(ssid, password)) {
+            this.connectFailed = ssid;
+            return;
+          }
+          this.pending = { ...this.pending, ssid1: ssid, password1: password };
+          this.record.config = { ...this.pending };
+          this.world.persist(this);
+          this.formSaved = true;
+        });
+      },
     };
+  }
+
+  /** The fast power-cycle recovery: the settings go back to the firmware defaults and the access point comes back. */
+  powerCycleReset(): void {
+    this.pending = defaultConfig(this.record.chip);
+    this.record.config = { ...this.pending };
+    this.world.persist(this);
+    this.restart();
   }
 
   /** Runs one command onto the settings the next start brings; null when the firmware does not know it. */
@@ -330,6 +416,9 @@ export class VirtualModule {
     this.cancelTimers();
     this.restartFlag = false;
     this.restartPending = false;
+    this.testing = false;
+    this.formSaved = false;
+    this.connectFailed = null;
     this.mode = 'restarting';
     this.network = null;
     this.later(this.world.restartMs(), () => {
@@ -351,11 +440,19 @@ export class VirtualModule {
       this.mode = 'station';
       this.network = home[0] as string;
       this.connect();
-    } else if (c.ssid1 !== '' && this.world.joinFailure() === 'retry') {
+    } else if (c.ssid1 === '' && c.ssid2 === '') {
+      // A blank module keeps its access point for good.
+      this.mode = 'ap';
+    } else if (this.firmware.joinFallback === 'retry') {
       this.mode = 'retrying';
       this.later(JOIN_RETRY_MS, () => this.boot());
     } else {
-      this.mode = 'ap';
+      // A Wi-Fi manager build: its access point after the retries, for a while, then a restart.
+      this.mode = 'retrying';
+      this.later(MANAGER_RETRY_MS, () => {
+        this.mode = 'ap';
+        this.later(MANAGER_AP_MS, () => this.restart());
+      });
     }
   }
 

@@ -37,6 +37,11 @@ export interface PhoneState {
   position: { latitude: number; longitude: number } | null;
   /** The next join is refused as if the user had declined the system dialog. */
   denyNextJoin: boolean;
+  /**
+   * A join to a network out of range: Android's library reports it unavailable at once, or the
+   * system keeps looking and the library gives up after 15 s.
+   */
+  absentJoin: 'unavailable' | 'timeout';
   /** What the user does in the Wi-Fi panel that setEnabled opens: switch Wi-Fi as the app asked, or close it. */
   wifiPanelAnswer: 'follow' | 'dismiss';
 }
@@ -48,10 +53,14 @@ export interface AccessPoint {
   taken: boolean;
 }
 
-/** The failure codes of the phone's Wi-Fi library (Android). */
+/**
+ * The failure codes of the phone's Wi-Fi library (Android). Its join reports a network out of
+ * range, a wrong password and a refused system dialog alike, as "didNotFindNetwork"; it never
+ * says "userDenied".
+ */
 export type WifiError =
   | 'didNotFindNetwork'
-  | 'userDenied'
+  | 'timeoutOccurred'
   | 'couldNotScan'
   | 'locationPermissionMissing'
   | 'locationServicesOff'
@@ -61,7 +70,7 @@ export type Failure = { error: WifiError; message: string };
 
 const MESSAGES: Record<WifiError, string> = {
   didNotFindNetwork: 'Network not found or network request cannot be fulfilled.',
-  userDenied: 'The user declined the request to join the network.',
+  timeoutOccurred: 'Connection timeout',
   couldNotScan: 'Scans are limited: only 4 scans are allowed within 2 minutes.',
   locationPermissionMissing: 'Location permission (ACCESS_FINE_LOCATION) is not granted',
   locationServicesOff: 'Location service is turned off',
@@ -116,6 +125,7 @@ function defaultState(): PhoneState {
     locationServices: true,
     position: { latitude: 50.4501, longitude: 30.5234 },
     denyNextJoin: false,
+    absentJoin: 'unavailable',
     wifiPanelAnswer: 'follow',
   };
 }
@@ -149,6 +159,10 @@ export class Phone {
   private cached: ScanEntry[] = [];
   /** How often setEnabled opened the system's Wi-Fi panel over the app. */
   wifiPanelShown = 0;
+  /** The network the app's last join asked for, while the app holds that request. */
+  private requested: string | null = null;
+  /** The phone's own network before the app asked for one: it goes back there once the app lets go. */
+  private own: string | null = null;
 
   constructor(
     private readonly accessPoints: () => AccessPoint[],
@@ -166,6 +180,8 @@ export class Phone {
     this.saved = null;
     this.cached = [];
     this.wifiPanelShown = 0;
+    this.requested = null;
+    this.own = null;
   }
 
   /** A permission counts once the user has been asked and said yes. */
@@ -269,6 +285,18 @@ export class Phone {
     return this.radioReady() ?? (this.state.wifiEnabled ? this.cached : []);
   }
 
+  /** How long the library waits before it gives up on a network the system cannot find. */
+  static readonly JOIN_TIMEOUT_MS = 15000;
+
+  /** A join as the library answers it, and how long (sandbox clock) the answer takes. */
+  joinAnswer(ssid: string, password: string, prefix: boolean): { answer: { ssid: string } | Failure; delayMs: number } {
+    const answer = this.join(ssid, password, prefix);
+    const absent = !this.inRange().some((n) => (prefix ? n.ssid.startsWith(ssid) : n.ssid === ssid));
+    if ('error' in answer && answer.error === 'didNotFindNetwork' && absent && this.state.absentJoin === 'timeout')
+      return { answer: fail('timeoutOccurred'), delayMs: Phone.JOIN_TIMEOUT_MS };
+    return { answer, delayMs: 0 };
+  }
+
   join(ssid: string, password: string, prefix: boolean): { ssid: string } | Failure {
     const refused = this.radioReady();
     if (refused) return refused;
@@ -281,15 +309,26 @@ export class Phone {
     if (network && fits && this.state.current === network.ssid) return { ssid: network.ssid };
     if (this.state.denyNextJoin) {
       this.state.denyNextJoin = false;
-      return fail('userDenied');
+      return fail('didNotFindNetwork');
     }
     if (!network || !fits || network.taken) return fail('didNotFindNetwork');
+    if (this.requested === null) this.own = this.state.current;
+    this.requested = network.ssid;
     this.state.current = network.ssid;
     return { ssid: network.ssid };
   }
 
+  /**
+   * The library's disconnect: the app lets go of the network it asked for and of the routing; the
+   * phone goes back to its own saved network when that is in range.
+   */
   disconnect(): void {
-    this.state.current = null;
+    const back = this.requested !== null ? this.own : null;
+    this.requested = null;
+    this.own = null;
+    this.state.routing = { wifi: false, noInternet: false };
+    const home = this.network(back);
+    this.state.current = this.state.wifiEnabled && home && !home.accessPoint ? home.ssid : null;
   }
 
   /** setEnabled on Android 10 and later: the system's Wi-Fi panel opens over the app, and the user acts in it. */
@@ -307,6 +346,14 @@ export class Phone {
       this.saved = this.state.current;
       this.state.current = null;
     }
+  }
+
+  /**
+   * Whether a request to route over Wi-Fi settles: with the phone on a Wi-Fi network it binds to it;
+   * on none the library waits for one to come, with no time-out of its own.
+   */
+  routeSettles(wifi: boolean): boolean {
+    return !wifi || (this.state.wifiEnabled && this.state.current !== null);
   }
 
   route(wifi: boolean, noInternet: boolean): void {
@@ -368,6 +415,9 @@ export class Phone {
       } else if ((flags as readonly string[]).includes(key)) {
         if (typeof value !== 'boolean') return `${key} must be true or false`;
         next[key as (typeof flags)[number]] = value;
+      } else if (key === 'absentJoin') {
+        if (value !== 'unavailable' && value !== 'timeout') return 'absentJoin is unavailable or timeout';
+        next.absentJoin = value;
       } else if (key === 'wifiPanelAnswer') {
         if (value !== 'follow' && value !== 'dismiss') return 'wifiPanelAnswer is follow or dismiss';
         next.wifiPanelAnswer = value;

@@ -1,9 +1,10 @@
 import type { ServerResponse } from 'node:http';
 import { HttpError, jsonObject, sendJson, type Req } from './http.ts';
+import type { SimClock } from './clock.ts';
 import type { Phone } from './phone.ts';
 
 /** The virtual phone's functions the web build's ports call, under /__sandbox/phone/. */
-export function phoneApi(phone: Phone, req: Req, res: ServerResponse): void {
+export async function phoneApi(phone: Phone, clock: SimClock, req: Req, res: ServerResponse): Promise<void> {
   const route = `${req.method} ${req.path.replace(/^\/__sandbox\/phone/, '')}`;
   const permission = /^(GET|POST) \/permissions\/(location|notifications)$/.exec(route);
   if (permission) {
@@ -31,11 +32,17 @@ export function phoneApi(phone: Phone, req: Req, res: ServerResponse): void {
     case 'POST /wifi/join': {
       const body = jsonObject(req);
       if (typeof body.ssid !== 'string') throw new HttpError(400, 'ssid is required');
-      return radio(phone.join(body.ssid, typeof body.password === 'string' ? body.password : '', body.prefix === true));
+      const { answer, delayMs } = phone.joinAnswer(
+        body.ssid,
+        typeof body.password === 'string' ? body.password : '',
+        body.prefix === true,
+      );
+      if (delayMs) await clock.sleep(delayMs);
+      return radio(answer);
     }
     case 'POST /wifi/disconnect':
       phone.disconnect();
-      return sendJson(res, 200, { ssid: null });
+      return sendJson(res, 200, { ssid: phone.currentName() });
     case 'POST /wifi/enable': {
       const text = req.body.toString('utf8').trim();
       const body = text === '' ? {} : jsonObject(req);
@@ -45,6 +52,8 @@ export function phoneApi(phone: Phone, req: Req, res: ServerResponse): void {
     case 'POST /wifi/route': {
       const body = jsonObject(req);
       if (typeof body.wifi !== 'boolean') throw new HttpError(400, 'wifi must be true or false');
+      // The library's promise never settles: the request stays open until the app gives up on it.
+      if (!phone.routeSettles(body.wifi)) return;
       phone.route(body.wifi, body.noInternet === true);
       return sendJson(res, 200, { routing: phone.state.routing, path: phone.path() });
     }

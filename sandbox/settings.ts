@@ -34,8 +34,6 @@ export interface Settings {
   unreachableHoldMs: number;
   /** How long a module takes to answer its scan page. */
   scanPageMs: number;
-  /** What a module does when it cannot join its configured network: fall back to its access point, or keep retrying without one. */
-  moduleJoinFailure: 'ap' | 'retry';
   /** How long the server waits for a boiler to confirm a command. */
   commandTimeoutMs: number;
 }
@@ -73,7 +71,6 @@ export function defaultSettings(): Settings {
     scanWindowS: 120,
     unreachableHoldMs: 15000,
     scanPageMs: 2000,
-    moduleJoinFailure: 'ap',
     commandTimeoutMs: 5000,
   };
 }
@@ -93,7 +90,7 @@ const numeric: (keyof Settings)[] = [
   'scanPageMs',
   'commandTimeoutMs',
 ];
-const choices: Partial<Record<keyof Settings, string[]>> = { moduleJoinFailure: ['ap', 'retry'] };
+const choices: Partial<Record<keyof Settings, string[]>> = {};
 const textual: (keyof Settings)[] = ['mqttHost', 'mqttPort', 'mqttUser', 'mqttPassword'];
 
 /** Checks a partial settings record; gives an error text for the first bad member. */

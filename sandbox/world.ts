@@ -121,7 +121,6 @@ export class World {
       restartDelayMs: () => this.settings.restartDelayMs,
       telemetryMs: () => this.settings.telemetryMs,
       scanPageMs: () => this.settings.scanPageMs,
-      joinFailure: () => this.settings.moduleJoinFailure,
       simNow: () => this.clock.now(),
       after: (ms, fn) => this.clock.after(ms, fn),
       joinable: (ssid, password) =>

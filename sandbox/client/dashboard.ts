@@ -39,7 +39,13 @@ interface BoilerView {
     brokerReachable: boolean;
     faults: Fault[];
     hostname: string;
-    firmware: { refererCheck: boolean; scanLayout: string; webPassword: boolean };
+    firmware: {
+      refererCheck: boolean;
+      scanLayout: string;
+      webPassword: boolean;
+      apForm: 'tested' | 'immediate';
+      joinFallback: 'retry' | 'accessPoint';
+    };
   };
 }
 
@@ -56,6 +62,7 @@ interface PhoneView {
   locationServices: boolean;
   position: { latitude: number; longitude: number } | null;
   denyNextJoin: boolean;
+  absentJoin: 'unavailable' | 'timeout';
   networks: { ssid: string; security: string; password: string; internet: boolean; moduleJoins: boolean }[];
   subscriptionId: string;
   externalId: string | null;
@@ -110,6 +117,12 @@ function describeFault(f: Fault): string {
   );
 }
 
+/** The current one of a setting's values in bold, the others as buttons that choose them. */
+const choice = (current: string, labels: Record<string, string>, at: string, key: string) =>
+  Object.entries(labels)
+    .map(([value, label]) => (value === current ? `<b>${esc(label)}</b>` : post(label, at, { [key]: value })))
+    .join(' ');
+
 function boilerRow(b: BoilerView): string {
   const m = b.module;
   const p = b.parameters;
@@ -126,11 +139,13 @@ function boilerRow(b: BoilerView): string {
     ` scan page ${['legacy', 'signal', 'enhanced'].map((layout) => (layout === m.firmware.scanLayout ? `<b>${layout}</b>` : post(layout, at, { scanLayout: layout }))).join(' ')}` +
     ` web password ${m.firmware.webPassword ? post('set (remove)', at, { webPassword: '' }) : action('none (set…)', 'webPassword', b.number)}` +
     ` host name <code>${esc(m.hostname)}</code><br>` +
+    `Access point form ${choice(m.firmware.apForm, { tested: 'tests, restarts at the next page', immediate: 'stores, restarts at once' }, at, 'apForm')}` +
+    ` after a failed join ${choice(m.firmware.joinFallback, { retry: 'retries for ever', accessPoint: 'access point back (Wi-Fi manager)' }, at, 'joinFallback')}<br>` +
     `Module faults: ${m.faults.length ? m.faults.map(describeFault).join('; ') : 'none'}<br>` +
     `Topic <code>${esc(b.topic)}</code>, bound to ${b.boundTo.length ? esc(b.boundTo.join(', ')) : 'nobody'}, time zone ${esc(b.timezone)}<br>` +
     `Heating ${(p.SENSOR_BOILER_OUT ?? 0) / 10} °C (set ${p.TEMPER_BOILER_OUT}), room ${(p.SENSOR_ROOM ?? 0) / 10} °C (set ${p.TEMPER_ROOM_WHOLE}.${p.TEMPER_FRACT}), ` +
     `tank ${(p.SENSOR_TANK_GVS ?? 0) / 10} °C (set ${p.TEMPER_TANK}), boiler ${p.SWITCH_BOILER ? 'on' : 'off'}, fault ${p.CODE_ERROR}<br>` +
-    `${action('Raise fault…', 'fault', b.number)} ${post('Clear fault', `${at}/fault`, { code: 0 })} ${post('Restart module', at, { restart: true })}` +
+    `${action('Raise fault…', 'fault', b.number)} ${post('Clear fault', `${at}/fault`, { code: 0 })} ${post('Restart module', at, { restart: true })} ${post('Power-cycle reset', at, { powerCycleReset: true })}` +
     ` ${post(m.brokerReachable ? 'Cut the way to the broker (off line)' : 'Mend the way to the broker (back on line)', at, { brokerReachable: !m.brokerReachable })}` +
     `<details><summary>All parameters</summary><div class="params">${Object.entries(p)
       .map(([k, v]) => `${esc(k)} ${esc(v)}`)
@@ -159,6 +174,7 @@ function phonePanel(phone: PhoneView): string {
     `<p>Location services: ${phoneToggle('locationServices', phone.locationServices)}` +
     ` Position: ${phone.position ? `${esc(phone.position.latitude)}, ${esc(phone.position.longitude)}` : 'none'}</p>` +
     `<p>Next join: ${post(phone.denyNextJoin ? 'refused by the user (undo)' : 'normal (make the user refuse)', '/__sandbox/phone', { denyNextJoin: !phone.denyNextJoin })}</p>` +
+    `<p>A join to a network out of range ${choice(phone.absentJoin, { unavailable: 'fails at once', timeout: 'times out after 15 s' }, '/__sandbox/phone', 'absentJoin')}</p>` +
     '<table><tr><th>Network in range</th><th>Security</th><th>Password</th><th>Internet</th><th>Module joins</th></tr>' +
     phone.networks
       .map(

@@ -168,7 +168,16 @@ describe('the module on the home network', () => {
     await call('POST', `/__sandbox/boilers/${number}`, { body: { webPassword: 'w3b' } });
     const referer = `http://${address}/`;
     assert.equal(await cm('Power', referer), 401);
+    const refused = await call('GET', `/module/${address}/cm?cmnd=Power`, { headers: { 'x-module-referer': referer } });
+    assert.deepEqual(refused.json, { WARNING: 'Need user=<username>&password=<password>' });
     assert.equal(await outcome(call, 'GET', `/module/${address}/`), 401);
+    // The pages take basic authentication only.
+    assert.equal(
+      await outcome(call, 'GET', `/module/${address}/wi?scan=&user=admin&password=w3b`, {
+        headers: { 'x-module-referer': referer },
+      }),
+      401,
+    );
     assert.equal(
       await cm('Power', referer, { authorization: `Basic ${Buffer.from('admin:w3b').toString('base64')}` }),
       200,
@@ -254,6 +263,10 @@ describe('the Wi-Fi form on the access point', () => {
     assert.equal((await view()).module.mode, 'ap');
     assert.equal((await view()).module.config.ssid1, '', 'a network it cannot join is not stored');
     assert.equal(await save(' {Odd;} ', ' pass;word{ '), 200);
+    await call('POST', '/__sandbox/clock', { body: { advanceMs: 9000 } });
+    assert.equal((await view()).module.config.ssid1, ' {Odd;} ', 'kept once tested');
+    // The restart onto it waits for the next page request.
+    await outcome(call, 'GET', '/module/192.168.4.1/wi');
     const v = await until(view, (x) => x.module.mode === 'station');
     assert.deepEqual([v.module.network, v.module.config.password1], [' {Odd;} ', ' pass;word{ ']);
   });

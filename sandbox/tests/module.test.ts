@@ -161,30 +161,63 @@ describe('module traffic and the virtual phone', () => {
     assert.equal(back.module.configReceived, true, 'the port stays changed');
   });
 
-  test('the Wi-Fi form stores the network and restarts onto it; the module sees the headers the web build renames', async () => {
+  test('the access point form: a later release tests the network, keeps it, and restarts only at the next page; the module sees the headers the web build renames', async () => {
+    await call('POST', '/__sandbox/settings', { body: { timeSpeed: 0 } });
     await join({ ssid: ap });
     await route(true, true);
-    const q = new URLSearchParams({ s1: 'HomeNet', p1: 'home-pass-1', s2: '', p2: '', h: '%s-%04d', c: '', save: '' });
+    const form = (s1: string, p1: string) =>
+      new URLSearchParams({ s1, p1, s2: '', p2: '', h: '%s-%04d', c: '', save: '' });
     const headers = {
       'x-module-host': 'http://192.168.4.1/wi',
       'x-module-referer': 'http://192.168.4.1/wi',
       'cache-control': 'no-cache',
     };
-    assert.equal((await call('GET', `/module/192.168.4.1/wi?${q}`, { headers })).status, 200);
+    const page = async (path: string) => (await call('GET', `/module/192.168.4.1/${path}`, { headers })).text;
+    const advance = (advanceMs: number) => call('POST', '/__sandbox/clock', { body: { advanceMs } });
+
+    // A wrong password: the access point stays, the next page says so once, nothing is saved.
+    assert.match(await page(`wi?${form('HomeNet', 'wrong-pass')}`), /Trying to connect/);
+    await advance(9000);
+    assert.match(await page('wi?scan='), /Connect failed to HomeNet, check credentials/);
+    assert.doesNotMatch(await page('wi?scan='), /Connect failed/);
+    assert.equal((await view()).module.config.ssid1, '');
+
+    assert.match(await page(`wi?${form('HomeNet', 'home-pass-1')}`), /Trying to connect/);
     const logged = (await call('GET', '/__sandbox/requests')).json.requests
       .filter((r: any) => r.target === 'module')
       .at(-1);
     assert.equal(logged.headers.host, 'http://192.168.4.1/wi');
     assert.equal(logged.headers.referer, 'http://192.168.4.1/wi');
     assert.equal(logged.headers['x-module-host'], undefined);
-    const v = await until(view, (x) => x.module.mode === 'station');
+    // While it tries the network the scan page lists none.
+    assert.doesNotMatch(await page('wi?scan='), /HomeNet/);
+    await advance(9000);
+    let v = await view();
+    assert.equal(v.module.config.ssid1, 'HomeNet', 'saved');
+    assert.equal(v.module.mode, 'ap', 'but still on its access point');
+    await advance(60000);
+    assert.equal((await view()).module.mode, 'ap', 'until a page is asked for');
+    await page('wi');
+    await advance(5000);
+    v = await view();
+    assert.equal(v.module.mode, 'station');
     assert.equal(v.module.network, 'HomeNet');
     assert.equal(v.module.config.hostname, '%s-%04d');
     await join({ ssid: 'HomeNet', password: 'home-pass-1' });
     assert.equal((await call('GET', `/module/${v.module.homeAddress}/`)).status, 200);
+
+    // An older release stores whatever it is given and restarts at once.
+    await call('POST', `/__sandbox/boilers/${number}`, { body: { apForm: 'immediate', powerCycleReset: true } });
+    await advance(5000);
+    await join({ ssid: ap });
+    await route(true, true);
+    assert.match(await page(`wi?${form('HomeNet', 'wrong-pass')}`), /Configuration saved/);
+    await advance(5000);
+    v = await view();
+    assert.deepEqual([v.module.config.password1, v.module.mode], ['wrong-pass', 'retrying']);
   });
 
-  test('a network the phone joins but the module cannot: access point again, or retrying without one', async () => {
+  test('a network the phone joins but the module cannot: retrying without an access point, or a Wi-Fi manager build', async () => {
     await call('POST', '/__sandbox/settings', { body: { timeSpeed: 0 } });
     await join({ ssid: 'Neighbour-5G', password: 'n5g-secret' });
     assert.equal(await current(), 'Neighbour-5G', 'the phone joins it');
@@ -194,19 +227,36 @@ describe('module traffic and the virtual phone', () => {
     await call('POST', '/__sandbox/clock', { body: { advanceMs: 400 } });
     assert.equal((await view()).module.mode, 'restarting');
     await call('POST', '/__sandbox/clock', { body: { advanceMs: 50 } });
+    // The firmware's default build retries for ever and never brings its access point back.
     let v = await view();
-    assert.equal(v.module.mode, 'ap');
-    assert.equal(v.module.config.ssid1, 'Neighbour-5G');
-
-    await call('POST', '/__sandbox/settings', { body: { moduleJoinFailure: 'retry' } });
-    await call('POST', `/__sandbox/boilers/${number}`, { body: { restart: true } });
-    await call('POST', '/__sandbox/clock', { body: { advanceMs: 50 } });
-    v = await view();
     assert.equal(v.module.mode, 'retrying');
+    assert.equal(v.module.config.ssid1, 'Neighbour-5G');
+    await call('POST', '/__sandbox/clock', { body: { advanceMs: 600000 } });
+    assert.equal((await view()).module.mode, 'retrying');
     assert.ok(
       !(await call('GET', '/__sandbox/phone')).json.accessPoints.includes(ap),
       'no access point while it retries',
     );
+
+    // A Wi-Fi manager build: the access point after the retries, for 180 s, then a restart and the retries again.
+    await call('POST', `/__sandbox/boilers/${number}`, { body: { joinFallback: 'accessPoint', restart: true } });
+    await call('POST', '/__sandbox/clock', { body: { advanceMs: 3050 } });
+    assert.equal((await view()).module.mode, 'retrying');
+    await call('POST', '/__sandbox/clock', { body: { advanceMs: 25000 } });
+    assert.equal((await view()).module.mode, 'ap');
+    await call('POST', '/__sandbox/clock', { body: { advanceMs: 180000 } });
+    assert.equal((await view()).module.mode, 'retrying', 'restarted and retrying again');
+
+    // The power-cycle recovery: defaults, and the access point for good.
+    await call('POST', `/__sandbox/boilers/${number}`, { body: { joinFallback: 'retry', powerCycleReset: true } });
+    await call('POST', '/__sandbox/clock', { body: { advanceMs: 3050 } });
+    v = await view();
+    assert.deepEqual([v.module.mode, v.module.config.ssid1], ['ap', '']);
+    await join({ ssid: ap });
+    await route(true, true);
+    await cm('Backlog SSID1 Neighbour-5G; Password1 n5g-secret');
+    await call('POST', '/__sandbox/clock', { body: { advanceMs: 3500 } });
+    assert.equal((await view()).module.mode, 'retrying');
     const networks = (await call('GET', '/__sandbox/phone')).json.networks.map((n: any) => ({
       ...n,
       moduleJoins: true,
@@ -379,15 +429,40 @@ describe('module traffic and the virtual phone', () => {
       assert.equal(got.json.error, error);
     }
     await call('POST', '/__sandbox/clock', { body: { advanceMs: 120000 } });
+    // Android's library says "didNotFindNetwork" for a refused dialog too.
     await call('POST', '/__sandbox/phone', { body: { denyNextJoin: true } });
-    assert.equal((await join({ ssid: 'HomeNet', password: 'home-pass-1' })).json.error, 'userDenied');
+    assert.equal((await join({ ssid: 'HomeNet', password: 'home-pass-1' })).json.error, 'didNotFindNetwork');
     assert.equal((await join({ ssid: 'HomeNet', password: 'home-pass-1' })).status, 200);
 
     await call('POST', `/__sandbox/boilers/${number}`, { body: { apTaken: true } });
     assert.equal((await join({ ssid: ap })).json.error, 'didNotFindNetwork');
     await call('POST', `/__sandbox/boilers/${number}`, { body: { apTaken: false } });
     assert.equal((await join({ ssid: ap })).status, 200);
-    assert.deepEqual((await call('POST', '/__sandbox/phone/wifi/disconnect')).json, { ssid: null });
+    // Letting go of the app's network takes the phone back to its own.
+    assert.deepEqual((await call('POST', '/__sandbox/phone/wifi/disconnect')).json, { ssid: 'HomeNet' });
+  });
+
+  test('the library as it waits: a join out of range may time out after 15 s; routing on no Wi-Fi never settles', async () => {
+    await call('POST', '/__sandbox/settings', { body: { timeSpeed: 0 } });
+    await call('POST', '/__sandbox/phone', { body: { absentJoin: 'timeout' } });
+    let settled = false;
+    const absent = join({ ssid: 'Nowhere', password: 'x' }).then((answer) => ((settled = true), answer));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.equal(settled, false, 'waits on the sandbox clock');
+    await call('POST', '/__sandbox/clock', { body: { advanceMs: 15000 } });
+    assert.equal((await absent).json.error, 'timeoutOccurred');
+    assert.equal((await join({ ssid: 'HomeNet', password: 'wrong' })).json.error, 'didNotFindNetwork');
+
+    await call('POST', '/__sandbox/phone', { body: { current: null } });
+    const controller = new AbortController();
+    const hanging = call('POST', '/__sandbox/phone/wifi/route', {
+      body: { wifi: true, noInternet: false },
+      signal: controller.signal,
+    }).catch(() => 'aborted');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    controller.abort();
+    assert.equal(await hanging, 'aborted');
+    assert.equal((await route(false)).status, 200, 'releasing settles at once');
   });
 
   test('scanning: only a rescan counts, four in two minutes; a refused one resolves with its notice; the last results stay; joins never count', async () => {

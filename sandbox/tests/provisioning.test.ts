@@ -151,7 +151,7 @@ describe('provisioning a module like the wizard does', () => {
     assert.equal(view.json.parameters.SWITCH_BOILER, 0);
   });
 
-  test('a wrong Wi-Fi password keeps the module on its access point', async () => {
+  test('a wrong Wi-Fi password leaves the module retrying, its access point gone', async () => {
     const { number, module } = await freshBoiler();
     await joinAp(module.apSsid);
     await call(
@@ -160,8 +160,8 @@ describe('provisioning a module like the wizard does', () => {
     );
     const view = await until(
       () => call('GET', `/__sandbox/boilers/${number}`),
-      (a) => a.json.module.config.ssid1 === 'HomeNet',
+      (a) => a.json.module.config.ssid1 === 'HomeNet' && a.json.module.mode !== 'restarting',
     );
-    assert.equal(view.json.module.mode, 'ap');
+    assert.equal(view.json.module.mode, 'retrying');
   });
 });

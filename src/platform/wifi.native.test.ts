@@ -53,7 +53,7 @@ describe('the native Wi-Fi port', () => {
   });
 
   test.each([
-    ['android', 'didNotFindNetwork', 'userDenied'],
+    ['android', 'didNotFindNetwork', 'didNotFindNetwork'],
     ['ios', 'didNotFindNetwork', 'didNotFindNetwork'],
     ['android', 'timeoutOccurred', 'timeoutOccurred'],
   ] as const)('on %s a join failing with %s fails with %s', async (os, given, expected) => {
@@ -71,14 +71,27 @@ describe('the native Wi-Fi port', () => {
     await expect(wifi.getCurrentWifiSSID()).rejects.toMatchObject({ code: expected });
   });
 
-  test('a prefix join is checked against the network the phone is on afterwards', async () => {
-    library.connectToSSIDPrefix.mockResolvedValue(undefined);
-    library.getCurrentWifiSSID.mockResolvedValueOnce('tasmota-ABC-1');
-    await expect(wifi.connectToSSIDPrefix('tasmota')).resolves.toBeUndefined();
-    library.getCurrentWifiSSID.mockResolvedValueOnce('HomeNet');
-    await expect(wifi.connectToSSIDPrefix('tasmota')).rejects.toMatchObject({ code: 'unableToConnect' });
-    library.getCurrentWifiSSID.mockImplementationOnce(() => rejecting('couldNotDetectSSID'));
-    await expect(wifi.connectToSSIDPrefix('tasmota')).rejects.toMatchObject({ code: 'unableToConnect' });
+  test('a prefix join waits a few seconds for the phone to be on the network, then fails', async () => {
+    jest.useFakeTimers();
+    try {
+      library.connectToSSIDPrefix.mockResolvedValue(undefined);
+      library.getCurrentWifiSSID
+        .mockResolvedValueOnce('HomeNet')
+        .mockImplementationOnce(() => rejecting('couldNotDetectSSID'))
+        .mockResolvedValueOnce('tasmota-ABC-1');
+      const joined = wifi.connectToSSIDPrefix('tasmota');
+      await jest.advanceTimersByTimeAsync(1000);
+      await expect(joined).resolves.toBeUndefined();
+      library.getCurrentWifiSSID.mockReset();
+      library.getCurrentWifiSSID.mockResolvedValue('HomeNet');
+      const never = wifi.connectToSSIDPrefix('tasmota');
+      const outcome = expect(never).rejects.toMatchObject({ code: 'unableToConnect' });
+      await jest.advanceTimersByTimeAsync(5000);
+      await outcome;
+      expect(library.getCurrentWifiSSID).toHaveBeenCalledTimes(10);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('routing and switching Wi-Fi on reach the library with their arguments', async () => {

@@ -1,4 +1,3 @@
-import { Platform } from 'react-native';
 import WifiManager from 'react-native-wifi-reborn';
 
 import type { WifiErrorCode, WifiPort } from './wifi.types';
@@ -24,6 +23,10 @@ const CODES: WifiErrorCode[] = [
   'invalidPassphrase',
 ];
 const BY_LOWER_CASE = new Map(CODES.map((code) => [code.toLowerCase(), code]));
+
+/** How often, and how far apart, the current network is read after a prefix join. */
+const PREFIX_LOOKS = 10;
+const PREFIX_LOOK_MS = 500;
 
 const failure = (code: string, message: string) => Object.assign(new Error(message), { code });
 
@@ -68,27 +71,26 @@ export const wifi = {
     return result;
   },
 
-  async connectToProtectedSSID(ssid, password, isWEP, isHidden) {
-    try {
-      await WifiManager.connectToProtectedSSID(ssid, password, isWEP, isHidden);
-    } catch (error) {
-      const mapped = canonical(error);
-      // Android's join dialog reports the user's cancel as a network it could not find; a network
-      // that is really absent ends in a time-out instead.
-      if (Platform.OS === 'android' && mapped.code === 'didNotFindNetwork') {
-        throw failure('userDenied', mapped.message);
-      }
-      throw mapped;
-    }
-  },
+  // On Android one code, "didNotFindNetwork", stands for a network out of range, a wrong password
+  // and a refused system dialog alike: it is passed on as it comes, telling nothing of the cause.
+  connectToProtectedSSID: (ssid, password, isWEP, isHidden) =>
+    call(() => WifiManager.connectToProtectedSSID(ssid, password, isWEP, isHidden)),
 
   async connectToSSIDPrefix(prefix) {
     await call(() => WifiManager.connectToSSIDPrefix(prefix));
-    // The library resolves once the configuration is applied, before the phone is on the network.
-    const current = await call(() => WifiManager.getCurrentWifiSSID()).catch(() => '');
-    if (!current.startsWith(prefix))
-      throw failure('unableToConnect', `Unable to connect to Wi-Fi with prefix ${prefix}`);
+    // The library resolves once the configuration is applied, before the phone is on the network:
+    // the phone is given a few seconds to get there.
+    for (let look = 0; look < PREFIX_LOOKS; look++) {
+      const current = await call(() => WifiManager.getCurrentWifiSSID()).catch(() => '');
+      if (current.startsWith(prefix)) return;
+      if (look < PREFIX_LOOKS - 1) await new Promise((resolve) => setTimeout(resolve, PREFIX_LOOK_MS));
+    }
+    throw failure('unableToConnect', `Unable to connect to Wi-Fi with prefix ${prefix}`);
   },
 
   forceWifiUsageWithOptions: (useWifi, options) => call(() => WifiManager.forceWifiUsageWithOptions(useWifi, options)),
+
+  async release() {
+    await call(() => WifiManager.disconnect());
+  },
 } satisfies WifiPort;

@@ -80,4 +80,9 @@ export interface WifiPort {
    * the routing takes effect only on a network that reaches the internet.
    */
   forceWifiUsageWithOptions(useWifi: boolean, options: { noInternet: boolean }): Promise<void>;
+  /**
+   * Lets go of the network the app asked for and of the routing (Android's `disconnect`): the
+   * phone then goes back to its saved networks by itself.
+   */
+  release(): Promise<void>;
 }

@@ -33,8 +33,9 @@ it('carries the phone library failure codes, and the scan limit follows the move
   });
   expect(list.some((n) => n.SSID.startsWith('tasmota') && n.capabilities === '[ESS]')).toBe(true);
   expect(await code(wifi.connectToProtectedSSID('HomeNet', 'wrong', true, false))).toBe('didNotFindNetwork');
+  // As Android's library: a refused dialog gives the same code as a wrong password.
   await sandbox.admin('POST', '/__sandbox/phone', { denyNextJoin: true });
-  expect(await code(wifi.connectToProtectedSSID('Cafe Corner', '', true, false))).toBe('userDenied');
+  expect(await code(wifi.connectToProtectedSSID('Cafe Corner', '', true, false))).toBe('didNotFindNetwork');
   // Only a fresh scan counts, joins never: the second, third and fourth scans pass, the fifth is refused.
   for (let i = 0; i < 3; i += 1) expect(await code(wifi.loadWifiList())).toBe('ok');
   expect(await code(wifi.loadWifiList())).toBe('couldNotScan');

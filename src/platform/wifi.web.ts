@@ -56,4 +56,7 @@ export const wifi = {
   async forceWifiUsageWithOptions(useWifi, options) {
     await phoneApi('wifi/route', { wifi: useWifi, noInternet: options.noInternet });
   },
+  async release() {
+    await phoneApi('wifi/disconnect');
+  },
 } satisfies WifiPort;

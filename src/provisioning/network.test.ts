@@ -167,8 +167,8 @@ describe('module address', () => {
 
 describe('module requests', () => {
   /** A stand-in module on loopback that answers after `delayMs` with `status`. */
-  async function moduleAnswering(status: number, delayMs = 0) {
-    server = await loopbackServer((_req, res) => setTimeout(() => (res.writeHead(status), res.end('')), delayMs));
+  async function moduleAnswering(status: number, delayMs = 0, body = '') {
+    server = await loopbackServer((_req, res) => setTimeout(() => (res.writeHead(status), res.end(body)), delayMs));
     const url = server.url;
     return moduleTransport((_address, path) => `${url}/${path}`);
   }
@@ -188,8 +188,8 @@ describe('module requests', () => {
   });
 
   it('ResetDevice sends the exact encoded Backlog line once when the module answers', async () => {
-    const http = await moduleAnswering(200);
-    await ResetDevice('192.168.1.57', http, answeredAtOnce);
+    const http = await moduleAnswering(200, 0, '{}');
+    expect(await ResetDevice('192.168.1.57', http, answeredAtOnce)).toBe('taken');
     expect(server?.received.map((r) => r.url)).toEqual([`/${RESET_COMMAND}`]);
     expect(decodeURIComponent(RESET_COMMAND)).toBe(
       'cm?cmnd=Backlog MqttHost 1; MqttUser 1; MqttPassword 1; Topic 1; SSID1 1; Password1 1; Power off',
@@ -208,7 +208,13 @@ describe('module requests', () => {
     };
     const done = ResetDevice('192.168.1.57', http, answeredAtOnce);
     await jest.advanceTimersByTimeAsync(4000);
-    await expect(done).resolves.toBeUndefined();
+    await expect(done).resolves.toBe('unreachable');
     expect(calls.map((t) => t - calls[0])).toEqual([0, 2000, 4000]);
+  });
+
+  it('ResetDevice towards a module with a web password stops at its 401 and says so', async () => {
+    const http = await moduleAnswering(401, 0, '{"WARNING":"Need user=<username>&password=<password>"}');
+    expect(await ResetDevice('192.168.1.57', http, answeredAtOnce)).toBe('web_password');
+    expect(server?.received).toHaveLength(1);
   });
 });

@@ -5,6 +5,7 @@ import type { ModuleHttpPort } from '../platform/moduleHttp.types';
 import { serverClient } from '../server/client';
 import { retry, wait } from '../lib/retry';
 import { gatedModuleHttp, localNetworkGate, type LocalNetworkGate } from './localNetwork';
+import { expectTaken, ModuleRefused } from './moduleAnswers';
 
 /** How many suffixed forms `prepareSerial` tries after the plain one before it gives up and takes the plain one. */
 export const SERIAL_SUFFIX_LIMIT = 100;
@@ -149,20 +150,34 @@ export function isInSameNetwork(
   );
 }
 
-/** Returns the module's broker and Wi-Fi settings to the firmware defaults and switches it off. */
+/** What became of a reset sent to the module at home. */
+export type ResetOutcome = 'taken' | 'unreachable' | 'web_password' | 'refused';
+
+/**
+ * Returns the module's broker and Wi-Fi settings to the firmware defaults and switches it off.
+ * Gives whether the module took it, by its answer: a Backlog answers "{}"; a module with a web
+ * password answers 401; one that refuses the request (its referer check) or cannot be reached
+ * gives no answer.
+ */
 export async function ResetDevice(
   address: string,
   http: ModuleHttpPort = moduleHttp,
   gate: LocalNetworkGate = moduleRequests,
-): Promise<void> {
+): Promise<ResetOutcome> {
   log('Try to reset on', address);
   const gated = gatedModuleHttp(http, gate);
+  const line = decodeURIComponent(RESET_COMMAND.slice(RESET_COMMAND.indexOf('=') + 1));
   try {
-    await retry(async () => {
-      const answer = await gated.get(address, RESET_COMMAND, { timeout: 12000 });
-      if (answer.status < 200 || answer.status >= 300) throw new Error(`The module answered ${answer.status}`);
-    });
+    await retry(
+      async () => expectTaken(line, await gated.get(address, RESET_COMMAND, { timeout: 12000 })),
+      (failure) => {
+        if (failure instanceof ModuleRefused && failure.refusal === 'web_password') throw failure;
+      },
+    );
+    return 'taken';
   } catch (error) {
     log('[ResetDevice]', (error as Error)?.message);
+    if (!(error instanceof ModuleRefused)) return 'unreachable';
+    return error.refusal === 'web_password' ? 'web_password' : 'refused';
   }
 }

@@ -29,6 +29,8 @@ export interface Profile {
     /** The configuration went to the module, whose answer may have been lost: it may have taken it. */
     sent?: boolean;
     network?: string;
+    /** When the network went to the module (ms since the epoch): the wait for the boiler on line counts from it. */
+    sentAt?: number;
   } | null;
   [member: string]: unknown;
 }

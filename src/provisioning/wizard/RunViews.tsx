@@ -1,15 +1,20 @@
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { FlatList, StyleSheet, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, StyleSheet, View, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { Alert } from '../../ui/controls/Alert';
+import { AlertWrapper } from '../../ui/controls/AlertWrapper';
+import { BackButton } from '../../ui/controls/BackButton';
+import { Overlay } from '../../ui/controls/Overlay';
+import { Text } from '../../ui/controls/Text';
+import { useTheme } from '../../ui/theme';
 import { Panel } from '../../ui/controls/Panel';
 import { PasswordPanel } from '../../ui/controls/PasswordPanel';
 import { ScreenLoader } from '../../ui/controls/ScreenLoader';
 import { WifiButton } from '../../ui/controls/WifiButton';
 import type { TextKey } from '../../ui/i18n';
 import type { LoaderLook, WizardCode } from './machine';
-import type { WizardRun, WizardSnapshot } from './run';
+import type { WizardDialog, WizardRun, WizardSnapshot } from './run';
 
 /** A run made once for the screen, started while the screen is shown, and its latest snapshot. */
 export function useWizardRun(create: () => WizardRun, at?: WizardCode): [WizardRun, WizardSnapshot] {
@@ -49,7 +54,8 @@ export function RunOverlays({ run, snapshot: { dialog, refused, activity }, pane
         <PasswordPanel callback={run.confirmPassword} problem={refused?.field === 'password' ? refusal : undefined} />
       </Panel>
       {loader && !dialog ? <ScreenLoader blur={loader === 'dimmed'} text={waitingFor} /> : null}
-      {dialog ? (
+      {dialog?.choices ? <ChoiceDialog run={run} dialog={dialog} choices={dialog.choices} /> : null}
+      {dialog && !dialog.choices ? (
         <Alert
           title={dialog.title}
           message={dialog.message}
@@ -57,8 +63,8 @@ export function RunOverlays({ run, snapshot: { dialog, refused, activity }, pane
           prompt={dialog.prompt}
           promptSecret={dialog.secret}
           onPressPositiveButton={run.answer}
-          negativeButtonText={dialog.settings ? t('open_settings') : undefined}
-          onPressNegativeButton={dialog.settings ? run.openSettings : undefined}
+          negativeButtonText={dialog.settings ? t('open_settings') : dialog.skip ? t('module_setup.skip') : undefined}
+          onPressNegativeButton={dialog.settings ? run.openSettings : dialog.skip ? () => run.answer() : undefined}
         />
       ) : null}
       {refused?.field === 'name' && !dialog ? (
@@ -70,6 +76,31 @@ export function RunOverlays({ run, snapshot: { dialog, refused, activity }, pane
         />
       ) : null}
     </>
+  );
+}
+
+/** A dialog that offers names to choose from, one button each, and a way to choose none. */
+function ChoiceDialog({ run, dialog, choices }: { run: WizardRun; dialog: WizardDialog; choices: string[] }) {
+  const { t } = useTranslation();
+  const { palette } = useTheme();
+  return (
+    <Overlay
+      accessibilityLabel={dialog.title}
+      style={[styles.backdrop, { backgroundColor: palette.modalBackgroundColor }]}
+    >
+      <AlertWrapper>
+        <Text accessibilityRole="header" weight={500} style={styles.dialogTitle}>
+          {dialog.title}
+        </Text>
+        {dialog.message ? <Text style={styles.dialogMessage}>{dialog.message}</Text> : null}
+        <View style={styles.choices}>
+          {choices.map((name) => (
+            <WifiButton key={name} value={name} onPress={() => run.answer(name)} />
+          ))}
+        </View>
+        <BackButton icon={false} value={t('cancel')} onPress={() => run.answer()} />
+      </AlertWrapper>
+    </Overlay>
   );
 }
 
@@ -98,6 +129,10 @@ export function NetworkList({ run, snapshot: { list, chosen }, style, refreshCon
 }
 
 const styles = StyleSheet.create({
+  backdrop: { alignItems: 'center', justifyContent: 'center' },
+  dialogTitle: { fontSize: 18, lineHeight: 28, textAlign: 'center', marginHorizontal: 15 },
+  dialogMessage: { fontSize: 16, lineHeight: 22, textAlign: 'center', marginHorizontal: 20 },
+  choices: { marginTop: 20, marginBottom: 5, transform: [{ scale: 0.85 }] },
   list: { flex: 1 },
   listContent: { paddingBottom: 20 },
 });

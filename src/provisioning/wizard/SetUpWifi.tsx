@@ -17,7 +17,7 @@ import { SET_UP_STEPS, stateViews, WizardState } from './machine';
 import { useWizardPorts } from './appPorts';
 import type { WizardPorts } from './context';
 import { resumeState } from './routines';
-import { WizardRun } from './run';
+import { WizardRun, type WizardSnapshot } from './run';
 import { NetworkList, RunOverlays, useWizardRun } from './RunViews';
 
 /** The Wi-Fi set-up of the boiler's module, from the permission to the binding of the serial. */
@@ -72,6 +72,7 @@ export function SetUpWifi({
           />
         </View>
       ) : null}
+      {view.notOnline ? <NotOnlineAdvice run={run} snapshot={snapshot} ports={ports} /> : null}
       {snapshot.givingUp ? <ScreenLoader blur text={t('setting.reset_unbinding')} /> : null}
       <GiveUpQuestion
         isOpen={asking === 'give-up'}
@@ -102,7 +103,54 @@ export function SetUpWifi({
   );
 }
 
+/**
+ * Why a boiler may not come on line, and the way on that keeps the account: the module's own
+ * network back, choose again; otherwise how to bring it back, then set up again.
+ */
+function NotOnlineAdvice({ run, snapshot, ports }: { run: WizardRun; snapshot: WizardSnapshot; ports: WizardPorts }) {
+  const { t } = useTranslation();
+  const found = snapshot.notOnline;
+  if (!found) return <ScreenLoader text={t('setup_wifi.activity.checks')} />;
+  const name = found.network;
+  return (
+    <View style={styles.advice}>
+      <Text size={16} style={styles.adviceText}>
+        {t('module_setup.not_online.message', { name })}
+      </Text>
+      <Text size={16} weight={500} style={styles.adviceText}>
+        {found.accessPoint
+          ? t('module_setup.not_online.access_point')
+          : t('module_setup.not_online.no_access_point', { name })}
+      </Text>
+      {found.accessPoint ? (
+        <Button value={t('module_setup.not_online.choose_again')} onPress={() => run.afterNotOnline('choose-again')} />
+      ) : (
+        <>
+          <Button
+            value={t('module_setup.not_online.set_up_again')}
+            onPress={() => run.afterNotOnline('set-up-again')}
+          />
+          <BackButton
+            icon={false}
+            value={t('module_setup.not_online.look_again')}
+            onPress={() => run.afterNotOnline('look-again')}
+            style={styles.way}
+          />
+        </>
+      )}
+      <BackButton
+        icon={false}
+        value={t('setup_wifi_button.change_serial')}
+        onPress={() => ports.leave('change-serial')}
+        style={styles.way}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  advice: { marginHorizontal: 30 },
+  adviceText: { lineHeight: 22, textAlign: 'center', marginBottom: 20 },
   content: { paddingTop: 35 },
   title: { fontSize: 22, lineHeight: 28, textAlign: 'center', marginHorizontal: 30, marginBottom: 30 },
   start: { marginTop: 20 },

@@ -9,6 +9,8 @@ import { deviceInfo } from '../../platform/deviceInfo';
 import { moduleHttp } from '../../platform/moduleHttp';
 import { position } from '../../platform/position';
 import { wifi } from '../../platform/wifi';
+import type { BoilerState } from '../../boiler/model';
+import { boilerActions, boilerSelector } from '../../boiler/slice';
 import { addSerial, resetSerial } from '../../server/account';
 import { logOutAsync, profileSelector, setProfileAsync, type Profile } from '../../state/profile';
 import { wait } from '../../lib/retry';
@@ -19,7 +21,7 @@ import type { WizardPorts } from './context';
 /** The phone, the module and the server as the app reaches them; the store for the profile. */
 export function useWizardPorts(): WizardPorts {
   const { t } = useTranslation();
-  const store = useStore<{ profile: Profile }>();
+  const store = useStore<{ profile: Profile; boiler: BoilerState }>();
   const dispatch = useDispatch();
   return useMemo(
     () => ({
@@ -31,6 +33,16 @@ export function useWizardPorts(): WizardPorts {
       mqtt: ConfigImpl.mqtt,
       notify: (error) => airBrake.notify(error),
       addSerial,
+      boilerOnline: () =>
+        new Promise<boolean>((resolve) =>
+          dispatch(
+            boilerActions.fetchBoilerStatus(() => resolve(boilerSelector(store.getState()).boilerOnline === true)),
+          ),
+        ),
+      unbind: async () => {
+        const answer = await resetSerial(profileSelector(store.getState())).catch(() => undefined);
+        return answer !== undefined && 'status' in answer && answer.status >= 200 && answer.status < 300;
+      },
       giveUp: () =>
         giveUpSetUp(profileSelector(store.getState()), {
           resetSerial,

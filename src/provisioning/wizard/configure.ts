@@ -11,8 +11,11 @@ import {
   tell,
   type WizardContext,
 } from './context';
+import type { ModuleAnswer } from '../../platform/moduleHttp.types';
+import { expectTaken, ModuleRefused, pageRefusal } from '../moduleAnswers';
 import { joinModule } from './join';
-import { configurationCommand, type ChosenNetwork } from './machine';
+import { configurationCommand } from './configurationLine';
+import type { ChosenNetwork } from './machine';
 
 export const COMMAND_HEADERS: Record<string, string> = {
   'Cache-Control': 'no-cache',
@@ -42,88 +45,111 @@ function answerForLog(body: string): unknown {
   try {
     return JSON.parse(body) as unknown;
   } catch {
-    return body;
+    return body.length > 200 ? `${body.slice(0, 200)}…` : body;
   }
 }
 
 /**
- * Sends one request to the module on its access point, re-joining it before each attempt. Before a
- * repeated attempt, `taken` may tell that the module has done what the request asks (its answer was
- * lost): the request is then not sent again.
+ * Whether the module's access point is in range, from what costs no scan first: the phone on it,
+ * then the phone's kept list, and only when that still shows it a fresh scan. Nothing when the
+ * phone cannot tell (a refused scan). A failed join is never taken as an answer: Android's library
+ * gives the same code for a network out of range, a wrong password and a refused dialog.
+ */
+export async function moduleInRange(context: WizardContext): Promise<boolean | undefined> {
+  const { ports, memory } = context;
+  const module = memory.module;
+  if (!module) return undefined;
+  const listed = (networks: { SSID: string }[]) => networks.some((entry) => entry.SSID === module);
+  try {
+    if ((await currentNetwork(context)) === module) return true;
+    if (!listed(await ports.wifi.loadCachedWifiList())) return false;
+    return listed(await ports.wifi.loadWifiList());
+  } catch (error) {
+    log('[warning] module network not looked for', messageOf(error));
+    if (sameCode(error, 'couldNotScan')) memory.scanLimited = true;
+    return undefined;
+  }
+}
+
+/** What a request to the module on its access point came to. */
+export interface Sent {
+  /** The module's answer, once it took the request. */
+  answer?: ModuleAnswer;
+  /** The last failure, when no attempt was taken. */
+  failure?: Error;
+  /** No answer, and the module's access point has gone meanwhile: it may have taken the request. */
+  left?: boolean;
+}
+
+/**
+ * Sends one request to the module on its access point, re-joining it before each attempt. `check`
+ * throws when the answer says the module did not take it; a refusal that a repetition cannot cure
+ * ends the attempts. Before a repeated attempt, and after the last, a module whose access point
+ * the phone no longer sees (or cannot tell) is not asked again: it may have taken the request with
+ * its answer lost, which only the server can tell later.
  */
 export async function sendToModule(
   context: WizardContext,
   path: string,
   query: Record<string, string>,
-  onFailure?: (failure: Error) => Promise<void>,
-  taken?: () => Promise<boolean>,
-): Promise<boolean> {
+  check: (answer: ModuleAnswer) => void,
+): Promise<Sent> {
   const { ports, variant } = context;
   log('SetToDevice', path);
   let attempt = 0;
+  let left = false;
   try {
-    await retry(
+    const answer = await retry(
       async () => {
-        if (attempt++ > 0 && taken && (await taken())) {
-          log('SetToDevice', path, 'taken without its answer');
-          return;
+        if (attempt++ > 0 && (await moduleInRange(context)) !== true) {
+          left = true;
+          return undefined;
         }
-        await joinModule(context);
+        await joinModule(context, true);
         tell(context, { key: 'module_answer' });
         const answer = await ports.moduleHttp.get(ACCESS_POINT_ADDRESS, `${path}?${sendQuery(query)}`, {
           headers: COMMAND_HEADERS,
         });
         log('SetToDevice result', answer.status, answerForLog(answer.body));
-        if (answer.status < 200 || answer.status >= 300) throw new Error(`The module answered ${answer.status}`);
+        check(answer);
+        return answer;
       },
-      (failure) => ports.notify(plainFailure(failure)),
+      (failure) => {
+        ports.notify(plainFailure(failure));
+        if (failure instanceof ModuleRefused && failure.final) throw failure;
+      },
       variant.timings.configure,
     );
+    if (left || !answer) {
+      log('SetToDevice', path, 'no answer, the access point has gone');
+      return { left: true };
+    }
     log('SetToDevice', path, 'Done');
-    return true;
+    return { answer };
   } catch (error) {
-    const failure = plainFailure(error);
+    const failure = error instanceof ModuleRefused ? error : plainFailure(error);
     ports.notify(failure);
     log('SetToDevice failed', path, failure.message);
-    if (onFailure) await onFailure(failure);
+    if (!(failure instanceof ModuleRefused && failure.final) && (await moduleInRange(context)) !== true) {
+      log('SetToDevice', path, 'no answer, the access point has gone');
+      return { left: true, failure };
+    }
     log('SetToDevice', path, 'Fail');
-    return false;
+    return { failure };
   }
 }
 
-// Once it has taken its configuration the module restarts onto the home network and its access
-// point goes, often before its answer has reached the phone. What costs no scan decides first: a
-// phone still on the access point sees it there; the phone's kept list no longer showing it means
-// it went. Only a phone that dropped off while the kept list still shows it spends a fresh scan,
-// and when Android refuses that scan, a join (which spends none) looks for the access point.
-async function moduleLeftAccessPoint(context: WizardContext): Promise<boolean> {
-  const { ports, memory } = context;
-  const module = memory.module;
-  if (!module) return false;
-  const gone = (networks: { SSID: string }[]) => !networks.some((entry) => entry.SSID === module);
-  const decided = (left: boolean) => {
-    if (left) log('The module has left its access point: the configuration was taken');
-    return left;
-  };
-  try {
-    if ((await currentNetwork(context)) === module) return false;
-    if (gone(await ports.wifi.loadCachedWifiList())) return decided(true);
-    return decided(gone(await ports.wifi.loadWifiList()));
-  } catch (error) {
-    log('[warning] module network not looked for', messageOf(error));
-    if (!sameCode(error, 'couldNotScan')) return false;
-    memory.scanLimited = true;
-  }
-  try {
-    await ports.wifi.connectToProtectedSSID(module, '', true, false);
-    return decided((await currentNetwork(context)) !== module);
-  } catch (error) {
-    return decided(sameCode(error, 'didNotFindNetwork') || sameCode(error, 'userDenied'));
-  }
-}
+/** What the configuration step came to. */
+export type Configured = 'sent' | 'failed' | 'connect-failed';
 
-/** Writes the broker, the topic and the chosen network to the module; a failure shows the configuration dialog. */
-export async function configure(context: WizardContext): Promise<boolean> {
+// Later releases answer the access point's Wi-Fi form at once, try the network for about 9 s and
+// keep it, then restart onto it only when a page is asked for; after a failed try that page says
+// so. Older releases store the form and restart at once.
+const TRYING = /Trying to connect/i;
+const CONNECT_FAILED = /Connect failed/i;
+
+/** Writes the broker, the topic and the chosen network to the module; a failure shows its dialog. */
+export async function configure(context: WizardContext): Promise<Configured> {
   const { ports, memory } = context;
   const { t } = ports;
   const profile = ports.profile();
@@ -139,11 +165,17 @@ export async function configure(context: WizardContext): Promise<boolean> {
     const reason = t(`setup_wifi_error.separator.${built.refused}`);
     ports.notify(new Error(`The ${built.refused} holds the command separator`));
     await showFailure(reason);
-    return false;
+    return 'failed';
   }
-  let failure: Error | undefined;
-  const keep = async (error: Error) => {
-    failure = error;
+  const failed = async (sent: Sent) => {
+    // Still on the access point after every attempt: the module did not take it, and a later run
+    // that misses the access point must not take it for a configured module.
+    ports.saveProfile({ ...ports.profile(), wifiSetUp: null });
+    const failure = sent.failure;
+    await showFailure(
+      failure instanceof ModuleRefused ? t(`module_setup.refusal.${failure.refusal}`) : failureText(context, failure),
+    );
+    return 'failed' as const;
   };
   tell(context, { key: 'module_answer' }, 0);
   // Kept before the network goes: should its answer be lost and the app close, the next start
@@ -151,27 +183,44 @@ export async function configure(context: WizardContext): Promise<boolean> {
   const markSent = () =>
     ports.saveProfile({
       ...ports.profile(),
-      wifiSetUp: { configured: false, sent: true, network: memory.chosen?.name },
+      wifiSetUp: { configured: false, sent: true, network: memory.chosen?.name, sentAt: ports.now() },
     });
   if (!built.form) markSent();
-  const left = () => moduleLeftAccessPoint(context);
-  // Without a form to follow, a module that left its access point has its network: no need to
-  // look for it there again. Before a form it is only restarting for the broker settings.
-  let sent =
-    (await sendToModule(context, 'cm', { cmnd: built.command }, keep, built.form ? undefined : left)) || (await left());
-  if (sent && built.form) {
-    // The network goes in the access point's Wi-Fi form, which the firmware reads whole, once the
-    // module is back from the restart the broker settings cause.
-    log('The network goes in the Wi-Fi form');
-    tell(context, { key: 'module_restart' }, 30);
-    await ports.wait(context.variant.timings.moduleRestartMs);
-    markSent();
-    sent = (await sendToModule(context, 'wi', wifiFormQuery(built.form), keep)) || (await left());
+  const line = await sendToModule(context, 'cm', { cmnd: built.command }, (answer) =>
+    expectTaken(built.command, answer),
+  );
+  if (!line.answer && !line.left) return failed(line);
+  if (!built.form) {
+    if (line.left) log('The module left its access point without an answer: the server will tell whether it took it');
+    return 'sent';
   }
-  if (sent) return true;
-  // Still on the access point after every attempt: the module did not take the line, and a later
-  // run that misses the access point must not take it for a configured module.
-  if ((await currentNetwork(context)) === memory.module) ports.saveProfile({ ...ports.profile(), wifiSetUp: null });
-  await showFailure(failure ? failureText(context, failure) : '');
-  return false;
+  // The network goes in the access point's Wi-Fi form, which the firmware reads whole, once the
+  // module is back from the restart the broker settings cause.
+  log('The network goes in the Wi-Fi form');
+  tell(context, { key: 'module_restart' }, 30);
+  await ports.wait(context.variant.timings.moduleRestartMs);
+  markSent();
+  const page = (answer: ModuleAnswer) => {
+    const refusal = pageRefusal(answer);
+    if (refusal) throw new ModuleRefused(refusal, answer.status);
+  };
+  const form = await sendToModule(context, 'wi', wifiFormQuery(built.form), page);
+  if (!form.answer) return form.left ? 'sent' : failed(form);
+  if (!TRYING.test(form.answer.body)) return 'sent';
+  tell(context, { key: 'module_test', values: { name: built.form.name ?? '' } }, 45);
+  await ports.wait(context.variant.timings.formTestMs);
+  // This page request is what makes the module restart onto the network it has tried and kept.
+  const after = await sendToModule(context, 'wi', {}, page);
+  if (after.answer && CONNECT_FAILED.test(after.answer.body)) {
+    log('The module could not join the network of the form');
+    ports.saveProfile({ ...ports.profile(), wifiSetUp: null });
+    await say(
+      context,
+      t('module_setup.connect_failed.title', { name: built.form.name ?? '' }),
+      t('module_setup.connect_failed.message'),
+      true,
+    );
+    return 'connect-failed';
+  }
+  return 'sent';
 }

@@ -6,7 +6,9 @@ import type { PositionPort } from '../../platform/position.types';
 import { wifiErrorCode, type WifiPort } from '../../platform/wifi.types';
 import type { Profile } from '../../state/profile';
 import type { TextKey } from '../../ui/i18n';
-import type { BrokerSettings, ChosenNetwork } from './machine';
+import type { BrokerSettings } from './configurationLine';
+import type { ChosenNetwork, StepResult, WizardCode } from './machine';
+import type { ValueField, ValueRule } from './moduleValues';
 import type { WizardTimings } from './timings';
 
 export const ACCESS_POINT_ADDRESS = '192.168.4.1';
@@ -43,6 +45,10 @@ export interface WizardPorts {
   mqtt: BrokerSettings;
   notify(error: unknown): void;
   addSerial(profile: Profile, serial: string): Promise<unknown>;
+  /** Whether the server sees the bound boiler on line; false when it cannot tell. */
+  boilerOnline(): Promise<boolean>;
+  /** Undoes the binding of the serial; gives whether the server answered. */
+  unbind(): Promise<boolean>;
   /** Unbinds the serial and forgets boiler and user, as the post-set-up give-up does; gives whether it did. */
   giveUp(): Promise<boolean>;
   /** Leaves the set-up before anything is bound: to type another boiler number, or signed out. */
@@ -57,7 +63,8 @@ export interface WizardPorts {
 }
 
 /** What a step is waiting for, as the screen tells the user. */
-export type ActivityKey = 'join' | 'module_answer' | 'module_restart' | 'scan_limit' | 'server';
+export type ActivityKey =
+  'join' | 'module_answer' | 'module_restart' | 'module_test' | 'online' | 'scan_limit' | 'server';
 export interface Activity {
   key: ActivityKey;
   values?: Record<string, string | number>;
@@ -67,7 +74,10 @@ export interface Activity {
 export interface WizardDialogs {
   /** `settings`: the dialog also offers to open the app's page in the phone's settings. */
   say(title: string, message?: string, options?: { settings?: boolean }): Promise<void>;
-  ask(title: string, message: string): Promise<string | undefined>;
+  /** `skip`: the dialog also offers to go on without typing anything. */
+  ask(title: string, message: string, options?: { skip?: boolean }): Promise<string | undefined>;
+  /** One of the names, or nothing when the user chose none. */
+  choose(title: string, message: string, names: string[]): Promise<string | undefined>;
   status?(activity: Activity, progress?: number): void;
 }
 
@@ -174,12 +184,34 @@ export async function currentNetwork({ ports }: WizardContext): Promise<string |
   }
 }
 
-/** Routes the app's traffic over Wi-Fi or stops doing so, where the run routes at all. */
+/**
+ * Routes the app's traffic over Wi-Fi or stops doing so, where the run routes at all. The library
+ * never settles when the phone is on no Wi-Fi network: past the bound the run goes on unrouted.
+ */
 export async function route(context: WizardContext, useWifi: boolean, noInternet: boolean): Promise<void> {
   if (!isAndroid(context) || !context.variant.routing) return;
+  const { ports, variant } = context;
   try {
-    await context.ports.wifi.forceWifiUsageWithOptions(useWifi, { noInternet });
+    const settled = await Promise.race([
+      ports.wifi.forceWifiUsageWithOptions(useWifi, { noInternet }).then(() => true),
+      ports.wait(variant.timings.routingMs).then(() => false),
+    ]);
+    if (!settled) log('Routing over Wi-Fi did not settle: going on without it');
   } catch (error) {
     log('Error routing over Wi-Fi', messageOf(error));
   }
+}
+
+/** What the screen shows of a boiler that did not come on line: the network given, and whether the module's access point is back. */
+export interface NotOnline {
+  network: string;
+  accessPoint: boolean;
+}
+
+/** The entry actions, the revert and the value rules a run keeps; the set-up's own unless a screen brings others. */
+export interface RunSteps {
+  enter(state: WizardCode): Promise<StepResult>;
+  revert(): Promise<void>;
+  refusal(field: ValueField, value: string): ValueRule | undefined;
+  giveUp?(): Promise<boolean>;
 }

@@ -26,6 +26,9 @@ export interface FakePhone {
   enabled: boolean;
   /** Times the wizard switched Wi-Fi (on Android 10 and later, the system's Wi-Fi panel each time). */
   enablings: number;
+  /** Times the app let go of its network; the phone then goes back to `own`. */
+  releases: number;
+  own: string | undefined;
   wifi: WifiPort;
 }
 
@@ -49,6 +52,9 @@ export function fakePhone(networks: Record<string, string>, current?: string): F
     scans: 0,
     enabled: true,
     enablings: 0,
+    releases: 0,
+    // The phone of these tests never goes back by itself unless a test says so.
+    own: undefined,
     wifi: {
       getCurrentWifiSSID: async () => {
         if (!phone.current) throw failure('couldNotDetectSSID');
@@ -80,6 +86,10 @@ export function fakePhone(networks: Record<string, string>, current?: string): F
       },
       forceWifiUsageWithOptions: async (useWifi, { noInternet }) => {
         phone.routes.push({ useWifi, noInternet });
+      },
+      release: async () => {
+        phone.releases += 1;
+        phone.current = phone.own;
       },
     },
   };
@@ -128,6 +138,8 @@ export function wizardPorts(phone: FakePhone, module: FakeModule, overrides: Par
     mqtt: BROKER,
     notify: (error) => reports.push(error),
     addSerial: async () => ({ status: 200 }),
+    boilerOnline: async () => true,
+    unbind: async () => true,
     giveUp: async () => true,
     leave: () => undefined,
     openSettings: () => undefined,

@@ -1,6 +1,7 @@
 import { log } from '../../config/log';
-import { messageOf, route, tell, type WizardContext } from './context';
-import { joinHome } from './join';
+import { messageOf, route, tell, type NotOnline, type WizardContext } from './context';
+import { moduleInRange } from './configure';
+import { joinHome, modulesInRange } from './join';
 
 /** Back home, binds the serial at the server and marks the Wi-Fi step done. */
 export async function finalize(context: WizardContext): Promise<boolean> {
@@ -24,9 +25,70 @@ export async function finalize(context: WizardContext): Promise<boolean> {
     return false;
   }
   await ports.wait(afterBindingMs);
-  ports.saveProfile({ ...ports.profile(), configWifi: true, wifiSetUp: null });
   log('Finalized');
   return true;
+}
+
+/**
+ * Waits for the server to see the boiler on line: the one proof that the module took the network
+ * (a missing access point, a failed join or a module's answer prove nothing). The wait counts from
+ * the moment the network went to the module. On line, the Wi-Fi step is done; otherwise the
+ * binding is undone, so that no account holds a boiler that never arrived.
+ */
+export async function waitOnline(context: WizardContext): Promise<boolean> {
+  const { ports } = context;
+  const setUp = ports.profile().wifiSetUp;
+  const network = setUp?.network ?? context.memory.chosen?.name ?? '';
+  if (await boilerOnline(context, network, setUp?.sentAt ?? ports.now())) {
+    ports.saveProfile({ ...ports.profile(), configWifi: true, wifiSetUp: null });
+    return true;
+  }
+  await ports.unbind();
+  return false;
+}
+
+/**
+ * Asks the server until it sees the boiler on line, up to the bound after `since`. With
+ * `afterOffline` a boiler that was on line before must first be seen off line: its restart onto
+ * the new network, without which "on line" would be the old network's.
+ */
+export async function boilerOnline(
+  context: WizardContext,
+  network: string,
+  since: number,
+  afterOffline = false,
+): Promise<boolean> {
+  const { ports, variant } = context;
+  const { onlineBoundMs, onlinePollMs } = variant.timings;
+  const until = since + onlineBoundMs;
+  let offline = !afterOffline;
+  tell(context, { key: 'online', values: { name: network } });
+  for (;;) {
+    log('Try to fetch status');
+    const online = await ports.boilerOnline();
+    if (online && offline) {
+      log('The boiler is on line');
+      return true;
+    }
+    if (!online) offline = true;
+    const rest = until - ports.now();
+    if (rest <= 0) break;
+    await ports.wait(Math.min(onlinePollMs, rest));
+  }
+  log('The boiler did not come on line in time');
+  return false;
+}
+
+/** What the user is told when the boiler did not come on line: the network, and whether the module's access point is back. */
+export async function notOnline(context: WizardContext): Promise<NotOnline> {
+  const { ports, memory } = context;
+  const network = ports.profile().wifiSetUp?.network ?? memory.chosen?.name ?? '';
+  ports.saveProfile({ ...ports.profile(), wifiSetUp: null });
+  // A phone that cannot tell (a refused scan) is told how to bring the access point back, and may look again.
+  const accessPoint = memory.module
+    ? (await moduleInRange(context)) === true
+    : (await modulesInRange(context, true)).length > 0;
+  return { network, accessPoint };
 }
 
 /** Back home; the module, the choice and the list are forgotten, the home network stays. */

@@ -17,7 +17,7 @@ import {
   WRONG_NETWORK,
   type WizardContext,
 } from './context';
-import { attemptWait } from './machine';
+import { attemptWait } from './attemptLimit';
 import { openNetworks } from './networkList';
 
 // Joins that a repetition cannot cure: the network is not there, or the user refused the system's
@@ -98,25 +98,48 @@ export async function join(context: WizardContext, name: string, password: strin
   log(`Connected to '${name}'`);
 }
 
-// The phone's kept list costs nothing; only when the module is not on it does a fresh scan, which
-// Android allows 4 times in 2 minutes, look again.
-async function findModule({ ports, variant }: WizardContext): Promise<string> {
+/** The names of the module access points in a list, each once, in list order. */
+const moduleNames = (networks: { SSID: string }[]): string[] => [
+  ...new Set(networks.map((entry) => entry.SSID).filter((name) => name.includes(MODULE_NETWORK_MARK))),
+];
+
+/** The module access points the phone sees: its kept list, or with `fresh` a new scan. */
+export async function modulesInRange({ ports }: WizardContext, fresh = false): Promise<string[]> {
+  try {
+    return moduleNames(fresh ? await ports.wifi.loadWifiList() : await ports.wifi.loadCachedWifiList());
+  } catch (error) {
+    log('[warning] module networks not looked for', messageOf(error));
+    return [];
+  }
+}
+
+// The phone's kept list costs nothing; only when no module is on it does a fresh scan, which
+// Android allows 4 times in 2 minutes, look again. With more than one module in range (a
+// neighbour's plug runs the same firmware) the user chooses: the home network's password goes to it.
+async function findModule(context: WizardContext): Promise<string> {
+  const { ports, variant, dialogs } = context;
   const { wifi } = ports;
   let attempt = 0;
   const found = await retry(
     async () => {
       // Switching Wi-Fi on opens the system's Wi-Fi panel on Android 10 and later: only when it is off.
       if (!(await wifi.isEnabled())) await wifi.setEnabled(true);
-      const networks = attempt++ === 0 ? await wifi.loadCachedWifiList() : await wifi.loadWifiList();
-      const name = networks.find((entry) => entry.SSID.includes(MODULE_NETWORK_MARK))?.SSID;
-      if (!name) throw new Error('No module network in the list');
-      return name;
+      const names = moduleNames(attempt++ === 0 ? await wifi.loadCachedWifiList() : await wifi.loadWifiList());
+      if (names.length === 0) throw new Error('No module network in the list');
+      return names;
     },
     undefined,
     variant.timings.findModule,
   ).catch(() => undefined);
   if (!found) throw new ShownFailure(ports.t('setup_wifi_error.no_module'), 'didNotFindNetwork');
-  return found;
+  if (found.length === 1) return found[0];
+  const chosen = await dialogs.choose(
+    ports.t('module_setup.several.title'),
+    ports.t('module_setup.several.message'),
+    found,
+  );
+  if (!chosen) throw new ShownFailure(ports.t('module_setup.several.none'), 'userDenied');
+  return chosen;
 }
 
 // iOS finds the module by the name's beginning and takes whatever network that joined.
@@ -161,7 +184,34 @@ export async function joinModule(context: WizardContext, quiet = false): Promise
   }
 }
 
-/** Returns the phone to the network it was on at the start, asking for its password when none is known. */
+/**
+ * On Android the phone goes back to its saved networks by itself once the app lets go of the
+ * network it asked for: gives whether it is on the home network again.
+ */
+async function releaseToHome(context: WizardContext, home: string): Promise<boolean> {
+  const { ports, variant } = context;
+  if (!isAndroid(context) || !variant.routing) return false;
+  try {
+    await ports.wifi.release();
+  } catch (error) {
+    log('[warning] release', messageOf(error));
+    return false;
+  }
+  for (let look = 0; look < RELEASE_LOOKS; look++) {
+    await ports.wait(variant.timings.joinSettleMs || RELEASE_LOOK_MS);
+    if ((await currentNetwork(context)) === home) return true;
+  }
+  return false;
+}
+
+const RELEASE_LOOKS = 3;
+const RELEASE_LOOK_MS = 1000;
+
+/**
+ * Returns the phone to the network it was on at the start: on Android by letting go of the app's
+ * own network, else, or when the phone does not go back by itself, by joining it with its
+ * password, asked for with the reason and skippable.
+ */
 export async function joinHome(context: WizardContext): Promise<boolean> {
   const { ports, memory, dialogs, variant } = context;
   log('Try to connect to home');
@@ -172,7 +222,7 @@ export async function joinHome(context: WizardContext): Promise<boolean> {
     return false;
   }
   // Still at home (the proof of the home network itself, or a step that never left): nothing to ask.
-  if ((await currentNetwork(context)) === home.name) {
+  if ((await currentNetwork(context)) === home.name || (await releaseToHome(context, home.name))) {
     await route(context, false, false);
     log('Connected');
     return true;
@@ -185,7 +235,8 @@ export async function joinHome(context: WizardContext): Promise<boolean> {
       (chosen?.name === home.name && chosen.password ? chosen.password : undefined) ||
       (await dialogs.ask(
         ports.t('setup_wifi.home_password.title', { name: home.name }),
-        ports.t('setup_wifi.home_password.message', { name: home.name }),
+        ports.t('module_setup.home_password', { name: home.name }),
+        { skip: true },
       ));
   if (!password && !open) {
     log('Error', 'No password for the home network');

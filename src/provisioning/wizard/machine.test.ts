@@ -1,4 +1,6 @@
-import { afterChoice, afterPull, attemptWait, configurationCommand, nextAfter, WizardState as S } from './machine';
+import { attemptWait } from './attemptLimit';
+import { configurationCommand } from './configurationLine';
+import { afterChoice, afterPull, nextAfter, WizardState as S } from './machine';
 import { valueRule } from './moduleValues';
 import { parseNetworkList } from './scanPage';
 
@@ -18,11 +20,13 @@ describe('the run', () => {
     [S.REFRESH_LIST, true, S.CHOOSE],
     [S.REFRESH_LIST, false, 'revert'],
     [S.VERIFY, true, S.CONFIGURE],
-    [S.VERIFY, false, 'wrong-password'],
+    [S.VERIFY, false, 'choose-again'],
     [S.CONFIGURE, true, S.FINALIZE],
     [S.CONFIGURE, false, 'revert'],
-    [S.FINALIZE, true, S.DONE],
+    [S.FINALIZE, true, S.WAIT_ONLINE],
     [S.FINALIZE, false, S.BIND_FAILED],
+    [S.WAIT_ONLINE, true, S.DONE],
+    [S.WAIT_ONLINE, false, S.NOT_ONLINE],
     [S.START, true, undefined],
     [S.CHOOSE, true, undefined],
     [S.DONE, true, undefined],

@@ -1,8 +1,5 @@
-import { backlogProblem } from './moduleValues';
-import { ATTEMPT_LIMIT, ATTEMPT_WINDOW_MS, LONGEST_ATTEMPT_WAIT_MS } from './timings';
-
 // The Wi-Fi set-up run as plain data: its states, what each one shows, where an outcome leads,
-// how a change of the chosen network moves the run, and the configuration line for the module.
+// how a change of the chosen network moves the run.
 
 import type { TextKey } from '../../ui/i18n';
 
@@ -20,6 +17,10 @@ export const WizardState = {
   DONE: 501,
   /** The module has its configuration, the binding at the server failed: retry from home or give up. */
   BIND_FAILED: 502,
+  /** Bound: waiting for the server to see the boiler on line, the one proof that the module took the network. */
+  WAIT_ONLINE: 503,
+  /** The boiler did not come on line in time: why that happens, and the way on. */
+  NOT_ONLINE: 504,
 } as const;
 
 export type WizardCode = (typeof WizardState)[keyof typeof WizardState];
@@ -43,6 +44,8 @@ export interface StateView {
   startButton?: boolean;
   /** The binding's retry and give-up buttons. */
   bindButtons?: boolean;
+  /** The advice and ways on for a boiler that did not come on line. */
+  notOnline?: boolean;
   /** Which of the set-up's steps the state belongs to, 1 to `SET_UP_STEPS`. */
   step?: number;
 }
@@ -66,10 +69,12 @@ export const stateViews: Record<WizardCode, StateView> = {
   [S.FINALIZE]: { title: { key: 'setup_wifi.finalize' }, loader: 'clear', step: 6 },
   [S.DONE]: {},
   [S.BIND_FAILED]: { title: { key: 'setup_wifi.bind_failed' }, bindButtons: true, step: 6 },
+  [S.WAIT_ONLINE]: { title: { key: 'module_setup.wait_online' }, loader: 'clear', step: 6 },
+  [S.NOT_ONLINE]: { title: { key: 'module_setup.not_online.title' }, notOnline: true, step: 6 },
 };
 
 /** Where a state's entry action leads: the next state, a revert, or nothing (a state without action). */
-export type StepResult = WizardCode | 'revert' | 'wrong-password' | undefined;
+export type StepResult = WizardCode | 'revert' | 'choose-again' | undefined;
 
 export const transitions: Record<WizardCode, { success?: StepResult; failure?: StepResult }> = {
   [S.START]: {},
@@ -79,12 +84,14 @@ export const transitions: Record<WizardCode, { success?: StepResult; failure?: S
   [S.REFRESH_LIST]: { success: S.CHOOSE, failure: 'revert' },
   [S.CHOOSE]: {},
   [S.PASSWORD]: {},
-  [S.VERIFY]: { success: S.CONFIGURE, failure: 'wrong-password' },
+  [S.VERIFY]: { success: S.CONFIGURE, failure: 'choose-again' },
   [S.CONFIGURE]: { success: S.FINALIZE, failure: 'revert' },
   // Once the module has its configuration the run never goes back to the access point.
-  [S.FINALIZE]: { success: S.DONE, failure: S.BIND_FAILED },
+  [S.FINALIZE]: { success: S.WAIT_ONLINE, failure: S.BIND_FAILED },
   [S.DONE]: {},
   [S.BIND_FAILED]: {},
+  [S.WAIT_ONLINE]: { success: S.DONE, failure: S.NOT_ONLINE },
+  [S.NOT_ONLINE]: {},
 };
 
 export const nextAfter = (state: WizardCode, ok: boolean): StepResult => transitions[state][ok ? 'success' : 'failure'];
@@ -102,59 +109,3 @@ export function afterChoice(state: WizardCode, chosen: ChosenNetwork | undefined
 /** Pulling the list down refreshes it from the choosing states only. */
 export const afterPull = (state: WizardCode): WizardCode | undefined =>
   state === S.CHOOSE || state === S.PASSWORD ? S.REFRESH_LIST : undefined;
-
-export interface BrokerSettings {
-  host: string;
-  port: string;
-  username: string;
-  password: string;
-}
-
-export type ConfigurationValue = 'serial';
-
-/**
- * The configuration of the module on its access point: one Backlog line with the broker, the topic
- * and, when the firmware takes them whole there, the chosen network; otherwise the network goes in
- * the Wi-Fi form (`form`), which the access point reads whole. A serial that would split the line
- * is refused.
- */
-export function configurationCommand(
-  mqtt: BrokerSettings,
-  serial: string,
-  chosen: ChosenNetwork,
-): { command: string; form?: ChosenNetwork } | { refused: ConfigurationValue } {
-  const problem = backlogProblem(serial);
-  if (problem === 'separator' || problem === 'brace') return { refused: 'serial' };
-  const name = chosen.name ?? '';
-  const password = chosen.password ?? '';
-  const whole = !backlogProblem(name) && (password === '' || !backlogProblem(password));
-  const commands = [
-    `MqttHost ${mqtt.host}`,
-    `MqttPort ${mqtt.port}`,
-    `MqttUser ${mqtt.username}`,
-    `MqttPassword ${mqtt.password}`,
-    `Topic ${serial}`,
-    // An open network's password is cleared: an empty value would only read the stored one.
-    ...(whole ? [`SSID1 ${name}`, `Password1 ${password === '' ? '"' : password}`] : []),
-    'Power on',
-  ];
-  return whole
-    ? { command: `Backlog ${commands.join('; ')}` }
-    : { command: `Backlog ${commands.join('; ')}`, form: { name, password } };
-}
-
-/**
- * Android lets an app scan only a few times in two minutes, and each join looks for its network.
- * Once the phone has refused a scan, a join waits until the oldest of the last attempts has left
- * the window (at most 30 s). Gives the wait and the attempt times to keep after it.
- */
-export function attemptWait(
-  times: readonly number[],
-  now: number,
-  scanLimited: boolean,
-): { waitMs: number; after: (at: number) => number[] } {
-  if (!scanLimited || times.length < ATTEMPT_LIMIT) return { waitMs: 0, after: () => [...times, now] };
-  const rest = ATTEMPT_WINDOW_MS - (now - times[0]);
-  if (rest > 0 && rest < LONGEST_ATTEMPT_WAIT_MS) return { waitMs: rest, after: (at) => [at] };
-  return { waitMs: LONGEST_ATTEMPT_WAIT_MS, after: (at) => [...times.slice(1), at] };
-}

@@ -1,6 +1,7 @@
 import { log } from '../../config/log';
 import { retry } from '../../lib/retry';
 import { plainFailure, say, tell, type WizardContext } from './context';
+import { ModuleRefused, pageRefusal } from '../moduleAnswers';
 import { parseNetworkList } from './scanPage';
 
 // Android lists a network without security as "[ESS]" alone: no WPA, WEP, PSK, SAE or EAP mark.
@@ -28,8 +29,20 @@ export async function loadList(context: WizardContext): Promise<boolean> {
   tell(context, { key: 'module_answer' });
   try {
     const answer = await retry(
-      () => ports.moduleHttp.get(address, 'wi?scan=', { headers: variant.scanHeaders }),
-      variant.reportsListFailures ? (failure) => ports.notify(plainFailure(failure)) : undefined,
+      async () => {
+        const answer = await ports.moduleHttp.get(address, 'wi?scan=', {
+          headers: variant.scanHeaders,
+          timeout: variant.timings.scanRequestMs,
+        });
+        // An error page is no list: it must not read as "no network in range".
+        const refusal = pageRefusal(answer);
+        if (refusal) throw new ModuleRefused(refusal, answer.status);
+        return answer;
+      },
+      (failure) => {
+        if (variant.reportsListFailures) ports.notify(plainFailure(failure));
+        if (failure instanceof ModuleRefused && failure.refusal === 'web_password') throw failure;
+      },
       variant.timings.scanPage,
     );
     memory.list = await parseNetworkList(answer.body);
@@ -39,7 +52,14 @@ export async function loadList(context: WizardContext): Promise<boolean> {
   } catch (error) {
     ports.notify(plainFailure(error));
     log('Load list error');
-    await say(context, ports.t('setup_wifi_error.list.title'), ports.t('setup_wifi_error.list.no_answer'), true);
+    const { t } = ports;
+    const message =
+      error instanceof ModuleRefused
+        ? error.refusal === 'web_password'
+          ? t('module_setup.refusal.web_password')
+          : t('module_setup.scan_error', { status: error.status })
+        : t('setup_wifi_error.list.no_answer');
+    await say(context, t('setup_wifi_error.list.title'), message, true);
     return false;
   }
 }

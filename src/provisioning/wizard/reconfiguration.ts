@@ -5,6 +5,7 @@ import { moduleAddress } from '../network';
 import {
   pageHeaders,
   tell,
+  type NotOnline,
   type WizardContext,
   type WizardDialogs,
   type WizardMemory,
@@ -12,9 +13,10 @@ import {
   type WizardVariant,
 } from './context';
 import { sendQuery, wifiFormQuery } from './configure';
-import { revert } from './finalize';
+import { boilerOnline, revert } from './finalize';
 import { joinHome, permissionsCheck, verifyChoice } from './join';
 import { WizardState as S, type ChosenNetwork, type StepResult, type WizardCode } from './machine';
+import { expectTaken, ModuleRefused, pageRefusal } from '../moduleAnswers';
 import { backlogProblem, valueRule } from './moduleValues';
 import { loadList } from './networkList';
 import type { RunSteps } from './run';
@@ -28,16 +30,18 @@ export interface ReconfigurationPorts extends WizardPorts {
 }
 
 /** What each state of the reconfiguration shows besides the back button. */
-export const reconfigurationViews: Partial<Record<WizardCode, { loader?: boolean; list?: boolean; panel?: boolean }>> =
-  {
-    [S.PERMISSIONS]: { loader: true },
-    [S.LOAD_LIST]: { loader: true },
-    [S.CHOOSE]: { list: true },
-    [S.PASSWORD]: { list: true, panel: true },
-    [S.VERIFY]: { loader: true, list: true },
-    [S.CONFIGURE]: { loader: true },
-    [S.FINALIZE]: { loader: true },
-  };
+export const reconfigurationViews: Partial<
+  Record<WizardCode, { loader?: boolean; list?: boolean; panel?: boolean; notOnline?: boolean }>
+> = {
+  [S.PERMISSIONS]: { loader: true },
+  [S.LOAD_LIST]: { loader: true },
+  [S.CHOOSE]: { list: true },
+  [S.PASSWORD]: { list: true, panel: true },
+  [S.VERIFY]: { loader: true, list: true },
+  [S.CONFIGURE]: { loader: true },
+  [S.FINALIZE]: { loader: true },
+  [S.NOT_ONLINE]: { notOnline: true },
+};
 
 /** The module's Wi-Fi form: the chosen network in the first slot, the second emptied, the host name pattern kept. */
 export const wifiFormPath = (chosen: ChosenNetwork): string => `wi?${sendQuery(wifiFormQuery(chosen))}`;
@@ -83,10 +87,16 @@ async function sendNetwork(context: WizardContext, address: string): Promise<boo
             headers: pageHeaders(`http://${address}/wi`),
             timeout: variant.timings.configureRequestMs,
           });
-          if (answer.status < 200 || answer.status >= 300) throw new Error(`The module answered ${answer.status}`);
+          if (request.startsWith('cm?')) expectTaken(new URLSearchParams(request.slice(3)).get('cmnd') ?? '', answer);
+          else {
+            const refusal = pageRefusal(answer);
+            if (refusal) throw new ModuleRefused(refusal, answer.status);
+          }
         }
       },
-      undefined,
+      (failure) => {
+        if (failure instanceof ModuleRefused && failure.final) throw failure;
+      },
       variant.timings.configure,
     );
     log('SetToDevice', path, 'Done');
@@ -97,7 +107,9 @@ async function sendNetwork(context: WizardContext, address: string): Promise<boo
     const { t } = ports;
     await dialogs.say(
       t('setup_wifi_error.configure.title', { reason: 'Wi\u2011Fi' }),
-      t('setup_wifi_error.configure.message'),
+      error instanceof ModuleRefused && error.final
+        ? `${t('setup_wifi_error.configure.message')}\n${t(`module_setup.refusal.${error.refusal}`)}`
+        : t('setup_wifi_error.configure.message'),
     );
     return false;
   }
@@ -112,6 +124,7 @@ export function createReconfiguration(
   ports: ReconfigurationPorts,
   dialogs: WizardDialogs,
   memory: WizardMemory,
+  report: (found: NotOnline) => void = () => undefined,
 ): RunSteps {
   let address = moduleAddress(undefined);
   const context: WizardContext = {
@@ -123,23 +136,31 @@ export function createReconfiguration(
 
   async function enter(state: WizardCode): Promise<StepResult> {
     switch (state) {
-      case S.PERMISSIONS:
+      case S.PERMISSIONS: {
         tell(context, { key: 'server' });
-        address = moduleAddress(await ports.fetchIP(String(ports.profile().token ?? '')));
+        const known = await ports.fetchIP(String(ports.profile().token ?? ''));
+        // Without an address from the server there is nowhere to send the network to.
+        if (!known) {
+          await dialogs.say(ports.t('setup_wifi_error.list.title'), ports.t('module_setup.no_address'));
+          return 'revert';
+        }
+        address = moduleAddress(known);
         return (await permissionsCheck(context)) ? S.LOAD_LIST : 'revert';
+      }
       case S.LOAD_LIST:
         return (await loadList(context)) ? S.CHOOSE : 'revert';
       case S.VERIFY:
-        return (await verifyChoice(context)) ? S.CONFIGURE : 'wrong-password';
+        return (await verifyChoice(context)) ? S.CONFIGURE : 'choose-again';
       case S.CONFIGURE:
         // The proof of another network has taken the phone there, where the module's address
         // answers nobody: the form goes from the home network, the module's own.
         await joinHome(context);
         tell(context, { key: 'module_answer' });
         if (!(await sendNetwork(context, address))) return 'revert';
-        tell(context, { key: 'module_restart' });
-        await ports.wait(context.variant.timings.afterConfigureMs);
-        return S.FINALIZE;
+        // The change is done once the boiler has restarted and is on line again, on the new network.
+        if (await boilerOnline(context, memory.chosen?.name ?? '', ports.now(), true)) return S.FINALIZE;
+        report({ network: memory.chosen?.name ?? '', accessPoint: false });
+        return S.NOT_ONLINE;
       case S.FINALIZE:
         log('Finalize');
         await joinHome(context);

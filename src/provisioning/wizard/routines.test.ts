@@ -10,7 +10,9 @@ import {
   type WizardDialogs,
   type WizardPorts,
 } from './context';
-import { createWizard, resumeState } from './routines';
+import { join, joinHome, validate } from './join';
+import { createWizard, resumeState, wizardContext } from './routines';
+import { ATTEMPT_WINDOW_MS, setUpTimings } from './timings';
 
 jest.mock('./htmlParser', () => ({ loadHtmlParser: async () => jest.requireActual('htmlparser2') }));
 
@@ -27,9 +29,19 @@ function setUp(options: { current?: string; ports?: Partial<WizardPorts>; answer
       asked.push(title);
       return answers.shift();
     },
+    choose: async (title, _message, names) => {
+      asked.push(title);
+      return names.find((name) => name === answers[0]) ?? (answers.shift(), undefined);
+    },
   };
   const memory = freshMemory();
-  const wizard = createWizard(ports, dialogs, memory);
+  const context = wizardContext(ports, dialogs, memory);
+  const wizard = {
+    ...createWizard(ports, dialogs, memory),
+    join: (name: string, password: string, forced?: boolean) => join(context, name, password, forced),
+    joinHome: () => joinHome(context),
+    validate: (name: string, password: string) => validate(context, name, password),
+  };
   return { phone, module, ports, reports, saved, said, asked, memory, wizard, profile };
 }
 
@@ -178,7 +190,7 @@ describe('validation', () => {
   test('a wrong password fails twice and shows "Wrong password" without message', async () => {
     const { wizard, memory, said, phone, reports } = setUp({ current: MODULE_AP });
     memory.chosen = { name: 'Other', password: 'wrong' };
-    expect(await settle(wizard.enter(S.VERIFY))).toBe('wrong-password');
+    expect(await settle(wizard.enter(S.VERIFY))).toBe('choose-again');
     expect(phone.joins.map((join) => join.ssid)).toEqual(['Other', 'Other']);
     expect(said).toEqual([{ title: 'setup_wifi_error.password.title', message: 'setup_wifi_error.password.message' }]);
     expect(reports).toContain('Wrong password');
@@ -200,8 +212,8 @@ describe('validation', () => {
     const now = Date.now();
     memory.attemptTimes = [now - 110000, now - 100000, now - 90000, now - 80000];
     await settle(wizard.join('HomeNet', 'home-pass', true));
-    // The rest of the 130000 ms window after the oldest attempt, then the 2000 ms settle.
-    expect(Date.now() - now).toBe(20000 + 2000);
+    // The rest of the window after the oldest attempt, then the settle.
+    expect(Date.now() - now).toBe(ATTEMPT_WINDOW_MS - 110000 + setUpTimings.joinSettleMs);
     expect(memory.attemptTimes).toEqual([now + 20000]);
   });
 });
@@ -221,11 +233,13 @@ describe('configuration', () => {
     expect(decodeURIComponent(sent[0].path)).toContain('cmnd=Backlog MqttHost broker.example; MqttPort 1883;');
     expect(asked).toEqual(['setup_wifi.home_password.title {"name":"HomeNet"}']);
     expect(phone.current).toBe('HomeNet');
-    expect(await settle(wizard.enter(S.FINALIZE))).toBe(S.DONE);
-    // The progress, without any password: the line sent, the module took it; then the Wi-Fi step done.
+    expect(await settle(wizard.enter(S.FINALIZE))).toBe(S.WAIT_ONLINE);
+    expect(await settle(wizard.enter(S.WAIT_ONLINE))).toBe(S.DONE);
+    // The progress, without any password: the line sent, the module answered; then, the boiler on line, the Wi-Fi step done.
+    const sentAt = expect.any(Number);
     expect(saved).toEqual([
-      expect.objectContaining({ wifiSetUp: { configured: false, sent: true, network: 'Other' } }),
-      expect.objectContaining({ wifiSetUp: { configured: true, network: 'Other' } }),
+      expect.objectContaining({ wifiSetUp: { configured: false, sent: true, network: 'Other', sentAt } }),
+      expect.objectContaining({ wifiSetUp: { configured: true, network: 'Other', sentAt } }),
       expect.objectContaining({ serial: 'tasmota_1', configWifi: true, wifiSetUp: null }),
     ]);
     expect(JSON.stringify(saved)).not.toMatch(/other-pass|home-pass/);
@@ -239,11 +253,41 @@ describe('configuration', () => {
     delete gone.phone.networks[MODULE_AP];
     expect(await settle(gone.wizard.enter(S.JOIN_MODULE))).toBe(S.FINALIZE);
     expect(gone.said).toEqual([]);
-    expect(gone.saved).toEqual([expect.objectContaining({ wifiSetUp: { configured: true, network: 'Other' } })]);
-    // A module still on its access point did not take it: the run goes on to the list as ever.
-    const there = setUp({ ports: { profile: () => ({ loaded: true, IP: '', serial: 'tasmota_1', wifiSetUp }) } });
-    expect(await settle(there.wizard.enter(S.JOIN_MODULE))).toBe(S.LOAD_LIST);
-    expect(there.saved).toEqual([]);
+    expect(gone.saved).toEqual([
+      expect.objectContaining({ wifiSetUp: expect.objectContaining({ configured: true, network: 'Other' }) }),
+    ]);
+    // A module still on its access point did not take it: the run goes on to the list as ever, also
+    // when the first join fails the way a refused system dialog does on Android.
+    for (const failures of [[], ['didNotFindNetwork']]) {
+      const there = setUp({ ports: { profile: () => ({ loaded: true, IP: '', serial: 'tasmota_1', wifiSetUp }) } });
+      there.phone.joinFailures = [...failures];
+      expect(await settle(there.wizard.enter(S.JOIN_MODULE))).toBe(S.LOAD_LIST);
+      expect(there.saved).toEqual([]);
+    }
+  });
+
+  test('the boiler on line is the proof: it is waited for from the configuration on, and the binding is undone when it does not come', async () => {
+    let online = false;
+    const unbind = jest.fn(async () => true);
+    const asks: number[] = [];
+    const sentAt = Date.now();
+    const wifiSetUp = { configured: true, network: 'Other', sentAt };
+    const { wizard, saved } = setUp({
+      ports: {
+        boilerOnline: async () => (asks.push(Date.now() - sentAt), online),
+        unbind,
+        profile: () => ({ loaded: true, IP: '', serial: 'tasmota_1', wifiSetUp }),
+      },
+    });
+    expect(await settle(wizard.enter(S.WAIT_ONLINE))).toBe(S.NOT_ONLINE);
+    expect(asks[0]).toBe(0);
+    expect(asks.at(-1)).toBe(setUpTimings.onlineBoundMs);
+    expect(asks[1] - asks[0]).toBe(setUpTimings.onlinePollMs);
+    expect(unbind).toHaveBeenCalledTimes(1);
+    expect(saved).toEqual([]);
+    online = true;
+    expect(await settle(wizard.enter(S.WAIT_ONLINE))).toBe(S.DONE);
+    expect(saved).toEqual([expect.objectContaining({ configWifi: true, wifiSetUp: null })]);
   });
 
   test('the password typed for the start network is used to return home', async () => {
@@ -295,8 +339,41 @@ describe('configuration', () => {
       'Backlog MqttHost broker.example; MqttPort 1883; MqttUser boiler; MqttPassword broker-secret; Topic tasmota_1; Power on',
     );
     expect([form.get('s1'), form.get('p1')]).toEqual(['Ot;her', 'other-pass']);
-    expect(module.requests[1].at - module.requests[0].at).toBeGreaterThanOrEqual(6000);
+    expect(module.requests[1].at - module.requests[0].at).toBeGreaterThanOrEqual(setUpTimings.moduleRestartMs);
   });
+
+  test('on a later release the form is tried by the module, and the page asked for next restarts it or says it failed', async () => {
+    for (const [after, outcome] of [
+      ['<b>Configuration</b>', S.FINALIZE],
+      ['<b>Connect failed to Ot;her, check credentials</b>', 'choose-again'],
+    ] as const) {
+      const { wizard, module, phone, said } = configuring({ name: 'Ot;her', password: 'other-pass' });
+      phone.networks['Ot;her'] = 'other-pass';
+      module.answers['wi?s1'] = () => ({ status: 200, body: '<b>Trying to connect</b><br>Ot;her' });
+      module.answers['wi?'] = () => ({ status: 200, body: after });
+      expect(await settle(wizard.enter(S.CONFIGURE))).toBe(outcome);
+      const pages = module.requests.filter((request) => request.path.startsWith('wi?'));
+      expect(pages.map((request) => request.path.slice(0, 4))).toEqual(['wi?s', 'wi?']);
+      expect(pages[1].at - pages[0].at).toBeGreaterThanOrEqual(setUpTimings.formTestMs);
+      expect(said.map((dialog) => dialog.title)).toEqual(
+        outcome === S.FINALIZE ? [] : ['module_setup.connect_failed.title {"name":"Ot;her"}'],
+      );
+    }
+  });
+
+  test.each([
+    ['an unknown command', 200, '{"Command":"Unknown"}', 'unknown'],
+    ['a web password', 401, '{"WARNING":"Need user=<username>&password=<password>"}', 'web_password'],
+  ])(
+    'a module answering %s did not take the line: one attempt, its own reason, a revert',
+    async (_case, status, body, reason) => {
+      const { wizard, module, said } = configuring();
+      module.answers.cm = () => ({ status, body });
+      expect(await settle(wizard.enter(S.CONFIGURE))).toBe('revert');
+      expect(module.requests.filter((request) => request.path.startsWith('cm?'))).toHaveLength(1);
+      expect(said.at(-1)?.message).toBe(`setup_wifi_error.configure.message\nmodule_setup.refusal.${reason}`);
+    },
+  );
 
   test('a serial that would split the line fails the step without sending anything', async () => {
     const { wizard, module, said, profile } = configuring();
@@ -321,9 +398,10 @@ describe('configuration', () => {
     expect(await settle(wizard.enter(S.CONFIGURE))).toBe('revert');
     const sent = module.requests.filter((request) => request.path.startsWith('cm?'));
     expect(sent).toHaveLength(3);
-    // Each attempt: the module join (2000 ms settle), then the request; 3000 ms between attempts.
-    expect(sent[1].at - sent[0].at).toBe(5000);
-    expect(sent[2].at - sent[1].at).toBe(5000);
+    // Each attempt: the module join (its settle), then the request; the configuration's pause between attempts.
+    const between = setUpTimings.joinSettleMs + setUpTimings.configure.timeout;
+    expect(sent[1].at - sent[0].at).toBe(between);
+    expect(sent[2].at - sent[1].at).toBe(between);
     expect(phone.joins.map((join) => join.ssid)).toEqual([MODULE_AP, MODULE_AP, MODULE_AP]);
     expect(said).toEqual([
       {

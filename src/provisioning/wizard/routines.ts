@@ -1,19 +1,20 @@
 import { log } from '../../config/log';
 import { gatedModuleHttp } from '../localNetwork';
-import { configure, sendToModule } from './configure';
+import { configure, moduleInRange } from './configure';
 import {
   ACCESS_POINT_ADDRESS,
-  currentNetwork,
   SCAN_PAGE_HEADERS,
   tell,
+  type NotOnline,
+  type RunSteps,
   type WizardContext,
   type WizardDialogs,
   type WizardMemory,
   type WizardPorts,
   type WizardVariant,
 } from './context';
-import { finalize, revert } from './finalize';
-import { join, joinHome, joinModule, permissionsCheck, validate, verifyChoice } from './join';
+import { finalize, notOnline, revert, waitOnline } from './finalize';
+import { joinHome, joinModule, permissionsCheck, verifyChoice } from './join';
 import { nextAfter, WizardState, type StepResult, type WizardCode } from './machine';
 import { valueRule, type ValueField } from './moduleValues';
 import { loadList } from './networkList';
@@ -33,25 +34,36 @@ export const setUpVariant: WizardVariant = {
   routing: true,
 };
 
-/** From here on the module is the home network's: a restart resumes at the binding. */
+/** From here on the module has been given the home network: a restart resumes at the binding. */
 function configured({ ports, memory }: WizardContext): void {
-  const network = memory.chosen?.name ?? ports.profile().wifiSetUp?.network;
-  ports.saveProfile({ ...ports.profile(), wifiSetUp: { configured: true, network } });
+  const setUp = ports.profile().wifiSetUp;
+  const network = memory.chosen?.name ?? setUp?.network;
+  ports.saveProfile({
+    ...ports.profile(),
+    wifiSetUp: { configured: true, network, sentAt: setUp?.sentAt ?? ports.now() },
+  });
 }
 
 /** The entry action of each state of the set-up run. */
-async function enter(context: WizardContext, state: WizardCode): Promise<StepResult> {
+async function enter(
+  context: WizardContext,
+  state: WizardCode,
+  report: (found: NotOnline) => void,
+): Promise<StepResult> {
   const { ports } = context;
   switch (state) {
     case WizardState.PERMISSIONS:
       return nextAfter(state, await permissionsCheck(context));
     case WizardState.JOIN_MODULE: {
-      // After a configuration whose answer never came, a module whose access point is gone has
-      // taken it and is on the home network: the run goes on to the binding, not back to the start.
+      // After a configuration whose answer never came, a module whose access point is out of range
+      // may be on the home network: the run goes on to the binding and the server tells (the binding
+      // is undone when it does not come on line). A failed join proves nothing either way; only the
+      // phone's list of networks does.
       const sent = ports.profile().wifiSetUp?.sent === true;
       const joined = await joinModule(context, sent);
       if (joined || !sent) return nextAfter(state, joined);
-      log('The module has left its access point since its configuration: it took it');
+      if ((await moduleInRange(context)) === true) return nextAfter(state, await joinModule(context));
+      log('The module has left its access point since its configuration: the server will tell');
       configured(context);
       return WizardState.FINALIZE;
     }
@@ -62,7 +74,9 @@ async function enter(context: WizardContext, state: WizardCode): Promise<StepRes
     case WizardState.VERIFY:
       return nextAfter(state, await verifyChoice(context));
     case WizardState.CONFIGURE: {
-      const ok = await configure(context);
+      const outcome = await configure(context);
+      if (outcome === 'connect-failed') return 'choose-again';
+      const ok = outcome === 'sent';
       if (ok) {
         configured(context);
         tell(context, { key: 'join', values: { name: context.memory.home?.name ?? '' } }, 60);
@@ -75,41 +89,41 @@ async function enter(context: WizardContext, state: WizardCode): Promise<StepRes
     }
     case WizardState.FINALIZE:
       return nextAfter(state, await finalize(context));
+    case WizardState.WAIT_ONLINE:
+      return nextAfter(state, await waitOnline(context));
+    case WizardState.NOT_ONLINE:
+      report(await notOnline(context));
+      return undefined;
     default:
       return undefined;
   }
 }
 
-/** The routines of the Wi-Fi set-up run over its ports; each entry action ends in success or failure, never an exception. */
-export function createWizard(
+/** One run's context: the ports with the module requests gated, the dialogs, the memory and the variant. */
+export const wizardContext = (
   ports: WizardPorts,
   dialogs: WizardDialogs,
   memory: WizardMemory,
   variant: WizardVariant = setUpVariant,
-) {
-  const context: WizardContext = {
-    ports: { ...ports, moduleHttp: gatedModuleHttp(ports.moduleHttp, ports.localNetwork) },
-    dialogs,
-    memory,
-    variant,
-  };
+): WizardContext => ({
+  ports: { ...ports, moduleHttp: gatedModuleHttp(ports.moduleHttp, ports.localNetwork) },
+  dialogs,
+  memory,
+  variant,
+});
+
+/** The steps of the Wi-Fi set-up run over its ports; each entry action ends in success or failure, never an exception. */
+export function createWizard(
+  ports: WizardPorts,
+  dialogs: WizardDialogs,
+  memory: WizardMemory,
+  report: (found: NotOnline) => void = () => undefined,
+): RunSteps {
+  const context = wizardContext(ports, dialogs, memory);
   return {
-    enter: (state: WizardCode) => enter(context, state),
+    enter: (state: WizardCode) => enter(context, state, report),
     revert: () => revert(context),
-    join: (name: string, password: string, forced?: boolean) => join(context, name, password, forced),
-    joinModule: () => joinModule(context),
-    joinHome: () => joinHome(context),
-    permissionsCheck: () => permissionsCheck(context),
-    loadList: () => loadList(context),
-    validate: (name: string | undefined, password: string | undefined) => validate(context, name, password),
-    sendToModule: (path: string, query: Record<string, string>, onFailure?: (failure: Error) => Promise<void>) =>
-      sendToModule(context, path, query, onFailure),
-    configure: () => configure(context),
-    finalize: () => finalize(context),
-    currentNetwork: () => currentNetwork(context),
     refusal: (field: ValueField, value: string) => valueRule(field, value, false),
     giveUp: () => ports.giveUp(),
   };
 }
-
-export type Wizard = ReturnType<typeof createWizard>;

@@ -86,13 +86,15 @@ describe('a run of the set-up', () => {
     await jest.advanceTimersByTimeAsync(20000);
     expect(run.getSnapshot().dialog?.title).toBe('setup_wifi_error.list.title');
     run.answer();
-    // The way home needs the home network's password, which nothing has given yet.
-    await jest.advanceTimersByTimeAsync(0);
+    // Let go of, the phone does not go back by itself: the way home asks for the home network's
+    // password, which nothing has given yet, saying why, and can be skipped.
+    await jest.advanceTimersByTimeAsync(6000);
     expect(run.getSnapshot().dialog).toEqual({
       title: 'setup_wifi.home_password.title {"name":"HomeNet"}',
-      message: 'setup_wifi.home_password.message {"name":"HomeNet"}',
+      message: 'module_setup.home_password {"name":"HomeNet"}',
       prompt: true,
       secret: true,
+      skip: true,
     });
     run.answer('home-pass');
     await jest.advanceTimersByTimeAsync(5000);

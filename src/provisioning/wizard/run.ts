@@ -1,11 +1,18 @@
 import { log } from '../../config/log';
 import type { ValueField, ValueRule } from './moduleValues';
 import { afterChoice, afterPull, WizardState, type ChosenNetwork, type WizardCode } from './machine';
-import { freshMemory, type Activity, type WizardDialogs, type WizardMemory, type WizardPorts } from './context';
-import { createWizard, type Wizard } from './routines';
+import {
+  freshMemory,
+  type Activity,
+  type NotOnline,
+  type RunSteps,
+  type WizardDialogs,
+  type WizardMemory,
+  type WizardPorts,
+} from './context';
+import { createWizard } from './routines';
 
-/** The entry actions, the revert and the value rules a run keeps; the set-up's own unless a screen brings others. */
-export type RunSteps = Pick<Wizard, 'enter' | 'revert' | 'refusal'> & Partial<Pick<Wizard, 'giveUp'>>;
+export type { RunSteps } from './context';
 
 export interface WizardDialog {
   title: string;
@@ -15,6 +22,10 @@ export interface WizardDialog {
   secret?: boolean;
   /** The dialog offers to open the app's page in the phone's settings. */
   settings?: boolean;
+  /** The dialog offers to go on without typing anything. */
+  skip?: boolean;
+  /** The dialog offers these names to choose from. */
+  choices?: string[];
 }
 
 /** What the screen draws. */
@@ -31,6 +42,8 @@ export interface WizardSnapshot {
   progress: number;
   /** The give-up is under way: the loader shows and the buttons take no press. */
   givingUp?: boolean;
+  /** The boiler did not come on line: what the advice names. */
+  notOnline?: NotOnline;
 }
 
 /**
@@ -48,9 +61,14 @@ export class WizardRun {
 
   constructor(
     private readonly ports: WizardPorts,
-    steps: (dialogs: WizardDialogs, memory: WizardMemory) => RunSteps = (dialogs, memory) =>
-      createWizard(ports, dialogs, memory),
+    given?: (dialogs: WizardDialogs, memory: WizardMemory) => RunSteps,
   ) {
+    // Made here rather than as the parameter's default: Hermes cannot compile `this` in a
+    // constructor's default parameter.
+    const steps =
+      given ??
+      ((dialogs: WizardDialogs, memory: WizardMemory) =>
+        createWizard(ports, dialogs, memory, (notOnline) => this.tellNotOnline(notOnline)));
     const open = (dialog: WizardDialog) =>
       new Promise<string | undefined>((resolve) => {
         this.answerDialog = resolve;
@@ -60,7 +78,9 @@ export class WizardRun {
       {
         say: async (title, message, options) =>
           void (await open({ title, message, prompt: false, ...(options?.settings ? { settings: true } : {}) })),
-        ask: (title, message) => open({ title, message, prompt: true, secret: true }),
+        ask: (title, message, options) =>
+          open({ title, message, prompt: true, secret: true, ...(options?.skip ? { skip: true } : {}) }),
+        choose: (title, message, choices) => open({ title, message, prompt: false, choices }),
         status: (activity, progress) => this.update(progress === undefined ? { activity } : { activity, progress }),
       },
       this.memory,
@@ -106,6 +126,22 @@ export class WizardRun {
 
   startAgain = (): void => {
     if (this.snapshot.state === WizardState.START) this.moveTo(WizardState.PERMISSIONS);
+  };
+
+  /** What a step found of a boiler that did not come on line, for the advice to name. */
+  tellNotOnline = (notOnline: NotOnline): void => this.update({ notOnline });
+
+  /** From the advice on a boiler that did not come on line: to the module's list again, or the set-up from the start. */
+  afterNotOnline = (way: 'choose-again' | 'set-up-again' | 'look-again'): void => {
+    if (this.snapshot.state !== WizardState.NOT_ONLINE) return;
+    this.memory.chosen = undefined;
+    this.update({ chosen: undefined, notOnline: undefined });
+    if (way === 'look-again') this.moveTo(WizardState.NOT_ONLINE);
+    else if (way === 'choose-again') this.moveTo(WizardState.LOAD_LIST);
+    else {
+      this.memory.module = undefined;
+      this.moveTo(WizardState.PERMISSIONS);
+    }
   };
 
   choose = (next: ChosenNetwork | undefined): void => {
@@ -183,7 +219,7 @@ export class WizardRun {
       await this.wizard.revert();
       this.update({ list: [], chosen: undefined });
       this.moveTo(WizardState.START);
-    } else if (next === 'wrong-password') {
+    } else if (next === 'choose-again') {
       this.memory.chosen = {};
       this.update({ chosen: {} });
       this.moveTo(WizardState.CHOOSE);

@@ -36,6 +36,19 @@ export interface WizardTimings {
   afterConfigureMs: number;
   /** The three pauses of the finalize step: before returning home, after routing, after binding. */
   finalize: { beforeHomeMs: number; afterRoutingMs: number; afterBindingMs: number };
+  /**
+   * The longest wait for the phone's library to route the app's traffic: it never settles on a
+   * phone with no Wi-Fi network.
+   */
+  routingMs: number;
+  /** How long a later firmware tries the network of its access point's Wi-Fi form (about 9 s), with a margin. */
+  formTestMs: number;
+  /** From the configuration on, how long the boiler may take to come on line at the server. */
+  onlineBoundMs: number;
+  /** Between two asks of the server whether the boiler is on line. */
+  onlinePollMs: number;
+  /** The time-out of one scan page request; none when the platform's own applies. */
+  scanRequestMs?: number;
 }
 
 export const setUpTimings: WizardTimings = {
@@ -52,6 +65,10 @@ export const setUpTimings: WizardTimings = {
   moduleRestartMs: 10000,
   afterConfigureMs: 5000,
   finalize: { beforeHomeMs: 2000, afterRoutingMs: 2000, afterBindingMs: 1000 },
+  routingMs: 10000,
+  formTestMs: 12000,
+  onlineBoundMs: 120000,
+  onlinePollMs: 5000,
 };
 
 /** The reconfiguration from the settings: no access point, no settling, no waits between join failures. */
@@ -60,6 +77,9 @@ export const reconfigurationTimings: WizardTimings = {
   scanPage: { count: 3, timeout: 1000 },
   configure: { count: 3, timeout: 1000 },
   configureRequestMs: 12000,
+  scanRequestMs: 12000,
+  // The module's restart is short: its time off line is looked for often.
+  onlinePollMs: 1000,
   joinFailureMs: 0,
   joinSettleMs: 0,
 };

@@ -11,7 +11,8 @@ import { ConfigImpl } from '../../config/config';
 import { log } from '../../config/log';
 import { linkOpener } from '../../platform/linkOpener';
 import { wait } from '../../lib/retry';
-import { fetchIP, ResetDevice } from '../../provisioning';
+import { fetchIP, ResetDevice, type ResetOutcome } from '../../provisioning';
+import { Alert } from '../../ui/controls/Alert';
 import { resetSerial } from '../../server/account';
 import { bounded } from '../../server/outcome';
 import { logOutAsync, profileSelector } from '../../state/profile';
@@ -33,6 +34,7 @@ export function Setting({ navigation }: NativeStackScreenProps<SettingParamList,
   const [confirming, setConfirming] = useState<'reset' | 'log-out'>();
   const [running, setRunning] = useState(false);
   const [step, setStep] = useState<ResetStep>('address');
+  const [notTaken, setNotTaken] = useState<{ outcome: Exclude<ResetOutcome, 'taken'>; resolve: () => void }>();
   // The module's address as the server last gave it: a repeat after an unbinding that did land late
   // finds no address at the server any more.
   const knownAddress = useRef<string | undefined>(undefined);
@@ -48,6 +50,7 @@ export function Setting({ navigation }: NativeStackScreenProps<SettingParamList,
         return knownAddress.current;
       },
       resetDevice: (address) => ResetDevice(address),
+      notTaken: (outcome) => new Promise<void>((resolve) => setNotTaken({ outcome, resolve })),
       resetSerial: (record) => bounded((signal) => resetSerial(record, signal)),
       clearBoiler: () => dispatch(boilerActions.clear()),
       clearProfile: () => dispatch(logOutAsync()),
@@ -122,6 +125,17 @@ export function Setting({ navigation }: NativeStackScreenProps<SettingParamList,
         onCancel={() => setConfirming(undefined)}
       />
       {running && <ScreenLoader text={t(RESET_STEP_TEXTS[step])} />}
+      {notTaken ? (
+        <Alert
+          title={t('module_setup.reset_not_taken.title')}
+          message={`${t(`module_setup.reset_not_taken.${notTaken.outcome}`)}\n${t('module_setup.reset_not_taken.meaning')}`}
+          positiveButtonText="OK"
+          onPressPositiveButton={() => {
+            setNotTaken(undefined);
+            notTaken.resolve();
+          }}
+        />
+      ) : null}
     </MainLayout>
   );
 }

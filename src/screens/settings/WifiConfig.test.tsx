@@ -66,8 +66,11 @@ function show(options: { address?: string; form?: () => Promise<number>; ports?:
     { t: (key, values) => i18n.t(key, values) },
   );
   const fetchIP = jest.fn(async () => (options.address ? undefined : MODULE_ADDRESS));
+  // The boiler restarts with the form: off line once, then on line again.
+  const statuses = [false, true];
   const all: Omit<ReconfigurationPorts, 'close'> = {
     ...ports,
+    boilerOnline: async () => (statuses.length > 1 ? (statuses.shift() as boolean) : statuses[0]),
     notify: (e) => reports.push(e),
     fetchIP,
     localNetwork: answeredAtOnce,
@@ -132,26 +135,35 @@ describe('WifiConfig', () => {
     expect(module.sent.filter((sent) => sent.path !== 'wi?scan=')).toEqual([]);
   });
 
-  test('without an address from the server the scan page is read at the fallback address, with its own page in the headers', async () => {
+  test('without an address from the server the user is told, and nothing goes to any module', async () => {
     const { module, fetchIP } = show({ address: FALLBACK_MODULE_ADDRESS });
     expect(screen.getByTestId('screen-loader')).toBeTruthy();
     await runFor(0);
     expect(fetchIP).toHaveBeenCalledWith('t');
+    expect(
+      screen.getByText(
+        'The server does not know the address of the boiler module yet. Make sure the boiler is on line, then try again.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await runFor(0);
+    expect(module.sent).toEqual([]);
+  });
+
+  test('the scan page is read at the address the server gives, with its own page in the headers', async () => {
+    const { module } = show();
+    await runFor(0);
     expect(screen.getByRole('button', { name: 'HomeNet' })).toBeTruthy();
-    expect(module.sent).toHaveLength(1);
     expect(module.sent[0]).toMatchObject({
-      address: FALLBACK_MODULE_ADDRESS,
+      address: MODULE_ADDRESS,
       path: 'wi?scan=',
-      headers: expect.objectContaining({
-        Host: `http://${FALLBACK_MODULE_ADDRESS}/`,
-        Referer: `http://${FALLBACK_MODULE_ADDRESS}/`,
-      }),
+      headers: expect.objectContaining({ Host: `http://${MODULE_ADDRESS}/`, Referer: `http://${MODULE_ADDRESS}/` }),
     });
     // No title in any state, and no access point, routing or reports.
     expect(screen.queryByRole('header')).toBeNull();
   });
 
-  test('another network: proved by joining it, then back home (asking its password) the form goes to the module; 5 s later the screen closes', async () => {
+  test('another network: proved by joining it, then back home (asking its password) the form goes to the module; once the boiler is back on line the screen closes', async () => {
     const lines: string[] = [];
     const previous = setLogSink((line) => lines.push(line));
     const { phone, module, navigation, reports } = show();
@@ -175,20 +187,34 @@ describe('WifiConfig', () => {
         'Upgrade-Insecure-Requests': '1',
       }),
     });
-    await runFor(4900);
+    // Seen off line with its restart, then on line again a poll later.
+    await runFor(900);
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(screen.queryByTestId('toast')).toBeNull();
     await runFor(100);
     expect(phone.current).toBe('HomeNet');
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     // The menu it returns to tells what changed.
-    expect(screen.getByText('Wi\u2011Fi changed: the boiler module restarts on Other')).toBeTruthy();
+    expect(screen.getByText('Wi\u2011Fi changed: the boiler is on line again on Other')).toBeTruthy();
     expect(phone.routes).toEqual([]);
     expect(phone.joins.map((join) => join.ssid)).toEqual(['Other', 'HomeNet']);
     expect(reports).toEqual([]);
     setLogSink(previous);
     expect(lines.join('\n')).toContain('Finalization done');
     expect(lines.join('\n')).not.toMatch(/other-pass|home-pass/);
+  });
+
+  test('a boiler that does not come back on line after the form: the advice naming the network, no word of a change', async () => {
+    const { navigation } = show({ ports: { boilerOnline: async () => false } });
+    await runFor(0);
+    await choose('HomeNet', 'home-pass');
+    await runFor(119000);
+    expect(screen.queryByText('The boiler did not come on line')).toBeNull();
+    await runFor(2000);
+    expect(screen.getByText('The boiler did not come on line')).toBeTruthy();
+    expect(screen.getByText(/was given HomeNet but did not come back on line within two minutes/)).toBeTruthy();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(screen.queryByText(/Wi\u2011Fi changed/)).toBeNull();
   });
 
   test('a module that never answers the form: three attempts 1 s apart, the WIFI dialog, then only the back button', async () => {

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { SettingParamList } from '../../app/routes';
@@ -13,8 +13,10 @@ import {
   useWizardPorts,
   useWizardRun,
   WizardRun,
+  type NotOnline,
   type ReconfigurationPorts,
 } from '../../provisioning';
+import { Text } from '../../ui/controls/Text';
 import { useOutcomeToast } from '../../ui/controls/useOutcomeToast';
 import { MainLayout } from '../kit';
 
@@ -43,16 +45,40 @@ export function WifiConfig({ navigation, ports: given }: Props) {
   );
   const [run, snapshot] = useWizardRun(() => {
     const ports = { ...(given ?? appPorts), close };
-    return new WizardRun(ports, (dialogs, memory) => createReconfiguration(ports, dialogs, memory));
+    let report: (found: NotOnline) => void = () => undefined;
+    const created = new WizardRun(ports, (dialogs, memory) =>
+      createReconfiguration(ports, dialogs, memory, (found) => report(found)),
+    );
+    report = (found) => created.tellNotOnline(found);
+    return created;
   });
 
   const view = reconfigurationViews[snapshot.state] ?? {};
+  const name = snapshot.notOnline?.network ?? '';
   return (
     <MainLayout goBack={() => navigation.goBack()}>
       <RunOverlays run={run} snapshot={snapshot} panel={Boolean(view.panel)} loader={view.loader && 'dimmed'} />
       {view.list ? <NetworkList run={run} snapshot={snapshot} style={styles.list} /> : null}
+      {view.notOnline ? (
+        <View style={styles.advice}>
+          <Text accessibilityRole="header" weight={500} style={styles.title}>
+            {t('module_setup.not_online.title')}
+          </Text>
+          <Text size={16} style={styles.text}>
+            {t('module_setup.not_changed.message', { name })}
+          </Text>
+          <Text size={16} weight={500} style={styles.text}>
+            {t('module_setup.not_changed.recovery', { name })}
+          </Text>
+        </View>
+      ) : null}
     </MainLayout>
   );
 }
 
-const styles = StyleSheet.create({ list: { marginTop: 35 } });
+const styles = StyleSheet.create({
+  list: { marginTop: 35 },
+  advice: { marginTop: 35, marginHorizontal: 30 },
+  title: { fontSize: 22, lineHeight: 28, textAlign: 'center', marginBottom: 30 },
+  text: { lineHeight: 22, textAlign: 'center', marginBottom: 20 },
+});

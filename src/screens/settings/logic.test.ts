@@ -90,7 +90,8 @@ describe('module reset', () => {
       setRunning: record('running'),
       onStep: record('step'),
       fetchIP: async (token) => (record('fetchIP')(token), undefined),
-      resetDevice: async (address) => record('resetDevice')(address),
+      resetDevice: async (address) => (record('resetDevice')(address), 'taken'),
+      notTaken: async (outcome) => record('notTaken')(outcome),
       resetSerial: async (profile) => (record('resetSerial')(profile), { status: unbinding }),
       clearBoiler: record('clearBoiler'),
       clearProfile: record('clearProfile'),
@@ -111,6 +112,19 @@ describe('module reset', () => {
       'resetSerial profile',
       'step module',
       `resetDevice ${FALLBACK_MODULE_ADDRESS}`,
+      'clearBoiler',
+      'running false',
+      'clearProfile',
+    ]);
+  });
+
+  test('a module that did not take the reset is told before the user is forgotten', async () => {
+    const { calls, steps: s } = steps({ resetDevice: async () => 'web_password' }, 200);
+    await expect(resetModule({ token: 'T', loaded: true, IP: '' }, s)).resolves.toBe(true);
+    expect(calls.slice(-6)).toEqual([
+      'step module',
+      'running false',
+      'notTaken web_password',
       'clearBoiler',
       'running false',
       'clearProfile',

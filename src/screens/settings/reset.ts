@@ -1,4 +1,4 @@
-import { moduleAddress } from '../../provisioning';
+import { moduleAddress, type ResetOutcome } from '../../provisioning';
 import { status } from '../../server/client';
 import type { Profile } from '../../state/profile';
 
@@ -13,7 +13,9 @@ export interface ResetSteps {
   setRunning(running: boolean): void;
   onStep?(step: ResetStep): void;
   fetchIP(token: string): Promise<string | undefined>;
-  resetDevice(address: string): Promise<void>;
+  resetDevice(address: string): Promise<ResetOutcome>;
+  /** Tells the user that the module did not take the reset and what that means; resolves once read. */
+  notTaken(outcome: Exclude<ResetOutcome, 'taken'>): Promise<void>;
   resetSerial(profile: Profile): Promise<{ status: number }>;
   clearBoiler(): void;
   clearProfile(): void;
@@ -24,7 +26,8 @@ export interface ResetSteps {
  * Unbinds the serial at the server, resets the module to its defaults and forgets the boiler and
  * the user on the phone. The server's unbinding comes before anything else changes: when it is
  * refused or gets no answer, the module and the phone stay as they were and the reset gives false
- * (a failure without any answer is reported too). Gives true once the user has been forgotten.
+ * (a failure without any answer is reported too). A module that did not take the reset is told
+ * before the user is forgotten: it keeps its network. Gives true once the user has been forgotten.
  */
 export async function resetModule(profile: Profile, steps: ResetSteps): Promise<boolean> {
   await steps.wait(RESET_START_DELAY_MS);
@@ -39,7 +42,11 @@ export async function resetModule(profile: Profile, steps: ResetSteps): Promise<
       return false;
     }
     steps.onStep?.('module');
-    await steps.resetDevice(address);
+    const outcome = await steps.resetDevice(address);
+    if (outcome !== 'taken') {
+      steps.setRunning(false);
+      await steps.notTaken(outcome);
+    }
     steps.clearBoiler();
     steps.setRunning(false);
     steps.clearProfile();

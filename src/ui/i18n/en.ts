@@ -327,7 +327,7 @@ export const en = {
     reset_unbinding: 'Unbinding the boiler from your account…',
     signed_in: 'Signed in as {{phone}}',
     version: 'Version {{version}} (build {{build}})',
-    wifi_changed: 'Wi\u2011Fi changed: the boiler module restarts on {{name}}',
+    wifi_changed: 'Wi\u2011Fi changed: the boiler is on line again on {{name}}',
   },
   setup_wifi: {
     activity: {
@@ -335,6 +335,8 @@ export const en = {
       join: 'Waiting for the phone to join {{name}}',
       module_answer: 'Waiting for the boiler module to answer',
       module_restart: 'Waiting for the boiler module to restart on your network',
+      module_test: 'Waiting for the boiler module to try {{name}}',
+      online: 'Waiting for the server to see the boiler on {{name}}',
       scan_limit: 'Waiting {{seconds}} s: the phone allows only a few Wi\u2011Fi searches in two minutes',
       server: 'Waiting for the server',
     },
@@ -409,6 +411,59 @@ export const en = {
       password_shortcut: 'The module reads a password of just "0", "1" or \'"\' as a command, not as a password.',
       title: 'This network cannot be chosen',
     },
+  },
+  module_setup: {
+    connect_failed: {
+      message:
+        'Check the password, and that it is a 2.4 GHz network within reach of the boiler, then choose the network again.',
+      title: 'The boiler module could not join {{name}}',
+    },
+    home_password:
+      'The phone did not go back to {{name}} by itself. Type its password to return to it now, or skip: the set-up then goes on over mobile data.',
+    no_address:
+      'The server does not know the address of the boiler module yet. Make sure the boiler is on line, then try again.',
+    not_changed: {
+      message:
+        'The boiler module was given {{name}} but did not come back on line within two minutes. This usually means that the network is not a 2.4 GHz one (the module cannot use 5 GHz-only or WPA3-only networks), that the signal at the boiler is too weak, or that the password is wrong.',
+      recovery:
+        "The module keeps trying {{name}}. If the boiler does not come back, reset the module as the boiler's manual describes, or switch the boiler off and on about seven times in a row, a couple of seconds each; then use \u201cReset Wi\u2011Fi module\u201d here and set the boiler up again.",
+    },
+    not_online: {
+      access_point: "The boiler module's own network is back: choose the network again.",
+      choose_again: 'Choose a network again',
+      look_again: 'Look for the module again',
+      message:
+        'The boiler module was given {{name}} but has not reached the server within two minutes. This usually means that the network is not a 2.4 GHz one (the module cannot use 5 GHz-only or WPA3-only networks), that the signal at the boiler is too weak, or that the password is wrong.',
+      no_access_point:
+        "The boiler module keeps trying {{name}} and does not offer its own network. To bring it back, reset the module as the boiler's manual describes, or switch the boiler off and on about seven times in a row, a couple of seconds each. Then set up again.",
+      set_up_again: 'Set up again',
+      title: 'The boiler did not come on line',
+    },
+    refusal: {
+      error: 'The boiler module could not carry out the command.',
+      page: 'The boiler module answered with an error.',
+      status: 'The boiler module answered with an error.',
+      unknown: 'The boiler module did not know the command.',
+      warning: 'The boiler module could not read the command.',
+      web_password:
+        "The boiler module has a web password. Remove it in the module's web page, or reset the module, then set up again.",
+    },
+    reset_not_taken: {
+      meaning:
+        "The boiler is unbound from your account, but its module keeps its home network and settings. To set the boiler up again, reset the module as the boiler's manual describes, or switch the boiler off and on about seven times in a row, a couple of seconds each.",
+      refused: 'The boiler module did not take the reset.',
+      title: 'The boiler module was not reset',
+      unreachable: 'The boiler module did not answer: the phone may not be on its network.',
+      web_password: 'The boiler module has a web password, so it did not take the reset.',
+    },
+    scan_error: "The boiler module's list of networks came with an error ({{status}}).",
+    several: {
+      message: "Choose your boiler's module: your home network's password goes to the module you choose.",
+      none: 'No boiler module was chosen.',
+      title: 'More than one boiler module in range',
+    },
+    skip: 'Skip',
+    wait_online: 'Waiting for the boiler to come on line',
   },
   short_days: {
     friday: 'Fri.',

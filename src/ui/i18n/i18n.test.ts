@@ -82,9 +82,11 @@ const ADDED_TEXTS = [
     (key) => `serial_check.${key}`,
   ),
   'setup_wifi_error.list.no_answer',
-  ...['checks', 'join', 'module_answer', 'module_restart', 'scan_limit', 'server'].map(
+  ...['checks', 'join', 'module_answer', 'module_restart', 'module_test', 'online', 'scan_limit', 'server'].map(
     (key) => `setup_wifi.activity.${key}`,
   ),
+  // What the set-up and the Wi-Fi change tell of the module's real answers and of a boiler that does not come on line.
+  ...englishKeys.filter((key) => key.startsWith('module_setup.')),
   ...['change_serial', 'give_up', 'retry'].map((key) => `setup_wifi_button.${key}`),
   ...[
     'name_blank',
