@@ -22,19 +22,15 @@ export async function openSignUp(page: Page, sandbox: Sandbox, checkScreen: (nam
   await checkScreen('account-sign-up');
 }
 
-/** The SMS codes the sandbox sent to the number, oldest first. */
-export const smsCodes = async (sandbox: Sandbox, phone: string) =>
-  (await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`)).codes;
-
 /** The last SMS code the sandbox sent to the number. */
-export const lastSmsCode = async (sandbox: Sandbox, phone: string) => (await smsCodes(sandbox, phone)).at(-1) as string;
+export const lastSmsCode = async (sandbox: Sandbox, phone: string) => (await sandbox.smsCodes(phone)).at(-1) as string;
 
 /** Types the last SMS code the sandbox sent to the number into the code cells (found by their English label unless given). */
 export async function typeSmsCode(page: Page, sandbox: Sandbox, phone = PHONE, field = codeField(page)) {
   await test.step(
     'type the SMS code from the sandbox inbox',
     async () => {
-      const codes = await smsCodes(sandbox, phone);
+      const codes = await sandbox.smsCodes(phone);
       expect(codes.length, 'SMS codes sent').toBeGreaterThan(0);
       await field.pressSequentially(codes.at(-1) as string);
     },
@@ -154,7 +150,7 @@ export async function storedProfile(page: Page) {
   }, StorageKeys.PROFILE);
 }
 
-export const smsCount = async (sandbox: Sandbox, phone: string) => (await smsCodes(sandbox, phone)).length;
+export const smsCount = async (sandbox: Sandbox, phone: string) => (await sandbox.smsCodes(phone)).length;
 
 /** Waits until what fades in (a dialog, the country list) has settled, so that its picture is the one the user reads. */
 export const settled = (page: Page) =>

@@ -7,14 +7,14 @@ import {
 } from '@react-navigation/native';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { airBrake } from '../config/airbrake';
 import { log } from '../config/log';
 import { Button } from '../ui/controls/Button';
 import { Text } from '../ui/controls/Text';
-import { MainLayout } from '../screens/kit';
+import { MainLayout } from '../screens/kitMainLayout';
 import { HomePath, StartAppPath } from './routes';
+import { useTranslation } from '../ui/i18n';
 
 type Navigation = NavigationProp<ParamListBase>;
 
@@ -23,7 +23,7 @@ type Navigation = NavigationProp<ParamListBase>;
  * the home group (the navigator that holds it is found upwards), else the group again from its
  * first screen. Nothing stored is touched either way.
  */
-export function leaveBrokenGroup(navigation: Navigation, group: string): void {
+function leaveBrokenGroup(navigation: Navigation, group: string): void {
   for (let at: Navigation | undefined = navigation; at; at = at.getParent()) {
     if (at.getState()?.routeNames.includes(HomePath.HOME)) {
       at.dispatch(StackActions.popToTop());

@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { airBrake } from '../config/airbrake';
-import { downServerUrl, freshApp, restartApp } from '../../test/app';
+import { downServerUrl, freshApp, restartApp, verifyInboxCode } from '../../test/app';
 import { startSandbox, until } from '../../test/sandbox';
 import { boilerSelector } from '../boiler/slice';
-import { isSignedIn, signUp, verification } from '../server/account';
+import { signUp } from '../server/account';
 import { logOutAsync, profileActions, profileSelector } from '../state/profile';
 import { getValue, setValue, StorageKeys } from '../state/storage';
 import { createAppStore } from '../state/store';
@@ -64,12 +64,7 @@ function renderEntry(extra: EntryPorts = {}) {
 async function storedUser() {
   const phone = `+3706${String(3000000 + Math.floor(Math.random() * 999999)).slice(1)}`;
   await signUp(phone);
-  const { codes } = await sandbox.admin<{ codes: string[] }>(
-    'GET',
-    `/__sandbox/sms?phone=${encodeURIComponent(phone)}`,
-  );
-  const user = await verification(phone, codes.at(-1)!);
-  if (!isSignedIn(user)) throw new Error('registration refused');
+  const user = await verifyInboxCode(sandbox, phone);
   const profile = { username: user.username, password: user.password, token: user.token, userUid: user.userUid };
   await setValue(StorageKeys.PROFILE, JSON.stringify(profile));
   return profile;
@@ -144,15 +139,22 @@ test('a normal start with a valid session reaches home, whose code and boiler da
 
 test("with a stored language, authentication runs while that language's catalogue is still on its way", async () => {
   await setValue(StorageKeys.LANGUAGE, 'en');
-  i18n.removeResourceBundle('en', 'translation');
+  i18n.unload('en');
   const load = catalogueLoaders.en;
+  // The catalogue comes once authentication has looked, whichever of the two starts first.
   let arrive: () => void = () => undefined;
-  catalogueLoaders.en = () => new Promise((resolve) => (arrive = () => void load().then(resolve)));
+  let due = false;
+  catalogueLoaders.en = () =>
+    new Promise((resolve) => {
+      arrive = () => void load().then(resolve);
+      if (due) arrive();
+    });
   let catalogueThere: boolean | undefined;
   try {
     const { result } = renderEntry({
       authenticate: async () => {
-        catalogueThere = i18n.hasResourceBundle('en', 'translation');
+        catalogueThere = i18n.has('en');
+        due = true;
         arrive();
         return false;
       },
@@ -214,10 +216,7 @@ const expiredToken = () => `${btoa(JSON.stringify({ alg: 'HS256' }))}.${btoa(JSO
 
 async function signInByCode(phone: string) {
   await submitSignUp(phone, (key) => key);
-  const { codes } = await sandbox.admin<{ codes: string[] }>(
-    'GET',
-    `/__sandbox/sms?phone=${encodeURIComponent(phone)}`,
-  );
+  const codes = await sandbox.smsCodes(phone);
   let outcome;
   await act(async () => {
     outcome = await confirmCode(store.dispatch, profileSelector(store.getState()), phone, codes.at(-1)!, (key) => key);

@@ -121,8 +121,10 @@ describe('fetching', () => {
       { target: 'server', path: '/api/v1/control/info', delayMs: 500, times: 1 },
     ]);
     const first: Completion[] = [];
+    await since();
     store.dispatch(boilerActions.fetchBoilerAsync((result) => first.push(result)));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The first read is at the server, held there, when the second is asked for.
+    await until(serverRequests, (list) => list.length === 1);
     const second = await dispatchAsync(store.dispatch, boilerActions.fetchBoilerAsync());
     expect(first).toEqual([{ cancelled: true }]);
     expect(second).toMatchObject({ connected: true });

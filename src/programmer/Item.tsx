@@ -8,7 +8,7 @@ import { useTheme } from '../ui/theme';
 import { withOpacity } from './MenuItem';
 
 /** One block of a day's strip: what it shows and where its value stands in the range (none without a value). */
-export interface StripBlock {
+interface StripBlock {
   text: string;
   shade?: number;
 }

@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { WeeklyProgrammaticParamList } from '../app/routes';
@@ -31,6 +30,7 @@ import {
   sliderValue,
 } from './programme';
 import { readSchedule, schedulePut } from './schedule';
+import { useTranslation } from '../ui/i18n';
 
 type Props = NativeStackScreenProps<WeeklyProgrammaticParamList, 'menu'>;
 

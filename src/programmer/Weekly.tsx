@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import { useSelector } from 'react-redux';
 
 import { Boiler } from '../boiler/Boiler';
@@ -14,6 +13,7 @@ import { Item } from './Item';
 import { blockRange, blockShade, blockValues, dayOf, WEEK_ROWS } from './programme';
 import { readSchedule, type WeekProgramme } from './schedule';
 import type { ProgrammeScreenProps } from './navigation';
+import { useTranslation } from '../ui/i18n';
 
 type Props = ProgrammeScreenProps<WeeklyParams | undefined>;
 

@@ -19,7 +19,7 @@ export interface ScheduleBlock {
 export type WeekProgramme = Partial<Record<DayCode, ScheduleBlock[]>>;
 
 /** Wire position of a block: Sunday 00:00 is 1, Saturday 21:00 is 56; 0 is the programme's on/off flag. */
-export const blockPosition = (day: number, block: number): number => day * BLOCKS_PER_DAY + block + 1;
+const blockPosition = (day: number, block: number): number => day * BLOCKS_PER_DAY + block + 1;
 
 const emptyWeek = (): Record<DayCode, ScheduleBlock[]> => ({
   SUN: [],
@@ -92,7 +92,7 @@ export function formatTimezone(offset: number): string {
 }
 
 /** Reads "TM+03ZO" as 3; a text without a leading number gives not-a-number. */
-export function parseTimezone(text: string): number {
+function parseTimezone(text: string): number {
   return parseFloat(text.replace('TM', '').replace('ZO', ''));
 }
 

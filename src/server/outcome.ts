@@ -31,7 +31,7 @@ export async function bounded<T>(
 }
 
 /** What a failed request means: stopped by the user, refused by the server, or no answer. */
-export function failureOutcome(error: unknown, signal?: AbortSignal): Exclude<Outcome, 'done'> {
+function failureOutcome(error: unknown, signal?: AbortSignal): Exclude<Outcome, 'done'> {
   if (signal?.aborted) return 'cancelled';
   return failureStatus(error) === undefined ? 'no_answer' : 'refused';
 }

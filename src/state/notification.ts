@@ -52,7 +52,7 @@ export const notificationActions = notificationSlice.actions;
 export const notificationSelector = (state: { notification: NotificationState }): NotificationState =>
   state.notification;
 
-export const NOTIFICATION = { FETCH_NOTIFICATION: 'NOTIFICATION/FETCH_NOTIFICATION' } as const;
+const NOTIFICATION = { FETCH_NOTIFICATION: 'NOTIFICATION/FETCH_NOTIFICATION' } as const;
 
 export const fetchNotificationAsync = (): WorkflowAction => ({ type: NOTIFICATION.FETCH_NOTIFICATION });
 
@@ -88,7 +88,7 @@ function recordsOf(data: unknown): NotificationRecord[] | undefined {
     : undefined;
 }
 
-export function* fetchItems(): Generator<unknown, void, never> {
+function* fetchItems(): Generator<unknown, void, never> {
   yield put(notificationActions.setLoading(true));
   const stop = new AbortController();
   try {

@@ -76,7 +76,7 @@ export const stateViews: Record<WizardCode, StateView> = {
 /** Where a state's entry action leads: the next state, a revert, or nothing (a state without action). */
 export type StepResult = WizardCode | 'revert' | 'choose-again' | undefined;
 
-export const transitions: Record<WizardCode, { success?: StepResult; failure?: StepResult }> = {
+const transitions: Record<WizardCode, { success?: StepResult; failure?: StepResult }> = {
   [S.START]: {},
   [S.PERMISSIONS]: { success: S.JOIN_MODULE, failure: 'revert' },
   [S.JOIN_MODULE]: { success: S.LOAD_LIST, failure: 'revert' },

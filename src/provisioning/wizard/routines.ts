@@ -25,7 +25,7 @@ import { setUpTimings } from './timings';
 export const resumeState = (profile: Profile): WizardCode =>
   profile.wifiSetUp?.configured ? WizardState.FINALIZE : WizardState.PERMISSIONS;
 
-export const setUpVariant: WizardVariant = {
+const setUpVariant: WizardVariant = {
   moduleAddress: () => ACCESS_POINT_ADDRESS,
   scanHeaders: SCAN_PAGE_HEADERS,
   timings: setUpTimings,

@@ -32,8 +32,7 @@ async function show(content: ScreenContent, route: { key: string; name: string; 
 }
 
 const logIn = () => screen.getByRole('button', { name: 'Log in' });
-const smsCodes = async (phone: string) =>
-  (await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`)).codes;
+const smsCodes = (phone: string) => sandbox.smsCodes(phone);
 
 describe('SignUp', () => {
   async function showSignUp() {

@@ -1,6 +1,5 @@
 import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import type { Boiler } from '../../boiler/Boiler';
 import { Button as PillButton, PRESSED_OPACITY } from '../../ui/controls/Button';
@@ -16,8 +15,9 @@ import { isEmpty } from '../../ui/layouts/isEmpty';
 import { useTheme } from '../../ui/theme';
 import { Power } from './Power';
 import { useSwitchesTakeTaps } from '../kit';
+import { useTranslation } from '../../ui/i18n';
 
-export interface TileDetail {
+interface TileDetail {
   icon?: IconName;
   value: string;
   /** What the value is, shown small above it. */

@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { DividePowerPath, type DividePowerParamList } from '../../app/routes';
@@ -19,14 +18,15 @@ import { useTheme } from '../../ui/theme';
 import { divideRange, heldPriority } from './controlLogic';
 import { leaveOnConfirm, useCommand, useLeaveOnConfirm } from './useCommand';
 import { useHeld } from './useHeld';
+import { useTranslation } from '../../ui/i18n';
 
 type Props = NativeStackScreenProps<DividePowerParamList, 'set_divide_power'>;
 
-export const DIVIDE_BACK_MS = 800;
-export const CANCEL_BACK_MS = 200;
+const DIVIDE_BACK_MS = 800;
+const CANCEL_BACK_MS = 200;
 
 /** Whether the entered text unlocks the screen: exactly the service key. */
-export const unlocks = (entered: string, key: string = divideKey): boolean => entered === key;
+const unlocks = (entered: string, key: string = divideKey): boolean => entered === key;
 
 /** The priority-consumer setting, behind the service engineer's key, asked for on every visit. */
 export function DividePower({ navigation }: Props) {

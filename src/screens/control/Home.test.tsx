@@ -5,6 +5,7 @@ import { Boiler } from '../../boiler/Boiler';
 import { toBoilerState, type BoilerState, type ParameterEntry } from '../../boiler/model';
 import { boilerActions } from '../../boiler/slice';
 import { profileActions } from '../../state/profile';
+import { REFRESH_MS } from './controlLogic';
 import { Home } from './Home';
 import { sentCommand } from './sentCommand.fixture';
 import { inEnglish, renderScreen } from '../../../test/renderScreen';
@@ -199,7 +200,7 @@ describe('refresh', () => {
     jest.setSystemTime(new Date(2026, 0, 5, 14, 7));
     answer({ data: { connected: true } });
     expect(readLine()).toHaveTextContent(/^Updated at 0?2:07\sPM$|^Updated at 14:07$/);
-    await act(() => jest.advanceTimersByTimeAsync(20000));
+    await act(() => jest.advanceTimersByTimeAsync(REFRESH_MS));
     answer({ cancelled: true });
     expect(readLine()).toHaveTextContent(/^Updated at/);
     answer({ error: new Error('no answer') });
@@ -215,7 +216,7 @@ describe('refresh', () => {
       expect(reads).toBeGreaterThanOrEqual(2);
       act(() => void store.dispatch(profileActions.clear()));
       const refreshes = fetches(types());
-      await act(() => jest.advanceTimersByTimeAsync(60000));
+      await act(() => jest.advanceTimersByTimeAsync(3 * REFRESH_MS));
       expect(mockZone.mock.calls.length).toBe(reads);
       expect(fetches(types())).toBe(refreshes);
     } finally {
@@ -229,20 +230,20 @@ describe('refresh', () => {
       const { unmount } = await showHome();
       unmount();
       const reads = mockZone.mock.calls.length;
-      await act(() => jest.advanceTimersByTimeAsync(60000));
+      await act(() => jest.advanceTimersByTimeAsync(3 * REFRESH_MS));
       expect(mockZone.mock.calls.length).toBe(reads);
     } finally {
       mockZone.mockResolvedValue(3);
     }
   });
 
-  test('fetches on entry and every 20 s, with the notifications once', async () => {
+  test('fetches on entry and every refresh interval, with the notifications once', async () => {
     const { types } = await showHome();
     expect(fetches(types())).toBe(1);
     expect(types().filter((type) => type === 'NOTIFICATION/FETCH_NOTIFICATION')).toHaveLength(1);
-    await act(() => jest.advanceTimersByTimeAsync(19999));
+    await act(() => jest.advanceTimersByTimeAsync(REFRESH_MS - 1));
     expect(fetches(types())).toBe(1);
-    await act(() => jest.advanceTimersByTimeAsync(20001));
+    await act(() => jest.advanceTimersByTimeAsync(REFRESH_MS + 1));
     expect(fetches(types())).toBe(3);
   });
 
@@ -259,10 +260,10 @@ describe('refresh', () => {
     expect(fetches(types())).toBe(1);
     act(() => changed('active'));
     expect(fetches(types())).toBe(2);
-    await act(() => jest.advanceTimersByTimeAsync(20000));
+    await act(() => jest.advanceTimersByTimeAsync(REFRESH_MS));
     expect(fetches(types())).toBe(3);
     unmount();
-    await act(() => jest.advanceTimersByTimeAsync(60000));
+    await act(() => jest.advanceTimersByTimeAsync(3 * REFRESH_MS));
     expect(fetches(types())).toBe(3);
     expect(remove).toHaveBeenCalled();
   });

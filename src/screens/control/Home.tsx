@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { Boiler } from '../../boiler/Boiler';
@@ -27,10 +26,11 @@ import { readTracker, refreshReads, showsLastKnown, statusLine, type ReadTracker
 import { stopWhen } from './stopWhen';
 import { useBoilerRefresh } from './useBoilerRefresh';
 import { boilerSwitchMessages, modeName, modeSwitchMessages, useCommand } from './useCommand';
+import { useTranslation } from '../../ui/i18n';
 
 type Props = NativeStackScreenProps<HomeParamList, 'home'>;
 
-/** The home screen: the boiler's state on five tiles, kept fresh every 20 s while the home group is shown. */
+/** The home screen: the boiler's state on five tiles, kept fresh every `REFRESH_MS` while the home group is shown. */
 export function Home({ navigation }: Props) {
   const { t, i18n } = useTranslation();
   const dispatch = useDispatch();

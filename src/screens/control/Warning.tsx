@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
 import {
@@ -24,6 +23,7 @@ import { images } from '../../ui/layouts/images';
 import { MainLayout } from '../kit';
 import { useTheme } from '../../ui/theme';
 import { airWarningDone } from './HeatingType';
+import { useTranslation } from '../../ui/i18n';
 
 /** Registered in the heating group and in the weekly programme group, whose default `type` says so. */
 /** Shown by the heating group and the weekly programme group; "OK" opens the air temperature of either. */
@@ -33,13 +33,13 @@ export type WarningProps = ScreenProps<
   Pick<HeatingParamList, 'set-temperature'> & Pick<WeeklyProgrammaticParamList, 'set-air'>
 >;
 
-export enum BoilerAdviceTypes {
+enum BoilerAdviceTypes {
   CORRECT = 'correct',
   INCORRECT = 'incorrect',
 }
 
 /** The title and advice keys of a warning; a type without texts shows neither. */
-export function warningTexts(warningType: WarningTypes | undefined): { title?: TextKey; advice?: TextKey } {
+function warningTexts(warningType: WarningTypes | undefined): { title?: TextKey; advice?: TextKey } {
   if (warningType === WarningTypes.AIR) return { title: 'warning_air_temperature', advice: 'advice_air_temperature' };
   if (warningType === WarningTypes.HEATING) return { title: 'confirm_boiler' };
   return {};
@@ -104,7 +104,7 @@ export function Warning({ navigation, route }: WarningProps) {
 }
 
 /** How the air sensor is mounted: beside the boiler with a tick, or the bare boiler with a cross. */
-export function BoilerAdvice({ type }: { type: BoilerAdviceTypes }) {
+function BoilerAdvice({ type }: { type: BoilerAdviceTypes }) {
   const { palette } = useTheme();
   const incorrect = type === BoilerAdviceTypes.INCORRECT;
   const Picture = incorrect ? images.BOILER : images.BOILER_SENSOR;

@@ -7,7 +7,7 @@ import { snap, type Range } from '../../ui/sliders/sliderMath';
 // temperature screens start, the power stages and the boiler's time zone; and their fixed waits.
 
 export const STAGES = 6;
-export const DIVIDE_STEP = 6;
+const DIVIDE_STEP = 6;
 
 /** How often the boiler state is asked for while the control screens are shown. */
 export const REFRESH_MS = 20000;
@@ -21,7 +21,7 @@ export const APPLY_BACK_MS = 800;
 const positive = (value: number | undefined): value is number => typeof value === 'number' && value > 0;
 
 /** What the screens show for a value that is not known: never a 0 that looks like a reading. */
-export const UNKNOWN = '\u2014';
+const UNKNOWN = '\u2014';
 
 const known = (value: number | undefined): value is number => typeof value === 'number' && Number.isFinite(value);
 
@@ -30,8 +30,7 @@ export const temperatureText = (reading: number | undefined, degrees: string, la
   known(reading) ? `${decimalText(reading, language)}${degrees}` : UNKNOWN;
 
 /** The kilowatts of one stage on the home screen: a sixth of the nominal power, 4 when it is not known. */
-export const homeStagePower = (boilerPower: number | undefined): number =>
-  positive(boilerPower) ? boilerPower / STAGES : 4;
+const homeStagePower = (boilerPower: number | undefined): number => (positive(boilerPower) ? boilerPower / STAGES : 4);
 
 /** The power a number of stages allows, with one decimal as the language writes it, a space and the unit of power; "—" when not known. */
 export const powerText = (

@@ -1,4 +1,4 @@
-import type { TFunction } from 'i18next';
+import type { Translate } from '../../ui/i18n';
 
 import type { NotificationItem } from '../../state/notification';
 
@@ -18,7 +18,7 @@ export interface FaultTexts {
  * Nothing while the boiler reports no fault (0, or no code at all).
  */
 export function faultTexts(
-  t: TFunction,
+  t: Translate,
   fault: number | undefined,
   items: readonly NotificationItem[],
 ): FaultTexts | undefined {

@@ -1,6 +1,4 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
-import type { TFunction } from 'i18next';
 import { useDispatch, useStore } from 'react-redux';
 
 import type { Boiler } from '../../boiler/Boiler';
@@ -8,6 +6,7 @@ import { modeOn, type BoilerState } from '../../boiler/model';
 import { commandOutcome, type CommandDone } from '../../boiler/slice';
 import type { WorkflowAction } from '../../state/workflow';
 import { useToast } from '../../ui/controls/Toast';
+import { useTranslation, type Translate } from '../../ui/i18n';
 
 export interface CommandMessages {
   /** Said when the command did not reach the boiler; the message offers to send it again. */
@@ -141,7 +140,7 @@ export const leaveOnConfirm = (
 });
 
 /** A mode's name as the messages insert it. */
-export const modeName = (t: TFunction, mode: Boiler.Mode): string =>
+export const modeName = (t: Translate, mode: Boiler.Mode): string =>
   t(`confirm_change_mode.mode.${mode.toLowerCase() as Lowercase<`${Boiler.Mode}`>}`);
 
 /**
@@ -149,12 +148,12 @@ export const modeName = (t: TFunction, mode: Boiler.Mode): string =>
  * has not reported the change yet (the server took the command; the tile follows the boiler).
  */
 const reported =
-  (t: TFunction, done: string, now: (boiler: BoilerState) => boolean) =>
+  (t: Translate, done: string, now: (boiler: BoilerState) => boolean) =>
   (boiler: BoilerState): string =>
     now(boiler) ? done : t('home.pending');
 
 /** What the user is told when switching a control mode on or off reached the boiler, or did not. */
-export const modeSwitchMessages = (t: TFunction, mode: Boiler.Mode, on: boolean): CommandMessages => ({
+export const modeSwitchMessages = (t: Translate, mode: Boiler.Mode, on: boolean): CommandMessages => ({
   failed: t(on ? 'control.mode_on_failed' : 'control.mode_off_failed', { mode: modeName(t, mode) }),
   confirmed: reported(t, t(on ? 'home.mode_on_done' : 'home.mode_off_done', { mode: modeName(t, mode) }), (boiler) =>
     on ? modeOn(mode, boiler) : !modeOn(mode, boiler),
@@ -162,7 +161,7 @@ export const modeSwitchMessages = (t: TFunction, mode: Boiler.Mode, on: boolean)
 });
 
 /** What the user is told when switching the boiler itself reached it, or did not. */
-export const boilerSwitchMessages = (t: TFunction, on: boolean): CommandMessages => ({
+export const boilerSwitchMessages = (t: Translate, on: boolean): CommandMessages => ({
   failed: t(on ? 'control.boiler_on_failed' : 'control.boiler_off_failed'),
   confirmed: reported(t, t(on ? 'home.boiler_on_done' : 'home.boiler_off_done'), (boiler) =>
     on ? boiler.boilerStatus === 1 : boiler.boilerStatus === 0,

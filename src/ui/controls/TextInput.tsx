@@ -10,14 +10,14 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { deviceInfo } from '../../platform/deviceInfo';
 import { Icon } from '../icons/Icon';
 import { focusRing, useTheme } from '../theme';
 import { MIN_TOUCH_SIZE, touchTarget } from './touchTarget';
+import { useTranslation } from '../i18n';
 
-export interface TextInputOptions {
+interface TextInputOptions {
   /** The entry starts hidden and an eye toggle shows or hides it. */
   showPass?: boolean;
   /** The entry is hidden; used only without `showPass`. */
@@ -48,7 +48,7 @@ const PLACEHOLDER_COLOR = 'rgba(44, 46, 53,0.5)';
 const EYE_SIZE = 30;
 
 /** Whether the entry is drawn hidden. */
-export function isEntryHidden(options: TextInputOptions, revealed: boolean): boolean {
+function isEntryHidden(options: TextInputOptions, revealed: boolean): boolean {
   return options.showPass ? !revealed : options.secureTextEntry === true;
 }
 
