@@ -1,3 +1,5 @@
+import { parsePhoneNumberFromString } from 'libphonenumber-js';
+
 import { StorageKeys } from '../src/state/storageKeys';
 import { expect, test, type Page, type Sandbox } from './fixtures';
 import { protectedStoreBundle, type ProtectedStore } from './protectedStore';
@@ -7,6 +9,9 @@ import { protectedStoreBundle, type ProtectedStore } from './protectedStore';
 export const MANUAL_NUMBER = '24011311090100042';
 export const NATIONAL = '9161234567';
 export const PHONE = `+7${NATIONAL}`;
+
+/** A number in international form as the app writes it: "+380 50 123 4567". */
+export const readableNumber = (phone: string) => parsePhoneNumberFromString(phone)?.formatInternational() ?? phone;
 
 export const codeField = (page: Page) => page.getByLabel('Enter the verification code');
 export const numberField = (page: Page, label = 'Enter the number') => page.getByLabel(label);
@@ -42,7 +47,7 @@ export async function typeSmsCode(page: Page, sandbox: Sandbox, phone = PHONE, f
 export async function register(page: Page, sandbox: Sandbox, checkScreen: (name: string) => Promise<void>) {
   await openSignUp(page, sandbox, checkScreen);
   await numberField(page).fill(NATIONAL);
-  await expect(numberField(page)).toHaveValue('916 123-45-67');
+  await expect(numberField(page)).toHaveValue('916 123 45 67');
   await page.getByRole('button', { name: 'Log in' }).click();
   await expect(page.getByRole('heading', { name: 'Enter the verification code' })).toBeVisible();
   await checkScreen('account-confirm-registration');

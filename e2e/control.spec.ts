@@ -212,12 +212,14 @@ test('the power screen sends the stages, and the home tile shows the new kilowat
 
   await page.getByRole('button', { name: 'Information' }).click();
   await expect(
-    page.getByText(/to control the power, please enable the appropriate temperature control mode/),
+    page.getByText(
+      /the power limit for heating or for hot water takes effect while that temperature control mode is on/,
+    ),
   ).toBeVisible();
   await fadedIn(page);
   await checkScreen('control-home-power-info');
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByText(/to control the power, please enable/)).toHaveCount(0);
+  await expect(page.getByText(/power limit for heating or for hot water takes effect/)).toHaveCount(0);
 
   await tile(page, /^Set the power \d/).click();
   const heating = page.getByRole('slider', { name: 'Choice of heating system power' });

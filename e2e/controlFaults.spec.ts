@@ -10,7 +10,7 @@ import { StorageKeys } from '../src/state/storageKeys';
 
 // Each command of the control screens under each way a server can fail it: the user is told what
 // did not happen, no loader is left once the fault is gone, nothing stored is lost, and one press
-// of "Repeat" carries the command through.
+// of "Try again" carries the command through.
 
 const INFO = '/api/v1/control/info';
 const START: Record<string, number> = {
@@ -84,13 +84,13 @@ const STEPS: Record<string, Step> = {
       await expect(slider).toHaveAttribute('aria-valuenow', '45');
       await page.getByRole('button', { name: 'Apply temperature' }).click();
     },
-    message: /^The temperature was not set to 45\s°C\. Check the connection and try again\.$/,
+    message: /^The temperature was not set to 45\.0\s°C\. Check the connection and try again\.$/,
     parameter: 'TEMPER_BOILER_OUT',
     asked: 45,
     stayed: async (page) =>
       expect(page.getByRole('slider', { name: 'Temperature' })).toHaveAttribute('aria-valuenow', '40'),
     done: async (page) => {
-      await expect(page.getByText('Temperature set to 45 °C')).toBeVisible();
+      await expect(page.getByText('Temperature set to 45.0 °C')).toBeVisible();
       await expect(page.getByRole('heading', { name: 'Select a temperature control location:' })).toBeVisible();
     },
   },
@@ -284,7 +284,7 @@ for (const [stepName, step] of Object.entries(STEPS)) {
       await expect(page.getByLabel('synchronization...')).toHaveCount(0);
       if (!fault.late) expect((await boilerParameters(sandbox, number))[step.parameter]).toBe(START[step.parameter]);
 
-      await toast.getByRole('button', { name: 'Repeat' }).click();
+      await toast.getByRole('button', { name: 'Try again' }).click();
       if (fault.late && !fault.realTime) await page.clock.runFor(1000);
       await expect.poll(async () => (await boilerParameters(sandbox, number))[step.parameter]).toBe(step.asked);
       await step.done(page);
@@ -356,7 +356,7 @@ test('a failure is told in the user’s language', async ({ page, sandbox, check
   await page.getByRole('button', { name: 'Да', exact: true }).click();
   const toast = page.getByTestId('toast');
   await expect(toast.getByText('Котёл не выключен. Проверьте подключение и попробуйте ещё раз.')).toBeVisible();
-  await expect(toast.getByRole('button', { name: 'Повторить' })).toBeVisible();
+  await expect(toast.getByRole('button', { name: 'Попробовать снова' })).toBeVisible();
   await expect.poll(() => toast.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
   await checkScreen('control-fault-ru');
 });

@@ -2,7 +2,7 @@ import { Boiler } from '../boiler/Boiler';
 import { modeOn, programmeActive, sensorReading, type BoilerState } from '../boiler/model';
 import { temperatureRange } from '../boiler/temperatureRange';
 import type { Profile } from '../state/profile';
-import { decimalText } from '../ui/i18n/numbers';
+import { degreesText } from '../ui/i18n/numbers';
 import type { Range } from '../ui/sliders/sliderMath';
 import {
   BLOCK_HOURS,
@@ -147,9 +147,9 @@ const reading = (value: number | undefined): number => (typeof value === 'number
 export const currentReading = (mode: Boiler.Mode, boiler: Partial<BoilerState>): number | undefined =>
   sensorReading(mode, boiler);
 
-/** A reading, as the language writes it, directly followed by the unit of degrees; "—" when not known. */
+/** A reading, as every temperature is written; "—" when not known. */
 export const headingTemperature = (value: number | undefined, degrees: string, language?: string): string =>
-  typeof value === 'number' ? `${decimalText(value, language)}${degrees}` : '\u2014';
+  typeof value === 'number' ? degreesText(value, degrees, language) : '\u2014';
 
 // The programme menu.
 

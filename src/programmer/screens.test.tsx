@@ -203,7 +203,7 @@ describe('day editor under server faults', () => {
     expect(shown()[1]).toBe(moved);
 
     await sandbox.admin('DELETE', '/__sandbox/faults');
-    fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
     expect(screen.getByText('Tuesday: the programme is saved')).toBeTruthy();
     expect((await writes()).at(-1)).toEqual({ path: PATH, dtoList: [{ index: 18, value: moved }] });
@@ -238,7 +238,7 @@ describe('day editor under server faults', () => {
         'The programme could not be loaded, so the sliders do not show the values the boiler holds.',
       ),
     ).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(screen.getByText('Loading the programme…')).toBeTruthy();
     await screen.findByText('00:00\n···\n03:00');
     expect(screen.queryByText(/could not be loaded/)).toBeNull();
@@ -343,7 +343,7 @@ describe('copy under server faults', () => {
     ).toBeTruthy();
     expect((await writes()).map((w) => w.dtoList[0].index)).toEqual([9, 17, 25, 33, 41]);
     mark = await sandbox.lastRequestId();
-    fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Copied to: Tuesday')).toBeTruthy();
     expect((await writes()).map((w) => w.dtoList[0].index)).toEqual([17]);
   });
@@ -549,7 +549,7 @@ describe('programme menu', () => {
     fireEvent.press(screen.getByRole('switch', { name: 'Hot water temperature' }));
     act(() => sent()[1]!.onComplete({ error: new Error('Timeout Error') }));
     expect(screen.getByText(failure)).toBeTruthy();
-    fireEvent.press(within(screen.getByTestId('toast')).getByRole('button', { name: 'Repeat' }));
+    fireEvent.press(within(screen.getByTestId('toast')).getByRole('button', { name: 'Try again' }));
     expect(sent().map((action) => action.payload)).toEqual(Array(3).fill({ parameter: WATER, value: false }));
   });
 

@@ -73,7 +73,11 @@ describe('Confirm', () => {
     ).toBeTruthy();
     expect(profileSelector(down.getState()).serial).toBe(serial);
     expect(screen.getByText('Waiting for connecting with boiler...')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Repeat' })).toBeTruthy();
+    // Said, with the way to try again.
+    expect(
+      screen.getByText('The set-up was not given up: the server did not answer. Check the connection and try again.'),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
     screen.unmount();
 
     // The boiler has not come on line yet, and the server's answer to the give-up is held a moment, so

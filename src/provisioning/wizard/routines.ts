@@ -87,8 +87,10 @@ async function enter(
       }
       return nextAfter(state, ok);
     }
-    case WizardState.FINALIZE:
-      return nextAfter(state, await finalize(context));
+    case WizardState.FINALIZE: {
+      const bound = await finalize(context);
+      return bound === 'bound-elsewhere' ? WizardState.BOUND_ELSEWHERE : nextAfter(state, bound);
+    }
     case WizardState.WAIT_ONLINE:
       return nextAfter(state, await waitOnline(context));
     case WizardState.NOT_ONLINE:

@@ -63,7 +63,7 @@ const fetches = (types: string[]) => types.filter((type) => type === 'BOILER/FET
 describe('tiles', () => {
   test('readings, powers and badges', async () => {
     await showHome({ ...on, boilerRoomThermostatEnabled: true, boilerConsumerPriorityEnabled: true });
-    shows(tile('Heating'), ['in the system', '45°C', 'in the room', '21.3°C']);
+    shows(tile('Heating'), ['in the system', '45.0°C', 'in the room', '21.3°C']);
     shows(tile('Hot water heating'), ['52.5°C']);
     shows(tile('Set the power'), ['4.5 kW', '9.0 kW']);
     expect(screen.getByText('T')).toBeTruthy();
@@ -94,7 +94,7 @@ describe('tiles', () => {
     fireEvent.press(screen.getByRole('switch', { name: 'Hot water heating' }));
     fireEvent.press(screen.getByRole('button', { name: 'Information' }));
     expect(screen.queryByText(/control mode is currently/)).toBeNull();
-    expect(screen.queryByText(/to control the power, please enable/)).toBeNull();
+    expect(screen.queryByText(/power limit for heating or for hot water takes effect while/)).toBeNull();
     expect(navigation.navigate).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('switch', { name: 'Boiler on/off' }));
     expect(actions.at(-1)).toMatchObject({ type: 'BOILER/SWITCH', payload: 0 });
@@ -161,7 +161,7 @@ describe('tiles', () => {
       'The hot water control mode was not switched off. Check the connection and try again.',
     ],
   ])(
-    '%s that fails says so, and Repeat sends the same command again',
+    '%s that fails says so, and "Try again" sends the same command again',
     async (_name, control, answer, type, message) => {
       const { actions } = await showHome();
       fireEvent.press(screen.getByRole('switch', { name: control }));
@@ -170,7 +170,7 @@ describe('tiles', () => {
       command.answer({ data: false });
       expect(screen.getByText(message)).toBeTruthy();
       expect(screen.getByRole('switch', { name: control })).toBeChecked();
-      fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
       const repeat = sentCommand(actions, type);
       expect(repeat.action).not.toBe(command.action);
       expect(repeat.payload).toEqual(command.payload);
@@ -182,9 +182,9 @@ describe('tiles', () => {
   test('the power tile’s information glyph explains the power control', async () => {
     await showHome();
     fireEvent.press(screen.getByRole('button', { name: 'Information' }));
-    expect(screen.getByText(/to control the power, please enable/)).toBeTruthy();
+    expect(screen.getByText(/power limit for heating or for hot water takes effect while/)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(screen.queryByText(/to control the power, please enable/)).toBeNull();
+    expect(screen.queryByText(/power limit for heating or for hot water takes effect while/)).toBeNull();
   });
 });
 

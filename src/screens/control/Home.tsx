@@ -12,6 +12,7 @@ import { fetchNotificationAsync, notificationSelector } from '../../state/notifi
 import { setBoilerLocationAsync, setIP, type Profile } from '../../state/profile';
 import { Alert } from '../../ui/controls/Alert';
 import { Text } from '../../ui/controls/Text';
+import { clockTime } from '../../ui/i18n/dates';
 import { useTheme } from '../../ui/theme';
 import { ButtonType } from '../../ui/controls/ButtonType';
 import { Grid } from '../../ui/layouts/Grid';
@@ -283,9 +284,7 @@ function ReadLine({ reads, online }: { reads: ReadTracker; online: boolean | und
   const { t, i18n } = useTranslation();
   const status = useSyncExternalStore(reads.subscribe, reads.get);
   const { palette } = useTheme();
-  const line = statusLine(status, online, (at) =>
-    new Date(at).toLocaleTimeString(i18n.language, { hour: '2-digit', minute: '2-digit' }),
-  );
+  const line = statusLine(status, online, (at) => clockTime(at, i18n.language));
   const text = line && ('time' in line ? t(line.key, { time: line.time }) : t(line.key));
   if (online === false && text) return <HomeNotice text={text} testID="read-status" />;
   return (

@@ -29,14 +29,14 @@ test.each([
 
 test.each([
   [21.3, 'en', '21.3°C'],
-  [45, 'en', '45°C'],
+  [45, 'en', '45.0°C'],
   [undefined, 'en', '—'],
   [NaN, 'en', '—'],
-  [0, 'en', '0°C'],
+  [0, 'en', '0.0°C'],
   [21.3, 'ru', '21,3°C'],
-  [45, 'ru', '45°C'],
+  [45, 'ru', '45,0°C'],
   [-0.5, 'hu', '-0,5°C'],
-])('the temperature detail of %p in %p is %p', (reading, language, text) => {
+])('the temperature detail of %p in %p is %p, with one decimal like every temperature', (reading, language, text) => {
   expect(temperatureText(reading, '°C', language)).toBe(text);
 });
 

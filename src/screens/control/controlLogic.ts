@@ -1,6 +1,6 @@
 import type { TemperatureRange } from '../../boiler/temperatureRange';
 import type { RetryOptions } from '../../lib/retry';
-import { decimalText } from '../../ui/i18n/numbers';
+import { degreesText, kilowattsText } from '../../ui/i18n/numbers';
 import { snap, type Range } from '../../ui/sliders/sliderMath';
 
 // What the control screens work out from the boiler state: the texts of the home tiles, where the
@@ -25,9 +25,9 @@ const UNKNOWN = '\u2014';
 
 const known = (value: number | undefined): value is number => typeof value === 'number' && Number.isFinite(value);
 
-/** A reading in its shortest decimal form, as the language writes it, directly followed by the unit of degrees; "—" when not known. */
+/** A reading as every temperature is written; "—" when not known. */
 export const temperatureText = (reading: number | undefined, degrees: string, language?: string): string =>
-  known(reading) ? `${decimalText(reading, language)}${degrees}` : UNKNOWN;
+  known(reading) ? degreesText(reading, degrees, language) : UNKNOWN;
 
 /** The kilowatts of one stage on the home screen: a sixth of the nominal power, 4 when it is not known. */
 const homeStagePower = (boilerPower: number | undefined): number => (positive(boilerPower) ? boilerPower / STAGES : 4);
@@ -38,8 +38,7 @@ export const powerText = (
   boilerPower: number | undefined,
   kilowatts: string,
   language?: string,
-): string =>
-  known(stages) ? `${decimalText(stages * homeStagePower(boilerPower), language, 1)} ${kilowatts}` : UNKNOWN;
+): string => (known(stages) ? kilowattsText(stages * homeStagePower(boilerPower), kilowatts, language) : UNKNOWN);
 
 /** A set temperature worth showing beside its reading: a number the boiler told, above 0. */
 export const knownTarget = (value: number | undefined): number | undefined =>

@@ -43,7 +43,7 @@ describe('BoilerPower', () => {
       'aria-valuemin': 4,
       'aria-valuemax': 24,
       'aria-valuenow': 12,
-      'aria-valuetext': '12  kW',
+      'aria-valuetext': '12.0  kW',
     });
     expect(slider(WATER).props).toMatchObject({ 'aria-valuenow': 8 });
     step(HEAT, 'increment');

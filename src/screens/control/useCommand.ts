@@ -26,7 +26,7 @@ export interface CommandFollowUp {
 }
 
 /**
- * Sends a boiler command and tells the user its outcome: a failure always, with "Repeat" beside it
+ * Sends a boiler command and tells the user its outcome: a failure always, with "Try again" beside it
  * (that the boiler is off line when the server says so, rather than blaming the phone's connection),
  * a confirmation where the screen gives one. The follow-ups run for the screen that is still shown.
  */

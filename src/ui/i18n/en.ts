@@ -27,6 +27,7 @@ export const en = {
     code_expired: 'This code can no longer be used. Send a new code.',
     code_sent_to: 'The code was sent to {{phone}}',
     country_search: 'Search for a country',
+    new_code_in: 'You can ask for a new code in {{time}}',
     new_code_sent: 'A new code has been sent to {{phone}}',
     no_answer: 'No answer from the server. Check the internet connection and try again.',
     no_country: 'No country matches',
@@ -55,7 +56,8 @@ export const en = {
   ask_me_later: 'Ask Me Later',
   back: 'Back',
   boiler_off_warning: 'Are you sure you want to turn off the boiler?',
-  boiler_power_warn: 'Dear user, to control the power, please enable the appropriate temperature control mode.',
+  boiler_power_warn:
+    'Dear user, the power limit for heating or for hot water takes effect while that temperature control mode is on.',
   boiler_scan: 'Scanned QR code of the boiler:',
   boiler_serial_number: 'Enter the boiler serial number:',
   build_outdated: buildOutdated,
@@ -150,9 +152,11 @@ export const en = {
     title_unknown: 'Boiler fault {{code}}',
   },
   feedback: 'Feedback',
+  feedback_email: 'Check the e-mail address: it should look like name@example.com.',
   feedback_failed:
     'Your message was not sent: the server did not accept it. What you typed is kept; check the connection and try again.',
   feedback_info: 'Dear customer, please leave your contact details so that we can contact you.',
+  feedback_missing: 'Fill in your name, e-mail address and message to send them.',
   feedback_sending: 'Sending your message…',
   feedback_sent: 'Thank you! Your message has been sent.',
   feedback_subject: 'Contact the service center',
@@ -186,7 +190,7 @@ export const en = {
   },
   hot_water: 'Hot water heating',
   hot_water_prompt:
-    'Dear user, to use this function, your boiler must be connected to a hot water tank. Please check your network connection or contact a service center.',
+    'Dear user, to use this function, your boiler must be connected to a hot water tank. Please check that the tank and its temperature sensor are connected, or contact a service center.',
   hot_water_temp: 'Hot water temperature',
   info_confirm_block:
     'Your boiler model: {{model}}, series: {{series}}, serial number: {{serialNumber}} is successfully connected to remote control',
@@ -222,6 +226,8 @@ export const en = {
     load_failed: 'The messages could not be loaded. Pull the list down to try again.',
     loading: 'Loading the messages…',
     stale: 'New messages could not be loaded; these are the ones loaded before. Pull the list down to try again.',
+    empty_info: 'Faults the boiler reports are listed here for seven days.',
+    title: 'Notifications',
   },
   other_days: 'Apply to other days',
   other_days_info: 'Your settings have been applied to the temperature mode',
@@ -288,6 +294,8 @@ export const en = {
   saturday: 'Saturday',
   select_one_day: 'To continue, choose at least one day',
   send: 'Send',
+  serial_hint:
+    'The number is printed on the label of the boiler, beside its QR code: 17 digits, such as 21030611090100077.',
   serial_number: 'Serial number',
   service_engineer_Key: 'Service key',
   serial_binding: {
@@ -328,6 +336,9 @@ export const en = {
     signed_in: 'Signed in as {{phone}}',
     version: 'Version {{version}} (build {{build}})',
     wifi_changed: 'Wi\u2011Fi changed: the boiler is on line again on {{name}}',
+    sound_unavailable: "Message sounds follow your phone's notification settings.",
+    title: 'Settings',
+    language: 'Language: {{language}}',
   },
   setup_wifi: {
     activity: {
@@ -340,6 +351,8 @@ export const en = {
       scan_limit: 'Waiting {{seconds}} s: the phone allows only a few Wi\u2011Fi searches in two minutes',
       server: 'Waiting for the server',
     },
+    bound_elsewhere:
+      'This boiler is already bound to another account. Its owner can unbind it with "Reset Wi\u2011Fi module" in the settings of the app. If this is your boiler, check its number, or sign in with the number of the account it is bound to.',
     bind_failed:
       "The boiler module is on your home network, but the boiler could not be linked to your account. Check the phone's internet connection and try again.",
     configure_device: 'Device configuration ({{progress}}%)',
@@ -476,6 +489,11 @@ export const en = {
   },
   sign_in: 'Sign in',
   sign_up: 'Registration',
+  signed_out: {
+    gave_up: 'The set-up was given up: the boiler is unbound and you are signed out. Sign in to start again.',
+    logged_out: 'You are logged out. Your boiler stays bound to your account: sign in again to return to it.',
+    reset: 'The Wi\u2011Fi module was reset and the boiler unbound from your account. Sign in to bind it again.',
+  },
   slider_divide_label: 'System power selection',
   slider_priority_first_label: 'Choice of heating system power',
   slider_priority_second_label: 'Choice of water heating power',
@@ -483,7 +501,7 @@ export const en = {
   syncing: 'synchronization...',
   temp_in_system: 'Temperature in the heating system',
   thursday: 'Thursday',
-  try_agen: 'Repeat',
+  try_agen: 'Try again',
   tuesday: 'Tuesday',
   units: {
     degrees: '°C',

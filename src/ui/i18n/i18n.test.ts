@@ -9,7 +9,11 @@ import { uk } from './uk';
 const PLURAL_GROUPS = ['retry_sms.1_minutes', 'retry_sms.1_seconds'];
 const englishKeys = Object.keys(flatten(en)).sort();
 /** Original texts reworded on purpose, each with the reason; every other original text keeps its words. */
-const REWORDED: Record<string, string> = {};
+const REWORDED: Record<string, string> = {
+  try_agen: 'the action of a failure reads "Try again": "Repeat" read as an order to repeat, not a retry',
+  hot_water_prompt: 'the notice is about the hot water tank, not a network connection',
+  boiler_power_warn: 'it showed while that control mode was on, asking to switch it on',
+};
 
 describe('catalogues', () => {
   test('English still holds the original texts, in their words unless reworded on purpose', () => {

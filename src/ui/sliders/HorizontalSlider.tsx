@@ -44,7 +44,7 @@ export function HorizontalSlider({ from, to, step, value, changeValue, accessibi
     tapPosition: (offset) => offset - KNOB_MIDDLE,
   });
   const { position } = placement;
-  const text = `${decimalText(placement.value, i18n.language)} ${t('units.degrees')}`;
+  const text = `${decimalText(placement.value, i18n.language, 1)} ${t('units.degrees')}`;
   // The scale runs hot to cold from the right, so the knob's colours stand in reverse order.
   const plateColor = blendAt([...palette.gradientColors].reverse(), position / HORIZONTAL_TRAVEL);
 
