@@ -71,7 +71,7 @@ test('the home screen shows the sandbox boiler’s readings; switching it off as
 }) => {
   const { number } = await signedIn(page, sandbox);
   await expect(
-    tile(page, /^Heating .*in the system (set \d+°C )?\d+(\.\d)?°C in the room (set [\d.]+°C )?\d+(\.\d)?°C$/),
+    tile(page, /^Heating .*in the system (set \d+(?:\.\d)?°C )?\d+(\.\d)?°C in the room (set [\d.]+°C )?\d+(\.\d)?°C$/),
   ).toBeVisible({
     timeout: 20_000,
   });
@@ -186,7 +186,8 @@ test('a new heating set temperature reaches the boiler, and its reading moves to
   // Back home; the refresh has run under the screens all along. (Hot water is off, so heating has all six stages.)
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(tile(page, /^Heating .*in the system /)).toBeVisible();
-  const reading = async () => Number(/in the system\s+(?:set \d+°C\s+)?([\d.]+)°C/.exec(await heatingText(page))?.[1]);
+  const reading = async () =>
+    Number(/in the system\s+(?:set \d+(?:\.\d)?°C\s+)?([\d.]+)°C/.exec(await heatingText(page))?.[1]);
   const readings = [await reading()];
   for (let i = 0; i < 4; i++) {
     await refresh(page, sandbox, boiler);
@@ -264,7 +265,7 @@ test('while the server answers the boiler’s info with 500 the home screen show
   await page.clock.runFor(REFRESH_MS);
   await answered;
   await expect(page.getByLabel('connecting...')).toHaveCount(0);
-  await expect(tile(page, /^Heating .*in the system (set \d+°C )?\d/)).toBeVisible();
+  await expect(tile(page, /^Heating .*in the system (set \d+(?:\.\d)?°C )?\d/)).toBeVisible();
   await expect(page.getByTestId('read-status')).toHaveText(/^Updated at \d\d:\d\d( [AP]M)?$/);
 });
 
@@ -274,7 +275,7 @@ test('a signed-in start reads the user’s record once and the boiler’s parame
 }) => {
   const since = await sandbox.lastRequestId();
   await signedIn(page, sandbox);
-  await expect(tile(page, /^Heating .*in the system (set \d+°C )?\d/)).toBeVisible({ timeout: 20_000 });
+  await expect(tile(page, /^Heating .*in the system (set \d+(?:\.\d)?°C )?\d/)).toBeVisible({ timeout: 20_000 });
   // The page's time stands still from here: what has been sent is all the start sends.
   await page.clock.install();
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
@@ -296,7 +297,7 @@ test('an hour on the home screen: one info request during the start wait, which 
   await sandbox.admin('POST', '/__sandbox/settings', { timeSpeed: 0 });
   const since = await sandbox.lastRequestId();
   await signedIn(page, sandbox);
-  await expect(tile(page, /^Heating .*in the system (set \d+°C )?\d/)).toBeVisible({ timeout: 20_000 });
+  await expect(tile(page, /^Heating .*in the system (set \d+(?:\.\d)?°C )?\d/)).toBeVisible({ timeout: 20_000 });
   await expect.poll(async () => (await infoRequests(sandbox, since)).length).toBe(1);
   // The entry's own work (the boiler's location, found on its home network) is done before the hour.
   await expect
@@ -354,7 +355,7 @@ test('a hidden page asks for nothing; shown again it refreshes at once', async (
   await page.clock.install();
   const since = await sandbox.lastRequestId();
   await signedIn(page, sandbox);
-  await expect(tile(page, /^Heating .*in the system (set \d+°C )?\d/)).toBeVisible({ timeout: 20_000 });
+  await expect(tile(page, /^Heating .*in the system (set \d+(?:\.\d)?°C )?\d/)).toBeVisible({ timeout: 20_000 });
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   const entered = (await infoRequests(sandbox, since)).length;
 

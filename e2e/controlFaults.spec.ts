@@ -245,7 +245,7 @@ for (const [stepName, step] of Object.entries(STEPS)) {
       if (fault.realTime) test.slow();
       else if (fault.late) await page.clock.install();
       const { number } = await signedInAtHome(page, sandbox, { phone: phone(), parameters: START });
-      await expect(tile(page, /^Heating .*in the system (set \d+°C )?\d/)).toBeVisible({ timeout: 20_000 });
+      await expect(tile(page, /^Heating .*in the system (set \d+(?:\.\d)?°C )?\d/)).toBeVisible({ timeout: 20_000 });
       await step.open(page);
       const before = await stored(page);
       expect(before.profile).toMatchObject({ configSerial: true, configWifi: true, serial: `tasmota_${number}` });
@@ -306,7 +306,7 @@ test('after log-out nothing the home screen started goes on: no time-zone read, 
     status: 500,
   });
   const { token } = await signedInAtHome(page, sandbox, { phone: phone(), parameters: START });
-  await expect(tile(page, /^Heating .*in the system (set \d+°C )?\d/)).toBeVisible({ timeout: 20_000 });
+  await expect(tile(page, /^Heating .*in the system (set \d+(?:\.\d)?°C )?\d/)).toBeVisible({ timeout: 20_000 });
   await page.clock.runFor(TIMEZONE_READS.timeout);
   await expect
     .poll(async () => (await sandbox.requests()).filter((r) => r.path === '/api/v1/programmer/timezone').length)
@@ -334,7 +334,7 @@ test('a session the server refuses although the token was just renewed leads to 
   checkScreen,
 }) => {
   await signedInAtHome(page, sandbox, { phone: phone(), parameters: START });
-  await expect(tile(page, /^Heating .*in the system (set \d+°C )?\d/)).toBeVisible({ timeout: 20_000 });
+  await expect(tile(page, /^Heating .*in the system (set \d+(?:\.\d)?°C )?\d/)).toBeVisible({ timeout: 20_000 });
   // From now on the server refuses every bearer of this account, fresh ones included.
   await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: INFO, status: 401 });
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 40_000 });

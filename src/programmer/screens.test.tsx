@@ -493,7 +493,7 @@ describe('programme menu', () => {
       await weekOf('/api/v1/programmer/temper_out', value);
       const { actions, types } = showMenu({ boilerModeHeating: true, boilerTemperatureHeating: 60 });
       const question =
-        /^Every block of the heating programme is unset or at its lowest, 30°C, so the boiler would keep 30°C all week\. Fill every block with the current set temperature, 60°C, first\?$/;
+        /^Every block of the heating programme is unset or at its lowest, 30\.0°C, so the boiler would keep 30\.0°C all week\. Fill every block with the current set temperature, 60\.0°C, first\?$/;
       const ask = async () => {
         fireEvent.press(screen.getByRole('switch', { name: 'Temperature in the heating system' }));
         expect(await screen.findByText(question)).toBeTruthy();
@@ -506,7 +506,7 @@ describe('programme menu', () => {
       expect(programmeSwitches(types(), actions)).toEqual([{ parameter: HEATING, value: true }]);
       expect(await writes()).toEqual([]);
       await ask();
-      fireEvent.press(screen.getByRole('button', { name: 'Fill with 60°C' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Fill with 60.0°C' }));
       await waitFor(() => expect(programmeSwitches(types(), actions)).toHaveLength(2));
       expect(await writes()).toEqual([{ path: '/api/v1/programmer/temper_out', dtoList: positions(1, 56, 60) }]);
     },

@@ -309,8 +309,8 @@ describe('what home says of the boiler', () => {
       boilerTemperatureAir: 23,
       boilerTemperatureWater: 55,
     });
-    shows(tile('Heating'), ['On · programme', '→ 66°C', '→ 23°C', '45°C', '21.3°C']);
-    shows(tile('Hot water heating'), ['On', '→ 55°C']);
+    shows(tile('Heating'), ['On · programme', '→ 66.0°C', '→ 23.0°C', '45.0°C', '21.3°C']);
+    shows(tile('Hot water heating'), ['On', '→ 55.0°C']);
     shows(tile('Weekly programmer'), ['Runs: indoor air']);
     expect(screen.getByTestId('start-state')).toHaveTextContent('On');
 
@@ -330,8 +330,8 @@ describe('what home says of the boiler', () => {
 
   test('a faulty sensor reads "—", the fault is named with what to do, and the bell is marked until opened', async () => {
     await showHome({ ...on, boilerSensorAir: 0, boilerFault: 3 });
-    shows(tile('Heating'), ['—', 'sensor fault', '45°C']);
-    expect(within(tile('Heating')).queryByText('0°C')).toBeNull();
+    shows(tile('Heating'), ['—', 'sensor fault', '45.0°C']);
+    expect(within(tile('Heating')).queryByText('0.0°C')).toBeNull();
     shows(screen.getByTestId('fault-notice'), [
       'Boiler fault 3: indoor air sensor fault',
       'Check that the indoor air sensor is connected and not damaged; if the fault stays, call the service center.',
@@ -360,7 +360,7 @@ describe('what home says of the boiler', () => {
         /^The boiler is off line: no report since (0?2:07\sPM|14:07)\. The values shown are the last known\.$/,
       ),
     ).toBeTruthy();
-    shows(tile('Heating'), ['On · last known', '45°C']);
+    shows(tile('Heating'), ['On · last known', '45.0°C']);
     // While off line only the on-line state is read; a read of the kept values does not move the time.
     const values = fetches(types());
     await act(() => jest.advanceTimersByTimeAsync(60000));

@@ -178,7 +178,7 @@ describe('HorizontalSlider, 5 to 35 in halves', () => {
     const slider = screen.getByRole('adjustable');
     fireEvent(slider, 'startShouldSetResponder');
     fireEvent(slider, 'responderRelease', { nativeEvent: { locationX: offset, locationY: 20 } });
-    expect(knobText()).toBe(`${value} ${C}`);
+    expect(knobText()).toBe(`${value.toFixed(1)} ${C}`);
     expect(changeValue.mock.calls).toEqual([[value]]);
   });
 });
