@@ -1,5 +1,6 @@
 import { REFRESH_MS } from '../src/screens/control/controlLogic';
 import { STATUS_EVERY } from '../src/screens/control/readStatus';
+import { degreesText } from '../src/ui/i18n/numbers';
 import { expect, test, type Page, type Sandbox } from './fixtures';
 import { signedInAtHome } from './homeSteps';
 import { escaped, LANGUAGES, texts, toastSays } from './walkSteps';
@@ -123,7 +124,7 @@ for (const language of LANGUAGES) {
       await page.getByRole('button', { name: t('back'), exact: true }).click();
 
       await page.getByRole('switch', { name: t('temp_in_system') }).click();
-      const value = `60${t('units.degrees')}`;
+      const value = degreesText(60, t('units.degrees'), language);
       await expect(page.getByText(t('programme.empty_week.title'))).toBeVisible({ timeout: 15_000 });
       await checkScreen(shot('empty-week-question'));
       await page.getByRole('button', { name: t('programme.empty_week.start_from', { value }) }).click();
