@@ -414,7 +414,7 @@ test('in Russian: why "Log in" waits, the number the code went to, the countdown
   await checkScreen('account-ru-sign-up-reason');
   await numberField(page, 'Введите номер').fill(national(phone));
   await page.getByRole('button', { name: 'Войти' }).click();
-  await expect(page.getByText(`Код отправлен на номер ${phone}`)).toBeVisible();
+  await expect(page.getByText(`Код отправлен на номер ${readableNumber(phone)}`)).toBeVisible();
   await expect(page.getByText(/^Код подтверждения был отправлен ранее/)).toBeVisible();
   await checkScreen('account-ru-code');
   await page.getByRole('button', { name: 'Изменить номер' }).click();

@@ -24,12 +24,12 @@ for (const language of LANGUAGES) {
     const heatingTile = (page: Page) =>
       page.getByRole('button', {
         name: new RegExp(
-          `^${t('heating')} ${t('control.reading_system')} ${READING}${degrees} ${t('control.reading_room')} ${READING}${degrees}$`,
+          `^${t('heating')} .+ ${t('control.reading_system')} (.+ )?${READING}${degrees} ${t('control.reading_room')} (.+ )?${READING}${degrees}$`,
         ),
       });
     const powerTile = (page: Page) =>
       page.getByRole('button', {
-        name: new RegExp(`^${t('set_boiler_power')} ${POWER} ${kilowatts} ${POWER} ${kilowatts}$`),
+        name: new RegExp(`^${t('set_boiler_power')} (.+ )?${POWER} ${kilowatts} ${POWER} ${kilowatts}$`),
       });
     const home = (page: Page) => page.getByRole('switch', { name: t('a11y.boiler') });
 
@@ -43,7 +43,7 @@ for (const language of LANGUAGES) {
       await expect(heatingTile(page)).toBeVisible({ timeout: 20_000 });
       await expect(powerTile(page)).toBeVisible();
       await expect(
-        page.getByRole('button', { name: new RegExp(`^${t('hot_water')} ${READING}${degrees}$`) }),
+        page.getByRole('button', { name: new RegExp(`^${t('hot_water')} .+ ${READING}${degrees}$`) }),
       ).toBeVisible();
       // Degrees with a Latin "C", kilowatts in the language's own letters, nothing of the other language.
       const shown = await page.locator('body').innerText();
@@ -122,6 +122,8 @@ for (const language of LANGUAGES) {
       await expect(choice).toHaveCount(0);
 
       const tiles = [heatingTile(page), powerTile(page), page.getByRole('button', { name: t('a11y.settings') })];
+      // Coming back, the browser scrolls the power tile into view as it takes the focus again: measure it so.
+      await powerTile(page).focus();
       const homeBefore = await boxesOf(tiles);
       await powerTile(page).click();
       await expect(page.getByRole('heading', { name: t('set_boiler_power') })).toBeVisible();

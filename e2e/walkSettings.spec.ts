@@ -14,6 +14,8 @@ for (const language of LANGUAGES) {
     const t = texts(language);
     const shot = (name: string) => `walk-${language}-${name}`;
     const button = (page: Page, key: string) => page.getByRole('button', { name: t(key), exact: true });
+    /** A day of the week overview, named by the day and then its blocks. */
+    const dayRow = (page: Page, key: string) => page.getByRole('button', { name: new RegExp(`^${escaped(t(key))} `) });
 
     async function openSettings(page: Page) {
       await page.getByRole('button', { name: t('a11y.settings') }).click({ timeout: 20_000 });
@@ -96,7 +98,8 @@ for (const language of LANGUAGES) {
       checkScreen,
     }) => {
       await signedInAtHome(page, sandbox, { phone: phone(), language, parameters: { HEATING_MODE: 0 } });
-      await button(page, 'weekly_program').click({ timeout: 20_000 });
+      // The tile names the programmes that run too.
+      await page.getByRole('button', { name: t('weekly_program') }).click({ timeout: 20_000 });
       await expect(page.getByRole('heading', { name: t('programmatic_menu_title') })).toBeVisible();
       const heating = page.getByRole('switch', { name: t('temp_in_system') });
       // Heating is off, so switching its programme on asks first.
@@ -105,9 +108,11 @@ for (const language of LANGUAGES) {
         page.getByText(t('confirm_change_mode.on', { mode: t('confirm_change_mode.mode.heating') })),
       ).toBeVisible();
       await button(page, 'confirm').click();
+      // The week is empty: the day is set below, so the programme goes on as it is.
+      await button(page, 'programme.empty_week.as_it_is').click({ timeout: 15_000 });
       await expect(heating).toHaveAttribute('aria-checked', 'true');
       await page.getByRole('button', { name: t('temp_in_system'), exact: true }).click();
-      await button(page, 'days.monday').click();
+      await dayRow(page, 'days.monday').click();
       await expect(page.getByRole('heading', { name: t('short_days.monday') })).toBeVisible();
       // All eight blocks above the buttons on a 390 × 844 screen.
       const blocks = page.getByRole('slider');
@@ -120,7 +125,7 @@ for (const language of LANGUAGES) {
       await toastSays(page, t('programme.saved', { day: t('days.monday') }));
       await checkScreen(shot('programme-day-saved'));
 
-      await button(page, 'days.monday').click();
+      await dayRow(page, 'days.monday').click();
       await button(page, 'accept_to_another_days').click();
       await expect(page.getByText(t('other_days_question'), { exact: false })).toBeVisible();
       await checkScreen(shot('programme-other-days'));

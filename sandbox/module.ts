@@ -171,6 +171,8 @@ export class VirtualModule {
   private telemetry: NodeJS.Timeout | null = null;
   private reportedFault = 0;
   private closed = false;
+  /** The module's way out to the broker is cut (its router lost the internet); it stays on its network. */
+  private brokerCut = false;
   /** A later release is trying its form's network (for about 9 s). */
   private testing = false;
   /** The network of a form whose test failed, until a page has said so. */
@@ -454,8 +456,28 @@ export class VirtualModule {
     }
   }
 
+  /** Cuts or mends the module's way to the broker: the server then sees it off line, and back. */
+  setBrokerReachable(reachable: boolean): void {
+    if (reachable !== this.brokerCut) return;
+    this.brokerCut = !reachable;
+    if (this.brokerCut) {
+      this.disconnect();
+      this.brokerError = 'no way out to the broker';
+    } else if (this.mode === 'station') {
+      this.connect();
+    }
+  }
+
+  get brokerReachable(): boolean {
+    return !this.brokerCut;
+  }
+
   private connect(): void {
     const c = this.record.config;
+    if (this.brokerCut) {
+      this.brokerError = 'no way out to the broker';
+      return;
+    }
     const advertised = this.world.advertisedBroker();
     if (c.mqttHost === '' || c.mqttHost !== advertised.host || String(c.mqttPort) !== advertised.port) {
       // Any other address leads nowhere on the virtual network: the module never reaches a broker.

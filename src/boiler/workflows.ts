@@ -146,9 +146,14 @@ function* screenCommand<P>(
   return confirmed;
 }
 
+/**
+ * After a failed command the screen is told why: the boiler's on-line state is read first, so that a
+ * boiler the server cannot reach is said to be off line rather than the phone's connection blamed.
+ */
 function* readAfterFailure(confirmed: boolean, action: Action<unknown>): Gen {
-  if (!confirmed && !(action.payload as { nested?: boolean } | undefined)?.nested)
-    yield put(boilerActions.fetchBoilerAsync());
+  if (confirmed || (action.payload as { nested?: boolean } | undefined)?.nested) return;
+  yield call(fetchStatus);
+  yield put(boilerActions.fetchBoilerAsync());
 }
 
 function* switchCommand(action: Action<number | undefined>): Gen<boolean> {

@@ -36,10 +36,6 @@ function failureOutcome(error: unknown, signal?: AbortSignal): Exclude<Outcome, 
   return failureStatus(error) === undefined ? 'no_answer' : 'refused';
 }
 
-/** The answer of a command: the text "OK". */
-export const answeredOk = (response: Response<unknown>): boolean =>
-  typeof response.data === 'string' && response.data.trim() === 'OK';
-
 /**
  * Sends a request and tells how it ended; never fails. `accepted` decides whether a success status
  * also carries the expected answer. Failures are logged under `name`.

@@ -5,7 +5,7 @@ import { setLogSink } from '../config/log';
 import { json, loopbackServer } from '../../test/httpServer';
 import { serverClient, startServerClient, TIMEOUT_MS } from '../server/client';
 import { appSelector, buildOutdatedSelector, fetchAppConfigAsync, setAppConfigAsync } from './app';
-import { fetchNotificationAsync, notificationActions, notificationSelector } from './notification';
+import { fetchNotificationAsync, notificationActions, notificationSelector, toItems } from './notification';
 import {
   fetchProfileAsync,
   initialProfile,
@@ -228,6 +228,20 @@ describe('notification state', () => {
     { id: 2, sentAt: '2026-05-05T10:00:00.000Z', code: 7, message: 'fifth' },
     { id: 3, sentAt: '2026-05-04T10:00:00.000Z', code: 'E4', message: 'fourth' },
   ];
+
+  test('a record with missing or null fields shows what it has: no "undefined", no 1970, no shared key', () => {
+    const items = toItems([
+      { id: 5, sentAt: '2026-05-05T10:00:00.000Z', code: 3, message: 'Indoor air sensor fault' },
+      { sentAt: null, code: null, message: null } as never,
+      { id: 6 } as never,
+    ]);
+    expect(items.map(({ id, title, message, date }) => [id, title, message, date])).toEqual([
+      [5, 'Boiler error (3)', 'Indoor air sensor fault', new Date('2026-05-05T10:00:00.000Z')],
+      ['#1', 'Boiler error', '', undefined],
+      [6, 'Boiler error', '', undefined],
+    ]);
+    expect(items[0].code).toBe(3);
+  });
 
   test('the fetched list is sorted newest first and titled; a later failure keeps it and ends loading', async () => {
     const store = createAppStore();

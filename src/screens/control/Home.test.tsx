@@ -295,3 +295,107 @@ describe('refresh', () => {
     expect(mockDrawn['hot-water']).toBe(drawn['hot-water']);
   });
 });
+
+describe('what home says of the boiler', () => {
+  const statusReads = (types: string[]) => types.filter((type) => type === 'BOILER/FETCH_STATUS').length;
+
+  test('each tile tells its target, its state in words and why it takes no taps', async () => {
+    const { store } = await showHome({
+      ...on,
+      boilerModeHeating: true,
+      boilerModeAir: true,
+      boilerProgrammaticAir: true,
+      boilerTemperatureHeating: 66,
+      boilerTemperatureAir: 23,
+      boilerTemperatureWater: 55,
+    });
+    shows(tile('Heating'), ['On · programme', '→ 66.0°C', '→ 23.0°C', '45.0°C', '21.3°C']);
+    shows(tile('Hot water heating'), ['On', '→ 55.0°C']);
+    shows(tile('Weekly programmer'), ['Runs: indoor air']);
+    expect(screen.getByTestId('start-state')).toHaveTextContent('On');
+
+    act(() => void store.dispatch(boilerActions.fetchBoilerValues({ boilerModeWater: false })));
+    shows(tile('Hot water heating'), ['Hot water control is off']);
+    act(() => void store.dispatch(boilerActions.fetchBoilerValues({ boilerStatus: 0 })));
+    for (const title of ['Heating', 'Hot water heating', 'Weekly programmer', 'Set the power'])
+      shows(tile(title), ['The boiler is off']);
+    expect(screen.getByTestId('start-state')).toHaveTextContent('Off');
+  });
+
+  test('readings and limits not known show "—", never 0', async () => {
+    await showHome({ ...on, boilerSensorHeating: NaN, boilerCurrentMaxPowerHeat: undefined });
+    shows(tile('Heating'), ['—', '21.3°C']);
+    shows(tile('Set the power'), ['—', '9.0 kW']);
+  });
+
+  test('a faulty sensor reads "—", the fault is named with what to do, and the bell is marked until opened', async () => {
+    await showHome({ ...on, boilerSensorAir: 0, boilerFault: 3 });
+    shows(tile('Heating'), ['—', 'sensor fault', '45.0°C']);
+    expect(within(tile('Heating')).queryByText('0.0°C')).toBeNull();
+    shows(screen.getByTestId('fault-notice'), [
+      'Boiler fault 3: indoor air sensor fault',
+      'Check that the indoor air sensor is connected and not damaged; if the fault stays, call the service center.',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Notifications, a new fault' }));
+    expect(screen.getByRole('button', { name: 'Notifications' })).toBeTruthy();
+    expect(screen.getByTestId('fault-notice')).toBeTruthy();
+  });
+
+  test('a fault the app cannot name is told by its code with the server’s message', async () => {
+    await showHome({ ...on, boilerFault: 9 });
+    shows(screen.getByTestId('fault-notice'), ['Boiler fault 9', 'Call the service center.']);
+  });
+
+  test('off line: a notice since the last report, the values marked as last known, and back on line by itself', async () => {
+    jest.setSystemTime(new Date(2026, 0, 5, 14, 7));
+    const { store, actions, types } = await showHome({ ...on, boilerModeHeating: true, boilerOnline: true });
+    expect(statusReads(types())).toBe(1);
+    sentCommand(actions, 'BOILER/FETCH_DATA').answer({ data: { connected: true } } as never);
+    expect(screen.getByTestId('read-status')).toHaveTextContent(/^Updated at (0?2:07\sPM|14:07)$/);
+
+    jest.setSystemTime(new Date(2026, 0, 5, 14, 9));
+    act(() => void store.dispatch(boilerActions.fetchBoilerValues({ boilerOnline: false })));
+    expect(
+      within(screen.getByTestId('read-status')).getByText(
+        /^The boiler is off line: no report since (0?2:07\sPM|14:07)\. The values shown are the last known\.$/,
+      ),
+    ).toBeTruthy();
+    shows(tile('Heating'), ['On · last known', '45.0°C']);
+    // While off line only the on-line state is read; a read of the kept values does not move the time.
+    const values = fetches(types());
+    await act(() => jest.advanceTimersByTimeAsync(60000));
+    expect(fetches(types())).toBe(values);
+    expect(statusReads(types())).toBe(4);
+
+    act(() => void store.dispatch(boilerActions.fetchBoilerValues({ boilerOnline: true })));
+    expect(fetches(types())).toBe(values + 1);
+    sentCommand(actions, 'BOILER/FETCH_DATA').answer({ data: { connected: true } } as never);
+    expect(screen.getByTestId('read-status')).toHaveTextContent(/^Updated at (0?2:10\sPM|14:10)$/);
+    expect(within(tile('Heating')).queryByText(/last known/)).toBeNull();
+  });
+
+  test('a command that fails while the boiler is off line says it cannot be reached', async () => {
+    const { store, actions } = await showHome({ ...on, boilerOnline: true });
+    fireEvent.press(screen.getByRole('switch', { name: 'Hot water heating' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    act(() => void store.dispatch(boilerActions.fetchBoilerValues({ boilerOnline: false })));
+    sentCommand(actions, 'SET_SWITCH_MODES').answer({ data: false });
+    expect(
+      screen.getByText(
+        'The boiler is off line and cannot be reached, so nothing was changed. Try again when it is back on line.',
+      ),
+    ).toBeTruthy();
+  });
+
+  test.each([
+    ['the boiler reports the change', { boilerModeWater: false }, 'The hot water control mode is switched off'],
+    ['it does not yet', {}, 'The server took it; the boiler has not reported the change yet.'],
+  ])('a confirmed switch says what the boiler did: %s', async (_case, after, message) => {
+    const { store, actions } = await showHome();
+    fireEvent.press(screen.getByRole('switch', { name: 'Hot water heating' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    act(() => void store.dispatch(boilerActions.fetchBoilerValues(after)));
+    sentCommand(actions, 'SET_SWITCH_MODES').answer({ data: true });
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+});

@@ -168,4 +168,17 @@ describe('HorizontalSlider, 5 to 35 in halves', () => {
     });
     expect(changeValue.mock.calls).toEqual([[20.5]]);
   });
+
+  it.each([
+    ['the middle of the track', 112.5, 20],
+    ['left of the lowest place', 0, 5],
+    ['the right end', 225, 35],
+  ])('a tap on %s moves the knob there and reports it', (_case, offset, value) => {
+    const changeValue = renderSlider(30);
+    const slider = screen.getByRole('adjustable');
+    fireEvent(slider, 'startShouldSetResponder');
+    fireEvent(slider, 'responderRelease', { nativeEvent: { locationX: offset, locationY: 20 } });
+    expect(knobText()).toBe(`${value.toFixed(1)} ${C}`);
+    expect(changeValue.mock.calls).toEqual([[value]]);
+  });
 });
