@@ -1,6 +1,6 @@
 import type { NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useReducer, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -13,16 +13,24 @@ import { ChoiceLanguageScreen } from '../screens/ChoiceLanguageScreen';
 import { Alert } from '../ui/controls/Alert';
 import { useTheme } from '../ui/theme';
 import { GroupErrorBoundary } from './GroupErrorBoundary';
+import { arrivedGroup, loadGroup, type LoadedGroup } from './groupCode';
 import { groupLoaders } from './groupLoaders';
 import { rootRoutes } from './routeTables';
-import { StartAppPath, type RootParamList } from './routes';
+import { StartAppPath, type RootParamList, type StartAppRoute } from './routes';
 import { useEntryFlow, type EntryPorts } from './useEntryFlow';
 import { useTranslation } from '../ui/i18n';
 
-/** A group loaded when it is first shown; nothing is drawn until it has arrived. */
-function onDemand(load: () => Promise<ComponentType>): ComponentType {
-  const Group = lazy(() => load().then((component) => ({ default: component })));
+/**
+ * A group loaded when it is first shown. A group whose code is here already is drawn at once; one
+ * whose code is still on its way draws nothing until it has arrived (`useDrawnGroups` keeps the
+ * screen before it meanwhile, so this is seen only when that fetch failed before).
+ */
+function onDemand(group: LoadedGroup): ComponentType {
+  const Group = lazy(() => loadGroup(group).then((component) => ({ default: component })));
   return function OnDemandGroup() {
+    // Decided once: a group that came through the fallback stays under it.
+    const [Arrived] = useState(() => arrivedGroup(group));
+    if (Arrived) return <Arrived />;
     return (
       <Suspense fallback={<Blank />}>
         <Group />
@@ -31,10 +39,45 @@ function onDemand(load: () => Promise<ComponentType>): ComponentType {
   };
 }
 
-const groups = Object.fromEntries(Object.entries(groupLoaders).map(([name, load]) => [name, onDemand(load)])) as Record<
-  keyof typeof groupLoaders,
-  ComponentType
->;
+const groups = Object.fromEntries(
+  (Object.keys(groupLoaders) as LoadedGroup[]).map((name) => [name, onDemand(name)]),
+) as Record<LoadedGroup, ComponentType>;
+
+const sameGroups = (a: readonly StartAppRoute[], b: readonly StartAppRoute[]) =>
+  a.length === b.length && a.every((group, index) => group === b[index]);
+
+/**
+ * The groups to draw: the offered ones as soon as the first of them, the one shown, can be drawn at
+ * once; until its code has arrived, the groups drawn before, so that the last screen stays instead of
+ * a blank one. A fetch that fails lets the offered groups through, to show the failure.
+ */
+function useDrawnGroups(offered: StartAppRoute[]): StartAppRoute[] {
+  const [shown] = offered;
+  // The shown group whose code has not arrived yet, if it is one.
+  const pending = shown && shown !== StartAppPath.CHOICE_LANGUAGE && !arrivedGroup(shown) ? shown : undefined;
+  const [failed, setFailed] = useState<StartAppRoute>();
+  const [, arrive] = useReducer((count: number) => count + 1, 0);
+  const [drawn, setDrawn] = useState(offered);
+  const holding = pending !== undefined && failed !== pending;
+  if (!holding && !sameGroups(drawn, offered)) setDrawn(offered);
+
+  useEffect(() => {
+    if (!pending) return;
+    let alive = true;
+    loadGroup(pending).then(
+      () => alive && arrive(),
+      (error: unknown) => {
+        log('[Navigator] group code not fetched', pending, error);
+        if (alive) setFailed(pending);
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [pending]);
+
+  return holding ? drawn : offered;
+}
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
@@ -44,12 +87,13 @@ export const logNavigationState = (state: NavigationState | undefined): void => 
 /** The root navigator: the route groups the entry flow offers, with the build-outdated alert above them. */
 export function AppNavigator({ ports }: { ports?: EntryPorts }) {
   const { ready, groups: offered, checkLanguage } = useEntryFlow(ports);
-  // The splash screen stays until the start sequence has finished.
-  if (!ready) return <Blank testID="launch" />;
+  const drawn = useDrawnGroups(offered);
+  // The splash screen stays until the start sequence has finished and the first group can be drawn.
+  if (!ready || drawn.length === 0) return <Blank testID="launch" />;
   return (
     <>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        {rootRoutes(offered).map(({ name, options }) =>
+        {rootRoutes(drawn).map(({ name, options }) =>
           name === StartAppPath.CHOICE_LANGUAGE ? (
             <Stack.Screen key={name} name={name} options={options}>
               {() => (

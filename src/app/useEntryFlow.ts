@@ -13,8 +13,8 @@ import { fetchProfileAsync, profileActions, profileSelector, type Profile } from
 import { dispatchAsync } from '../state/workflow';
 import { changeLanguage, getLanguage } from '../screens/language';
 import { loginNeeded, offeredGroups, reauthenticationDue } from './entry';
-import { groupLoaders } from './groupLoaders';
-import { StartAppPath } from './routes';
+import { loadGroup, type LoadedGroup } from './groupCode';
+import { StartAppPath, type StartAppRoute } from './routes';
 import { START_DELAY_MS } from './startTimings';
 const PREFETCH_AFTER_MS = 2000;
 
@@ -27,10 +27,21 @@ export interface EntryPorts {
   prefetch?: (group: LoadedGroup) => void;
 }
 
-type LoadedGroup = keyof typeof groupLoaders;
-
 const prefetchGroup = (group: LoadedGroup): void => {
-  groupLoaders[group]().catch((error: unknown) => log('[Entry] group not prefetched', group, error));
+  loadGroup(group).catch((error: unknown) => log('[Entry] group not prefetched', group, error));
+};
+
+/**
+ * The groups that may come after the one shown, whose code is fetched while the user is busy with
+ * it, so that the move draws the next screen at once (the set-up, post-set-up and home groups share
+ * one chunk; the sign-in is where a log-out or a give-up leads).
+ */
+const FOLLOWING: Record<StartAppRoute, LoadedGroup[]> = {
+  [StartAppPath.CHOICE_LANGUAGE]: [StartAppPath.LOGIN],
+  [StartAppPath.LOGIN]: [StartAppPath.SETUP_DEVICE, StartAppPath.POST_SETUP, StartAppPath.HOME_NAV],
+  [StartAppPath.SETUP_DEVICE]: [StartAppPath.POST_SETUP, StartAppPath.HOME_NAV, StartAppPath.LOGIN],
+  [StartAppPath.POST_SETUP]: [StartAppPath.HOME_NAV, StartAppPath.LOGIN],
+  [StartAppPath.HOME_NAV]: [StartAppPath.LOGIN],
 };
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -96,12 +107,8 @@ export function useEntryFlow(ports: EntryPorts = {}) {
       if (!active) return;
       setReady(true);
       await launch.hide().catch((error: unknown) => log('[Entry] splash screen', error));
-      // Once the first screen is up: the error reporter's client, and a little later, while the user
-      // reads the language choice, the sign-up's code behind it.
+      // Once the first screen is up: the error reporter's client.
       airBrake.load().catch((error: unknown) => log('[Entry] error reporter not loaded', error));
-      if (first !== StartAppPath.CHOICE_LANGUAGE) return;
-      await wait(PREFETCH_AFTER_MS);
-      if (active) prefetch(StartAppPath.LOGIN);
     })();
     return () => {
       active = false;
@@ -109,6 +116,22 @@ export function useEntryFlow(ports: EntryPorts = {}) {
     // The start sequence runs once, when the root is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const groups = offeredGroups({ ready, language, authenticated, profile });
+  // A little after a group is shown, while the user reads it, the code of the groups that may follow.
+  const [shown] = groups;
+  useEffect(() => {
+    if (!ready || !shown) return;
+    let active = true;
+    void wait(PREFETCH_AFTER_MS).then(() => {
+      if (active) for (const group of FOLLOWING[shown]) prefetch(group);
+    });
+    return () => {
+      active = false;
+    };
+    // The ports stay as they were given at the start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ready, shown]);
 
   const needsLogin = loginNeeded({ ready, language, authenticated, profile });
   // A run that ends while its inputs have changed is followed by another one over the new inputs.
@@ -157,7 +180,7 @@ export function useEntryFlow(ports: EntryPorts = {}) {
     ready,
     language,
     authenticated,
-    groups: offeredGroups({ ready, language, authenticated, profile }),
+    groups,
     checkLanguage,
   };
 }

@@ -71,7 +71,8 @@ export const stateViews: Record<WizardCode, StateView> = {
   // The progress follows the configuration's own stages (the run's snapshot).
   [S.CONFIGURE]: { title: { key: 'setup_wifi.configure_device', values: { progress: 0 } }, loader: 'clear', step: 5 },
   [S.FINALIZE]: { title: { key: 'setup_wifi.finalize' }, loader: 'clear', step: 6 },
-  [S.DONE]: {},
+  // Shown only until the post-set-up takes over: the last look stays rather than a blank screen.
+  [S.DONE]: { title: { key: 'setup_wifi.finalize' }, loader: 'clear', step: 6 },
   [S.BIND_FAILED]: { title: { key: 'setup_wifi.bind_failed' }, bindButtons: true, step: 6 },
   [S.WAIT_ONLINE]: { title: { key: 'module_setup.wait_online' }, loader: 'clear', step: 6 },
   [S.NOT_ONLINE]: { title: { key: 'module_setup.not_online.title' }, notOnline: true, step: 6 },
