@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import type { PushPort, PushState } from '../platform/push.types';
 import { askForNotifications, PUSH_STATE_DELAY_MS } from '../state/pushRegistration';
 import { getValue, removeValue, StorageKeys } from '../state/storage';
@@ -35,18 +37,29 @@ test.each([
 test.each([
   ['granted', true, 'sub-3'],
   ['refused', false, undefined],
-])('asked when the user chooses to: %s', async (_case, granted, stored) => {
-  const push = fakePush(granted, { granted, subscriptionId: 'sub-3' });
-  const waits: number[] = [];
-  expect(await askForNotifications(push, async (ms) => void waits.push(ms))).toBe(granted);
-  expect(waits).toEqual(granted ? [PUSH_STATE_DELAY_MS] : []);
-  expect(await getValue(StorageKeys.OS_TOKEN)).toBe(stored);
-});
+])(
+  'asked when the user chooses to: %s, answered at once; a granted subscription is kept after the wait',
+  async (_case, granted, stored) => {
+    const push = fakePush(granted, { granted, subscriptionId: 'sub-3' });
+    const waits: number[] = [];
+    let waited = () => undefined as void;
+    const wait = (ms: number) => new Promise<void>((resolve) => ((waited = resolve), waits.push(ms)));
+    expect(await askForNotifications(push, wait)).toBe(granted);
+    expect(waits).toEqual(granted ? [PUSH_STATE_DELAY_MS] : []);
+    expect(await getValue(StorageKeys.OS_TOKEN)).toBeUndefined();
+    waited();
+    await waitFor(async () => expect(await getValue(StorageKeys.OS_TOKEN)).toBe(stored));
+    expect(push.calls.includes('state')).toBe(granted);
+  },
+);
 
 test('a failing registration ends quietly', async () => {
   const push = fakePush(true, { granted: true });
   push.state = () => Promise.reject(new Error('service down'));
   await expect(initPushNotifications(push)).resolves.toBeUndefined();
+  // The answer stands; the subscription comes with the next start.
+  await expect(askForNotifications(push, async () => undefined)).resolves.toBe(true);
+  push.requestPermission = () => Promise.reject(new Error('no prompt'));
   await expect(askForNotifications(push, async () => undefined)).resolves.toBe(false);
   expect(await getValue(StorageKeys.OS_TOKEN)).toBeUndefined();
 });

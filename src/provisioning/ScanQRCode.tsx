@@ -51,6 +51,10 @@ export function ScanQRCode({ navigation }: NativeStackScreenProps<SetUpParamList
   const [armed, setArmed] = useState(true);
   const [wrongCode, setWrongCode] = useState(false);
   const [loggingOut, setLoggingOut] = useState(false);
+  const signOut = (why: 'logged_out' | 'went_back') => {
+    noteSignedOut(why, profile.username);
+    dispatch(logOutAsync());
+  };
   const [numberDialog, checkNumber] = useNumberCheck();
   const [binding, bind] = useSerialBinding(profile);
   // The camera runs only while this screen is in front: not under the manual entry opened above it.
@@ -102,7 +106,8 @@ export function ScanQRCode({ navigation }: NativeStackScreenProps<SetUpParamList
   };
 
   return (
-    <MainLayout style={styles.content}>
+    // Back is the way to the number just signed in with: nothing is bound yet, so nothing is asked.
+    <MainLayout style={styles.content} goBack={() => signOut('went_back')}>
       <Text accessibilityRole="header" weight={500} style={styles.title}>
         {t('boiler_scan')}
       </Text>
@@ -144,8 +149,7 @@ export function ScanQRCode({ navigation }: NativeStackScreenProps<SetUpParamList
           positiveButtonText={t('log_out')}
           onPressPositiveButton={() => {
             setLoggingOut(false);
-            noteSignedOut('logged_out', profile.username);
-            dispatch(logOutAsync());
+            signOut('logged_out');
           }}
           negativeButtonText={t('cancel')}
           onPressNegativeButton={() => setLoggingOut(false)}

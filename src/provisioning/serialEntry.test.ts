@@ -1,7 +1,7 @@
 import { profileActions, profileSelector } from '../state/profile';
 import { freshApp } from '../../test/app';
 import { startSandbox } from '../../test/sandbox';
-import { bindBoilerNumber, decodedParts, qrBoilerNumber, readBoilerNumber, typedBoilerNumber } from './serialEntry';
+import { bindBoilerNumber, qrBoilerNumber, readBoilerNumber, typedBoilerNumber } from './serialEntry';
 
 test.each([
   ['24011311200012345', '24011311200012345'],
@@ -80,9 +80,5 @@ describe('reading a boiler number', () => {
     ['12345', { decodes: false }],
   ])('%s reads as %p', (number, reading) => {
     expect(readBoilerNumber(number)).toEqual(reading);
-  });
-
-  test('the parts of a decoding that are there, and none that are blank', () => {
-    expect(decodedParts({ brand: 'KELVO', series: undefined, serialNumber: '' })).toEqual({ model: 'KELVO' });
   });
 });

@@ -1,6 +1,6 @@
 import type { Dispatch } from 'redux';
 
-import { decodingBoilerInfo, type BoilerInfo } from '../boiler/decoding';
+import { decodingBoilerInfo } from '../boiler/decoding';
 import { setProfileAsync, type Profile } from '../state/profile';
 import { dispatchAsync } from '../state/workflow';
 import { checkedSerial } from './network';
@@ -60,17 +60,4 @@ export function readBoilerNumber(number: string): NumberReading {
   if (number.length !== QR_NUMBER_LENGTH || !brand || !series || power === undefined || !/^\d{5}$/.test(serialNumber))
     return { decodes: false };
   return { decodes: true, model: brand, series, power, serialNumber };
-}
-
-/** The parts of the decoded boiler that are there, for a line that never shows an empty part. */
-export function decodedParts(info: Pick<BoilerInfo, 'brand' | 'series' | 'serialNumber'>): {
-  model?: string;
-  series?: string;
-  serialNumber?: string;
-} {
-  return {
-    ...(info.brand ? { model: info.brand } : {}),
-    ...(info.series ? { series: info.series } : {}),
-    ...(info.serialNumber ? { serialNumber: info.serialNumber } : {}),
-  };
 }

@@ -8,7 +8,7 @@ export interface LastSignIn {
 }
 
 /** Why the user is back at the sign-in screen, to be told there once. */
-export type SignOutReason = 'logged_out' | 'gave_up' | 'reset' | 'session_ended';
+export type SignOutReason = 'logged_out' | 'went_back' | 'gave_up' | 'reset' | 'session_ended';
 
 let reason: SignOutReason | undefined;
 

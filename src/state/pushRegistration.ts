@@ -38,16 +38,21 @@ export async function notificationsAllowed(push: PushPort = pushPort): Promise<b
   }
 }
 
-/** The phone's question, asked when the user chose to allow notifications; then the subscription is kept. */
+/**
+ * The phone's question, asked when the user chose to allow notifications: gives the answer at once;
+ * the device's subscription is kept a little later, when the service has it (`PUSH_STATE_DELAY_MS`).
+ */
 export async function askForNotifications(push: PushPort = pushPort, wait = pause): Promise<boolean> {
+  let granted: boolean;
   try {
-    const granted = await push.requestPermission();
-    if (!granted) return false;
-    await wait(PUSH_STATE_DELAY_MS);
-    await keepSubscription(push);
-    return true;
+    granted = await push.requestPermission();
   } catch (error) {
     log('[Push] permission request failed', error);
     return false;
   }
+  if (granted)
+    void wait(PUSH_STATE_DELAY_MS)
+      .then(() => keepSubscription(push))
+      .catch((error: unknown) => log('[Push] subscription not kept', error));
+  return granted;
 }

@@ -106,14 +106,14 @@ describe('Confirm', () => {
 
 test.each([
   [
-    { model: 'KELVO', series: 'GranDUO', serialNumber: '00042' },
+    '25061811045100042',
     'Your boiler model: KELVO, series: GranDUO, serial number: 00042 is successfully connected to remote control',
   ],
-  [
-    { model: 'KELVO', serialNumber: '00042' },
-    'Your boiler (model: KELVO, serial number: 00042) is successfully connected to remote control',
-  ],
-  [{}, 'Your boiler is successfully connected to remote control'],
-])('the line for %p leaves out what does not decode', (parts, line) => {
-  expect(connectedLine(parts, (key, values) => i18n.t(key, values))).toBe(line);
+  // A number that does not decode is named as given, with no model it is not.
+  ...['12345', '25061801045100042'].map((number) => [
+    number,
+    `Your boiler is connected to remote control under the number ${number}. This number does not read as a boiler number, so its model and series are not known.`,
+  ]),
+])('the line for the number %s says what it decodes to', (number, line) => {
+  expect(connectedLine(number, (key, values) => i18n.t(key, values))).toBe(line);
 });

@@ -5,7 +5,6 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { PostSetUpParamList } from '../../app/routes';
 import { BulbPicture } from '../../assets/images/bulb';
-import { decodingBoilerInfo } from '../../boiler/decoding';
 import type { BoilerState } from '../../boiler/model';
 import { boilerActions, boilerSelector } from '../../boiler/slice';
 import { resetSerial } from '../../server/account';
@@ -21,23 +20,22 @@ import type { TextKey } from '../../ui/i18n';
 import { MainLayout } from '../../screens/kit';
 import { wait } from '../../lib/retry';
 import { boilerNumberOf, startConfirmLoops } from './confirmLoops';
-import { decodedParts } from '../serialEntry';
+import { readBoilerNumber } from '../serialEntry';
 import { giveUpSetUp } from './giveUp';
 import { GiveUpQuestion } from './GiveUpQuestion';
 import { useTranslation } from '../../ui/i18n';
 
 type State = { boiler: BoilerState; profile: Profile };
 
-/** The line for a boiler on line: the decoded model, series and unit number, leaving out what does not decode. */
-export function connectedLine(
-  parts: ReturnType<typeof decodedParts>,
-  t: (key: TextKey, values?: Record<string, unknown>) => string,
-): string {
-  if (parts.model && parts.series && parts.serialNumber) return t('info_confirm_block', parts);
-  const known = (['model', 'series', 'serialNumber'] as const)
-    .filter((part) => parts[part])
-    .map((part) => t(`info_confirm_part.${part}`, { value: parts[part] }));
-  return known.length ? t('info_confirm_some', { parts: known.join(', ') }) : t('info_confirm_none');
+/**
+ * The line for a boiler on line: the model, series and unit number its number decodes to, or, for a
+ * number that does not read as a boiler's, that number as the user gave it and no model.
+ */
+export function connectedLine(number: string, t: (key: TextKey, values?: Record<string, unknown>) => string): string {
+  const reading = readBoilerNumber(number);
+  return reading.decodes
+    ? t('info_confirm_block', { model: reading.model, series: reading.series, serialNumber: reading.serialNumber })
+    : t('info_confirm_number', { number });
 }
 
 /** Waits until the server reports the boiler on line, then shows its model and leads to the terms. */
@@ -48,7 +46,7 @@ export function Confirm({ navigation }: NativeStackScreenProps<PostSetUpParamLis
   const store = useStore<State>();
   const online = useSelector((state: State) => boilerSelector(state).boilerOnline === true);
   const profile = useSelector(profileSelector);
-  const [info] = useState(() => decodingBoilerInfo(boilerNumberOf(profileSelector(store.getState()).serial)));
+  const [number] = useState(() => boilerNumberOf(profileSelector(store.getState()).serial));
 
   useEffect(
     () =>
@@ -90,7 +88,7 @@ export function Confirm({ navigation }: NativeStackScreenProps<PostSetUpParamLis
           <View style={styles.picture}>
             <BulbPicture />
           </View>
-          <Text style={styles.text}>{connectedLine(decodedParts(info), t)}</Text>
+          <Text style={styles.text}>{connectedLine(number, t)}</Text>
           <View style={styles.bottom}>
             <Button value="OK" onPress={() => navigation.navigate('post-information')} />
           </View>

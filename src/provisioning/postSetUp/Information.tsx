@@ -4,18 +4,31 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { BulbPicture } from '../../assets/images/bulb';
 import { profileSelector, setProfileAsync } from '../../state/profile';
+import { askForNotifications, notificationsAllowed } from '../../state/pushRegistration';
+import { Alert } from '../../ui/controls/Alert';
 import { Button } from '../../ui/controls/Button';
 import { CheckBox } from '../../ui/controls/CheckBox';
 import { Text } from '../../ui/controls/Text';
 import { MainLayout } from '../../screens/kit';
 import { useTranslation } from '../../ui/i18n';
 
-/** The terms of use; OK with the box ticked records that the user accepted them. */
+/**
+ * The terms of use; OK with the box ticked records that the user accepted them. Before the app
+ * goes home, the set-up just done, it offers notifications with their reason when the phone does
+ * not show them yet.
+ */
 export function Information() {
   const { t } = useTranslation();
   const dispatch = useDispatch();
   const profile = useSelector(profileSelector);
   const [confirmed, setConfirmed] = useState(false);
+  const [offering, setOffering] = useState(false);
+  const accept = () => dispatch(setProfileAsync({ ...profile, confirmPrivacyPolicy: true }));
+  const ok = async () => {
+    if (!confirmed) return;
+    if (await notificationsAllowed()) accept();
+    else setOffering(true);
+  };
 
   return (
     <MainLayout>
@@ -28,19 +41,30 @@ export function Information() {
           <CheckBox value={confirmed} onPress={() => setConfirmed(!confirmed)} label={t('confirm_info')} />
         </View>
         <View style={styles.footer}>
-          <Button
-            value="OK"
-            disabled={!confirmed}
-            onPress={() => {
-              if (confirmed) dispatch(setProfileAsync({ ...profile, confirmPrivacyPolicy: true }));
-            }}
-          />
+          <Button value="OK" disabled={!confirmed} onPress={() => void ok()} />
           {/* Why OK waits. */}
           <Text accessibilityLiveRegion="polite" color="additionalInfoColor" style={styles.reason}>
             {confirmed ? '' : t('terms_needed')}
           </Text>
         </View>
       </ScrollView>
+      {offering ? (
+        <Alert
+          title={t('notifications.title')}
+          message={t('notifications.allow_info')}
+          positiveButtonText={t('notifications.allow')}
+          onPressPositiveButton={() => {
+            setOffering(false);
+            // Whatever the answer, the way goes on home; a refusal is told on the notification list.
+            void askForNotifications().then(accept);
+          }}
+          negativeButtonText={t('notifications.not_now')}
+          onPressNegativeButton={() => {
+            setOffering(false);
+            accept();
+          }}
+        />
+      ) : null}
     </MainLayout>
   );
 }

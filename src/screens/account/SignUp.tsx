@@ -134,6 +134,7 @@ function knownLast(numbers: PhoneNumbers, last: LastSignIn): { country: CountryC
 
 const SIGNED_OUT_TEXTS = {
   logged_out: 'signed_out.logged_out',
+  went_back: 'signed_out.went_back',
   gave_up: 'signed_out.gave_up',
   reset: 'signed_out.reset',
   session_ended: 'session.ended',

@@ -194,13 +194,8 @@ export const en = {
   hot_water_temp: 'Hot water temperature',
   info_confirm_block:
     'Your boiler model: {{model}}, series: {{series}}, serial number: {{serialNumber}} is successfully connected to remote control',
-  info_confirm_none: 'Your boiler is successfully connected to remote control',
-  info_confirm_part: {
-    model: 'model: {{value}}',
-    serialNumber: 'serial number: {{value}}',
-    series: 'series: {{value}}',
-  },
-  info_confirm_some: 'Your boiler ({{parts}}) is successfully connected to remote control',
+  info_confirm_number:
+    'Your boiler is connected to remote control under the number {{number}}. This number does not read as a boiler number, so its model and series are not known.',
   info_confirm_waiting_boiler: 'Waiting for connecting with boiler...',
   information_block:
     'We thank you for purchasing this equipment.\n\nWe remind you that the first start-up of the boiler must be performed by a certified specialist with the appropriate level of electrical safety tolerance.\n\nOnly in this case you will be able to ensure the warranty of this equipment and its safe operation. ',
@@ -231,6 +226,7 @@ export const en = {
     allow: 'Allow notifications',
     allow_info: "Allow notifications, so that the boiler's faults reach you also while the app is closed.",
     refused: 'Notifications are turned off for this app in the phone settings.',
+    not_now: 'Not now',
   },
   other_days: 'Apply to other days',
   other_days_info: 'Your settings have been applied to the temperature mode',
@@ -496,6 +492,7 @@ export const en = {
     gave_up: 'The set-up was given up: the boiler is unbound and you are signed out. Sign in to start again.',
     logged_out: 'You are logged out. Your boiler stays bound to your account: sign in again to return to it.',
     reset: 'The Wi\u2011Fi module was reset and the boiler unbound from your account. Sign in to bind it again.',
+    went_back: 'You went back and are signed out. Check the number and sign in again: the boiler is bound after that.',
   },
   slider_divide_label: 'System power selection',
   slider_priority_first_label: 'Choice of heating system power',
