@@ -238,7 +238,9 @@ describe('admin API', () => {
 
   test('reset: a fresh state with one unprovisioned boiler and the phone at home', async () => {
     await signUp(call, '+380500000077');
-    await call('POST', '/__sandbox/phone', { body: { kind: 'ios', current: null, permissions: { location: 'denied' } } });
+    await call('POST', '/__sandbox/phone', {
+      body: { kind: 'ios', current: null, permissions: { location: 'denied' } },
+    });
     const reset = await call('POST', '/__sandbox/reset');
     assert.equal(reset.status, 200);
     const boilers = (await call('GET', '/__sandbox/boilers')).json.boilers;
