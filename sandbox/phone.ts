@@ -23,7 +23,7 @@ const frequency = (channel: number) => (channel <= 14 ? 2407 + 5 * channel : 500
 type Permission = 'granted' | 'denied';
 
 /** The phone's system: its Wi-Fi library behaves differently on each. */
-export type PhoneKind = 'android' | 'ios';
+type PhoneKind = 'android' | 'ios';
 
 export interface PhoneState {
   kind: PhoneKind;
