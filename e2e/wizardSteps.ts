@@ -141,5 +141,14 @@ export async function onToHome(page: Page, sandbox: Sandbox, number: string, net
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByRole('checkbox', { name: 'I confirm that I have read and agree to the terms' }).click();
   await page.getByRole('button', { name: 'OK' }).click();
+  await notNow(page);
   await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible({ timeout: 20_000 });
+}
+
+/** After the terms, the offer of notifications (the web build's phone shows none yet) put off. */
+export async function notNow(page: Page): Promise<void> {
+  await expect(
+    page.getByText("Allow notifications, so that the boiler's faults reach you also while the app is closed."),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Not now' }).click();
 }
