@@ -587,8 +587,11 @@ test('a reload at the network list keeps the chosen boiler: the wizard starts ag
 }) => {
   await toList(page, sandbox, checkScreen);
   await page.reload();
-  await hurryUntil(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }), 60);
+  // The wizard opens at its start, which says what will happen, not at the scanner.
+  await expect(page.getByRole('button', { name: 'Start' })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('heading', { name: 'Scanned QR of the boiler:' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Start' }).click();
+  await hurryUntil(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }), 60);
 });
 
 /** The post-set-up's first screen, waiting for the boiler or showing it on line. */

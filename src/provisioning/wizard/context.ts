@@ -9,6 +9,7 @@ import type { TextKey } from '../../ui/i18n';
 import type { BrokerSettings } from './configurationLine';
 import type { ChosenNetwork, StepResult, WizardCode } from './machine';
 import type { ValueField, ValueRule } from './moduleValues';
+import type { SeenByPhone } from './networkList';
 import type { WizardTimings } from './timings';
 
 export const ACCESS_POINT_ADDRESS = '192.168.4.1';
@@ -89,6 +90,8 @@ export interface WizardMemory {
   list: string[];
   /** The listed networks the phone sees without security. */
   open?: string[];
+  /** What the phone's kept list tells of the networks, by name. */
+  seen?: Record<string, SeenByPhone>;
   attemptTimes: number[];
   scanLimited: boolean;
 }

@@ -244,7 +244,8 @@ describe('configuration', () => {
     ]);
     expect(JSON.stringify(saved)).not.toMatch(/other-pass|home-pass/);
     expect(resumeState({ loaded: true, IP: '', wifiSetUp: { configured: true } })).toBe(S.FINALIZE);
-    expect(resumeState({ loaded: true, IP: '' })).toBe(S.PERMISSIONS);
+    expect(resumeState({ loaded: true, IP: '', wifiSetUp: { configured: false, sent: true } })).toBe(S.PERMISSIONS);
+    expect(resumeState({ loaded: true, IP: '' })).toBe(S.START);
   });
 
   test('a run after a configuration whose answer was lost: a module gone from its access point goes on to the binding', async () => {
