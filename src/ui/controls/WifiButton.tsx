@@ -61,7 +61,8 @@ export function WifiButton({
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={value}
+      // The note is read with the name, as it is seen.
+      accessibilityLabel={note ? `${value}, ${note}` : value}
       accessibilityState={{ disabled, selected }}
       aria-disabled={disabled}
       {...current}
