@@ -1,5 +1,6 @@
 // Imports point downwards (see ARCHITECTURE.md, "Folders and the way imports go").
 const layer = (name) => `^src/${name}/`;
+const SCREEN_GROUP = 'screens/[^/]+|provisioning|programmer';
 
 module.exports = {
   forbidden: [
@@ -15,6 +16,29 @@ module.exports = {
       severity: 'error',
       from: { path: layer('config') },
       to: { path: '^src/', pathNot: layer('config') },
+    },
+    {
+      // The kit takes what it shows as props: no store, no screen, no app.
+      name: 'ui-uses-only-config-platform-assets',
+      severity: 'error',
+      from: { path: layer('ui') },
+      to: { path: '^src/', pathNot: [layer('ui'), layer('config'), layer('platform'), layer('assets')] },
+    },
+    {
+      name: 'lib-uses-only-config',
+      severity: 'error',
+      from: { path: layer('lib') },
+      to: { path: '^src/', pathNot: [layer('lib'), layer('config')] },
+    },
+    {
+      // A screen group (src/screens/<group>/, provisioning/, programmer/) is entered by its index.ts.
+      name: 'screen-groups-meet-through-index',
+      severity: 'error',
+      from: { path: `^src/(${SCREEN_GROUP})/` },
+      to: {
+        path: `^src/(${SCREEN_GROUP})/`,
+        pathNot: ['^src/$1/', `^src/(${SCREEN_GROUP})/index\\.ts$`],
+      },
     },
     {
       name: 'core-never-reaches-up',
@@ -41,6 +65,19 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/', pathNot: '\\.(test|fixture)\\.[^/]+$' },
       to: { path: '\\.fixture\\.[^/]+$' },
+    },
+    {
+      name: 'no-orphans',
+      severity: 'error',
+      // Web files are reached only by the web build's own resolution, which this check does not follow.
+      from: { orphan: true, pathNot: ['\\.d\\.ts$', '\\.(test|fixture)\\.[^/]+$', '\\.web\\.tsx?$'] },
+      to: {},
+    },
+    {
+      name: 'not-to-dev-dep',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '\\.(test|fixture)\\.[^/]+$' },
+      to: { dependencyTypes: ['npm-dev'], dependencyTypesNot: ['type-only'] },
     },
   ],
   options: {

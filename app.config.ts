@@ -44,9 +44,37 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   }
   if (!/^\d{4}$/.test(values.divideKey)) throw new Error('DIVIDE_POWER_KEY must be four digits');
   if (!/^\d+$/.test(values.airbrakeProjectId)) throw new Error('AIRBRAKE_PROJECT_ID must be a number');
+  if (profile === 'production') requireHttps(values);
   // In the sandbox the web build talks to the origin that served it, unless told otherwise.
   const originDefaults = profile === 'sandbox' && !env.SERVER_URL;
   return { ...values, profile, originDefaults };
+}
+
+/** An absolute URL with its scheme, or nothing for a text that is none. */
+function parseUrl(text: string): URL | undefined {
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A production build speaks to the server, the error reporter and the two pages only over HTTPS: the
+ * password, the token and the SMS code must never travel in clear, and a link the app opens must be
+ * a web page. The server's setting is an origin, the others any HTTPS address with a host.
+ */
+function requireHttps(values: Record<SettingName, string>): void {
+  const server = parseUrl(values.serverUrl);
+  if (server?.protocol !== 'https:' || server.origin !== values.serverUrl.replace(/\/$/, '').toLowerCase()) {
+    throw new Error(`SERVER_URL must be an https: origin (https://host[:port]), not "${values.serverUrl}"`);
+  }
+  for (const name of ['airbrakeHost', 'storeUrl', 'infoUrl'] as const) {
+    const url = parseUrl(values[name]);
+    if (!url || url.protocol !== 'https:' || !url.hostname || url.username || url.password) {
+      throw new Error(`${SETTINGS[name]} must be an https: URL, not "${values[name]}"`);
+    }
+  }
 }
 
 /**
@@ -56,12 +84,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
  */
 export function httpsOnlyHosts(settings: Settings): string[] {
   const hosts = [settings.serverUrl, settings.airbrakeHost].flatMap((text) => {
-    try {
-      const url = new URL(text);
-      return url.protocol === 'https:' ? [url.hostname] : [];
-    } catch {
-      return [];
-    }
+    const url = parseUrl(text);
+    return url?.protocol === 'https:' ? [url.hostname] : [];
   });
   return [...new Set(hosts)];
 }
@@ -89,11 +113,14 @@ const ANDROID_PERMISSIONS = [
 // What the project template and the libraries' manifests would add besides, none of it used:
 // overlays and shared storage (the template, the file system module), recording, background
 // location and foreground services, biometrics (the secure store's library), the install
-// referrer, the advertising id, and the launcher badge permissions of the push library.
+// referrer, the advertising id, the launcher badge permissions of the push library, and the
+// screenshot detection of the screen-capture module (the app only blocks capture, it never listens).
 const ANDROID_BLOCKED = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.DETECT_SCREEN_CAPTURE',
   'android.permission.RECORD_AUDIO',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.FOREGROUND_SERVICE',
@@ -162,6 +189,8 @@ export default (): ExpoConfig => {
         monochromeImage: './assets/android-icon-monochrome.png',
       },
       predictiveBackGestureEnabled: false,
+      // The stored profile, sign-in and boiler data stay on this phone: no cloud backup, no device transfer.
+      allowBackup: false,
       permissions: ANDROID_PERMISSIONS,
       blockedPermissions: ANDROID_BLOCKED,
     },

@@ -3,6 +3,7 @@ import {
   enterManually,
   expiredToken,
   lastSmsCode,
+  MANUAL_NUMBER,
   numberField,
   openSignUp,
   registeredUser,
@@ -37,8 +38,8 @@ async function toCodeScreen(page: Page, phone: string) {
   await expect(page.getByText(`The code was sent to ${phone}`)).toBeVisible();
 }
 
-async function alertSays(page: Page, message: string) {
-  await expect(page.getByText(message)).toBeVisible({ timeout: 15_000 });
+async function alertSays(page: Page, message: string, timeout = 15_000) {
+  await expect(page.getByText(message)).toBeVisible({ timeout });
   await expect(page.getByText(/Error code/)).toHaveCount(0);
 }
 
@@ -177,6 +178,67 @@ test('a verification answered after the time-out says there was no answer; the c
   await codeField(page).fill('');
   await typeSmsCode(page, sandbox, phone);
   await expect(page.getByText(SCANNER_INFO, { exact: false })).toBeVisible({ timeout: 15_000 });
+});
+
+// The same late answers met on the browser's own timers, as a user meets them: the wait ends with the
+// time-out and says so, with a way on.
+const NO_ANSWER = 'No answer from the server. Check the internet connection and try again.';
+const REAL_TIME_BOUND = TIMEOUT_MS + 10_000;
+
+test.describe('answers later than the time-out, in real time', () => {
+  test.slow();
+
+  test('sign-up: the number can be sent again', async ({ page, sandbox, checkScreen }) => {
+    const phone = newPhone();
+    await openSignUp(page, sandbox, checkScreen);
+    await fault(sandbox, { path: '/api/phone-verification/start_mobizon', delayMs: 120_000, times: 1 });
+    await numberField(page).fill(national(phone));
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(page.getByTestId('screen-loader')).toBeVisible();
+    await alertSays(page, NO_ANSWER, REAL_TIME_BOUND);
+    await expect(page.getByTestId('screen-loader')).toHaveCount(0);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(page.getByRole('heading', { name: 'Enter the verification code' })).toBeVisible();
+  });
+
+  test('verification: the code cells stay for another try', async ({ page, sandbox, checkScreen }) => {
+    const phone = newPhone();
+    await openSignUp(page, sandbox, checkScreen);
+    await toCodeScreen(page, phone);
+    await fault(sandbox, { path: '/api/phone-verification/verify_mobizon', delayMs: 120_000, times: 1 });
+    await typeSmsCode(page, sandbox, phone);
+    await expect(page.getByTestId('screen-loader')).toBeVisible();
+    await alertSays(page, NO_ANSWER, REAL_TIME_BOUND);
+    await expect(page.getByTestId('screen-loader')).toHaveCount(0);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(codeField(page)).toBeVisible();
+  });
+
+  test('the serial check: try again, or go on with the number unchecked', async ({ page, sandbox, checkScreen }) => {
+    await sandbox.admin('POST', '/__sandbox/boilers', { number: MANUAL_NUMBER });
+    const phone = newPhone();
+    await openSignUp(page, sandbox, checkScreen);
+    await toCodeScreen(page, phone);
+    await typeSmsCode(page, sandbox, phone);
+    await expect(page.getByText(SCANNER_INFO, { exact: false })).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await fault(sandbox, { path: '/test/check_serial', delayMs: 120_000 });
+    await enterManually(page, MANUAL_NUMBER, checkScreen);
+    await expect(page.getByRole('progressbar', { name: 'Checking the number with the server…' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'No answer from the server' })).toBeVisible({
+      timeout: REAL_TIME_BOUND,
+    });
+    await expect(page.getByTestId('screen-loader')).toHaveCount(0);
+    await checkScreen('serial-check-no-answer');
+    expect(await storedSerial(page)).toEqual({ serial: null, configSerial: false });
+    await sandbox.admin('DELETE', '/__sandbox/faults');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('heading', { name: 'Connecting to the boiler Wi\u2011Fi network' })).toBeVisible({
+      timeout: 15_000,
+    });
+    expect(await storedSerial(page)).toEqual({ serial: `tasmota_${MANUAL_NUMBER}`, configSerial: true });
+  });
 });
 
 test('a code the phone fills in while a mistyped one is still being checked is sent once that answer comes', async ({

@@ -60,7 +60,7 @@ export async function register(page: Page, sandbox: Sandbox, checkScreen: (name:
 
 /** The serial and its set-up mark in the stored profile (the profile's secrets are not read out). */
 export async function storedSerial(page: Page) {
-  await page.addScriptTag({ content: protectedStoreBundle });
+  await page.evaluate(protectedStoreBundle);
   return page.evaluate(async (name) => {
     const { secureStore } = (window as unknown as { protectedStore: ProtectedStore }).protectedStore;
     const profile = JSON.parse((await secureStore.getItem(name)) ?? '{}') as {
@@ -126,7 +126,7 @@ export async function storeOnPhone(
   language = 'en',
 ) {
   await page.goto(`${sandbox.url}/__sandbox/`);
-  await page.addScriptTag({ content: protectedStoreBundle });
+  await page.evaluate(protectedStoreBundle);
   await page.evaluate(
     async ({ profile, token, keys, language }) => {
       const { secureStore } = (window as unknown as { protectedStore: ProtectedStore }).protectedStore;
@@ -146,7 +146,7 @@ export const expiredToken = (): string =>
 
 /** Fields of the stored profile that are no secrets. */
 export async function storedProfile(page: Page) {
-  await page.addScriptTag({ content: protectedStoreBundle });
+  await page.evaluate(protectedStoreBundle);
   return page.evaluate(async (key) => {
     const { secureStore } = (window as unknown as { protectedStore: ProtectedStore }).protectedStore;
     const profile = JSON.parse((await secureStore.getItem(key)) ?? '{}') as Record<string, unknown>;

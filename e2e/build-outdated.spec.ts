@@ -12,7 +12,7 @@ test('when the server asks for a newer build, an alert covers the screen and its
   const phone = `+3706${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
   const token = await sandbox.signUp(phone);
   await page.goto(`${sandbox.url}/__sandbox/`);
-  await page.addScriptTag({ content: bundle });
+  await page.evaluate(bundle);
   await page.evaluate(
     async ({ value, keys }) => {
       const { secureStore } = (window as unknown as { protectedStore: Store }).protectedStore;

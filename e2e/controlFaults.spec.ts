@@ -196,8 +196,10 @@ const STEPS: Record<string, Step> = {
 
 interface Fault {
   rule: Record<string, unknown>;
-  /** Whether the page's clock is stepped past the time-out. */
+  /** Whether the answer comes after the time-out: the page's clock is stepped past it, or real time passes. */
   late?: boolean;
+  /** The browser's own timers run: the time-out is met as a user meets it. */
+  realTime?: boolean;
 }
 
 const FAULTS: Record<string, Fault> = {
@@ -207,6 +209,7 @@ const FAULTS: Record<string, Fault> = {
   },
   'a dropped connection': { rule: { drop: true } },
   'an answer later than the time-out': { rule: { delayMs: 2 * TIMEOUT_MS }, late: true },
+  'an answer later than the time-out, in real time': { rule: { delayMs: 2 * TIMEOUT_MS }, late: true, realTime: true },
 };
 
 const boilerParameters = async (sandbox: Sandbox, number: string) =>
@@ -214,7 +217,7 @@ const boilerParameters = async (sandbox: Sandbox, number: string) =>
 
 /** What the app keeps on the phone: the protected profile and the last boiler record. */
 async function stored(page: Page) {
-  await page.addScriptTag({ content: bundle });
+  await page.evaluate(bundle);
   return page.evaluate(
     async ({ profileKey, boilerKey }) => {
       const { secureStore } = (window as unknown as { protectedStore: Store }).protectedStore;
@@ -232,7 +235,8 @@ const phone = () => `+3707${String(Math.floor(Math.random() * 1e7)).padStart(7, 
 for (const [stepName, step] of Object.entries(STEPS)) {
   for (const [faultName, fault] of Object.entries(FAULTS)) {
     test(`${stepName} under ${faultName}`, async ({ page, sandbox, checkScreen }) => {
-      if (fault.late) await page.clock.install();
+      if (fault.realTime) test.slow();
+      else if (fault.late) await page.clock.install();
       const { number } = await signedInAtHome(page, sandbox, { phone: phone(), parameters: START });
       await expect(tile(page, /^Heating in the system \d/)).toBeVisible({ timeout: 20_000 });
       await step.open(page);
@@ -248,11 +252,13 @@ for (const [stepName, step] of Object.entries(STEPS)) {
         await expect
           .poll(async () => (await sandbox.requests(since)).some((r) => r.path.startsWith(step.path)))
           .toBe(true);
-        await page.clock.runFor(TIMEOUT_MS);
+        if (!fault.realTime) await page.clock.runFor(TIMEOUT_MS);
       }
 
       const toast = page.getByTestId('toast');
-      await expect(toast.getByText(step.message)).toBeVisible({ timeout: fault.late ? 5_000 : 15_000 });
+      await expect(toast.getByText(step.message)).toBeVisible({
+        timeout: fault.realTime ? TIMEOUT_MS + 10_000 : fault.late ? 5_000 : 15_000,
+      });
       // Once it has faded in.
       await expect.poll(() => toast.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
       await checkScreen(`control-fault-${stepName}-${faultName}`.replace(/\W+/g, '-'));
@@ -267,7 +273,7 @@ for (const [stepName, step] of Object.entries(STEPS)) {
       if (!fault.late) expect((await boilerParameters(sandbox, number))[step.parameter]).toBe(START[step.parameter]);
 
       await toast.getByRole('button', { name: 'Repeat' }).click();
-      if (fault.late) await page.clock.runFor(1000);
+      if (fault.late && !fault.realTime) await page.clock.runFor(1000);
       await expect.poll(async () => (await boilerParameters(sandbox, number))[step.parameter]).toBe(step.asked);
       await step.done(page);
       await expect(page.getByLabel('synchronization...')).toHaveCount(0);
@@ -308,6 +314,22 @@ test('after log-out nothing the home screen started goes on: no time-zone read, 
     [],
   );
   expect(after.filter((r) => (r.headers.authorization ?? '').includes(token))).toEqual([]);
+});
+
+test('a session the server refuses although the token was just renewed leads to sign-in, which says the session ended', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
+  await signedInAtHome(page, sandbox, { phone: phone(), parameters: START });
+  await expect(tile(page, /^Heating in the system \d/)).toBeVisible({ timeout: 20_000 });
+  // From now on the server refuses every bearer of this account, fresh ones included.
+  await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: INFO, status: 401 });
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 40_000 });
+  await expect(page.getByRole('alert').filter({ hasText: 'Your session has ended.' })).toBeVisible();
+  await expect(page.getByText('No connection to the boiler')).toBeHidden();
+  await checkScreen('session-ended-sign-in');
+  expect(await page.evaluate((key) => localStorage.getItem(key), StorageKeys.BOILER_INFO)).toBeNull();
 });
 
 test('a failure is told in the user’s language', async ({ page, sandbox, checkScreen }) => {

@@ -7,7 +7,8 @@ import { pullDown } from './listSteps';
 // them: what the screen says, that no loader stays up, that nothing stored was lost, and that one
 // repeat after the fault has cleared does what the first try could not.
 
-type Fault = 'status 500' | 'status 503 with a page' | 'dropped connection' | 'late answer';
+type Fault =
+  'status 500' | 'status 503 with a page' | 'dropped connection' | 'late answer' | 'late answer in real time';
 const FAULTS: Record<Fault, Record<string, unknown>> = {
   'status 500': { status: 500 },
   'status 503 with a page': {
@@ -17,6 +18,8 @@ const FAULTS: Record<Fault, Record<string, unknown>> = {
   'dropped connection': { drop: true },
   // Later than the time-out; the sandbox clock is not moved that far while the test runs.
   'late answer': { delayMs: 120_000 },
+  // The same, met on the browser's own timers.
+  'late answer in real time': { delayMs: 120_000 },
 };
 
 interface BoilerView {
@@ -211,9 +214,11 @@ for (const [stepName, step] of Object.entries(STEPS)) {
   test.describe(stepName, () => {
     for (const [faultName, rule] of Object.entries(FAULTS) as [Fault, Record<string, unknown>][]) {
       test(`under a ${faultName}`, async ({ page, sandbox, checkScreen }) => {
-        const late = faultName === 'late answer';
+        const realTime = faultName === 'late answer in real time';
+        const late = faultName === 'late answer' || realTime;
         // The app's time-out runs on its own timers, which the test steps for the late answer.
-        if (late) await page.clock.install();
+        if (realTime) test.slow();
+        else if (late) await page.clock.install();
         const { phone, number } = await signedInAtHome(page, sandbox, {
           phone: newPhone(),
           parameters: { HEATING_MODE: 1, STAT_PROG_OUT: 1 },
@@ -229,11 +234,13 @@ for (const [stepName, step] of Object.entries(STEPS)) {
             await expect(page.getByText(step.waiting)).toBeVisible();
             await checkScreen(`faults-${stepName.replace(/ /g, '-')}-waiting`);
           }
-          // A jump, not a run: the message's own timer, set once the time-out has passed, is not run out too.
-          await page.clock.fastForward(TIMEOUT_MS);
-          await sandbox.advance(TIMEOUT_MS);
+          if (!realTime) {
+            // A jump, not a run: the message's own timer, set once the time-out has passed, is not run out too.
+            await page.clock.fastForward(TIMEOUT_MS);
+            await sandbox.advance(TIMEOUT_MS);
+          }
         }
-        await expect(page.getByText(step.failed)).toBeVisible({ timeout: 20_000 });
+        await expect(page.getByText(step.failed)).toBeVisible({ timeout: realTime ? 2 * TIMEOUT_MS + 10_000 : 20_000 });
         await sandbox.admin('DELETE', '/__sandbox/faults');
         await expect(page.getByTestId('screen-loader')).toHaveCount(0);
         await step.intact(c);

@@ -10,7 +10,7 @@ test('protected values are never readable as plain text in the browser’s stora
     token: 'eyJhbGciOiJIUzI1NiJ9.e30.sig',
   });
   await page.goto(`${sandbox.url}/__sandbox/`);
-  await page.addScriptTag({ content: bundle });
+  await page.evaluate(bundle);
   await page.evaluate(
     async ({ name, value }) => {
       const { secureStore } = (window as unknown as { protectedStore: Store }).protectedStore;
@@ -49,7 +49,7 @@ test('protected values are never readable as plain text in the browser’s stora
 
   // After a reload the same key in IndexedDB reads the value back.
   await page.reload();
-  await page.addScriptTag({ content: bundle });
+  await page.evaluate(bundle);
   const readBack = await page.evaluate(async (name) => {
     const { secureStore } = (window as unknown as { protectedStore: Store }).protectedStore;
     return secureStore.getItem(name);

@@ -105,12 +105,34 @@ export function sendError(res: ServerResponse, error: unknown): void {
   }
 }
 
-const loopbackOrigin = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d+)?$/i;
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
 
-/** CORS for the app when it is served from another loopback port (expo start --web). */
-export function applyCors(req: IncomingMessage, res: ServerResponse): boolean {
+/** The sandbox's own origins on the port it listens on: the app's origin, since the sandbox serves it. */
+export const ownOrigins = (port: number): string[] => LOOPBACK_HOSTS.map((host) => `http://${host}:${port}`);
+
+/**
+ * Whether a request may drive the sandbox (its settings, faults, phone and inbox): it names the
+ * sandbox itself as its host (a page whose name was rebound to loopback does not), it comes from
+ * the sandbox's own pages when a browser says where it comes from, and a body it carries is JSON,
+ * which no other site can send without asking first. The reason it may not, or nothing.
+ */
+export function driveRefusal(req: IncomingMessage, body: Buffer, port: number): string | undefined {
+  const hosts = LOOPBACK_HOSTS.map((host) => `${host}:${port}`);
+  if (!hosts.includes(String(req.headers.host ?? '').toLowerCase())) return 'the Host is not the sandbox';
   const origin = req.headers.origin;
-  if (!origin || !loopbackOrigin.test(origin)) return false;
+  if (origin !== undefined && !ownOrigins(port).includes(origin.toLowerCase())) return 'another origin';
+  const type = String(req.headers['content-type'] ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
+  if (body.length > 0 && type !== 'application/json') return 'the body is not application/json';
+  return undefined;
+}
+
+/** CORS for the app's origin alone: the sandbox serves the app, under any of its loopback names. */
+export function applyCors(req: IncomingMessage, res: ServerResponse, port: number): boolean {
+  const origin = req.headers.origin;
+  if (!origin || !ownOrigins(port).includes(origin.toLowerCase())) return false;
   res.setHeader('access-control-allow-origin', origin);
   res.setHeader('vary', 'Origin');
   res.setHeader('access-control-expose-headers', 'client-requirements, retry-after');

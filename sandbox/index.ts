@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { join } from 'node:path';
 import { admin } from './admin.ts';
 import { answerFault, type Fault, type Target } from './faults.ts';
-import { HttpError, applyCors, jsonBody, readBody, sendError, sendJson, type Req } from './http.ts';
+import { HttpError, applyCors, driveRefusal, jsonBody, readBody, sendError, sendJson, type Req } from './http.ts';
 import { moduleAddress, moduleHeaders, modulePath, moduleRoute } from './moduleRoute.ts';
 import type { VirtualModule } from './module.ts';
 import { phoneApi } from './phoneApi.ts';
@@ -81,7 +81,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     const path = url.pathname;
     const method = (raw.method ?? 'GET').toUpperCase();
     const target = targetOf(path);
-    applyCors(raw, res);
+    const port = raw.socket.localPort ?? 0;
+    applyCors(raw, res, port);
     // One request per connection: a browser resends a request whose reused connection closed without
     // an answer, which would hide every dropped answer from the app.
     res.setHeader('connection', 'close');
@@ -98,6 +99,13 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       res.setHeader('connection', 'close');
       sendError(res, error);
       return;
+    }
+    if (target === 'admin' || target === 'phone') {
+      const refusal = driveRefusal(raw, body, port);
+      if (refusal) {
+        sendJson(res, refusal.startsWith('the body') ? 415 : 403, { error: `refused: ${refusal}` });
+        return;
+      }
     }
     const headers = target === 'module' ? moduleHeaders(raw.headers) : raw.headers;
     const req: Req = { method, path, query: url.searchParams, headers, body, raw };

@@ -117,6 +117,11 @@ describe('plain HTTP', () => {
     expect(manifest).not.toMatch(/usesCleartextTraffic="true"/);
   });
 
+  test('leaves the app’s storage out of backups', () => {
+    expect(manifest).toContain('android:allowBackup="false"');
+    expect(manifest).not.toContain('android:allowBackup="true"');
+  });
+
   test('plain HTTP reaches the module at any address, but never the server or the error reporter', () => {
     const security = read(builds.Kelvo, ...MAIN, 'res', 'xml', 'network_security_config.xml');
     expect(security).toMatch(/<base-config cleartextTrafficPermitted="true" \/>/);

@@ -2,6 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { startSandbox } from '../index.ts';
 import { caller, outcome, sandbox, signUp, until, type Caller } from './testkit.ts';
@@ -147,22 +148,92 @@ describe('admin API', () => {
     assert.equal((await call('POST', '/__sandbox/settings', { body: { colour: 'red' } })).status, 400);
   });
 
-  test('CORS is open to loopback origins only, with the headers the app reads', async () => {
+  test('CORS is granted to the app’s own origin alone, with the headers the app reads', async () => {
+    const own = s.url.replace('localhost', '127.0.0.1');
     const preflight = await fetch(`${s.url}/api/v1/user/info`, {
       method: 'OPTIONS',
       headers: {
-        origin: 'http://localhost:19006',
+        origin: own,
         'access-control-request-method': 'GET',
         'access-control-request-headers': 'authorization,client-info',
       },
     });
     assert.equal(preflight.status, 204);
-    assert.equal(preflight.headers.get('access-control-allow-origin'), 'http://localhost:19006');
+    assert.equal(preflight.headers.get('access-control-allow-origin'), own);
     assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /client-info/);
-    const answer = await fetch(`${s.url}/test/check_serial?serial=x`, { headers: { origin: 'http://127.0.0.1:8081' } });
+    const answer = await fetch(`${s.url}/test/check_serial?serial=x`, { headers: { origin: s.url } });
     assert.match(answer.headers.get('access-control-expose-headers') ?? '', /client-requirements.*retry-after/);
-    const foreign = await fetch(`${s.url}/test/check_serial?serial=x`, { headers: { origin: 'http://example.com' } });
-    assert.equal(foreign.headers.get('access-control-allow-origin'), null);
+    for (const origin of ['http://example.com', 'http://localhost:19006', 'http://127.0.0.1:8081', 'null']) {
+      const foreign = await fetch(`${s.url}/__sandbox/sms?phone=%2B1`, { headers: { origin } });
+      assert.equal(foreign.headers.get('access-control-allow-origin'), null, origin);
+    }
+  });
+
+  test('only the sandbox’s own pages drive it: Host, Origin and JSON bodies are checked', async () => {
+    const before = (await call('GET', '/__sandbox/settings')).json.tokenLifetimeS;
+    const refused: [string, Record<string, string>, string | undefined, number][] = [
+      // A web page the developer happens to open posts a "simple" request.
+      [
+        'a cross-site form post',
+        { origin: 'http://evil.example', 'content-type': 'text/plain' },
+        '{"tokenLifetimeS":1}',
+        403,
+      ],
+      [
+        'a cross-site JSON post',
+        { origin: 'http://evil.example', 'content-type': 'application/json' },
+        '{"tokenLifetimeS":1}',
+        403,
+      ],
+      [
+        'a page on another loopback port',
+        { origin: 'http://localhost:1', 'content-type': 'application/json' },
+        '{"tokenLifetimeS":1}',
+        403,
+      ],
+      // A name rebound to 127.0.0.1: the browser sends that name as the Host.
+      ['a rebound name', { host: 'evil.example', 'content-type': 'application/json' }, '{"tokenLifetimeS":1}', 403],
+      [
+        'a text body from the sandbox’s own page',
+        { origin: s.url, 'content-type': 'text/plain' },
+        '{"tokenLifetimeS":1}',
+        415,
+      ],
+      ['a body without a type', {}, '{"tokenLifetimeS":1}', 415],
+    ];
+    for (const [name, headers, body, status] of refused) {
+      const answer = await rawRequest(s.url, 'POST', '/__sandbox/settings', headers, body);
+      assert.equal(answer.status, status, name);
+    }
+    const rebound = await rawRequest(s.url, 'GET', '/__sandbox/requests', {
+      host: `evil.example:${new URL(s.url).port}`,
+    });
+    assert.equal(rebound.status, 403);
+    const phone = await rawRequest(s.url, 'POST', '/__sandbox/phone/wifi/disconnect', {
+      origin: 'http://evil.example',
+    });
+    assert.equal(phone.status, 403);
+    assert.equal((await call('GET', '/__sandbox/settings')).json.tokenLifetimeS, before);
+
+    // The sandbox's own pages and the tests (no Origin) still drive it, under each loopback name.
+    const ok = await rawRequest(
+      s.url,
+      'POST',
+      '/__sandbox/settings',
+      { origin: s.url, 'content-type': 'application/json; charset=utf-8' },
+      `{"tokenLifetimeS":${before}}`,
+    );
+    assert.equal(ok.status, 200);
+    assert.equal(
+      (
+        await rawRequest(s.url, 'POST', '/__sandbox/phone/wifi/disconnect', {
+          host: `127.0.0.1:${new URL(s.url).port}`,
+        })
+      ).status,
+      200,
+    );
+    const dashboard = await rawRequest(s.url, 'GET', '/__sandbox/', {});
+    assert.equal(dashboard.status, 200);
   });
 
   test('reset: a fresh state with one unprovisioned boiler and the phone at home', async () => {
@@ -255,3 +326,26 @@ test('the web build is served with the app routes falling back to index.html', a
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+/** A request with exactly the given headers (fetch would set its own Host and content type). */
+function rawRequest(
+  base: string,
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<{ status: number; text: string }> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      { host: '127.0.0.1', port: url.port, method, path, headers: { host: url.host, ...headers } },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}

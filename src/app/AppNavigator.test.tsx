@@ -13,10 +13,8 @@ import { removeValue, setValue, StorageKeys } from '../state/storage';
 import { createAppStore } from '../state/store';
 import { i18n, initLocalization } from '../ui/i18n';
 import { AppNavigator } from './AppNavigator';
-import { DividePowerNavigator, dividePowerScreens } from './navigators/DividePowerNavigator';
-import { HomeNavigator } from './navigators/HomeNavigator';
-import { LoginNavigator } from './navigators/LoginNavigator';
-import { SetUpNavigator, setUpScreens } from './navigators/SetUpNavigator';
+import { dividePowerGroup, homeGroup, setUpGroup } from './laterGroups';
+import { loginGroup } from './loginGroup';
 import type { RootParamList } from './routes';
 import type { EntryPorts } from './useEntryFlow';
 
@@ -138,7 +136,7 @@ test('the home group, once shown, is alone in the root history and asks for the 
   const ref = renderTree(
     <Root.Navigator screenOptions={{ headerShown: false }}>
       <Root.Screen name="post-set-up" component={Before} />
-      <Root.Screen name="home-nav" component={HomeNavigator} />
+      <Root.Screen name="home-nav" component={homeGroup.Navigator} />
     </Root.Navigator>,
   );
   await waitFor(() => expect(ref.isReady()).toBe(true));
@@ -153,7 +151,7 @@ test('the hardware back button does nothing while the login group is shown', () 
   const add = jest.spyOn(BackHandler, 'addEventListener');
   renderTree(
     <Root.Navigator screenOptions={{ headerShown: false }}>
-      <Root.Screen name="login-nav" component={LoginNavigator} />
+      <Root.Screen name="login-nav" component={loginGroup.Navigator} />
     </Root.Navigator>,
   );
   const [[event, handler]] = add.mock.calls;
@@ -170,7 +168,7 @@ const Shows = ({ route }: NativeStackScreenProps<Record<string, object | undefin
 );
 
 describe('with screens registered', () => {
-  const registered = [setUpScreens, dividePowerScreens] as Record<string, unknown>[];
+  const registered = [setUpGroup.screens, dividePowerGroup.screens] as Record<string, unknown>[];
   const saved = registered.map((screens) => ({ ...screens }));
   afterEach(() => {
     registered.forEach((screens, index) => {
@@ -180,9 +178,9 @@ describe('with screens registered', () => {
   });
 
   test('the set-up group switches from serial entry to the Wi-Fi wizard once the profile carries a serial', async () => {
-    Object.assign(setUpScreens, { 'scan-qrcode': Shows, 'manual-config': Shows, 'wifi-config': Shows });
+    Object.assign(setUpGroup.screens, { 'scan-qrcode': Shows, 'manual-config': Shows, 'wifi-config': Shows });
     act(() => void store.dispatch(profileActions.setProfile({ serial: '0', configSerial: true })));
-    renderTree(<SetUpNavigator />);
+    renderTree(<setUpGroup.Navigator />);
     expect(await screen.findByText('scan-qrcode {}')).toBeTruthy();
     act(
       () => void store.dispatch(profileActions.setProfile({ serial: 'tasmota_12345678901234567', configSerial: true })),
@@ -191,8 +189,8 @@ describe('with screens registered', () => {
   });
 
   test('the power prompt opened without parameters gets its default type; a given one replaces it', async () => {
-    Object.assign(dividePowerScreens, { set_divide_power: Shows, prompt: Shows });
-    const ref = renderTree(<DividePowerNavigator />);
+    Object.assign(dividePowerGroup.screens, { set_divide_power: Shows, prompt: Shows });
+    const ref = renderTree(<dividePowerGroup.Navigator />);
     expect(await screen.findByText('set_divide_power {}')).toBeTruthy();
     act(() => (ref as unknown as { navigate: (name: string, params?: object) => void }).navigate('prompt'));
     expect(await screen.findByText('prompt {"type":"priority"}')).toBeTruthy();

@@ -10,7 +10,7 @@ import { log } from '../config/log';
 import { deviceInfo } from '../platform/deviceInfo';
 import { linkOpener } from '../platform/linkOpener';
 import { buildOutdatedSelector } from '../state/app';
-import { ChoiceLanguageScreen } from '../ui/ChoiceLanguageScreen';
+import { ChoiceLanguageScreen } from '../screens/ChoiceLanguageScreen';
 import { Alert } from '../ui/controls/Alert';
 import { useTheme } from '../ui/theme';
 import { GroupErrorBoundary } from './GroupErrorBoundary';

@@ -13,7 +13,7 @@ import { airBrake } from '../config/airbrake';
 import { log } from '../config/log';
 import { Button } from '../ui/controls/Button';
 import { Text } from '../ui/controls/Text';
-import { MainLayout } from '../ui/layouts/MainLayout';
+import { MainLayout } from '../screens/kit';
 import { HomePath, StartAppPath } from './routes';
 
 type Navigation = NavigationProp<ParamListBase>;

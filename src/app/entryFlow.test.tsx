@@ -15,7 +15,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { confirmCode } from '../screens/account/confirmation';
 import { endSignIn } from '../server/pendingSignIn';
 import { submitSignUp } from '../screens/account/submitSignUp';
-import { changeLanguage, i18n, initLocalization } from '../ui/i18n';
+import { changeLanguage } from '../screens/language';
+import { i18n, initLocalization } from '../ui/i18n';
 import { catalogueLoaders } from '../ui/i18n/loaders';
 import { useEntryFlow, type EntryPorts } from './useEntryFlow';
 

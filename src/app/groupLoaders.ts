@@ -8,8 +8,8 @@ import { StartAppPath, type StartAppRoute } from './routes';
  * the Wi-Fi set-up and the bottom sheet, come in one chunk, and sign-up in its own.
  */
 export const groupLoaders: Record<Exclude<StartAppRoute, 'choice-language'>, () => Promise<ComponentType>> = {
-  [StartAppPath.LOGIN]: () => import('./navigators/LoginNavigator').then((m) => m.LoginNavigator),
-  [StartAppPath.SETUP_DEVICE]: () => import('./laterGroups').then((m) => m.SetUpNavigator),
-  [StartAppPath.POST_SETUP]: () => import('./laterGroups').then((m) => m.PostSetUpNavigator),
-  [StartAppPath.HOME_NAV]: () => import('./laterGroups').then((m) => m.HomeNavigator),
+  [StartAppPath.LOGIN]: () => import('./loginGroup').then((m) => m.loginGroup.Navigator),
+  [StartAppPath.SETUP_DEVICE]: () => import('./laterGroups').then((m) => m.setUpGroup.Navigator),
+  [StartAppPath.POST_SETUP]: () => import('./laterGroups').then((m) => m.postSetUpGroup.Navigator),
+  [StartAppPath.HOME_NAV]: () => import('./laterGroups').then((m) => m.homeGroup.Navigator),
 };

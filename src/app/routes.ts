@@ -1,4 +1,5 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NavigatorScreenParams, ParamListBase, RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { Boiler } from '../boiler/Boiler';
 import type { DayCode } from '../programmer/schedule';
@@ -253,3 +254,14 @@ export type RootParamList = {
   'post-set-up': NavigatorScreenParams<PostSetUpParamList> | undefined;
   'home-nav': NavigatorScreenParams<HomeParamList> | undefined;
 };
+
+/**
+ * The props of a screen: the route it is registered under, and a navigation that opens the routes
+ * of `Moves` (by default those of its own navigator). A screen shown by several navigators, or one
+ * that opens a route of a navigator above its own, names the routes it opens there, each with its
+ * parameters; a navigation hands a route it does not hold itself on to the navigators above it.
+ */
+export interface ScreenProps<P extends ParamListBase, N extends keyof P, Moves extends ParamListBase = P> {
+  navigation: NativeStackNavigationProp<Moves>;
+  route: RouteProp<P, N>;
+}

@@ -4,12 +4,14 @@ import { deviceInfo } from '../platform/deviceInfo';
 import { netState } from '../platform/netState';
 import { authService } from '../server/auth';
 import { startServerClient } from '../server/client';
+import { SIGN_IN_KEY } from '../server/pendingSignIn';
+import { forgetEarlierInstall } from '../state/storage';
 import { createAppStore, type AppStore } from '../state/store';
 import { activeCatalogueLoaded, initLocalization } from '../ui/i18n';
 
 /** The start-up sequence, in its order; the root view is shown once it has finished. */
 export async function startApp(): Promise<AppStore> {
-  await fillConfig(deviceInfo);
+  await Promise.all([fillConfig(deviceInfo), forgetEarlierInstall([SIGN_IN_KEY])]);
   const client = startServerClient(deviceInfo.os());
   authService.installRenewal(client);
   const store = createAppStore({ client });

@@ -11,7 +11,7 @@ import type { SplashPort } from '../platform/splash.types';
 import { authService } from '../server/auth';
 import { fetchProfileAsync, profileActions, profileSelector, type Profile } from '../state/profile';
 import { dispatchAsync } from '../state/workflow';
-import { changeLanguage, getLanguage } from '../ui/i18n';
+import { changeLanguage, getLanguage } from '../screens/language';
 import { loginNeeded, offeredGroups, reauthenticationDue } from './entry';
 import { groupLoaders } from './groupLoaders';
 import { StartAppPath } from './routes';

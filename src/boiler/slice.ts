@@ -24,10 +24,9 @@ export const initialBoilerState: BoilerState = {
 /** Every field present in the payload replaces the record's field; a field present but unset is removed. */
 function merge(state: BoilerState, values: Partial<BoilerState> | undefined): void {
   if (!values) return;
-  const record = state as unknown as Record<string, unknown>;
   for (const [key, value] of Object.entries(values)) {
-    if (value === undefined) delete record[key];
-    else record[key] = value;
+    if (value === undefined) Reflect.deleteProperty(state, key);
+    else Reflect.set(state, key, value);
   }
 }
 

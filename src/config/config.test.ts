@@ -124,6 +124,10 @@ describe('build settings', () => {
       serverUrl: 'https://api.example.test',
       originDefaults: false,
     });
+    // An origin may name its port; the pages may have paths and queries.
+    expect(
+      readSettings({ ...production, SERVER_URL: 'https://api.example.test:8443', INFO_URL: 'https://i.test/a?b=1' }),
+    ).toMatchObject({ serverUrl: 'https://api.example.test:8443' });
   });
 
   test.each([
@@ -131,6 +135,14 @@ describe('build settings', () => {
     ['an unknown brand', { APP_BRAND: 'Acme' }, /APP_BRAND must be one of Kelvo, Ombrel, Fuzel/],
     ['a service key that is not four digits', { DIVIDE_POWER_KEY: '12' }, /DIVIDE_POWER_KEY/],
     ['an unknown profile', { APP_PROFILE: 'staging' }, /APP_PROFILE/],
+    ['a plain-HTTP server', { SERVER_URL: 'http://api.example.test' }, /SERVER_URL must be an https: origin/],
+    ['a server URL with a path', { SERVER_URL: 'https://api.example.test/v1' }, /SERVER_URL must be an https: origin/],
+    ['a server URL with a credential', { SERVER_URL: 'https://u:p@api.example.test' }, /SERVER_URL/],
+    ['a server URL that is no URL', { SERVER_URL: 'api.example.test' }, /SERVER_URL/],
+    ['a plain-HTTP reporter', { AIRBRAKE_HOST: 'http://errors.example.test' }, /AIRBRAKE_HOST must be an https: URL/],
+    ['a script as the store page', { STORE_URL: 'javascript:alert(1)' }, /STORE_URL must be an https: URL/],
+    ['a plain-HTTP information page', { INFO_URL: 'http://info.example.test' }, /INFO_URL must be an https: URL/],
+    ['an information page that is a file', { INFO_URL: 'file:///etc/passwd' }, /INFO_URL/],
   ])('stops the build on %s, naming it', (_case, change, message) => {
     expect(() => readSettings({ ...production, ...change })).toThrow(message);
   });

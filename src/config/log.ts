@@ -1,16 +1,25 @@
-// The debug log. Values are copied with every secret left out before they are written:
-// passwords, tokens, the SMS code, the Authorization header and passwords inside module commands.
+// The debug log. Values are copied with every secret left out before they are written: members
+// named like a password, token, code or authorization, bearer tokens and JWTs in text, and every
+// password inside a module command line.
 
 const HIDDEN = '[hidden]';
-const SECRET_KEYS =
-  /^(password|password1|password2|p1|p2|mqttpassword|token|jwttoken|authorization|accesstoken|refreshtoken)$/i;
+// Members whose value is or may be a secret: passwords, tokens, codes, authorization headers.
+const SECRET_KEY = /pass|pwd|secret|token|code|auth/i;
+// A command that sets a secret on the module (MqttPassword, Password1, Password3, WebPassword, ...):
+// in any case inside a command line (after "cmnd=", ";", "+" or their encodings), capitalised after
+// a blank or a quote.
+const SECRET_COMMANDS = [
+  new RegExp(String.raw`((?:cmnd=|[;+]|%3B|%20)\s*[a-z]*pass(?:word)?\d*)((?:%20|\+|\s)+)[^&"\n]*`, 'gi'),
+  new RegExp(String.raw`((?:^|[\s"])(?:[A-Z][a-z]*)?Password\d*)((?:%20|\+|\s)+)[^&"\n]*`, 'g'),
+];
 const SECRET_TEXT: [RegExp, string][] = [
   [/(Bearer\s+)[^\s"',;&]+/gi, `$1${HIDDEN}`],
   [/\beyJ[\w-]+\.[\w-]+\.[\w-]*/g, HIDDEN],
-  // "MqttPassword x", "Password1 x" inside a (possibly encoded) Backlog line: up to the next command.
-  [/((?:Mqtt)?Password\d?)((?:%20|\+|\s)+)(?:(?!%3B|;|&).)*/gi, `$1$2${HIDDEN}`],
-  // The module's Wi-Fi form: p1=..., p2=...
-  [/([?&]p[12]=)[^&]*/gi, `$1${HIDDEN}`],
+  // A secret in a module command line: everything after it up to the end of the line, since a
+  // password may itself hold ";", "%3B" or blanks.
+  ...SECRET_COMMANDS.map((pattern): [RegExp, string] => [pattern, `$1$2${HIDDEN}`]),
+  // The module's Wi-Fi form (p1=, p2=) and any query parameter named like a secret.
+  [/([?&](?:p\d|[^=&\s"]*(?:pass|pwd|secret|token|code|auth)[^=&\s"]*)=)[^&\s"]*/gi, `$1${HIDDEN}`],
 ];
 
 export function redactText(text: string): string {
@@ -31,15 +40,25 @@ export function redact(value: unknown, seen = new WeakSet<object>()): unknown {
   if (Array.isArray(value)) return value.map((item) => redact(item, seen));
   const out: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
-    out[key] =
-      SECRET_KEYS.test(key) && item !== undefined && item !== null && item !== '' ? HIDDEN : redact(item, seen);
+    // A flag such as `authenticated` carries no secret; any other value under such a name is hidden.
+    const hidden =
+      SECRET_KEY.test(key) && item !== undefined && item !== null && item !== '' && typeof item !== 'boolean';
+    out[key] = hidden ? HIDDEN : redact(item, seen);
   }
   return out;
 }
 
 type Sink = (line: string) => void;
+// Only a development build writes to the console: a release build's log may still hold the phone
+// number, the user's record or the boiler's position, and the console of a phone is readable.
 // eslint-disable-next-line no-console
-let sink: Sink = (line) => console.log(line);
+const consoleSink: Sink = (line) => console.log(line);
+const silent: Sink = () => undefined;
+
+/** Where the log goes by default: the console in development, nowhere in a release build. */
+export const defaultSink = (development: boolean): Sink => (development ? consoleSink : silent);
+
+let sink: Sink = defaultSink(typeof __DEV__ !== 'undefined' && __DEV__);
 
 /** Replaces where log lines go (tests capture them). Returns the previous sink. */
 export function setLogSink(next: Sink): Sink {

@@ -4,7 +4,8 @@ import type { PushPort } from './push.types';
 
 export const push = {
   initialize(appId) {
-    OneSignal.Debug.setLogLevel(LogLevel.Verbose);
+    // The library's own log would name the device's ids and the user's; it writes errors only.
+    OneSignal.Debug.setLogLevel(LogLevel.Error);
     OneSignal.Debug.setAlertLevel(LogLevel.None);
     OneSignal.setConsentRequired(false);
     OneSignal.initialize(appId);

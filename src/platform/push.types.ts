@@ -5,7 +5,7 @@ export interface PushState {
 }
 
 export interface PushPort {
-  /** Starts the service with its application id (verbose log, no on-screen alerts, no consent required). */
+  /** Starts the service with its application id (errors only in its log, no on-screen alerts, no consent required). */
   initialize(appId: string): void;
   /** Asks the user for permission to show notifications; true when granted. */
   requestPermission(): Promise<boolean>;

@@ -11,7 +11,7 @@ import { Grid } from '../ui/layouts/Grid';
 import { profileSelector } from '../state/profile';
 import { MenuButton } from '../ui/controls/MenuButton';
 import { useOutcomeToast } from '../ui/controls/useOutcomeToast';
-import { MainLayout } from '../ui/layouts/MainLayout';
+import { MainLayout, useSwitchesTakeTaps } from '../screens/kit';
 import { useTheme } from '../ui/theme';
 import { MENU_TILES, menuTarget, menuTile } from './programme';
 
@@ -40,6 +40,7 @@ export function Menu({ navigation }: Props) {
     );
   const boiler = useSelector(boilerSelector);
   const profile = useSelector(profileSelector);
+  const switchesTakeTaps = useSwitchesTakeTaps();
 
   return (
     <MainLayout goBack={() => navigation.goBack()}>
@@ -63,6 +64,7 @@ export function Menu({ navigation }: Props) {
                 iconColor={palette.fontColor}
                 mode={mode}
                 switchBtn
+                switchEnabled={switchesTakeTaps}
                 switchValue={tile.switchValue}
                 sensor={tile.sensor}
                 confirmSwitch={tile.confirmSwitch}

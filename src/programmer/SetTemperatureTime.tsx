@@ -13,7 +13,7 @@ import { Modal } from '../ui/controls/Modal';
 import { ScreenLoader } from '../ui/controls/ScreenLoader';
 import { Text } from '../ui/controls/Text';
 import { useOutcomeToast } from '../ui/controls/useOutcomeToast';
-import { MainLayout } from '../ui/layouts/MainLayout';
+import { MainLayout } from '../screens/kit';
 import { useTheme } from '../ui/theme';
 import { MenuItem } from './MenuItem';
 import {

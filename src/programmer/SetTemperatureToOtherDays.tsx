@@ -7,7 +7,7 @@ import { Button } from '../ui/controls/Button';
 import { ScreenLoader } from '../ui/controls/ScreenLoader';
 import { Text } from '../ui/controls/Text';
 import { useOutcomeToast } from '../ui/controls/useOutcomeToast';
-import { MainLayout } from '../ui/layouts/MainLayout';
+import { MainLayout } from '../screens/kit';
 import { useTheme } from '../ui/theme';
 import { CurrentTemperature } from './CurrentTemperature';
 import { copyToDays } from './copy';

@@ -1,10 +1,9 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { Boiler } from '../boiler/Boiler';
 import type { WeeklyParams } from '../app/routes';
-import { MainLayout } from '../ui/layouts/MainLayout';
+import { MainLayout } from '../screens/kit';
 import { CurrentTemperature } from './CurrentTemperature';
 import { Item } from './Item';
 import { WEEK_ROWS } from './programme';
@@ -19,10 +18,7 @@ export function Weekly({ navigation, route }: Props) {
   const goBack = route.params?.goBack;
   // The route named by goBack belongs to the navigator above this group; it lies below in the history,
   // so go back to it rather than stack a new copy of it on top (which would loop).
-  const back = () =>
-    goBack
-      ? (navigation as unknown as NavigationProp<ParamListBase>).navigate(goBack, undefined, { pop: true })
-      : navigation.goBack();
+  const back = () => (goBack ? navigation.navigate(goBack, undefined, { pop: true }) : navigation.goBack());
   return (
     <MainLayout goBack={back}>
       <View style={styles.content}>

@@ -1,14 +1,15 @@
-import type { DayParams, OtherDaysParams } from '../app/routes';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { DayParams, OtherDaysParams, WeeklyProgrammaticParamList } from '../app/routes';
 
 /**
  * What the screens of the three programme groups need of their navigator; the groups' route lists
- * differ only in the name of the overview, so one screen serves all three.
+ * differ only in the name of the overview, so one screen serves all three. The overview may also
+ * go back to a route of the programme menu's navigator above them.
  */
 export interface ProgrammeScreenProps<Params> {
-  navigation: {
-    navigate(route: 'set-temperature', params: DayParams): void;
-    navigate(route: 'other-days', params: OtherDaysParams): void;
-    goBack(): void;
-  };
+  navigation: NativeStackNavigationProp<
+    { 'set-temperature': DayParams; 'other-days': OtherDaysParams } & WeeklyProgrammaticParamList
+  >;
   route: undefined extends Params ? { params?: Params } : { params: Params };
 }

@@ -21,8 +21,15 @@ export type WeekProgramme = Partial<Record<DayCode, ScheduleBlock[]>>;
 /** Wire position of a block: Sunday 00:00 is 1, Saturday 21:00 is 56; 0 is the programme's on/off flag. */
 export const blockPosition = (day: number, block: number): number => day * BLOCKS_PER_DAY + block + 1;
 
-const emptyWeek = (): Record<DayCode, ScheduleBlock[]> =>
-  Object.fromEntries(scheduleDays.map((day) => [day, []])) as unknown as Record<DayCode, ScheduleBlock[]>;
+const emptyWeek = (): Record<DayCode, ScheduleBlock[]> => ({
+  SUN: [],
+  MON: [],
+  TUE: [],
+  WED: [],
+  THU: [],
+  FRI: [],
+  SAT: [],
+});
 
 /** The mode's week programme, and whether it was read; every day empty when it was not. */
 export async function readSchedule(

@@ -2,29 +2,27 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 
 import type { SetUpParamList } from '../app/routes';
-import { log } from '../config/log';
 import { profileSelector } from '../state/profile';
 import { Alert } from '../ui/controls/Alert';
 import { Button } from '../ui/controls/Button';
-import { ScreenLoader } from '../ui/controls/ScreenLoader';
 import { Text } from '../ui/controls/Text';
 import { TextInput } from '../ui/controls/TextInput';
-import { MainLayout } from '../ui/layouts/MainLayout';
+import { MainLayout } from '../screens/kit';
 import { useNumberCheck } from './NumberCheck';
-import { bindBoilerNumber, tooLongNumber, typedBoilerNumber, typedText } from './serialEntry';
+import { useSerialBinding } from './SerialBinding';
+import { tooLongNumber, typedBoilerNumber, typedText } from './serialEntry';
 
 /** The boiler's number typed by hand, for a boiler whose QR code cannot be read. */
 export function ManualConfig({ navigation }: NativeStackScreenProps<SetUpParamList, 'manual-config'>) {
   const { t } = useTranslation();
-  const dispatch = useDispatch();
   const profile = useSelector(profileSelector);
   const [text, setText] = useState('');
   const [wrongNumber, setWrongNumber] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [numberDialog, checkNumber] = useNumberCheck();
+  const [binding, bind] = useSerialBinding(profile);
 
   const confirm = async () => {
     const number = typedBoilerNumber(text);
@@ -33,15 +31,7 @@ export function ManualConfig({ navigation }: NativeStackScreenProps<SetUpParamLi
       return;
     }
     if (!(await checkNumber(number))) return;
-    setBusy(true);
-    try {
-      await bindBoilerNumber(dispatch, profile, number);
-    } catch (error) {
-      // The profile could not be recorded: the user may press OK again.
-      log('[ManualConfig] binding failed', (error as Error)?.message);
-    } finally {
-      setBusy(false);
-    }
+    await bind(number);
   };
 
   return (
@@ -69,7 +59,7 @@ export function ManualConfig({ navigation }: NativeStackScreenProps<SetUpParamLi
         />
       ) : null}
       {numberDialog}
-      {busy ? <ScreenLoader /> : null}
+      {binding}
     </MainLayout>
   );
 }

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 
 import { SetUpPaths, type SetUpParamList } from '../app/routes';
 import { log } from '../config/log';
@@ -13,14 +13,14 @@ import { Alert } from '../ui/controls/Alert';
 import { BackButton } from '../ui/controls/BackButton';
 import { Button } from '../ui/controls/Button';
 import { Modal } from '../ui/controls/Modal';
-import { ScreenLoader } from '../ui/controls/ScreenLoader';
 import { Text } from '../ui/controls/Text';
 import { Icon } from '../ui/icons/Icon';
-import { MainLayout } from '../ui/layouts/MainLayout';
+import { MainLayout } from '../screens/kit';
 import { useTheme } from '../ui/theme';
 import { loadScanner } from './loadScanner';
 import { useNumberCheck } from './NumberCheck';
-import { bindBoilerNumber, qrBoilerNumber } from './serialEntry';
+import { useSerialBinding } from './SerialBinding';
+import { qrBoilerNumber } from './serialEntry';
 
 export const CAMERA_SIZE = 300;
 const LINE = { width: 270, height: 4, from: 140, to: 400, durationMs: 1300 };
@@ -42,15 +42,14 @@ function ScanLine() {
 export function ScanQRCode({ navigation }: NativeStackScreenProps<SetUpParamList, 'scan-qrcode'>) {
   const { t } = useTranslation();
   const { palette } = useTheme();
-  const dispatch = useDispatch();
   const profile = useSelector(profileSelector);
   const [infoOpen, setInfoOpen] = useState(true);
   const [scanner, setScanner] = useState<QrScannerPort>();
   const [camera, setCamera] = useState<CameraAnswer>();
   const [armed, setArmed] = useState(true);
   const [wrongCode, setWrongCode] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [numberDialog, checkNumber] = useNumberCheck();
+  const [binding, bind] = useSerialBinding(profile);
   // The camera runs only while this screen is in front: not under the manual entry opened above it.
   const [inFront, setInFront] = useState(() => navigation.isFocused());
   useEffect(() => {
@@ -95,16 +94,8 @@ export function ScanQRCode({ navigation }: NativeStackScreenProps<SetUpParamList
       setArmed(true);
       return;
     }
-    setBusy(true);
-    try {
-      await bindBoilerNumber(dispatch, profile, number);
-    } catch (error) {
-      // The profile could not be recorded: the user may scan again.
-      log('[ScanQRCode] binding failed', (error as Error)?.message);
-      setArmed(true);
-    } finally {
-      setBusy(false);
-    }
+    // Not bound (the profile could not be recorded): the user may scan again.
+    if (!(await bind(number))) setArmed(true);
   };
 
   return (
@@ -157,7 +148,7 @@ export function ScanQRCode({ navigation }: NativeStackScreenProps<SetUpParamList
         />
       ) : null}
       {numberDialog}
-      {busy ? <ScreenLoader /> : null}
+      {binding}
     </MainLayout>
   );
 }

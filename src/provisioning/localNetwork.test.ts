@@ -2,7 +2,8 @@ import type { AppStateStatus } from 'react-native';
 
 import type { ModuleHttpPort } from '../platform/moduleHttp.types';
 import { appActive, LOCAL_NETWORK_PAUSE_MS, localNetworkGate, type LocalNetworkGate } from './localNetwork';
-import { isInSameNetwork, ResetDevice, wait } from './network';
+import { wait } from '../lib/retry';
+import { isInSameNetwork, ResetDevice } from './network';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -13,9 +13,7 @@ import {
   prepareSerial,
   RESET_COMMAND,
   ResetDevice,
-  retry,
   SERIAL_SUFFIX_LIMIT,
-  wait,
 } from './network';
 import { answeredAtOnce } from './localNetwork';
 
@@ -108,19 +106,39 @@ describe('fetchIP', () => {
     expect(await fetchIP('t2')).toBeUndefined();
   });
 
-  it('gives nothing for an answer that names more than a host', async () => {
-    server = await loopbackServer((_req, res) => (res.writeHead(200), res.end('attacker.example/steal?x=')));
-    ConfigImpl.server.url = server.url;
-    startServerClient('android');
-    expect(await fetchIP('t1')).toBeUndefined();
-  });
+  it.each(['attacker.example/steal?x=', 'attacker.example.com', '8.8.8.8'])(
+    'gives nothing for an answer beyond the home network: %p',
+    async (answer) => {
+      server = await loopbackServer((_req, res) => (res.writeHead(200), res.end(answer)));
+      ConfigImpl.server.url = server.url;
+      startServerClient('android');
+      expect(await fetchIP('t1')).toBeUndefined();
+    },
+  );
 });
 
 describe('module address', () => {
   test.each([
     ['192.168.1.57', true],
-    ['boiler-7.home.lan', true],
+    ['10.0.0.2', true],
+    ['172.16.0.1', true],
+    ['172.31.255.254', true],
+    ['169.254.10.20', true],
     ['tasmota', true],
+    ['tasmota-4711.local', true],
+    ['Boiler.Local', true],
+    // Beyond the home network, or no host at all.
+    ['8.8.8.8', false],
+    ['172.32.0.1', false],
+    ['172.15.0.1', false],
+    ['127.0.0.1', false],
+    ['0.0.0.0', false],
+    ['255.255.255.255', false],
+    ['attacker.example.com', false],
+    ['boiler-7.home.lan', false],
+    ['010.0.0.1', false],
+    ['0x7f000001', false],
+    ['3232235777', false],
     ['256.1.1.1', false],
     ['192.168.1', false],
     ['192.168.1.57:80', false],
@@ -128,7 +146,8 @@ describe('module address', () => {
     ['evil.example?x=1', false],
     ['user@192.168.1.57', false],
     ['http://192.168.1.57', false],
-    ['-bad.lan', false],
+    ['-bad.local', false],
+    ['tasmota.local.', false],
     ['a b', false],
   ])('%p is a host: %p', (text, host) => {
     expect(isHost(text)).toBe(host);
@@ -140,75 +159,9 @@ describe('module address', () => {
     ['', FALLBACK_MODULE_ADDRESS],
     ['  ', FALLBACK_MODULE_ADDRESS],
     ['192.168.1.57', '192.168.1.57'],
+    ['8.8.8.8', FALLBACK_MODULE_ADDRESS],
   ])('address from the server %p gives %p', (fromServer, address) => {
     expect(moduleAddress(fromServer)).toBe(address);
-  });
-});
-
-describe('retry routine', () => {
-  const failing = () => {
-    let n = 0;
-    return jest.fn(async () => {
-      n += 1;
-      throw new Error(`failure ${n}`);
-    });
-  };
-
-  it('makes 3 attempts 2000 ms apart, calls the handler twice and fails with the third failure', async () => {
-    jest.useFakeTimers();
-    const action = failing();
-    const handler = jest.fn();
-    const result = retry(action, handler).catch((error: Error) => error.message);
-    await jest.advanceTimersByTimeAsync(0);
-    expect(action).toHaveBeenCalledTimes(1);
-    await jest.advanceTimersByTimeAsync(1999);
-    expect(action).toHaveBeenCalledTimes(1);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(action).toHaveBeenCalledTimes(2);
-    await jest.advanceTimersByTimeAsync(2000);
-    expect(await result).toBe('failure 3');
-    expect(action).toHaveBeenCalledTimes(3);
-    expect(handler).toHaveBeenCalledTimes(2);
-    expect(handler.mock.calls.map(([e]) => (e as Error).message)).toEqual(['failure 1', 'failure 2']);
-  });
-
-  it('stops at once with the handler’s failure', async () => {
-    const action = failing();
-    await expect(retry(action, async () => Promise.reject(new Error('stop')))).rejects.toThrow('stop');
-    expect(action).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    [0, 3, 2],
-    [1, 1, 0],
-  ])('count %s makes %s attempts and calls the handler %s times', async (count, attempts, handled) => {
-    jest.useFakeTimers();
-    const action = failing();
-    const handler = jest.fn();
-    const result = retry(action, handler, { count, timeout: 10 }).catch(() => 'failed');
-    await jest.advanceTimersByTimeAsync(10000);
-    expect(await result).toBe('failed');
-    expect(action).toHaveBeenCalledTimes(attempts);
-    expect(handler).toHaveBeenCalledTimes(handled);
-  });
-
-  it('gives the first success', async () => {
-    let n = 0;
-    const action = async () => (++n < 2 ? Promise.reject(new Error('no')) : 'yes');
-    jest.useFakeTimers();
-    const result = retry(action, undefined, { timeout: 5 });
-    await jest.advanceTimersByTimeAsync(5);
-    expect(await result).toBe('yes');
-  });
-
-  it('wait completes after the time', async () => {
-    jest.useFakeTimers();
-    const done = jest.fn();
-    void wait(500).then(done);
-    await jest.advanceTimersByTimeAsync(499);
-    expect(done).not.toHaveBeenCalled();
-    await jest.advanceTimersByTimeAsync(1);
-    expect(done).toHaveBeenCalled();
   });
 });
 

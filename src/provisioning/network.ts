@@ -3,6 +3,7 @@ import { deviceInfo } from '../platform/deviceInfo';
 import { moduleHttp } from '../platform/moduleHttp';
 import type { ModuleHttpPort } from '../platform/moduleHttp.types';
 import { serverClient } from '../server/client';
+import { retry, wait } from '../lib/retry';
 import { gatedModuleHttp, localNetworkGate, type LocalNetworkGate } from './localNetwork';
 import { expectTaken, ModuleRefused } from './moduleAnswers';
 
@@ -15,65 +16,42 @@ export const RESET_COMMAND =
 /** The app's requests to modules, of which the first on iOS meets the local-network question: one gate for all. */
 export const moduleRequests: LocalNetworkGate = localNetworkGate(deviceInfo.os(), (ms) => wait(ms));
 
-export interface RetryOptions {
-  count?: number;
-  timeout?: number;
-}
-
-/** Resolves after `ms`, or at once when `signal` aborts (its timer is then cleared). */
-export const wait = (ms: number, signal?: AbortSignal): Promise<void> =>
-  new Promise((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    const timer = setTimeout(done, ms);
-    signal?.addEventListener('abort', done, { once: true });
-  });
-
-/**
- * Runs `action` up to `count` times (3), pausing `timeout` ms (2000) between attempts. Between two
- * attempts the failure handler runs with the failure; when it fails itself, the routine stops with
- * the handler's failure. The last failure is passed on without calling the handler.
- */
-export async function retry<T>(
-  action: () => Promise<T>,
-  onFailure?: (error: unknown) => unknown,
-  options: RetryOptions = {},
-): Promise<T> {
-  const count = options.count || 3;
-  const timeout = options.timeout || 2000;
-  for (let attempt = 0; ; attempt++) {
-    log('Try call', attempt, count);
-    try {
-      return await action();
-    } catch (error) {
-      if (attempt >= count - 1) throw error;
-      if (onFailure) await onFailure(error);
-      await wait(timeout);
-    }
-  }
-}
-
-export async function checkSerialExists(serial: string): Promise<boolean> {
+/** Whether the server reports the serial as taken; nothing when it could not tell (no answer, a failure). */
+async function serialTaken(serial: string): Promise<boolean | undefined> {
   try {
     const { data } = await serverClient().get<unknown>(`/test/check_serial?serial=${encodeURIComponent(serial)}`, {
       headers: { 'Content-Type': 'application/json' },
     });
     return data === true || data === 'true';
   } catch {
-    return false;
+    return undefined;
   }
+}
+
+export async function checkSerialExists(serial: string): Promise<boolean> {
+  return (await serialTaken(serial)) === true;
 }
 
 /** The serial to bind for a boiler number: the plain form, or the first suffixed form the server does not know. */
 export async function prepareSerial(number: string): Promise<string> {
+  return (await checkedSerial(number)).serial;
+}
+
+/**
+ * `prepareSerial`, telling besides whether the server answered every check: a serial chosen while
+ * it did not may be one it already knows, and binding it would then fail at the end of the set-up.
+ */
+export async function checkedSerial(number: string): Promise<{ serial: string; answered: boolean }> {
   const plain = `tasmota_${number}`;
   let serial = plain;
-  if (await checkSerialExists(plain)) {
+  const first = await serialTaken(plain);
+  let answered = first !== undefined;
+  if (first) {
     for (let n = 0; n < SERIAL_SUFFIX_LIMIT; n++) {
       const candidate = `${plain}_${n}`;
-      if (!(await checkSerialExists(candidate))) {
+      const taken = await serialTaken(candidate);
+      answered &&= taken !== undefined;
+      if (!taken) {
         serial = candidate;
         break;
       }
@@ -81,7 +59,7 @@ export async function prepareSerial(number: string): Promise<string> {
     if (serial === plain) log('Prepare Serial: every suffix is taken; the plain form is kept');
   }
   log('Prepare Serial', serial);
-  return serial;
+  return { serial, answered };
 }
 
 /** Where the module is looked for when the server knows no address for it. */
@@ -94,16 +72,30 @@ export function moduleAddress(fromServer: string | undefined | null): string {
 }
 
 const LABEL = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/i;
+// A label a URL parser reads as a number (decimal, or hexadecimal after 0x): "http://0x7f000001" is 127.0.0.1.
+const NUMERIC_LABEL = /^(0x[0-9a-f]*|[0-9]+)$/i;
+
+/** The private and link-local IPv4 ranges a home router hands out: 10/8, 172.16/12, 192.168/16, 169.254/16. */
+function isLocalIPv4(octets: number[]): boolean {
+  const [a, b] = octets;
+  return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 169 && b === 254);
+}
 
 /**
- * Whether the text names a host alone: an IPv4 address or a host name, with no scheme, user, port,
- * path or query. The module's Wi-Fi password goes to that host, so nothing else may pass.
+ * Whether the text names a module on the home network: a private or link-local IPv4 address, or a
+ * local host name (one label, or ending in ".local"), with no scheme, user, port, path or query. The
+ * home network's password goes there in plain HTTP, so nothing that could lie beyond the router passes.
  */
 export function isHost(text: string): boolean {
   const labels = text.split('.');
-  if (labels.every((label) => /^\d+$/.test(label)))
-    return labels.length === 4 && labels.every((label) => label.length <= 3 && Number(label) <= 255);
-  return text.length <= 253 && labels.every((label) => LABEL.test(label));
+  if (labels.every((label) => /^\d+$/.test(label))) {
+    // Leading zeros read as octal in some parsers: "010.0.0.1" is 8.0.0.1 there.
+    const canonical = labels.every((label) => label.length <= 3 && !/^0\d/.test(label) && Number(label) <= 255);
+    return labels.length === 4 && canonical && isLocalIPv4(labels.map(Number));
+  }
+  if (text.length > 253 || !labels.every((label) => LABEL.test(label))) return false;
+  if (labels.length === 1) return !NUMERIC_LABEL.test(text);
+  return labels.at(-1)!.toLowerCase() === 'local';
 }
 
 /** The module's address on the home network as the server knows it, or nothing (also when the answer names no host). */
@@ -115,7 +107,7 @@ export async function fetchIP(token: string): Promise<string | undefined> {
     const text =
       typeof data === 'string' ? data.trim() : data === undefined || data === null ? undefined : String(data);
     if (text && !isHost(text)) {
-      log('[fetchIP]', 'The answer names no host');
+      log('[fetchIP]', 'The answer names no address on the home network');
       return undefined;
     }
     return text;

@@ -39,8 +39,7 @@ describe('binding a number', () => {
   test('records the free serial with the serial step done and keeps the rest of the profile', async () => {
     const store = await freshApp(sandbox.url);
     store.dispatch(profileActions.setProfile({ username: '+79160000001', warningHotWater: true }));
-    const serial = await bindBoilerNumber(store.dispatch, profileSelector(store.getState()), '12345');
-    expect(serial).toBe('tasmota_12345');
+    expect(await bindBoilerNumber(store.dispatch, profileSelector(store.getState()), '12345')).toBe('bound');
     expect(profileSelector(store.getState())).toMatchObject({
       serial: 'tasmota_12345',
       configSerial: true,
@@ -52,10 +51,22 @@ describe('binding a number', () => {
   test('a number whose plain serial is taken binds the "_0" form', async () => {
     const { number } = await sandbox.onlineBoiler('+79160000002');
     const store = await freshApp(sandbox.url);
-    expect(await bindBoilerNumber(store.dispatch, profileSelector(store.getState()), number)).toBe(
-      `tasmota_${number}_0`,
-    );
+    expect(await bindBoilerNumber(store.dispatch, profileSelector(store.getState()), number)).toBe('bound');
     expect(profileSelector(store.getState()).serial).toBe(`tasmota_${number}_0`);
+  });
+
+  test('a check the server did not answer binds nothing, unless the user goes on with the number unchecked', async () => {
+    const store = await freshApp(sandbox.url);
+    await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/test/check_serial', drop: true });
+    try {
+      const profile = profileSelector(store.getState());
+      expect(await bindBoilerNumber(store.dispatch, profile, '777', 'refuse')).toBe('no_answer');
+      expect(profileSelector(store.getState())).not.toHaveProperty('serial');
+      expect(await bindBoilerNumber(store.dispatch, profile, '777', 'accept')).toBe('bound');
+      expect(profileSelector(store.getState())).toMatchObject({ serial: 'tasmota_777', configSerial: true });
+    } finally {
+      await sandbox.admin('DELETE', '/__sandbox/faults');
+    }
   });
 });
 

@@ -3,7 +3,7 @@ import type { Dispatch } from 'redux';
 import { decodingBoilerInfo, type BoilerInfo } from '../boiler/decoding';
 import { setProfileAsync, type Profile } from '../state/profile';
 import { dispatchAsync } from '../state/workflow';
-import { prepareSerial } from './network';
+import { checkedSerial } from './network';
 
 /** A boiler number's length on its QR code. */
 export const QR_NUMBER_LENGTH = 17;
@@ -31,12 +31,20 @@ export const tooLongNumber = (text: string): boolean => typedText(text).length >
 
 /**
  * Chooses the serial that is free at the server for the boiler number and records it in the
- * profile with the serial step done; the set-up group then moves on to the Wi-Fi wizard.
+ * profile with the serial step done; the set-up group then moves on to the Wi-Fi wizard. When the
+ * server did not answer its check, nothing is recorded and the result is "no_answer", unless the
+ * user has chosen to go on with the number unchecked.
  */
-export async function bindBoilerNumber(dispatch: Dispatch, profile: Profile, number: string): Promise<string> {
-  const serial = await prepareSerial(number);
+export async function bindBoilerNumber(
+  dispatch: Dispatch,
+  profile: Profile,
+  number: string,
+  unchecked: 'refuse' | 'accept' = 'accept',
+): Promise<'bound' | 'no_answer'> {
+  const { serial, answered } = await checkedSerial(number);
+  if (!answered && unchecked === 'refuse') return 'no_answer';
   await dispatchAsync(dispatch, setProfileAsync({ ...profile, serial, configSerial: true }));
-  return serial;
+  return 'bound';
 }
 
 /** What a boiler number tells of its boiler, when it decodes as a boiler's number does. */

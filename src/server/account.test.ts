@@ -8,7 +8,7 @@ import { createAppStore } from '../state/store';
 import {
   addSerial,
   getSerial,
-  isIssuedPassword,
+  issuedPassword,
   isNoAnswer,
   isSignedIn,
   NoAnswerError,
@@ -80,18 +80,25 @@ describe('phone verification', () => {
     }
   });
 
-  test.each([
-    ['aB3-_x9Zq2Lm', true],
-    ['12345678901234567890', true],
-    ['', false],
-    ['<html><body>502</body></html>', false],
-    ['{"password":"x"}', false],
-    ['"Pass-7"', false],
-    ['aB3', false],
-    ['two words here', false],
-    [undefined, false],
-  ])('%j has the form of an issued password: %s', (text, expected) => {
-    expect(isIssuedPassword(text)).toBe(expected);
+  test.each<[unknown, string | undefined]>([
+    ['aB3-_x9Zq2Lm', 'aB3-_x9Zq2Lm'],
+    ['12345678901234567890', '12345678901234567890'],
+    ['4711', '4711'],
+    ['.', '.'],
+    ['pass word;&', 'pass word;&'],
+    ['{"password":"x"}', '{"password":"x"}'],
+    ['"Pass-7"', 'Pass-7'],
+    ['"a\\"b"', 'a"b'],
+    ['""x""', '"x"'],
+    ['  Pass-7\r\n', 'Pass-7'],
+    ['', undefined],
+    ['  \n', undefined],
+    ['""', undefined],
+    ['<html><body>502</body></html>', undefined],
+    ['<!DOCTYPE html><html></html>', undefined],
+    [undefined, undefined],
+  ])('the verification answer %j issues the password %j', (body, expected) => {
+    expect(issuedPassword(body)).toBe(expected);
   });
 
   test('a wrong code is a failure record with the answer', async () => {

@@ -101,12 +101,25 @@ export interface UnreadableAnswer extends FailureRecord {
 export const isUnreadable = (result: object): result is UnreadableAnswer =>
   (result as Partial<UnreadableAnswer>).unreadable === true;
 
-// The server issues a password of base64 characters; an empty body, a page of HTML, a JSON record or a
-// stub of a few characters is something else, and signing in with it could only fail.
-const ISSUED_PASSWORD = /^[A-Za-z0-9+/=_-]{8,128}$/;
-
-export const isIssuedPassword = (text: unknown): text is string =>
-  typeof text === 'string' && ISSUED_PASSWORD.test(text);
+/**
+ * The password in the verification answer: its text without the blanks around it and, when the
+ * server sent it as a JSON string, without its quotes (and with its escapes read). An empty answer
+ * or a web page (an error page of a proxy, say) is none; signing in with it could only fail.
+ */
+export function issuedPassword(body: unknown): string | undefined {
+  if (typeof body !== 'string') return undefined;
+  let text = body.trim();
+  if (text.length >= 2 && text.startsWith('"') && text.endsWith('"')) {
+    try {
+      const parsed: unknown = JSON.parse(text);
+      text = typeof parsed === 'string' ? parsed : text.slice(1, -1);
+    } catch {
+      text = text.slice(1, -1);
+    }
+  }
+  if (text === '' || /^<(!doctype|html|head|body|\?xml)\b/i.test(text)) return undefined;
+  return text;
+}
 
 /** Checks the SMS code: the password the server issues for the number, or why there is none. */
 export async function requestPassword(
@@ -123,14 +136,15 @@ export async function requestPassword(
     ),
   );
   if (!isAnswer(result)) return { status: result.status, data: asJson(result.data) };
-  if (!isIssuedPassword(result.data)) {
+  const password = issuedPassword(result.data);
+  if (password === undefined) {
     log('[verification] the answer is not a password', {
       status: result.status,
       length: String(result.data ?? '').length,
     });
     return { status: result.status, data: 'not a password', unreadable: true };
   }
-  return { password: result.data };
+  return { password };
 }
 
 export async function verification(phone: string, code: string): Promise<SignInResult | FailureRecord> {

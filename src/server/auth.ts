@@ -1,5 +1,5 @@
 import { log } from '../config/log';
-import { profileSelector, setProfileAsync, setTokenAsync, type Profile } from '../state/profile';
+import { logOutAsync, profileSelector, setProfileAsync, setTokenAsync, type Profile } from '../state/profile';
 import { getValue, removeValue, setValue, StorageKeys } from '../state/storage';
 import type { Completion, WorkflowAction } from '../state/workflow';
 import { boundSerial, readUserInfo, type UserInfo } from './account';
@@ -22,6 +22,9 @@ export function tokenExpiry(token: string): number | undefined {
   }
 }
 
+/** The answers of "/authenticate" that refuse the stored credentials themselves. */
+const REFUSED_STATUSES = [401, 403];
+
 /** Why a renewal did not give a token. */
 export interface RefreshFailure {
   status: number;
@@ -40,9 +43,20 @@ export class AuthService {
     bindStoreLink(store);
   }
 
-  /** Makes the token renewal the client's answer to a 401. */
+  /** Makes the token renewal the client's answer to a 401, and a session it cannot mend end in a log-out. */
   installRenewal(client: ServerClient = serverClient()): void {
     client.installRenewal(() => this.refresh());
+    client.installSessionRefused(() => void this.sessionRefused());
+  }
+
+  /**
+   * The server refused the session for good (the credentials, or a token it has just issued): the
+   * user is signed out and the sign-in says that the session ended. Signing in again with the same
+   * credentials would only be refused again.
+   */
+  async sessionRefused(): Promise<void> {
+    log('[Session] refused by the server; signing out');
+    await settle(logOutAsync({ sessionEnded: true }));
   }
 
   async setSession(token?: string | null): Promise<void> {
@@ -165,7 +179,8 @@ export class AuthService {
       return { ...profile, token };
     }
     log('jwt token is null');
-    await settle(setTokenAsync());
+    if (REFUSED_STATUSES.includes(answer.status)) await this.sessionRefused();
+    else await settle(setTokenAsync());
     throw { status: answer.status, data: 'jwt token is null' } satisfies RefreshFailure;
   }
 

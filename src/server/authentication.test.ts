@@ -1,3 +1,4 @@
+import { appSelector } from '../state/app';
 import { profileActions, profileSelector } from '../state/profile';
 import { getValue, setValue, StorageKeys } from '../state/storage';
 import { createAppStore } from '../state/store';
@@ -80,14 +81,32 @@ describe('handleAuthentication', () => {
     expect(await pathsSince(since)).toEqual([]);
   });
 
-  test('refused credentials clear the token everywhere', async () => {
+  test('refused credentials end the session: signed out everywhere, and the sign-in will say so', async () => {
     const user = await register();
     await setValue(StorageKeys.TOKEN, expiredToken);
     store.dispatch(profileActions.setProfile({ username: user.username, password: 'wrong', token: expiredToken }));
     expect(await authService.handleAuthentication()).toBe(false);
-    expect(profileSelector(store.getState()).token).toBeFalsy();
-    expect(JSON.parse((await getValue(StorageKeys.PROFILE))!)).not.toHaveProperty('token');
+    expect(profileSelector(store.getState())).toMatchObject({ token: null, username: null, password: null });
+    expect(await getValue(StorageKeys.PROFILE)).toBeUndefined();
     expect(await getValue(StorageKeys.TOKEN)).toBeUndefined();
+    expect(appSelector(store.getState()).sessionEnded).toBe(true);
+  });
+
+  test('a server answer without a token that refuses nothing (a 500) clears only the token', async () => {
+    const user = await register();
+    await setValue(StorageKeys.TOKEN, expiredToken);
+    store.dispatch(
+      profileActions.setProfile({ username: user.username, password: user.password, token: expiredToken }),
+    );
+    await sandbox.admin('POST', '/__sandbox/faults', {
+      target: 'server',
+      path: '/authenticate',
+      status: 500,
+      times: 1,
+    });
+    expect(await authService.handleAuthentication()).toBe(false);
+    expect(profileSelector(store.getState())).toMatchObject({ token: null, username: user.username });
+    expect(appSelector(store.getState()).sessionEnded).toBe(false);
   });
 
   test('no bound serial rewrites a "0" serial to nothing with the set-up flags false', async () => {
@@ -136,10 +155,21 @@ describe('handleAuthentication', () => {
 });
 
 describe('the bound serial after authentication', () => {
-  test.each([
-    ['refused with 401 after a successful renewal', { status: 401 }],
-    ['answered 503', { status: 503 }],
-  ])('a user information read %s leaves the profile and its set-up as they are', async (_case, fault) => {
+  test('a user information read refused with 401 after a successful renewal ends the session', async () => {
+    const user = await register({ boiler: true });
+    await setValue(StorageKeys.TOKEN, user.token);
+    store.dispatch(
+      profileActions.setProfile({ username: user.username, password: user.password, token: user.token, ...setUpDone }),
+    );
+    await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/user/info', status: 401 });
+    await authService.handleAuthentication();
+    await until(() => appSelector(store.getState()).sessionEnded, Boolean);
+    expect(profileSelector(store.getState())).toMatchObject({ token: null, username: null, password: null });
+    expect(await getValue(StorageKeys.TOKEN)).toBeUndefined();
+  });
+
+  test('a user information read answered 503 leaves the profile and its set-up as they are', async () => {
+    const fault = { status: 503 };
     const user = await register({ boiler: true });
     await setValue(StorageKeys.TOKEN, user.token);
     const profile = {
@@ -157,9 +187,7 @@ describe('the bound serial after authentication', () => {
       times: 10,
     });
     expect(await authService.handleAuthentication()).toBe(true);
-    // A 401 renews the token first; a renewal within the same second may even issue the same one.
-    const { token, ...kept } = profile;
-    expect(profileSelector(store.getState())).toMatchObject(fault.status === 401 ? kept : { ...kept, token });
+    expect(profileSelector(store.getState())).toMatchObject(profile);
   });
 
   test('a stored token the server refuses is renewed, and the serial is read with the renewed token', async () => {

@@ -52,6 +52,8 @@ export interface RequestOptions {
 export type Response<T = unknown> = AxiosResponse<T>;
 export type RenewalFunction = (error: AxiosError) => Promise<unknown>;
 export type MinBuildReceiver = (build: number) => void;
+/** Told when the server refuses a request's session although its token was just renewed. */
+export type SessionRefusedReceiver = () => void;
 
 interface Meta {
   renewal?: boolean;
@@ -97,6 +99,7 @@ export class ServerClient {
   readonly axios: AxiosInstance;
   private renewal: RenewalFunction | undefined;
   private minBuild: MinBuildReceiver | undefined;
+  private sessionRefused: SessionRefusedReceiver | undefined;
   private pending: Promise<unknown> | undefined;
   private handled = new WeakSet<object>();
   private readonly report: (error: unknown) => void;
@@ -128,6 +131,10 @@ export class ServerClient {
 
   installMinBuildReceiver(receiver: MinBuildReceiver): void {
     this.minBuild = receiver;
+  }
+
+  installSessionRefused(receiver: SessionRefusedReceiver): void {
+    this.sessionRefused = receiver;
   }
 
   setAuthorization(token: string): void {
@@ -226,6 +233,8 @@ export class ServerClient {
     const failure = error as AxiosError;
     const config = failure.config as Config_ | undefined;
     const meta = config?.meta ?? {};
+    // A fresh token refused as well: the server no longer accepts this session.
+    if (meta.renewed && failure.response && RENEWAL_STATUSES.includes(failure.response.status)) this.sessionRefused?.();
     if (
       !config ||
       !failure.response ||

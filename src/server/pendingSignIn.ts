@@ -17,7 +17,8 @@ export interface PendingSignIn {
   password?: string;
 }
 
-const KEY = 'sign_in';
+/** Where the sign-in under way is kept in protected storage. */
+export const SIGN_IN_KEY = 'sign_in';
 
 /**
  * How long a code counts as usable after it was sent, when the server did not tell: the usual
@@ -47,8 +48,8 @@ function parse(text: string | null | undefined): PendingSignIn | undefined {
 async function store(record: PendingSignIn | undefined): Promise<void> {
   current = record;
   try {
-    if (record) await secureStore.setItem(KEY, JSON.stringify(record));
-    else await secureStore.deleteItem(KEY);
+    if (record) await secureStore.setItem(SIGN_IN_KEY, JSON.stringify(record));
+    else await secureStore.deleteItem(SIGN_IN_KEY);
   } catch (error) {
     log('[SignIn] the sign-in under way could not be stored', (error as Error)?.message);
   }
@@ -58,7 +59,7 @@ async function store(record: PendingSignIn | undefined): Promise<void> {
 export async function pendingSignIn(now = Date.now()): Promise<PendingSignIn | undefined> {
   if (!current) {
     try {
-      current = parse(await secureStore.getItem(KEY));
+      current = parse(await secureStore.getItem(SIGN_IN_KEY));
     } catch (error) {
       log('[SignIn] the sign-in under way could not be read', (error as Error)?.message);
     }

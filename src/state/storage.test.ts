@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { webcrypto } from 'node:crypto';
 
 import { createWebSecureStore, type KeyStore } from '../platform/secureStore.web';
-import { getValue, removeValue, setValue, StorageKeys } from './storage';
+import { forgetEarlierInstall, getValue, removeValue, setValue, StorageKeys } from './storage';
 
 // The in-memory stand-in for the phone's keystore (test/setup.js).
 const secrets: Map<string, string> = jest.requireMock('expo-secure-store').__values;
@@ -70,5 +70,29 @@ describe('protected storage on the web', () => {
     expect(await page.store().getItem('profile')).toBe(value);
     await page.store().deleteItem('profile');
     expect(await page.store().getItem('profile')).toBeNull();
+  });
+});
+
+describe('a new installation', () => {
+  const leftOver = async () => {
+    secrets.set(StorageKeys.PROFILE, '{"password":"pw"}');
+    secrets.set(StorageKeys.TOKEN, 'jwt');
+    secrets.set('sign_in', '{}');
+  };
+
+  test.each([
+    ['a reinstall (nothing plain kept) forgets the secrets the keychain kept', [], 0],
+    ['an update (plain values kept) keeps them', [[StorageKeys.LANGUAGE, 'en']], 3],
+    ['a later start keeps them', [['installed', '1']], 3],
+  ])('%s', async (_case, plainValues, left) => {
+    await leftOver();
+    for (const [key, value] of plainValues as [string, string][]) await AsyncStorage.setItem(key, value);
+    await forgetEarlierInstall(['sign_in']);
+    expect(secrets.size).toBe(left);
+    expect(await AsyncStorage.getItem('installed')).toBe('1');
+    // Only the first start of an installation looks.
+    await leftOver();
+    await forgetEarlierInstall(['sign_in']);
+    expect(secrets.size).toBe(3);
   });
 });

@@ -48,3 +48,27 @@ export async function removeValue(key: StorageKey): Promise<void> {
     log('[Storage] remove failed', key, error);
   }
 }
+
+// Written on the first start of an installation; plain storage goes with the app, the phone's
+// keychain does not (iOS keeps it across a reinstall).
+const INSTALL_MARK = 'installed';
+const PLAIN_KEYS = Object.values(StorageKeys).filter((key) => !PROTECTED.includes(key));
+
+/**
+ * On the first start after an installation, forgets the secrets an earlier installation left in
+ * protected storage, so that a reinstalled app does not sign in as whoever used it before. An
+ * update is told apart by the plain values it still holds: those stay, and so do its secrets.
+ */
+export async function forgetEarlierInstall(otherSecrets: readonly string[] = []): Promise<void> {
+  try {
+    if (await plain.getItem(INSTALL_MARK)) return;
+    const kept = await Promise.all(PLAIN_KEYS.map((key) => plain.getItem(key)));
+    if (!kept.some((value) => value !== null)) {
+      await Promise.all([...PROTECTED, ...otherSecrets].map((key) => secret.removeItem(key)));
+      log('[Storage] a new installation: secrets of an earlier one forgotten');
+    }
+    await plain.setItem(INSTALL_MARK, '1');
+  } catch (error) {
+    log('[Storage] installation check failed', error);
+  }
+}

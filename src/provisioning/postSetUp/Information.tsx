@@ -8,7 +8,7 @@ import { profileSelector, setProfileAsync } from '../../state/profile';
 import { Button } from '../../ui/controls/Button';
 import { CheckBox } from '../../ui/controls/CheckBox';
 import { Text } from '../../ui/controls/Text';
-import { MainLayout } from '../../ui/layouts/MainLayout';
+import { MainLayout } from '../../screens/kit';
 
 /** The terms of use; OK with the box ticked records that the user accepted them. */
 export function Information() {

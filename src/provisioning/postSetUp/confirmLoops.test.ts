@@ -1,4 +1,4 @@
-import { wait } from '../network';
+import { wait } from '../../lib/retry';
 import { boilerNumberOf, startConfirmLoops } from './confirmLoops';
 
 beforeEach(() => jest.useFakeTimers());

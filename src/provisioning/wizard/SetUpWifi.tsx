@@ -11,7 +11,7 @@ import { RefreshControl } from '../../ui/controls/RefreshControl';
 import { ScreenLoader } from '../../ui/controls/ScreenLoader';
 import { Text } from '../../ui/controls/Text';
 import { useOutcomeToast } from '../../ui/controls/useOutcomeToast';
-import { MainLayout } from '../../ui/layouts/MainLayout';
+import { MainLayout } from '../../screens/kit';
 import { GiveUpQuestion } from '../postSetUp/GiveUpQuestion';
 import { SET_UP_STEPS, stateViews, WizardState } from './machine';
 import { useWizardPorts } from './appPorts';

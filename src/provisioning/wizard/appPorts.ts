@@ -13,7 +13,8 @@ import type { BoilerState } from '../../boiler/model';
 import { boilerActions, boilerSelector } from '../../boiler/slice';
 import { addSerial, resetSerial } from '../../server/account';
 import { logOutAsync, profileSelector, setProfileAsync, type Profile } from '../../state/profile';
-import { moduleRequests, wait } from '../network';
+import { wait } from '../../lib/retry';
+import { moduleRequests } from '../network';
 import { giveUpSetUp } from '../postSetUp/giveUp';
 import type { WizardPorts } from './context';
 

@@ -1,5 +1,5 @@
 import { log } from '../../config/log';
-import { retry } from '../network';
+import { retry } from '../../lib/retry';
 import {
   ACCESS_POINT_ADDRESS,
   currentNetwork,

@@ -3,7 +3,7 @@
 import type { ModuleAnswer, ModuleHttpPort } from '../../platform/moduleHttp.types';
 import type { WifiEntry, WifiPort } from '../../platform/wifi.types';
 import { answeredAtOnce } from '../localNetwork';
-import { wait } from '../network';
+import { wait } from '../../lib/retry';
 import type { WizardPorts } from './context';
 
 export const MODULE_AP = 'tasmota-ABC123-0042';

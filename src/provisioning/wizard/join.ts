@@ -1,7 +1,7 @@
 import { log } from '../../config/log';
 import type { PermissionRationale } from '../../platform/position.types';
 import { wifiErrorCode } from '../../platform/wifi.types';
-import { retry } from '../network';
+import { retry } from '../../lib/retry';
 import {
   currentNetwork,
   failureText,

@@ -1,5 +1,5 @@
 import { log } from '../../config/log';
-import { retry } from '../network';
+import { retry } from '../../lib/retry';
 import { plainFailure, say, tell, type WizardContext } from './context';
 import { ModuleRefused, pageRefusal } from '../moduleAnswers';
 import { parseNetworkList } from './scanPage';

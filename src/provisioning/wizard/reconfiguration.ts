@@ -1,6 +1,7 @@
 import { log } from '../../config/log';
 import { gatedModuleHttp } from '../localNetwork';
-import { moduleAddress, retry } from '../network';
+import { retry } from '../../lib/retry';
+import { moduleAddress } from '../network';
 import {
   pageHeaders,
   tell,

@@ -1,5 +1,5 @@
 import { localNetworkGate } from '../localNetwork';
-import { wait } from '../network';
+import { wait } from '../../lib/retry';
 import { fakeModule, fakePhone, MODULE_AP, SCAN_PAGE, wizardPorts } from './fakePhone.fixture';
 import { WizardState as S } from './machine';
 import {

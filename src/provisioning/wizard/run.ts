@@ -65,9 +65,14 @@ export class WizardRun {
 
   constructor(
     private readonly ports: WizardPorts,
-    steps: (dialogs: WizardDialogs, memory: WizardMemory) => RunSteps = (dialogs, memory) =>
-      createWizard(ports, dialogs, memory, (notOnline) => this.tellNotOnline(notOnline)),
+    given?: (dialogs: WizardDialogs, memory: WizardMemory) => RunSteps,
   ) {
+    // Made here rather than as the parameter's default: Hermes cannot compile `this` in a
+    // constructor's default parameter.
+    const steps =
+      given ??
+      ((dialogs: WizardDialogs, memory: WizardMemory) =>
+        createWizard(ports, dialogs, memory, (notOnline) => this.tellNotOnline(notOnline)));
     const open = (dialog: WizardDialog) =>
       new Promise<string | undefined>((resolve) => {
         this.answerDialog = resolve;

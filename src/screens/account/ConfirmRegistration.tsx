@@ -10,7 +10,7 @@ import { profileSelector, type Profile } from '../../state/profile';
 import { Button } from '../../ui/controls/Button';
 import { NavigationText } from '../../ui/controls/NavigationText';
 import { Text } from '../../ui/controls/Text';
-import { MainLayout } from '../../ui/layouts/MainLayout';
+import { MainLayout } from '../kit';
 import { useTheme } from '../../ui/theme';
 import {
   CODE_LENGTH,
@@ -22,6 +22,7 @@ import {
 } from './confirmation';
 import { Overlays, type ActionAlert } from './Overlays';
 import { endSignIn, keptPassword } from '../../server/pendingSignIn';
+import { useNoScreenCapture } from '../../ui/controls/useNoScreenCapture';
 import { retryNotice } from './retryNotice';
 import { submitSignUp } from './submitSignUp';
 
@@ -42,6 +43,8 @@ export function ConfirmRegistration({
   const dispatch = useDispatch();
   const store = useStore<{ profile: Profile }>();
   const [code, setCode] = useState('');
+  // The SMS code stands in the cells.
+  useNoScreenCapture();
   const [alert, setAlert] = useState<ActionAlert>();
   const [busy, setBusy] = useState(false);
   // What the cells hold and whether a request is under way, read when a request ends: a code typed or

@@ -2,14 +2,16 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { useSelector } from 'react-redux';
 
 import type { LoginParamList } from '../../app/routes';
 import { LoginPath } from '../../app/routes';
 import { log } from '../../config/log';
+import { appSelector } from '../../state/app';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { Button } from '../../ui/controls/Button';
 import { Text } from '../../ui/controls/Text';
-import { MainLayout } from '../../ui/layouts/MainLayout';
+import { MainLayout } from '../kit';
 import type { AlertRecord } from './alerts';
 import { loadPhoneNumbers, type PhoneNumbers } from './loadPhoneNumbers';
 import { Overlays } from './Overlays';
@@ -26,6 +28,7 @@ export function SignUp({ navigation }: NativeStackScreenProps<LoginParamList, 's
   const [country, setCountry] = useState<Country>();
   const [alert, setAlert] = useState<AlertRecord>();
   const [busy, setBusy] = useState(false);
+  const { sessionEnded } = useSelector(appSelector);
 
   useEffect(() => {
     let alive = true;
@@ -71,6 +74,11 @@ export function SignUp({ navigation }: NativeStackScreenProps<LoginParamList, 's
       <Text accessibilityRole="header" weight={500} style={styles.title}>
         {t('sign_in')}
       </Text>
+      {sessionEnded && (
+        <Text accessibilityRole="alert" style={styles.ended}>
+          {t('session.ended')}
+        </Text>
+      )}
       {numbers ? (
         <PhoneInput
           numbers={numbers}
@@ -97,6 +105,7 @@ export function SignUp({ navigation }: NativeStackScreenProps<LoginParamList, 's
 const styles = StyleSheet.create({
   content: { justifyContent: 'center' },
   title: { fontSize: 22, lineHeight: 28, textAlign: 'center', marginHorizontal: 30, marginBottom: 30 },
+  ended: { fontSize: 16, lineHeight: 22, textAlign: 'center', marginHorizontal: 30, marginTop: -10, marginBottom: 20 },
   reason: { minHeight: 20, marginTop: 10, marginHorizontal: 30, fontSize: 14, lineHeight: 20, textAlign: 'center' },
   button: { marginTop: 10 },
 });

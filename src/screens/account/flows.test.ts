@@ -139,8 +139,7 @@ describe('code confirmation', () => {
   test.each([
     ['an empty body', ''],
     ['an HTML page', '<html><body>Service Unavailable</body></html>'],
-    ['a JSON record', { password: 'x' }],
-    ['a cut-off password', 'aB3'],
+    ['blanks only', ' \n'],
   ])(
     'a verification answer that is %s is no password: a readable failure, and no sign-in is tried',
     async (_case, body) => {

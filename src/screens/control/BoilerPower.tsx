@@ -8,7 +8,7 @@ import { boilerActions, boilerSelector } from '../../boiler/slice';
 import { log } from '../../config/log';
 import { Button } from '../../ui/controls/Button';
 import { Text } from '../../ui/controls/Text';
-import { MainLayout } from '../../ui/layouts/MainLayout';
+import { MainLayout } from '../kit';
 import { Slider } from '../../ui/sliders/Slider';
 import { useTheme } from '../../ui/theme';
 import { heldStages, STAGES, stagesOf, totalPower } from './controlLogic';

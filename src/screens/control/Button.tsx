@@ -15,6 +15,7 @@ import { Icon, type IconName } from '../../ui/icons/Icon';
 import { isEmpty } from '../../ui/layouts/isEmpty';
 import { useTheme } from '../../ui/theme';
 import { Power } from './Power';
+import { useSwitchesTakeTaps } from '../kit';
 
 export interface TileDetail {
   icon?: IconName;
@@ -169,11 +170,17 @@ function SwitchButton({
 }) {
   const { t } = useTranslation();
   const [confirming, setConfirming] = useState(false);
+  const enabled = useSwitchesTakeTaps();
   const question = useMemo(() => confirmationText(t, mode, activeValue), [t, mode, activeValue]);
   return (
     <>
       <View style={styles.switch}>
-        <Switch value={activeValue} onPressSwitch={() => setConfirming(true)} accessibilityLabel={title} />
+        <Switch
+          value={activeValue}
+          onPressSwitch={() => setConfirming(true)}
+          accessibilityLabel={title}
+          enabled={enabled}
+        />
       </View>
       <Modal isOpen={confirming} styleContainer={styles.dialog}>
         <Text weight={500} style={styles.dialogText}>

@@ -10,9 +10,10 @@ import { divideKey } from '../../config/config';
 import { Button } from '../../ui/controls/Button';
 import { DialogButtons } from '../../ui/controls/DialogButtons';
 import { Overlay } from '../../ui/controls/Overlay';
+import { useNoScreenCapture } from '../../ui/controls/useNoScreenCapture';
 import { Text } from '../../ui/controls/Text';
 import { TextInput } from '../../ui/controls/TextInput';
-import { MainLayout } from '../../ui/layouts/MainLayout';
+import { MainLayout } from '../kit';
 import { Slider } from '../../ui/sliders/Slider';
 import { useTheme } from '../../ui/theme';
 import { divideRange, heldPriority } from './controlLogic';
@@ -37,6 +38,8 @@ export function DividePower({ navigation }: Props) {
   const [held, setHeld, followStore] = useHeld(boilerConsumerPriority, (setting) => heldPriority(setting, range));
   const [locked, setLocked] = useState(true);
   const [entered, setEntered] = useState('');
+  // The service engineer's key is typed here.
+  useNoScreenCapture(locked);
   const leaving = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(leaving.current), []);

@@ -10,7 +10,7 @@ import { profileSelector } from '../../state/profile';
 import { MenuButton } from '../../ui/controls/MenuButton';
 import { Text } from '../../ui/controls/Text';
 import { Grid } from '../../ui/layouts/Grid';
-import { MainLayout } from '../../ui/layouts/MainLayout';
+import { MainLayout, useSwitchesTakeTaps } from '../kit';
 import { useTheme } from '../../ui/theme';
 import { modeSwitchMessages, useCommand } from './useCommand';
 
@@ -27,6 +27,7 @@ export function HeatingType({ navigation }: Props) {
   const command = useCommand();
   const { boilerModeHeating, boilerModeAir, boilerSensorAir } = useSelector(boilerSelector);
   const { warningAirSensor } = useSelector(profileSelector);
+  const switchesTakeTaps = useSwitchesTakeTaps();
 
   const switchMode = (parameter: Boiler.Mode, value: boolean) =>
     command(
@@ -57,6 +58,7 @@ export function HeatingType({ navigation }: Props) {
           label={t('temp_in_system')}
           mode={Boiler.Mode.HEATING}
           switchBtn
+          switchEnabled={switchesTakeTaps}
           switchValue={boilerModeHeating}
           sensor={boilerModeHeating}
           onPress={() => navigation.navigate(HeatingPath.SET_TEMPERATURE, { type: Boiler.Mode.HEATING })}
@@ -68,6 +70,7 @@ export function HeatingType({ navigation }: Props) {
           label={t('air_temp')}
           mode={Boiler.Mode.AIR}
           switchBtn
+          switchEnabled={switchesTakeTaps}
           switchValue={boilerModeAir}
           sensor={boilerModeAir}
           onPress={openAir}

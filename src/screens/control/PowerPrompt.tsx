@@ -1,12 +1,19 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { BoilerPowerPath, HomePath, PromptType, type DividePowerParamList } from '../../app/routes';
+import {
+  BoilerPowerPath,
+  HomePath,
+  PromptType,
+  type DividePowerParamList,
+  type HomeParamList,
+  type ScreenProps,
+} from '../../app/routes';
 import { profileSelector, setProfileAsync } from '../../state/profile';
 import { BulbNotice } from './BulbNotice';
 
-type Props = NativeStackScreenProps<DividePowerParamList, 'prompt'>;
+/** The power prompt leads on to the power screen, a route of the home group. */
+type Props = ScreenProps<DividePowerParamList, 'prompt', DividePowerParamList & Pick<HomeParamList, 'boiler-power'>>;
 
 /** What the priority-consumer function does; "OK" goes back (or, for the power prompt, on to the power screen). */
 export function PowerPrompt({ navigation, route }: Props) {
@@ -21,9 +28,7 @@ export function PowerPrompt({ navigation, route }: Props) {
     }
     dispatch(setProfileAsync({ ...profile, promptPower: true }));
     // The power screen lives in the home group's power navigator.
-    (navigation as unknown as { navigate(name: string, params: object): void }).navigate(HomePath.BOILER_POWER, {
-      screen: BoilerPowerPath.SET_BOILER_POWER,
-    });
+    navigation.navigate(HomePath.BOILER_POWER, { screen: BoilerPowerPath.SET_BOILER_POWER });
   };
 
   return <BulbNotice text={t('divide_prompt_info')} onOk={ok} goBack={() => navigation.goBack()} fontSize={22} />;

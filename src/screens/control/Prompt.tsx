@@ -1,15 +1,16 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { HotWaterPath, type HotWaterParamList, type WeeklyProgrammaticParamList } from '../../app/routes';
+import { HotWaterPath, type ScreenProps, type WeeklyProgrammaticPath } from '../../app/routes';
 import { boilerActions, boilerSelector } from '../../boiler/slice';
 import { profileSelector, setProfileAsync } from '../../state/profile';
 import { BulbNotice } from './BulbNotice';
 
 /** Registered in the hot water group and in the weekly programme group, which names its `next` route. */
-export type PromptProps =
-  NativeStackScreenProps<HotWaterParamList, 'prompt'> | NativeStackScreenProps<WeeklyProgrammaticParamList, 'prompt'>;
+type Next =
+  | (typeof HotWaterPath)[keyof typeof HotWaterPath]
+  | (typeof WeeklyProgrammaticPath)[keyof typeof WeeklyProgrammaticPath];
+export type PromptProps = ScreenProps<{ prompt: { next?: Next } | undefined }, 'prompt', Record<Next, undefined>>;
 
 /** The hot water prompt: acknowledged once; it leads on only while the water sensor reports. */
 export function Prompt({ navigation, route }: PromptProps) {
@@ -17,14 +18,13 @@ export function Prompt({ navigation, route }: PromptProps) {
   const dispatch = useDispatch();
   const profile = useSelector(profileSelector);
   const { boilerSensorWater } = useSelector(boilerSelector);
-  const nav = navigation as unknown as { navigate(name: string): void; goBack(): void };
 
   const ok = () => {
     dispatch(setProfileAsync({ ...profile, warningHotWater: true }));
     dispatch(boilerActions.fetchBoilerAsync());
-    if (boilerSensorWater > 0) nav.navigate(route.params?.next ?? HotWaterPath.SET_TEMPERATURE);
-    else nav.goBack();
+    if (boilerSensorWater > 0) navigation.navigate(route.params?.next ?? HotWaterPath.SET_TEMPERATURE);
+    else navigation.goBack();
   };
 
-  return <BulbNotice text={t('hot_water_prompt')} onOk={ok} goBack={() => nav.goBack()} />;
+  return <BulbNotice text={t('hot_water_prompt')} onOk={ok} goBack={() => navigation.goBack()} />;
 }

@@ -1,11 +1,10 @@
-import { CommonActions, type NavigationState } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { CommonActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSelector } from 'react-redux';
 
-import type { HeatingParamList, HotWaterParamList } from '../../app/routes';
+import type { HotWaterParamList, ScreenProps, SetTemperatureParams } from '../../app/routes';
 import { Boiler } from '../../boiler/Boiler';
 import { boilerActions, boilerSelector } from '../../boiler/slice';
 import { temperatureRange } from '../../boiler/temperatureRange';
@@ -13,16 +12,19 @@ import { log } from '../../config/log';
 import { Button } from '../../ui/controls/Button';
 import { Text } from '../../ui/controls/Text';
 import { decimalText } from '../../ui/i18n/numbers';
-import { MainLayout } from '../../ui/layouts/MainLayout';
+import { MainLayout } from '../kit';
 import { Slider } from '../../ui/sliders/Slider';
 import { useTheme } from '../../ui/theme';
 import { APPLY_BACK_MS, HISTORY_REWRITE_MS, startTemperature } from './controlLogic';
 import { TickMarks } from './TickMarks';
 import { leaveOnConfirm, useCommand, useLeaveOnConfirm } from './useCommand';
 
-type Props =
-  | NativeStackScreenProps<HeatingParamList, 'set-temperature'>
-  | NativeStackScreenProps<HotWaterParamList, 'set-temperature'>;
+/** Shown by the heating group and the hot water group; its back button may open a route named by `goBack`. */
+type Props = ScreenProps<
+  HotWaterParamList,
+  'set-temperature',
+  Record<NonNullable<SetTemperatureParams['goBack']>, undefined>
+>;
 
 /** Sets one mode's temperature with the big slider; the value goes to the boiler on "Apply temperature". */
 export function SetTemperature({ navigation, route }: Props) {
@@ -31,22 +33,17 @@ export function SetTemperature({ navigation, route }: Props) {
   const command = useCommand();
   const boiler = useSelector(boilerSelector);
   const type = route.params?.type ?? Boiler.Mode.WATER;
-  const goBackTo = route.params && 'goBack' in route.params ? route.params.goBack : undefined;
+  const goBackTo = route.params?.goBack;
   const range = temperatureRange(type, boiler);
   // Nothing held follows the boiler's own value: at first, and again after a command that failed.
   const [chosen, setChosen] = useState<number | undefined>(() => startTemperature(range));
   const held = chosen ?? startTemperature(range);
-  const nav = navigation as unknown as {
-    navigate(name: string, params: undefined, options: { pop: boolean }): void;
-    goBack(): void;
-    dispatch(action: (state: NavigationState) => ReturnType<typeof CommonActions.reset>): void;
-  };
 
   // Hot water: once open, this screen is the group's only route, so going back leaves the group.
   useEffect(() => {
     if (type !== Boiler.Mode.WATER) return;
     const timer = setTimeout(() => {
-      nav.dispatch((state: NavigationState) =>
+      navigation.dispatch((state) =>
         CommonActions.reset({ ...state, index: 0, routes: state.routes.filter((entry) => entry.key === route.key) }),
       );
     }, HISTORY_REWRITE_MS);
@@ -54,7 +51,7 @@ export function SetTemperature({ navigation, route }: Props) {
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const leave = useLeaveOnConfirm(APPLY_BACK_MS, () => nav.goBack());
+  const leave = useLeaveOnConfirm(APPLY_BACK_MS, () => navigation.goBack());
 
   const apply = () => {
     const value = held;
@@ -69,7 +66,7 @@ export function SetTemperature({ navigation, route }: Props) {
   return (
     // Back to `goBack` where it lies below in the history (never a new copy of it on top, which would loop).
     <MainLayout
-      goBack={() => (goBackTo ? nav.navigate(goBackTo, undefined, { pop: true }) : nav.goBack())}
+      goBack={() => (goBackTo ? navigation.navigate(goBackTo, undefined, { pop: true }) : navigation.goBack())}
       style={styles.content}
     >
       <Text accessibilityRole="header" weight={500} style={styles.title}>

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
@@ -10,6 +9,7 @@ import {
   WarningTypes,
   WeeklyProgrammaticPath,
   type HeatingParamList,
+  type ScreenProps,
   type WeeklyProgrammaticParamList,
 } from '../../app/routes';
 import { Boiler } from '../../boiler/Boiler';
@@ -21,13 +21,17 @@ import { Text } from '../../ui/controls/Text';
 import type { TextKey } from '../../ui/i18n';
 import { Icon } from '../../ui/icons/Icon';
 import { images } from '../../ui/layouts/images';
-import { MainLayout } from '../../ui/layouts/MainLayout';
+import { MainLayout } from '../kit';
 import { useTheme } from '../../ui/theme';
 import { airWarningDone } from './HeatingType';
 
 /** Registered in the heating group and in the weekly programme group, whose default `type` says so. */
-export type WarningProps =
-  NativeStackScreenProps<HeatingParamList, 'warning'> | NativeStackScreenProps<WeeklyProgrammaticParamList, 'warning'>;
+/** Shown by the heating group and the weekly programme group; "OK" opens the air temperature of either. */
+export type WarningProps = ScreenProps<
+  WeeklyProgrammaticParamList,
+  'warning',
+  Pick<HeatingParamList, 'set-temperature'> & Pick<WeeklyProgrammaticParamList, 'set-air'>
+>;
 
 export enum BoilerAdviceTypes {
   CORRECT = 'correct',
@@ -50,25 +54,24 @@ export function Warning({ navigation, route }: WarningProps) {
   const { type, sensorRoom, warningType } = route.params ?? {};
   // Set once, when the screen opens.
   const [texts] = useState(() => warningTexts(warningType));
-  const nav = navigation as unknown as { replace(name: string, params?: object): void; goBack(): void };
 
   const ok = () => {
     if (warningType !== WarningTypes.AIR) return;
     dispatch(setProfileAsync({ ...profile, warningAirSensor: true }));
     if (sensorRoom === 0) {
-      nav.goBack();
+      navigation.goBack();
       return;
     }
     const done = airWarningDone(profile.warningAirSensor, boilerSensorAir);
     // The temperature takes the warning's place, so that both its back button and its "Apply
     // temperature" return to where the warning was opened from, never to the warning again.
     if (type === WarningParentType.HEATING) {
-      nav.replace(HeatingPath.SET_TEMPERATURE, {
+      navigation.replace(HeatingPath.SET_TEMPERATURE, {
         type: Boiler.Mode.AIR,
         goBack: done ? undefined : HeatingPath.HEATING_TYPE,
       });
     } else {
-      nav.replace(WeeklyProgrammaticPath.SET_AIR, {
+      navigation.replace(WeeklyProgrammaticPath.SET_AIR, {
         screen: 'weekly-air',
         params: { type: Boiler.Mode.AIR, goBack: done ? undefined : WeeklyProgrammaticPath.MENU },
       });
@@ -76,7 +79,7 @@ export function Warning({ navigation, route }: WarningProps) {
   };
 
   return (
-    <MainLayout goBack={() => nav.goBack()} style={styles.content}>
+    <MainLayout goBack={() => navigation.goBack()} style={styles.content}>
       {texts.title ? (
         <Text weight={500} style={styles.text}>
           {t(texts.title)}

@@ -1,5 +1,5 @@
 import type { TemperatureRange } from '../../boiler/temperatureRange';
-import type { RetryOptions } from '../../provisioning/network';
+import type { RetryOptions } from '../../lib/retry';
 import { decimalText } from '../../ui/i18n/numbers';
 import { snap, type Range } from '../../ui/sliders/sliderMath';
 

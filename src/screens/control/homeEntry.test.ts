@@ -1,6 +1,7 @@
 import type { ModuleHttpPort } from '../../platform/moduleHttp.types';
 import { answeredAtOnce } from '../../provisioning/localNetwork';
-import { isInSameNetwork, retry } from '../../provisioning/network';
+import { retry } from '../../lib/retry';
+import { isInSameNetwork } from '../../provisioning/network';
 import { checkTimezone, enterHome, updateLocation, type LocationSteps } from './homeEntry';
 
 beforeEach(() => jest.useFakeTimers());

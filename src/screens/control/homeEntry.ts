@@ -1,9 +1,10 @@
 import { log } from '../../config/log';
 import type { Position } from '../../platform/position.types';
-import { current, requestLocationPermission } from '../../programmer/location';
-import { timezoneFetch, timezonePut } from '../../programmer/schedule';
-import { fetchIP, isInSameNetwork, retry, type RetryOptions } from '../../provisioning/network';
+import { current, requestLocationPermission, timezoneFetch, timezonePut } from '../../programmer';
+import { retry, type RetryOptions } from '../../lib/retry';
+import { fetchIP, isInSameNetwork } from '../../provisioning';
 import type { BoilerLocation, Profile } from '../../state/profile';
+import { safeExecute } from '../../ui/layouts/safeExecute';
 import { phoneZone, TIMEZONE_READS, zoneToWrite } from './controlLogic';
 
 export interface LocationSteps {
@@ -48,12 +49,9 @@ export async function checkTimezone(steps: TimezoneSteps): Promise<void> {
     if (zone === undefined) throw new Error('No time zone from the server');
     return zone;
   };
-  let server: number;
-  try {
-    server = await steps.retry(read, undefined, TIMEZONE_READS);
-  } catch {
-    return;
-  }
+  // Ten reads that all failed leave the zone alone.
+  const server = await safeExecute(() => steps.retry(read, undefined, TIMEZONE_READS));
+  if (server === undefined) return;
   const zone = zoneToWrite(server, phoneZone(steps.offsetMinutes));
   if (zone !== undefined) await steps.timezonePut(zone);
 }

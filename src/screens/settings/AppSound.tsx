@@ -7,7 +7,7 @@ import type { SettingParamList } from '../../app/routes';
 import { appSelector, setAppConfigAsync } from '../../state/app';
 import { spaceBarPresses, Switch } from '../../ui/controls/Switch';
 import { Text } from '../../ui/controls/Text';
-import { MainLayout } from '../../ui/layouts/MainLayout';
+import { MainLayout } from '../kit';
 
 /** The message sound switch; the whole row toggles it. */
 export function AppSound({ navigation }: NativeStackScreenProps<SettingParamList, 'app_sound'>) {

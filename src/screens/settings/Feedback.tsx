@@ -12,7 +12,7 @@ import { ScreenLoader } from '../../ui/controls/ScreenLoader';
 import { Text } from '../../ui/controls/Text';
 import { TextInput } from '../../ui/controls/TextInput';
 import { useOutcomeToast } from '../../ui/controls/useOutcomeToast';
-import { MainLayout } from '../../ui/layouts/MainLayout';
+import { MainLayout } from '../kit';
 import { canSend, checkEmail, emailMarkedWrong, emptyFeedbackForm, type FeedbackForm } from './feedbackForm';
 
 /** The feedback form: name, e-mail address and message go to the service centre by mail. */

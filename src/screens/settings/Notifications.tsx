@@ -9,7 +9,7 @@ import { fetchNotificationAsync, notificationSelector } from '../../state/notifi
 import { Button } from '../../ui/controls/Button';
 import { RefreshControl } from '../../ui/controls/RefreshControl';
 import { Text } from '../../ui/controls/Text';
-import { MainLayout } from '../../ui/layouts/MainLayout';
+import { MainLayout } from '../kit';
 import { useTheme } from '../../ui/theme';
 import { ListElement } from './ListElement';
 

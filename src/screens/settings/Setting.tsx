@@ -10,7 +10,8 @@ import { airBrake } from '../../config/airbrake';
 import { ConfigImpl } from '../../config/config';
 import { log } from '../../config/log';
 import { linkOpener } from '../../platform/linkOpener';
-import { fetchIP, ResetDevice, wait, type ResetOutcome } from '../../provisioning/network';
+import { wait } from '../../lib/retry';
+import { fetchIP, ResetDevice, type ResetOutcome } from '../../provisioning';
 import { Alert } from '../../ui/controls/Alert';
 import { resetSerial } from '../../server/account';
 import { bounded } from '../../server/outcome';
@@ -20,7 +21,7 @@ import { Modal } from '../../ui/controls/Modal';
 import { ScreenLoader } from '../../ui/controls/ScreenLoader';
 import { Text } from '../../ui/controls/Text';
 import { useOutcomeToast } from '../../ui/controls/useOutcomeToast';
-import { MainLayout } from '../../ui/layouts/MainLayout';
+import { MainLayout } from '../kit';
 import { resetModule, type ResetStep } from './reset';
 import { SettingButton } from './SettingButton';
 

@@ -4,19 +4,21 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { SettingParamList } from '../../app/routes';
-import { fetchIP } from '../../provisioning/network';
-import { useWizardPorts } from '../../provisioning/wizard/appPorts';
 import {
   createReconfiguration,
+  fetchIP,
+  NetworkList,
   reconfigurationViews,
+  RunOverlays,
+  useWizardPorts,
+  useWizardRun,
+  WizardRun,
+  type NotOnline,
   type ReconfigurationPorts,
-} from '../../provisioning/wizard/reconfiguration';
-import { WizardRun } from '../../provisioning/wizard/run';
-import { NetworkList, RunOverlays, useWizardRun } from '../../provisioning/wizard/RunViews';
-import type { NotOnline } from '../../provisioning/wizard/context';
+} from '../../provisioning';
 import { Text } from '../../ui/controls/Text';
 import { useOutcomeToast } from '../../ui/controls/useOutcomeToast';
-import { MainLayout } from '../../ui/layouts/MainLayout';
+import { MainLayout } from '../kit';
 
 type OwnPorts = Omit<ReconfigurationPorts, 'close'>;
 

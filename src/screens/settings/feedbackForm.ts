@@ -1,5 +1,5 @@
 import { isEmpty } from '../../ui/layouts/isEmpty';
-import { email } from '../account/email';
+import { email } from '../account';
 
 export interface FeedbackForm {
   name: string;

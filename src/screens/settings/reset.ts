@@ -1,4 +1,4 @@
-import { moduleAddress, type ResetOutcome } from '../../provisioning/network';
+import { moduleAddress, type ResetOutcome } from '../../provisioning';
 import { status } from '../../server/client';
 import type { Profile } from '../../state/profile';
 

@@ -50,7 +50,6 @@ describe('MenuButton', () => {
         onPressSwitch={onPressSwitch}
         {...props}
       />,
-      { boiler: { boilerStatus: 1 } },
     );
     return { onPress, onPressSwitch, pressSwitch: () => fireEvent.press(screen.getByRole('switch')) };
   };

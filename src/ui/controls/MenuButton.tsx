@@ -2,7 +2,6 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import type { Boiler } from '../../boiler/Boiler';
 import type { Translate } from '../i18n';
 import { Icon, type IconName } from '../icons/Icon';
 import { useTheme } from '../theme';
@@ -13,9 +12,9 @@ import { Switch } from './Switch';
 import { Text } from './Text';
 
 /** The question asked before a mode's switch changes: turning off while on, turning on while off. */
-export function confirmationText(t: Translate, mode: Boiler.Mode | '' | undefined, switchValue: boolean): string {
+export function confirmationText(t: Translate, mode: SwitchMode | '' | undefined, switchValue: boolean): string {
   if (!mode) return '';
-  const name = t(`confirm_change_mode.mode.${mode.toLowerCase() as Lowercase<Boiler.Mode>}`);
+  const name = t(`confirm_change_mode.mode.${mode.toLowerCase() as Lowercase<SwitchMode>}`);
   return t(switchValue ? 'confirm_change_mode.off' : 'confirm_change_mode.on', { mode: name });
 }
 
@@ -23,6 +22,9 @@ export function confirmationText(t: Translate, mode: Boiler.Mode | '' | undefine
 export function switchTapAction(confirmSwitch: boolean | undefined): 'confirm' | 'switch' {
   return confirmSwitch === false ? 'switch' : 'confirm';
 }
+
+/** The boiler's three control modes, by their names. */
+type SwitchMode = 'HEATING' | 'AIR' | 'WATER';
 
 export interface MenuButtonProps {
   label: string;
@@ -34,8 +36,10 @@ export interface MenuButtonProps {
   sensor?: boolean;
   switchBtn?: boolean;
   switchValue?: boolean;
-  mode?: Boiler.Mode | '';
+  mode?: `${SwitchMode}` | '';
   confirmSwitch?: boolean;
+  /** The switch takes taps only while this holds. */
+  switchEnabled?: boolean;
   onPressSwitch?: () => void;
 }
 
@@ -52,6 +56,7 @@ export function MenuButton({
   mode,
   confirmSwitch,
   onPressSwitch,
+  switchEnabled,
 }: MenuButtonProps) {
   const { t } = useTranslation();
   const { palette } = useTheme();
@@ -88,7 +93,7 @@ export function MenuButton({
       </Pressable>
       {switchBtn && (
         <View style={styles.switch}>
-          <Switch value={switchValue} onPressSwitch={pressSwitch} accessibilityLabel={label} />
+          <Switch value={switchValue} onPressSwitch={pressSwitch} accessibilityLabel={label} enabled={switchEnabled} />
         </View>
       )}
       {switchBtn && (

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Button } from './Button';
 import { Text } from './Text';
 import { TextInput } from './TextInput';
+import { useNoScreenCapture } from './useNoScreenCapture';
 
 export interface PasswordPanelProps {
   /** Receives the typed password, or nothing when none was typed. */
@@ -19,6 +20,8 @@ export interface PasswordPanelProps {
 export function PasswordPanel({ callback, problem, title }: PasswordPanelProps) {
   const { t } = useTranslation();
   const [password, setPassword] = useState('');
+  // The home network's password shows in clear at a tap.
+  useNoScreenCapture();
   return (
     <View>
       <Text accessibilityRole="header" weight={500} style={styles.title}>

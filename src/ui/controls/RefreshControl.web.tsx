@@ -19,8 +19,9 @@ export function RefreshControl({ refreshing, onRefresh, enabled = true, tintColo
   const [pulling, setPulling] = useState(false);
 
   useEffect(() => {
-    const node = frame.current as unknown as HTMLElement | null;
-    if (!node || !enabled) return;
+    // In the browser a view is drawn as an element of the page.
+    const node = frame.current;
+    if (!(node instanceof HTMLElement) || !enabled) return;
     const atTop = () => ((node.firstElementChild as HTMLElement | null)?.scrollTop ?? 0) <= 0;
     const begin = (y: number) => {
       start.current = atTop() ? y : null;

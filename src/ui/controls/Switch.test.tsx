@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { themes } from '../theme';
-import { multiplyColor, Switch, SWITCH_ANIMATION_MS } from './Switch';
+import { multiplyColor, Switch, SWITCH_ANIMATION_MS, switchTakesTaps } from './Switch';
 import { inEnglish, renderScreen } from '../../../test/renderScreen';
 
 const { palette } = themes.light;
@@ -37,7 +37,7 @@ describe('Switch', () => {
     [0, 0],
   ])('with boilerStatus %d passes %d taps on', (boilerStatus, calls) => {
     const onPressSwitch = jest.fn();
-    renderScreen(<Switch value={false} onPressSwitch={onPressSwitch} />, { boiler: { boilerStatus } });
+    renderScreen(<Switch value={false} onPressSwitch={onPressSwitch} enabled={switchTakesTaps(boilerStatus)} />);
     const control = screen.getByRole('switch', { name: 'On/off switch' });
     fireEvent.press(control);
     expect(onPressSwitch).toHaveBeenCalledTimes(calls);
@@ -47,15 +47,13 @@ describe('Switch', () => {
   });
 
   it('without an action of its own is hidden from screen readers, leaving the role to the row around it', () => {
-    renderScreen(<Switch value />, { boiler: { boilerStatus: 1 } });
+    renderScreen(<Switch value />);
     expect(screen.queryByRole('switch')).toBeNull();
     expect(screen.getByTestId('switch-knob', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('slides the knob from the middle to its side in 250 ms while the track colour changes at once', () => {
-    const { rerender } = renderScreen(<Switch value onPressSwitch={() => {}} accessibilityLabel="Hot water" />, {
-      boiler: { boilerStatus: 1 },
-    });
+    const { rerender } = renderScreen(<Switch value onPressSwitch={() => {}} accessibilityLabel="Hot water" />);
     expect(screen.getByRole('switch', { name: 'Hot water' })).toBeChecked();
     expect(knobShift()).toBe(0);
     act(() => jest.advanceTimersByTime(SWITCH_ANIMATION_MS / 2));

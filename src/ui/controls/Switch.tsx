@@ -2,9 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { useSelector } from 'react-redux';
 
-import { boilerSelector } from '../../boiler/slice';
 import { useInnerFocusRing, useTheme } from '../theme';
 import { touchTarget } from './touchTarget';
 
@@ -54,14 +52,15 @@ export interface SwitchProps {
   onPressSwitch?: () => void;
   /** What the switch controls, for screen readers. */
   accessibilityLabel?: string;
+  /** The switch takes taps only while this holds (see `switchTakesTaps`). */
+  enabled?: boolean;
 }
 
 /** The on/off switch: the knob slides right for on and left for off. */
-export function Switch({ value, onPressSwitch, accessibilityLabel }: SwitchProps) {
+export function Switch({ value, onPressSwitch, accessibilityLabel, enabled = true }: SwitchProps) {
   const { t } = useTranslation();
   const { palette } = useTheme();
   const focus = useInnerFocusRing(palette);
-  const { boilerStatus } = useSelector(boilerSelector);
   // Both start in the middle and off, and are driven to the value when the switch is first shown.
   const [position] = useState(() => new Animated.Value(0));
   const [fill] = useState(() => new Animated.Value(0));
@@ -75,7 +74,6 @@ export function Switch({ value, onPressSwitch, accessibilityLabel }: SwitchProps
   }, [value, position, fill]);
 
   const track = value ? palette.mainColor : palette.disabledColor;
-  const enabled = switchTakesTaps(boilerStatus);
   const press = enabled ? onPressSwitch : undefined;
   const face = (
     <>

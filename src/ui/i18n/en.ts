@@ -226,6 +226,12 @@ export const en = {
   send: 'Send',
   serial_number: 'Serial number',
   service_engineer_Key: 'Service key',
+  serial_binding: {
+    checking: 'Checking the number with the server…',
+    no_answer:
+      'The server did not answer the check of the boiler number. Check the internet connection and try again, or continue: a number bound to another account is then found only at the end of the set-up.',
+    no_answer_title: 'No answer from the server',
+  },
   serial_check: {
     change: 'Change the number',
     correct: 'Correct the number',
@@ -236,6 +242,9 @@ export const en = {
       'The number {{number}} does not read as a boiler number. Check it against the label on the boiler: correct it, or continue with it as it is.',
     unknown_title: 'Please check the number',
     yes: 'Yes, continue',
+  },
+  session: {
+    ended: 'Your session has ended. Sign in again with your phone number.',
   },
   set_air_title: 'To set the room temperature:',
   set_boiler_info: 'Enter data manually',
@@ -428,7 +437,7 @@ export const en = {
     local_network:
       "The app talks to the Wi\u2011Fi module of your boiler directly, on the module's own network and on your home network, to set it up, move it to another Wi\u2011Fi network and reset it.",
     location:
-      "Your location lets the app read the name of the Wi\u2011Fi network your phone is on while it connects the boiler, and set the boiler's time zone.",
+      "Your location lets the app read the name of the Wi\u2011Fi network your phone is on while it connects the boiler. It is also sent to the server as the location of your boiler, so that the boiler's time zone and weekly programmes follow your local time.",
   },
   username_field: 'Enter your username',
   warning_air_temperature: 'Dear user, check that the air temperature sensor is installed correctly!',

@@ -1,10 +1,9 @@
 import { createInstance } from 'i18next';
 
-import { getValue, removeValue, setValue, StorageKeys } from '../../state/storage';
 import { flatten } from './catalogue';
 import { en } from './en';
 import { hu } from './hu';
-import { changeLanguage, configure, getLanguage, i18n, initLocalization, translate, type TextKey } from './index';
+import { configure, i18n, initLocalization, translate, type TextKey } from './index';
 import { ru } from './ru';
 import { uk } from './uk';
 
@@ -100,6 +99,10 @@ const ADDED_TEXTS = [
   'usage_description.camera',
   'usage_description.local_network',
   'usage_description.location',
+  'session.ended',
+  'serial_binding.checking',
+  'serial_binding.no_answer',
+  'serial_binding.no_answer_title',
 ];
 
 describe('catalogues', () => {
@@ -233,27 +236,6 @@ describe('a language the build does not offer', () => {
   });
 });
 
-describe('the stored choice', () => {
-  beforeEach(() => removeValue(StorageKeys.LANGUAGE));
-
-  test.each([
-    ['ua', 'uk'],
-    ['en', 'en'],
-    [undefined, undefined],
-  ])('stored %s reads as %s', async (stored, read) => {
-    if (stored) await setValue(StorageKeys.LANGUAGE, stored);
-    expect(await getLanguage()).toBe(read);
-  });
-
-  test('changeLanguage makes the language active and stores it', async () => {
-    initLocalization();
-    await changeLanguage('en');
-    expect(i18n.language).toBe('en');
-    expect(await getValue(StorageKeys.LANGUAGE)).toBe('en');
-    await changeLanguage('ru');
-  });
-});
-
 describe('catalogues fetched on demand', () => {
   /** A fresh copy of the localization, with its own catalogue loaders. */
   function freshLocalization() {
@@ -274,10 +256,10 @@ describe('catalogues fetched on demand', () => {
     const { index, loaders } = freshLocalization();
     expect(Object.keys(index.i18n.store.data)).toEqual(['ru']);
     const fetchEnglish = jest.spyOn(loaders.catalogueLoaders, 'en');
-    await index.changeLanguage('en');
+    await index.activateLanguage('en');
     expect(index.translate('continue')).toBe('Next');
-    await index.changeLanguage('ru');
-    await index.changeLanguage('en');
+    await index.activateLanguage('ru');
+    await index.activateLanguage('en');
     expect(fetchEnglish).toHaveBeenCalledTimes(1);
     expect(Object.keys(index.i18n.store.data).sort()).toEqual(['en', 'ru']);
   });
@@ -285,9 +267,9 @@ describe('catalogues fetched on demand', () => {
   test('a fetch that fails leaves the Russian texts; choosing the language again fetches it again', async () => {
     const { index, loaders } = freshLocalization();
     jest.spyOn(loaders.catalogueLoaders, 'uk').mockRejectedValueOnce(new Error('chunk not reached'));
-    await index.changeLanguage('uk');
+    await index.activateLanguage('uk');
     expect(index.translate('continue')).toBe('Далее');
-    await index.changeLanguage('uk');
+    await index.activateLanguage('uk');
     expect(index.translate('continue')).toBe('Далі');
   });
 });

@@ -1,10 +1,7 @@
 import { createInstance, type BackendModule, type i18n as Localization, type ParseKeys, type TOptions } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import { airBrake } from '../../config/airbrake';
 import { ConfigImpl } from '../../config/config';
-import { log } from '../../config/log';
-import { getValue, setValue, StorageKeys } from '../../state/storage';
 import { Language, pluralCategories, pluralCategory, withPluralKeys } from './catalogue';
 import { catalogueLoaders } from './loaders';
 import { ru } from './ru';
@@ -62,7 +59,8 @@ export function configure(instance: Localization, core: { defaultLocale: string;
       initAsync: false,
     });
   // Our own plural scheme, so that no language depends on the platform's plural rules.
-  const resolver = instance.services.pluralResolver as unknown as { getRule: (code: string) => unknown };
+  // i18next leaves its plural resolver untyped.
+  const resolver: { getRule: (code: string) => unknown } = instance.services.pluralResolver;
   resolver.getRule = (code: string) => ({
     select: (count: number) => pluralCategory(code, count),
     resolvedOptions: () => ({ pluralCategories: pluralCategories(code) }),
@@ -80,28 +78,10 @@ export function activeCatalogueLoaded(): Promise<void> {
   return i18n.loadLanguages(i18n.language);
 }
 
-// The choice made in this run: it holds for the run also when the storage cannot keep it.
-let chosen: string | undefined;
-
-/** Makes the language active and then stores it as the user's choice. */
-export async function changeLanguage(code: string): Promise<void> {
-  // A catalogue whose fetch failed before is fetched again, so that choosing it once more can work.
+/** Makes a language active; a catalogue whose fetch failed before is fetched again, so that choosing it once more can work. */
+export async function activateLanguage(code: string): Promise<void> {
   const supported = (i18n.options.supportedLngs || []).includes(code);
   if (supported && code in catalogueLoaders && !i18n.hasResourceBundle(code, NAMESPACE))
     await i18n.reloadResources([code]);
   await i18n.changeLanguage(code);
-  chosen = code;
-  await setValue(StorageKeys.LANGUAGE, code);
-  // The storage absorbs its failures: a read-back tells whether the choice will survive a restart.
-  if ((await getValue(StorageKeys.LANGUAGE)) !== code) {
-    const failure = new Error(`The language choice "${code}" could not be stored`);
-    log('[Language]', failure.message);
-    airBrake.notify(failure);
-  }
-}
-
-/** The stored choice, else the one made in this run; an older "ua" reads as "uk". */
-export async function getLanguage(): Promise<string | undefined> {
-  const stored = (await getValue(StorageKeys.LANGUAGE)) ?? chosen;
-  return stored === 'ua' ? Language.UKRAINIAN : stored;
 }

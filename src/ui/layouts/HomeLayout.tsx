@@ -1,37 +1,34 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { useSelector } from 'react-redux';
 
-import { boilerSelector } from '../../boiler/slice';
 import { ConfigImpl } from '../../config/config';
-import { notificationSelector } from '../../state/notification';
 import { ScreenLoaderInline } from '../controls/ScreenLoaderInline';
 import { HeaderButton } from './HeaderButton';
 import { images, type Brand } from './images';
-import { isEmpty } from './isEmpty';
-import { loaderText, MainLayout } from './MainLayout';
+import { loaderText, MainLayout, type BoilerLoading } from './MainLayout';
 
 export interface HomeLayoutProps {
   children?: ReactNode;
   toNotification?: () => void;
   toSetting?: () => void;
+  boiler?: BoilerLoading;
+  /** Marks the bell: there are notifications to read. */
+  unread?: boolean;
 }
 
 /** The home frame: the bell, the brand logo and the settings button above content that waits for the boiler. */
-export function HomeLayout({ children, toNotification, toSetting }: HomeLayoutProps) {
+export function HomeLayout({ children, toNotification, toSetting, boiler, unread = false }: HomeLayoutProps) {
   const { t } = useTranslation();
-  const { loading, connected } = useSelector(boilerSelector);
-  const { items } = useSelector(notificationSelector);
   const Logo = images.LOGO[ConfigImpl.application.name.toUpperCase() as Brand];
-  const ready = connected && !loading;
+  const ready = boiler?.connected === true && !boiler.loading;
 
   return (
     <MainLayout hideLoader>
       <View style={styles.header}>
         <HeaderButton
           iconName="bell"
-          notification={!isEmpty(items)}
+          notification={unread}
           onPress={toNotification}
           accessibilityLabel={t('a11y.notifications')}
         />
@@ -40,7 +37,7 @@ export function HomeLayout({ children, toNotification, toSetting }: HomeLayoutPr
       </View>
       <View testID="home-content" style={styles.content}>
         {children}
-        {!ready && <ScreenLoaderInline label={t(loaderText(connected))} />}
+        {!ready && <ScreenLoaderInline label={t(loaderText(boiler?.connected))} />}
       </View>
     </MainLayout>
   );

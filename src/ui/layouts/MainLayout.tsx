@@ -9,9 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { useSelector } from 'react-redux';
 
-import { boilerSelector } from '../../boiler/slice';
 import { BackButton } from '../controls/BackButton';
 import { InfoButton } from '../controls/InfoButton';
 import { ScreenLoaderInline } from '../controls/ScreenLoaderInline';
@@ -31,10 +29,18 @@ export interface MainLayoutProps {
   hideLoader?: boolean;
   /** Accepted for the callers' sake; the frame does not scroll. */
   scrollEnabled?: boolean;
+  /** The boiler's exchange with the server, which the loader covers the screen for. */
+  boiler?: BoilerLoading;
+}
+
+/** Whether the boiler is being read or changed, and whether it has answered yet. */
+export interface BoilerLoading {
+  loading?: boolean;
+  connected?: boolean;
 }
 
 /** The text of the boiler loader: syncing a connected boiler, connecting to one that has not answered. */
-export const loaderText = (connected: boolean) => (connected ? 'syncing' : 'connecting');
+export const loaderText = (connected: boolean | undefined) => (connected ? 'syncing' : 'connecting');
 
 // A tap that no control takes closes the keyboard. A browser does so by itself, and there the
 // release would also blur a field that the same tap has just focused.
@@ -49,10 +55,10 @@ export function MainLayout({
   withoutBackground,
   style,
   hideLoader,
+  boiler,
 }: MainLayoutProps) {
   const { palette } = useTheme();
   const { t } = useTranslation();
-  const { loading, connected } = useSelector(boilerSelector);
   const { statusBar, bottomOffset } = useIndents();
   const toastInset = useToastInset();
 
@@ -78,7 +84,7 @@ export function MainLayout({
         {/* While a toast is shown the screen rises above it, so that it covers no control. */}
         <View testID="bottom-space" style={{ width: '100%', height: bottomOffset + toastInset }} />
       </View>
-      {!hideLoader && loading && <ScreenLoaderInline label={t(loaderText(connected))} />}
+      {!hideLoader && boiler?.loading && <ScreenLoaderInline label={t(loaderText(boiler.connected))} />}
     </View>
   );
 }

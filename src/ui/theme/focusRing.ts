@@ -15,8 +15,11 @@ export const focusRing = (palette: Palette): ViewStyle => ({
   outlineOffset: RING_OFFSET,
 });
 
-// react-native-web passes this through; the style types know only visible outline styles.
-const NO_OUTLINE = { outlineStyle: 'none' } as unknown as ViewStyle;
+/** A style as react-native-web takes it: the browser's outline styles, of which React Native's type knows only the visible ones. */
+type BrowserViewStyle = Omit<ViewStyle, 'outlineStyle'> & { outlineStyle?: ViewStyle['outlineStyle'] | 'none' };
+
+// No outline of the browser's own on the touch area: the ring goes round the drawing instead.
+const NO_OUTLINE = { outlineStyle: 'none' } satisfies BrowserViewStyle as BrowserViewStyle as ViewStyle;
 
 const STYLE_ID = 'focus-ring';
 

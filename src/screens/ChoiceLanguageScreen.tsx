@@ -4,12 +4,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { ConfigImpl } from '../config/config';
 import { getValue, StorageKeys } from '../state/storage';
-import { ChoiceLanguageButton } from './ChoiceLanguageButton';
-import { Button } from './controls/Button';
-import { Text } from './controls/Text';
-import { changeLanguage } from './i18n';
-import { MainLayout } from './layouts/MainLayout';
-import { isIPhoneX } from './theme';
+import { ChoiceLanguageButton } from '../ui/ChoiceLanguageButton';
+import { Button } from '../ui/controls/Button';
+import { Text } from '../ui/controls/Text';
+import { changeLanguage } from './language';
+import { MainLayout } from './kit';
+import { isIPhoneX } from '../ui/theme';
 
 /** The codes the build offers, in their configured order. */
 export const offeredLanguages = (locales: string = ConfigImpl.core.locales): string[] =>

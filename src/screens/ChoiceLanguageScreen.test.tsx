@@ -4,7 +4,7 @@ import { renderScreen } from '../../test/renderScreen';
 import { getValue, removeValue, setValue, StorageKeys } from '../state/storage';
 import { createAppStore } from '../state/store';
 import { ChoiceLanguageScreen } from './ChoiceLanguageScreen';
-import { i18n, initLocalization } from './i18n';
+import { i18n, initLocalization } from '../ui/i18n';
 
 beforeAll(() => initLocalization());
 

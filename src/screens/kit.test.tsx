@@ -3,12 +3,11 @@ import type { ReactElement } from 'react';
 import { Keyboard, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { BoilerState } from '../../boiler/model';
-import { ConfigImpl } from '../../config/config';
-import type { NotificationItem } from '../../state/notification';
-import { HomeLayout } from './HomeLayout';
-import { MainLayout } from './MainLayout';
-import { inEnglish, renderScreen } from '../../../test/renderScreen';
+import type { BoilerState } from '../boiler/model';
+import { ConfigImpl } from '../config/config';
+import type { NotificationItem } from '../state/notification';
+import { HomeLayout, MainLayout } from './kit';
+import { inEnglish, renderScreen } from '../../test/renderScreen';
 
 beforeAll(async () => {
   await inEnglish();

@@ -1,0 +1,2 @@
+// What the other screen groups use of the account screens.
+export { email } from './email';
