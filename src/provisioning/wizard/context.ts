@@ -9,7 +9,6 @@ import type { TextKey } from '../../ui/i18n';
 import type { BrokerSettings } from './configurationLine';
 import type { ChosenNetwork, StepResult, WizardCode } from './machine';
 import type { ValueField, ValueRule } from './moduleValues';
-import type { SeenByPhone } from './networkList';
 import type { WizardTimings } from './timings';
 
 export const ACCESS_POINT_ADDRESS = '192.168.4.1';
@@ -80,6 +79,15 @@ export interface WizardDialogs {
   /** One of the names, or nothing when the user chose none. */
   choose(title: string, message: string, names: string[]): Promise<string | undefined>;
   status?(activity: Activity, progress?: number): void;
+}
+
+/** What the phone's kept list tells of a network the module lists. */
+export interface SeenByPhone {
+  secured: boolean;
+  /** dBm. */
+  level: number;
+  /** MHz. */
+  frequency: number;
 }
 
 /** What one run has learnt; the screen owns it for its life. */

@@ -1,20 +1,11 @@
 import { log } from '../../config/log';
 import { retry } from '../../lib/retry';
-import { plainFailure, say, tell, type WizardContext } from './context';
+import { plainFailure, say, tell, type SeenByPhone, type WizardContext } from './context';
 import { ModuleRefused, pageRefusal } from '../moduleAnswers';
 import { parseNetworkList } from './scanPage';
 
 // Android lists a network without security as "[ESS]" alone: no WPA, WEP, PSK, SAE or EAP mark.
 const SECURED = /WPA|WEP|PSK|SAE|EAP|OWE/i;
-
-/** What the phone's kept list tells of a network the module lists. */
-export interface SeenByPhone {
-  secured: boolean;
-  /** dBm. */
-  level: number;
-  /** MHz. */
-  frequency: number;
-}
 
 /** The networks of the phone's kept list by name, the strongest entry of each; nothing when it cannot tell (iOS). */
 export async function seenByPhone({ ports }: WizardContext): Promise<Record<string, SeenByPhone>> {
