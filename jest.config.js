@@ -2,8 +2,8 @@
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/test'],
-  // Node's own HTTP stack, so that client tests talk to real servers on loopback.
-  moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
+  // Node's own fetch, so that client tests talk to real servers on loopback.
+  testEnvironment: '<rootDir>/test/environment.js',
   setupFiles: ['<rootDir>/test/setup.js'],
   // A fresh checkout has no transform cache: the first screen test of a file compiles most of the
   // app and can take longer than Jest's default 5 s on a loaded machine.

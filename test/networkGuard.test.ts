@@ -1,4 +1,3 @@
-import axios from 'axios';
 import net from 'node:net';
 
 import { json, loopbackServer } from './httpServer';
@@ -11,14 +10,15 @@ describe('network guard', () => {
     },
   );
 
-  test('refuses the HTTP client’s requests', async () => {
-    await expect(axios.get('http://192.168.1.1/cm?cmnd=Status')).rejects.toThrow('non-loopback address 192.168.1.1');
+  test('refuses the requests of the platform’s fetch', async () => {
+    const failure = await fetch('http://192.168.1.1/cm?cmnd=Status').catch((error: unknown) => error);
+    expect(String((failure as { cause?: unknown }).cause)).toContain('non-loopback address 192.168.1.1');
   });
 
   test('lets loopback through', async () => {
     const server = await loopbackServer((_req, res) => json(res, 200, { ok: true }));
     try {
-      expect((await axios.get(`${server.url}/`)).data).toEqual({ ok: true });
+      expect(await (await fetch(`${server.url}/`)).json()).toEqual({ ok: true });
     } finally {
       await server.close();
     }

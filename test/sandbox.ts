@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
@@ -125,8 +124,15 @@ export function startSandbox(timeoutMs = 30000): Promise<RunningSandbox> {
 }
 
 function handle(url: string, child: ChildProcess): RunningSandbox {
-  const admin = async <T>(method: string, pathname: string, body?: unknown): Promise<T> =>
-    (await axios.request<T>({ baseURL: url, method, url: pathname, data: body, adapter: 'http' })).data;
+  const admin = async <T>(method: string, pathname: string, body?: unknown): Promise<T> => {
+    const answer = await fetch(`${url}${pathname}`, {
+      method,
+      ...(body === undefined ? {} : { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
+    });
+    const text = await answer.text();
+    if (!answer.ok) throw new Error(`Sandbox ${method} ${pathname}: ${answer.status} ${text}`);
+    return (text === '' ? undefined : JSON.parse(text)) as T;
+  };
   const requests = async (since = 0): Promise<SandboxRequest[]> =>
     (await admin<{ requests: SandboxRequest[] }>('GET', `/__sandbox/requests?since=${since}`)).requests;
   const send = async (
@@ -137,21 +143,18 @@ function handle(url: string, child: ChildProcess): RunningSandbox {
     direct: boolean,
   ): Promise<string> =>
     (
-      await axios.request<string>({
-        baseURL: url,
-        url: pathname,
+      await fetch(`${url}${pathname}`, {
         method,
-        data: body,
         headers: {
+          ...(body === undefined
+            ? {}
+            : { 'Content-Type': typeof body === 'string' ? 'text/plain' : 'application/json' }),
           ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}),
           ...(direct ? { 'x-sandbox-direct': '1' } : {}),
         },
-        responseType: 'text',
-        transformResponse: (text: string) => text,
-        validateStatus: () => true,
-        adapter: 'http',
+        body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
       })
-    ).data;
+    ).text();
   // As the phone sends it: subject to the virtual phone's network and routing.
   const call = (method: string, pathname: string, body?: unknown, bearer?: string) =>
     send(method, pathname, body, bearer, false);

@@ -26,8 +26,8 @@ jest.mock('@airbrake/browser/dist/filter/debounce', () => ({ makeDebounceFilter:
 // Its client is loaded on demand (a dynamic import, which Jest runs without).
 jest.mock('../src/config/loadReporter', () => ({ loadReporter: async () => jest.requireActual('@airbrake/browser') }));
 
-// React Native's test setup replaces XMLHttpRequest with a mock; requests go over node:http instead.
-require('axios').defaults.adapter = 'http';
+// Requests go over Node's own fetch (kept by test/environment.js), not the mocked native one.
+Object.assign(globalThis, globalThis.__nodeFetch);
 
 // Protected storage in memory (the phone's keystore is not there under Jest).
 jest.mock('expo-secure-store', () => {

@@ -1,8 +1,7 @@
-import { create } from 'axios';
-
 import { ACCESS_POINT_ADDRESS, type ModuleAnswer, type ModuleHttpPort } from './moduleHttp.types';
 
 export const MODULE_TIMEOUT_MS = 12000;
+const TIMEOUT_MESSAGE = 'Timeout Error';
 
 /** Whether a Referer names the module as its firmware reads it: the host right after "http://". */
 function namesModule(referer: string, address: string): boolean {
@@ -34,17 +33,22 @@ export function moduleTransport(
   urlFor: (address: string, path: string) => string,
   headersFor: (headers: Record<string, string>) => Record<string, string> = (headers) => headers,
 ): ModuleHttpPort {
-  const http = create({ timeout: MODULE_TIMEOUT_MS, timeoutErrorMessage: 'Timeout Error' });
   return {
     async get(address, path, options = {}): Promise<ModuleAnswer> {
-      const answer = await http.get<string>(urlFor(address, path.replace(/^\//, '')), {
-        timeout: options.timeout ?? MODULE_TIMEOUT_MS,
-        headers: headersFor(withModuleReferer(address, options.headers ?? {})),
-        responseType: 'text',
-        transformResponse: (body: unknown) => body,
-        validateStatus: () => true,
-      });
-      return { status: answer.status, body: typeof answer.data === 'string' ? answer.data : String(answer.data ?? '') };
+      const controller = new AbortController();
+      const timer = setTimeout(() => controller.abort(), options.timeout ?? MODULE_TIMEOUT_MS);
+      try {
+        const answer = await fetch(urlFor(address, path.replace(/^\//, '')), {
+          headers: headersFor(withModuleReferer(address, options.headers ?? {})),
+          signal: controller.signal,
+        });
+        return { status: answer.status, body: await answer.text() };
+      } catch (error) {
+        if (controller.signal.aborted) throw new Error(TIMEOUT_MESSAGE);
+        throw error;
+      } finally {
+        clearTimeout(timer);
+      }
     },
   };
 }

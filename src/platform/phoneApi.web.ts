@@ -1,5 +1,3 @@
-import axios from 'axios';
-
 import { ConfigImpl } from '../config/config';
 
 /** A failure of the virtual phone, with the code the phone's library gives for it. */
@@ -15,14 +13,19 @@ export class PhoneError extends Error {
 
 /** Calls the sandbox's virtual phone, which stands in for the phone's services in the web build. */
 export async function phoneApi<T>(path: string, body?: unknown, method: 'GET' | 'POST' = 'POST'): Promise<T> {
-  const response = await axios.request<unknown>({
-    url: `${ConfigImpl.server.url}/__sandbox/phone/${path}`,
+  const response = await fetch(`${ConfigImpl.server.url}/__sandbox/phone/${path}`, {
     method,
-    ...(method === 'POST' ? { headers: { 'Content-Type': 'application/json' }, data: body ?? {} } : {}),
-    validateStatus: () => true,
+    ...(method === 'POST' ? { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) } : {}),
   });
+  const text = await response.text();
+  let data: unknown = text;
+  try {
+    data = text === '' ? text : (JSON.parse(text) as unknown);
+  } catch {
+    // Not JSON: the text itself.
+  }
   if (response.status < 200 || response.status >= 300) {
-    const answer = (response.data ?? {}) as { error?: unknown; message?: unknown };
+    const answer = (typeof data === 'object' && data !== null ? data : {}) as { error?: unknown; message?: unknown };
     // A refused phone operation names its code and says why; anything else is a plain failure.
     if (typeof answer.error === 'string' && typeof answer.message === 'string')
       throw new PhoneError(answer.error, answer.message);
@@ -30,5 +33,5 @@ export async function phoneApi<T>(path: string, body?: unknown, method: 'GET' | 
       `Virtual phone ${path}: ${response.status}${typeof answer.error === 'string' ? ` ${answer.error}` : ''}`,
     );
   }
-  return response.data as T;
+  return data as T;
 }

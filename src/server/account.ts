@@ -1,9 +1,7 @@
-import { isAxiosError, type AxiosResponse } from 'axios';
-
 import { ConfigImpl } from '../config/config';
 import { log } from '../config/log';
 import { setProfileAsync, setTokenAsync, type Profile } from '../state/profile';
-import { failureStatus, serverClient, status } from './client';
+import { failureStatus, isRequestError, serverClient, status, type Response } from './client';
 import { storeLink } from './storeLink';
 
 /**
@@ -43,16 +41,16 @@ export interface SignInResult {
 export type UserInfo = Record<string, unknown> & { serial?: unknown };
 
 /** The server's failure answer, or for a 401 whose renewal failed the renewal's failure record. */
-function failureOf(error: unknown): { response?: AxiosResponse; record?: FailureRecord } {
+function failureOf(error: unknown): { response?: Response; record?: FailureRecord } {
   const code = failureStatus(error);
   if (code === undefined) return {};
-  if (isAxiosError(error) && error.response)
+  if (isRequestError(error) && error.response)
     return { response: error.response, record: { status: code, data: error.response.data } };
   return { record: { status: code, data: (error as FailureRecord).data } };
 }
 
 /** Sends a request: its answer, a failure record for a failure answer, or NoAnswerError. */
-async function answer<T>(request: () => Promise<AxiosResponse<T>>): Promise<AxiosResponse<T> | FailureRecord> {
+async function answer<T>(request: () => Promise<Response<T>>): Promise<Response<T> | FailureRecord> {
   try {
     return await request();
   } catch (error) {
@@ -62,7 +60,7 @@ async function answer<T>(request: () => Promise<AxiosResponse<T>>): Promise<Axio
   }
 }
 
-const isAnswer = <T>(value: AxiosResponse<T> | FailureRecord): value is AxiosResponse<T> => 'headers' in value;
+const isAnswer = <T>(value: Response<T> | FailureRecord): value is Response<T> => 'headers' in value;
 
 const bearer = (token: unknown) => `Bearer ${typeof token === 'string' ? token : ''}`;
 

@@ -308,7 +308,7 @@ describe('a renewal that gets no answer', () => {
         .get('/api/b')
         .catch((error: unknown) => error);
       for (const failure of [await first, await held]) {
-        expect(failure).toMatchObject({ isAxiosError: true, code: 'ECONNRESET' });
+        expect(failure).toMatchObject({ name: 'RequestError', code: 'ERR_NETWORK' });
         expect((failure as { response?: unknown }).response).toBeUndefined();
       }
       expect(server.received.map((req) => req.url)).not.toContain('/api/b');

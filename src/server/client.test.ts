@@ -1,9 +1,7 @@
-import { isCancel } from 'axios';
-
 import { ConfigImpl } from '../config/config';
 import { setLogSink } from '../config/log';
 import { json, loopbackServer } from '../../test/httpServer';
-import { clientInfo, ServerClient, status, TIMEOUT_MS } from './client';
+import { clientInfo, isCancel, ServerClient, status, TIMEOUT_MS } from './client';
 
 type Server = Awaited<ReturnType<typeof loopbackServer>>;
 
@@ -67,7 +65,7 @@ describe('server client', () => {
   test('a request that outlasts its time-out fails with "Timeout Error" and no response', async () => {
     server = await loopbackServer(() => undefined);
     const { client } = makeClient(server);
-    expect(client.axios.defaults.timeout).toBe(TIMEOUT_MS);
+    expect(client.defaults.timeout).toBe(TIMEOUT_MS);
     const failure = await client.get('/slow', { timeout: 150 }).catch((error: unknown) => error);
     expect(failure).toMatchObject({ message: 'Timeout Error' });
     expect((failure as { response?: unknown }).response).toBeUndefined();

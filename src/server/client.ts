@@ -1,16 +1,3 @@
-import {
-  AxiosError,
-  CanceledError,
-  create,
-  isAxiosError,
-  isCancel,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-import axiosRetry, { exponentialDelay, isNetworkOrIdempotentRequestError } from 'axios-retry';
-
 import { airBrake } from '../config/airbrake';
 import { ConfigImpl, parseBuild, type Config } from '../config/config';
 import { log } from '../config/log';
@@ -20,18 +7,59 @@ export { TIMEOUT_MS };
 export const TIMEOUT_MESSAGE = 'Timeout Error';
 export const RENEWAL_FAILED_MESSAGE = 'Request call failed';
 const RENEWAL_STATUSES = [401];
+/** Methods that may be sent again after a failure status (the others only after a lost connection). */
+const IDEMPOTENT = ['GET', 'HEAD', 'OPTIONS', 'PUT', 'DELETE'];
+const RETRIES = 1;
+const RETRY_BASE_MS = 100;
 
 export const status = {
   success: (code: number): boolean => code >= 200 && code < 300,
   tooMany: (code: number): boolean => code === 429,
 };
 
+/** An answer of the server: its status, its body (parsed from JSON where it is JSON, else text) and its headers by lower-case name. */
+export interface Response<T = unknown> {
+  status: number;
+  data: T;
+  headers: Record<string, string>;
+}
+
+/**
+ * A request that failed: with the server's answer when one came (a status its test refused), without
+ * one when none came (`code` "ECONNABORTED" for the time-out, "ERR_NETWORK" for a lost connection).
+ */
+export class RequestError extends Error {
+  constructor(
+    message: string,
+    readonly code?: string,
+    readonly response?: Response,
+    /** False for a request that was never sent (the renewal it waited for got no answer): nothing repeats it. */
+    readonly sent = true,
+  ) {
+    super(message);
+    this.name = 'RequestError';
+  }
+}
+
+/** A request that was not sent or not waited for: its caller's signal aborted, or the renewal it waited for failed. */
+export class CanceledError extends RequestError {
+  readonly cancelled = true;
+
+  constructor(message = 'canceled') {
+    super(message, 'ERR_CANCELED');
+    this.name = 'CanceledError';
+  }
+}
+
+export const isRequestError = (error: unknown): error is RequestError => error instanceof RequestError;
+export const isCancel = (error: unknown): error is CanceledError => error instanceof CanceledError;
+
 /**
  * The status a failed request carries: the server's answer, or for a request whose token renewal was
  * refused the status of the renewal's failure; nothing when no answer came.
  */
 export function failureStatus(error: unknown): number | undefined {
-  if (isAxiosError(error)) return error.response?.status;
+  if (isRequestError(error)) return error.response?.status;
   const status = (error as { status?: unknown } | null)?.status;
   return typeof status === 'number' ? status : undefined;
 }
@@ -49,20 +77,22 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
-export type Response<T = unknown> = AxiosResponse<T>;
-export type RenewalFunction = (error: AxiosError) => Promise<unknown>;
+export type RenewalFunction = (error: RequestError) => Promise<unknown>;
 export type MinBuildReceiver = (build: number) => void;
 /** Told when the server refuses a request's session although its token was just renewed. */
 export type SessionRefusedReceiver = () => void;
 
-interface Meta {
-  renewal?: boolean;
+/** One request as the client sends it, and sends it again. */
+interface Call {
+  method: string;
+  path: string;
+  body: unknown;
+  options: RequestOptions;
+  /** Whether the caller gave an "Authorization" header of its own. */
+  ownAuthorization: boolean;
+  /** The repetition after a renewal: it neither waits for nor starts another. */
   renewed?: boolean;
-  ownAuthorization?: boolean;
-  /** The body as the caller gave it; by a repetition axios has turned `data` into JSON text. */
-  body?: unknown;
 }
-type Config_ = InternalAxiosRequestConfig & { meta?: Meta };
 
 /** The server's answer paths whose body is a secret (the verification answers with the password). */
 const SECRET_ANSWER_PATHS = ['/api/phone-verification/verify_mobizon'];
@@ -92,37 +122,64 @@ export interface ClientOptions {
   baseURL: string;
   clientInfo: string;
   report?: (error: unknown) => void;
-  adapter?: AxiosAdapter;
 }
 
+const joinURL = (base: string, path: string): string =>
+  /^[a-z]+:\/\//i.test(path) ? path : `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+
+/** An answer's body: the text as it came for a text request, else JSON where it parses, else the text. */
+function bodyOf(text: string, asText: boolean | undefined): unknown {
+  if (asText || text === '') return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/** Whether a failure is worth one more try: a lost connection, or for an idempotent method a busy or failing server. */
+function retryable(error: unknown, method: string): boolean {
+  if (!isRequestError(error) || isCancel(error) || !error.sent || error.code === 'ECONNABORTED') return false;
+  if (!error.response) return error.code === 'ERR_NETWORK';
+  const code = error.response.status;
+  return IDEMPOTENT.includes(method) && (code === 429 || (code >= 500 && code <= 599));
+}
+
+/** Exponential pause before the given repetition, with up to a fifth more at random. */
+const retryDelay = (repetition: number): number => {
+  const delay = 2 ** repetition * RETRY_BASE_MS;
+  return delay + delay * 0.2 * Math.random();
+};
+
+const pause = (ms: number, signal?: AbortSignal): Promise<void> =>
+  new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    signal?.addEventListener(
+      'abort',
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      { once: true },
+    );
+  });
+
 export class ServerClient {
-  readonly axios: AxiosInstance;
+  readonly baseURL: string;
+  readonly defaults: { headers: Record<string, string>; timeout: number };
   private renewal: RenewalFunction | undefined;
   private minBuild: MinBuildReceiver | undefined;
   private sessionRefused: SessionRefusedReceiver | undefined;
   private pending: Promise<unknown> | undefined;
-  private handled = new WeakSet<object>();
   private readonly report: (error: unknown) => void;
 
   constructor(options: ClientOptions) {
+    this.baseURL = options.baseURL;
     this.report = options.report ?? ((error) => airBrake.notify(error));
-    this.axios = create({
-      baseURL: options.baseURL,
-      timeout: TIMEOUT_MS,
-      timeoutErrorMessage: TIMEOUT_MESSAGE,
+    this.defaults = {
       headers: { 'Content-Type': 'application/json', 'Client-Info': options.clientInfo },
-      ...(options.adapter ? { adapter: options.adapter } : {}),
-    });
-    this.axios.interceptors.request.use((config) => this.beforeSend(config as Config_));
-    axiosRetry(this.axios, {
-      retries: 1,
-      retryDelay: exponentialDelay,
-      retryCondition: isNetworkOrIdempotentRequestError,
-    });
-    this.axios.interceptors.response.use(
-      (response) => this.onAnswer(response),
-      (error: unknown) => this.onFailure(error),
-    );
+      timeout: TIMEOUT_MS,
+    };
   }
 
   installRenewal(renewal: RenewalFunction): void {
@@ -138,79 +195,168 @@ export class ServerClient {
   }
 
   setAuthorization(token: string): void {
-    this.axios.defaults.headers.common.Authorization = `Bearer ${token}`;
+    this.defaults.headers.Authorization = `Bearer ${token}`;
   }
 
   removeAuthorization(): void {
-    delete this.axios.defaults.headers.common.Authorization;
+    delete this.defaults.headers.Authorization;
   }
 
   get authorization(): string | undefined {
-    return this.axios.defaults.headers.common.Authorization as string | undefined;
+    return this.defaults.headers.Authorization;
   }
 
   get<T = unknown>(path: string, options: RequestOptions = {}): Promise<Response<T>> {
-    return this.send<T>('get', path, undefined, options);
+    return this.request<T>('GET', path, undefined, options);
   }
 
   post<T = unknown>(path: string, body?: unknown, options: RequestOptions = {}): Promise<Response<T>> {
-    return this.send<T>('post', path, body, options);
+    return this.request<T>('POST', path, body, options);
   }
 
   put<T = unknown>(path: string, body?: unknown, options: RequestOptions = {}): Promise<Response<T>> {
-    return this.send<T>('put', path, body, options);
+    return this.request<T>('PUT', path, body, options);
   }
 
-  private send<T>(method: string, url: string, data: unknown, options: RequestOptions): Promise<Response<T>> {
-    const meta: Meta = {
-      renewal: options.renewal,
-      ownAuthorization: Object.keys(options.headers ?? {}).some((name) => name.toLowerCase() === 'authorization'),
-      body: data,
-    };
-    return this.axios.request<T>({
-      method,
-      url,
-      data,
-      headers: options.headers,
-      timeout: options.timeout,
-      signal: options.signal,
-      validateStatus: options.validateStatus ?? ((code) => status.success(code)),
-      // A text body goes out exactly as given.
-      ...(typeof data === 'string' ? { transformRequest: [(body: unknown) => body] } : {}),
-      ...(options.text ? { responseType: 'text', transformResponse: [(body: unknown) => body] } : {}),
-      meta,
-    } as Config_);
+  private request<T>(method: string, path: string, body: unknown, options: RequestOptions): Promise<Response<T>> {
+    const ownAuthorization = Object.keys(options.headers ?? {}).some((name) => name.toLowerCase() === 'authorization');
+    return this.run({ method, path, body, options, ownAuthorization }) as Promise<Response<T>>;
   }
 
-  private async beforeSend(config: Config_): Promise<Config_> {
-    const meta = config.meta ?? {};
-    if (this.pending && !meta.renewal && !meta.renewed && !isOpenPath(config.url)) {
+  /** One call with its single retry, its failure report and, for a 401, the renewal and the repetition. */
+  private async run(call: Call): Promise<Response> {
+    let error: unknown;
+    try {
+      return await this.attempt(call);
+    } catch (failure) {
+      error = failure;
+    }
+    for (let repetition = 1; repetition <= RETRIES && retryable(error, call.method); repetition++) {
+      await pause(retryDelay(repetition), call.options.signal);
+      try {
+        return await this.attempt(call);
+      } catch (failure) {
+        error = failure;
+      }
+    }
+    log('!!!error!!!', error);
+    this.report(error);
+    const response = isRequestError(error) ? error.response : undefined;
+    // A fresh token refused as well: the server no longer accepts this session.
+    if (call.renewed && response && RENEWAL_STATUSES.includes(response.status)) this.sessionRefused?.();
+    if (
+      !response ||
+      !RENEWAL_STATUSES.includes(response.status) ||
+      call.renewed ||
+      call.options.renewal ||
+      isOpenPath(call.path) ||
+      !this.renewal
+    ) {
+      throw error;
+    }
+    try {
+      await this.renewed(error as RequestError);
+    } catch (failure) {
+      throw noAnswer(failure) ?? failure;
+    }
+    // The repetition carries the bearer header that the renewal put on the defaults, also when the
+    // request had set its own: that is the token the server has just refused.
+    return this.run({ ...call, renewed: true });
+  }
+
+  /** Starts the renewal, or joins the one in progress: there is never more than one at a time. */
+  private renewed(error: RequestError): Promise<unknown> {
+    if (!this.pending) {
+      const pending = this.renewal!(error);
+      this.pending = pending;
+      const done = () => {
+        if (this.pending === pending) this.pending = undefined;
+      };
+      pending.then(done, done);
+    }
+    return this.pending;
+  }
+
+  /** Sends the call once: after the renewal in progress, if any, and within its time-out. */
+  private async attempt(call: Call): Promise<Response> {
+    const { options } = call;
+    const open = isOpenPath(call.path);
+    if (this.pending && !options.renewal && !call.renewed && !open) {
       try {
         await this.pending;
       } catch (failure) {
         throw noAnswer(failure) ?? new CanceledError(RENEWAL_FAILED_MESSAGE);
       }
-      // The headers were merged before the wait; the request goes out with the renewed bearer.
-      if (!meta.ownAuthorization) this.applyAuthorization(config);
     }
+    log(`[SERVER] call '${call.path}' with`, call.body ?? {});
+    // The headers in force now (after a renewal that the request waited for, its bearer), the
+    // caller's own over them whatever their case.
+    let headers = { ...this.defaults.headers };
+    for (const [name, value] of Object.entries(options.headers ?? {}))
+      headers = { ...without(headers, name), [name]: value };
+    // The repetition after a renewal carries the renewed bearer, also when the request had set its
+    // own: that is the token the server has just refused.
+    if (call.renewed && this.authorization)
+      headers = { ...without(headers, 'authorization'), Authorization: this.authorization };
     // An open endpoint never carries a session's token, not even one a caller or the defaults still hold.
-    if (isOpenPath(config.url)) config.headers.delete('Authorization');
-    log(`[SERVER] call '${config.url}' with`, meta.body ?? {});
-    return config;
+    if (open) headers = without(headers, 'authorization');
+    // A request without a body names no content type.
+    if (call.body === undefined) headers = without(headers, 'content-type');
+    const response = await this.fetch(call, headers);
+    const accepted = options.validateStatus ?? status.success;
+    if (!accepted(response.status)) {
+      throw new RequestError(
+        `Request failed with status code ${response.status}`,
+        response.status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST',
+        response,
+      );
+    }
+    this.onAnswer(call.path, response);
+    return response;
   }
 
-  private onAnswer(response: AxiosResponse): AxiosResponse {
-    // The answer to a repetition comes by here twice: from the repetition and from the request it repeats.
-    if (this.handled.has(response)) return response;
-    this.handled.add(response);
-    const secret = SECRET_ANSWER_PATHS.includes(response.config.url ?? '');
+  private async fetch(call: Call, headers: Record<string, string>): Promise<Response> {
+    const { options } = call;
+    if (options.signal?.aborted) throw new CanceledError();
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, options.timeout ?? this.defaults.timeout);
+    const abort = () => controller.abort();
+    options.signal?.addEventListener('abort', abort, { once: true });
+    const body =
+      call.body === undefined ? undefined : typeof call.body === 'string' ? call.body : JSON.stringify(call.body);
+    try {
+      const answer = await fetch(joinURL(this.baseURL, call.path), {
+        method: call.method,
+        headers,
+        body,
+        signal: controller.signal,
+      });
+      const text = await answer.text();
+      const received: Record<string, string> = {};
+      answer.headers.forEach((value, name) => (received[name.toLowerCase()] = value));
+      return { status: answer.status, data: bodyOf(text, options.text), headers: received };
+    } catch {
+      if (timedOut) throw new RequestError(TIMEOUT_MESSAGE, 'ECONNABORTED');
+      if (options.signal?.aborted) throw new CanceledError();
+      throw new RequestError('Network Error', 'ERR_NETWORK');
+    } finally {
+      clearTimeout(timer);
+      options.signal?.removeEventListener('abort', abort);
+    }
+  }
+
+  private onAnswer(path: string, response: Response): void {
+    const secret = SECRET_ANSWER_PATHS.includes(path);
     log(
       `[SERVER] response with status ${response.status}`,
       secret ? '[hidden]' : (response.data ?? {}),
-      response.headers ?? {},
+      response.headers,
     );
-    this.receiveMinBuild(response.headers?.['client-requirements']);
-    return response;
+    this.receiveMinBuild(response.headers['client-requirements']);
   }
 
   private receiveMinBuild(header: unknown): void {
@@ -222,71 +368,26 @@ export class ServerClient {
       log('[SERVER] malformed client-requirements', header);
     }
   }
-
-  private async onFailure(error: unknown): Promise<AxiosResponse> {
-    // A repetition (retry or renewal) already went through here; its outcome passes on as it is.
-    if (typeof error !== 'object' || error === null || this.handled.has(error)) throw error;
-    this.handled.add(error);
-    log('!!!error!!!', error);
-    this.report(error);
-
-    const failure = error as AxiosError;
-    const config = failure.config as Config_ | undefined;
-    const meta = config?.meta ?? {};
-    // A fresh token refused as well: the server no longer accepts this session.
-    if (meta.renewed && failure.response && RENEWAL_STATUSES.includes(failure.response.status)) this.sessionRefused?.();
-    if (
-      !config ||
-      !failure.response ||
-      !RENEWAL_STATUSES.includes(failure.response.status) ||
-      meta.renewed ||
-      meta.renewal ||
-      isOpenPath(config.url) ||
-      !this.renewal
-    ) {
-      throw error;
-    }
-    if (!this.pending) {
-      const pending = this.renewal(failure);
-      this.pending = pending;
-      pending.then(
-        () => this.pending === pending && (this.pending = undefined),
-        () => this.pending === pending && (this.pending = undefined),
-      );
-    }
-    try {
-      await this.pending;
-    } catch (failure) {
-      throw noAnswer(failure) ?? failure;
-    }
-    config.meta = { ...meta, renewed: true };
-    // The repetition carries the bearer header that the renewal put on the defaults, also when the
-    // request had set its own: that is the token the server has just refused.
-    this.applyAuthorization(config);
-    return this.axios.request(config);
-  }
-
-  private applyAuthorization(config: Config_): void {
-    if (this.authorization) config.headers.set('Authorization', this.authorization);
-    else if (!config.meta?.ownAuthorization) config.headers.delete('Authorization');
-  }
 }
 
 /**
- * For a renewal that got no answer, a network failure of a request's own (the same message and code,
- * no response); else nothing. It carries no request configuration, so the retry layer leaves it be:
- * the request was never sent.
+ * For a renewal that got no answer, a failure of the request's own with the same message and code
+ * and no response; else nothing. The request was never sent again, so nothing repeats it.
  */
-function noAnswer(failure: unknown): AxiosError | undefined {
-  if (!isAxiosError(failure) || failure.response || isCancel(failure)) return undefined;
-  return new AxiosError(failure.message, failure.code);
+function noAnswer(failure: unknown): RequestError | undefined {
+  if (!isRequestError(failure) || failure.response || isCancel(failure)) return undefined;
+  return new RequestError(failure.message, failure.code, undefined, false);
 }
+
+/** The headers without the one of that name, whatever its case. */
+const without = (headers: Record<string, string>, name: string): Record<string, string> =>
+  Object.fromEntries(Object.entries(headers).filter(([own]) => own.toLowerCase() !== name.toLowerCase()));
 
 let instance: ServerClient | undefined;
 
 /** Creates the application's one server client; runs after the build configuration is filled. */
-export function startServerClient(platform: string, config: Config = ConfigImpl, adapter?: AxiosAdapter): ServerClient {
-  instance = new ServerClient({ baseURL: config.server.url, clientInfo: clientInfo(platform, config), adapter });
+export function startServerClient(platform: string, config: Config = ConfigImpl): ServerClient {
+  instance = new ServerClient({ baseURL: config.server.url, clientInfo: clientInfo(platform, config) });
   return instance;
 }
 
