@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -9,7 +8,6 @@ import { initPushNotifications } from './src/app/push';
 import { log } from './src/config/log';
 import type { AppStore } from './src/state/store';
 import { ToastProvider } from './src/ui/controls/Toast';
-import { i18n } from './src/ui/i18n';
 import { ThemeLayout, useTheme } from './src/ui/theme';
 import { useAppFonts } from './src/ui/theme/fonts';
 
@@ -30,13 +28,11 @@ export default function App({ started }: { started: Promise<AppStore> }) {
     <ThemeLayout>
       {store && fontsReady ? (
         <Provider store={store}>
-          <I18nextProvider i18n={i18n}>
-            <ToastProvider>
-              <NavigationContainer onStateChange={logNavigationState}>
-                <AppNavigator />
-              </NavigationContainer>
-            </ToastProvider>
-          </I18nextProvider>
+          <ToastProvider>
+            <NavigationContainer onStateChange={logNavigationState}>
+              <AppNavigator />
+            </NavigationContainer>
+          </ToastProvider>
         </Provider>
       ) : (
         <Launch />

@@ -2,7 +2,6 @@ import { configureStore, type Middleware, type UnknownAction } from '@reduxjs/to
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { createElement, isValidElement, type ComponentType, type ReactElement, type ReactNode } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 
@@ -60,9 +59,7 @@ function recordingStore({ boiler, profile, notifications = [] }: StoreOptions) {
 function mount(element: ReactElement, store: Store, around?: (children: ReactNode) => ReactElement) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <Provider store={store}>
-      <I18nextProvider i18n={i18n}>
-        <ToastProvider>{around ? around(children) : children}</ToastProvider>
-      </I18nextProvider>
+      <ToastProvider>{around ? around(children) : children}</ToastProvider>
     </Provider>
   );
   return render(element, { wrapper });

@@ -1,7 +1,6 @@
 import type { NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, Suspense, type ComponentType } from 'react';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -18,6 +17,7 @@ import { groupLoaders } from './groupLoaders';
 import { rootRoutes } from './routeTables';
 import { StartAppPath, type RootParamList } from './routes';
 import { useEntryFlow, type EntryPorts } from './useEntryFlow';
+import { useTranslation } from '../ui/i18n';
 
 /** A group loaded when it is first shown; nothing is drawn until it has arrived. */
 function onDemand(load: () => Promise<ComponentType>): ComponentType {

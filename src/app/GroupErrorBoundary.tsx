@@ -7,14 +7,14 @@ import {
 } from '@react-navigation/native';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { airBrake } from '../config/airbrake';
 import { log } from '../config/log';
 import { Button } from '../ui/controls/Button';
 import { Text } from '../ui/controls/Text';
-import { MainLayout } from '../screens/kit';
+import { MainLayout } from '../screens/kitMainLayout';
 import { HomePath, StartAppPath } from './routes';
+import { useTranslation } from '../ui/i18n';
 
 type Navigation = NavigationProp<ParamListBase>;
 

@@ -144,15 +144,22 @@ test('a normal start with a valid session reaches home, whose code and boiler da
 
 test("with a stored language, authentication runs while that language's catalogue is still on its way", async () => {
   await setValue(StorageKeys.LANGUAGE, 'en');
-  i18n.removeResourceBundle('en', 'translation');
+  i18n.unload('en');
   const load = catalogueLoaders.en;
+  // The catalogue comes once authentication has looked, whichever of the two starts first.
   let arrive: () => void = () => undefined;
-  catalogueLoaders.en = () => new Promise((resolve) => (arrive = () => void load().then(resolve)));
+  let due = false;
+  catalogueLoaders.en = () =>
+    new Promise((resolve) => {
+      arrive = () => void load().then(resolve);
+      if (due) arrive();
+    });
   let catalogueThere: boolean | undefined;
   try {
     const { result } = renderEntry({
       authenticate: async () => {
-        catalogueThere = i18n.hasResourceBundle('en', 'translation');
+        catalogueThere = i18n.has('en');
+        due = true;
         arrive();
         return false;
       },

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import { useSelector } from 'react-redux';
 
 import type { Boiler } from '../boiler/Boiler';
 import { boilerSelector } from '../boiler/slice';
 import { Text } from '../ui/controls/Text';
 import { currentReading, headingTemperature } from './programme';
+import { useTranslation } from '../ui/i18n';
 
 /** The heading of a programme group's screens: the mode's current reading, which follows the boiler state. */
 export function CurrentTemperature({ mode }: { mode: Boiler.Mode }) {

@@ -1,6 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { WeeklyProgrammaticParamList } from '../app/routes';
@@ -14,6 +13,7 @@ import { useOutcomeToast } from '../ui/controls/useOutcomeToast';
 import { MainLayout, useSwitchesTakeTaps } from '../screens/kit';
 import { useTheme } from '../ui/theme';
 import { MENU_TILES, menuTarget, menuTile } from './programme';
+import { useTranslation } from '../ui/i18n';
 
 type Props = NativeStackScreenProps<WeeklyProgrammaticParamList, 'menu'>;
 

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import { useSelector } from 'react-redux';
 
 import type { DayParams } from '../app/routes';
@@ -28,6 +27,7 @@ import {
 } from './programme';
 import { BLOCKS_PER_DAY, readSchedule, schedulePut, type WeekProgramme } from './schedule';
 import type { ProgrammeScreenProps } from './navigation';
+import { useTranslation } from '../ui/i18n';
 
 type Props = ProgrammeScreenProps<DayParams>;
 

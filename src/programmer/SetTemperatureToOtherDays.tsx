@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import type { OtherDaysParams } from '../app/routes';
 import { Button } from '../ui/controls/Button';
@@ -14,6 +13,7 @@ import { copyToDays } from './copy';
 import { COPY_DAYS, dayNameKey } from './programme';
 import { schedulePut, type DayCode } from './schedule';
 import type { ProgrammeScreenProps } from './navigation';
+import { useTranslation } from '../ui/i18n';
 
 type Props = ProgrammeScreenProps<OtherDaysParams>;
 

@@ -1,5 +1,4 @@
 import { StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { Boiler } from '../boiler/Boiler';
 import type { WeeklyParams } from '../app/routes';
@@ -8,6 +7,7 @@ import { CurrentTemperature } from './CurrentTemperature';
 import { Item } from './Item';
 import { WEEK_ROWS } from './programme';
 import type { ProgrammeScreenProps } from './navigation';
+import { useTranslation } from '../ui/i18n';
 
 type Props = ProgrammeScreenProps<WeeklyParams | undefined>;
 

@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import { useSelector } from 'react-redux';
 
 import type { SetUpParamList } from '../app/routes';
@@ -14,6 +13,7 @@ import { MainLayout } from '../screens/kit';
 import { useNumberCheck } from './NumberCheck';
 import { useSerialBinding } from './SerialBinding';
 import { tooLongNumber, typedBoilerNumber, typedText } from './serialEntry';
+import { useTranslation } from '../ui/i18n';
 
 /** The boiler's number typed by hand, for a boiler whose QR code cannot be read. */
 export function ManualConfig({ navigation }: NativeStackScreenProps<SetUpParamList, 'manual-config'>) {

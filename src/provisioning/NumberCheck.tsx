@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 
 import { Alert } from '../ui/controls/Alert';
 import { decimalText } from '../ui/i18n/numbers';
 import { readBoilerNumber } from './serialEntry';
+import { useTranslation } from '../ui/i18n';
 
 interface Pending {
   number: string;

@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import { useSelector } from 'react-redux';
 
 import { SetUpPaths, type SetUpParamList } from '../app/routes';
@@ -21,6 +20,7 @@ import { loadScanner } from './loadScanner';
 import { useNumberCheck } from './NumberCheck';
 import { useSerialBinding } from './SerialBinding';
 import { qrBoilerNumber } from './serialEntry';
+import { useTranslation } from '../ui/i18n';
 
 export const CAMERA_SIZE = 300;
 const LINE = { width: 270, height: 4, from: 140, to: 400, durationMs: 1300 };

@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useDispatch } from 'react-redux';
 
 import { log } from '../config/log';
@@ -7,6 +6,7 @@ import type { Profile } from '../state/profile';
 import { Alert } from '../ui/controls/Alert';
 import { ScreenLoader } from '../ui/controls/ScreenLoader';
 import { bindBoilerNumber } from './serialEntry';
+import { useTranslation } from '../ui/i18n';
 
 /**
  * Binds a confirmed boiler number, saying what it waits for; when the server does not answer the

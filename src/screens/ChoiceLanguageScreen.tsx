@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { ConfigImpl } from '../config/config';
@@ -8,8 +7,9 @@ import { ChoiceLanguageButton } from '../ui/ChoiceLanguageButton';
 import { Button } from '../ui/controls/Button';
 import { Text } from '../ui/controls/Text';
 import { changeLanguage } from './language';
-import { MainLayout } from './kit';
+import { MainLayout } from './kitMainLayout';
 import { isIPhoneX } from '../ui/theme';
+import { useTranslation } from '../ui/i18n';
 
 /** The codes the build offers, in their configured order. */
 export const offeredLanguages = (locales: string = ConfigImpl.core.locales): string[] =>

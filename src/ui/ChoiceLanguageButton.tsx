@@ -1,12 +1,12 @@
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { EnglishFlag, HungaryFlag, RussianFlag, UkraineFlag } from '../assets/images/flags';
 import type { PictureProps } from '../assets/images/Picture';
 import { Text } from './controls/Text';
 import type { LanguageCode } from './i18n';
 import { useTheme } from './theme';
+import { useTranslation } from './i18n';
 
 const FLAGS: Record<string, ComponentType<PictureProps>> = {
   en: EnglishFlag,

@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { PostSetUpParamList } from '../../app/routes';
@@ -24,6 +23,7 @@ import { boilerNumberOf, startConfirmLoops } from './confirmLoops';
 import { decodedParts } from '../serialEntry';
 import { giveUpSetUp } from './giveUp';
 import { GiveUpQuestion } from './GiveUpQuestion';
+import { useTranslation } from '../../ui/i18n';
 
 type State = { boiler: BoilerState; profile: Profile };
 

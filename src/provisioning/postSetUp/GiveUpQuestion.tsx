@@ -1,6 +1,5 @@
-import { useTranslation } from 'react-i18next';
-
 import { Alert } from '../../ui/controls/Alert';
+import { useTranslation } from '../../ui/i18n';
 
 interface Props {
   isOpen: boolean;

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { BulbPicture } from '../../assets/images/bulb';
@@ -9,6 +8,7 @@ import { Button } from '../../ui/controls/Button';
 import { CheckBox } from '../../ui/controls/CheckBox';
 import { Text } from '../../ui/controls/Text';
 import { MainLayout } from '../../screens/kit';
+import { useTranslation } from '../../ui/i18n';
 
 /** The terms of use; OK with the box ticked records that the user accepted them. */
 export function Information() {

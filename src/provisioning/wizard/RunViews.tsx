@@ -1,6 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { Alert } from '../../ui/controls/Alert';
 import { AlertWrapper } from '../../ui/controls/AlertWrapper';
@@ -16,6 +15,7 @@ import type { TextKey } from '../../ui/i18n';
 import type { LoaderLook, WizardCode } from './machine';
 import { onFiveGhz, signalBars } from './networkList';
 import type { WizardDialog, WizardRun, WizardSnapshot } from './run';
+import { useTranslation } from '../../ui/i18n';
 
 /** A run made once for the screen, started while the screen is shown, and its latest snapshot. */
 export function useWizardRun(create: () => WizardRun, at?: WizardCode): [WizardRun, WizardSnapshot] {

@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import type { SetUpParamList } from '../../app/routes';
 import { Alert } from '../../ui/controls/Alert';
@@ -19,6 +18,7 @@ import type { WizardPorts } from './context';
 import { resumeState } from './routines';
 import { WizardRun, type WizardSnapshot } from './run';
 import { NetworkList, RunOverlays, useWizardRun } from './RunViews';
+import { useTranslation } from '../../ui/i18n';
 
 /** The Wi-Fi set-up of the boiler's module, from the permission to the binding of the serial. */
 export function SetUpWifi({

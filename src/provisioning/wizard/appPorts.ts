@@ -1,5 +1,4 @@
 import { useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useDispatch, useStore } from 'react-redux';
 
 import { airBrake } from '../../config/airbrake';
@@ -17,6 +16,7 @@ import { wait } from '../../lib/retry';
 import { moduleRequests } from '../network';
 import { giveUpSetUp } from '../postSetUp/giveUp';
 import type { WizardPorts } from './context';
+import { useTranslation } from '../../ui/i18n';
 
 /** The phone, the module and the server as the app reaches them; the store for the profile. */
 export function useWizardPorts(): WizardPorts {

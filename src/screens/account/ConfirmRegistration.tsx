@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
-import { useTranslation } from 'react-i18next';
 import { useDispatch, useStore } from 'react-redux';
 
 import type { LoginParamList } from '../../app/routes';
@@ -25,6 +24,7 @@ import { endSignIn, keptPassword } from '../../server/pendingSignIn';
 import { useNoScreenCapture } from '../../ui/controls/useNoScreenCapture';
 import { retryNotice } from './retryNotice';
 import { submitSignUp } from './submitSignUp';
+import { useTranslation } from '../../ui/i18n';
 
 // A pasted code may come with blanks or dashes round its digits: the field takes more than six characters.
 const FIELD_MAX_LENGTH = 32;

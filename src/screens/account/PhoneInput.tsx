@@ -1,6 +1,5 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { deviceInfo } from '../../platform/deviceInfo';
 import { BackButton } from '../../ui/controls/BackButton';
@@ -10,6 +9,7 @@ import { FieldShadow } from '../../ui/controls/TextInput';
 import { focusRing, useTheme } from '../../ui/theme';
 import type { PhoneNumbers } from './loadPhoneNumbers';
 import type { Country, CountryCode } from './phoneNumber';
+import { useTranslation } from '../../ui/i18n';
 
 export interface PhoneInputProps {
   /** The number library, loaded by the screen on demand. */

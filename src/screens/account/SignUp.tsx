@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import { useSelector } from 'react-redux';
 
 import type { LoginParamList } from '../../app/routes';
@@ -19,6 +18,7 @@ import { PHONE_FRAME_HEIGHT, PhoneInput } from './PhoneInput';
 import { pendingSignIn } from '../../server/pendingSignIn';
 import { confirmParams, submitSignUp } from './submitSignUp';
 import type { Country } from './phoneNumber';
+import { useTranslation } from '../../ui/i18n';
 
 /** The first screen of the login group: the phone number to which the server sends the SMS code. */
 export function SignUp({ navigation }: NativeStackScreenProps<LoginParamList, 'sign-up'>) {

@@ -1,10 +1,9 @@
-import { createInstance } from 'i18next';
-
-import { configure, type Translate } from '../../ui/i18n';
+import { Localization, type Translate } from '../../ui/i18n';
 import { retryNotice } from './retryNotice';
 
-const localization = configure(createInstance(), { defaultLocale: 'en', locales: 'en,ru' });
-const t: Translate = (key, options) => localization.t(key, options) as string;
+const localization = new Localization({ defaultLocale: 'en', locales: 'en,ru' });
+const t: Translate = (key, options) => localization.t(key, options);
+beforeAll(() => localization.load('en'));
 
 const FIRST = 'The confirmation code was sent earlier. Resending is possible after ';
 const LAST = '. Try entering the code from the previous SMS';

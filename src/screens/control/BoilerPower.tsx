@@ -1,6 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { BoilerPowerParamList } from '../../app/routes';
@@ -15,6 +14,7 @@ import { heldStages, STAGES, stagesOf, totalPower } from './controlLogic';
 import { TickMarks } from './TickMarks';
 import { leaveOnConfirm, useCommand, useLeaveOnConfirm } from './useCommand';
 import { useHeld } from './useHeld';
+import { useTranslation } from '../../ui/i18n';
 
 type Props = NativeStackScreenProps<BoilerPowerParamList, 'set-boiler-power'>;
 

@@ -1,6 +1,5 @@
 import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import type { Boiler } from '../../boiler/Boiler';
 import { Button as PillButton, PRESSED_OPACITY } from '../../ui/controls/Button';
@@ -16,6 +15,7 @@ import { isEmpty } from '../../ui/layouts/isEmpty';
 import { useTheme } from '../../ui/theme';
 import { Power } from './Power';
 import { useSwitchesTakeTaps } from '../kit';
+import { useTranslation } from '../../ui/i18n';
 
 export interface TileDetail {
   icon?: IconName;

@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { DividePowerPath, type DividePowerParamList } from '../../app/routes';
@@ -19,6 +18,7 @@ import { useTheme } from '../../ui/theme';
 import { divideRange, heldPriority } from './controlLogic';
 import { leaveOnConfirm, useCommand, useLeaveOnConfirm } from './useCommand';
 import { useHeld } from './useHeld';
+import { useTranslation } from '../../ui/i18n';
 
 type Props = NativeStackScreenProps<DividePowerParamList, 'set_divide_power'>;
 

@@ -1,6 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import { useSelector } from 'react-redux';
 
 import { HeatingPath, WarningParentType, WarningTypes, type HeatingParamList } from '../../app/routes';
@@ -13,6 +12,7 @@ import { Grid } from '../../ui/layouts/Grid';
 import { MainLayout, useSwitchesTakeTaps } from '../kit';
 import { useTheme } from '../../ui/theme';
 import { modeSwitchMessages, useCommand } from './useCommand';
+import { useTranslation } from '../../ui/i18n';
 
 type Props = NativeStackScreenProps<HeatingParamList, 'heating-type'>;
 

@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { Boiler } from '../../boiler/Boiler';
@@ -24,6 +23,7 @@ import { readTracker, statusLine, type ReadTracker } from './readStatus';
 import { stopWhen } from './stopWhen';
 import { useBoilerRefresh } from './useBoilerRefresh';
 import { boilerSwitchMessages, modeSwitchMessages, useCommand } from './useCommand';
+import { useTranslation } from '../../ui/i18n';
 
 type Props = NativeStackScreenProps<HomeParamList, 'home'>;
 

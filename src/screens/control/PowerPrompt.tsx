@@ -1,4 +1,3 @@
-import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
 import {
@@ -11,6 +10,7 @@ import {
 } from '../../app/routes';
 import { profileSelector, setProfileAsync } from '../../state/profile';
 import { BulbNotice } from './BulbNotice';
+import { useTranslation } from '../../ui/i18n';
 
 /** The power prompt leads on to the power screen, a route of the home group. */
 type Props = ScreenProps<DividePowerParamList, 'prompt', DividePowerParamList & Pick<HomeParamList, 'boiler-power'>>;

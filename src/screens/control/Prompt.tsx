@@ -1,10 +1,10 @@
-import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { HotWaterPath, type ScreenProps, type WeeklyProgrammaticPath } from '../../app/routes';
 import { boilerActions, boilerSelector } from '../../boiler/slice';
 import { profileSelector, setProfileAsync } from '../../state/profile';
 import { BulbNotice } from './BulbNotice';
+import { useTranslation } from '../../ui/i18n';
 
 /** Registered in the hot water group and in the weekly programme group, which names its `next` route. */
 type Next =

@@ -1,7 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import { useSelector } from 'react-redux';
 
 import type { HotWaterParamList, ScreenProps, SetTemperatureParams } from '../../app/routes';
@@ -18,6 +17,7 @@ import { useTheme } from '../../ui/theme';
 import { APPLY_BACK_MS, HISTORY_REWRITE_MS, startTemperature } from './controlLogic';
 import { TickMarks } from './TickMarks';
 import { leaveOnConfirm, useCommand, useLeaveOnConfirm } from './useCommand';
+import { useTranslation } from '../../ui/i18n';
 
 /** Shown by the heating group and the hot water group; its back button may open a route named by `goBack`. */
 type Props = ScreenProps<

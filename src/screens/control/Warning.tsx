@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
 import {
@@ -24,6 +23,7 @@ import { images } from '../../ui/layouts/images';
 import { MainLayout } from '../kit';
 import { useTheme } from '../../ui/theme';
 import { airWarningDone } from './HeatingType';
+import { useTranslation } from '../../ui/i18n';
 
 /** Registered in the heating group and in the weekly programme group, whose default `type` says so. */
 /** Shown by the heating group and the weekly programme group; "OK" opens the air temperature of either. */

@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
-import type { TFunction } from 'i18next';
 import { useDispatch } from 'react-redux';
 
 import type { Boiler } from '../../boiler/Boiler';
 import { commandOutcome, type CommandDone } from '../../boiler/slice';
 import type { WorkflowAction } from '../../state/workflow';
 import { useToast } from '../../ui/controls/Toast';
+import { useTranslation, type Translate } from '../../ui/i18n';
 
 export interface CommandMessages {
   /** Said when the command did not reach the boiler; the message offers to send it again. */
@@ -131,13 +130,13 @@ export const leaveOnConfirm = (
 });
 
 /** What the user is told when switching a control mode on or off did not reach the boiler. */
-export const modeSwitchMessages = (t: TFunction, mode: Boiler.Mode, on: boolean): CommandMessages => ({
+export const modeSwitchMessages = (t: Translate, mode: Boiler.Mode, on: boolean): CommandMessages => ({
   failed: t(on ? 'control.mode_on_failed' : 'control.mode_off_failed', {
     mode: t(`confirm_change_mode.mode.${mode.toLowerCase() as Lowercase<`${Boiler.Mode}`>}`),
   }),
 });
 
 /** What the user is told when switching the boiler itself did not reach it. */
-export const boilerSwitchMessages = (t: TFunction, on: boolean): CommandMessages => ({
+export const boilerSwitchMessages = (t: Translate, on: boolean): CommandMessages => ({
   failed: t(on ? 'control.boiler_on_failed' : 'control.boiler_off_failed'),
 });

@@ -1,6 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { SettingParamList } from '../../app/routes';
@@ -8,6 +7,7 @@ import { appSelector, setAppConfigAsync } from '../../state/app';
 import { spaceBarPresses, Switch } from '../../ui/controls/Switch';
 import { Text } from '../../ui/controls/Text';
 import { MainLayout } from '../kit';
+import { useTranslation } from '../../ui/i18n';
 
 /** The message sound switch; the whole row toggles it. */
 export function AppSound({ navigation }: NativeStackScreenProps<SettingParamList, 'app_sound'>) {

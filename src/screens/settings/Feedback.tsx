@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import { useSelector } from 'react-redux';
 
 import type { SettingParamList } from '../../app/routes';
@@ -14,6 +13,7 @@ import { TextInput } from '../../ui/controls/TextInput';
 import { useOutcomeToast } from '../../ui/controls/useOutcomeToast';
 import { MainLayout } from '../kit';
 import { canSend, checkEmail, emailMarkedWrong, emptyFeedbackForm, type FeedbackForm } from './feedbackForm';
+import { useTranslation } from '../../ui/i18n';
 
 /** The feedback form: name, e-mail address and message go to the service centre by mail. */
 export function Feedback({ navigation }: NativeStackScreenProps<SettingParamList, 'feedback'>) {

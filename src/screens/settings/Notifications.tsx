@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { NotificationParamList } from '../../app/routes';
@@ -12,6 +11,7 @@ import { Text } from '../../ui/controls/Text';
 import { MainLayout } from '../kit';
 import { useTheme } from '../../ui/theme';
 import { ListElement } from './ListElement';
+import { useTranslation } from '../../ui/i18n';
 
 /** Cards drawn at once; the rest are drawn as they scroll into view. */
 export const FIRST_DRAWN = 10;

@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { SettingPath, type SettingParamList } from '../../app/routes';
@@ -24,6 +23,7 @@ import { useOutcomeToast } from '../../ui/controls/useOutcomeToast';
 import { MainLayout } from '../kit';
 import { resetModule, type ResetStep } from './reset';
 import { SettingButton } from './SettingButton';
+import { useTranslation } from '../../ui/i18n';
 
 /** The settings menu: feedback, the module's network, message sound, the information page, the module reset and log-out. */
 export function Setting({ navigation }: NativeStackScreenProps<SettingParamList, 'setting'>) {

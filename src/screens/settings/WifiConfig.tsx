@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import type { SettingParamList } from '../../app/routes';
 import {
@@ -19,6 +18,7 @@ import {
 import { Text } from '../../ui/controls/Text';
 import { useOutcomeToast } from '../../ui/controls/useOutcomeToast';
 import { MainLayout } from '../kit';
+import { useTranslation } from '../../ui/i18n';
 
 type OwnPorts = Omit<ReconfigurationPorts, 'close'>;
 

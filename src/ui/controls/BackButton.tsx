@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { Icon } from '../icons/Icon';
 import { useInnerFocusRing, useTheme } from '../theme';
 import { BUTTON_WIDTH, PRESSED_OPACITY, TOUCH_BAND_WIDTH } from './Button';
 import { Text } from './Text';
+import { useTranslation } from '../i18n';
 
 export interface BackButtonProps {
   onPress?: () => void;

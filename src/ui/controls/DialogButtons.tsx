@@ -1,8 +1,8 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { BackButton } from './BackButton';
 import { Button } from './Button';
+import { useTranslation } from '../i18n';
 
 export interface DialogButtonsProps {
   confirmText: string;

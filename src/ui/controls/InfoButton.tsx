@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { Icon } from '../icons/Icon';
 import { useTheme } from '../theme';
 import { PRESSED_OPACITY } from './Button';
 import { touchTarget } from './touchTarget';
+import { useTranslation } from '../i18n';
 
 export interface InfoButtonProps {
   onPress?: () => void;

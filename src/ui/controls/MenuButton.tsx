@@ -1,6 +1,5 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import type { Translate } from '../i18n';
 import { Icon, type IconName } from '../icons/Icon';
@@ -10,6 +9,7 @@ import { DialogButtons } from './DialogButtons';
 import { Modal } from './Modal';
 import { Switch } from './Switch';
 import { Text } from './Text';
+import { useTranslation } from '../i18n';
 
 /** The question asked before a mode's switch changes: turning off while on, turning on while off. */
 export function confirmationText(t: Translate, mode: SwitchMode | '' | undefined, switchValue: boolean): string {

@@ -7,10 +7,10 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { useTheme } from '../theme';
 import { Text } from './Text';
+import { useTranslation } from '../i18n';
 
 export const MODAL_ORIENTATIONS: NativeModalProps['supportedOrientations'] = [
   'portrait',

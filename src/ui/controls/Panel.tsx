@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Keyboard, Platform, Pressable, StyleSheet, View, type KeyboardEvent } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { Icon } from '../icons/Icon';
 import { isIPhoneX, useTheme } from '../theme';
 import { Overlay } from './Overlay';
+import { useTranslation } from '../i18n';
 
 export interface PanelProps {
   isActive: boolean;

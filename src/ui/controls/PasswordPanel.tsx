@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { Button } from './Button';
 import { Text } from './Text';
 import { TextInput } from './TextInput';
 import { useNoScreenCapture } from './useNoScreenCapture';
+import { useTranslation } from '../i18n';
 
 export interface PasswordPanelProps {
   /** Receives the typed password, or nothing when none was typed. */

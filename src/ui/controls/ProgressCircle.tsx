@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { useTheme } from '../theme';
+import { useTranslation } from '../i18n';
 
 export interface ProgressCircleProps {
   size: number;

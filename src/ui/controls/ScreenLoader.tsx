@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { useTheme } from '../theme';
 import { BackButton } from './BackButton';
 import { Overlay } from './Overlay';
 import { ProgressCircle } from './ProgressCircle';
 import { Text } from './Text';
+import { useTranslation } from '../i18n';
 
 export interface ScreenLoaderProps {
   /** false leaves the screen undimmed; the loader still takes every tap. */

@@ -1,10 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { useInnerFocusRing, useTheme } from '../theme';
 import { touchTarget } from './touchTarget';
+import { useTranslation } from '../i18n';
 
 export const SWITCH_ANIMATION_MS = 250;
 /** How far the knob moves from its rest place, the middle of the track: right for on, left for off. */

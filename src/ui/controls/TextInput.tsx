@@ -10,12 +10,12 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { deviceInfo } from '../../platform/deviceInfo';
 import { Icon } from '../icons/Icon';
 import { focusRing, useTheme } from '../theme';
 import { MIN_TOUCH_SIZE, touchTarget } from './touchTarget';
+import { useTranslation } from '../i18n';
 
 export interface TextInputOptions {
   /** The entry starts hidden and an eye toggle shows or hides it. */

@@ -1,12 +1,12 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AccessibilityInfo, Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { Icon } from '../icons/Icon';
 import { useIndents } from '../layouts/UIController';
 import { useInnerFocusRing, useTheme } from '../theme';
 import { PRESSED_OPACITY } from './Button';
 import { Text } from './Text';
+import { useTranslation } from '../i18n';
 
 export type ToastKind = 'success' | 'error';
 

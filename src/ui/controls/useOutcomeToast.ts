@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 
 import { useToast } from './Toast';
+import { useTranslation } from '../i18n';
 
 export interface OutcomeToast {
   /** A brief confirmation; it outlives the screen, which may leave at once. */

@@ -54,27 +54,3 @@ export function pluralCategory(language: string, count: number): PluralCategory 
   }
   return count === 1 ? 'one' : 'other';
 }
-
-export const pluralCategories = (language: string): PluralCategory[] =>
-  language === Language.RUSSIAN || language === Language.UKRAINIAN ? ['one', 'few', 'many'] : ['one', 'other'];
-
-// Our catalogues name plural forms by their own suffixes; the localization service looks them up by category.
-const CATEGORY_OF_SUFFIX: Record<string, PluralCategory> = { '0': 'one', '1': 'few', '2': 'many', plural: 'other' };
-const PLURAL_FORM = /^(.+)_(0|1|2|plural)$/;
-
-/** The catalogue with every plural form also under the key of its category. */
-export function withPluralKeys(catalogue: Catalogue): Catalogue {
-  const out: Catalogue = {};
-  for (const [key, value] of Object.entries(catalogue)) {
-    if (typeof value !== 'string') {
-      out[key] = withPluralKeys(value);
-      continue;
-    }
-    out[key] = value;
-    const form = PLURAL_FORM.exec(key);
-    if (form) out[`${form[1]}_${CATEGORY_OF_SUFFIX[form[2]]}`] = value;
-    // English style: the bare key is the form for one when a "_plural" sibling exists.
-    if (typeof catalogue[`${key}_plural`] === 'string') out[`${key}_one`] = value;
-  }
-  return out;
-}

@@ -1,9 +1,7 @@
-import { createInstance } from 'i18next';
-
 import { flatten } from './catalogue';
 import { en } from './en';
 import { hu } from './hu';
-import { configure, i18n, initLocalization, translate, type TextKey } from './index';
+import { i18n, initLocalization, Localization, translate, type TextKey } from './index';
 import { ru } from './ru';
 import { uk } from './uk';
 
@@ -228,7 +226,7 @@ describe('lookup', () => {
 
 describe('a language the build does not offer', () => {
   test('"uk" made active under "ru,en" gives the Russian texts', async () => {
-    const local = configure(createInstance(), { defaultLocale: 'ru', locales: 'ru,en' });
+    const local = new Localization({ defaultLocale: 'ru', locales: 'ru,en' });
     await local.changeLanguage('uk');
     expect(local.t('continue')).toBe('Далее');
     expect(local.t('retry_sms.1_minutes', { count: 2 })).toBe('2 минуты');
@@ -254,14 +252,14 @@ describe('catalogues fetched on demand', () => {
 
   test('only Russian is there at start; a choice fetches its catalogue once and shows it', async () => {
     const { index, loaders } = freshLocalization();
-    expect(Object.keys(index.i18n.store.data)).toEqual(['ru']);
+    expect(['ru', 'en', 'uk', 'hu'].filter((code) => index.i18n.has(code))).toEqual(['ru']);
     const fetchEnglish = jest.spyOn(loaders.catalogueLoaders, 'en');
     await index.activateLanguage('en');
     expect(index.translate('continue')).toBe('Next');
     await index.activateLanguage('ru');
     await index.activateLanguage('en');
     expect(fetchEnglish).toHaveBeenCalledTimes(1);
-    expect(Object.keys(index.i18n.store.data).sort()).toEqual(['en', 'ru']);
+    expect(['ru', 'en', 'uk', 'hu'].filter((code) => index.i18n.has(code))).toEqual(['ru', 'en']);
   });
 
   test('a fetch that fails leaves the Russian texts; choosing the language again fetches it again', async () => {

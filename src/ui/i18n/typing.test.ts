@@ -7,7 +7,7 @@ const ROOT = path.resolve(__dirname, '../../..');
 const HERE = __dirname;
 
 const HEADER = `
-import { t } from 'i18next';
+import { translate as t } from './index';
 import type { ThreeForms } from './catalogue';
 import type { en } from './en';
 import { ru } from './ru';
@@ -88,7 +88,7 @@ function compileCases(): string[][] {
     const text = sources.get(file);
     return text === undefined ? getSourceFile(file, language, ...rest) : ts.createSourceFile(file, text, language);
   };
-  const program = ts.createProgram([path.join(HERE, 'i18next.d.ts'), ...sources.keys()], config.options, host);
+  const program = ts.createProgram([...sources.keys()], config.options, host);
   return CASES.map((_item, index) =>
     ts
       .getPreEmitDiagnostics(program, program.getSourceFile(caseFile(index)))

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { ConfigImpl } from '../../config/config';
 import { ScreenLoaderInline } from '../controls/ScreenLoaderInline';
 import { HeaderButton } from './HeaderButton';
 import { images, type Brand } from './images';
 import { loaderText, MainLayout, type BoilerLoading } from './MainLayout';
+import { useTranslation } from '../i18n';
 
 export interface HomeLayoutProps {
   children?: ReactNode;

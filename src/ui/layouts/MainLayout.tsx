@@ -8,7 +8,6 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { BackButton } from '../controls/BackButton';
 import { InfoButton } from '../controls/InfoButton';
@@ -16,6 +15,7 @@ import { ScreenLoaderInline } from '../controls/ScreenLoaderInline';
 import { useToastInset } from '../controls/Toast';
 import { isIPhoneX, useTheme } from '../theme';
 import { useIndents } from './UIController';
+import { useTranslation } from '../i18n';
 
 export interface MainLayoutProps {
   children?: ReactNode;

@@ -1,6 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { Text } from '../controls/Text';
 import { decimalText } from '../i18n/numbers';
@@ -9,6 +8,7 @@ import { useTheme } from '../theme';
 import { knobShadow } from './knobShadow';
 import { blendAt, HORIZONTAL_TRAVEL, horizontalPositionOf, placeHorizontal, textColorOn } from './sliderMath';
 import { useKnob, valueProps } from './useKnob';
+import { useTranslation } from '../i18n';
 
 export interface HorizontalSliderProps {
   from: number;

@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { InsetShadow } from '../controls/InsetShadow';
 import { Text } from '../controls/Text';
@@ -10,6 +9,7 @@ import { useTheme } from '../theme';
 import { knobShadow } from './knobShadow';
 import { blendAt, placeVertical, textColorOn, verticalPositionOf, verticalTravel } from './sliderMath';
 import { useKnob, valueProps } from './useKnob';
+import { useTranslation } from '../i18n';
 
 export type SliderSize = 'normal' | 'big';
 
