@@ -61,8 +61,8 @@ export function WifiButton({
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      // The note is read with the name, as it is seen.
-      accessibilityLabel={note ? `${value}, ${note}` : value}
+      // With a note, the name is what the button shows: the network's name and its note.
+      accessibilityLabel={note ? undefined : value}
       accessibilityState={{ disabled, selected }}
       aria-disabled={disabled}
       {...current}
