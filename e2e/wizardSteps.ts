@@ -50,7 +50,9 @@ export async function toList(page: Page, sandbox: Sandbox, checkScreen: Check, s
 
 /** Chooses a network and confirms its password in the panel. */
 export async function choose(page: Page, name: string, password: string, checkScreen?: Check) {
-  await page.getByRole('button', { name, exact: true }).click();
+  // The name alone, or followed by the network's note.
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await page.getByRole('button', { name: new RegExp(`^${escaped}( |$)`) }).click();
   const field = page.getByPlaceholder('Password');
   await expect(field).toBeInViewport();
   await expect
