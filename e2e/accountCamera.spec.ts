@@ -29,7 +29,7 @@ test('the scanner reads the QR code of a boiler and binds its serial', async ({
   await register(page, sandbox, checkScreen);
   await page.getByRole('button', { name: 'Confirm' }).click();
   // The number decodes: the boiler it names is shown before anything is bound.
-  await expect(page.getByText('The number reads as KELVO VILTA, 12 kW, serial number 00077.')).toBeVisible();
+  await expect(page.getByText('The number reads as KELVO VILTA, 12.0 kW, serial number 00077.')).toBeVisible();
   await confirmNumber(page, checkScreen);
   await expectWifiWizard(page, checkScreen);
   expect(await storedSerial(page)).toEqual({ serial: `tasmota_${QR_NUMBER}`, configSerial: true });

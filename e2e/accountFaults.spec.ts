@@ -1,5 +1,6 @@
 import {
   codeField,
+  readableNumber,
   enterManually,
   expiredToken,
   lastSmsCode,
@@ -35,7 +36,7 @@ async function toCodeScreen(page: Page, phone: string) {
   await numberField(page).fill(national(phone));
   await page.getByRole('button', { name: 'Log in' }).click();
   await expect(page.getByRole('heading', { name: 'Enter the verification code' })).toBeVisible();
-  await expect(page.getByText(`The code was sent to ${phone}`)).toBeVisible();
+  await expect(page.getByText(`The code was sent to ${readableNumber(phone)}`)).toBeVisible();
 }
 
 async function alertSays(page: Page, message: string, timeout = 15_000) {
@@ -272,7 +273,7 @@ test('a reload on the code screen returns to it with the wait left; at zero it o
   await openSignUp(page, sandbox, checkScreen);
   await toCodeScreen(page, phone);
   await page.reload();
-  await expect(page.getByText(`The code was sent to ${phone}`)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(`The code was sent to ${readableNumber(phone)}`)).toBeVisible({ timeout: 15_000 });
 
   // Back and in again: the server says a code went out a moment ago, and how long until another.
   await page.getByRole('button', { name: 'Change number' }).click();
@@ -414,7 +415,7 @@ test('in Russian: why "Log in" waits, the number the code went to, the countdown
   await checkScreen('account-ru-sign-up-reason');
   await numberField(page, 'Введите номер').fill(national(phone));
   await page.getByRole('button', { name: 'Войти' }).click();
-  await expect(page.getByText(`Код отправлен на номер ${phone}`)).toBeVisible();
+  await expect(page.getByText(`Код отправлен на номер ${readableNumber(phone)}`)).toBeVisible();
   await expect(page.getByText(/^Код подтверждения был отправлен ранее/)).toBeVisible();
   await checkScreen('account-ru-code');
   await page.getByRole('button', { name: 'Изменить номер' }).click();

@@ -1,3 +1,5 @@
+import { parsePhoneNumberFromString } from 'libphonenumber-js';
+
 import { StorageKeys } from '../src/state/storageKeys';
 import { expect, test, type Page, type Sandbox } from './fixtures';
 import { protectedStoreBundle, type ProtectedStore } from './protectedStore';
@@ -7,6 +9,9 @@ import { protectedStoreBundle, type ProtectedStore } from './protectedStore';
 export const MANUAL_NUMBER = '24011311090100042';
 export const NATIONAL = '9161234567';
 export const PHONE = `+7${NATIONAL}`;
+
+/** A number in international form as the app writes it: "+380 50 123 4567". */
+export const readableNumber = (phone: string) => parsePhoneNumberFromString(phone)?.formatInternational() ?? phone;
 
 export const codeField = (page: Page) => page.getByLabel('Enter the verification code');
 export const numberField = (page: Page, label = 'Enter the number') => page.getByLabel(label);
@@ -22,19 +27,15 @@ export async function openSignUp(page: Page, sandbox: Sandbox, checkScreen: (nam
   await checkScreen('account-sign-up');
 }
 
-/** The SMS codes the sandbox sent to the number, oldest first. */
-export const smsCodes = async (sandbox: Sandbox, phone: string) =>
-  (await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`)).codes;
-
 /** The last SMS code the sandbox sent to the number. */
-export const lastSmsCode = async (sandbox: Sandbox, phone: string) => (await smsCodes(sandbox, phone)).at(-1) as string;
+export const lastSmsCode = async (sandbox: Sandbox, phone: string) => (await sandbox.smsCodes(phone)).at(-1) as string;
 
 /** Types the last SMS code the sandbox sent to the number into the code cells (found by their English label unless given). */
 export async function typeSmsCode(page: Page, sandbox: Sandbox, phone = PHONE, field = codeField(page)) {
   await test.step(
     'type the SMS code from the sandbox inbox',
     async () => {
-      const codes = await smsCodes(sandbox, phone);
+      const codes = await sandbox.smsCodes(phone);
       expect(codes.length, 'SMS codes sent').toBeGreaterThan(0);
       await field.pressSequentially(codes.at(-1) as string);
     },
@@ -46,7 +47,7 @@ export async function typeSmsCode(page: Page, sandbox: Sandbox, phone = PHONE, f
 export async function register(page: Page, sandbox: Sandbox, checkScreen: (name: string) => Promise<void>) {
   await openSignUp(page, sandbox, checkScreen);
   await numberField(page).fill(NATIONAL);
-  await expect(numberField(page)).toHaveValue('916 123-45-67');
+  await expect(numberField(page)).toHaveValue('916 123 45 67');
   await page.getByRole('button', { name: 'Log in' }).click();
   await expect(page.getByRole('heading', { name: 'Enter the verification code' })).toBeVisible();
   await checkScreen('account-confirm-registration');
@@ -154,7 +155,7 @@ export async function storedProfile(page: Page) {
   }, StorageKeys.PROFILE);
 }
 
-export const smsCount = async (sandbox: Sandbox, phone: string) => (await smsCodes(sandbox, phone)).length;
+export const smsCount = async (sandbox: Sandbox, phone: string) => (await sandbox.smsCodes(phone)).length;
 
 /** Waits until what fades in (a dialog, the country list) has settled, so that its picture is the one the user reads. */
 export const settled = (page: Page) =>

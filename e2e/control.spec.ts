@@ -7,6 +7,7 @@ import { expect, test, type Page, type Sandbox } from './fixtures';
 import { openDividePower, signedInAtHome } from './homeSteps';
 
 const INFO = '/api/v1/control/info';
+const STATUS = '/api/v1/boiler/status';
 
 interface BoilerView {
   parameters: Record<string, number>;
@@ -24,8 +25,8 @@ const signedIn = (page: Page, sandbox: Sandbox, parameters: Record<string, numbe
 const tile = (page: Page, name: RegExp) => page.getByRole('button', { name });
 const startTile = (page: Page) => page.getByRole('switch', { name: 'Boiler on/off' });
 const waterSwitch = (page: Page) => page.getByRole('switch', { name: 'Hot water heating' });
-/** The text the heating tile shows. */
-const heatingText = (page: Page) => tile(page, /^Heating in the system /).innerText();
+/** What the heating tile says, as its accessible name reads. */
+const heatingText = (page: Page) => tile(page, /^Heating .*in the system /).ariaSnapshot();
 
 /** Waits until the dialog has faded in: drawn at full opacity, its window included. */
 const fadedIn = (page: Page) =>
@@ -69,7 +70,9 @@ test('the home screen shows the sandbox boiler’s readings; switching it off as
   checkScreen,
 }) => {
   const { number } = await signedIn(page, sandbox);
-  await expect(tile(page, /^Heating in the system \d+(\.\d)?°C in the room \d+(\.\d)?°C$/)).toBeVisible({
+  await expect(
+    tile(page, /^Heating .*in the system (set \d+(?:\.\d)?°C )?\d+(\.\d)?°C in the room (set [\d.]+°C )?\d+(\.\d)?°C$/),
+  ).toBeVisible({
     timeout: 20_000,
   });
   const { parameters } = await boilerView(sandbox, number);
@@ -157,7 +160,7 @@ test('a new heating set temperature reaches the boiler, and its reading moves to
   const { number } = boiler;
   // The boiler's clock moves only with the page's.
   await sandbox.admin('POST', '/__sandbox/settings', { timeSpeed: 0 });
-  await tile(page, /^Heating in the system /).click({ timeout: 20_000 });
+  await tile(page, /^Heating .*in the system /).click({ timeout: 20_000 });
   await expect(page.getByRole('heading', { name: 'Select a temperature control location:' })).toBeVisible();
   await expect(page.getByRole('switch', { name: 'Temperature in the heating system' })).toHaveAttribute(
     'aria-checked',
@@ -182,8 +185,9 @@ test('a new heating set temperature reaches the boiler, and its reading moves to
 
   // Back home; the refresh has run under the screens all along. (Hot water is off, so heating has all six stages.)
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(tile(page, /^Heating in the system /)).toBeVisible();
-  const reading = async () => Number(/in the system\D*([\d.]+)°C/.exec(await heatingText(page))?.[1]);
+  await expect(tile(page, /^Heating .*in the system /)).toBeVisible();
+  const reading = async () =>
+    Number(/in the system\s+(?:set \d+(?:\.\d)?°C\s+)?([\d.]+)°C/.exec(await heatingText(page))?.[1]);
   const readings = [await reading()];
   for (let i = 0; i < 4; i++) {
     await refresh(page, sandbox, boiler);
@@ -209,12 +213,14 @@ test('the power screen sends the stages, and the home tile shows the new kilowat
 
   await page.getByRole('button', { name: 'Information' }).click();
   await expect(
-    page.getByText(/to control the power, please enable the appropriate temperature control mode/),
+    page.getByText(
+      /the power limit for heating or for hot water takes effect while that temperature control mode is on/,
+    ),
   ).toBeVisible();
   await fadedIn(page);
   await checkScreen('control-home-power-info');
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByText(/to control the power, please enable/)).toHaveCount(0);
+  await expect(page.getByText(/power limit for heating or for hot water takes effect/)).toHaveCount(0);
 
   await tile(page, /^Set the power \d/).click();
   const heating = page.getByRole('slider', { name: 'Choice of heating system power' });
@@ -259,7 +265,7 @@ test('while the server answers the boiler’s info with 500 the home screen show
   await page.clock.runFor(REFRESH_MS);
   await answered;
   await expect(page.getByLabel('connecting...')).toHaveCount(0);
-  await expect(tile(page, /^Heating in the system \d/)).toBeVisible();
+  await expect(tile(page, /^Heating .*in the system (set \d+(?:\.\d)?°C )?\d/)).toBeVisible();
   await expect(page.getByTestId('read-status')).toHaveText(/^Updated at \d\d:\d\d( [AP]M)?$/);
 });
 
@@ -269,7 +275,7 @@ test('a signed-in start reads the user’s record once and the boiler’s parame
 }) => {
   const since = await sandbox.lastRequestId();
   await signedIn(page, sandbox);
-  await expect(tile(page, /^Heating in the system \d/)).toBeVisible({ timeout: 20_000 });
+  await expect(tile(page, /^Heating .*in the system (set \d+(?:\.\d)?°C )?\d/)).toBeVisible({ timeout: 20_000 });
   // The page's time stands still from here: what has been sent is all the start sends.
   await page.clock.install();
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
@@ -281,7 +287,7 @@ test('a signed-in start reads the user’s record once and the boiler’s parame
   expect(reads.sort()).toEqual([INFO, '/api/v1/user/info']);
 });
 
-test('an hour on the home screen: one info request during the start wait, which the entry takes over, and one every 20 s, nothing else repeated, and a steady heap', async ({
+test('an hour on the home screen: one info request during the start wait, which the entry takes over, and one every 20 s, the on-line state once a minute, nothing else repeated, and a steady heap', async ({
   page,
   sandbox,
   checkScreen,
@@ -291,8 +297,16 @@ test('an hour on the home screen: one info request during the start wait, which 
   await sandbox.admin('POST', '/__sandbox/settings', { timeSpeed: 0 });
   const since = await sandbox.lastRequestId();
   await signedIn(page, sandbox);
-  await expect(tile(page, /^Heating in the system \d/)).toBeVisible({ timeout: 20_000 });
+  await expect(tile(page, /^Heating .*in the system (set \d+(?:\.\d)?°C )?\d/)).toBeVisible({ timeout: 20_000 });
   await expect.poll(async () => (await infoRequests(sandbox, since)).length).toBe(1);
+  // The entry's own work (the boiler's location, found on its home network) is done before the hour.
+  await expect
+    .poll(async () =>
+      (await sandbox.requests(since)).some(
+        (r) => r.target === 'server' && r.path === '/api/v1/user/change/boiler_location',
+      ),
+    )
+    .toBe(true);
   // From here on the page's time moves only in refresh steps.
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   const cdp = await page.context().newCDPSession(page);
@@ -316,8 +330,10 @@ test('an hour on the home screen: one info request during the start wait, which 
   const server = async (from: number) =>
     (await sandbox.requests(from)).filter((r) => r.target === 'server').map((r) => `${r.method} ${r.path}`);
   expect((await server(since)).filter((request) => request === `GET ${INFO}`)).toHaveLength(181);
-  // Over the hour itself the refresh is all the app asks for.
-  expect(new Set(await server(hourStart))).toEqual(new Set([`GET ${INFO}`]));
+  // Over the hour itself the refresh is all the app asks for: four requests a minute.
+  const hour = await server(hourStart);
+  expect(new Set(hour)).toEqual(new Set([`GET ${INFO}`, `GET ${STATUS}`]));
+  expect(hour.filter((request) => request === `GET ${STATUS}`)).toHaveLength(60);
   expect(heapAt180 / heapAt10).toBeLessThan(1.05);
   // The accessibility check waits on the page's timers.
   await page.clock.resume();
@@ -339,7 +355,7 @@ test('a hidden page asks for nothing; shown again it refreshes at once', async (
   await page.clock.install();
   const since = await sandbox.lastRequestId();
   await signedIn(page, sandbox);
-  await expect(tile(page, /^Heating in the system \d/)).toBeVisible({ timeout: 20_000 });
+  await expect(tile(page, /^Heating .*in the system (set \d+(?:\.\d)?°C )?\d/)).toBeVisible({ timeout: 20_000 });
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   const entered = (await infoRequests(sandbox, since)).length;
 
@@ -362,7 +378,7 @@ test('the hot water group opens on its prompt; with a water reading OK leads to 
 }) => {
   await page.clock.install();
   const { number } = await signedIn(page, sandbox, { P9_LIMIT_MAX_TEMPER_BOILER_GVS: 55, TEMPER_TANK: 45 });
-  await tile(page, /^Hot water heating \d/).click({ timeout: 20_000 });
+  await tile(page, /^Hot water heating .*\d+(\.\d)?°C$/).click({ timeout: 20_000 });
   await expect(page.getByText(/your boiler must be connected to a hot water tank/)).toBeVisible();
   await checkScreen('control-hot-water-prompt');
   await page.getByRole('button', { name: 'OK' }).click();
@@ -377,13 +393,13 @@ test('the hot water group opens on its prompt; with a water reading OK leads to 
   await page.getByRole('button', { name: 'Apply temperature' }).click();
   await expect.poll(async () => (await boilerView(sandbox, number)).parameters.TEMPER_TANK).toBe(45);
   await page.clock.runFor(APPLY_BACK_MS);
-  await expect(tile(page, /^Hot water heating \d/)).toBeVisible();
+  await expect(tile(page, /^Hot water heating .*\d+(\.\d)?°C$/)).toBeVisible();
 
   // Acknowledged, with a reading: the group now opens on the temperature, and back returns home.
-  await tile(page, /^Hot water heating \d/).click();
+  await tile(page, /^Hot water heating .*\d+(\.\d)?°C$/).click();
   await expect(page.getByRole('heading', { name: 'To set the hot water temperature:' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(tile(page, /^Hot water heating \d/)).toBeVisible();
+  await expect(tile(page, /^Hot water heating .*\d+(\.\d)?°C$/)).toBeVisible();
 });
 
 test('the indoor air tile opens the sensor warning first; OK goes on to the air temperature, whose back returns to the choice', async ({
@@ -392,7 +408,7 @@ test('the indoor air tile opens the sensor warning first; OK goes on to the air 
   checkScreen,
 }) => {
   await signedIn(page, sandbox, { HEATING_MODE: 1, STEP_LAST_HEATING: 2, TEMPER_ROOM_WHOLE: 8, TEMPER_FRACT: 0 });
-  await tile(page, /^Heating in the system /).click({ timeout: 20_000 });
+  await tile(page, /^Heating .*in the system /).click({ timeout: 20_000 });
   await expect(page.getByRole('switch', { name: 'Indoor air temperature' })).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('button', { name: 'Indoor air temperature' }).click();
   await expect(
@@ -415,7 +431,7 @@ test('the home screen in Russian, with both badges', async ({ page, sandbox, che
   await signedIn(page, sandbox, { SENSOR_R: 1, SENSOR_PP: 0 });
   await page.evaluate((key) => localStorage.setItem(key, 'ru'), StorageKeys.LANGUAGE);
   await page.reload();
-  await expect(page.getByRole('button', { name: /^Отопление в системе / })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: /^Отопление .*в системе / })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('T', { exact: true })).toBeVisible();
   await expect(page.getByText('PU', { exact: true })).toBeVisible();
   await checkScreen('control-home-ru');

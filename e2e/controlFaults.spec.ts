@@ -10,7 +10,7 @@ import { StorageKeys } from '../src/state/storageKeys';
 
 // Each command of the control screens under each way a server can fail it: the user is told what
 // did not happen, no loader is left once the fault is gone, nothing stored is lost, and one press
-// of "Repeat" carries the command through.
+// of "Try again" carries the command through.
 
 const INFO = '/api/v1/control/info';
 const START: Record<string, number> = {
@@ -32,6 +32,8 @@ const { divideKey } = JSON.parse(readFileSync(path.join(__dirname, '../config/sa
 interface Step {
   /** The server path the command goes to. */
   path: string;
+  /** Only requests of this method meet the fault (the path's reads answer as usual). */
+  method?: string;
   /** From the home screen to where the command is given. */
   open(page: Page): Promise<void>;
   /** Gives the command. */
@@ -71,7 +73,7 @@ const STEPS: Record<string, Step> = {
   'set the heating temperature': {
     path: '/api/v1/control/temperature',
     open: async (page) => {
-      await tile(page, /^Heating in the system /).click();
+      await tile(page, /^Heating .*in the system /).click();
       await page.getByRole('button', { name: 'Temperature in the heating system' }).click();
       await expect(page.getByRole('slider', { name: 'Temperature' })).toHaveAttribute('aria-valuenow', '40');
     },
@@ -82,13 +84,13 @@ const STEPS: Record<string, Step> = {
       await expect(slider).toHaveAttribute('aria-valuenow', '45');
       await page.getByRole('button', { name: 'Apply temperature' }).click();
     },
-    message: /^The temperature was not set to 45\s°C\. Check the connection and try again\.$/,
+    message: /^The temperature was not set to 45\.0\s°C\. Check the connection and try again\.$/,
     parameter: 'TEMPER_BOILER_OUT',
     asked: 45,
     stayed: async (page) =>
       expect(page.getByRole('slider', { name: 'Temperature' })).toHaveAttribute('aria-valuenow', '40'),
     done: async (page) => {
-      await expect(page.getByText('Temperature set to 45 °C')).toBeVisible();
+      await expect(page.getByText('Temperature set to 45.0 °C')).toBeVisible();
       await expect(page.getByRole('heading', { name: 'Select a temperature control location:' })).toBeVisible();
     },
   },
@@ -116,7 +118,7 @@ const STEPS: Record<string, Step> = {
   'switch indoor air on': {
     path: '/api/v1/control/setpoint',
     open: async (page) => {
-      await tile(page, /^Heating in the system /).click();
+      await tile(page, /^Heating .*in the system /).click();
       await isOn(airSwitch(page), false);
     },
     ...modeSwitch(airSwitch, false),
@@ -126,12 +128,17 @@ const STEPS: Record<string, Step> = {
   },
   'switch the heating programme on': {
     path: '/api/v1/programmer/temper_out',
+    method: 'POST',
     open: async (page) => {
       await page.getByRole('button', { name: 'Weekly programmer' }).click();
       await isOn(heatingProgramme(page), false);
     },
-    // The heating mode is on, so the switch asks nothing.
-    send: (page) => heatingProgramme(page).click(),
+    // The heating mode is on, so the switch asks nothing of the mode; the week is empty, so it asks
+    // whether to fill it, and the user switches it on as it is.
+    send: async (page) => {
+      await heatingProgramme(page).click();
+      await page.getByRole('button', { name: 'Switch on as it is' }).click();
+    },
     message: /^The weekly programme for heating was not switched on\. Check the connection and try again\.$/,
     parameter: 'STAT_PROG_OUT',
     asked: 1,
@@ -238,12 +245,17 @@ for (const [stepName, step] of Object.entries(STEPS)) {
       if (fault.realTime) test.slow();
       else if (fault.late) await page.clock.install();
       const { number } = await signedInAtHome(page, sandbox, { phone: phone(), parameters: START });
-      await expect(tile(page, /^Heating in the system \d/)).toBeVisible({ timeout: 20_000 });
+      await expect(tile(page, /^Heating .*in the system (set \d+(?:\.\d)?°C )?\d/)).toBeVisible({ timeout: 20_000 });
       await step.open(page);
       const before = await stored(page);
       expect(before.profile).toMatchObject({ configSerial: true, configWifi: true, serial: `tasmota_${number}` });
 
-      await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: step.path, ...fault.rule });
+      await sandbox.admin('POST', '/__sandbox/faults', {
+        target: 'server',
+        path: step.path,
+        ...(step.method ? { method: step.method } : {}),
+        ...fault.rule,
+      });
       if (fault.late) await sandbox.admin('POST', '/__sandbox/settings', { timeSpeed: 0 });
       const since = await sandbox.lastRequestId();
       await step.send(page);
@@ -272,7 +284,7 @@ for (const [stepName, step] of Object.entries(STEPS)) {
       await expect(page.getByLabel('synchronization...')).toHaveCount(0);
       if (!fault.late) expect((await boilerParameters(sandbox, number))[step.parameter]).toBe(START[step.parameter]);
 
-      await toast.getByRole('button', { name: 'Repeat' }).click();
+      await toast.getByRole('button', { name: 'Try again' }).click();
       if (fault.late && !fault.realTime) await page.clock.runFor(1000);
       await expect.poll(async () => (await boilerParameters(sandbox, number))[step.parameter]).toBe(step.asked);
       await step.done(page);
@@ -294,7 +306,7 @@ test('after log-out nothing the home screen started goes on: no time-zone read, 
     status: 500,
   });
   const { token } = await signedInAtHome(page, sandbox, { phone: phone(), parameters: START });
-  await expect(tile(page, /^Heating in the system \d/)).toBeVisible({ timeout: 20_000 });
+  await expect(tile(page, /^Heating .*in the system (set \d+(?:\.\d)?°C )?\d/)).toBeVisible({ timeout: 20_000 });
   await page.clock.runFor(TIMEZONE_READS.timeout);
   await expect
     .poll(async () => (await sandbox.requests()).filter((r) => r.path === '/api/v1/programmer/timezone').length)
@@ -322,7 +334,7 @@ test('a session the server refuses although the token was just renewed leads to 
   checkScreen,
 }) => {
   await signedInAtHome(page, sandbox, { phone: phone(), parameters: START });
-  await expect(tile(page, /^Heating in the system \d/)).toBeVisible({ timeout: 20_000 });
+  await expect(tile(page, /^Heating .*in the system (set \d+(?:\.\d)?°C )?\d/)).toBeVisible({ timeout: 20_000 });
   // From now on the server refuses every bearer of this account, fresh ones included.
   await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: INFO, status: 401 });
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 40_000 });
@@ -337,14 +349,14 @@ test('a failure is told in the user’s language', async ({ page, sandbox, check
   await page.evaluate((key) => localStorage.setItem(key, 'ru'), StorageKeys.LANGUAGE);
   await page.reload();
   const start = page.getByRole('switch', { name: 'Включение котла' });
-  await expect(page.getByRole('button', { name: /^Отопление в системе / })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: /^Отопление .*в системе / })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('read-status')).toHaveText(/^Обновлено в \d\d:\d\d$/);
   await sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path: '/api/v1/control/switch', status: 500 });
   await start.click();
   await page.getByRole('button', { name: 'Да', exact: true }).click();
   const toast = page.getByTestId('toast');
   await expect(toast.getByText('Котёл не выключен. Проверьте подключение и попробуйте ещё раз.')).toBeVisible();
-  await expect(toast.getByRole('button', { name: 'Повторить' })).toBeVisible();
+  await expect(toast.getByRole('button', { name: 'Попробовать снова' })).toBeVisible();
   await expect.poll(() => toast.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
   await checkScreen('control-fault-ru');
 });

@@ -19,7 +19,7 @@ test('indoor air switched on, its warning, its temperature: Apply returns to the
     phone,
     parameters: { HEATING_MODE: 1, STEP_LAST_HEATING: 1, TEMPER_ROOM_WHOLE: 21, TEMPER_FRACT: 0 },
   });
-  await page.getByRole('button', { name: /^Heating in the system / }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: /^Heating .*in the system / }).click({ timeout: 20_000 });
   await expect(choice(page)).toBeVisible();
 
   const air = page.getByRole('switch', { name: 'Indoor air temperature' });
@@ -62,7 +62,7 @@ test('indoor air switched on, its warning, its temperature: Apply returns to the
 test('from the warning, Back on the temperature returns to the choice and then home', async ({ page, sandbox }) => {
   const phone = `+3707${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
   await signedInAtHome(page, sandbox, { phone, parameters: { HEATING_MODE: 1, STEP_LAST_HEATING: 2 } });
-  await page.getByRole('button', { name: /^Heating in the system / }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: /^Heating .*in the system / }).click({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Indoor air temperature' }).click();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(room(page)).toBeVisible();

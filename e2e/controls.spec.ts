@@ -47,7 +47,7 @@ test('every control takes touches over at least 44 × 44: the tiles, switches, i
   await atHome(page, sandbox);
   small.push(...(await smallTargets(page, 'home')));
 
-  await page.getByRole('button', { name: /^Heating in the system / }).click();
+  await page.getByRole('button', { name: /^Heating .*in the system / }).click();
   await expect(page.getByRole('switch', { name: 'Temperature in the heating system' })).toBeVisible();
   small.push(...(await smallTargets(page, 'heating type')));
   await page.getByRole('button', { name: en.back, exact: true }).click();
@@ -55,12 +55,16 @@ test('every control takes touches over at least 44 × 44: the tiles, switches, i
   await page.getByRole('button', { name: 'Weekly programmer' }).click({ timeout: 20_000 });
   await expect(page.getByRole('heading', { name: 'Set weekly temperature settings:' })).toBeVisible();
   small.push(...(await smallTargets(page, 'programme menu')));
-  // The heating mode is on, so its programme switches on without a question.
+  // The heating mode is on, so its programme switches on without a question of the mode; the week
+  // is empty, so the question of filling it comes, and its buttons are measured too.
   const programme = page.getByRole('switch', { name: 'Temperature in the heating system' });
   await programme.click();
+  await expect(page.getByText('The programme is empty')).toBeVisible({ timeout: 15_000 });
+  small.push(...(await smallTargets(page, 'empty week question')));
+  await page.getByRole('button', { name: 'Switch on as it is' }).click();
   await expect(programme).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('button', { name: 'Temperature in the heating system' }).click();
-  await page.getByRole('button', { name: 'Monday' }).click();
+  await page.getByRole('button', { name: /^Monday/ }).click();
   await expect(page.getByRole('heading', { name: 'Mon.' })).toBeVisible();
   small.push(...(await smallTargets(page, 'day editor')));
   await page.getByRole('button', { name: en.all_day }).click();
@@ -119,7 +123,7 @@ test('the keyboard focus shows one plain ring in the text colour, round what is 
   const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
   const ring = 'solid 2px rgb(44, 46, 53) offset 2px';
 
-  const heating = page.getByRole('button', { name: /^Heating in the system / });
+  const heating = page.getByRole('button', { name: /^Heating .*in the system / });
   const hasFocus = (control: ReturnType<Page['getByRole']>) =>
     control.evaluate((element) => element === document.activeElement);
   for (let presses = 0; presses < 10 && !(await hasFocus(heating)); presses++) await page.keyboard.press('Tab');
@@ -219,7 +223,7 @@ test('every dialog ends in the accent pill and under it the grey "Cancel" pill o
   await page.getByRole('switch', { name: 'Boiler on/off' }).click();
   await expectPattern('home-alert');
 
-  await page.getByRole('button', { name: /^Heating in the system / }).click();
+  await page.getByRole('button', { name: /^Heating .*in the system / }).click();
   await page.getByRole('switch', { name: 'Temperature in the heating system' }).click();
   await expectPattern('mode');
   await page.getByRole('button', { name: en.back, exact: true }).click();

@@ -2,9 +2,13 @@ import config from '../config/sandbox.json';
 import type { Response } from '@playwright/test';
 
 import { StorageKeys } from '../src/state/storageKeys';
+import { TOAST_LANE } from '../src/ui/controls/toastLane';
 import { expect, test, type Page } from './fixtures';
 
 const cards = (page: Page) => page.locator('[data-testid^="key_selector_"]');
+
+// A phone in German: none of its languages is one the build offers, so nothing is chosen for the user.
+test.use({ locale: 'de-DE' });
 
 /** Serves the web build as the given brand's build would be: the brand is the one setting that differs. */
 async function asBrand(page: Page, brand: string): Promise<() => boolean> {
@@ -45,7 +49,8 @@ test('a fresh start shows the language choice, Russian first; English switches t
   ]);
   const welcome = page.getByText('Уважаемый пользователь', { exact: false });
   await expect(welcome).toBeVisible();
-  // The layout: the welcome 70 from the top and 30 from the sides, the cards 35 below it, "Next" 30 above the bottom.
+  // The layout: the welcome 70 from the top and 30 from the sides, the cards 35 below it, "Next" 30 above the
+  // toasts' band at the bottom.
   const layout = await page.evaluate(() => {
     const box = (element: Element | null) => element!.getBoundingClientRect();
     const text = [...document.querySelectorAll('[role="heading"]')].find((node) =>
@@ -68,11 +73,15 @@ test('a fresh start shows the language choice, Russian first; English switches t
       nextAbove: window.innerHeight - box(next.firstElementChild).bottom,
     };
   });
-  expect(layout).toEqual({ welcome: [70, 30, 30, '22px', '34px', 'center'], cardsBelow: 35, nextAbove: 30 });
+  expect(layout).toEqual({
+    welcome: [70, 30, 30, '22px', '34px', 'center'],
+    cardsBelow: 35,
+    nextAbove: 30 + TOAST_LANE,
+  });
   await checkScreen('language-choice');
 
-  // Next before a choice leaves the screen where it is.
-  await page.getByRole('button', { name: 'Далее' }).click();
+  // Next waits for a choice.
+  await expect(page.getByRole('button', { name: 'Далее' })).toBeDisabled();
   await expect(cards(page)).toHaveCount(2);
 
   await page.getByTestId('key_selector_en').click();

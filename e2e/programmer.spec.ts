@@ -75,7 +75,8 @@ test('the heating programme from the menu: switched on with its mode, Monday all
   expect(programmeChunk()).toHaveLength(1);
   await expect.poll(async () => (await boilerView(sandbox, number)).timezone).toBe(3);
   await expect(heatingSwitch(page)).toHaveAttribute('aria-checked', 'false');
-  await expect(heatingTile(page)).toBeDisabled();
+  // A programme that does not run can still be looked at.
+  await expect(heatingTile(page)).toBeEnabled();
   await checkScreen('programmer-menu');
 
   await test.step('heating is off, so its switch asks first; the mode request goes before the programme request', async () => {
@@ -88,6 +89,9 @@ test('the heating programme from the menu: switched on with its mode, Monday all
     await expect(page.getByRole('dialog')).toBeVisible();
     await checkScreen('programmer-menu-confirm');
     await page.getByRole('button', { name: 'Confirm' }).click();
+    // The week is empty: switched on as it is, since the days are set one by one below.
+    await expect(page.getByText('The programme is empty')).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Switch on as it is' }).click();
     await expect(heatingSwitch(page)).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByText('control mode is currently', { exact: false })).toHaveCount(0);
     const posts = (await serverRequests(sandbox, since)).filter((r) => r.method === 'POST');
@@ -185,19 +189,22 @@ test('the day editor by keyboard alone saves the request a pointer makes', async
   await heatingTile(page).click();
   const block = slider(page, '09:00 ··· 12:00');
 
-  // A day row of the overview: at most 60 high, round ends, the block background at 60 %, the day at 20.
-  const dayRow = await page.getByRole('button', { name: 'Thursday' }).evaluate((row) => {
-    const label = getComputedStyle(row.firstElementChild as Element);
+  // A day row of the overview once the week is read: the day at 20 over its strip of blocks, rounded,
+  // the block background at 60 %, taller than a finger.
+  const thursday = page.getByRole('button', { name: /^Thursday/ });
+  await expect(thursday).toContainText('—');
+  const dayRow = await thursday.evaluate((row) => {
+    const label = getComputedStyle(row.firstElementChild?.firstElementChild as Element);
     return {
-      height: row.getBoundingClientRect().height,
+      tall: row.getBoundingClientRect().height >= 44,
       radius: getComputedStyle(row).borderTopLeftRadius,
       background: getComputedStyle(row).backgroundColor,
       label: [label.fontSize, label.fontFamily],
     };
   });
   expect(dayRow).toEqual({
-    height: 60,
-    radius: '27px',
+    tall: true,
+    radius: '20px',
     background: 'rgba(243, 244, 247, 0.6)',
     label: ['20px', 'GothamPro'],
   });

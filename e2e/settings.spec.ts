@@ -23,6 +23,9 @@ interface BoilerView {
 const boilerView = (sandbox: Sandbox, number: string) =>
   sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${number}`);
 const NATIONAL_PREFIX = '916';
+
+// Dates are written in the phone's zone: this phone's is UTC.
+test.use({ timezoneId: 'UTC' });
 const newPhone = () => `+7${NATIONAL_PREFIX}${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
 
 /** Signed in on the home screen with a boiler on line. */
@@ -69,7 +72,7 @@ test('the notification list shows the boiler faults newest first and asks again 
   const cards = page.getByTestId('notification-card');
   await expect(cards.nth(0)).toContainText('Boiler error (5)');
   await expect(cards.nth(1)).toContainText('Boiler error (3)');
-  await expect(cards.nth(0)).toContainText(/\d{4}-\d\d-\d\d, \d\d:\d\d/);
+  await expect(cards.nth(0)).toContainText(/[A-Z][a-z]{2} \d{1,2}, \d{4}, \d\d:\d\d [AP]M/);
   await checkScreen('settings-notifications');
 
   // A new fault shows after a pull, first in the list.
@@ -101,8 +104,8 @@ test('the notification list shows the boiler faults newest first and asks again 
   await expect(cards).toHaveCount(3);
   expect(await page.locator('b, img[src="x"]').count()).toBe(0);
   expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
-  await expect(cards.filter({ hasText: '2026-03-05, 23:59' })).toHaveCount(1);
-  await expect(page.getByText(/\d{4}-\d\d-\d\d, \d\d:\d\d/)).toHaveCount(1);
+  await expect(cards.filter({ hasText: 'Mar 5, 2026, 11:59 PM' })).toHaveCount(1);
+  await expect(page.getByText(/[A-Z][a-z]{2} \d{1,2}, \d{4}, \d\d:\d\d [AP]M/)).toHaveCount(1);
   await checkScreen('settings-notifications-plain-text');
 
   // With nothing in the week the list says so.
@@ -144,7 +147,6 @@ test('the menu opens the information page outside the app; feedback reaches the 
   await expect(send).toBeDisabled();
   await checkScreen('settings-feedback-wrong-address');
   await page.getByRole('textbox', { name: 'Email' }).fill('olena@example.com');
-  await page.keyboard.press('Tab');
   await expect(send).toBeEnabled();
   await checkScreen('settings-feedback');
   await send.click();

@@ -1,4 +1,5 @@
 import { TIMEOUT_MS } from '../src/server/timeouts';
+import { readableNumber } from './accountSteps';
 import { expect, test, type Page, type Sandbox } from './fixtures';
 import { signedInAtHome } from './homeSteps';
 import { pullDown } from './listSteps';
@@ -58,7 +59,7 @@ interface Step {
 
 const slider = (page: Page, name: string) => page.getByRole('slider', { name });
 const mondayBlock = '09:00 ··· 12:00';
-const repeatInToast = (page: Page) => page.getByTestId('toast').getByRole('button', { name: 'Repeat' }).click();
+const repeatInToast = (page: Page) => page.getByTestId('toast').getByRole('button', { name: 'Try again' }).click();
 
 /** The heating programme of Monday with its 09:00 block moved to 35, not saved yet. */
 async function mondayEdited({ page }: Context) {
@@ -194,7 +195,7 @@ const STEPS: Record<string, Step> = {
       'The reset was stopped: the server did not unbind the boiler, so nothing was changed. Check the connection and try again.',
     intact: async ({ page, sandbox, phone, number }) => {
       await expect(page.getByRole('button', { name: 'Log out' })).toBeVisible();
-      await expect(page.getByText(`Signed in as ${phone}`)).toBeVisible();
+      await expect(page.getByText(`Signed in as ${readableNumber(phone)}`)).toBeVisible();
       expect(await boilerView(sandbox, number)).toMatchObject({
         boundTo: [phone],
         module: { network: 'HomeNet', online: true },

@@ -1,3 +1,4 @@
+import { lastSmsCode, readableNumber } from './accountSteps';
 import { hurryUntil } from './clockSteps';
 import { expect, test, type Page } from './fixtures';
 import { chooseLanguage, escaped, LANGUAGES, newPhone, texts, typeCode, type Language } from './walkSteps';
@@ -18,8 +19,27 @@ async function toCodeScreen(page: Page, language: Language, phone: string) {
   await page.keyboard.insertText(phone);
   await page.getByRole('button', { name: t('log_in') }).click();
   await expect(page.getByRole('heading', { name: t('input_confirm_code') })).toBeVisible();
-  await expect(page.getByText(t('account.code_sent_to', { phone }))).toBeVisible();
+  // The number in international form, grouped as it is read.
+  await expect(page.getByText(t('account.code_sent_to', { phone: readableNumber(phone) }))).toBeVisible();
 }
+
+test.describe('on a phone set to English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the language screen greets in English with English chosen, and goes on with it', async ({
+    page,
+    sandbox,
+    checkScreen,
+  }) => {
+    const t = texts('en');
+    await page.goto(sandbox.url);
+    await expect(page.getByRole('heading', { name: t('welcome text') })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('key_selector_en')).toHaveAttribute('aria-pressed', 'true');
+    await checkScreen('walk-en-language-preselected');
+    await page.getByRole('button', { name: t('continue') }).click();
+    await expect(page.getByRole('heading', { name: t('sign_in') })).toBeVisible();
+  });
+});
 
 for (const language of LANGUAGES) {
   test.describe(`in ${language}`, () => {
@@ -91,7 +111,7 @@ for (const language of LANGUAGES) {
       await page.clock.runFor(2000);
       await sandbox.advance(2000);
       await expect(notice).not.toHaveText(before ?? '');
-      await expect(page.getByRole('button', { name: t('account.send_new_code') })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: t('account.send_new_code') })).toBeDisabled();
 
       await page.clock.runFor(120_000);
       await sandbox.advance(120_000);
@@ -103,6 +123,37 @@ for (const language of LANGUAGES) {
       await page.getByRole('button', { name: t('account.change_number') }).click();
       await expect(page.getByRole('heading', { name: t('sign_in') })).toBeVisible();
       await expect(page.getByRole('button', { name: t('log_in') })).toBeVisible();
+    });
+
+    test('the code screen after a fresh code: its own countdown to "Send a new code", and a wrong code empties the cells', async ({
+      page,
+      sandbox,
+      checkScreen,
+    }) => {
+      const phone = newPhone();
+      await page.clock.install();
+      await chooseLanguage(page, sandbox, language);
+      await toCodeScreen(page, language, phone);
+      const newCode = page.getByRole('button', { name: t('account.send_new_code') });
+      await expect(newCode).toBeDisabled();
+      await expect(page.getByText(t('account.new_code_in', { time: '1:00' }))).toBeVisible();
+      await page.clock.runFor(15_000);
+      await expect(page.getByText(t('account.new_code_in', { time: '0:45' }))).toBeVisible();
+      await checkScreen(shot('code-fresh-countdown'));
+
+      const cells = page.getByLabel(t('input_confirm_code'));
+      await cells.pressSequentially((await lastSmsCode(sandbox, phone)) === '000000' ? '111111' : '000000');
+      await expect(page.getByText(t('account.wrong_code'))).toBeVisible();
+      await page.getByRole('button', { name: 'OK' }).click();
+      await expect(cells).toHaveValue('');
+      await expect(cells).toBeFocused();
+      await checkScreen(shot('code-after-wrong'));
+
+      await page.clock.runFor(46_000);
+      await expect(newCode).toBeEnabled();
+      await expect(
+        page.getByText(new RegExp(escaped(t('account.new_code_in', { time: '§' })).replace('§', '.*'))),
+      ).toHaveCount(0);
     });
 
     test('binding: a number that does not decode is shown to check, one that decodes as a boiler; the wizard counts its steps and has ways out', async ({
@@ -130,6 +181,8 @@ for (const language of LANGUAGES) {
       const typeNumber = async (number: string) => {
         await page.getByRole('button', { name: t('set_boiler_info') }).click();
         await expect(page.getByRole('heading', { name: t('boiler_serial_number') })).toBeVisible();
+        // Where the number is and what it looks like.
+        await expect(page.getByText(t('serial_hint'))).toBeVisible();
         await page.getByPlaceholder(t('serial_number')).fill(number);
         await page.getByRole('button', { name: 'OK' }).click();
       };
@@ -151,7 +204,7 @@ for (const language of LANGUAGES) {
         const found = {
           model: 'KELVO',
           series: 'GranDUO',
-          power: 9,
+          power: language === 'en' ? '9.0' : '9,0',
           unit: t('units.kilowatts'),
           serialNumber: boiler.number.slice(-5),
         };

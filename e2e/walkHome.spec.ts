@@ -1,7 +1,7 @@
 import { REFRESH_MS } from '../src/screens/control/controlLogic';
 import { expect, test, type Page } from './fixtures';
 import { signedInAtHome } from './homeSteps';
-import { clearOfToast, drawnOpacity, escaped, LANGUAGES, texts, toastSays } from './walkSteps';
+import { boxesOf, clearOfToast, drawnOpacity, escaped, LANGUAGES, texts, toastSays } from './walkSteps';
 
 // The home screen and the screens it opens, in each language: what the readings are, whether they
 // are live, what a tap changed, and the way back home.
@@ -17,19 +17,19 @@ for (const language of LANGUAGES) {
   test.describe(`in ${language}`, () => {
     const t = texts(language);
     const shot = (name: string) => `walk-${language}-${name}`;
-    const READING = `\\d+(${MARK[language]}\\d)?`;
+    const READING = `\\d+${MARK[language]}\\d`;
     const POWER = `\\d+${MARK[language]}\\d`;
     const degrees = t('units.degrees');
     const kilowatts = t('units.kilowatts');
     const heatingTile = (page: Page) =>
       page.getByRole('button', {
         name: new RegExp(
-          `^${t('heating')} ${t('control.reading_system')} ${READING}${degrees} ${t('control.reading_room')} ${READING}${degrees}$`,
+          `^${t('heating')} .+ ${t('control.reading_system')} (.+ )?${READING}${degrees} ${t('control.reading_room')} (.+ )?${READING}${degrees}$`,
         ),
       });
     const powerTile = (page: Page) =>
       page.getByRole('button', {
-        name: new RegExp(`^${t('set_boiler_power')} ${POWER} ${kilowatts} ${POWER} ${kilowatts}$`),
+        name: new RegExp(`^${t('set_boiler_power')} (.+ )?${POWER} ${kilowatts} ${POWER} ${kilowatts}$`),
       });
     const home = (page: Page) => page.getByRole('switch', { name: t('a11y.boiler') });
 
@@ -43,7 +43,7 @@ for (const language of LANGUAGES) {
       await expect(heatingTile(page)).toBeVisible({ timeout: 20_000 });
       await expect(powerTile(page)).toBeVisible();
       await expect(
-        page.getByRole('button', { name: new RegExp(`^${t('hot_water')} ${READING}${degrees}$`) }),
+        page.getByRole('button', { name: new RegExp(`^${t('hot_water')} .+ ${READING}${degrees}$`) }),
       ).toBeVisible();
       // Degrees with a Latin "C", kilowatts in the language's own letters, nothing of the other language.
       const shown = await page.locator('body').innerText();
@@ -96,6 +96,8 @@ for (const language of LANGUAGES) {
       await page.getByRole('button', { name: t('confirm'), exact: true }).click();
       await expect(air).toHaveAttribute('aria-checked', 'true');
 
+      const back = page.getByRole('button', { name: t('back'), exact: true });
+      const choiceBefore = await boxesOf([air, back]);
       await page.getByRole('button', { name: t('air_temp') }).click();
       await expect(page.getByText(t('warning_air_temperature'))).toBeVisible();
       await checkScreen(shot('air-warning'));
@@ -109,6 +111,9 @@ for (const language of LANGUAGES) {
       await page.getByRole('button', { name: t('apply_temperatur') }).click();
       await toastSays(page, t('control.temperature_set', { value: language === 'en' ? '21.5' : '21,5' }));
       await expect(choice).toBeVisible();
+      // The toast moves nothing: Back and the switch stay where they were before it, above it.
+      expect(await boxesOf([air, back])).toEqual(choiceBefore);
+      await clearOfToast(page, back);
       await checkScreen(shot('air-temperature-applied'));
 
       // Back steps out, never round in a circle.
@@ -116,6 +121,10 @@ for (const language of LANGUAGES) {
       await expect(home(page)).toBeVisible();
       await expect(choice).toHaveCount(0);
 
+      const tiles = [heatingTile(page), powerTile(page), page.getByRole('button', { name: t('a11y.settings') })];
+      // Coming back, the browser scrolls the power tile into view as it takes the focus again: measure it so.
+      await powerTile(page).focus();
+      const homeBefore = await boxesOf(tiles);
       await powerTile(page).click();
       await expect(page.getByRole('heading', { name: t('set_boiler_power') })).toBeVisible();
       const heating = page.getByRole('slider', { name: t('slider_priority_first_label') });
@@ -126,8 +135,9 @@ for (const language of LANGUAGES) {
       await page.getByRole('button', { name: t('apply'), exact: true }).click();
       await toastSays(page, t('control.power_set'));
       await expect(powerTile(page)).toBeVisible();
-      // The new values are not under the toast.
+      // The new values are not under the toast, and the tiles keep their size and place while it shows.
       await clearOfToast(page, powerTile(page));
+      expect(await boxesOf(tiles)).toEqual(homeBefore);
       await checkScreen(shot('power-applied'));
     });
   });

@@ -60,6 +60,10 @@ export async function toastSays(page: Page, text: string, timeout = 15_000) {
   await expect.poll(() => toast.evaluate(drawnOpacity)).toBe(1);
 }
 
+/** Where the controls are drawn, to compare the screen before and during a toast. */
+export const boxesOf = (controls: ReturnType<Page['getByRole']>[]) =>
+  Promise.all(controls.map((control) => control.boundingBox()));
+
 /** The control is drawn wholly above the toast shown now, so that the toast hides none of it. */
 export async function clearOfToast(page: Page, control: ReturnType<Page['getByRole']>) {
   const toast = await page.getByTestId('toast').boundingBox();

@@ -71,6 +71,7 @@ export async function admin(world: World, req: Req, res: ServerResponse): Promis
         throw new HttpError(400, (error as Error).message);
       }
       if (typeof body.apTaken === 'boolean') m.apTaken = body.apTaken;
+      if (typeof body.brokerReachable === 'boolean') m.setBrokerReachable(body.brokerReachable);
       if (typeof body.address === 'string' && body.address !== m.record.address) {
         try {
           world.checkAddress(body.address, m);

@@ -7,7 +7,7 @@ import {
 } from './serial.ts';
 
 export type ProgrammeMode = 'out' | 'room' | 'gvs';
-export const PROGRAMME_FLAG: Record<ProgrammeMode, ParameterName> = {
+const PROGRAMME_FLAG: Record<ProgrammeMode, ParameterName> = {
   out: 'STAT_PROG_OUT',
   room: 'STAT_PROG_ROOM',
   gvs: 'STAT_PROG_GVS',

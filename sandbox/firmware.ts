@@ -176,7 +176,7 @@ export interface SeenNetwork {
 }
 
 /** The firmware's HTML escaping of names. */
-export function escapeName(name: string): string {
+function escapeName(name: string): string {
   const entities: Record<string, string> = {
     '&': '&amp;',
     '<': '&lt;',

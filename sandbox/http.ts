@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-export const MAX_BODY = 1024 * 1024;
+const MAX_BODY = 1024 * 1024;
 
 export class HttpError extends Error {
   constructor(
@@ -108,7 +108,7 @@ export function sendError(res: ServerResponse, error: unknown): void {
 const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
 
 /** The sandbox's own origins on the port it listens on: the app's origin, since the sandbox serves it. */
-export const ownOrigins = (port: number): string[] => LOOPBACK_HOSTS.map((host) => `http://${host}:${port}`);
+const ownOrigins = (port: number): string[] => LOOPBACK_HOSTS.map((host) => `http://${host}:${port}`);
 
 /**
  * Whether a request may drive the sandbox (its settings, faults, phone and inbox): it names the

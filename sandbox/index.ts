@@ -42,7 +42,7 @@ function targetOf(path: string): Target | 'admin' | 'static' {
 const flatQuery = (q: URLSearchParams) => Object.fromEntries(q.entries());
 
 /** Test set-up that stands outside the phone marks its server requests with this header; the phone's routing does not apply to them. */
-export const DIRECT_HEADER = 'x-sandbox-direct';
+const DIRECT_HEADER = 'x-sandbox-direct';
 
 export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const quiet = opts.quiet ?? false;

@@ -17,7 +17,7 @@ import { escapeHtml } from './http.ts';
 
 export const AP_ADDRESS = '192.168.4.1';
 
-export { defaultConfig, type ModuleConfig } from './firmware.ts';
+export { type ModuleConfig } from './firmware.ts';
 export { parseCommandLine } from './firmware.ts';
 
 /** Per-module firmware settings: the release behaviours that differ in the field. */
@@ -44,7 +44,7 @@ export const AP_FORMS: ApForm[] = ['tested', 'immediate'];
 export type JoinFallback = 'retry' | 'accessPoint';
 export const JOIN_FALLBACKS: JoinFallback[] = ['retry', 'accessPoint'];
 
-export const defaultFirmware = (): FirmwareSettings => ({
+const defaultFirmware = (): FirmwareSettings => ({
   refererCheck: true,
   scanLayout: 'enhanced',
   webPassword: '',
@@ -89,22 +89,22 @@ export interface ModuleWorld {
 export type ModuleMode = 'ap' | 'station' | 'restarting' | 'retrying';
 
 /** How often a module that keeps retrying its network tries again. */
-export const JOIN_RETRY_MS = 10000;
+const JOIN_RETRY_MS = 10000;
 
 /** A Wi-Fi manager build retries its network this long before its access point comes back (20 to 35 s). */
-export const MANAGER_RETRY_MS = 25000;
+const MANAGER_RETRY_MS = 25000;
 
 /** How long a Wi-Fi manager build keeps its access point before it restarts and tries the network again. */
-export const MANAGER_AP_MS = 180000;
+const MANAGER_AP_MS = 180000;
 
 /** How long a later release tries the network of its access point's Wi-Fi form. */
-export const FORM_TEST_MS = 9000;
+const FORM_TEST_MS = 9000;
 
 /** The pause between two commands of a Backlog (none for Backlog0). */
-export const BACKLOG_STEP_MS = 200;
+const BACKLOG_STEP_MS = 200;
 
 /** The firmware's web user name for basic authentication. */
-export const WEB_USER = 'admin';
+const WEB_USER = 'admin';
 
 export function newBoilerRecord(number: string, ordinal: number, legacyAp = false, address?: string): BoilerRecord {
   const chip = randomBytes(3).toString('hex').toUpperCase();
@@ -144,7 +144,7 @@ const html = (title: string, content: string, version: string) =>
 const json = (value: unknown): ModuleAnswer => ({ status: 200, type: 'application/json', body: JSON.stringify(value) });
 
 /** The host part of a Referer the firmware accepts: right after "http://", the host name or the address. */
-export function refererAccepted(referer: string | undefined, names: string[]): boolean {
+function refererAccepted(referer: string | undefined, names: string[]): boolean {
   const upper = (referer ?? '').toUpperCase();
   return upper !== '' && names.some((name) => name !== '' && upper.indexOf(name.toUpperCase()) === 7);
 }
@@ -171,6 +171,8 @@ export class VirtualModule {
   private telemetry: NodeJS.Timeout | null = null;
   private reportedFault = 0;
   private closed = false;
+  /** The module's way out to the broker is cut (its router lost the internet); it stays on its network. */
+  private brokerCut = false;
   /** A later release is trying its form's network (for about 9 s). */
   private testing = false;
   /** The network of a form whose test failed, until a page has said so. */
@@ -454,8 +456,28 @@ export class VirtualModule {
     }
   }
 
+  /** Cuts or mends the module's way to the broker: the server then sees it off line, and back. */
+  setBrokerReachable(reachable: boolean): void {
+    if (reachable !== this.brokerCut) return;
+    this.brokerCut = !reachable;
+    if (this.brokerCut) {
+      this.disconnect();
+      this.brokerError = 'no way out to the broker';
+    } else if (this.mode === 'station') {
+      this.connect();
+    }
+  }
+
+  get brokerReachable(): boolean {
+    return !this.brokerCut;
+  }
+
   private connect(): void {
     const c = this.record.config;
+    if (this.brokerCut) {
+      this.brokerError = 'no way out to the broker';
+      return;
+    }
     const advertised = this.world.advertisedBroker();
     if (c.mqttHost === '' || c.mqttHost !== advertised.host || String(c.mqttPort) !== advertised.port) {
       // Any other address leads nowhere on the virtual network: the module never reaches a broker.

@@ -8,7 +8,7 @@ import type { World } from './world.ts';
  * Headers a browser refuses to set (Host, Referer, Connection, Accept-Encoding) reach the virtual
  * module under this prefix from the web build; the module sees them under their own names.
  */
-export const MODULE_HEADER_PREFIX = 'x-module-';
+const MODULE_HEADER_PREFIX = 'x-module-';
 
 export function moduleHeaders(headers: IncomingMessage['headers']): IncomingMessage['headers'] {
   const seen = { ...headers };

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-export interface Network {
+interface Network {
   ssid: string;
   security: 'open' | 'wpa2';
   password: string;
@@ -20,7 +20,7 @@ const defaultChannels = (index: number, moduleJoins: boolean) =>
 
 const frequency = (channel: number) => (channel <= 14 ? 2407 + 5 * channel : 5000 + 5 * channel);
 
-export type Permission = 'granted' | 'denied';
+type Permission = 'granted' | 'denied';
 
 export interface PhoneState {
   /** Wi-Fi switched on; while it is off the phone is on no network. */
@@ -58,7 +58,7 @@ export interface AccessPoint {
  * range, a wrong password and a refused system dialog alike, as "didNotFindNetwork"; it never
  * says "userDenied".
  */
-export type WifiError =
+type WifiError =
   | 'didNotFindNetwork'
   | 'timeoutOccurred'
   | 'couldNotScan'
@@ -82,7 +82,7 @@ const fail = (error: WifiError): Failure => ({ error, message: MESSAGES[error] }
 /** Which way the app's traffic leaves the phone. */
 export type TrafficPath = 'wifi' | 'mobile' | 'none';
 
-export function defaultNetworks(): Network[] {
+function defaultNetworks(): Network[] {
   return [
     {
       ssid: 'HomeNet',
@@ -131,7 +131,7 @@ function defaultState(): PhoneState {
 }
 
 /** What reScanAndLoadWifiList resolves with when Android refuses the scan. */
-export const SCAN_REFUSED = "Starting Android 9, it's only allowed to scan 4 times per 2 minuts in a foreground app.";
+const SCAN_REFUSED = "Starting Android 9, it's only allowed to scan 4 times per 2 minuts in a foreground app.";
 
 export interface ScanEntry {
   ssid: string;

@@ -54,10 +54,10 @@ export const PARAMETER_NAMES = [
 export type ParameterName = (typeof PARAMETER_NAMES)[number];
 export type Parameters = Record<ParameterName, number>;
 
-export const SERIES = ['GranDUO', 'VILTA', 'FUZEL'];
-export const BRANDS = ['KELVO', 'OMBREL', 'NUBA'];
-export const STANDS = ['стенд №1', 'стенд №2'];
-export const POWER_CODES: Record<string, number> = {
+const SERIES = ['GranDUO', 'VILTA', 'FUZEL'];
+const BRANDS = ['KELVO', 'OMBREL', 'NUBA'];
+const STANDS = ['стенд №1', 'стенд №2'];
+const POWER_CODES: Record<string, number> = {
   '045': 4.5,
   '060': 6,
   '075': 7.5,

@@ -36,13 +36,32 @@ export function normalizePhone(text: string): string {
   return digits.startsWith('+') ? digits : `+${digits}`;
 }
 
-export function formatTimezone(hours: number): string {
+function formatTimezone(hours: number): string {
   const sign = hours >= 0 ? '+' : '-';
   const abs = Math.abs(hours);
   return `${sign}${abs < 10 ? '0' : ''}${abs}`;
 }
 
 const ok = (res: ServerResponse) => sendText(res, 200, 'OK');
+
+const PROGRAMME_PATH = /^\/api\/v1\/programmer\/(temper_room|temper_out|temper_gvs)$/;
+
+interface RouteBase {
+  method: string;
+  /** The path as it stands, or a pattern whose groups the answer reads. */
+  path: string | RegExp;
+}
+/** A route that anyone may call. */
+interface OpenRoute extends RouteBase {
+  open: true;
+  handle: (req: Req, res: ServerResponse, context: { match: string[] }) => unknown;
+}
+/** A route of a signed-in user, whose account the answer gets. */
+interface AccountRoute extends RouteBase {
+  open?: false;
+  handle: (req: Req, res: ServerResponse, context: { account: Account; match: string[] }) => unknown;
+}
+type Route = OpenRoute | AccountRoute;
 
 /** The maker's REST server as the app relies on it. */
 export function serverApi(deps: ServerDeps) {
@@ -114,71 +133,81 @@ export function serverApi(deps: ServerDeps) {
     return v.trim();
   };
 
-  return async function handle(req: Req, res: ServerResponse): Promise<boolean> {
-    const { method, path } = req;
-
-    // Open endpoints
-    if (method === 'POST' && path === '/authenticate') {
-      const body = jsonObject(req);
-      const account = store.checkPassword(
-        normalizePhone(str(body.username, 'username')),
-        str(body.password, 'password'),
-      );
-      if (!account) throw new HttpError(401, 'bad credentials');
-      sendJson(res, 200, { jwtToken: await issueToken(account), userUid: account.userUid });
-      return true;
-    }
-    if (method === 'POST' && path === '/api/phone-verification/start_mobizon') {
-      const phone = normalizePhone(str(jsonObject(req).phone, 'phone'));
-      if (!PHONE.test(phone)) throw new HttpError(400, 'phone must be an international number');
-      issueCode(phone, res);
-      return true;
-    }
-    if (method === 'POST' && path === '/api/phone-verification/verify_mobizon') {
-      const body = jsonObject(req);
-      const phone = normalizePhone(str(body.phoneNumber, 'phoneNumber'));
-      const token = String(body.token ?? '').trim();
-      const code = deps.sms.filter((c) => c.phone === phone && !c.used).at(-1);
-      if (!code || code.expiresAt <= Date.now() || code.attempts >= 5)
-        throw new HttpError(400, 'no valid code for this number');
-      if (code.code !== token) {
-        code.attempts += 1;
-        throw new HttpError(400, 'wrong code');
-      }
-      code.used = true;
-      const account = store.ensureAccount(phone, randomUUID());
-      const password = randomBytes(9).toString('base64url');
-      store.setPassword(account.phone, password);
-      sendText(res, 200, password);
-      return true;
-    }
-    if (method === 'GET' && path === '/test/check_serial') {
-      const serial = req.query.get('serial');
-      if (!serial) throw new HttpError(400, 'serial is required');
-      sendJson(res, 200, store.phonesBoundTo(serial).length > 0);
-      return true;
-    }
-
-    if (!path.startsWith('/api/v1/')) return false;
-    const known =
-      /^\/api\/v1\/(user\/(info|change\/(serial|os_token|boiler_location|email)|reset\/serial|notifications|send_email)|boiler\/status|control\/(info|ipaddress|power|setpoint\/?|switch\/.*|temperature\/.*)|programmer\/(temper_room|temper_out|temper_gvs|timezone))$/.test(
-        path,
-      );
-    if (!known) return false;
-    const account = await authorize(req);
-    const route = `${method} ${path}`;
-
-    switch (route) {
-      case 'GET /api/v1/user/info':
+  // One table of the server's routes: method, path (text or pattern) and answer. Open routes need no
+  // bearer; every other route answers 401 without a valid one, before its method is looked at.
+  const routes: Route[] = [
+    {
+      method: 'POST',
+      path: '/authenticate',
+      open: true,
+      handle: async (req, res) => {
+        const body = jsonObject(req);
+        const account = store.checkPassword(
+          normalizePhone(str(body.username, 'username')),
+          str(body.password, 'password'),
+        );
+        if (!account) throw new HttpError(401, 'bad credentials');
+        sendJson(res, 200, { jwtToken: await issueToken(account), userUid: account.userUid });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/phone-verification/start_mobizon',
+      open: true,
+      handle: (req, res) => {
+        const phone = normalizePhone(str(jsonObject(req).phone, 'phone'));
+        if (!PHONE.test(phone)) throw new HttpError(400, 'phone must be an international number');
+        issueCode(phone, res);
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/phone-verification/verify_mobizon',
+      open: true,
+      handle: (req, res) => {
+        const body = jsonObject(req);
+        const phone = normalizePhone(str(body.phoneNumber, 'phoneNumber'));
+        const token = String(body.token ?? '').trim();
+        const code = deps.sms.filter((c) => c.phone === phone && !c.used).at(-1);
+        if (!code || code.expiresAt <= Date.now() || code.attempts >= 5)
+          throw new HttpError(400, 'no valid code for this number');
+        if (code.code !== token) {
+          code.attempts += 1;
+          throw new HttpError(400, 'wrong code');
+        }
+        code.used = true;
+        const account = store.ensureAccount(phone, randomUUID());
+        const password = randomBytes(9).toString('base64url');
+        store.setPassword(account.phone, password);
+        sendText(res, 200, password);
+      },
+    },
+    {
+      method: 'GET',
+      path: '/test/check_serial',
+      open: true,
+      handle: (req, res) => {
+        const serial = req.query.get('serial');
+        if (!serial) throw new HttpError(400, 'serial is required');
+        sendJson(res, 200, store.phonesBoundTo(serial).length > 0);
+      },
+    },
+    {
+      method: 'GET',
+      path: '/api/v1/user/info',
+      handle: (_req, res, { account }) =>
         sendJson(res, 200, {
           userUid: account.userUid,
           username: account.phone,
           phone: account.phone,
           email: account.email,
           serial: account.serial ?? '0',
-        });
-        return true;
-      case 'PUT /api/v1/user/change/serial': {
+        }),
+    },
+    {
+      method: 'PUT',
+      path: '/api/v1/user/change/serial',
+      handle: (req, res, { account }) => {
         const text = bodyText(req).trim();
         let serial: unknown = text;
         const type = req.headers['content-type'] ?? '';
@@ -192,19 +221,29 @@ export function serverApi(deps: ServerDeps) {
         if (others.length > 0) throw new HttpError(409, 'this serial is bound to another account');
         store.setSerial(account.phone, serial.trim());
         ok(res);
-        return true;
-      }
-      case 'PUT /api/v1/user/reset/serial':
+      },
+    },
+    {
+      method: 'PUT',
+      path: '/api/v1/user/reset/serial',
+      handle: (_req, res, { account }) => {
         store.setSerial(account.phone, null);
         ok(res);
-        return true;
-      case 'PUT /api/v1/user/change/os_token':
+      },
+    },
+    {
+      method: 'PUT',
+      path: '/api/v1/user/change/os_token',
+      handle: (req, res, { account }) => {
         store.setOsToken(account.phone, jsonObject(req));
         ok(res);
-        return true;
-      case 'PUT /api/v1/user/change/boiler_location': {
-        const body = jsonObject(req);
-        const { latitude, longitude } = body;
+      },
+    },
+    {
+      method: 'PUT',
+      path: '/api/v1/user/change/boiler_location',
+      handle: (req, res, { account }) => {
+        const { latitude, longitude } = jsonObject(req);
         if (
           typeof latitude !== 'number' ||
           typeof longitude !== 'number' ||
@@ -215,21 +254,30 @@ export function serverApi(deps: ServerDeps) {
         }
         store.setBoilerLocation(account.phone, { latitude, longitude });
         ok(res);
-        return true;
-      }
-      case 'PUT /api/v1/user/change/email': {
+      },
+    },
+    {
+      method: 'PUT',
+      path: '/api/v1/user/change/email',
+      handle: (req, res, { account }) => {
         const body = jsonObject(req);
-        const email = str(body.email, 'email');
-        store.setEmail(account.phone, email);
+        store.setEmail(account.phone, str(body.email, 'email'));
         store.addMail('emailChange', account.phone, body);
         ok(res);
-        return true;
-      }
-      case 'POST /api/v1/user/send_email':
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/v1/user/send_email',
+      handle: (req, res, { account }) => {
         store.addMail('feedback', account.phone, jsonObject(req));
         ok(res);
-        return true;
-      case 'GET /api/v1/user/notifications': {
+      },
+    },
+    {
+      method: 'GET',
+      path: '/api/v1/user/notifications',
+      handle: (req, res, { account }) => {
         const start = new Date(req.query.get('start') ?? '');
         const end = new Date(req.query.get('end') ?? '');
         if (Number.isNaN(start.getTime()) || Number.isNaN(end.getTime()))
@@ -240,33 +288,47 @@ export function serverApi(deps: ServerDeps) {
           200,
           rows.map(({ id, sentAt, code, message }) => ({ id, sentAt, code, message })),
         );
-        return true;
-      }
-      case 'GET /api/v1/boiler/status':
-        sendJson(res, 200, { status: cloud.isOnline(boundSerial(account)) ? 'Online' : 'Offline' });
-        return true;
-      case 'GET /api/v1/control/info': {
+      },
+    },
+    {
+      method: 'GET',
+      path: '/api/v1/boiler/status',
+      handle: (_req, res, { account }) =>
+        sendJson(res, 200, { status: cloud.isOnline(boundSerial(account)) ? 'Online' : 'Offline' }),
+    },
+    {
+      method: 'GET',
+      path: '/api/v1/control/info',
+      handle: (_req, res, { account }) => {
         const telemetry = cloud.lastTelemetry(boundSerial(account));
         if (!telemetry) throw new HttpError(503, 'boiler has not reported yet');
         sendJson(res, 200, telemetry.parameters);
-        return true;
-      }
-      case 'GET /api/v1/control/ipaddress': {
+      },
+    },
+    {
+      method: 'GET',
+      path: '/api/v1/control/ipaddress',
+      handle: (_req, res, { account }) => {
         const address = cloud.address(boundSerial(account));
         if (!address) throw new HttpError(404, 'the module has not reported its address');
         sendText(res, 200, address);
-        return true;
-      }
-      case 'PUT /api/v1/control/power': {
+      },
+    },
+    {
+      method: 'PUT',
+      path: '/api/v1/control/power',
+      handle: async (req, res, { account }) => {
         const { p4, p5 } = jsonObject(req);
         const stage = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= 6;
         if (!stage(p4) || !stage(p5)) throw new HttpError(400, 'p4 and p5 must be whole numbers of stages from 1 to 6');
         await relay(account, 'power', { p4, p5 });
         ok(res);
-        return true;
-      }
-      case 'POST /api/v1/control/setpoint/':
-      case 'POST /api/v1/control/setpoint': {
+      },
+    },
+    {
+      method: 'POST',
+      path: /^\/api\/v1\/control\/setpoint\/?$/,
+      handle: async (req, res, { account }) => {
         const { parameters } = jsonObject(req);
         if (!Array.isArray(parameters) || parameters.length === 0)
           throw new HttpError(400, 'parameters must be a non-empty list');
@@ -287,31 +349,37 @@ export function serverApi(deps: ServerDeps) {
           })),
         });
         ok(res);
-        return true;
-      }
-      case 'GET /api/v1/programmer/timezone': {
+      },
+    },
+    {
+      method: 'GET',
+      path: '/api/v1/programmer/timezone',
+      handle: async (_req, res, { account }) => {
         const hours = (await relay(account, 'timezoneGet', {})) as number;
         sendText(res, 200, `TM${formatTimezone(hours)}ZO`);
-        return true;
-      }
-      case 'POST /api/v1/programmer/timezone': {
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/v1/programmer/timezone',
+      handle: async (req, res, { account }) => {
         const text = String(jsonObject(req).timezone ?? '');
         const hours = /^[+-]\d{1,2}(\.\d+)?$/.test(text) ? Number(text) : NaN;
         if (!(hours >= -12 && hours <= 14)) throw new HttpError(400, 'timezone must be like +03 or -05.5');
         await relay(account, 'timezone', { hours });
         ok(res);
-        return true;
-      }
-    }
-
-    const programme = /^\/api\/v1\/programmer\/(temper_room|temper_out|temper_gvs)$/.exec(path);
-    if (programme) {
-      const mode = PROGRAMMES[programme[1] as string];
-      if (method === 'GET') {
-        sendJson(res, 200, await relay(account, 'programmeGet', { mode }));
-        return true;
-      }
-      if (method === 'POST') {
+      },
+    },
+    {
+      method: 'GET',
+      path: PROGRAMME_PATH,
+      handle: async (_req, res, { account, match }) =>
+        sendJson(res, 200, await relay(account, 'programmeGet', { mode: PROGRAMMES[match[1] as string] })),
+    },
+    {
+      method: 'POST',
+      path: PROGRAMME_PATH,
+      handle: async (req, res, { account, match }) => {
         const { dtoList } = jsonObject(req);
         if (!Array.isArray(dtoList)) throw new HttpError(400, 'dtoList must be a list');
         for (const e of dtoList as Record<string, unknown>[]) {
@@ -328,29 +396,57 @@ export function serverApi(deps: ServerDeps) {
           }
         }
         await relay(account, 'programme', {
-          mode,
+          mode: PROGRAMMES[match[1] as string],
           dtoList: dtoList.map((e: { index: number; value: number }) => ({ index: e.index, value: e.value })),
         });
         ok(res);
-        return true;
-      }
-    }
-    const sw = /^\/api\/v1\/control\/switch\/(.*)$/.exec(path);
-    if (sw && method === 'PUT') {
-      if (sw[1] !== '0' && sw[1] !== '1') throw new HttpError(400, 'switch takes 1 or 0');
-      await relay(account, 'switch', { value: Number(sw[1]) });
-      ok(res);
+      },
+    },
+    {
+      method: 'PUT',
+      path: /^\/api\/v1\/control\/switch\/(.*)$/,
+      handle: async (_req, res, { account, match }) => {
+        if (match[1] !== '0' && match[1] !== '1') throw new HttpError(400, 'switch takes 1 or 0');
+        await relay(account, 'switch', { value: Number(match[1]) });
+        ok(res);
+      },
+    },
+    {
+      method: 'PUT',
+      // Any path below /temperature/ is the app's; only /temperature/{segment}/{value} is served.
+      path: /^\/api\/v1\/control\/temperature\/.*$/,
+      handle: async (req, res, { account }) => {
+        const temp = /^\/api\/v1\/control\/temperature\/([^/]*)\/([^/]*)$/.exec(req.path);
+        if (!temp) throw new HttpError(405, `${req.method} is not served on ${req.path}`);
+        const value = Number(temp[2]);
+        if (!SEGMENTS.has(temp[1] as string) || temp[2] === '' || !Number.isFinite(value))
+          throw new HttpError(400, 'use /temperature/{tank|room|out}/{value}');
+        await relay(account, 'temperature', { segment: temp[1], value });
+        ok(res);
+      },
+    },
+  ];
+
+  const matchOf = (route: Route, path: string): string[] | null =>
+    typeof route.path === 'string' ? (route.path === path ? [path] : null) : route.path.exec(path);
+
+  return async function handle(req: Req, res: ServerResponse): Promise<boolean> {
+    const { method, path } = req;
+    const open = routes.find(
+      (route): route is OpenRoute => route.open === true && route.method === method && matchOf(route, path) !== null,
+    );
+    if (open) {
+      await open.handle(req, res, { match: matchOf(open, path) ?? [] });
       return true;
     }
-    const temp = /^\/api\/v1\/control\/temperature\/([^/]*)\/([^/]*)$/.exec(path);
-    if (temp && method === 'PUT') {
-      const value = Number(temp[2]);
-      if (!SEGMENTS.has(temp[1] as string) || temp[2] === '' || !Number.isFinite(value))
-        throw new HttpError(400, 'use /temperature/{tank|room|out}/{value}');
-      await relay(account, 'temperature', { segment: temp[1], value });
-      ok(res);
-      return true;
-    }
-    throw new HttpError(405, `${method} is not served on ${path}`);
+    const served = routes.filter(
+      (route): route is AccountRoute => route.open !== true && matchOf(route, path) !== null,
+    );
+    if (served.length === 0) return false;
+    const account = await authorize(req);
+    const route = served.find((candidate) => candidate.method === method);
+    if (!route) throw new HttpError(405, `${method} is not served on ${path}`);
+    await route.handle(req, res, { account, match: matchOf(route, path) ?? [] });
+    return true;
   };
 }

@@ -305,6 +305,7 @@ export class World {
         configReceived: m.configReceived,
         config: { ...m.config },
         brokerConnected: m.brokerConnected,
+        brokerReachable: m.brokerReachable,
         brokerError: m.brokerError,
         online: this.cloud.isOnline(topic),
       },

@@ -11,8 +11,10 @@ export function ensureDependencies() {
   const lock = path.join(ROOT, 'package-lock.json');
   if (fs.existsSync(stamp) && fs.statSync(stamp).mtimeMs >= fs.statSync(lock).mtimeMs) return;
   console.log('Installing dependencies (npm ci)...');
-  // Native addons compile here: no prebuilt binary is fetched from outside the registry.
-  const env = { ...process.env, npm_config_build_from_source: 'true' };
+  // Native addons compile here: no prebuilt binary is fetched from outside the registry. The switch is
+  // prebuild-install's own (through its rc settings), which npm does not warn about as it does for an
+  // unknown npm_config_ variable.
+  const env = { ...process.env, 'prebuild-install_buildFromSource': 'true' };
   execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: ROOT, stdio: 'inherit', env });
 }
 

@@ -61,6 +61,8 @@ const first = [
   run('typecheck (sandbox)', 'npx', ['tsc', '--noEmit', '-p', 'sandbox']),
   run('typecheck (sandbox dashboard)', 'npx', ['tsc', '--noEmit', '-p', 'sandbox/client']),
   run('lint', 'npx', ['eslint', '--max-warnings', '0', '.']),
+  // Every export is used somewhere, test files counting.
+  run('lint: unused exports', 'npx', ['knip']),
   run('format', 'npx', ['prettier', '--check', '.']),
   run('import directions', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']),
   run('jest', 'npx', [

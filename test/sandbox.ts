@@ -33,6 +33,8 @@ export interface RunningSandbox {
   lastRequestId(): Promise<number>;
   /** One request as a phone would send it, answered as text whatever its status. */
   call(method: string, pathname: string, body?: unknown, bearer?: string): Promise<string>;
+  /** The SMS codes the sandbox sent to the number, oldest first (its SMS inbox). */
+  smsCodes(phone: string): Promise<string[]>;
   /** Registers a phone number by its SMS code and gives its bearer token (set-up from outside the phone, whatever its network). */
   signUp(phone: string): Promise<string>;
   /** Registers a phone from outside it (SMS code, verification, sign-in): its issued password, token and id. */
@@ -161,11 +163,12 @@ function handle(url: string, child: ChildProcess): RunningSandbox {
   // Set-up from outside the phone: the server answers whatever network the phone is on.
   const direct = (method: string, pathname: string, body?: unknown, bearer?: string) =>
     send(method, pathname, body, bearer, true);
+  const smsCodes = async (phone: string): Promise<string[]> =>
+    (await admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`)).codes;
   const register = async (phone: string): Promise<Registered> => {
     await direct('POST', '/api/phone-verification/start_mobizon', { phone });
-    const { codes } = await admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
     const password = await direct('POST', '/api/phone-verification/verify_mobizon', {
-      token: codes.at(-1),
+      token: (await smsCodes(phone)).at(-1),
       phoneNumber: phone,
     });
     const signedIn = JSON.parse(await direct('POST', '/authenticate', { username: phone, password })) as {
@@ -191,6 +194,7 @@ function handle(url: string, child: ChildProcess): RunningSandbox {
     admin,
     requests,
     call,
+    smsCodes,
     register,
     signUp,
     lastRequestId: async () => (await requests()).at(-1)?.id ?? 0,

@@ -36,6 +36,7 @@ interface BoilerView {
     brokerConnected: boolean;
     brokerError: string | null;
     online: boolean;
+    brokerReachable: boolean;
     faults: Fault[];
     hostname: string;
     firmware: {
@@ -145,6 +146,7 @@ function boilerRow(b: BoilerView): string {
     `Heating ${(p.SENSOR_BOILER_OUT ?? 0) / 10} °C (set ${p.TEMPER_BOILER_OUT}), room ${(p.SENSOR_ROOM ?? 0) / 10} °C (set ${p.TEMPER_ROOM_WHOLE}.${p.TEMPER_FRACT}), ` +
     `tank ${(p.SENSOR_TANK_GVS ?? 0) / 10} °C (set ${p.TEMPER_TANK}), boiler ${p.SWITCH_BOILER ? 'on' : 'off'}, fault ${p.CODE_ERROR}<br>` +
     `${action('Raise fault…', 'fault', b.number)} ${post('Clear fault', `${at}/fault`, { code: 0 })} ${post('Restart module', at, { restart: true })} ${post('Power-cycle reset', at, { powerCycleReset: true })}` +
+    ` ${post(m.brokerReachable ? 'Cut the way to the broker (off line)' : 'Mend the way to the broker (back on line)', at, { brokerReachable: !m.brokerReachable })}` +
     `<details><summary>All parameters</summary><div class="params">${Object.entries(p)
       .map(([k, v]) => `${esc(k)} ${esc(v)}`)
       .join('<br>')}</div></details></div></div>`

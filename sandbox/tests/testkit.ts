@@ -32,7 +32,7 @@ export async function outcome(
   }
 }
 
-export interface Answer {
+interface Answer {
   status: number;
   headers: Headers;
   text: string;

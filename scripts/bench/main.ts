@@ -20,13 +20,13 @@ import {
   type Sizes,
 } from './measure';
 import { printTable, type Row } from './table';
+import { START_DELAY_MS } from '../../src/app/startTimings';
+import { REFRESH_MS } from '../../src/screens/control/controlLogic';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const START_WAIT_MS = 3000;
 const LATENCIES = [0, 50, 100, 300];
 /** A mobile network's round trip: the second table repeats the first screen's figures with it added to every request. */
 const MOBILE_MS = 100;
-const REFRESH_MS = 20_000;
 const HOME_WITH_DATA = { present: ['Hot water heating'], absent: ['connecting...'] };
 
 type Samples = Map<string, number[]>;
@@ -128,7 +128,7 @@ async function homeMinute(browser: Browser, target: Target): Promise<void> {
     await signedIn(sandbox, page);
     await page.clock.install();
     await page.goto(sandbox.url);
-    await page.clock.runFor(START_WAIT_MS);
+    await page.clock.runFor(START_DELAY_MS);
     await page.getByText('Hot water heating').waitFor();
     await page.getByText('connecting...').waitFor({ state: 'hidden' });
     // The boiler's physics stand still, so most refreshes read the same parameters; the sandbox's
@@ -190,9 +190,9 @@ function screenTimes(app: Target, bare: Target, latencyMs: number): Row[] {
     const text = at('text', rate, latencyMs);
     const input = at('input', rate, latencyMs);
     table.push(both(app, bare, `First text, ${rate}× CPU`, text, 'ms'));
-    table.push(both(app, bare, `First text minus the start wait, ${rate}× CPU`, text, 'ms', START_WAIT_MS));
+    table.push(both(app, bare, `First text minus the start wait, ${rate}× CPU`, text, 'ms', START_DELAY_MS));
     table.push(both(app, bare, `First input, ${rate}× CPU`, input, 'ms'));
-    table.push(both(app, bare, `First input minus the start wait, ${rate}× CPU`, input, 'ms', START_WAIT_MS));
+    table.push(both(app, bare, `First input minus the start wait, ${rate}× CPU`, input, 'ms', START_DELAY_MS));
   }
   return table;
 }
@@ -204,7 +204,7 @@ function chainRow(app: Target, latency: number): Row {
     app: chain,
     bare: NaN,
     unit: 'ms',
-    note: `${Math.round(chain - START_WAIT_MS)} ms beyond the wait`,
+    note: `${Math.round(chain - START_DELAY_MS)} ms beyond the wait`,
   };
 }
 

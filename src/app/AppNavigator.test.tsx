@@ -5,6 +5,7 @@ import { BackHandler, Text } from 'react-native';
 
 import { freshApp } from '../../test/app';
 import { renderApp } from '../../test/renderScreen';
+import { deviceInfo } from '../platform/deviceInfo';
 import { ConfigImpl } from '../config/config';
 import { linkOpener } from '../platform/linkOpener';
 import { appActions } from '../state/app';
@@ -66,6 +67,8 @@ beforeEach(async () => {
 const renderTree = (children: ReactElement) => renderApp(children, { store }).navigation;
 
 test('a fresh start shows the language choice; Next does nothing until a language is chosen, then the login group shows', async () => {
+  // A phone in a language the build does not offer: nothing is chosen for the user.
+  jest.spyOn(deviceInfo, 'languages').mockReturnValue(['de']);
   renderTree(<AppNavigator ports={ports} />);
   expect(await screen.findByText('Русский')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Далее' })));

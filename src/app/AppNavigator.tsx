@@ -69,7 +69,7 @@ export function AppNavigator({ ports }: { ports?: EntryPorts }) {
 }
 
 /** While the server no longer serves this build: an alert that only leads to the store. */
-export function BuildOutdatedAlert() {
+function BuildOutdatedAlert() {
   const outdated = useSelector(buildOutdatedSelector);
   const { t } = useTranslation();
   if (!outdated) return null;

@@ -23,7 +23,7 @@ type Navigation = NavigationProp<ParamListBase>;
  * the home group (the navigator that holds it is found upwards), else the group again from its
  * first screen. Nothing stored is touched either way.
  */
-export function leaveBrokenGroup(navigation: Navigation, group: string): void {
+function leaveBrokenGroup(navigation: Navigation, group: string): void {
   for (let at: Navigation | undefined = navigation; at; at = at.getParent()) {
     if (at.getState()?.routeNames.includes(HomePath.HOME)) {
       at.dispatch(StackActions.popToTop());

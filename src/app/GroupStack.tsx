@@ -102,7 +102,7 @@ export function GroupStack<P extends ParamListBase>({
 }
 
 /** The view of a route group whose screens are not built yet: the group's name. */
-export function InterimGroup({ name }: { name: string }) {
+function InterimGroup({ name }: { name: string }) {
   const { palette } = useTheme();
   return (
     <View style={[styles.container, { backgroundColor: palette.backgroundColor }]} testID="interim-group">

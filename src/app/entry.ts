@@ -15,18 +15,18 @@ export function loginNeeded({ language, profile }: EntryInputs): boolean {
   return known(language) && (!profile || !profile.username || !profile.password || !profile.token);
 }
 
-export function setUpNeeded(inputs: EntryInputs): boolean {
+function setUpNeeded(inputs: EntryInputs): boolean {
   const { profile } = inputs;
   return (
     known(inputs.language) && !loginNeeded(inputs) && !(profile?.configSerial === true && profile?.configWifi === true)
   );
 }
 
-export function postSetUpNeeded(inputs: EntryInputs): boolean {
+function postSetUpNeeded(inputs: EntryInputs): boolean {
   return known(inputs.language) && !loginNeeded(inputs) && inputs.profile?.confirmPrivacyPolicy !== true;
 }
 
-export function homeAllowed(inputs: EntryInputs): boolean {
+function homeAllowed(inputs: EntryInputs): boolean {
   return (
     known(inputs.language) &&
     inputs.authenticated &&

@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { airBrake } from '../config/airbrake';
-import { downServerUrl, freshApp, restartApp } from '../../test/app';
+import { downServerUrl, freshApp, restartApp, verifyInboxCode } from '../../test/app';
 import { startSandbox, until } from '../../test/sandbox';
 import { boilerSelector } from '../boiler/slice';
-import { isSignedIn, signUp, verification } from '../server/account';
+import { signUp } from '../server/account';
 import { logOutAsync, profileActions, profileSelector } from '../state/profile';
 import { getValue, setValue, StorageKeys } from '../state/storage';
 import { createAppStore } from '../state/store';
@@ -64,12 +64,7 @@ function renderEntry(extra: EntryPorts = {}) {
 async function storedUser() {
   const phone = `+3706${String(3000000 + Math.floor(Math.random() * 999999)).slice(1)}`;
   await signUp(phone);
-  const { codes } = await sandbox.admin<{ codes: string[] }>(
-    'GET',
-    `/__sandbox/sms?phone=${encodeURIComponent(phone)}`,
-  );
-  const user = await verification(phone, codes.at(-1)!);
-  if (!isSignedIn(user)) throw new Error('registration refused');
+  const user = await verifyInboxCode(sandbox, phone);
   const profile = { username: user.username, password: user.password, token: user.token, userUid: user.userUid };
   await setValue(StorageKeys.PROFILE, JSON.stringify(profile));
   return profile;
@@ -221,10 +216,7 @@ const expiredToken = () => `${btoa(JSON.stringify({ alg: 'HS256' }))}.${btoa(JSO
 
 async function signInByCode(phone: string) {
   await submitSignUp(phone, (key) => key);
-  const { codes } = await sandbox.admin<{ codes: string[] }>(
-    'GET',
-    `/__sandbox/sms?phone=${encodeURIComponent(phone)}`,
-  );
+  const codes = await sandbox.smsCodes(phone);
   let outcome;
   await act(async () => {
     outcome = await confirmCode(store.dispatch, profileSelector(store.getState()), phone, codes.at(-1)!, (key) => key);

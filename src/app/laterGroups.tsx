@@ -77,25 +77,25 @@ export const postSetUpGroup = defineGroup<PostSetUpParamList>({
   useShown: useHistoryReset,
 });
 
-export const heatingGroup = defineGroup<HeatingParamList>({
+const heatingGroup = defineGroup<HeatingParamList>({
   name: HomePath.HEATING,
   routes: heatingRoutes(),
   screens: { 'heating-type': HeatingType, 'set-temperature': SetTemperature, warning: Warning },
 });
 
-export const hotWaterGroup = defineGroup<HotWaterParamList>({
+const hotWaterGroup = defineGroup<HotWaterParamList>({
   name: HomePath.HOT_WATER,
   routes: hotWaterRoutes,
   screens: { prompt: Prompt, 'set-temperature': SetTemperature },
 });
 
-export const settingGroup = defineGroup<SettingParamList>({
+const settingGroup = defineGroup<SettingParamList>({
   name: HomePath.SETTING,
   routes: settingRoutes(),
   screens: { setting: Setting, wifi_config: WifiConfig, feedback: Feedback, app_sound: AppSound },
 });
 
-export const notificationGroup = defineGroup<NotificationParamList>({
+const notificationGroup = defineGroup<NotificationParamList>({
   name: HomePath.NOTIFICATION,
   routes: notificationRoutes(),
   screens: { notification: Notifications },
@@ -107,7 +107,7 @@ export const dividePowerGroup = defineGroup<DividePowerParamList>({
   screens: { set_divide_power: DividePower, prompt: PowerPrompt },
 });
 
-export const boilerPowerGroup = defineGroup<BoilerPowerParamList>({
+const boilerPowerGroup = defineGroup<BoilerPowerParamList>({
   name: HomePath.BOILER_POWER,
   routes: boilerPowerRoutes(),
   screens: { 'set-boiler-power': BoilerPower },
@@ -115,25 +115,25 @@ export const boilerPowerGroup = defineGroup<BoilerPowerParamList>({
 
 const programmeScreens = { 'set-temperature': SetTemperatureTime, 'other-days': SetTemperatureToOtherDays };
 
-export const programmaticAirGroup = defineGroup<ProgrammaticAirParamList>({
+const programmaticAirGroup = defineGroup<ProgrammaticAirParamList>({
   name: WeeklyProgrammaticPath.SET_AIR,
   routes: programmaticAirRoutes,
   screens: { 'weekly-air': Weekly, ...programmeScreens },
 });
 
-export const programmaticHeatingGroup = defineGroup<ProgrammaticHeatingParamList>({
+const programmaticHeatingGroup = defineGroup<ProgrammaticHeatingParamList>({
   name: WeeklyProgrammaticPath.SET_HEATING,
   routes: programmaticHeatingRoutes(),
   screens: { 'weekly-heating': Weekly, ...programmeScreens },
 });
 
-export const programmaticWaterGroup = defineGroup<ProgrammaticWaterParamList>({
+const programmaticWaterGroup = defineGroup<ProgrammaticWaterParamList>({
   name: WeeklyProgrammaticPath.SET_WATER,
   routes: programmaticWaterRoutes(),
   screens: { 'weekly-water': Weekly, ...programmeScreens },
 });
 
-export const weeklyProgrammaticGroup = defineGroup<WeeklyProgrammaticParamList>({
+const weeklyProgrammaticGroup = defineGroup<WeeklyProgrammaticParamList>({
   name: HomePath.WEEKLY_PROGRAMMATIC,
   routes: weeklyProgrammaticRoutes(),
   screens: {

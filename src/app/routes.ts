@@ -161,7 +161,7 @@ export interface SetTemperatureParams {
   goBack?: Values<typeof HeatingPath>;
 }
 
-export interface WarningParams {
+interface WarningParams {
   type: WarningParentType;
   sensorRoom?: number;
   warningType?: WarningTypes;

@@ -1,5 +1,6 @@
 import { getValue, StorageKeys } from '../state/storage';
 import { decodingBoilerInfo, decodingCode, decodingService } from './decoding';
+import { until } from '../../test/sandbox';
 
 describe('decodingBoilerInfo', () => {
   it.each([
@@ -60,8 +61,12 @@ describe('decodingService', () => {
     const info = await decodingService.decodingFunc('26122211045100042');
     expect(info.brand).toBe('KELVO');
     expect(await getValue(StorageKeys.DECODING_CODE)).toBe('26122211045100042');
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(JSON.parse((await getValue(StorageKeys.SERIAL_DECODE)) as string)).toEqual(info);
+    // The decoded record is stored after the answer is given.
+    const stored = await until(
+      () => getValue(StorageKeys.SERIAL_DECODE),
+      (text) => text !== undefined,
+    );
+    expect(JSON.parse(stored as string)).toEqual(info);
     expect(await decodingService.getBoilerParams()).toBe('26122211045100042');
     await decodingService.saveDecodingCode('{"brand":"X"}');
     expect(await getValue(StorageKeys.SERIAL_DECODE)).toBe('{"brand":"X"}');

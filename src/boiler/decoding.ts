@@ -1,9 +1,9 @@
 import { getValue, setValue, StorageKeys } from '../state/storage';
 
-export const boilerSeria = ['GranDUO', 'VILTA', 'FUZEL'];
-export const brandList = ['KELVO', 'OMBREL', 'NUBA'];
-export const stendList = ['стенд №1', 'стенд №2'];
-export const powerList: Record<string, number> = {
+const boilerSeria = ['GranDUO', 'VILTA', 'FUZEL'];
+const brandList = ['KELVO', 'OMBREL', 'NUBA'];
+const stendList = ['стенд №1', 'стенд №2'];
+const powerList: Record<string, number> = {
   '045': 4.5,
   '060': 6,
   '075': 7.5,

@@ -1,5 +1,5 @@
 import { Boiler } from './Boiler';
-import { switchModeEntries, toBoilerState, toOnline, type ParameterEntry } from './model';
+import { sensorReading, switchModeEntries, toBoilerState, toOnline, type ParameterEntry } from './model';
 
 const list = (values: Record<string, number>): ParameterEntry[] =>
   Object.entries(values).map(([parameter, value]) => ({ parameter, value }));
@@ -12,6 +12,20 @@ describe('the parameter vocabulary', () => {
     expect(names.slice(0, 3)).toEqual(['SWITCH_BOILER', 'TEMPER_BOILER_OUT', 'TEMPER_ROOM_WHOLE']);
     expect(names.slice(-4)).toEqual(['NONE', 'STAT_PROG_OUT', 'STAT_PROG_ROOM', 'STAT_PROG_GVS']);
     expect(Object.entries(Boiler.ApiValue).every(([key, value]) => key === value)).toBe(true);
+  });
+});
+
+describe('the readings screens may show', () => {
+  const boiler = { boilerSensorHeating: 45.5, boilerSensorAir: 0, boilerSensorWater: NaN };
+  it.each<[string, number | undefined, (number | undefined)[]]>([
+    ['no fault: the readings as read, a reading that is not a number is not known', 0, [45.5, 0, undefined]],
+    ['fault 3: the indoor air sensor is broken, so its 0 is no reading', 3, [45.5, undefined, undefined]],
+    ['fault 1: the heating circuit sensor is broken', 1, [undefined, 0, undefined]],
+    ['a fault of no sensor (overheating) leaves the readings', 4, [45.5, 0, undefined]],
+    ['a boiler that tells no fault code', undefined, [45.5, 0, undefined]],
+  ])('%s', (_case, boilerFault, expected) => {
+    const modes = [Boiler.Mode.HEATING, Boiler.Mode.AIR, Boiler.Mode.WATER];
+    expect(modes.map((mode) => sensorReading(mode, { ...boiler, boilerFault }))).toEqual(expected);
   });
 });
 
@@ -40,7 +54,7 @@ describe('parameter list to state record', () => {
     POWER_FRACT: 40,
     SENSOR_PP: 0,
     SENSOR_R: 1,
-    CODE_ERROR: 7,
+    CODE_ERROR: 3,
   });
 
   it('builds every field of a full list', () => {
@@ -66,6 +80,7 @@ describe('parameter list to state record', () => {
       boilerConsumerPriority: 12,
       boilerConsumerPriorityEnabled: true,
       boilerRoomThermostatEnabled: true,
+      boilerFault: 3,
       connected: true,
     });
   });

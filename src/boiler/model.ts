@@ -34,6 +34,8 @@ export interface BoilerState {
   boilerConsumerPriority?: number;
   boilerConsumerPriorityEnabled?: boolean;
   boilerRoomThermostatEnabled?: boolean;
+  /** The boiler's current fault code, 0 when none; unset when the boiler does not tell it. */
+  boilerFault?: number;
   connected: boolean;
   boilerOnline?: boolean;
   loading: boolean;
@@ -76,8 +78,52 @@ export function toBoilerState(list: readonly ParameterEntry[]): BoilerValues {
     boilerConsumerPriority: get(A.P6_CONSUMER_PRIORITY),
     boilerConsumerPriorityEnabled: is(A.SENSOR_PP, 0),
     boilerRoomThermostatEnabled: is(A.SENSOR_R, 1),
+    boilerFault: get(A.CODE_ERROR),
     connected: true,
   };
+}
+
+/** Whether a mode's control is on; indoor air control is a way of running the heating. */
+export function modeOn(mode: Boiler.Mode, boiler: Partial<BoilerState>): boolean {
+  if (mode === Boiler.Mode.AIR) return boiler.boilerModeAir === true;
+  if (mode === Boiler.Mode.WATER) return boiler.boilerModeWater === true;
+  return boiler.boilerModeHeating === true;
+}
+
+const PROGRAMME_FIELD = {
+  [Boiler.Mode.HEATING]: 'boilerProgrammaticHeating',
+  [Boiler.Mode.AIR]: 'boilerProgrammaticAir',
+  [Boiler.Mode.WATER]: 'boilerProgrammaticWater',
+} as const satisfies Record<Boiler.Mode, keyof BoilerState>;
+
+/** Whether the mode's weekly programme runs: the mode is on and its programme too. */
+export const programmeActive = (mode: Boiler.Mode, boiler: Partial<BoilerState>): boolean =>
+  modeOn(mode, boiler) && boiler[PROGRAMME_FIELD[mode]] === true;
+
+/** The fault codes that mean a sensor is broken, so that its reading means nothing. */
+const FAULTY_SENSOR: Partial<Record<number, Boiler.Mode>> = {
+  1: Boiler.Mode.HEATING,
+  2: Boiler.Mode.WATER,
+  3: Boiler.Mode.AIR,
+};
+
+const SENSOR_FIELD = {
+  [Boiler.Mode.HEATING]: 'boilerSensorHeating',
+  [Boiler.Mode.AIR]: 'boilerSensorAir',
+  [Boiler.Mode.WATER]: 'boilerSensorWater',
+} as const satisfies Record<Boiler.Mode, keyof BoilerState>;
+
+/** Whether the boiler reports the sensor of a mode as faulty. */
+export const sensorFaulty = (mode: Boiler.Mode, boiler: Partial<BoilerState>): boolean =>
+  boiler.boilerFault !== undefined && FAULTY_SENSOR[boiler.boilerFault] === mode;
+
+/**
+ * A mode's reading as the screens may show it: nothing when it is not known (not read, not a
+ * number) or when the boiler reports its sensor faulty, never a 0 that stands for "unknown".
+ */
+export function sensorReading(mode: Boiler.Mode, boiler: Partial<BoilerState>): number | undefined {
+  const value = boiler[SENSOR_FIELD[mode]];
+  return typeof value === 'number' && Number.isFinite(value) && !sensorFaulty(mode, boiler) ? value : undefined;
 }
 
 /** The whole part and the fraction digits read as one decimal (22 and 5 give 22.5); not a number when a part is missing. */

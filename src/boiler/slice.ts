@@ -52,7 +52,6 @@ const slice = createSlice({
 });
 
 export const boilerReducer = slice.reducer;
-export const boilerSliceActions = slice.actions;
 
 export const FETCH_STATUS = 'BOILER/FETCH_STATUS';
 export const FETCH_BOILER = 'BOILER/FETCH_DATA';

@@ -72,6 +72,7 @@ const line = (r: SandboxRequest): string => {
 const sequence = async (count: number): Promise<string[]> =>
   (await until(serverRequests, (list) => list.length >= count)).map(line);
 const INFO = 'GET /api/v1/control/info';
+const STATUS = 'GET /api/v1/boiler/status';
 
 describe('fetching', () => {
   it('turns the parameter list into the slice and the stored record, and reports it to the callback', async () => {
@@ -120,8 +121,10 @@ describe('fetching', () => {
       { target: 'server', path: '/api/v1/control/info', delayMs: 500, times: 1 },
     ]);
     const first: Completion[] = [];
+    await since();
     store.dispatch(boilerActions.fetchBoilerAsync((result) => first.push(result)));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The first read is at the server, held there, when the second is asked for.
+    await until(serverRequests, (list) => list.length === 1);
     const second = await dispatchAsync(store.dispatch, boilerActions.fetchBoilerAsync());
     expect(first).toEqual([{ cancelled: true }]);
     expect(second).toMatchObject({ connected: true });
@@ -324,9 +327,9 @@ describe('commands', () => {
     ]);
     expect(await run(switchValue, boilerActions.switchAsync(0))).toBe(false);
     expect(boiler()).toMatchObject({ boilerStatus: 0, loading: false });
-    expect(await sequence(2)).toEqual(['PUT /api/v1/control/switch/1', INFO]);
+    expect(await sequence(3)).toEqual(['PUT /api/v1/control/switch/1', STATUS, INFO]);
     await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(await serverRequests()).toHaveLength(2);
+    expect(await serverRequests()).toHaveLength(3);
   });
 
   // Each command tells its callback whether the server confirmed it; a failure of any kind is `false`.
@@ -377,6 +380,30 @@ describe('commands', () => {
     },
   );
 
+  it('a command to a boiler the server cannot reach marks it off line before the screen is told', async () => {
+    const { store, boiler } = makeStore();
+    store.dispatch(boilerActions.fetchBoilerValues({ boilerOnline: true }));
+    const at = `/__sandbox/boilers/${serial.split('_')[1]}`;
+    await sandbox.admin('POST', at, { brokerReachable: false });
+    try {
+      await until(
+        () => sandbox.admin<{ module: { online: boolean } }>('GET', at),
+        (view) => !view.module.online,
+      );
+      const told = await new Promise<[Completion<boolean>, boolean | undefined]>((resolve) =>
+        store.dispatch(boilerActions.switchAsync(0, (result) => resolve([result, boiler().boilerOnline]))),
+      );
+      expect(told).toEqual([{ data: false }, false]);
+    } finally {
+      await sandbox.admin('POST', at, { brokerReachable: true });
+      await until(
+        () => sandbox.admin<{ module: { online: boolean } }>('GET', at),
+        (view) => view.module.online,
+      );
+    }
+    await until(boiler, (b) => !b.loading);
+  });
+
   it('a 401 with a refused renewal repeats the command a bounded number of times, then ends quietly', async () => {
     const { boiler, run, loading } = makeStore();
     client.setAuthorization('expired');
@@ -389,7 +416,7 @@ describe('commands', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     const sent = (await serverRequests()).map(line);
     // The read after the failure meets the same refusal and changes nothing.
-    expect(sent).toEqual([...Array(1 + UNAUTHORIZED_REPEATS).fill('PUT /api/v1/control/switch/0'), INFO]);
+    expect(sent).toEqual([...Array(1 + UNAUTHORIZED_REPEATS).fill('PUT /api/v1/control/switch/0'), STATUS, INFO]);
     expect(boiler()).toMatchObject({ boilerStatus: 0, loading: false });
     expect(loading.at(-1)).toBe(false);
   });

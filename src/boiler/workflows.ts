@@ -37,7 +37,7 @@ import {
 /** How often a command runs again within one run when its request still fails with 401 after renewal. */
 export const UNAUTHORIZED_REPEATS = 1;
 /** How often the info request is asked again at once when the server lists no parameters. */
-export const EMPTY_LIST_REFETCHES = 2;
+const EMPTY_LIST_REFETCHES = 2;
 
 // A yield gives whatever its effect resolves to.
 type Gen<T = void> = Generator<unknown, T, any>;
@@ -85,7 +85,7 @@ export function* fetch(): Gen<BoilerValues | undefined> {
   return undefined;
 }
 
-export function* fetchStatus(): Gen<boolean> {
+function* fetchStatus(): Gen<boolean> {
   try {
     const response: Response<{ status?: unknown }> = yield call(apiBoiler.fetchStatus);
     const boilerOnline = toOnline(response.status, response.data);
@@ -98,7 +98,7 @@ export function* fetchStatus(): Gen<boolean> {
   }
 }
 
-export function* load(): Gen {
+function* load(): Gen {
   const stored: Partial<BoilerState> | undefined = yield call(apiBoiler.getData);
   yield put(fetchBoilerValues({ ...(stored ?? {}), loading: false }));
 }
@@ -146,9 +146,14 @@ function* screenCommand<P>(
   return confirmed;
 }
 
+/**
+ * After a failed command the screen is told why: the boiler's on-line state is read first, so that a
+ * boiler the server cannot reach is said to be off line rather than the phone's connection blamed.
+ */
 function* readAfterFailure(confirmed: boolean, action: Action<unknown>): Gen {
-  if (!confirmed && !(action.payload as { nested?: boolean } | undefined)?.nested)
-    yield put(boilerActions.fetchBoilerAsync());
+  if (confirmed || (action.payload as { nested?: boolean } | undefined)?.nested) return;
+  yield call(fetchStatus);
+  yield put(boilerActions.fetchBoilerAsync());
 }
 
 function* switchCommand(action: Action<number | undefined>): Gen<boolean> {
@@ -267,15 +272,15 @@ export function* setTemperature(action: Action<TemperaturePayload>): Gen<boolean
   return confirmed;
 }
 
-export function* setPower(action: Action<PowerPayload>): Gen<boolean> {
+function* setPower(action: Action<PowerPayload>): Gen<boolean> {
   return yield* screenCommand('setPower', powerCommand, action);
 }
 
-export function* setConsumerPriority(action: Action<ConsumerPriorityPayload>): Gen<boolean> {
+function* setConsumerPriority(action: Action<ConsumerPriorityPayload>): Gen<boolean> {
   return yield* screenCommand('setConsumerPriority', consumerPriorityCommand, action);
 }
 
-export function* setSwitchMode(action: Action<SwitchModePayload>): Gen<boolean> {
+function* setSwitchMode(action: Action<SwitchModePayload>): Gen<boolean> {
   return yield* screenCommand('setSwitchMode', switchModeCommand, action);
 }
 
@@ -284,7 +289,7 @@ export function* setSwitchProgrammaticMode(action: Action<SwitchModePayload>): G
 }
 
 /** Puts the stored decoding code into the slice; the digits come back as a number where that is exact. */
-export function* fetchBoilerParamsFromAS(): Gen {
+function* fetchBoilerParamsFromAS(): Gen {
   yield put(changeLoading(true));
   try {
     const text: string | undefined = yield call(getValue, StorageKeys.DECODING_CODE);
@@ -301,7 +306,7 @@ function parseStoredCode(text: string): unknown {
   return typeof value === 'number' && !Number.isSafeInteger(value) && /^\d+$/.test(text.trim()) ? text.trim() : value;
 }
 
-export function* setBoilerParams(): Gen {
+function* setBoilerParams(): Gen {
   yield put(changeLoading(true));
   yield put(changeLoading(false));
 }

@@ -1,4 +1,5 @@
 import { json, loopbackServer } from '../../test/httpServer';
+import { until } from '../../test/sandbox';
 
 jest.mock('./settings', () => {
   const actual = jest.requireActual('./settings');
@@ -12,7 +13,10 @@ test('a report reaches the notifier host with the error and a copy of the contex
     const { airBrake } = jest.requireActual('./airbrake') as typeof import('./airbrake');
     airBrake.setup({ phone: '+380501234567' });
     airBrake.notify(new Error('Request failed with status code 500'));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await until(
+      () => server.received.length,
+      (count) => count > 0,
+    );
     expect(server.received).toHaveLength(1);
     const [report] = server.received;
     expect(report.method).toBe('POST');

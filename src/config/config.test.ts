@@ -41,7 +41,8 @@ describe('build configuration', () => {
 });
 
 describe('error reporter', () => {
-  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+  // Lets the reporter's pending promise callbacks run; no time passes.
+  const settled = () => new Promise((resolve) => setImmediate(resolve));
   function reporter(notify = jest.fn(async () => ({}))) {
     return { airBrake: new AirBrake(async () => ({ notify })), notify };
   }

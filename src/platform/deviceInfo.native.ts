@@ -10,4 +10,5 @@ export const deviceInfo = {
   applicationId: async () => Application.applicationId ?? '',
   os: () => (Platform.OS === 'ios' ? 'ios' : 'android'),
   region: () => getLocales()[0]?.regionCode?.toUpperCase() ?? undefined,
+  languages: () => getLocales().flatMap((locale) => (locale.languageCode ? [locale.languageCode.toLowerCase()] : [])),
 } satisfies DeviceInfoPort;

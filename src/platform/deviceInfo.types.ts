@@ -8,4 +8,6 @@ export interface DeviceInfoPort {
   os(): OperatingSystem;
   /** The country of the phone's regional settings (ISO 3166 alpha-2, upper case), when it has one. */
   region(): string | undefined;
+  /** The languages of the phone's settings, most preferred first (ISO 639-1, lower case). */
+  languages(): string[];
 }

@@ -14,4 +14,5 @@ export const deviceInfo = {
   applicationId: async () => android?.package ?? '',
   os: () => 'android',
   region: () => getLocales()[0]?.regionCode?.toUpperCase() ?? undefined,
+  languages: () => getLocales().flatMap((locale) => (locale.languageCode ? [locale.languageCode.toLowerCase()] : [])),
 } satisfies DeviceInfoPort;

@@ -1,6 +1,6 @@
 import { ACCESS_POINT_ADDRESS, type ModuleAnswer, type ModuleHttpPort } from './moduleHttp.types';
 
-export const MODULE_TIMEOUT_MS = 12000;
+const MODULE_TIMEOUT_MS = 12000;
 const TIMEOUT_MESSAGE = 'Timeout Error';
 
 /** Whether a Referer names the module as its firmware reads it: the host right after "http://". */

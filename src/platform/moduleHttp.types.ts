@@ -7,7 +7,7 @@ export interface ModuleAnswer {
   body: string;
 }
 
-export interface ModuleRequestOptions {
+interface ModuleRequestOptions {
   /** Milliseconds before the request fails with "Timeout Error". */
   timeout?: number;
   /** Request headers, sent as given. */

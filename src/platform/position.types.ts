@@ -14,7 +14,7 @@ export interface PermissionRationale {
   buttonNeutral?: string;
 }
 
-export interface PositionOptions {
+interface PositionOptions {
   highAccuracy: boolean;
   /** A cached position at most this old (ms) is taken. */
   maximumAge: number;

@@ -24,11 +24,6 @@ export type WifiErrorCode =
   | 'invalidSSIDPrefix'
   | 'invalidPassphrase';
 
-/** A failed Wi-Fi operation: an error whose `code` names what went wrong. */
-export interface WifiError extends Error {
-  code: WifiErrorCode | string;
-}
-
 export function wifiErrorCode(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' ? code : undefined;

@@ -23,6 +23,7 @@ import {
   dayNameKey,
   dayRecord,
   dayTitleKey,
+  unsaved,
   type BlockValue,
 } from './programme';
 import { BLOCKS_PER_DAY, readSchedule, schedulePut, type WeekProgramme } from './schedule';
@@ -48,6 +49,11 @@ export function SetTemperatureTime({ navigation, route }: Props) {
   const [dialogOpen, setDialogOpen] = useState(false);
   const [alertShown, setAlertShown] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  /** The values as read (or as last saved): leaving with others asks first. */
+  const [saved, setSaved] = useState(noValues);
+  /** The removal the user is asked about: leaving without saving. */
+  const [askingLeave, setAskingLeave] = useState<() => void>();
+  const leaving = useRef(false);
   const saving = useRef<AbortController | undefined>(undefined);
   // A repeat offered by a message saves what the sliders hold then, not what they held before.
   const held = useRef(values);
@@ -74,6 +80,7 @@ export function SetTemperatureTime({ navigation, route }: Props) {
       if (controller.signal.aborted) return;
       setWeek(fetched);
       setValues(blockValues(fetched, day, type));
+      setSaved(blockValues(fetched, day, type));
       setBusy(undefined);
       if (!loaded) loadFailed.current();
     });
@@ -109,17 +116,43 @@ export function SetTemperatureTime({ navigation, route }: Props) {
     setBusy(undefined);
     if (outcome === 'done') {
       toast.done(t('programme.saved', { day: dayName }));
+      leaving.current = true;
       navigation.goBack();
     } else if (outcome !== 'cancelled') {
       toast.failed(t('programme.save_failed', { day: dayName }), () => void save());
     }
   };
 
+  // Edits not saved are not lost without a word: Back, the system's back and the back gesture ask first.
+  const changed = !busy && unsaved(values, saved);
+  const dirty = useRef(changed);
+  useEffect(() => {
+    dirty.current = changed;
+  }, [changed]);
+  const leave = () => {
+    leaving.current = true;
+    navigation.goBack();
+  };
+  const back = () => (changed ? setAskingLeave(() => leave) : leave());
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (leaving.current || !dirty.current || !event.preventDefault || !event.data) return;
+        event.preventDefault();
+        const { action } = event.data;
+        setAskingLeave(() => () => {
+          leaving.current = true;
+          navigation.dispatch(action);
+        });
+      }),
+    [navigation],
+  );
+
   // Cancel: a read leaves the editor, as it has nothing to show; a save stays with the values held.
   const stopWaiting = () => {
     if (busy === 'loading') {
       loading.current?.abort();
-      navigation.goBack();
+      leave();
       return;
     }
     saving.current?.abort();
@@ -133,7 +166,7 @@ export function SetTemperatureTime({ navigation, route }: Props) {
     );
 
   return (
-    <MainLayout goBack={() => navigation.goBack()}>
+    <MainLayout goBack={back}>
       <View style={styles.titleRow}>
         <Text accessibilityRole="header" style={styles.title}>
           {t(dayTitleKey(day))}
@@ -156,6 +189,18 @@ export function SetTemperatureTime({ navigation, route }: Props) {
         <MenuItem label={t('all_day')} sliderValue={allDay} onChange={setAllDay} {...range} />
         <DialogButtons confirmText={t('yes')} onConfirm={applyAllDay} onCancel={() => setDialogOpen(false)} />
       </Modal>
+      {askingLeave && (
+        <Alert
+          title={t('programme.unsaved', { day: dayName })}
+          positiveButtonText={t('programme.leave')}
+          onPressPositiveButton={() => {
+            setAskingLeave(undefined);
+            askingLeave();
+          }}
+          negativeButtonText={t('programme.stay')}
+          onPressNegativeButton={() => setAskingLeave(undefined)}
+        />
+      )}
       {alertShown && (
         <Alert
           title={t('error')}

@@ -26,11 +26,11 @@ test.each<[string, Partial<Record<DayCode, Outcome>>, DayCode[], DayCode[], DayC
     ['TUE', 'THU'],
   ],
   [
-    'a day without an answer stops the copy: the rest are not sent',
+    'a day without an answer does not stop the others either',
     { WED: 'no_answer' },
-    ['MON', 'TUE', 'WED'],
-    ['MON', 'TUE'],
-    ['WED', 'THU', 'FRI'],
+    ['MON', 'TUE', 'WED', 'THU', 'FRI'],
+    ['MON', 'TUE', 'THU', 'FRI'],
+    ['WED'],
   ],
 ])('weekdays, %s', async (_case, answers, sent, written, failed) => {
   const fake = server(answers);
@@ -80,11 +80,16 @@ describe('stopping', () => {
     expect(sent).toEqual(['MON', 'TUE']);
   });
 
-  test('the copy ends at its bound, not cancelled by the user', async () => {
+  test('a slow server that answers each day in time gets the whole week, however long it takes', async () => {
     const sent: DayCode[] = [];
-    const copy = copyToDays(COPY_DAYS.weekend, values, { put: holding(sent), boundMs: 1000 });
-    await jest.advanceTimersByTimeAsync(1000);
-    expect(await copy).toEqual({ written: [], failed: ['SUN', 'SAT'], cancelled: false });
+    const slow = (record: WeekProgramme) =>
+      new Promise<Outcome>((resolve) => {
+        sent.push(dayOf(record));
+        setTimeout(() => resolve('done'), 5000);
+      });
+    const copy = copyToDays(COPY_DAYS.all_week, values, { put: slow });
+    await jest.advanceTimersByTimeAsync(7 * 5000);
+    expect(await copy).toEqual({ written: COPY_DAYS.all_week, failed: [], cancelled: false });
     expect(jest.getTimerCount()).toBe(0);
   });
 });

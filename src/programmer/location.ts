@@ -4,8 +4,8 @@ import type { OperatingSystem } from '../platform/deviceInfo.types';
 import { position } from '../platform/position';
 import type { Position, PositionPort } from '../platform/position.types';
 
-export const POSITION_TIMEOUT_MS = 5000;
-export const POSITION_MAX_AGE_MS = 10000;
+const POSITION_TIMEOUT_MS = 5000;
+const POSITION_MAX_AGE_MS = 10000;
 
 export const LOCATION_RATIONALE = {
   title: 'Location Permission',

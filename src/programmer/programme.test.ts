@@ -6,10 +6,15 @@ import {
   blockValues,
   copyRecords,
   dayRecord,
+  blockShade,
+  dayOf,
+  emptyWeek,
+  fullWeek,
   labelLines,
   menuTarget,
   menuTile,
   sliderValue,
+  unsaved,
   WEEK_ROWS,
 } from './programme';
 import type { WeekProgramme } from './schedule';
@@ -122,6 +127,41 @@ describe('saving and copying', () => {
   });
 });
 
+describe('a week worth asking about, and one filled from the set point', () => {
+  const week = (temperature: unknown): WeekProgramme => ({
+    SUN: hours.map((time) => ({ time, temperature })),
+    MON: hours.map((time) => ({ time, temperature: time === 9 ? temperature : undefined })),
+  });
+  it.each<[string, WeekProgramme, Boiler.Mode, boolean]>([
+    ['a week read as nothing', {}, HEATING, true],
+    ['every block at the heating minimum', week(30), HEATING, true],
+    ['the air minimum, read in tenths', week(100), AIR, true],
+    ['one block above the minimum', { ...week(30), TUE: [{ time: 6, temperature: 45 }] }, HEATING, false],
+    ['air at 21.5', week(215), AIR, false],
+  ])('%s: empty %p', (_case, fetched, mode, empty) => {
+    expect(emptyWeek(fetched, mode, blockRange(mode, {}))).toBe(empty);
+  });
+
+  it('fills all seven days, every block', () => {
+    const filled = fullWeek(60);
+    expect(Object.keys(filled).sort()).toEqual(['FRI', 'MON', 'SAT', 'SUN', 'THU', 'TUE', 'WED']);
+    expect(filled.SAT?.map((block) => [block.time, block.temperature])).toEqual(hours.map((time) => [time, 60]));
+  });
+
+  it('names today by the phone’s own day, Sunday first', () => {
+    expect([dayOf(new Date(2027, 0, 3)), dayOf(new Date(2027, 0, 8, 23, 59))]).toEqual(['SUN', 'FRI']);
+  });
+
+  it('tells held values apart from saved ones, and shades a block by its place in the range', () => {
+    expect(unsaved([45, undefined], [45, undefined])).toBe(false);
+    expect(unsaved([45, 50], [45, undefined])).toBe(true);
+    expect([blockShade(30, { from: 30, to: 80, step: 1 }), blockShade(55, { from: 30, to: 80, step: 1 })]).toEqual([
+      0, 0.5,
+    ]);
+    expect(blockShade(undefined, { from: 30, to: 80, step: 1 })).toBeUndefined();
+  });
+});
+
 describe('the all-day dialog', () => {
   const range = { from: 30, to: 65, step: 1 };
   it.each([
@@ -142,7 +182,7 @@ describe('the programme menu', () => {
       'heating on, programme off',
       HEATING,
       { boilerModeHeating: true, boilerProgrammaticHeating: false },
-      { switchValue: false, sensor: false, confirmSwitch: false },
+      { switchValue: false, sensor: true, confirmSwitch: false },
     ],
     [
       'heating on, programme on',
@@ -154,13 +194,13 @@ describe('the programme menu', () => {
       'heating off, programme flag on',
       HEATING,
       { boilerModeHeating: false, boilerProgrammaticHeating: true },
-      { switchValue: false, sensor: false, confirmSwitch: true },
+      { switchValue: false, sensor: true, confirmSwitch: true },
     ],
     [
       'indoor air off under heating',
       AIR,
       { boilerModeHeating: true, boilerModeAir: false, boilerProgrammaticAir: true },
-      { switchValue: false, sensor: false, confirmSwitch: true },
+      { switchValue: false, sensor: true, confirmSwitch: true },
     ],
     [
       'indoor air on with its programme',
@@ -172,7 +212,7 @@ describe('the programme menu', () => {
       'hot water off, nothing known of the programme',
       WATER,
       { boilerModeWater: false },
-      { switchValue: false, sensor: false, confirmSwitch: true },
+      { switchValue: false, sensor: true, confirmSwitch: true },
     ],
   ])('%s', (_name, mode, boiler, tile) => {
     expect(menuTile(mode, boiler)).toEqual(tile);

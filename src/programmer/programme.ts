@@ -1,10 +1,17 @@
 import { Boiler } from '../boiler/Boiler';
-import type { BoilerState } from '../boiler/model';
+import { modeOn, programmeActive, sensorReading, type BoilerState } from '../boiler/model';
 import { temperatureRange } from '../boiler/temperatureRange';
 import type { Profile } from '../state/profile';
-import { decimalText } from '../ui/i18n/numbers';
+import { degreesText } from '../ui/i18n/numbers';
 import type { Range } from '../ui/sliders/sliderMath';
-import { BLOCK_HOURS, BLOCKS_PER_DAY, type DayCode, type ScheduleBlock, type WeekProgramme } from './schedule';
+import {
+  BLOCK_HOURS,
+  BLOCKS_PER_DAY,
+  scheduleDays,
+  type DayCode,
+  type ScheduleBlock,
+  type WeekProgramme,
+} from './schedule';
 
 // What the programme screens work out: the labels of days and blocks, the values a day editor holds,
 // the requests that saving and copying make, and where the programme menu's tiles lead.
@@ -85,6 +92,36 @@ export function dayRecord(day: DayCode, values: readonly (BlockValue | null)[]):
   return { [day]: entries };
 }
 
+/**
+ * Whether a week would hold the boiler at the lowest temperature all week once switched on: every
+ * block is without a value or at (or below) the range's lower end.
+ */
+export function emptyWeek(week: WeekProgramme, mode: Boiler.Mode, { from }: Range): boolean {
+  return scheduleDays.every((day) =>
+    blockValues(week, day, mode).every((value) => value === undefined || value <= from),
+  );
+}
+
+/** A week record with every block of every day at one value: a programme started from a set point. */
+export const fullWeek = (value: number): WeekProgramme =>
+  Object.assign({}, ...scheduleDays.map((day) => dayRecord(day, Array<number>(BLOCKS_PER_DAY).fill(value))));
+
+/** The day code of a date, in the phone's own time zone. */
+export const dayOf = (date: Date): DayCode => scheduleDays[date.getDay()] as DayCode;
+
+/** Whether the values held differ from the ones read or last saved: leaving would lose them. */
+export const unsaved = (held: readonly BlockValue[], saved: readonly BlockValue[]): boolean =>
+  held.some((value, block) => value !== saved[block]);
+
+/**
+ * Where a block's value stands in its range, 0 at the lower end to 1 at the upper, for its colour;
+ * nothing for a block without a value.
+ */
+export function blockShade(value: BlockValue, { from, to }: Range): number | undefined {
+  if (value === undefined || !Number.isFinite(value)) return undefined;
+  return to > from ? Math.min(Math.max((value - from) / (to - from), 0), 1) : 1;
+}
+
 /** What "yes" of the all-day dialog does with its value. */
 export function allDayOutcome(value: BlockValue, { from, to }: Range): 'nothing' | 'apply' | 'error' {
   if (value === undefined || value === 0) return 'nothing';
@@ -106,16 +143,13 @@ export const copyRecords = (choice: CopyChoice, values: readonly (BlockValue | n
 
 const reading = (value: number | undefined): number => (typeof value === 'number' && !Number.isNaN(value) ? value : 0);
 
-/** The reading a programme group's heading shows. */
-export function currentReading(mode: Boiler.Mode, boiler: Partial<BoilerState>): number {
-  if (mode === Boiler.Mode.AIR) return reading(boiler.boilerSensorAir);
-  if (mode === Boiler.Mode.WATER) return reading(boiler.boilerSensorWater);
-  return reading(boiler.boilerSensorHeating);
-}
+/** The reading a programme group's heading shows; nothing when it is not known or its sensor is faulty. */
+export const currentReading = (mode: Boiler.Mode, boiler: Partial<BoilerState>): number | undefined =>
+  sensorReading(mode, boiler);
 
-/** A reading, as the language writes it, directly followed by the unit of degrees. */
-export const headingTemperature = (value: number, degrees: string, language?: string): string =>
-  `${decimalText(value, language)}${degrees}`;
+/** A reading, as every temperature is written; "—" when not known. */
+export const headingTemperature = (value: number | undefined, degrees: string, language?: string): string =>
+  typeof value === 'number' ? degreesText(value, degrees, language) : '\u2014';
 
 // The programme menu.
 
@@ -125,28 +159,12 @@ export const MENU_TILES = [
   { mode: Boiler.Mode.WATER, icon: 'hot-water', label: 'hot_water_temp' },
 ] as const;
 
-/** Whether the mode itself is on. */
-export function modeOn(mode: Boiler.Mode, boiler: Partial<BoilerState>): boolean {
-  if (mode === Boiler.Mode.AIR) return boiler.boilerModeAir === true;
-  if (mode === Boiler.Mode.WATER) return boiler.boilerModeWater === true;
-  return boiler.boilerModeHeating === true;
-}
-
-/** Whether the mode's weekly programme runs: the mode is on and its programme too. */
-export function programmeActive(mode: Boiler.Mode, boiler: Partial<BoilerState>): boolean {
-  const programme =
-    mode === Boiler.Mode.AIR
-      ? boiler.boilerProgrammaticAir
-      : mode === Boiler.Mode.WATER
-        ? boiler.boilerProgrammaticWater
-        : boiler.boilerProgrammaticHeating;
-  return modeOn(mode, boiler) && programme === true;
-}
-
-/** A tile of the menu: its switch shows the programme, the tile takes taps only while it runs; asks first only while the mode is off. */
+/**
+ * A tile of the menu: its switch shows the programme; the tile itself opens the programme to look at
+ * whether it runs or not; the switch asks first only while the mode is off.
+ */
 export function menuTile(mode: Boiler.Mode, boiler: Partial<BoilerState>) {
-  const active = programmeActive(mode, boiler);
-  return { switchValue: active, sensor: active, confirmSwitch: !modeOn(mode, boiler) };
+  return { switchValue: programmeActive(mode, boiler), sensor: true, confirmSwitch: !modeOn(mode, boiler) };
 }
 
 const present = (value: number | undefined): boolean => typeof value === 'number' && value > 0;

@@ -131,14 +131,15 @@ describe('week programmes', () => {
     expect(await posted()).toEqual([{ path, body: { dtoList } }]);
   });
 
-  it('writes and reads back through the boiler, confirmed by its "OK"', async () => {
+  it('writes and reads back through the boiler, confirmed by its success status', async () => {
     await expect(schedulePut(Boiler.Mode.AIR, { FRI: [{ time: 18, temperature: 23 }] })).resolves.toBe('done');
     expect((await scheduleFetch(Boiler.Mode.AIR)).FRI[6]).toEqual({ time: 18, temperature: 230 });
   });
 
   it.each<[string, Record<string, unknown>, string]>([
     ['a failure status', { status: 503, body: '<html>busy</html>' }, 'refused'],
-    ['a success status without "OK"', { status: 200, body: '<html>portal</html>' }, 'refused'],
+    ['a success status without "OK"', { status: 200, body: 'saved' }, 'done'],
+    ['an empty answer with 204', { status: 204, body: '' }, 'done'],
     ['a dropped connection', { drop: true }, 'no_answer'],
   ])('tells %s apart without failing', async (_name, rule, outcome) => {
     await sandbox.admin('POST', '/__sandbox/faults', {

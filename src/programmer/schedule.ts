@@ -2,7 +2,7 @@ import { Boiler } from '../boiler/Boiler';
 import { programmePath } from '../boiler/model';
 import { log } from '../config/log';
 import { serverClient } from '../server/client';
-import { answeredOk, bounded, send, type Outcome } from '../server/outcome';
+import { bounded, send, type Outcome } from '../server/outcome';
 
 export const scheduleDays = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const;
 export type DayCode = (typeof scheduleDays)[number];
@@ -19,7 +19,7 @@ export interface ScheduleBlock {
 export type WeekProgramme = Partial<Record<DayCode, ScheduleBlock[]>>;
 
 /** Wire position of a block: Sunday 00:00 is 1, Saturday 21:00 is 56; 0 is the programme's on/off flag. */
-export const blockPosition = (day: number, block: number): number => day * BLOCKS_PER_DAY + block + 1;
+const blockPosition = (day: number, block: number): number => day * BLOCKS_PER_DAY + block + 1;
 
 const emptyWeek = (): Record<DayCode, ScheduleBlock[]> => ({
   SUN: [],
@@ -63,7 +63,8 @@ export async function scheduleFetch(mode: Boiler.Mode): Promise<Record<DayCode, 
 
 /**
  * Writes the blocks that hold a value; blocks without one, and days not in the record, stay as they
- * are. Never fails: tells whether the server confirmed the write with its "OK".
+ * are. Never fails: tells whether the server took the write, which any success status confirms, as
+ * it does for the programme switch on the same paths.
  */
 export async function schedulePut(mode: Boiler.Mode, week: WeekProgramme, signal?: AbortSignal): Promise<Outcome> {
   const dtoList: { index: number; value: number }[] = [];
@@ -81,7 +82,6 @@ export async function schedulePut(mode: Boiler.Mode, week: WeekProgramme, signal
   log('Body', dtoList);
   return send('[schedulePut]', (bound) => serverClient().post(programmePath[mode], { dtoList }, { signal: bound }), {
     signal,
-    accepted: answeredOk,
   });
 }
 
@@ -92,7 +92,7 @@ export function formatTimezone(offset: number): string {
 }
 
 /** Reads "TM+03ZO" as 3; a text without a leading number gives not-a-number. */
-export function parseTimezone(text: string): number {
+function parseTimezone(text: string): number {
   return parseFloat(text.replace('TM', '').replace('ZO', ''));
 }
 

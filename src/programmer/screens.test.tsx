@@ -159,9 +159,23 @@ describe('day editor', () => {
       values: [undefined, undefined, 35, undefined, undefined, undefined, undefined, undefined],
       source: expect.objectContaining({ SAT: expect.any(Array) }),
     });
+    // Back with an edit not saved asks first; Stay keeps the screen, Leave goes without a write.
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(navigation.goBack).toHaveBeenCalled();
+    const question = 'The changes to Saturday are not saved. Leave without saving them?';
+    expect(screen.getByText(question)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Stay' }));
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(shown()[2]).toBe(35);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Leave' }));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(await writes()).toEqual([]);
+  });
+
+  test('Back without an edit leaves at once', async () => {
+    const { navigation } = await openDay(WATER, 'THU');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -173,7 +187,6 @@ describe('day editor under server faults', () => {
     ['500', { status: 500 }],
     ['503 with a page', { status: 503, body: '<html><body>Service unavailable</body></html>' }],
     ['a dropped connection', { drop: true }],
-    ['200 without "OK"', { status: 200, body: '<html>portal</html>' }],
   ])('a save answered with %s stays with the values and says so; its repeat saves and leaves', async (_case, rule) => {
     const { navigation } = await openDay(HEATING, 'TUE');
     // Each case starts from what the one before saved.
@@ -190,10 +203,25 @@ describe('day editor under server faults', () => {
     expect(shown()[1]).toBe(moved);
 
     await sandbox.admin('DELETE', '/__sandbox/faults');
-    fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
     expect(screen.getByText('Tuesday: the programme is saved')).toBeTruthy();
     expect((await writes()).at(-1)).toEqual({ path: PATH, dtoList: [{ index: 18, value: moved }] });
+  });
+
+  test('a save answered with a success status and another body than "OK" counts as saved', async () => {
+    const { navigation } = await openDay(HEATING, 'WED');
+    step(sliders()[2], 3);
+    await sandbox.admin('POST', '/__sandbox/faults', {
+      target: 'server',
+      method: 'POST',
+      path: PATH,
+      status: 200,
+      body: { saved: true },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
+    expect(screen.getByText('Wednesday: the programme is saved')).toBeTruthy();
   });
 
   test('a programme that cannot be read is said to be so, and its repeat reads it', async () => {
@@ -210,7 +238,7 @@ describe('day editor under server faults', () => {
         'The programme could not be loaded, so the sliders do not show the values the boiler holds.',
       ),
     ).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(screen.getByText('Loading the programme…')).toBeTruthy();
     await screen.findByText('00:00\n···\n03:00');
     expect(screen.queryByText(/could not be loaded/)).toBeNull();
@@ -315,12 +343,12 @@ describe('copy under server faults', () => {
     ).toBeTruthy();
     expect((await writes()).map((w) => w.dtoList[0].index)).toEqual([9, 17, 25, 33, 41]);
     mark = await sandbox.lastRequestId();
-    fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Copied to: Tuesday')).toBeTruthy();
     expect((await writes()).map((w) => w.dtoList[0].index)).toEqual([17]);
   });
 
-  test('with the server out of reach the copy stops at the first day; cancel names the days not copied', async () => {
+  test('with the server out of reach every day is still tried and named; cancel names the days not copied', async () => {
     renderScreen(SetTemperatureToOtherDays, {
       route: { params: { type: HEATING, day: 'MON', values: Array(8).fill(45), source: {} } },
       boiler: { boilerStatus: 1 },
@@ -332,10 +360,16 @@ describe('copy under server faults', () => {
     });
     fireEvent.press(screen.getByRole('button', { name: 'All week' }));
     expect(
-      await screen.findByText(/^Not copied to: Monday, Tuesday, Wednesday, Thursday, Friday, Saturday, Sunday\./),
+      await screen.findByText(
+        /^Not copied to: Monday, Tuesday, Wednesday, Thursday, Friday, Saturday, Sunday\./,
+        {},
+        { timeout: 15000 },
+      ),
     ).toBeTruthy();
-    // Monday only, with the client's one repetition of a request that got no answer.
-    expect((await writes()).map((w) => w.dtoList[0].index)).toEqual([9, 9]);
+    // Each day, with the client's one repetition of a request that got no answer.
+    expect((await writes()).map((w) => w.dtoList[0].index)).toEqual([
+      9, 9, 17, 17, 25, 25, 33, 33, 41, 41, 49, 49, 1, 1,
+    ]);
 
     await sandbox.admin('DELETE', '/__sandbox/faults');
     await sandbox.admin('POST', '/__sandbox/faults', {
@@ -351,16 +385,63 @@ describe('copy under server faults', () => {
 });
 
 describe('week overview', () => {
-  test('the reading, the seven days from Monday, and a day opens its editor', () => {
-    const { navigation } = renderScreen(Weekly, {
-      route: { params: { type: WATER } },
-      boiler: { boilerSensorWater: 52.5 },
+  afterEach(() => sandbox.admin('DELETE', '/__sandbox/faults'));
+
+  test('the programme’s name, the reading, the seven days from Monday with their blocks, today marked; a day opens its editor', async () => {
+    // Monday holds 45 to 52 through the day; the other days nothing.
+    const body = Array.from({ length: 57 }, (_v, n) => (n >= 9 && n <= 16 ? 36 + n : 0));
+    await sandbox.admin('POST', '/__sandbox/faults', {
+      target: 'server',
+      method: 'GET',
+      path: '/api/v1/programmer/temper_gvs',
+      status: 200,
+      body,
     });
-    expect(screen.getByText('52.5°C')).toBeTruthy();
-    const days = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
-    expect(days).toEqual(['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday', 'Back']);
-    fireEvent.press(screen.getByRole('button', { name: 'Sunday' }));
-    expect(navigation.navigate).toHaveBeenCalledWith('set-temperature', { type: WATER, day: 'SUN' });
+    jest.useFakeTimers({
+      now: new Date(2027, 0, 6, 12),
+      doNotFake: ['setImmediate', 'nextTick', 'setTimeout', 'setInterval'],
+    });
+    try {
+      const { navigation } = renderScreen(Weekly, {
+        route: { params: { type: WATER } },
+        boiler: { boilerSensorWater: 52.5 },
+      });
+      expect(screen.getByText('Hot water programme')).toBeTruthy();
+      expect(screen.getByText('52.5°C')).toBeTruthy();
+      const rows = () => screen.getAllByRole('button');
+      const texts = (row: ReturnType<typeof rows>[number]) =>
+        within(row)
+          .getAllByText(/./)
+          .map((text) => text.props.children as string);
+      await waitFor(() => expect(texts(rows()[0])).toEqual(['Monday', '45', '46', '47', '48', '49', '50', '51', '52']));
+      expect(texts(rows()[2])).toEqual(['Wednesday', 'today', ...Array(8).fill('—')]);
+      expect(rows().map((row) => texts(row)[0])).toEqual([
+        'Monday',
+        'Tuesday',
+        'Wednesday',
+        'Thursday',
+        'Friday',
+        'Saturday',
+        'Sunday',
+        'Back',
+      ]);
+      fireEvent.press(rows()[6]);
+      expect(navigation.navigate).toHaveBeenCalledWith('set-temperature', { type: WATER, day: 'SUN' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a week that cannot be read says so and draws no blocks', async () => {
+    await sandbox.admin('POST', '/__sandbox/faults', {
+      target: 'server',
+      method: 'GET',
+      path: '/api/v1/programmer/temper_out',
+      status: 500,
+    });
+    renderScreen(Weekly, { route: { params: { type: HEATING } } });
+    expect(await screen.findByText(/^The programme could not be read/, {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.queryByText('—')).toBeNull();
   });
 
   test.each([
@@ -381,16 +462,58 @@ describe('programme menu', () => {
   const programmeSwitches = (types: string[], actions: { type: string; payload?: unknown }[]) =>
     actions.filter((action) => action.type === 'SET_SWITCH_PROGRAMMATIC_MODE').map((action) => action.payload);
 
-  test('heating on, its programme off: the tile ignores presses and the switch turns the programme on without asking', () => {
+  /** The week the sandbox answers for a mode: every block at one value (0 is none). */
+  const weekOf = (path: string, value: number) =>
+    sandbox.admin('POST', '/__sandbox/faults', {
+      target: 'server',
+      method: 'GET',
+      path,
+      status: 200,
+      body: Array(57).fill(value),
+    });
+  afterEach(() => sandbox.admin('DELETE', '/__sandbox/faults'));
+
+  test('heating on, its programme off: the tile opens it to look at; with a week set the switch turns it on without asking', async () => {
+    await weekOf('/api/v1/programmer/temper_out', 55);
     const { navigation, actions, types } = showMenu({ boilerModeHeating: true, boilerSensorHeating: 40 });
     expect(screen.getByText('Set weekly temperature settings:')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Temperature in the heating system' }));
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.navigate).toHaveBeenCalledWith('set-heating', undefined);
     fireEvent.press(screen.getByRole('switch', { name: 'Temperature in the heating system' }));
-    expect(programmeSwitches(types(), actions)).toEqual([{ parameter: HEATING, value: true }]);
+    await waitFor(() => expect(programmeSwitches(types(), actions)).toEqual([{ parameter: HEATING, value: true }]));
+    expect(screen.queryByText('The programme is empty')).toBeNull();
   });
 
-  test('indoor air off: its switch asks first; cancel dispatches nothing, confirm turns the programme on', () => {
+  test.each([
+    ['nothing set', 0],
+    ['every block at the lowest', 30],
+  ])(
+    'a week with %s asks first: Cancel sends nothing, as it is switches on, the set point fills every block then switches on',
+    async (_case, value) => {
+      await weekOf('/api/v1/programmer/temper_out', value);
+      const { actions, types } = showMenu({ boilerModeHeating: true, boilerTemperatureHeating: 60 });
+      const question =
+        /^Every block of the heating programme is unset or at its lowest, 30\.0°C, so the boiler would keep 30\.0°C all week\. Fill every block with the current set temperature, 60\.0°C, first\?$/;
+      const ask = async () => {
+        fireEvent.press(screen.getByRole('switch', { name: 'Temperature in the heating system' }));
+        expect(await screen.findByText(question)).toBeTruthy();
+      };
+      await ask();
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      expect(programmeSwitches(types(), actions)).toEqual([]);
+      await ask();
+      fireEvent.press(screen.getByRole('button', { name: 'Switch on as it is' }));
+      expect(programmeSwitches(types(), actions)).toEqual([{ parameter: HEATING, value: true }]);
+      expect(await writes()).toEqual([]);
+      await ask();
+      fireEvent.press(screen.getByRole('button', { name: 'Fill with 60.0°C' }));
+      await waitFor(() => expect(programmeSwitches(types(), actions)).toHaveLength(2));
+      expect(await writes()).toEqual([{ path: '/api/v1/programmer/temper_out', dtoList: positions(1, 56, 60) }]);
+    },
+  );
+
+  test('indoor air off: its switch asks first; cancel dispatches nothing, confirm turns the programme on', async () => {
+    await weekOf('/api/v1/programmer/temper_room', 215);
     const { actions, types } = showMenu({ boilerModeHeating: true, boilerModeAir: false });
     fireEvent.press(screen.getByRole('switch', { name: 'Indoor air temperature' }));
     expect(
@@ -400,7 +523,7 @@ describe('programme menu', () => {
     expect(programmeSwitches(types(), actions)).toEqual([]);
     fireEvent.press(screen.getByRole('switch', { name: 'Indoor air temperature' }));
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
-    expect(programmeSwitches(types(), actions)).toEqual([{ parameter: AIR, value: true }]);
+    await waitFor(() => expect(programmeSwitches(types(), actions)).toEqual([{ parameter: AIR, value: true }]));
   });
 
   test('a running programme switches off without asking', () => {
@@ -426,7 +549,7 @@ describe('programme menu', () => {
     fireEvent.press(screen.getByRole('switch', { name: 'Hot water temperature' }));
     act(() => sent()[1]!.onComplete({ error: new Error('Timeout Error') }));
     expect(screen.getByText(failure)).toBeTruthy();
-    fireEvent.press(within(screen.getByTestId('toast')).getByRole('button', { name: 'Repeat' }));
+    fireEvent.press(within(screen.getByTestId('toast')).getByRole('button', { name: 'Try again' }));
     expect(sent().map((action) => action.payload)).toEqual(Array(3).fill({ parameter: WATER, value: false }));
   });
 

@@ -39,6 +39,9 @@ export function ManualConfig({ navigation }: NativeStackScreenProps<SetUpParamLi
       <Text accessibilityRole="header" weight={500} style={styles.title}>
         {t('boiler_serial_number')}
       </Text>
+      <Text color="additionalInfoColor" style={styles.hint}>
+        {t('serial_hint')}
+      </Text>
       <TextInput
         value={text}
         // Blanks between groups of digits are not part of the number.
@@ -67,5 +70,6 @@ export function ManualConfig({ navigation }: NativeStackScreenProps<SetUpParamLi
 const styles = StyleSheet.create({
   content: { justifyContent: 'center' },
   title: { fontSize: 22, lineHeight: 28, textAlign: 'center', marginHorizontal: 30 },
+  hint: { marginTop: 15, marginHorizontal: 30, fontSize: 15, lineHeight: 21, textAlign: 'center' },
   button: { marginTop: 30 },
 });

@@ -31,7 +31,7 @@ export function useNumberCheck(): [React.ReactNode, (number: string) => Promise<
       message={t('serial_check.found', {
         model: reading.model,
         series: reading.series,
-        power: decimalText(reading.power, i18n.language),
+        power: decimalText(reading.power, i18n.language, 1),
         unit: t('units.kilowatts'),
         serialNumber: reading.serialNumber,
       })}
@@ -44,10 +44,11 @@ export function useNumberCheck(): [React.ReactNode, (number: string) => Promise<
     <Alert
       title={t('serial_check.unknown_title')}
       message={t('serial_check.unknown', { number: pending.number })}
-      positiveButtonText={t('serial_check.go_on')}
-      onPressPositiveButton={() => close(true)}
-      negativeButtonText={t('serial_check.correct')}
-      onPressNegativeButton={() => close(false)}
+      // Correcting is what helps in most cases; going on with it is the exception.
+      positiveButtonText={t('serial_check.correct')}
+      onPressPositiveButton={() => close(false)}
+      negativeButtonText={t('serial_check.go_on')}
+      onPressNegativeButton={() => close(true)}
     />
   );
   return [dialog, check];

@@ -1,13 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 
 import { SetUpPaths, type SetUpParamList } from '../app/routes';
 import { log } from '../config/log';
 import { appSettings } from '../platform/appSettings';
 import type { CameraAnswer, QrScannerPort } from '../platform/qrScanner.types';
-import { profileSelector } from '../state/profile';
+import { noteSignedOut } from '../state/lastSignIn';
+import { logOutAsync, profileSelector } from '../state/profile';
 import { Alert } from '../ui/controls/Alert';
 import { BackButton } from '../ui/controls/BackButton';
 import { Button } from '../ui/controls/Button';
@@ -22,7 +23,7 @@ import { useSerialBinding } from './SerialBinding';
 import { qrBoilerNumber } from './serialEntry';
 import { useTranslation } from '../ui/i18n';
 
-export const CAMERA_SIZE = 300;
+const CAMERA_SIZE = 300;
 const LINE = { width: 270, height: 4, from: 140, to: 400, durationMs: 1300 };
 
 /** The red line that sweeps down and up over the camera for as long as the screen is shown. */
@@ -42,12 +43,14 @@ function ScanLine() {
 export function ScanQRCode({ navigation }: NativeStackScreenProps<SetUpParamList, 'scan-qrcode'>) {
   const { t } = useTranslation();
   const { palette } = useTheme();
+  const dispatch = useDispatch();
   const profile = useSelector(profileSelector);
   const [infoOpen, setInfoOpen] = useState(true);
   const [scanner, setScanner] = useState<QrScannerPort>();
   const [camera, setCamera] = useState<CameraAnswer>();
   const [armed, setArmed] = useState(true);
   const [wrongCode, setWrongCode] = useState(false);
+  const [loggingOut, setLoggingOut] = useState(false);
   const [numberDialog, checkNumber] = useNumberCheck();
   const [binding, bind] = useSerialBinding(profile);
   // The camera runs only while this screen is in front: not under the manual entry opened above it.
@@ -117,9 +120,9 @@ export function ScanQRCode({ navigation }: NativeStackScreenProps<SetUpParamList
             <Text accessibilityRole="alert" style={styles.denied}>
               {t('camera_permission_denied')}
             </Text>
-            <BackButton
-              icon={false}
+            <Button
               value={t('open_settings')}
+              width={240}
               onPress={() => void appSettings.open()}
               style={styles.settings}
             />
@@ -132,6 +135,22 @@ export function ScanQRCode({ navigation }: NativeStackScreenProps<SetUpParamList
         onPress={() => navigation.navigate(SetUpPaths.MANUAL_CONFIG)}
         style={styles.button}
       />
+      {/* The way out of the set-up: signed in with a wrong number, or the boiler is not there yet. */}
+      <BackButton icon={false} value={t('log_out')} onPress={() => setLoggingOut(true)} style={styles.logOut} />
+      {loggingOut ? (
+        <Alert
+          title={t('setting.log_out_title')}
+          message={t('setup_wifi.log_out_info')}
+          positiveButtonText={t('log_out')}
+          onPressPositiveButton={() => {
+            setLoggingOut(false);
+            noteSignedOut('logged_out', profile.username);
+            dispatch(logOutAsync());
+          }}
+          negativeButtonText={t('cancel')}
+          onPressNegativeButton={() => setLoggingOut(false)}
+        />
+      ) : null}
       <Modal isOpen={infoOpen} styleContainer={styles.info}>
         <Icon name="error" size={45} color={palette.fontColor} />
         <Text style={styles.infoText}>{`${t('confirm_boiler')} ${t('confirm_boiler_app')}`}</Text>
@@ -168,7 +187,8 @@ const styles = StyleSheet.create({
   denied: { fontSize: 16, lineHeight: 22, textAlign: 'center', marginHorizontal: 20 },
   line: { position: 'absolute', width: LINE.width, height: LINE.height, backgroundColor: 'red', alignSelf: 'center' },
   button: { marginTop: 40 },
-  settings: { marginTop: 15, width: 270 },
+  settings: { marginTop: 15 },
+  logOut: { marginTop: 'auto', marginBottom: 10 },
   info: { alignItems: 'center', paddingHorizontal: 10, paddingBottom: 30 },
   infoText: {
     fontSize: 18,

@@ -37,11 +37,7 @@ it('finds the module on the home network, reaches it there and resets it', async
   const phone = '+79005550303';
   const boiler = await sandbox.admin<BoilerView>('POST', '/__sandbox/boilers', { provisioned: true, phone });
   const token = await sandbox.signUp(phone);
-  let address: string | undefined;
-  for (let i = 0; i < 100 && !address; i++) {
-    address = await fetchIP(token);
-    if (!address) await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  const address = await until(() => fetchIP(token), Boolean, 5000);
   expect(address).toBe(
     boiler.module.address ??
       (await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`)).module.address,
@@ -62,12 +58,12 @@ it('finds the module on the home network, reaches it there and resets it', async
       200,
     ],
   ]);
-  for (let i = 0; i < 100; i++) {
-    const view = await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`);
-    if (!view.module.online) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error('The module stayed on line after its reset');
+  // The module goes off line after its reset.
+  await until(
+    () => sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`),
+    (view) => !view.module.online,
+    5000,
+  );
 });
 
 it('gets no answer where nothing listens, and reaches a module at the fallback address', async () => {
@@ -88,8 +84,7 @@ it('gets no answer where nothing listens, and reaches a module at the fallback a
     provisioned: true,
     address: '192.168.1.227',
   });
-  for (let i = 0; i < 100 && !(await isInSameNetwork('192.168.1.227', http, answeredAtOnce)); i++)
-    await new Promise((r) => setTimeout(r, 50));
+  await until(() => isInSameNetwork('192.168.1.227', http, answeredAtOnce), Boolean, 5000);
   const before = await sandbox.lastRequestId();
   await ResetDevice('192.168.1.227', http, answeredAtOnce);
   expect((await sandbox.requests(before)).filter((r) => r.target === 'module').map((r) => r.status)).toEqual([200]);

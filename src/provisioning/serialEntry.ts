@@ -6,7 +6,7 @@ import { dispatchAsync } from '../state/workflow';
 import { checkedSerial } from './network';
 
 /** A boiler number's length on its QR code. */
-export const QR_NUMBER_LENGTH = 17;
+const QR_NUMBER_LENGTH = 17;
 
 // The number becomes the module's MQTT topic and a word of its Backlog command line, and the part
 // of the serial between underscores: only letters and digits may go into it.

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Pressable, Text } from 'react-native';
 
 import type { CameraAnswer, QrScannerViewProps } from '../platform/qrScanner.types';
-import { profileSelector } from '../state/profile';
+import { lastSignIn } from '../state/lastSignIn';
+import { profileActions, profileSelector } from '../state/profile';
 import { freshApp } from '../../test/app';
 import { inEnglish, renderScreen, type ScreenContent } from '../../test/renderScreen';
 import { startSandbox } from '../../test/sandbox';
@@ -123,6 +124,23 @@ describe('ScanQRCode', () => {
     expect(openSettings).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Enter data manually' }));
     expect(nav.navigate).toHaveBeenCalledWith('manual-config');
+  });
+
+  test('a way out: log-out asks first, then signs out, keeping the number for the sign-in', async () => {
+    const { store } = await showScan();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    const phone = '+79161230077';
+    act(() => void store.dispatch(profileActions.setProfile({ username: phone })));
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    expect(
+      screen.getByText('The set-up of the boiler stops here. To set it up later, sign in again with your number.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(profileSelector(store.getState()).username).toBe(phone);
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Log out' }).at(-1)!));
+    await waitFor(() => expect(profileSelector(store.getState()).username).toBeFalsy());
+    expect((await lastSignIn())?.phoneNumber).toBe(phone);
   });
 
   test('the camera is off while the manual entry is in front of the scanner', async () => {

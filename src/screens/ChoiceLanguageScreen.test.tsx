@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen } from '../../test/renderScreen';
+import { deviceInfo } from '../platform/deviceInfo';
 import { getValue, removeValue, setValue, StorageKeys } from '../state/storage';
 import { createAppStore } from '../state/store';
 import { ChoiceLanguageScreen } from './ChoiceLanguageScreen';
@@ -11,6 +12,8 @@ beforeAll(() => initLocalization());
 beforeEach(async () => {
   await removeValue(StorageKeys.LANGUAGE);
   await i18n.changeLanguage('ru');
+  // A phone in German: none of its languages is offered.
+  jest.spyOn(deviceInfo, 'languages').mockReturnValue(['de']);
 });
 
 async function show(next = jest.fn()) {
@@ -21,14 +24,28 @@ async function show(next = jest.fn()) {
 
 const selected = (code: string) => screen.getByTestId(`key_selector_${code}`).props.accessibilityState?.selected;
 
-test('one card per offered language, Russian first; nothing selected on a fresh start', async () => {
-  await show();
+test('one card per offered language, Russian first; on a phone in another language nothing is selected and Next waits', async () => {
+  const next = await show();
   const cards = screen.getAllByTestId(/^key_selector_/);
   expect(cards.map((card) => [card.props.testID, card.props.accessibilityLabel])).toEqual([
     ['key_selector_ru', 'Русский'],
     ['key_selector_en', 'English'],
   ]);
   expect([selected('ru'), selected('en')]).toEqual([false, false]);
+  expect(screen.getByRole('button', { name: 'Далее' })).toBeDisabled();
+  fireEvent.press(screen.getByRole('button', { name: 'Далее' }));
+  expect(next).not.toHaveBeenCalled();
+});
+
+test('a phone in English is greeted in English with it chosen, stored only once the user goes on', async () => {
+  jest.spyOn(deviceInfo, 'languages').mockReturnValue(['uk', 'en']);
+  const next = await show();
+  expect(await screen.findByText('Dear user, please select the language of use')).toBeTruthy();
+  await waitFor(() => expect(selected('en')).toBe(true));
+  expect(await getValue(StorageKeys.LANGUAGE)).toBeUndefined();
+  fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+  await waitFor(() => expect(next).toHaveBeenCalledTimes(1));
+  expect(await getValue(StorageKeys.LANGUAGE)).toBe('en');
 });
 
 test('choosing English switches the texts at once, stores the choice and marks its card; Next hands over', async () => {
@@ -41,7 +58,7 @@ test('choosing English switches the texts at once, stores the choice and marks i
   expect(await getValue(StorageKeys.LANGUAGE)).toBe('en');
   expect(next).not.toHaveBeenCalled();
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-  expect(next).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(next).toHaveBeenCalledTimes(1));
 });
 
 test.each([

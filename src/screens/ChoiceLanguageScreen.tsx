@@ -6,10 +6,11 @@ import { getValue, StorageKeys } from '../state/storage';
 import { ChoiceLanguageButton } from '../ui/ChoiceLanguageButton';
 import { Button } from '../ui/controls/Button';
 import { Text } from '../ui/controls/Text';
+import { deviceInfo } from '../platform/deviceInfo';
+import { activateLanguage, useTranslation } from '../ui/i18n';
 import { changeLanguage } from './language';
 import { MainLayout } from './kitMainLayout';
 import { isIPhoneX } from '../ui/theme';
-import { useTranslation } from '../ui/i18n';
 
 /** The codes the build offers, in their configured order. */
 export const offeredLanguages = (locales: string = ConfigImpl.core.locales): string[] =>
@@ -23,16 +24,35 @@ export interface ChoiceLanguageScreenProps {
   next: () => unknown;
 }
 
-/** The first screen of a fresh installation: the interface language, in effect as soon as it is chosen. */
+/** The first of the phone's languages that the build offers, if any. */
+const phoneLanguage = (offered: string[], phone: string[] = deviceInfo.languages()): string | undefined =>
+  phone.find((code) => offered.includes(code));
+
+/**
+ * The first screen of a fresh installation: the interface language, in effect as soon as it is
+ * chosen. The phone's own language, when the build offers it, is shown chosen from the start; it is
+ * stored as the user's choice only when the user goes on with it.
+ */
 export function ChoiceLanguageScreen({ next }: ChoiceLanguageScreenProps) {
   const { t } = useTranslation();
   const [selected, setSelected] = useState<string>();
+  const [stored, setStored] = useState(false);
 
   useEffect(() => {
     let active = true;
     // The stored code as it stands: an old "ua" marks no card.
-    void getValue(StorageKeys.LANGUAGE).then((stored) => {
-      if (active && stored) setSelected((current) => current ?? stored);
+    void getValue(StorageKeys.LANGUAGE).then((code) => {
+      if (!active) return;
+      if (code) {
+        setStored(true);
+        setSelected((current) => current ?? code);
+        return;
+      }
+      const preferred = phoneLanguage(offeredLanguages());
+      if (preferred) {
+        setSelected((current) => current ?? preferred);
+        void activateLanguage(preferred);
+      }
     });
     return () => {
       active = false;
@@ -41,7 +61,13 @@ export function ChoiceLanguageScreen({ next }: ChoiceLanguageScreenProps) {
 
   const choose = async (code: string) => {
     await changeLanguage(code);
+    setStored(true);
     setSelected(code);
+  };
+  const goOn = async () => {
+    // The language shown chosen from the start becomes the user's choice only now.
+    if (selected && !stored) await changeLanguage(selected);
+    await next();
   };
 
   return (
@@ -60,7 +86,7 @@ export function ChoiceLanguageScreen({ next }: ChoiceLanguageScreenProps) {
         ))}
       </View>
       <View style={[styles.footer, { marginBottom: isIPhoneX() ? 0 : 30 }]}>
-        <Button value={t('continue')} onPress={() => void next()} />
+        <Button value={t('continue')} disabled={selected === undefined} onPress={() => void goOn()} />
       </View>
     </MainLayout>
   );

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { BoilerState } from '../boiler/model';
 import { ConfigImpl } from '../config/config';
 import type { NotificationItem } from '../state/notification';
+import { TOAST_LANE } from '../ui/controls/Toast';
 import { HomeLayout, MainLayout } from './kit';
 import { inEnglish, renderScreen } from '../../test/renderScreen';
 
@@ -68,7 +69,8 @@ describe('MainLayout', () => {
     );
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByTestId('status-bar-space').props.style).toMatchObject({ height: 24 });
-    expect(screen.getByTestId('bottom-space').props.style).toMatchObject({ height: 16 });
+    // The system bar's 16 and the toasts' band, kept whether a toast is shown or not.
+    expect(screen.getByTestId('bottom-space').props.style).toMatchObject({ height: 16 + TOAST_LANE });
     rerender(
       <MainLayout goBack={goBack} infoNavigation={info}>
         <Text>content</Text>

@@ -10,7 +10,6 @@ import {
   getSerial,
   issuedPassword,
   isNoAnswer,
-  isSignedIn,
   NoAnswerError,
   resetSerial,
   signIn,
@@ -20,6 +19,7 @@ import {
 import { authService } from './auth';
 import { startServerClient } from './client';
 import { json, loopbackServer } from '../../test/httpServer';
+import { verifyInboxCode } from '../../test/app';
 import { startSandbox } from '../../test/sandbox';
 
 let sandbox: Awaited<ReturnType<typeof startSandbox>>;
@@ -40,13 +40,7 @@ afterEach(() => sandbox.admin('DELETE', '/__sandbox/faults'));
 /** Registers a phone number the way the app does: SMS code, verification, sign-in. */
 async function register(phone = nextPhone()) {
   expect(await signUp(phone)).toEqual({ status: true });
-  const { codes } = await sandbox.admin<{ codes: string[] }>(
-    'GET',
-    `/__sandbox/sms?phone=${encodeURIComponent(phone)}`,
-  );
-  const result = await verification(phone, codes.at(-1)!);
-  if (!isSignedIn(result)) throw new Error(`registration refused: ${result.status}`);
-  return result;
+  return verifyInboxCode(sandbox, phone);
 }
 
 describe('phone verification', () => {
@@ -150,12 +144,8 @@ test('the log of a registration and binding carries no password, token or SMS co
   try {
     const phone = nextPhone();
     await signUp(phone);
-    const { codes } = await sandbox.admin<{ codes: string[] }>(
-      'GET',
-      `/__sandbox/sms?phone=${encodeURIComponent(phone)}`,
-    );
-    const user = await verification(phone, codes.at(-1)!);
-    if (!isSignedIn(user)) throw new Error('registration refused');
+    const codes = await sandbox.smsCodes(phone);
+    const user = await verifyInboxCode(sandbox, phone);
     const store = createAppStore();
     authService.bindStore(store);
     await addSerial({ ...profileSelector(store.getState()), ...user }, 'tasmota_6262');

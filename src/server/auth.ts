@@ -7,7 +7,7 @@ import { serverClient, type ServerClient } from './client';
 import { bindStoreLink, storeLink, type StoreLink } from './storeLink';
 
 /** Reads the `exp` claim of a JSON Web Token without checking its signature; undefined when unreadable. */
-export function tokenExpiry(token: string): number | undefined {
+function tokenExpiry(token: string): number | undefined {
   const payload = token.split('.')[1];
   if (!payload || token.split('.').length !== 3) return undefined;
   try {
@@ -26,7 +26,7 @@ export function tokenExpiry(token: string): number | undefined {
 const REFUSED_STATUSES = [401, 403];
 
 /** Why a renewal did not give a token. */
-export interface RefreshFailure {
+interface RefreshFailure {
   status: number;
   data: unknown;
 }

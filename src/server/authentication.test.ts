@@ -2,11 +2,11 @@ import { appSelector } from '../state/app';
 import { profileActions, profileSelector } from '../state/profile';
 import { getValue, setValue, StorageKeys } from '../state/storage';
 import { createAppStore } from '../state/store';
-import { isSignedIn, signUp, verification } from './account';
+import { signUp } from './account';
 import { authService } from './auth';
 import { serverClient } from './client';
 import { apiProfile } from './profile';
-import { freshApp } from '../../test/app';
+import { freshApp, verifyInboxCode } from '../../test/app';
 import { json, loopbackServer } from '../../test/httpServer';
 import { startSandbox, until } from '../../test/sandbox';
 
@@ -34,12 +34,7 @@ async function register(options: { boiler?: boolean } = {}) {
   const phone = `+3706${String(2000000 + (phoneCounter += 1)).slice(1)}`;
   if (options.boiler) await sandbox.admin('POST', '/__sandbox/boilers', { phone });
   await signUp(phone);
-  const { codes } = await sandbox.admin<{ codes: string[] }>(
-    'GET',
-    `/__sandbox/sms?phone=${encodeURIComponent(phone)}`,
-  );
-  const user = await verification(phone, codes.at(-1)!);
-  if (!isSignedIn(user)) throw new Error('registration refused');
+  const user = await verifyInboxCode(sandbox, phone);
   const info = await serverClient().get<{ serial: string }>('/api/v1/user/info', {
     headers: { Authorization: `Bearer ${user.token}` },
   });

@@ -1,6 +1,7 @@
 import { ConfigImpl } from '../config/config';
 import { setLogSink } from '../config/log';
 import { json, loopbackServer } from '../../test/httpServer';
+import { until } from '../../test/sandbox';
 import { clientInfo, isCancel, ServerClient, status, TIMEOUT_MS } from './client';
 
 type Server = Awaited<ReturnType<typeof loopbackServer>>;
@@ -91,8 +92,12 @@ describe('server client', () => {
     server = await tokenServer();
     const { client, report } = makeClient(server);
     client.setAuthorization('stale');
+    // The renewal ends once the client has met both 401s.
     const renewal = jest.fn(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await until(
+        () => report.mock.calls.length,
+        (count) => count === 2,
+      );
       client.setAuthorization('fresh');
     });
     client.installRenewal(renewal);
@@ -132,7 +137,10 @@ describe('server client', () => {
     const first = client.get('/first').catch((error: unknown) => error);
     await renewal.started;
     const waiting = client.get('/waiting').catch((error: unknown) => error);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await until(
+      () => lines,
+      (logged) => logged.some((line) => line.includes("'/waiting' waits for the token renewal")),
+    );
     expect(server.received.map((req) => req.url)).toEqual(['/first']);
     renewal.fail();
     expect(await first).toEqual({ status: 500, data: 'no identity' });
@@ -160,8 +168,18 @@ describe('server client', () => {
     });
     const first = client.get('/first');
     await renewal.started;
+    const lines: string[] = [];
+    const previous = setLogSink((line) => lines.push(line));
     const second = client.get('/second');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await until(
+      () => lines,
+      (logged) => logged.some((line) => line.includes("'/second' waits for the token renewal")),
+    );
+    setLogSink(previous);
+    await until(
+      () => server.received.map((req) => req.url),
+      (urls) => urls.includes('/authenticate'),
+    );
     expect(server.received.map((req) => req.url)).toEqual(['/first', '/authenticate']);
     renewal.succeed();
     await expect(Promise.all([first, second])).resolves.toHaveLength(2);

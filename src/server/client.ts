@@ -4,8 +4,8 @@ import { log } from '../config/log';
 import { TIMEOUT_MS } from './timeouts';
 
 export { TIMEOUT_MS };
-export const TIMEOUT_MESSAGE = 'Timeout Error';
-export const RENEWAL_FAILED_MESSAGE = 'Request call failed';
+const TIMEOUT_MESSAGE = 'Timeout Error';
+const RENEWAL_FAILED_MESSAGE = 'Request call failed';
 const RENEWAL_STATUSES = [401];
 /** Methods that may be sent again after a failure status (the others only after a lost connection). */
 const IDEMPOTENT = ['GET', 'HEAD', 'OPTIONS', 'PUT', 'DELETE'];
@@ -98,7 +98,7 @@ interface Call {
 const SECRET_ANSWER_PATHS = ['/api/phone-verification/verify_mobizon'];
 
 /** The endpoints the server serves without a session: sign-up, verification, sign-in and the serial check. */
-export const OPEN_PATHS = [
+const OPEN_PATHS = [
   '/authenticate',
   '/api/phone-verification/start_mobizon',
   '/api/phone-verification/verify_mobizon',
@@ -106,7 +106,7 @@ export const OPEN_PATHS = [
 ] as const;
 
 /** Whether a request path (relative to the server, possibly with a query) is one of the open endpoints. */
-export function isOpenPath(url: string | undefined): boolean {
+function isOpenPath(url: string | undefined): boolean {
   const path = (url ?? '').split(/[?#]/)[0].replace(/\/+$/, '');
   return (OPEN_PATHS as readonly string[]).includes(path);
 }
@@ -282,6 +282,7 @@ export class ServerClient {
     const { options } = call;
     const open = isOpenPath(call.path);
     if (this.pending && !options.renewal && !call.renewed && !open) {
+      log(`[SERVER] call '${call.path}' waits for the token renewal`);
       try {
         await this.pending;
       } catch (failure) {

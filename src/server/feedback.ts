@@ -3,9 +3,9 @@ import { log } from '../config/log';
 import { serverClient } from './client';
 import { send, type Outcome } from './outcome';
 
-export const FEEDBACK_SUBJECT = 'Message from app';
+const FEEDBACK_SUBJECT = 'Message from app';
 
-export interface FeedbackBody {
+interface FeedbackBody {
   app: string;
   email: string;
   message: string;
@@ -15,7 +15,7 @@ export interface FeedbackBody {
 }
 
 /** The feedback mail as the server forwards it: the brand and the user's phone are added to what was typed. */
-export function feedbackBody(
+function feedbackBody(
   message: string,
   name: string,
   phone: string,

@@ -1,8 +1,6 @@
 import { serverClient } from './client';
 import { notificationWindow } from './timeWindow';
 
-export { notificationWindow };
-
 /** One element of the server's notification list. */
 export interface NotificationRecord {
   id: number | string;

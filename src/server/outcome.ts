@@ -31,14 +31,10 @@ export async function bounded<T>(
 }
 
 /** What a failed request means: stopped by the user, refused by the server, or no answer. */
-export function failureOutcome(error: unknown, signal?: AbortSignal): Exclude<Outcome, 'done'> {
+function failureOutcome(error: unknown, signal?: AbortSignal): Exclude<Outcome, 'done'> {
   if (signal?.aborted) return 'cancelled';
   return failureStatus(error) === undefined ? 'no_answer' : 'refused';
 }
-
-/** The answer of a command: the text "OK". */
-export const answeredOk = (response: Response<unknown>): boolean =>
-  typeof response.data === 'string' && response.data.trim() === 'OK';
 
 /**
  * Sends a request and tells how it ended; never fails. `accepted` decides whether a success status

@@ -13,7 +13,7 @@ export interface AppConfig {
   sessionEnded: boolean;
 }
 
-export const initialAppConfig: AppConfig = { sound: true, minBuildNumber: 1, sessionEnded: false };
+const initialAppConfig: AppConfig = { sound: true, minBuildNumber: 1, sessionEnded: false };
 
 const appSlice = createSlice({
   name: 'App',
@@ -37,7 +37,7 @@ export const buildOutdatedSelector = (state: { app: AppConfig }): boolean => {
   return typeof min === 'number' && min > 0 && min > ConfigImpl.application.build;
 };
 
-export const APP = {
+const APP = {
   FETCH_APP_CONFIG: 'APP/FETCH_APP_CONFIG',
   SET_APP_CONFIG: 'APP/SET_APP_CONFIG',
 } as const;
@@ -49,7 +49,7 @@ export const setAppConfigAsync = (payload: Partial<AppConfig>): WorkflowAction<P
 });
 
 /** The stored app configuration: only the sound switch is kept. */
-export const apiAPP = {
+const apiAPP = {
   async fetchAppConfig(): Promise<Partial<AppConfig> | undefined> {
     const text = await getValue(StorageKeys.APP);
     return text === undefined ? undefined : (JSON.parse(text) as Partial<AppConfig>);

@@ -8,9 +8,12 @@ import { latest, type WorkflowAction } from './workflow';
 
 export interface NotificationItem {
   id: number | string;
-  date: Date;
+  /** When it was sent; none when the server gave no point in time. */
+  date?: Date;
   title: string;
   message: string;
+  /** The boiler's fault code it tells of, when it names one. */
+  code?: number | string;
 }
 
 export interface NotificationState {
@@ -49,20 +52,32 @@ export const notificationActions = notificationSlice.actions;
 export const notificationSelector = (state: { notification: NotificationState }): NotificationState =>
   state.notification;
 
-export const NOTIFICATION = { FETCH_NOTIFICATION: 'NOTIFICATION/FETCH_NOTIFICATION' } as const;
+const NOTIFICATION = { FETCH_NOTIFICATION: 'NOTIFICATION/FETCH_NOTIFICATION' } as const;
 
 export const fetchNotificationAsync = (): WorkflowAction => ({ type: NOTIFICATION.FETCH_NOTIFICATION });
 
-/** The server's records as list items, newest first. */
+/** A point in time the server sent, or none: a missing or null time is no date of 1970. */
+function sentDate(value: unknown): Date | undefined {
+  if (typeof value !== 'string' && typeof value !== 'number') return undefined;
+  if (typeof value === 'string' && value.trim() === '') return undefined;
+  const date = new Date(value);
+  return Number.isFinite(date.getTime()) ? date : undefined;
+}
+
+const present = (value: unknown): value is number | string =>
+  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '');
+
+/** The server's records as list items, newest first (those without a date last); a missing field shows nothing, never "undefined". */
 export function toItems(records: NotificationRecord[]): NotificationItem[] {
   return records
-    .map((record) => ({
-      id: record.id,
-      date: new Date(record.sentAt),
-      title: `Boiler error (${record.code})`,
-      message: record.message,
+    .map((record, index) => ({
+      id: present(record.id) ? record.id : `#${index}`,
+      date: sentDate(record.sentAt),
+      title: present(record.code) ? `Boiler error (${record.code})` : 'Boiler error',
+      message: typeof record.message === 'string' ? record.message : '',
+      ...(present(record.code) ? { code: record.code } : {}),
     }))
-    .sort((a, b) => b.date.getTime() - a.date.getTime());
+    .sort((a, b) => (b.date?.getTime() ?? 0) - (a.date?.getTime() ?? 0));
 }
 
 /** The server's answer as a list of records, or nothing when it is not one (a page, cut-off JSON). */
@@ -73,7 +88,7 @@ function recordsOf(data: unknown): NotificationRecord[] | undefined {
     : undefined;
 }
 
-export function* fetchItems(): Generator<unknown, void, never> {
+function* fetchItems(): Generator<unknown, void, never> {
   yield put(notificationActions.setLoading(true));
   const stop = new AbortController();
   try {

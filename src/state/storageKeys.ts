@@ -9,6 +9,8 @@ export const StorageKeys = {
   BOILER_INFO: 'boiler_info',
   DECODING_CODE: 'decoding_code',
   TEMP: 'temp',
+  // The number and country of the last sign-in, offered again on the sign-in screen; no secret.
+  LAST_SIGN_IN: 'last_sign_in',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

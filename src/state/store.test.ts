@@ -5,7 +5,7 @@ import { setLogSink } from '../config/log';
 import { json, loopbackServer } from '../../test/httpServer';
 import { serverClient, startServerClient, TIMEOUT_MS } from '../server/client';
 import { appSelector, buildOutdatedSelector, fetchAppConfigAsync, setAppConfigAsync } from './app';
-import { fetchNotificationAsync, notificationActions, notificationSelector } from './notification';
+import { fetchNotificationAsync, notificationActions, notificationSelector, toItems } from './notification';
 import {
   fetchProfileAsync,
   initialProfile,
@@ -100,19 +100,21 @@ describe('profile state', () => {
     const store = createAppStore();
     store.dispatch(profileActions.setProfile({ username: '+37060000001' }));
     store.dispatch(setTokenAsync('new-token'));
-    await flush();
-    expect(profileSelector(store.getState()).token).toBe('new-token');
-    expect(await stored()).toMatchObject({ username: '+37060000001', token: 'new-token' });
-    expect(await getValue(StorageKeys.TOKEN)).toBe('new-token');
-    expect(serverClient().authorization).toBe('Bearer new-token');
+    await until(async () => {
+      expect(profileSelector(store.getState()).token).toBe('new-token');
+      expect(await stored()).toMatchObject({ username: '+37060000001', token: 'new-token' });
+      expect(await getValue(StorageKeys.TOKEN)).toBe('new-token');
+      expect(serverClient().authorization).toBe('Bearer new-token');
+    });
 
     store.dispatch(setTokenAsync());
-    await flush();
-    expect(profileSelector(store.getState()).token).toBeFalsy();
-    expect(await stored()).not.toHaveProperty('token');
-    expect(await stored()).toMatchObject({ username: '+37060000001' });
-    expect(await getValue(StorageKeys.TOKEN)).toBeUndefined();
-    expect(serverClient().authorization).toBeUndefined();
+    await until(async () => {
+      expect(profileSelector(store.getState()).token).toBeFalsy();
+      expect(await stored()).not.toHaveProperty('token');
+      expect(await stored()).toMatchObject({ username: '+37060000001' });
+      expect(await getValue(StorageKeys.TOKEN)).toBeUndefined();
+      expect(serverClient().authorization).toBeUndefined();
+    });
   });
 
   test('clear removes the stored record and resets it, keeping the stored token and the bearer header', async () => {
@@ -123,19 +125,21 @@ describe('profile state', () => {
       setProfileAsync({ username: '+37060000001', password: 'pw', configSerial: true }),
     );
     store.dispatch(profileActions.clear());
-    await flush();
-    expect(profileSelector(store.getState())).toEqual({ ...initialProfile, loaded: true });
-    expect(await getValue(StorageKeys.PROFILE)).toBeUndefined();
-    expect(await getValue(StorageKeys.TOKEN)).toBe('kept-token');
-    expect(serverClient().authorization).toBe('Bearer kept-token');
+    await until(async () => {
+      expect(profileSelector(store.getState())).toEqual({ ...initialProfile, loaded: true });
+      expect(await getValue(StorageKeys.PROFILE)).toBeUndefined();
+      expect(await getValue(StorageKeys.TOKEN)).toBe('kept-token');
+      expect(serverClient().authorization).toBe('Bearer kept-token');
+    });
   });
 
   test('SET_IP sets the address and writes nothing', async () => {
     const store = createAppStore();
     store.dispatch(setIP('192.168.1.57'));
-    await flush();
-    expect(profileSelector(store.getState()).IP).toBe('192.168.1.57');
-    expect(await getValue(StorageKeys.PROFILE)).toBeUndefined();
+    await until(async () => {
+      expect(profileSelector(store.getState()).IP).toBe('192.168.1.57');
+      expect(await getValue(StorageKeys.PROFILE)).toBeUndefined();
+    });
   });
 
   test('latest wins: a second SET_PROFILE cancels the first, whose callback hears it once', async () => {
@@ -144,11 +148,12 @@ describe('profile state', () => {
     const second: Completion[] = [];
     store.dispatch(setProfileAsync({ username: 'first' }, (result) => first.push(result)));
     store.dispatch(setProfileAsync({ password: 'second' }, (result) => second.push(result)));
-    await flush();
-    expect(first).toEqual([{ cancelled: true }]);
-    expect(second).toEqual([{ data: undefined }]);
-    expect(profileSelector(store.getState())).toMatchObject({ password: 'second' });
-    expect(profileSelector(store.getState()).username).toBeNull();
+    await until(async () => {
+      expect(first).toEqual([{ cancelled: true }]);
+      expect(second).toEqual([{ data: undefined }]);
+      expect(profileSelector(store.getState())).toMatchObject({ password: 'second' });
+      expect(profileSelector(store.getState()).username).toBeNull();
+    });
   });
 
   test('a failing run without callback is logged and every watcher keeps serving', async () => {
@@ -199,18 +204,21 @@ describe('app state', () => {
   test('SET_APP_CONFIG stores only the sound; a record without it stores nothing and still merges', async () => {
     const store = createAppStore();
     store.dispatch(setAppConfigAsync({ minBuildNumber: 3 }));
-    await flush();
-    expect(await getValue(StorageKeys.APP)).toBeUndefined();
-    expect(appSelector(store.getState())).toEqual({ sound: true, minBuildNumber: 3, sessionEnded: false });
+    await until(async () => {
+      expect(await getValue(StorageKeys.APP)).toBeUndefined();
+      expect(appSelector(store.getState())).toEqual({ sound: true, minBuildNumber: 3, sessionEnded: false });
+    });
 
     store.dispatch(setAppConfigAsync({ sound: false, minBuildNumber: 4 }));
-    await flush();
-    expect(JSON.parse((await getValue(StorageKeys.APP))!)).toEqual({ sound: false });
+    await until(async () => {
+      expect(JSON.parse((await getValue(StorageKeys.APP))!)).toEqual({ sound: false });
+    });
 
     const next = createAppStore();
     next.dispatch(fetchAppConfigAsync());
-    await flush();
-    expect(appSelector(next.getState())).toEqual({ sound: false, minBuildNumber: 1, sessionEnded: false });
+    await until(async () => {
+      expect(appSelector(next.getState())).toEqual({ sound: false, minBuildNumber: 1, sessionEnded: false });
+    });
   });
 });
 
@@ -220,6 +228,20 @@ describe('notification state', () => {
     { id: 2, sentAt: '2026-05-05T10:00:00.000Z', code: 7, message: 'fifth' },
     { id: 3, sentAt: '2026-05-04T10:00:00.000Z', code: 'E4', message: 'fourth' },
   ];
+
+  test('a record with missing or null fields shows what it has: no "undefined", no 1970, no shared key', () => {
+    const items = toItems([
+      { id: 5, sentAt: '2026-05-05T10:00:00.000Z', code: 3, message: 'Indoor air sensor fault' },
+      { sentAt: null, code: null, message: null } as never,
+      { id: 6 } as never,
+    ]);
+    expect(items.map(({ id, title, message, date }) => [id, title, message, date])).toEqual([
+      [5, 'Boiler error (3)', 'Indoor air sensor fault', new Date('2026-05-05T10:00:00.000Z')],
+      ['#1', 'Boiler error', '', undefined],
+      [6, 'Boiler error', '', undefined],
+    ]);
+    expect(items[0].code).toBe(3);
+  });
 
   test('the fetched list is sorted newest first and titled; a later failure keeps it and ends loading', async () => {
     const store = createAppStore();

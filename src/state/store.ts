@@ -29,9 +29,9 @@ function* keepServing(group: WatcherGroup): Generator<unknown, void, unknown> {
   }
 }
 
-export const watcherGroups: WatcherGroup[] = [watchProfile, watchAppConfig, watchBoiler, watchNotification];
+const watcherGroups: WatcherGroup[] = [watchProfile, watchAppConfig, watchBoiler, watchNotification];
 
-export function* rootWorkflow(groups: WatcherGroup[] = watcherGroups): Generator<unknown, void, unknown> {
+function* rootWorkflow(groups: WatcherGroup[] = watcherGroups): Generator<unknown, void, unknown> {
   yield all(groups.map((group) => spawn(keepServing, group)));
 }
 
@@ -64,5 +64,3 @@ export function createAppStore(options: { client?: ServerClient; groups?: Watche
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;
-export type RootState = ReturnType<AppStore['getState']>;
-export type AppDispatch = AppStore['dispatch'];

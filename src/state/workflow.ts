@@ -24,7 +24,7 @@ type Worker<A extends WorkflowAction> = (action: A) => unknown;
  * `error`, or `cancelled` when a newer action of the same type cancelled the run. A failing run
  * without a callback is logged and ends there, so its watcher keeps serving later actions.
  */
-export function withCallback<A extends WorkflowAction>(worker: Worker<A>) {
+function withCallback<A extends WorkflowAction>(worker: Worker<A>) {
   return function* run(action: A): Generator<unknown, void, unknown> {
     let reported = false;
     const report = (result: Completion): void => {

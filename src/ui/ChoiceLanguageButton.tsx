@@ -15,7 +15,7 @@ const FLAGS: Record<string, ComponentType<PictureProps>> = {
   hu: HungaryFlag,
 };
 
-export const FLAG_SIZE = 27;
+const FLAG_SIZE = 27;
 
 export interface ChoiceLanguageButtonProps {
   language: string;

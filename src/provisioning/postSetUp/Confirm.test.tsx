@@ -63,15 +63,21 @@ describe('Confirm', () => {
     expect(screen.queryByText('Give up the set-up?')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Give up the set-up' })));
-    // A refused connection fails within its one quick repetition; give the give-up time before looking.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 2000)));
+    // A refused connection fails within its one quick repetition; said, with the way to try again.
+    expect(
+      await screen.findByText(
+        'The set-up was not given up: the server did not answer. Check the connection and try again.',
+        {},
+        { timeout: 5000 },
+      ),
+    ).toBeTruthy();
     expect(profileSelector(down.getState()).serial).toBe(serial);
     expect(screen.getByText('Waiting for connecting with boiler...')).toBeTruthy();
     // Said, with the way to try again.
     expect(
       screen.getByText('The set-up was not given up: the server did not answer. Check the connection and try again.'),
     ).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Repeat' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
     screen.unmount();
 
     // The boiler has not come on line yet, and the server's answer to the give-up is held a moment, so

@@ -10,6 +10,7 @@ import type { BoilerState } from '../../boiler/model';
 import { boilerActions, boilerSelector } from '../../boiler/slice';
 import { resetSerial } from '../../server/account';
 import { logOutAsync, profileSelector, type Profile } from '../../state/profile';
+import { noteSignedOut } from '../../state/lastSignIn';
 import { BackButton } from '../../ui/controls/BackButton';
 import { Button } from '../../ui/controls/Button';
 import { ProgressCircle } from '../../ui/controls/ProgressCircle';
@@ -72,6 +73,7 @@ export function Confirm({ navigation }: NativeStackScreenProps<PostSetUpParamLis
     const cleared = await giveUpSetUp(profile, {
       resetSerial,
       clear: () => {
+        noteSignedOut('gave_up', profile.username);
         dispatch(logOutAsync());
       },
     });

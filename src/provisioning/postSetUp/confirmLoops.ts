@@ -1,8 +1,8 @@
 import { decodingCode } from '../../boiler/decoding';
 import { log } from '../../config/log';
 
-export const STATUS_PAUSE_MS = 5000;
-export const INFO_PAUSE_MS = 1000;
+const STATUS_PAUSE_MS = 5000;
+const INFO_PAUSE_MS = 1000;
 
 export interface ConfirmPorts {
   /** The store's current word on whether the boiler is on line. */

@@ -66,6 +66,12 @@ export function SetUpWifi({
           <BackButton icon={false} value={t('log_out')} onPress={() => setAsking('log-out')} style={styles.way} />
         </View>
       ) : null}
+      {view.elsewhereButtons ? (
+        <View style={styles.start}>
+          <Button value={t('setup_wifi_button.change_serial')} onPress={() => ports.leave('change-serial')} />
+          <BackButton icon={false} value={t('log_out')} onPress={() => setAsking('log-out')} style={styles.way} />
+        </View>
+      ) : null}
       {view.bindButtons ? (
         <View style={styles.start}>
           <Button value={t('setup_wifi_button.retry')} onPress={run.retryBinding} />

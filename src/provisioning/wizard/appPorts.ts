@@ -12,6 +12,7 @@ import type { BoilerState } from '../../boiler/model';
 import { boilerActions, boilerSelector } from '../../boiler/slice';
 import { addSerial, resetSerial } from '../../server/account';
 import { logOutAsync, profileSelector, setProfileAsync, type Profile } from '../../state/profile';
+import { noteSignedOut } from '../../state/lastSignIn';
 import { wait } from '../../lib/retry';
 import { moduleRequests } from '../network';
 import { giveUpSetUp } from '../postSetUp/giveUp';
@@ -47,11 +48,13 @@ export function useWizardPorts(): WizardPorts {
         giveUpSetUp(profileSelector(store.getState()), {
           resetSerial,
           clear: () => {
+            noteSignedOut('gave_up', profileSelector(store.getState()).username);
             dispatch(logOutAsync());
           },
         }),
       leave: (to) => {
         if (to === 'log-out') {
+          noteSignedOut('logged_out', profileSelector(store.getState()).username);
           dispatch(logOutAsync());
         } else {
           dispatch(

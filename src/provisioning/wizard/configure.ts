@@ -17,7 +17,7 @@ import { joinModule } from './join';
 import { configurationCommand } from './configurationLine';
 import type { ChosenNetwork } from './machine';
 
-export const COMMAND_HEADERS: Record<string, string> = {
+const COMMAND_HEADERS: Record<string, string> = {
   'Cache-Control': 'no-cache',
   Connection: 'keep-alive',
   'Content-Type': 'application/json',
@@ -72,7 +72,7 @@ export async function moduleInRange(context: WizardContext): Promise<boolean | u
 }
 
 /** What a request to the module on its access point came to. */
-export interface Sent {
+interface Sent {
   /** The module's answer, once it took the request. */
   answer?: ModuleAnswer;
   /** The last failure, when no attempt was taken. */
@@ -88,7 +88,7 @@ export interface Sent {
  * the phone no longer sees (or cannot tell) is not asked again: it may have taken the request with
  * its answer lost, which only the server can tell later.
  */
-export async function sendToModule(
+async function sendToModule(
   context: WizardContext,
   path: string,
   query: Record<string, string>,

@@ -63,8 +63,7 @@ export interface WizardPorts {
 }
 
 /** What a step is waiting for, as the screen tells the user. */
-export type ActivityKey =
-  'join' | 'module_answer' | 'module_restart' | 'module_test' | 'online' | 'scan_limit' | 'server';
+type ActivityKey = 'join' | 'module_answer' | 'module_restart' | 'module_test' | 'online' | 'scan_limit' | 'server';
 export interface Activity {
   key: ActivityKey;
   values?: Record<string, string | number>;

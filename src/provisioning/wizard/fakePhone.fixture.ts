@@ -123,7 +123,7 @@ export function fakeModule(phone: FakePhone, scanPage = ''): FakeModule {
   return module;
 }
 
-export const BROKER = { host: 'broker.example', port: '1883', username: 'boiler', password: 'broker-secret' };
+const BROKER = { host: 'broker.example', port: '1883', username: 'boiler', password: 'broker-secret' };
 
 export function wizardPorts(phone: FakePhone, module: FakeModule, overrides: Partial<WizardPorts> = {}) {
   const reports: unknown[] = [];

@@ -3,8 +3,14 @@ import { messageOf, route, tell, type NotOnline, type WizardContext } from './co
 import { moduleInRange } from './configure';
 import { joinHome, modulesInRange } from './join';
 
-/** Back home, binds the serial at the server and marks the Wi-Fi step done. */
-export async function finalize(context: WizardContext): Promise<boolean> {
+/** The server's answer to a serial that another account holds. */
+const BOUND_ELSEWHERE = 409;
+
+/**
+ * Back home, binds the serial at the server and marks the Wi-Fi step done. Tells apart a serial
+ * bound to another account, which no retry can bind.
+ */
+export async function finalize(context: WizardContext): Promise<boolean | 'bound-elsewhere'> {
   const { ports, variant } = context;
   const { beforeHomeMs, afterRoutingMs, afterBindingMs } = variant.timings.finalize;
   log('Try to finalize');
@@ -17,6 +23,10 @@ export async function finalize(context: WizardContext): Promise<boolean> {
   try {
     const answer = (await ports.addSerial(profile, String(profile.serial ?? ''))) as { status?: unknown } | undefined;
     const status = typeof answer?.status === 'number' ? answer.status : 200;
+    if (status === BOUND_ELSEWHERE) {
+      log('The serial is bound to another account');
+      return 'bound-elsewhere';
+    }
     // A refusal is no binding: the run stays to try again rather than report the boiler set up.
     if (status < 200 || status >= 300) throw new Error(`The binding was refused (${status})`);
   } catch (error) {

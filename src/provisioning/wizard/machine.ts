@@ -21,6 +21,8 @@ export const WizardState = {
   WAIT_ONLINE: 503,
   /** The boiler did not come on line in time: why that happens, and the way on. */
   NOT_ONLINE: 504,
+  // The server refused the binding: the serial is bound to another account.
+  BOUND_ELSEWHERE: 505,
 } as const;
 
 export type WizardCode = (typeof WizardState)[keyof typeof WizardState];
@@ -48,6 +50,8 @@ export interface StateView {
   notOnline?: boolean;
   /** What the set-up will do, said before it starts. */
   intro?: boolean;
+  /** The ways on from a serial bound to another account: another number, or another account. */
+  elsewhereButtons?: boolean;
   /** Which of the set-up's steps the state belongs to, 1 to `SET_UP_STEPS`. */
   step?: number;
 }
@@ -73,12 +77,13 @@ export const stateViews: Record<WizardCode, StateView> = {
   [S.BIND_FAILED]: { title: { key: 'setup_wifi.bind_failed' }, bindButtons: true, step: 6 },
   [S.WAIT_ONLINE]: { title: { key: 'module_setup.wait_online' }, loader: 'clear', step: 6 },
   [S.NOT_ONLINE]: { title: { key: 'module_setup.not_online.title' }, notOnline: true, step: 6 },
+  [S.BOUND_ELSEWHERE]: { title: { key: 'setup_wifi.bound_elsewhere' }, elsewhereButtons: true, step: 6 },
 };
 
 /** Where a state's entry action leads: the next state, a revert, or nothing (a state without action). */
 export type StepResult = WizardCode | 'revert' | 'choose-again' | undefined;
 
-export const transitions: Record<WizardCode, { success?: StepResult; failure?: StepResult }> = {
+const transitions: Record<WizardCode, { success?: StepResult; failure?: StepResult }> = {
   [S.START]: {},
   [S.PERMISSIONS]: { success: S.JOIN_MODULE, failure: 'revert' },
   [S.JOIN_MODULE]: { success: S.LOAD_LIST, failure: 'revert' },
@@ -94,6 +99,7 @@ export const transitions: Record<WizardCode, { success?: StepResult; failure?: S
   [S.BIND_FAILED]: {},
   [S.WAIT_ONLINE]: { success: S.DONE, failure: S.NOT_ONLINE },
   [S.NOT_ONLINE]: {},
+  [S.BOUND_ELSEWHERE]: {},
 };
 
 export const nextAfter = (state: WizardCode, ok: boolean): StepResult => transitions[state][ok ? 'success' : 'failure'];

@@ -20,7 +20,7 @@ export function backlogProblem(value: string): BacklogProblem | undefined {
 }
 
 /** The firmware ignores a Wi-Fi password of one to four characters and keeps the old one. */
-export const PASSWORD_IGNORED_UP_TO = 4;
+const PASSWORD_IGNORED_UP_TO = 4;
 
 export type ValueField = 'name' | 'password';
 

@@ -481,4 +481,10 @@ describe('configuration', () => {
       expect(saved).toEqual([]);
     },
   );
+
+  test('a serial bound to another account is told as such, not as a connection to retry', async () => {
+    const { wizard, saved } = setUp({ ports: { addSerial: async () => ({ status: 409, data: '' }) } });
+    expect(await settle(wizard.enter(S.FINALIZE))).toBe(S.BOUND_ELSEWHERE);
+    expect(saved).toEqual([]);
+  });
 });

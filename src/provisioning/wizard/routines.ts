@@ -32,7 +32,7 @@ export const resumeState = (profile: Profile): WizardCode =>
       ? WizardState.PERMISSIONS
       : WizardState.START;
 
-export const setUpVariant: WizardVariant = {
+const setUpVariant: WizardVariant = {
   moduleAddress: () => ACCESS_POINT_ADDRESS,
   scanHeaders: SCAN_PAGE_HEADERS,
   timings: setUpTimings,
@@ -94,8 +94,10 @@ async function enter(
       }
       return nextAfter(state, ok);
     }
-    case WizardState.FINALIZE:
-      return nextAfter(state, await finalize(context));
+    case WizardState.FINALIZE: {
+      const bound = await finalize(context);
+      return bound === 'bound-elsewhere' ? WizardState.BOUND_ELSEWHERE : nextAfter(state, bound);
+    }
     case WizardState.WAIT_ONLINE:
       return nextAfter(state, await waitOnline(context));
     case WizardState.NOT_ONLINE:

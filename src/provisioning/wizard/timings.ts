@@ -2,7 +2,7 @@
 // never as a literal inside a routine.
 
 /** Attempts of a retried call and the pause between two of them. */
-export interface Retried {
+interface Retried {
   count: number;
   timeout: number;
 }

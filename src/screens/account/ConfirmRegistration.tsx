@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 import { useDispatch, useStore } from 'react-redux';
 
@@ -24,13 +24,27 @@ import { endSignIn, keptPassword } from '../../server/pendingSignIn';
 import { useNoScreenCapture } from '../../ui/controls/useNoScreenCapture';
 import { retryNotice } from './retryNotice';
 import { submitSignUp } from './submitSignUp';
+import { useNumberText } from './useNumberText';
 import { useTranslation } from '../../ui/i18n';
 
 // A pasted code may come with blanks or dashes round its digits: the field takes more than six characters.
 const FIELD_MAX_LENGTH = 32;
 
+/**
+ * How long after a code was sent the screen offers a new one, when the server set no wait of its
+ * own: long enough for an SMS to arrive. A server that wants longer refuses the request with its
+ * wait, which the screen then shows.
+ */
+const NEW_CODE_AFTER_MS = 60_000;
+
 const deadline = (retryAfter?: number): number | undefined =>
   typeof retryAfter === 'number' && retryAfter > 0 ? Date.now() + retryAfter * 1000 : undefined;
+
+/** A wait in minutes and seconds, as a countdown reads: "0:42". */
+const countdownText = (ms: number): string => {
+  const seconds = Math.max(0, Math.ceil(ms / 1000));
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+};
 
 /** The six cells of the SMS code; a full code confirms the registration. */
 export function ConfirmRegistration({
@@ -51,13 +65,18 @@ export function ConfirmRegistration({
   // filled in by the phone meanwhile is sent then, never left in the cells unsent.
   const typed = useRef({ code: '', unsent: false });
   const pending = useRef(false);
-  const [resendAt, setResendAt] = useState(() => deadline(retryAfter));
+  // When another code may be asked for, and whether the server set that wait (its notice says so).
+  const [resendAt, setResendAt] = useState(() => deadline(retryAfter) ?? Date.now() + NEW_CODE_AFTER_MS);
+  const [serverWait, setServerWait] = useState(() => deadline(retryAfter) !== undefined);
+  const field = useRef<NativeTextInput>(null);
+  const refocus = useRef(false);
   const [now, setNow] = useState(() => Date.now());
   const [codeUnusable, setCodeUnusable] = useState(false);
   const [newCodeSent, setNewCodeSent] = useState(false);
+  const numberText = useNumberText(phoneNumber);
 
-  // The retry notice counts down by the second until another code may be sent.
-  const waiting = resendAt !== undefined && now < resendAt;
+  // The wait counts down by the second until another code may be sent.
+  const waiting = now < resendAt;
   useEffect(() => {
     if (!waiting) return;
     const timer = setInterval(() => setNow(Date.now()), 1000);
@@ -68,6 +87,12 @@ export function ConfirmRegistration({
   const settle = (outcome: Confirmation) => {
     if ('done' in outcome || confirmTyped()) return;
     if (outcome.offerNewCode) setCodeUnusable(true);
+    if (!outcome.retrySignIn) {
+      // The code did not pass: the cells are emptied for the next one, typed from the first.
+      setCells('');
+      typed.current.unsent = false;
+      refocus.current = true;
+    }
     setAlert(
       outcome.retrySignIn
         ? { ...outcome.alert, button: t('account.try_again'), cancel: t('cancel'), onPress: () => void signInAgain() }
@@ -140,7 +165,9 @@ export function ConfirmRegistration({
     setCodeUnusable(false);
     setNewCodeSent(step.confirm.retryAfter === undefined);
     setNow(Date.now());
-    setResendAt(deadline(step.confirm.retryAfter));
+    const refusedFor = deadline(step.confirm.retryAfter);
+    setServerWait(refusedFor !== undefined);
+    setResendAt(refusedFor ?? Date.now() + NEW_CODE_AFTER_MS);
   };
 
   const changeNumber = () => {
@@ -149,18 +176,25 @@ export function ConfirmRegistration({
     navigation.goBack();
   };
 
-  const notice = waiting ? retryNotice((resendAt - now) / 1000, t) : [];
-  const offerNewCode = codeUnusable || (resendAt !== undefined && !waiting);
+  const notice = waiting && serverWait ? retryNotice((resendAt - now) / 1000, t) : [];
+  // A code that can no longer be used is replaced at once, unless the server itself asked to wait.
+  const newCodeAllowed = !waiting || (codeUnusable && !serverWait);
+  const closeAlert = () => {
+    setAlert(undefined);
+    if (refocus.current) field.current?.focus();
+    refocus.current = false;
+  };
   return (
     <MainLayout goBack={changeNumber} style={styles.content}>
       <Text accessibilityRole="header" weight={500} style={styles.title}>
         {t('input_confirm_code')}
       </Text>
       <Text style={styles.sentTo}>
-        {t(newCodeSent ? 'account.new_code_sent' : 'account.code_sent_to', { phone: phoneNumber })}
+        {t(newCodeSent ? 'account.new_code_sent' : 'account.code_sent_to', { phone: numberText })}
       </Text>
       <NavigationText touchableText={t('account.change_number')} textColor={palette.fontColor} onPress={changeNumber} />
       <CodeField
+        ref={field}
         autoFocus
         value={code}
         onChangeText={change}
@@ -197,10 +231,18 @@ export function ConfirmRegistration({
           ))}
         </Text>
       ) : null}
-      {offerNewCode ? (
-        <Button value={t('account.send_new_code')} onPress={() => void sendNewCode()} style={styles.newCode} />
+      <Button
+        value={t('account.send_new_code')}
+        disabled={!newCodeAllowed}
+        onPress={() => void sendNewCode()}
+        style={styles.newCode}
+      />
+      {!newCodeAllowed && !serverWait ? (
+        <Text accessibilityLiveRegion="polite" color="additionalInfoColor" style={styles.newCodeIn}>
+          {t('account.new_code_in', { time: countdownText(resendAt - now) })}
+        </Text>
       ) : null}
-      <Overlays alert={alert} onCloseAlert={() => setAlert(undefined)} busy={busy} />
+      <Overlays alert={alert} onCloseAlert={closeAlert} busy={busy} />
     </MainLayout>
   );
 }
@@ -216,4 +258,5 @@ const styles = StyleSheet.create({
   symbol: { fontSize: 24, lineHeight: 30, textAlign: 'center' },
   notice: { marginTop: 30, marginHorizontal: 30, fontSize: 16, lineHeight: 22, textAlign: 'center' },
   newCode: { marginTop: 30 },
+  newCodeIn: { marginTop: 10, marginHorizontal: 30, fontSize: 14, lineHeight: 20, textAlign: 'center' },
 });

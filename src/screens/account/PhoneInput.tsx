@@ -15,6 +15,8 @@ export interface PhoneInputProps {
   /** The number library, loaded by the screen on demand. */
   numbers: PhoneNumbers;
   initialCountry: CountryCode;
+  /** The national digits to start with (the last sign-in's number). */
+  initialDigits?: string;
   placeholder: string;
   /** Receives the full number in international form ("" while no digit is typed) and its country after every change. */
   onChange: (number: string, country: Country) => void;
@@ -25,11 +27,11 @@ const ROW_HEIGHT = 48;
 export const PHONE_FRAME_HEIGHT = deviceInfo.os() === 'ios' ? 64 : 50;
 
 /** A country selector with the calling code and a number field, in the rounded frame of the text fields. */
-export function PhoneInput({ numbers, initialCountry, placeholder, onChange }: PhoneInputProps) {
+export function PhoneInput({ numbers, initialCountry, initialDigits = '', placeholder, onChange }: PhoneInputProps) {
   const { fonts, palette } = useTheme();
   const { t, i18n } = useTranslation();
   const [country, setCountry] = useState<CountryCode>(initialCountry);
-  const [digits, setDigits] = useState('');
+  const [digits, setDigits] = useState(initialDigits);
   const [choosing, setChoosing] = useState(false);
   const [search, setSearch] = useState('');
   const [focused, setFocused] = useState(false);
@@ -40,7 +42,7 @@ export function PhoneInput({ numbers, initialCountry, placeholder, onChange }: P
   const current = countryOf(country);
   const callingCode = `+${current.callingCode}`;
 
-  const shown = numbers.formatNational(country, digits);
+  const shown = numbers.groupedDigits(country, digits);
   const apply = (nextCountry: CountryCode, nextDigits: string) => {
     setCountry(nextCountry);
     setDigits(nextDigits);
@@ -51,8 +53,8 @@ export function PhoneInput({ numbers, initialCountry, placeholder, onChange }: P
     const whole = numbers.internationalParts(typed, country);
     if (whole) return apply(whole.country, whole.digits);
     let nextDigits = numbers.nationalDigits(typed);
-    // Erasing a space or dash of the grouping erases the digit before it.
-    if (nextDigits === digits && typed.length < shown.length) nextDigits = digits.slice(0, -1);
+    // Erasing a space of the grouping erases the digit before it (the same digits typed or pasted anew stay).
+    if (nextDigits === digits && typed.length === shown.length - 1) nextDigits = digits.slice(0, -1);
     apply(country, nextDigits);
   };
   const closeList = () => {

@@ -17,7 +17,14 @@ import { Overlays } from './Overlays';
 import { PHONE_FRAME_HEIGHT, PhoneInput } from './PhoneInput';
 import { pendingSignIn } from '../../server/pendingSignIn';
 import { confirmParams, submitSignUp } from './submitSignUp';
-import type { Country } from './phoneNumber';
+import type { Country, CountryCode } from './phoneNumber';
+import {
+  lastSignIn,
+  rememberSignIn,
+  takeSignOutReason,
+  type LastSignIn,
+  type SignOutReason,
+} from '../../state/lastSignIn';
 import { useTranslation } from '../../ui/i18n';
 
 /** The first screen of the login group: the phone number to which the server sends the SMS code. */
@@ -28,12 +35,25 @@ export function SignUp({ navigation }: NativeStackScreenProps<LoginParamList, 's
   const [country, setCountry] = useState<Country>();
   const [alert, setAlert] = useState<AlertRecord>();
   const [busy, setBusy] = useState(false);
+  // The last sign-in's country and digits, and why the user is back here, when one is known.
+  const [start, setStart] = useState<{ country: CountryCode; digits: string }>();
   const { sessionEnded } = useSelector(appSelector);
+  const [noted] = useState(takeSignOutReason);
+  // A session the server ended is told as such, after any log-out the user asked for.
+  const signedOut: SignOutReason | undefined = noted ?? (sessionEnded ? 'session_ended' : undefined);
 
   useEffect(() => {
     let alive = true;
-    loadPhoneNumbers()
-      .then((loaded) => alive && setNumbers(loaded))
+    Promise.all([loadPhoneNumbers(), lastSignIn()])
+      .then(([loaded, last]) => {
+        if (!alive) return;
+        const kept = last && knownLast(loaded, last);
+        if (kept) {
+          setStart(kept);
+          setNumber(loaded.internationalNumber(kept.country, kept.digits));
+        }
+        setNumbers(loaded);
+      })
       // Without the library the number cannot be checked: the button stays disabled.
       .catch((error: unknown) => log('[SignUp] number library not loaded', (error as Error)?.message));
     return () => {
@@ -65,8 +85,10 @@ export function SignUp({ navigation }: NativeStackScreenProps<LoginParamList, 's
     setBusy(true);
     const step = await submitSignUp(number, t);
     setBusy(false);
-    if ('confirm' in step) navigation.navigate(LoginPath.CONFIRM_REGISTRATION, step.confirm);
-    else setAlert(step.alert);
+    if ('confirm' in step) {
+      if (country) void rememberSignIn({ phoneNumber: number, country: country.code });
+      navigation.navigate(LoginPath.CONFIRM_REGISTRATION, step.confirm);
+    } else setAlert(step.alert);
   };
 
   return (
@@ -74,15 +96,16 @@ export function SignUp({ navigation }: NativeStackScreenProps<LoginParamList, 's
       <Text accessibilityRole="header" weight={500} style={styles.title}>
         {t('sign_in')}
       </Text>
-      {sessionEnded && (
-        <Text accessibilityRole="alert" style={styles.ended}>
-          {t('session.ended')}
+      {signedOut && (
+        <Text accessibilityRole="alert" style={styles.signedOut}>
+          {t(SIGNED_OUT_TEXTS[signedOut])}
         </Text>
       )}
       {numbers ? (
         <PhoneInput
           numbers={numbers}
-          initialCountry={numbers.initialCountry(deviceInfo.region())}
+          initialCountry={start?.country ?? numbers.initialCountry(deviceInfo.region())}
+          initialDigits={start?.digits}
           placeholder={t('phone_field')}
           onChange={(typed, chosen) => {
             setNumber(typed);
@@ -102,10 +125,31 @@ export function SignUp({ navigation }: NativeStackScreenProps<LoginParamList, 's
   );
 }
 
+/** The kept number's country and digits, when the number library still reads it as that country's. */
+function knownLast(numbers: PhoneNumbers, last: LastSignIn): { country: CountryCode; digits: string } | undefined {
+  const country = numbers.knownCountry(last.country) ?? numbers.initialCountry(deviceInfo.region());
+  const parts = numbers.internationalParts(last.phoneNumber, country);
+  return parts ? { country: parts.country, digits: parts.digits } : undefined;
+}
+
+const SIGNED_OUT_TEXTS = {
+  logged_out: 'signed_out.logged_out',
+  gave_up: 'signed_out.gave_up',
+  reset: 'signed_out.reset',
+  session_ended: 'session.ended',
+} as const satisfies Record<SignOutReason, string>;
+
 const styles = StyleSheet.create({
   content: { justifyContent: 'center' },
   title: { fontSize: 22, lineHeight: 28, textAlign: 'center', marginHorizontal: 30, marginBottom: 30 },
-  ended: { fontSize: 16, lineHeight: 22, textAlign: 'center', marginHorizontal: 30, marginTop: -10, marginBottom: 20 },
+  signedOut: {
+    fontSize: 16,
+    lineHeight: 22,
+    textAlign: 'center',
+    marginHorizontal: 30,
+    marginTop: -10,
+    marginBottom: 20,
+  },
   reason: { minHeight: 20, marginTop: 10, marginHorizontal: 30, fontSize: 14, lineHeight: 20, textAlign: 'center' },
   button: { marginTop: 10 },
 });

@@ -32,8 +32,7 @@ afterAll(() => sandbox.close());
 beforeEach(() => endSignIn());
 afterEach(() => sandbox.admin('DELETE', '/__sandbox/faults'));
 
-const smsCodes = async (phone: string) =>
-  (await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`)).codes;
+const smsCodes = (phone: string) => sandbox.smsCodes(phone);
 const fault = (path: string, rule: Record<string, unknown>) =>
   sandbox.admin('POST', '/__sandbox/faults', { target: 'server', path, ...rule });
 const callsTo = async (since: number, path: string) => (await sandbox.requests(since)).filter((r) => r.path === path);

@@ -75,15 +75,23 @@ export function internationalNumber(country: CountryCode, digits: string): strin
 }
 
 /**
- * The typed digits grouped the way the country writes its numbers. A complete number typed without
- * the trunk prefix that the country's grouping starts with ("50 …" in Ukraine) is shown with it.
+ * The typed digits grouped the way the number is written in international form, after the calling
+ * code that the selector shows beside them ("50 123 4567" beside "+380"): a national trunk prefix
+ * typed out of habit is not shown, so the field never reads "+380 050 …".
  */
-export function formatNational(country: CountryCode, digits: string): string {
+export function groupedDigits(country: CountryCode, digits: string): string {
   if (digits === '') return '';
-  const grouped = new AsYouType(country).input(digits);
-  if (/\D/.test(grouped)) return grouped;
-  const parsed = parsePhoneNumberFromString(digits, country);
-  return parsed?.isValid() ? parsed.formatNational() : grouped;
+  const national = new AsYouType(country);
+  national.input(digits);
+  const significant = national.getNationalNumber();
+  if (significant === '') return digits;
+  const grouped = new AsYouType().input(`+${getCountryCallingCode(country)}${significant}`);
+  return grouped.replace(/^\+\d+\s*/, '') || significant;
+}
+
+/** A number in international form written the way people read it: "+380 50 123 4567". */
+export function internationalText(number: string): string {
+  return parsePhoneNumberFromString(number)?.formatInternational() ?? number;
 }
 
 /**

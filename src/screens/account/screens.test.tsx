@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { deviceInfo } from '../../platform/deviceInfo';
+import { lastSignIn, noteSignedOut, rememberSignIn } from '../../state/lastSignIn';
 import { profileSelector } from '../../state/profile';
 import { fonts } from '../../ui/theme/theme';
 import { freshApp } from '../../../test/app';
@@ -17,6 +18,8 @@ jest.mock('./loadPhoneNumbers', () => ({ loadPhoneNumbers: async () => jest.requ
 let sandbox: Awaited<ReturnType<typeof startSandbox>>;
 let counter = 0;
 const nextPhone = () => `+7916${String(3000000 + (counter += 1))}`;
+/** A Russian number as the screens write it. */
+const readable = (p: string) => `${p.slice(0, 2)} ${p.slice(2, 5)} ${p.slice(5, 8)} ${p.slice(8, 10)} ${p.slice(10)}`;
 
 beforeAll(async () => {
   sandbox = await startSandbox();
@@ -32,8 +35,7 @@ async function show(content: ScreenContent, route: { key: string; name: string; 
 }
 
 const logIn = () => screen.getByRole('button', { name: 'Log in' });
-const smsCodes = async (phone: string) =>
-  (await sandbox.admin<{ codes: string[] }>('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}`)).codes;
+const smsCodes = (phone: string) => sandbox.smsCodes(phone);
 
 describe('SignUp', () => {
   async function showSignUp() {
@@ -57,12 +59,46 @@ describe('SignUp', () => {
     const phone = nextPhone();
     fireEvent.changeText(field, phone.slice(2));
     expect(field.props.value).toBe(
-      `${phone.slice(2, 5)} ${phone.slice(5, 8)}-${phone.slice(8, 10)}-${phone.slice(10)}`,
+      `${phone.slice(2, 5)} ${phone.slice(5, 8)} ${phone.slice(8, 10)} ${phone.slice(10)}`,
     );
     expect(logIn()).toBeEnabled();
     fireEvent.press(logIn());
     await waitFor(() => expect(nav.navigate).toHaveBeenCalledWith('confirm-registration', { phoneNumber: phone }));
     expect(await smsCodes(phone)).toHaveLength(1);
+  });
+
+  test('after a log-out it says so once and offers the last number and country again', async () => {
+    const first = await showSignUp();
+    fireEvent.changeText(first.field, '+380 050 765 4321');
+    expect(first.field.props.value).toBe('50 765 4321');
+    fireEvent.press(logIn());
+    await waitFor(() =>
+      expect(first.nav.navigate).toHaveBeenCalledWith('confirm-registration', { phoneNumber: '+380507654321' }),
+    );
+    const last = await lastSignIn();
+    expect(last).toEqual({ phoneNumber: '+380507654321', country: 'UA' });
+    screen.unmount();
+    await endSignIn();
+
+    noteSignedOut('logged_out');
+    const store = await freshApp(sandbox.url);
+    await rememberSignIn(last!);
+    await renderScreen(SignUp, { store, route: { key: 'sign-up', name: 'sign-up' } });
+    const field = await screen.findByLabelText('Enter the number');
+    expect(screen.getByText(/^You are logged out\./)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Country: Ukraine, UA +380' })).toBeTruthy();
+    expect(field.props.value).toBe('50 765 4321');
+    expect(logIn()).toBeEnabled();
+    // The same digits typed anew over it stay whole; erasing a blank of the grouping erases the digit before it.
+    fireEvent.changeText(field, '507654321');
+    expect(field.props.value).toBe('50 765 4321');
+    fireEvent.changeText(field, '50 7654321');
+    expect(field.props.value).toBe('50 765 432');
+    screen.unmount();
+
+    // The line tells what just happened, not what happened once.
+    await showSignUp();
+    expect(screen.queryByText(/^You are logged out\./)).toBeNull();
   });
 
   test('another country from the selector changes the calling code of the number', async () => {
@@ -110,7 +146,7 @@ describe('SignUp, as people type and paste', () => {
     const { nav, field } = await showSignUp();
     fireEvent.changeText(field, ' +380 50 123 4567 ');
     expect(screen.getByRole('button', { name: 'Country: Ukraine, UA +380' })).toBeTruthy();
-    expect(field.props.value).toBe('050 123 4567');
+    expect(field.props.value).toBe('50 123 4567');
     fireEvent.press(logIn());
     await waitFor(() =>
       expect(nav.navigate).toHaveBeenCalledWith('confirm-registration', { phoneNumber: '+380501234567' }),
@@ -166,6 +202,8 @@ describe('ConfirmRegistration', () => {
       name: 'confirm-registration',
       params,
     });
+    // The number is written out once the number library has loaded.
+    await act(async () => undefined);
     return { nav, store, cells: screen.getByLabelText('Enter the verification code') };
   }
 
@@ -193,7 +231,8 @@ describe('ConfirmRegistration', () => {
     await act(async () => fireEvent.changeText(cells, wrong));
     expect(await screen.findByText('The code is not right. Check the SMS and type the code again.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(cells.props.value).toBe(wrong);
+    // Emptied for the next try, which starts in the first cell.
+    expect(cells.props.value).toBe('');
 
     await act(async () => fireEvent.changeText(cells, code));
     await waitFor(() => expect(profileSelector(store.getState()).username).toBe(phone));
@@ -205,7 +244,7 @@ describe('ConfirmRegistration', () => {
     const phone = nextPhone();
     await codeSent(phone);
     const { nav } = await showConfirm({ phoneNumber: phone });
-    expect(screen.getByText(`The code was sent to ${phone}`)).toBeTruthy();
+    expect(await screen.findByText(`The code was sent to ${readable(phone)}`)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Change number' }));
     expect(nav.goBack).toHaveBeenCalled();
     await waitFor(async () => expect(await pendingSignIn()).toBeUndefined());
@@ -221,7 +260,7 @@ describe('ConfirmRegistration', () => {
     try {
       await showConfirm({ phoneNumber: phone, retryAfter: 2 });
       expect(screen.getByText('2 seconds')).toBeTruthy();
-      expect(screen.queryByRole('button', { name: 'Send a new code' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Send a new code' })).toBeDisabled();
       act(() => jest.advanceTimersByTime(1000));
       expect(screen.getByText('1 second')).toBeTruthy();
       act(() => jest.advanceTimersByTime(1000));
@@ -230,9 +269,35 @@ describe('ConfirmRegistration', () => {
       jest.useRealTimers();
     }
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send a new code' })));
-    expect(await screen.findByText(`A new code has been sent to ${phone}`)).toBeTruthy();
+    expect(await screen.findByText(`A new code has been sent to ${readable(phone)}`)).toBeTruthy();
     expect(await smsCodes(phone)).toHaveLength(2);
-    expect(screen.queryByRole('button', { name: 'Send a new code' })).toBeNull();
+    // The new code starts the screen's own wait for the next one.
+    expect(screen.getByRole('button', { name: 'Send a new code' })).toBeDisabled();
+    expect(screen.getByText(/^You can ask for a new code in (1:00|0:5\d)$/)).toBeTruthy();
+  });
+
+  test('a fresh code counts down to the offer of another, which needs no going back', async () => {
+    const phone = nextPhone();
+    await sandbox.admin('POST', '/__sandbox/settings', { smsWindowS: 0 });
+    await sandbox.call('POST', '/api/phone-verification/start_mobizon', { phone });
+    await sandbox.admin('POST', '/__sandbox/settings', { smsWindowS: 120 });
+    jest.useFakeTimers();
+    try {
+      await showConfirm({ phoneNumber: phone });
+      const newCode = screen.getByRole('button', { name: 'Send a new code' });
+      expect(newCode).toBeDisabled();
+      expect(screen.getByText('You can ask for a new code in 1:00')).toBeTruthy();
+      expect(screen.queryByText(/The confirmation code was sent earlier/)).toBeNull();
+      act(() => jest.advanceTimersByTime(59_000));
+      expect(screen.getByText('You can ask for a new code in 0:01')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1000));
+      expect(newCode).toBeEnabled();
+      expect(screen.queryByText(/You can ask for a new code/)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send a new code' })));
+    expect(await smsCodes(phone)).toHaveLength(2);
   });
 
   test('a pasted code with blanks round it fills the six cells; a failed sign-in is tried again from its alert', async () => {
@@ -294,7 +359,8 @@ describe('ConfirmRegistration', () => {
     await sandbox.admin('POST', '/__sandbox/settings', { smsWindowS: 120 });
     const previous = (await smsCodes(phone)).at(-1) as string;
     const { cells } = await showConfirm({ phoneNumber: phone, retryAfter: 1 });
-    const sendNew = await screen.findByRole('button', { name: 'Send a new code' }, { timeout: 3000 });
+    const sendNew = screen.getByRole('button', { name: 'Send a new code' });
+    await waitFor(() => expect(sendNew).toBeEnabled(), { timeout: 3000 });
     await sandbox.admin('POST', '/__sandbox/faults', {
       target: 'server',
       path: '/api/phone-verification/start_mobizon',
@@ -305,9 +371,9 @@ describe('ConfirmRegistration', () => {
     await waitFor(() => expect(screen.getByTestId('screen-loader')).toBeTruthy());
     fireEvent.changeText(cells, previous);
     await act(() => sandbox.advance(60_000));
-    // The server checks it against the newest code, which this is not: said so, and the cells keep it.
+    // The server checks it against the newest code, which this is not: said so, and the cells are emptied for that one.
     expect(await screen.findByText('The code is not right. Check the SMS and type the code again.')).toBeTruthy();
-    expect(cells.props.value).toBe(previous);
+    expect(cells.props.value).toBe('');
   });
 
   test('the back arrow goes back to the sign-up screen', async () => {

@@ -1,7 +1,8 @@
 import { email } from './email';
 import {
   countryList,
-  formatNational,
+  groupedDigits,
+  internationalText,
   internationalNumber,
   internationalParts,
   nationalDigits,
@@ -53,9 +54,25 @@ describe('number field', () => {
     expect(internationalNumber('RU', '89161234567')).toBe('+79161234567');
     expect(internationalNumber('UA', '0501234567')).toBe('+380501234567');
     expect(internationalNumber('RU', '')).toBe('');
-    expect(formatNational('RU', '9161234567')).toBe('916 123-45-67');
-    expect(formatNational('UA', '501234567')).toBe('050 123 4567');
     expect(internationalNumber('UA', nationalDigits('050 123 4567'))).toBe('+380501234567');
+  });
+
+  // Beside the calling code the digits read as in the international form: never "+380 050 …".
+  test.each([
+    ['UA', '501234567', '50 123 4567'],
+    ['UA', '0501234567', '50 123 4567'],
+    ['RU', '89161234567', '916 123 45 67'],
+    ['RU', '916', '916'],
+    ['DE', '15112345678', '1511 2345678'],
+    ['UA', '', ''],
+  ] as const)('%s digits %j are shown as %j', (country, digits, shown) => {
+    expect(groupedDigits(country, digits)).toBe(shown);
+  });
+
+  test('a number is told in international form with its groups; text that is no number stays as it is', () => {
+    expect(internationalText('+380501234567')).toBe('+380 50 123 4567');
+    expect(internationalText('+79161234567')).toBe('+7 916 123 45 67');
+    expect(internationalText('12345')).toBe('12345');
   });
 
   test.each([

@@ -18,7 +18,7 @@ import { useTranslation } from '../../ui/i18n';
 
 type Props = NativeStackScreenProps<BoilerPowerParamList, 'set-boiler-power'>;
 
-export const POWER_BACK_MS = 400;
+const POWER_BACK_MS = 400;
 
 /** How many of the six stages heating and hot water may use, each set on its own slider in kilowatts. */
 export function BoilerPower({ navigation }: Props) {
@@ -41,7 +41,11 @@ export function BoilerPower({ navigation }: Props) {
     log('ON CHANGE', value, stages);
     setHeld({ ...held, [which]: stages });
   };
+  // Both limits go out together: while the boiler has not told one of them (and the user has not set
+  // it), Apply stays off rather than send a guess.
+  const known = held.heat !== undefined && held.water !== undefined;
   const apply = () => {
+    if (held.heat === undefined || held.water === undefined) return;
     const stages = { p4: held.heat, p5: held.water };
     command(
       (done) => boilerActions.setPowerAsync(stages, done),
@@ -56,7 +60,7 @@ export function BoilerPower({ navigation }: Props) {
       step={stage}
       gradients={palette.gradientColors}
       label={` ${t('units.kilowatts')}`}
-      startValue={held[which] * stage}
+      startValue={(held[which] ?? 1) * stage}
       accessibilityLabel={label}
       onChangeValue={report(which)}
     />
@@ -77,7 +81,12 @@ export function BoilerPower({ navigation }: Props) {
         <Text style={styles.caption}>{t('slider_priority_first_label')}</Text>
         <Text style={styles.caption}>{t('slider_priority_second_label')}</Text>
       </View>
-      <Button value={t('apply')} onPress={apply} />
+      {!known && (
+        <Text style={styles.unknown} color="additionalInfoColor">
+          {t('control.power_unknown')}
+        </Text>
+      )}
+      <Button value={t('apply')} onPress={apply} disabled={!known} />
     </MainLayout>
   );
 }
@@ -88,4 +97,5 @@ const styles = StyleSheet.create({
   sliders: { flex: 1, flexDirection: 'row', justifyContent: 'center', gap: 14, marginTop: 25, maxHeight: 480 },
   captions: { flexDirection: 'row', width: 315, gap: 15, marginTop: 15, marginBottom: 25 },
   caption: { flex: 1, fontSize: 14, lineHeight: 18, textAlign: 'center' },
+  unknown: { fontSize: 14, lineHeight: 20, textAlign: 'center', marginHorizontal: 30, marginBottom: 15 },
 });

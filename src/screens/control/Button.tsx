@@ -17,11 +17,15 @@ import { Power } from './Power';
 import { useSwitchesTakeTaps } from '../kit';
 import { useTranslation } from '../../ui/i18n';
 
-export interface TileDetail {
+interface TileDetail {
   icon?: IconName;
   value: string;
   /** What the value is, shown small above it. */
   label?: string;
+  /** Shown small at the right above the value: what the boiler aims for, or why there is no value. */
+  aside?: string;
+  /** What screen readers say for `aside`, when its words differ from what it shows. */
+  asideLabel?: string;
 }
 
 export interface TileProps {
@@ -37,6 +41,12 @@ export interface TileProps {
   infoText?: string;
   mode?: Boiler.Mode;
   onPressSwitch?: () => void;
+  /** What the tile's control does now, in words (on, off, a programme), or why the tile takes no taps. */
+  state?: string;
+  /** The values are the last known, not live: they are drawn greyed. */
+  stale?: boolean;
+  /** The switch's mode has no effect now (the boiler is off): it is drawn greyed too. */
+  switchFaded?: boolean;
 }
 
 /** A tile of the home screen: the start button, a tile with a mode switch, or a plain tile with readings. */
@@ -53,6 +63,9 @@ function Tile({
   infoText = '',
   mode,
   onPressSwitch,
+  state,
+  stale = false,
+  switchFaded = false,
 }: TileProps) {
   const { t } = useTranslation();
   const { palette } = useTheme();
@@ -81,11 +94,25 @@ function Tile({
         {start ? (
           <StartButton activeValue={activeValue} />
         ) : (
-          <DefaultButton iconName={iconName} title={title} details={details} />
+          <DefaultButton iconName={iconName} title={title} details={details} state={state} stale={stale} />
         )}
       </Pressable>
+      {start && state ? (
+        // Beside the switch rather than in it: the switch tells its state itself, the word is for the eye.
+        <View style={styles.startStateBox} pointerEvents="none" testID="start-state">
+          <Text weight={500} color={activeValue ? 'fontInvertedColor' : 'fontColor'} style={styles.startState}>
+            {state}
+          </Text>
+        </View>
+      ) : null}
       {buttonType === ButtonType.SWITCH_BTN && (
-        <SwitchButton activeValue={activeValue} title={title} mode={mode} onPressSwitch={onPressSwitch} />
+        <SwitchButton
+          activeValue={activeValue}
+          title={title}
+          mode={mode}
+          onPressSwitch={onPressSwitch}
+          faded={switchFaded}
+        />
       )}
       {infoIcon && (
         <Pressable
@@ -124,30 +151,74 @@ export const Button = memo(Tile, (before, after) => {
   const { details: b = [], ...restAfter } = after;
   const sameDetails =
     a.length === b.length &&
-    a.every((detail, at) => detail.icon === b[at].icon && detail.value === b[at].value && detail.label === b[at].label);
+    a.every(
+      (detail, at) =>
+        detail.icon === b[at].icon &&
+        detail.value === b[at].value &&
+        detail.label === b[at].label &&
+        detail.aside === b[at].aside &&
+        detail.asideLabel === b[at].asideLabel,
+    );
   const keys = new Set([...Object.keys(restBefore), ...Object.keys(restAfter)]) as Set<keyof typeof restBefore>;
   return sameDetails && [...keys].every((key) => Object.is(restBefore[key], restAfter[key]));
 });
 
-function DefaultButton({ iconName, title, details }: { iconName?: IconName; title: string; details: TileDetail[] }) {
+function DefaultButton({
+  iconName,
+  title,
+  details,
+  state,
+  stale,
+}: {
+  iconName?: IconName;
+  title: string;
+  details: TileDetail[];
+  state?: string;
+  stale: boolean;
+}) {
   const { palette } = useTheme();
+  const valueColor = stale ? 'additionalInfoColor' : 'fontColor';
   return (
     <View style={styles.content}>
       <Icon name={iconName} size={27} color={palette.fontColor} />
       <Text style={styles.title}>{title}</Text>
+      {state ? (
+        <Text size={12} color="additionalInfoColor" style={styles.state}>
+          {state}
+        </Text>
+      ) : null}
       <View style={styles.details}>
         {details.map((detail, at) => (
           <View key={at}>
-            {detail.label ? (
-              <Text size={12} color="additionalInfoColor" style={styles.detailLabel}>
-                {detail.label}
-              </Text>
+            {detail.label || detail.aside ? (
+              <View style={styles.detailHead}>
+                <Text size={12} color="additionalInfoColor" style={styles.detailLabel}>
+                  {detail.label ?? ''}
+                </Text>
+                {detail.aside ? (
+                  <Text
+                    size={12}
+                    color="additionalInfoColor"
+                    style={[styles.detailLabel, styles.aside]}
+                    accessibilityLabel={detail.asideLabel}
+                  >
+                    {detail.aside}
+                  </Text>
+                ) : null}
+              </View>
             ) : null}
             <View style={styles.detail}>
               {detail.icon ? (
-                <Icon name={detail.icon} size={16} color={palette.fontColor} style={styles.detailIcon} />
+                <Icon
+                  name={detail.icon}
+                  size={16}
+                  color={stale ? palette.additionalInfoColor : palette.fontColor}
+                  style={styles.detailIcon}
+                />
               ) : null}
-              <Text style={styles.detailValue}>{detail.value}</Text>
+              <Text color={valueColor} style={styles.detailValue}>
+                {detail.value}
+              </Text>
             </View>
           </View>
         ))}
@@ -162,11 +233,13 @@ function SwitchButton({
   title,
   mode,
   onPressSwitch,
+  faded,
 }: {
   activeValue: boolean;
   title: string;
   mode?: Boiler.Mode;
   onPressSwitch?: () => void;
+  faded: boolean;
 }) {
   const { t } = useTranslation();
   const [confirming, setConfirming] = useState(false);
@@ -174,7 +247,7 @@ function SwitchButton({
   const question = useMemo(() => confirmationText(t, mode, activeValue), [t, mode, activeValue]);
   return (
     <>
-      <View style={styles.switch}>
+      <View style={[styles.switch, faded && styles.faded]}>
         <Switch
           value={activeValue}
           onPressSwitch={() => setConfirming(true)}
@@ -221,11 +294,18 @@ const styles = StyleSheet.create({
   wrapper: { flex: 1, borderRadius: 12, overflow: 'hidden' },
   content: { flex: 1, paddingTop: 20, paddingHorizontal: 14 },
   title: { fontSize: 15, marginTop: 10 },
-  details: { position: 'absolute', left: 14, right: 14, bottom: 8 },
+  // At the bottom of the tile, under whatever the lines above it take.
+  details: { marginTop: 'auto', paddingTop: 6, paddingBottom: 8 },
   detail: { flexDirection: 'row', alignItems: 'center' },
   detailIcon: { marginRight: 6 },
   detailValue: { fontSize: 20 },
   detailLabel: { lineHeight: 14 },
+  detailHead: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', columnGap: 4 },
+  // On a narrow tile the target goes under its label, still at the right.
+  aside: { marginLeft: 'auto' },
+  state: { lineHeight: 15, marginTop: 3 },
+  startStateBox: { position: 'absolute', left: 0, right: 0, bottom: 14, alignItems: 'center' },
+  startState: { fontSize: 15 },
   // A tile that takes no taps shows it.
   faded: { opacity: 0.45 },
   start: { flex: 1, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },

@@ -22,11 +22,11 @@ import { useTranslation } from '../../ui/i18n';
 
 type Props = NativeStackScreenProps<DividePowerParamList, 'set_divide_power'>;
 
-export const DIVIDE_BACK_MS = 800;
-export const CANCEL_BACK_MS = 200;
+const DIVIDE_BACK_MS = 800;
+const CANCEL_BACK_MS = 200;
 
 /** Whether the entered text unlocks the screen: exactly the service key. */
-export const unlocks = (entered: string, key: string = divideKey): boolean => entered === key;
+const unlocks = (entered: string, key: string = divideKey): boolean => entered === key;
 
 /** The priority-consumer setting, behind the service engineer's key, asked for on every visit. */
 export function DividePower({ navigation }: Props) {

@@ -5,6 +5,7 @@ import { Boiler } from '../../boiler/Boiler';
 import { toBoilerState, type BoilerState, type ParameterEntry } from '../../boiler/model';
 import { boilerActions } from '../../boiler/slice';
 import { profileActions } from '../../state/profile';
+import { REFRESH_MS } from './controlLogic';
 import { Home } from './Home';
 import { sentCommand } from './sentCommand.fixture';
 import { inEnglish, renderScreen } from '../../../test/renderScreen';
@@ -62,7 +63,7 @@ const fetches = (types: string[]) => types.filter((type) => type === 'BOILER/FET
 describe('tiles', () => {
   test('readings, powers and badges', async () => {
     await showHome({ ...on, boilerRoomThermostatEnabled: true, boilerConsumerPriorityEnabled: true });
-    shows(tile('Heating'), ['in the system', '45°C', 'in the room', '21.3°C']);
+    shows(tile('Heating'), ['in the system', '45.0°C', 'in the room', '21.3°C']);
     shows(tile('Hot water heating'), ['52.5°C']);
     shows(tile('Set the power'), ['4.5 kW', '9.0 kW']);
     expect(screen.getByText('T')).toBeTruthy();
@@ -93,7 +94,7 @@ describe('tiles', () => {
     fireEvent.press(screen.getByRole('switch', { name: 'Hot water heating' }));
     fireEvent.press(screen.getByRole('button', { name: 'Information' }));
     expect(screen.queryByText(/control mode is currently/)).toBeNull();
-    expect(screen.queryByText(/to control the power, please enable/)).toBeNull();
+    expect(screen.queryByText(/power limit for heating or for hot water takes effect while/)).toBeNull();
     expect(navigation.navigate).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('switch', { name: 'Boiler on/off' }));
     expect(actions.at(-1)).toMatchObject({ type: 'BOILER/SWITCH', payload: 0 });
@@ -160,7 +161,7 @@ describe('tiles', () => {
       'The hot water control mode was not switched off. Check the connection and try again.',
     ],
   ])(
-    '%s that fails says so, and Repeat sends the same command again',
+    '%s that fails says so, and "Try again" sends the same command again',
     async (_name, control, answer, type, message) => {
       const { actions } = await showHome();
       fireEvent.press(screen.getByRole('switch', { name: control }));
@@ -169,7 +170,7 @@ describe('tiles', () => {
       command.answer({ data: false });
       expect(screen.getByText(message)).toBeTruthy();
       expect(screen.getByRole('switch', { name: control })).toBeChecked();
-      fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
       const repeat = sentCommand(actions, type);
       expect(repeat.action).not.toBe(command.action);
       expect(repeat.payload).toEqual(command.payload);
@@ -181,9 +182,9 @@ describe('tiles', () => {
   test('the power tile’s information glyph explains the power control', async () => {
     await showHome();
     fireEvent.press(screen.getByRole('button', { name: 'Information' }));
-    expect(screen.getByText(/to control the power, please enable/)).toBeTruthy();
+    expect(screen.getByText(/power limit for heating or for hot water takes effect while/)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(screen.queryByText(/to control the power, please enable/)).toBeNull();
+    expect(screen.queryByText(/power limit for heating or for hot water takes effect while/)).toBeNull();
   });
 });
 
@@ -199,7 +200,7 @@ describe('refresh', () => {
     jest.setSystemTime(new Date(2026, 0, 5, 14, 7));
     answer({ data: { connected: true } });
     expect(readLine()).toHaveTextContent(/^Updated at 0?2:07\sPM$|^Updated at 14:07$/);
-    await act(() => jest.advanceTimersByTimeAsync(20000));
+    await act(() => jest.advanceTimersByTimeAsync(REFRESH_MS));
     answer({ cancelled: true });
     expect(readLine()).toHaveTextContent(/^Updated at/);
     answer({ error: new Error('no answer') });
@@ -215,7 +216,7 @@ describe('refresh', () => {
       expect(reads).toBeGreaterThanOrEqual(2);
       act(() => void store.dispatch(profileActions.clear()));
       const refreshes = fetches(types());
-      await act(() => jest.advanceTimersByTimeAsync(60000));
+      await act(() => jest.advanceTimersByTimeAsync(3 * REFRESH_MS));
       expect(mockZone.mock.calls.length).toBe(reads);
       expect(fetches(types())).toBe(refreshes);
     } finally {
@@ -229,20 +230,20 @@ describe('refresh', () => {
       const { unmount } = await showHome();
       unmount();
       const reads = mockZone.mock.calls.length;
-      await act(() => jest.advanceTimersByTimeAsync(60000));
+      await act(() => jest.advanceTimersByTimeAsync(3 * REFRESH_MS));
       expect(mockZone.mock.calls.length).toBe(reads);
     } finally {
       mockZone.mockResolvedValue(3);
     }
   });
 
-  test('fetches on entry and every 20 s, with the notifications once', async () => {
+  test('fetches on entry and every refresh interval, with the notifications once', async () => {
     const { types } = await showHome();
     expect(fetches(types())).toBe(1);
     expect(types().filter((type) => type === 'NOTIFICATION/FETCH_NOTIFICATION')).toHaveLength(1);
-    await act(() => jest.advanceTimersByTimeAsync(19999));
+    await act(() => jest.advanceTimersByTimeAsync(REFRESH_MS - 1));
     expect(fetches(types())).toBe(1);
-    await act(() => jest.advanceTimersByTimeAsync(20001));
+    await act(() => jest.advanceTimersByTimeAsync(REFRESH_MS + 1));
     expect(fetches(types())).toBe(3);
   });
 
@@ -259,10 +260,10 @@ describe('refresh', () => {
     expect(fetches(types())).toBe(1);
     act(() => changed('active'));
     expect(fetches(types())).toBe(2);
-    await act(() => jest.advanceTimersByTimeAsync(20000));
+    await act(() => jest.advanceTimersByTimeAsync(REFRESH_MS));
     expect(fetches(types())).toBe(3);
     unmount();
-    await act(() => jest.advanceTimersByTimeAsync(60000));
+    await act(() => jest.advanceTimersByTimeAsync(3 * REFRESH_MS));
     expect(fetches(types())).toBe(3);
     expect(remove).toHaveBeenCalled();
   });
@@ -292,5 +293,109 @@ describe('refresh', () => {
     expect(mockDrawn.baterry).toBe(drawn.baterry + 1);
     expect(mockDrawn.calendar).toBe(drawn.calendar);
     expect(mockDrawn['hot-water']).toBe(drawn['hot-water']);
+  });
+});
+
+describe('what home says of the boiler', () => {
+  const statusReads = (types: string[]) => types.filter((type) => type === 'BOILER/FETCH_STATUS').length;
+
+  test('each tile tells its target, its state in words and why it takes no taps', async () => {
+    const { store } = await showHome({
+      ...on,
+      boilerModeHeating: true,
+      boilerModeAir: true,
+      boilerProgrammaticAir: true,
+      boilerTemperatureHeating: 66,
+      boilerTemperatureAir: 23,
+      boilerTemperatureWater: 55,
+    });
+    shows(tile('Heating'), ['On · programme', '→ 66.0°C', '→ 23.0°C', '45.0°C', '21.3°C']);
+    shows(tile('Hot water heating'), ['On', '→ 55.0°C']);
+    shows(tile('Weekly programmer'), ['Runs: indoor air']);
+    expect(screen.getByTestId('start-state')).toHaveTextContent('On');
+
+    act(() => void store.dispatch(boilerActions.fetchBoilerValues({ boilerModeWater: false })));
+    shows(tile('Hot water heating'), ['Hot water control is off']);
+    act(() => void store.dispatch(boilerActions.fetchBoilerValues({ boilerStatus: 0 })));
+    for (const title of ['Heating', 'Hot water heating', 'Weekly programmer', 'Set the power'])
+      shows(tile(title), ['The boiler is off']);
+    expect(screen.getByTestId('start-state')).toHaveTextContent('Off');
+  });
+
+  test('readings and limits not known show "—", never 0', async () => {
+    await showHome({ ...on, boilerSensorHeating: NaN, boilerCurrentMaxPowerHeat: undefined });
+    shows(tile('Heating'), ['—', '21.3°C']);
+    shows(tile('Set the power'), ['—', '9.0 kW']);
+  });
+
+  test('a faulty sensor reads "—", the fault is named with what to do, and the bell is marked until opened', async () => {
+    await showHome({ ...on, boilerSensorAir: 0, boilerFault: 3 });
+    shows(tile('Heating'), ['—', 'sensor fault', '45.0°C']);
+    expect(within(tile('Heating')).queryByText('0.0°C')).toBeNull();
+    shows(screen.getByTestId('fault-notice'), [
+      'Boiler fault 3: indoor air sensor fault',
+      'Check that the indoor air sensor is connected and not damaged; if the fault stays, call the service center.',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Notifications, a new fault' }));
+    expect(screen.getByRole('button', { name: 'Notifications' })).toBeTruthy();
+    expect(screen.getByTestId('fault-notice')).toBeTruthy();
+  });
+
+  test('a fault the app cannot name is told by its code with the server’s message', async () => {
+    await showHome({ ...on, boilerFault: 9 });
+    shows(screen.getByTestId('fault-notice'), ['Boiler fault 9', 'Call the service center.']);
+  });
+
+  test('off line: a notice since the last report, the values marked as last known, and back on line by itself', async () => {
+    jest.setSystemTime(new Date(2026, 0, 5, 14, 7));
+    const { store, actions, types } = await showHome({ ...on, boilerModeHeating: true, boilerOnline: true });
+    expect(statusReads(types())).toBe(1);
+    sentCommand(actions, 'BOILER/FETCH_DATA').answer({ data: { connected: true } } as never);
+    expect(screen.getByTestId('read-status')).toHaveTextContent(/^Updated at (0?2:07\sPM|14:07)$/);
+
+    jest.setSystemTime(new Date(2026, 0, 5, 14, 9));
+    act(() => void store.dispatch(boilerActions.fetchBoilerValues({ boilerOnline: false })));
+    expect(
+      within(screen.getByTestId('read-status')).getByText(
+        /^The boiler is off line: no report since (0?2:07\sPM|14:07)\. The values shown are the last known\.$/,
+      ),
+    ).toBeTruthy();
+    shows(tile('Heating'), ['On · last known', '45.0°C']);
+    // While off line only the on-line state is read; a read of the kept values does not move the time.
+    const values = fetches(types());
+    await act(() => jest.advanceTimersByTimeAsync(60000));
+    expect(fetches(types())).toBe(values);
+    expect(statusReads(types())).toBe(4);
+
+    act(() => void store.dispatch(boilerActions.fetchBoilerValues({ boilerOnline: true })));
+    expect(fetches(types())).toBe(values + 1);
+    sentCommand(actions, 'BOILER/FETCH_DATA').answer({ data: { connected: true } } as never);
+    expect(screen.getByTestId('read-status')).toHaveTextContent(/^Updated at (0?2:10\sPM|14:10)$/);
+    expect(within(tile('Heating')).queryByText(/last known/)).toBeNull();
+  });
+
+  test('a command that fails while the boiler is off line says it cannot be reached', async () => {
+    const { store, actions } = await showHome({ ...on, boilerOnline: true });
+    fireEvent.press(screen.getByRole('switch', { name: 'Hot water heating' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    act(() => void store.dispatch(boilerActions.fetchBoilerValues({ boilerOnline: false })));
+    sentCommand(actions, 'SET_SWITCH_MODES').answer({ data: false });
+    expect(
+      screen.getByText(
+        'The boiler is off line and cannot be reached, so nothing was changed. Try again when it is back on line.',
+      ),
+    ).toBeTruthy();
+  });
+
+  test.each([
+    ['the boiler reports the change', { boilerModeWater: false }, 'The hot water control mode is switched off'],
+    ['it does not yet', {}, 'The server took it; the boiler has not reported the change yet.'],
+  ])('a confirmed switch says what the boiler did: %s', async (_case, after, message) => {
+    const { store, actions } = await showHome();
+    fireEvent.press(screen.getByRole('switch', { name: 'Hot water heating' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    act(() => void store.dispatch(boilerActions.fetchBoilerValues(after)));
+    sentCommand(actions, 'SET_SWITCH_MODES').answer({ data: true });
+    expect(screen.getByText(message)).toBeTruthy();
   });
 });

@@ -3,7 +3,7 @@ import { Circle, Defs, Path, RadialGradient, Stop } from 'react-native-svg';
 import { PictureFrame } from '../../assets/images/Picture';
 import { useTheme } from '../../ui/theme';
 
-export const POWER_SIZE = 80;
+const POWER_SIZE = 80;
 
 /** The round power button of the start tile: the accent disc with an inverted symbol while on, grey with white while off. */
 export function Power({ on }: { on: boolean }) {

@@ -55,7 +55,7 @@ export function SetTemperature({ navigation, route }: Props) {
 
   const apply = () => {
     const value = held;
-    const shown = { value: decimalText(value, i18n.language) };
+    const shown = { value: decimalText(value, i18n.language, 1) };
     command(
       (done) => boilerActions.setTemperatureAsync({ type, value }, done),
       { failed: t('control.temperature_failed', shown), confirmed: t('control.temperature_set', shown) },

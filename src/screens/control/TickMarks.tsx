@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../ui/theme';
 
-export const TICKS = 17;
+const TICKS = 17;
 
 /** A column of short horizontal marks beside a slider; decoration only. */
 export function TickMarks({ width = 20 }: { width?: number }) {

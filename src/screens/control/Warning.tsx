@@ -33,13 +33,13 @@ export type WarningProps = ScreenProps<
   Pick<HeatingParamList, 'set-temperature'> & Pick<WeeklyProgrammaticParamList, 'set-air'>
 >;
 
-export enum BoilerAdviceTypes {
+enum BoilerAdviceTypes {
   CORRECT = 'correct',
   INCORRECT = 'incorrect',
 }
 
 /** The title and advice keys of a warning; a type without texts shows neither. */
-export function warningTexts(warningType: WarningTypes | undefined): { title?: TextKey; advice?: TextKey } {
+function warningTexts(warningType: WarningTypes | undefined): { title?: TextKey; advice?: TextKey } {
   if (warningType === WarningTypes.AIR) return { title: 'warning_air_temperature', advice: 'advice_air_temperature' };
   if (warningType === WarningTypes.HEATING) return { title: 'confirm_boiler' };
   return {};
@@ -104,7 +104,7 @@ export function Warning({ navigation, route }: WarningProps) {
 }
 
 /** How the air sensor is mounted: beside the boiler with a tick, or the bare boiler with a cross. */
-export function BoilerAdvice({ type }: { type: BoilerAdviceTypes }) {
+function BoilerAdvice({ type }: { type: BoilerAdviceTypes }) {
   const { palette } = useTheme();
   const incorrect = type === BoilerAdviceTypes.INCORRECT;
   const Picture = incorrect ? images.BOILER : images.BOILER_SENSOR;

@@ -17,7 +17,8 @@ import {
 test.each([
   [3, 9, 'en', '4.5 kW'],
   [2, 0, 'en', '8.0 kW'],
-  [undefined, 24, 'en', '0.0 kW'],
+  [undefined, 24, 'en', '—'],
+  [NaN, 24, 'en', '—'],
   [6, 24, 'en', '24.0 kW'],
   [1, 7.5, 'en', '1.3 kW'],
   [3, 9, 'ru', '4,5 kW'],
@@ -28,13 +29,14 @@ test.each([
 
 test.each([
   [21.3, 'en', '21.3°C'],
-  [45, 'en', '45°C'],
-  [undefined, 'en', '0°C'],
-  [NaN, 'en', '0°C'],
+  [45, 'en', '45.0°C'],
+  [undefined, 'en', '—'],
+  [NaN, 'en', '—'],
+  [0, 'en', '0.0°C'],
   [21.3, 'ru', '21,3°C'],
-  [45, 'ru', '45°C'],
+  [45, 'ru', '45,0°C'],
   [-0.5, 'hu', '-0,5°C'],
-])('the temperature detail of %p in %p is %p', (reading, language, text) => {
+])('the temperature detail of %p in %p is %p, with one decimal like every temperature', (reading, language, text) => {
   expect(temperatureText(reading, '°C', language)).toBe(text);
 });
 
@@ -59,9 +61,13 @@ describe('power stages', () => {
     expect([totalPower(9), totalPower(0), totalPower(undefined)]).toEqual([9, 24, 24]);
   });
 
-  test('held stages are what the slider shows: one to six, one when unset or none', () => {
-    expect([heldStages(8), heldStages(3), heldStages(undefined), heldStages(0), heldStages(NaN)]).toEqual([
-      6, 3, 1, 1, 1,
+  test('held stages are what the slider shows: one to six, nothing while the boiler has not told them', () => {
+    expect([heldStages(8), heldStages(3), heldStages(0), heldStages(undefined), heldStages(NaN)]).toEqual([
+      6,
+      3,
+      1,
+      undefined,
+      undefined,
     ]);
   });
 

@@ -1,13 +1,13 @@
 import type { TemperatureRange } from '../../boiler/temperatureRange';
 import type { RetryOptions } from '../../lib/retry';
-import { decimalText } from '../../ui/i18n/numbers';
+import { degreesText, kilowattsText } from '../../ui/i18n/numbers';
 import { snap, type Range } from '../../ui/sliders/sliderMath';
 
 // What the control screens work out from the boiler state: the texts of the home tiles, where the
 // temperature screens start, the power stages and the boiler's time zone; and their fixed waits.
 
 export const STAGES = 6;
-export const DIVIDE_STEP = 6;
+const DIVIDE_STEP = 6;
 
 /** How often the boiler state is asked for while the control screens are shown. */
 export const REFRESH_MS = 20000;
@@ -18,25 +18,31 @@ export const HISTORY_REWRITE_MS = 300;
 /** How long a temperature screen stays after the value is sent before it goes back. */
 export const APPLY_BACK_MS = 800;
 
-const numberOr0 = (value: number | undefined): number =>
-  typeof value === 'number' && !Number.isNaN(value) ? value : 0;
 const positive = (value: number | undefined): value is number => typeof value === 'number' && value > 0;
 
-/** A reading in its shortest decimal form, as the language writes it, directly followed by the unit of degrees; an unset reading shows 0. */
+/** What the screens show for a value that is not known: never a 0 that looks like a reading. */
+const UNKNOWN = '\u2014';
+
+const known = (value: number | undefined): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/** A reading as every temperature is written; "—" when not known. */
 export const temperatureText = (reading: number | undefined, degrees: string, language?: string): string =>
-  `${decimalText(numberOr0(reading), language)}${degrees}`;
+  known(reading) ? degreesText(reading, degrees, language) : UNKNOWN;
 
 /** The kilowatts of one stage on the home screen: a sixth of the nominal power, 4 when it is not known. */
-export const homeStagePower = (boilerPower: number | undefined): number =>
-  positive(boilerPower) ? boilerPower / STAGES : 4;
+const homeStagePower = (boilerPower: number | undefined): number => (positive(boilerPower) ? boilerPower / STAGES : 4);
 
-/** The power a number of stages allows, with one decimal as the language writes it, a space and the unit of power. */
+/** The power a number of stages allows, with one decimal as the language writes it, a space and the unit of power; "—" when not known. */
 export const powerText = (
   stages: number | undefined,
   boilerPower: number | undefined,
   kilowatts: string,
   language?: string,
-): string => `${decimalText(numberOr0(stages) * homeStagePower(boilerPower), language, 1)} ${kilowatts}`;
+): string => (known(stages) ? kilowattsText(stages * homeStagePower(boilerPower), kilowatts, language) : UNKNOWN);
+
+/** A set temperature worth showing beside its reading: a number the boiler told, above 0. */
+export const knownTarget = (value: number | undefined): number | undefined =>
+  known(value) && value > 0 ? value : undefined;
 
 /**
  * What a slider shows of a held value, which is also what the screen sends: inside the range
@@ -51,9 +57,14 @@ export const startTemperature = (range: TemperatureRange): number => shownValue(
 /** The power screens' total: the nominal power, 24 when it is not known. */
 export const totalPower = (boilerPower: number | undefined): number => (positive(boilerPower) ? boilerPower : 24);
 
-/** Stages as the power screen holds them, shows and sends: one to six, one when unset. */
-export const heldStages = (stages: number | undefined): number =>
-  shownValue(numberOr0(stages), { from: 1, to: STAGES, step: 1 });
+/**
+ * Stages as the power screen holds them, shows and sends: one to six; nothing while the boiler has
+ * not told them, so that nothing is sent on a guess.
+ */
+export const heldStages = (stages: number | undefined): number | undefined =>
+  typeof stages === 'number' && Number.isFinite(stages)
+    ? shownValue(stages, { from: 1, to: STAGES, step: 1 })
+    : undefined;
 
 /** The stages a slider value stands for, the nearest whole number (a half goes up). */
 export const stagesOf = (value: number, stage: number): number => Math.round(value / stage);

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import type { BoilerState } from '../../boiler/model';
 import { boilerActions } from '../../boiler/slice';
 import { divideKey } from '../../config/config';
+import { en } from '../../ui/i18n/en';
 import { BoilerPower } from './BoilerPower';
 import { DividePower } from './DividePower';
 import { PowerPrompt } from './PowerPrompt';
@@ -42,7 +43,7 @@ describe('BoilerPower', () => {
       'aria-valuemin': 4,
       'aria-valuemax': 24,
       'aria-valuenow': 12,
-      'aria-valuetext': '12  kW',
+      'aria-valuetext': '12.0  kW',
     });
     expect(slider(WATER).props).toMatchObject({ 'aria-valuenow': 8 });
     step(HEAT, 'increment');
@@ -85,14 +86,16 @@ describe('BoilerPower', () => {
     expect(sent(actions, 'BOILER/SET_POWER').payload).toEqual({ p4: 6, p5: 5 });
   });
 
-  test('an unset power shows one stage and sends one; a failure stays, says so and shows the boiler’s stages again', async () => {
+  test('an unset limit keeps Apply off and sends no guess until the user sets it; a failure stays and says so', async () => {
     const { actions, navigation } = show(BoilerPower, { boilerPower: 24, boilerCurrentMaxPowerWater: 2 });
-    expect(slider(HEAT).props['aria-valuenow']).toBe(4);
-    expect(slider(WATER).props['aria-valuenow']).toBe(8);
-    step(WATER, 'increment');
+    expect(screen.getByText(en.control.power_unknown)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    expect(actions.filter((action) => action.type === 'BOILER/SET_POWER')).toEqual([]);
+    step(HEAT, 'increment');
+    expect(screen.queryByText(en.control.power_unknown)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
     const command = sent(actions, 'BOILER/SET_POWER');
-    expect(command.payload).toEqual({ p4: 1, p5: 3 });
+    expect(command.payload).toEqual({ p4: 2, p5: 2 });
     command.answer({ data: false });
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(navigation.goBack).not.toHaveBeenCalled();

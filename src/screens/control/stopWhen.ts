@@ -1,5 +1,5 @@
 /** What a step of a stopped task throws: the task ends there, quietly. */
-export class Stopped extends Error {
+class Stopped extends Error {
   constructor() {
     super('Stopped: the home screen has closed or the user has signed out');
   }

@@ -88,7 +88,7 @@ describe('SetTemperature', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
-  test('a command that failed stays, says so, shows the boiler’s own value again, and Repeat sends the value asked for', async () => {
+  test('a command that failed stays, says so, shows the boiler’s own value again, and "Try again" sends the value asked for', async () => {
     const { actions, navigation, store } = show(
       SetTemperature,
       { type: Boiler.Mode.HEATING },
@@ -101,13 +101,15 @@ describe('SetTemperature', () => {
     sent(actions).answer({ data: false });
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(navigation.goBack).not.toHaveBeenCalled();
-    expect(screen.getByText('The temperature was not set to 52 °C. Check the connection and try again.')).toBeTruthy();
+    expect(
+      screen.getByText('The temperature was not set to 52.0 °C. Check the connection and try again.'),
+    ).toBeTruthy();
     expect(screen.getByRole('adjustable').props['aria-valuenow']).toBe(50);
     // The next read brings what the boiler really holds.
     act(() => void store.dispatch(boilerActions.fetchBoilerValues({ boilerTemperatureHeating: 51 })));
     expect(screen.getByRole('adjustable').props['aria-valuenow']).toBe(51);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     const repeat = sent(actions);
     expect(repeat.payload).toEqual({ type: Boiler.Mode.HEATING, value: 52 });
     repeat.answer({ data: true });

@@ -4,16 +4,17 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { REFRESH_MS } from './controlLogic';
 
 /**
- * Calls `refresh` at once and every 20 s for as long as the caller is mounted. While the app is in
- * the background (on the web: the page is hidden) the timer stands still; on return it refreshes at
- * once and starts counting again.
+ * Calls `refresh` at once and every 20 s for as long as the caller is mounted, telling it how many
+ * refreshes came before since the start. While the app is in the background (on the web: the page is
+ * hidden) the timer stands still; on return it refreshes at once and counts from 0 again.
  */
-export function useBoilerRefresh(refresh: () => void): void {
+export function useBoilerRefresh(refresh: (count: number) => void): void {
   useEffect(() => {
     let timer: ReturnType<typeof setInterval> | undefined;
     const start = () => {
-      refresh();
-      timer = setInterval(refresh, REFRESH_MS);
+      let count = 0;
+      refresh(count);
+      timer = setInterval(() => refresh(++count), REFRESH_MS);
     };
     const stop = () => {
       clearInterval(timer);

@@ -12,7 +12,7 @@ import { Text } from '../../ui/controls/Text';
 import { TextInput } from '../../ui/controls/TextInput';
 import { useOutcomeToast } from '../../ui/controls/useOutcomeToast';
 import { MainLayout } from '../kit';
-import { canSend, checkEmail, emailMarkedWrong, emptyFeedbackForm, type FeedbackForm } from './feedbackForm';
+import { emailMarkedWrong, emptyFeedbackForm, sendBlocker, type FeedbackForm } from './feedbackForm';
 import { useTranslation } from '../../ui/i18n';
 
 /** The feedback form: name, e-mail address and message go to the service centre by mail. */
@@ -24,7 +24,7 @@ export function Feedback({ navigation }: NativeStackScreenProps<SettingParamList
   const toast = useOutcomeToast();
   const request = useRef<AbortController | undefined>(undefined);
   useEffect(() => () => request.current?.abort(), []);
-  const change = (member: keyof Omit<FeedbackForm, 'emailValid'>) => (text: string) =>
+  const change = (member: keyof Omit<FeedbackForm, 'emailLeft'>) => (text: string) =>
     setForm((f) => ({ ...f, [member]: text }));
 
   // The form closes only once the server has taken the message; until then what was typed stays.
@@ -50,6 +50,7 @@ export function Feedback({ navigation }: NativeStackScreenProps<SettingParamList
       toast.failed(t('feedback_failed'), () => void send());
     }
   };
+  const blocker = sendBlocker(form);
   const stopSending = () => {
     request.current?.abort();
     request.current = undefined;
@@ -66,22 +67,37 @@ export function Feedback({ navigation }: NativeStackScreenProps<SettingParamList
         <TextInput
           value={form.email}
           onChange={change('email')}
-          onEndEditing={() => setForm((f) => ({ ...f, emailValid: checkEmail(f.email) }))}
+          onEndEditing={() => setForm((f) => ({ ...f, emailLeft: true }))}
           placeholder={t('email')}
           valid={!emailMarkedWrong(form)}
           textInputProps={{ keyboardType: 'email-address' }}
         />
-        <TextInput value={form.message} onChange={change('message')} placeholder={t('message')} />
+        <TextInput
+          value={form.message}
+          onChange={change('message')}
+          placeholder={t('message')}
+          height={MESSAGE_HEIGHT}
+          textInputProps={{ multiline: true }}
+        />
         <View style={styles.gap} />
-        <Button value={t('send')} disabled={!canSend(form)} onPress={() => void send()} />
+        <Button value={t('send')} disabled={blocker !== undefined} onPress={() => void send()} />
+        <Text accessibilityLiveRegion="polite" color="additionalInfoColor" style={styles.reason}>
+          {blocker ? t(BLOCKER_TEXTS[blocker]) : ''}
+        </Text>
       </ScrollView>
       {sending && <ScreenLoader text={t('feedback_sending')} onCancel={stopSending} />}
     </MainLayout>
   );
 }
 
+// Room for a few lines of the message; longer ones scroll within the field.
+const MESSAGE_HEIGHT = 130;
+
+const BLOCKER_TEXTS = { missing: 'feedback_missing', email: 'feedback_email' } as const;
+
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1 },
+  scroll: { flexGrow: 1, paddingBottom: 10 },
+  reason: { minHeight: 20, marginTop: 10, marginHorizontal: 30, fontSize: 14, lineHeight: 20, textAlign: 'center' },
   info: { fontSize: 22, lineHeight: 34, marginTop: 35, marginBottom: 10, marginHorizontal: 30 },
   gap: { flexGrow: 1, minHeight: 35 },
 });

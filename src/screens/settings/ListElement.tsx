@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { useTranslation } from '../../ui/i18n';
 
 import { Text } from '../../ui/controls/Text';
 import { useTheme } from '../../ui/theme';
@@ -14,13 +15,14 @@ export interface ListElementProps {
 
 const Picture = notificationPictures.ERROR;
 
-/** One notice of the list: the fault picture, the title, the message and the date in UTC. */
+/** One notice of the list: the fault picture, the title, the message and its date and time. */
 export function ListElement({ title, message, dateTime, light = false }: ListElementProps) {
   const { palette } = useTheme();
+  const { i18n } = useTranslation();
   const [card, circle] = light
     ? [palette.blockBackground2Color, palette.blockBackgroundColor]
     : [palette.blockBackgroundColor, palette.blockBackground2Color];
-  const date = dateLine(dateTime);
+  const date = dateLine(dateTime, i18n.language);
   return (
     <View testID="notification-card" style={[styles.card, { backgroundColor: card }]}>
       <View testID="notification-picture" style={[styles.circle, { backgroundColor: circle }]}>

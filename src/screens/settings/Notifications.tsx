@@ -14,7 +14,7 @@ import { ListElement } from './ListElement';
 import { useTranslation } from '../../ui/i18n';
 
 /** Cards drawn at once; the rest are drawn as they scroll into view. */
-export const FIRST_DRAWN = 10;
+const FIRST_DRAWN = 10;
 
 /** The boiler's fault notices of the last week, newest first; a pull down asks for them again. */
 export function Notifications({ navigation }: NativeStackScreenProps<NotificationParamList, 'notification'>) {
@@ -50,6 +50,9 @@ export function Notifications({ navigation }: NativeStackScreenProps<Notificatio
 
   return (
     <MainLayout goBack={() => navigation.goBack()}>
+      <Text accessibilityRole="header" weight={500} style={styles.title}>
+        {t('notifications.title')}
+      </Text>
       {/* Above the list rather than in it, so that the list keeps its place while the notice comes and goes. */}
       {failed && items.length > 0 && failure(t('notifications.stale'), styles.stale)}
       <FlatList
@@ -74,9 +77,16 @@ export function Notifications({ navigation }: NativeStackScreenProps<Notificatio
           emptyText === undefined ? (
             failure(t('notifications.load_failed'), styles.empty)
           ) : (
-            <Text weight={200} style={styles.empty}>
-              {emptyText}
-            </Text>
+            <View>
+              <Text weight={200} style={styles.empty}>
+                {emptyText}
+              </Text>
+              {loaded && (
+                <Text color="additionalInfoColor" style={styles.emptyInfo}>
+                  {t('notifications.empty_info')}
+                </Text>
+              )}
+            </View>
           )
         }
       />
@@ -85,9 +95,11 @@ export function Notifications({ navigation }: NativeStackScreenProps<Notificatio
 }
 
 const styles = StyleSheet.create({
+  title: { marginTop: 20, marginHorizontal: 30, fontSize: 22, lineHeight: 28, textAlign: 'center' },
   list: { marginTop: 20 },
   content: { paddingHorizontal: 30 },
-  empty: { marginTop: 200, fontSize: 20, lineHeight: 30, textAlign: 'center' },
+  empty: { marginTop: 150, fontSize: 20, lineHeight: 30, textAlign: 'center' },
+  emptyInfo: { marginTop: 10, fontSize: 16, lineHeight: 22, textAlign: 'center' },
   failure: { alignItems: 'center' },
   stale: { marginTop: 15, marginHorizontal: 30, fontSize: 16, lineHeight: 22, textAlign: 'center' },
   repeat: { marginTop: 15 },

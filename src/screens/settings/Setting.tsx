@@ -15,23 +15,31 @@ import { Alert } from '../../ui/controls/Alert';
 import { resetSerial } from '../../server/account';
 import { bounded } from '../../server/outcome';
 import { logOutAsync, profileSelector } from '../../state/profile';
+import { noteSignedOut } from '../../state/lastSignIn';
 import { DialogButtons } from '../../ui/controls/DialogButtons';
 import { Modal } from '../../ui/controls/Modal';
 import { ScreenLoader } from '../../ui/controls/ScreenLoader';
 import { Text } from '../../ui/controls/Text';
 import { useOutcomeToast } from '../../ui/controls/useOutcomeToast';
+import { ChoiceLanguageButton } from '../../ui/ChoiceLanguageButton';
+import { BackButton } from '../../ui/controls/BackButton';
+import type { LanguageCode } from '../../ui/i18n';
+import { offeredLanguages } from '../ChoiceLanguageScreen';
 import { MainLayout } from '../kit';
+import { changeLanguage } from '../language';
+import { useNumberText } from '../account';
 import { resetModule, type ResetStep } from './reset';
 import { SettingButton } from './SettingButton';
 import { useTranslation } from '../../ui/i18n';
 
 /** The settings menu: feedback, the module's network, message sound, the information page, the module reset and log-out. */
 export function Setting({ navigation }: NativeStackScreenProps<SettingParamList, 'setting'>) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const dispatch = useDispatch();
   const profile = useSelector(profileSelector);
   const toast = useOutcomeToast();
-  const [confirming, setConfirming] = useState<'reset' | 'log-out'>();
+  const numberText = useNumberText(typeof profile.username === 'string' ? profile.username : '');
+  const [confirming, setConfirming] = useState<'reset' | 'log-out' | 'language'>();
   const [running, setRunning] = useState(false);
   const [step, setStep] = useState<ResetStep>('address');
   const [notTaken, setNotTaken] = useState<{ outcome: Exclude<ResetOutcome, 'taken'>; resolve: () => void }>();
@@ -53,7 +61,10 @@ export function Setting({ navigation }: NativeStackScreenProps<SettingParamList,
       notTaken: (outcome) => new Promise<void>((resolve) => setNotTaken({ outcome, resolve })),
       resetSerial: (record) => bounded((signal) => resetSerial(record, signal)),
       clearBoiler: () => dispatch(boilerActions.clear()),
-      clearProfile: () => dispatch(logOutAsync()),
+      clearProfile: () => {
+        noteSignedOut('reset', profile.username);
+        dispatch(logOutAsync());
+      },
       notify: (error) => {
         log('[Reset device] failed', (error as Error)?.message);
         airBrake.notify(error);
@@ -65,6 +76,7 @@ export function Setting({ navigation }: NativeStackScreenProps<SettingParamList,
 
   const logOut = () => {
     setConfirming(undefined);
+    noteSignedOut('logged_out', profile.username);
     dispatch(logOutAsync());
   };
 
@@ -74,6 +86,9 @@ export function Setting({ navigation }: NativeStackScreenProps<SettingParamList,
 
   return (
     <MainLayout goBack={() => navigation.goBack()} style={styles.content}>
+      <Text accessibilityRole="header" weight={500} style={styles.title}>
+        {t('setting.title')}
+      </Text>
       <SettingButton
         iconName="support"
         title={t('feedback')}
@@ -90,13 +105,22 @@ export function Setting({ navigation }: NativeStackScreenProps<SettingParamList,
         disabled
         onPress={() => navigation.navigate(SettingPath.APP_SOUND)}
       />
+      {/* Why the row takes no taps. */}
+      <Text color="additionalInfoColor" style={styles.unavailable}>
+        {t('setting.sound_unavailable')}
+      </Text>
+      <SettingButton
+        iconName="language"
+        title={t('setting.language', { language: t(`locale.${i18n.language as LanguageCode}`) })}
+        onPress={() => setConfirming('language')}
+      />
       <SettingButton iconName="info" title={t('func_describe')} onPress={openInformation} />
       <SettingButton iconName="error" title={t('reset_device')} onPress={() => setConfirming('reset')} />
       <SettingButton title={t('log_out')} onPress={() => setConfirming('log-out')} />
       <View style={styles.about}>
         {typeof profile.username === 'string' && profile.username !== '' && (
           <Text color="additionalInfoColor" style={styles.aboutLine}>
-            {t('setting.signed_in', { phone: profile.username })}
+            {t('setting.signed_in', { phone: numberText })}
           </Text>
         )}
         <Text color="additionalInfoColor" style={styles.aboutLine}>
@@ -116,6 +140,19 @@ export function Setting({ navigation }: NativeStackScreenProps<SettingParamList,
           onCancel={() => setConfirming(undefined)}
         />
       )}
+      <Modal isOpen={confirming === 'language'} title={t('welcome text')}>
+        <View style={styles.languages}>
+          {offeredLanguages().map((code) => (
+            <ChoiceLanguageButton
+              key={code}
+              language={code}
+              selectedLanguage={i18n.language}
+              onPress={() => void changeLanguage(code).then(() => setConfirming(undefined))}
+            />
+          ))}
+        </View>
+        <BackButton icon={false} value={t('cancel')} onPress={() => setConfirming(undefined)} style={styles.cancel} />
+      </Modal>
       <Confirmation
         isOpen={confirming === 'log-out'}
         title={t('setting.log_out_title')}
@@ -169,8 +206,12 @@ const RESET_STEP_TEXTS = {
 } as const satisfies Record<ResetStep, string>;
 
 const styles = StyleSheet.create({
-  content: { paddingTop: 35, paddingHorizontal: 30 },
+  content: { paddingTop: 20, paddingHorizontal: 30 },
+  title: { fontSize: 22, lineHeight: 28, textAlign: 'center', marginBottom: 20 },
+  unavailable: { fontSize: 13, lineHeight: 17, marginTop: -14, marginBottom: 16, marginHorizontal: 10 },
   dialog: { paddingBottom: 20 },
+  languages: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around', marginTop: 10 },
+  cancel: { marginTop: 20, marginBottom: 20 },
   consequence: { fontSize: 16, lineHeight: 22, textAlign: 'center', marginHorizontal: 20, marginBottom: 20 },
   about: { marginTop: 'auto', paddingTop: 10, alignItems: 'center' },
   aboutLine: { fontSize: 14, lineHeight: 20, textAlign: 'center' },

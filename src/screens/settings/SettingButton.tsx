@@ -11,7 +11,7 @@ export interface SettingButtonProps {
   disabled?: boolean;
 }
 
-export const DISABLED_OPACITY = 0.3;
+const DISABLED_OPACITY = 0.3;
 
 /** One entry of the settings list: icon and title on the left, a chevron on the right when there is an icon. */
 export function SettingButton({ iconName, title, onPress, disabled = false }: SettingButtonProps) {

@@ -159,8 +159,8 @@ describe('WifiConfig', () => {
       path: 'wi?scan=',
       headers: expect.objectContaining({ Host: `http://${MODULE_ADDRESS}/`, Referer: `http://${MODULE_ADDRESS}/` }),
     });
-    // No title in any state, and no access point, routing or reports.
-    expect(screen.queryByRole('header')).toBeNull();
+    // The screen's title in every state, and no access point, routing or reports.
+    expect(screen.getByRole('header')).toHaveTextContent('Network settings');
   });
 
   test('another network: proved by joining it, then back home (asking its password) the form goes to the module; once the boiler is back on line the screen closes', async () => {

@@ -57,6 +57,11 @@ export function WifiConfig({ navigation, ports: given }: Props) {
   const name = snapshot.notOnline?.network ?? '';
   return (
     <MainLayout goBack={() => navigation.goBack()}>
+      {view.notOnline ? null : (
+        <Text accessibilityRole="header" weight={500} style={styles.screenTitle}>
+          {t('config_wifi')}
+        </Text>
+      )}
       <RunOverlays run={run} snapshot={snapshot} panel={Boolean(view.panel)} loader={view.loader && 'dimmed'} />
       {view.list ? <NetworkList run={run} snapshot={snapshot} style={styles.list} /> : null}
       {view.notOnline ? (
@@ -77,8 +82,9 @@ export function WifiConfig({ navigation, ports: given }: Props) {
 }
 
 const styles = StyleSheet.create({
-  list: { marginTop: 35 },
+  list: { marginTop: 20 },
   advice: { marginTop: 35, marginHorizontal: 30 },
   title: { fontSize: 22, lineHeight: 28, textAlign: 'center', marginBottom: 30 },
+  screenTitle: { marginTop: 35, marginHorizontal: 30, fontSize: 22, lineHeight: 28, textAlign: 'center' },
   text: { lineHeight: 22, textAlign: 'center', marginBottom: 20 },
 });

@@ -1,8 +1,11 @@
+import { dateAndTime } from '../../ui/i18n/dates';
+
 /**
- * The date line of a notice: its UTC date and hours:minutes, as "2024-03-05, 23:59". Nothing for a
- * notice without a date or with one that is no point in time, so the card leaves the line out.
+ * The date line of a notice: its date and time in the phone's zone, as the language writes them and
+ * as the home screen writes its time ("Mar 5, 2024, 11:59 PM"). Nothing for a notice without a date
+ * or with one that is no point in time, so the card leaves the line out.
  */
-export function dateLine(date: unknown): string | undefined {
+export function dateLine(date: unknown, language?: string, timeZone?: string): string | undefined {
   const time =
     date instanceof Date
       ? date.getTime()
@@ -10,8 +13,7 @@ export function dateLine(date: unknown): string | undefined {
         ? Date.parse(String(date))
         : NaN;
   if (!Number.isFinite(time)) return undefined;
-  const iso = new Date(time).toISOString();
-  return `${iso.slice(0, 10)}, ${iso.slice(11, 16)}`;
+  return dateAndTime(time, language, timeZone);
 }
 
 /** What a card shows for a title or message the server sent as something other than text. */

@@ -5,21 +5,25 @@ export interface FeedbackForm {
   name: string;
   email: string;
   message: string;
-  /** The e-mail check as of the last end of editing; unset until editing first ends. */
-  emailValid?: boolean;
+  /** The e-mail field has been left once: from then on a wrong address is shown as wrong. */
+  emailLeft?: boolean;
 }
 
 export const emptyFeedbackForm: FeedbackForm = { name: '', email: '', message: '' };
 
-/** The e-mail check, run when editing of the address ends. */
-export const checkEmail = (text: string): boolean => email(text);
-
-/** Sending needs all three fields (where "0" counts as empty) and an address that passed its last check. */
-export function canSend(form: FeedbackForm): boolean {
-  return !isEmpty(form.name) && !isEmpty(form.email) && !isEmpty(form.message) && form.emailValid === true;
+/** Why "Send" is not available yet: a field still empty (where "0" counts as empty), or an address that is not one. */
+export function sendBlocker(form: FeedbackForm): 'missing' | 'email' | undefined {
+  if (isEmpty(form.name) || isEmpty(form.email) || isEmpty(form.message)) return 'missing';
+  return email(form.email) ? undefined : 'email';
 }
 
-/** The address is drawn in the error colour while its last check failed; an empty field has nothing to colour. */
+/** Sending needs all three fields and an address that passes the check as it stands now. */
+export const canSend = (form: FeedbackForm): boolean => sendBlocker(form) === undefined;
+
+/**
+ * The address is drawn in the error colour once the field has been left with a wrong one, and
+ * from then on as typed: a correction shows at once. Nothing is coloured while first typing it.
+ */
 export function emailMarkedWrong(form: FeedbackForm): boolean {
-  return form.emailValid === false && form.email !== '';
+  return form.emailLeft === true && form.email !== '' && !email(form.email);
 }

@@ -1,8 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-
 import { dateLine } from './dateLine';
-import { canSend, emailMarkedWrong, type FeedbackForm } from './feedbackForm';
+import { canSend, emailMarkedWrong, sendBlocker, type FeedbackForm } from './feedbackForm';
 import { FALLBACK_MODULE_ADDRESS } from '../../provisioning/network';
 import { resetModule, type ResetSteps } from './reset';
 
@@ -10,55 +7,39 @@ const filled: FeedbackForm = {
   name: 'Olena',
   email: 'olena@example.com',
   message: 'The boiler is loud',
-  emailValid: true,
 };
 
 describe('feedback form', () => {
-  test.each<[string, Partial<FeedbackForm>, boolean]>([
-    ['all filled with a checked address', {}, true],
-    ['address not checked yet (editing has not ended)', { emailValid: undefined }, false],
-    ['address failed its last check', { emailValid: false }, false],
-    ['address changed after a passed check, editing not ended', { email: 'olena@', emailValid: true }, true],
-    ['message "0"', { message: '0' }, false],
-    ['name "0.0"', { name: '0.0' }, false],
-    ['empty address', { email: '', emailValid: false }, false],
-  ])('send enabled: %s', (_case, change, enabled) => {
-    expect(canSend({ ...filled, ...change })).toBe(enabled);
+  // The address is checked as it stands, typed or corrected, without waiting for the field to be left.
+  test.each<[string, Partial<FeedbackForm>, ReturnType<typeof sendBlocker>]>([
+    ['all filled with a valid address, the field not left yet', {}, undefined],
+    ['an address still being typed', { email: 'olena@' }, 'email'],
+    ['an address corrected after the field was left', { email: 'olena@example.com', emailLeft: true }, undefined],
+    ['message "0"', { message: '0' }, 'missing'],
+    ['name "0.0"', { name: '0.0' }, 'missing'],
+    ['empty address', { email: '' }, 'missing'],
+  ])('send: %s', (_case, change, blocker) => {
+    expect(sendBlocker({ ...filled, ...change })).toBe(blocker);
+    expect(canSend({ ...filled, ...change })).toBe(blocker === undefined);
   });
 
-  test('the address is coloured only for a failed check of a non-empty text', () => {
-    expect(emailMarkedWrong({ ...filled, email: 'olena@', emailValid: false })).toBe(true);
-    expect(emailMarkedWrong({ ...filled, email: '', emailValid: false })).toBe(false);
-    expect(emailMarkedWrong({ ...filled, email: 'olena@', emailValid: undefined })).toBe(false);
+  test('a wrong address is coloured once the field was left, and no longer as soon as it is right', () => {
+    expect(emailMarkedWrong({ ...filled, email: 'olena@' })).toBe(false);
+    expect(emailMarkedWrong({ ...filled, email: 'olena@', emailLeft: true })).toBe(true);
+    expect(emailMarkedWrong({ ...filled, email: 'olena@example.com', emailLeft: true })).toBe(false);
+    expect(emailMarkedWrong({ ...filled, email: '', emailLeft: true })).toBe(false);
   });
 });
 
 describe('date line', () => {
-  /** The line for an instant, computed in a Node process whose clock runs in the given zone. */
-  function lineIn(zone: string, iso: string): string {
-    const module = path.join(__dirname, 'dateLine.ts');
-    const script = `import(${JSON.stringify(module)}).then((m) => {
-      const dateLine = m.dateLine ?? m.default.dateLine;
-      const date = new Date(${JSON.stringify(iso)});
-      console.log(JSON.stringify([dateLine(date), date.getHours()]));
-    })`;
-    return JSON.parse(
-      execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
-        env: { ...process.env, TZ: zone },
-        encoding: 'utf8',
-      }),
-    );
-  }
-
-  test.each(['UTC', 'Pacific/Kiritimati', 'America/Los_Angeles', 'Asia/Kolkata'])(
-    '5 March 23:59 UTC reads 23:59 in %s',
-    (zone) => {
-      const [line, localHours] = lineIn(zone, '2024-03-05T23:59:30.000Z') as unknown as [string, number];
-      expect(line).toBe('2024-03-05, 23:59');
-      // The zone did move the local clock, so the line ignored it.
-      if (zone !== 'UTC') expect(localHours).not.toBe(23);
-    },
-  );
+  // Written as the language writes a date and a time of day, in the phone's zone, as home writes its time.
+  test.each([
+    ['en', 'UTC', 'Mar 5, 2024, 11:59 PM'],
+    ['ru', 'UTC', '5 мар. 2024 г., 23:59'],
+    ['en', 'Asia/Kolkata', 'Mar 6, 2024, 05:29 AM'],
+  ])('5 March 23:59 UTC in %s, in %s, reads %j', (language, zone, line) => {
+    expect(dateLine('2024-03-05T23:59:30.000Z', language, zone)).toBe(line);
+  });
 
   test.each<[string, unknown]>([
     ['no date', undefined],
@@ -71,7 +52,7 @@ describe('date line', () => {
   });
 
   test('a date sent as text is read as the point in time it names', () => {
-    expect(dateLine('2025-11-02T07:41:05.120+02:00')).toBe('2025-11-02, 05:41');
+    expect(dateLine('2025-11-02T07:41:05.120+02:00', 'ru', 'UTC')).toBe('2 нояб. 2025 г., 05:41');
   });
 });
 

@@ -3,7 +3,7 @@ import { status } from '../../server/client';
 import type { Profile } from '../../state/profile';
 
 /** Pause between closing the confirmation and starting the reset, so the dialog can fade out. */
-export const RESET_START_DELAY_MS = 500;
+const RESET_START_DELAY_MS = 500;
 
 /** What the reset is doing, for its loader to say. */
 export type ResetStep = 'address' | 'unbinding' | 'module';

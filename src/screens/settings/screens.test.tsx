@@ -14,6 +14,7 @@ import { profileActions, profileSelector } from '../../state/profile';
 import { getValue, setValue, StorageKeys } from '../../state/storage';
 import { createAppStore } from '../../state/store';
 import { buildPalette } from '../../ui/theme';
+import { i18n } from '../../ui/i18n';
 import { freshApp } from '../../../test/app';
 import type { FakeNavigation } from '../../../test/navigation';
 import { inEnglish, renderScreen } from '../../../test/renderScreen';
@@ -83,7 +84,7 @@ const opacityOf = (style: unknown) => (StyleSheet.flatten(style as never) as { o
 describe('Setting', () => {
   const route = { key: 'setting', name: 'setting' } as never;
 
-  test('six entries; the faded sound entry takes no taps; log-out has neither icon nor chevron; the others open their routes', async () => {
+  test('a title and seven entries; the faded sound entry says why it takes no taps; log-out has neither icon nor chevron; the others open their routes', async () => {
     const { store } = await signedIn();
     const open = jest.spyOn(linkOpener, 'open').mockResolvedValue(undefined);
     const nav = show((n) => <Setting navigation={n as never} route={route} />, store);
@@ -92,6 +93,7 @@ describe('Setting', () => {
       'Feedback',
       'Network settings',
       'Sound of messages',
+      'Language: English',
       'Description of functions',
       'Reset Wi\u2011Fi module',
       'Log out',
@@ -101,9 +103,11 @@ describe('Setting', () => {
     expect(opacityOf(sound.props.style)).toBe(0.3);
     fireEvent.press(sound);
     expect(nav.navigate).not.toHaveBeenCalled();
+    expect(screen.getByRole('header')).toHaveTextContent('Settings');
+    expect(screen.getByText("Message sounds follow your phone's notification settings.")).toBeTruthy();
 
-    expect(screen.getAllByTestId('setting-chevron')).toHaveLength(5);
-    expect(screen.getAllByTestId('setting-icon')).toHaveLength(5);
+    expect(screen.getAllByTestId('setting-chevron')).toHaveLength(6);
+    expect(screen.getAllByTestId('setting-icon')).toHaveLength(6);
     const logOut = screen.getByRole('button', { name: 'Log out' });
     expect(() => within(logOut).getByTestId('setting-icon')).toThrow();
 
@@ -114,6 +118,13 @@ describe('Setting', () => {
     expect(open).toHaveBeenCalledWith(ConfigImpl.info.url);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(nav.goBack).toHaveBeenCalled();
+
+    // The language can be changed here too, and the change shows at once.
+    fireEvent.press(screen.getByRole('button', { name: 'Language: English' }));
+    await act(async () => fireEvent.press(screen.getByTestId('key_selector_ru')));
+    expect(await screen.findByRole('button', { name: 'Язык: Русский' })).toBeTruthy();
+    expect(await getValue(StorageKeys.LANGUAGE)).toBe('ru');
+    await act(() => i18n.changeLanguage('en'));
   });
 
   test('cancel in the reset dialog closes it and changes nothing', async () => {
@@ -217,7 +228,7 @@ describe('Setting', () => {
       ).toEqual([phone]);
 
       await sandbox.admin('DELETE', '/__sandbox/faults');
-      fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
       await waitFor(() => expect(profileSelector(store.getState()).token).toBeNull(), { timeout: 10000 });
       expect(
         (await sandbox.admin<{ boundTo: string[] }>('GET', `/__sandbox/boilers/${boiler?.number}`)).boundTo,
@@ -257,32 +268,35 @@ describe('Feedback', () => {
   const send = () => screen.getByRole('button', { name: 'Send' });
   const field = (label: string) => screen.getByLabelText(label);
 
-  test('the button follows the end of editing of the address; the mail carries brand, phone and subject; the form closes', async () => {
+  test('the address is checked as it is typed, "Send" says why it waits; the mail carries brand, phone and subject; the form closes', async () => {
     const { store, phone } = await signedIn();
     const nav = show((n) => <Feedback navigation={n as never} route={route} />, store);
     expect(
       screen.getByText('Dear customer, please leave your contact details so that we can contact you.'),
     ).toBeTruthy();
+    const colour = () => StyleSheet.flatten(field('Email').props.style).color;
+    expect(screen.getByText('Fill in your name, e-mail address and message to send them.')).toBeTruthy();
     fireEvent.changeText(field('Name'), 'Olena');
     fireEvent.changeText(field('Message'), '0');
-    fireEvent.changeText(field('Email'), 'olena@example.com');
-    // Still being edited for the first time.
-    expect(send()).toBeDisabled();
-    fireEvent(field('Email'), 'blur');
-    expect(send()).toBeDisabled(); // the message "0" counts as empty
-    fireEvent.changeText(field('Message'), 'The display is dark');
-    expect(send()).toBeEnabled();
-
-    // An invalid address typed after a valid one counts only once editing ends.
     fireEvent.changeText(field('Email'), 'olena@example');
-    expect(send()).toBeEnabled();
-    fireEvent(field('Email'), 'blur');
+    expect(send()).toBeDisabled(); // the message "0" counts as empty
+    fireEvent.changeText(field('Message'), 'The display is dark,\nand the boiler is loud');
+    expect(field('Message').props.multiline).toBe(true);
+    // Not an address yet: said below the button, not yet coloured while first typed.
     expect(send()).toBeDisabled();
-    expect(StyleSheet.flatten(field('Email').props.style).color).toBe(palette.incorrectlyColor);
+    expect(screen.getByText('Check the e-mail address: it should look like name@example.com.')).toBeTruthy();
+    expect(colour()).toBe(palette.fontColor);
+    fireEvent(field('Email'), 'blur');
+    expect(colour()).toBe(palette.incorrectlyColor);
+
+    // The correction counts at once, with no other field touched.
+    fireEvent.changeText(field('Email'), 'olena@example.com');
+    expect(send()).toBeEnabled();
+    expect(colour()).toBe(palette.fontColor);
+    expect(screen.queryByText(/Check the e-mail address/)).toBeNull();
     // An empty address is not coloured and keeps the button disabled.
     fireEvent.changeText(field('Email'), '');
-    fireEvent(field('Email'), 'blur');
-    expect(StyleSheet.flatten(field('Email').props.style).color).toBe(palette.fontColor);
+    expect(colour()).toBe(palette.fontColor);
     expect(send()).toBeDisabled();
 
     fireEvent.changeText(field('Email'), 'olena@example.com');
@@ -304,7 +318,7 @@ describe('Feedback', () => {
         body: {
           app: 'kelvo',
           email: 'olena@example.com',
-          message: 'The display is dark',
+          message: 'The display is dark,\nand the boiler is loud',
           name: 'Olena',
           phone,
           subject: 'Message from app',
@@ -344,7 +358,7 @@ describe('Feedback', () => {
       ]);
 
       await sandbox.admin('DELETE', '/__sandbox/faults');
-      fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
       await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1));
       expect(screen.getByText('Thank you! Your message has been sent.')).toBeTruthy();
       const { mails } = await sandbox.admin<{ mails: { phone: string }[] }>('GET', '/__sandbox/mails');
@@ -390,12 +404,12 @@ describe('Notifications', () => {
   const backgrounds = (testID: string) =>
     screen.getAllByTestId(testID).map((node) => StyleSheet.flatten(node.props.style).backgroundColor as string);
 
-  test('cards alternate dark, light, dark with the pictures on the other background; the date line is in UTC', () => {
+  test('cards alternate dark, light, dark with the pictures on the other background; the date as the language writes it', () => {
     showList([item(1), item(2), item(3)]);
     const [dark, light] = [palette.blockBackgroundColor, palette.blockBackground2Color];
     expect(backgrounds('notification-card')).toEqual([dark, light, dark]);
     expect(backgrounds('notification-picture')).toEqual([light, dark, light]);
-    expect(screen.getAllByText('2024-03-05, 23:59')).toHaveLength(3);
+    expect(screen.getAllByText(/^Mar [56], 2024, \d\d:\d\d (AM|PM)$/)).toHaveLength(3);
     expect(screen.getByText('Boiler error (2)')).toBeTruthy();
   });
 
@@ -414,7 +428,7 @@ describe('Notifications', () => {
     ]);
     expect(screen.getByText('<b>Overheat</b> <script>alert(1)</script>')).toBeTruthy();
     expect(screen.getAllByTestId('notification-card')).toHaveLength(3);
-    expect(screen.getAllByText('2024-03-05, 23:59')).toHaveLength(1);
+    expect(screen.getAllByText(/^Mar [56], 2024, \d\d:\d\d (AM|PM)$/)).toHaveLength(1);
   });
 
   test('a failed fetch says so in place of "No messages", keeps the list loaded before, and offers its repeat', () => {
@@ -429,7 +443,7 @@ describe('Notifications', () => {
     expect(screen.getByText('The messages could not be loaded. Pull the list down to try again.')).toBeTruthy();
     expect(screen.queryByText('No messages')).toBeNull();
     dispatch.mockClear();
-    fireEvent.press(screen.getByRole('button', { name: 'Repeat' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(dispatch).toHaveBeenCalledWith({ type: 'NOTIFICATION/FETCH_NOTIFICATION' });
 
     act(() => {

@@ -11,7 +11,7 @@ export const BUTTON_WIDTH = 315;
 export const TOUCH_BAND_WIDTH = 375;
 export const DISABLED_BUTTON_COLOR = '#B0B1B3';
 
-export interface ButtonColors {
+interface ButtonColors {
   backgroundColor?: string;
   fontColor?: string;
 }

@@ -18,9 +18,9 @@ export interface InsetShadowProps {
 type Edge = 'left' | 'top' | 'right' | 'bottom';
 
 /** How thick the strip is that lies outside an edge and casts that edge's shadow into the box. */
-export const STRIP = 10;
+const STRIP = 10;
 
-export type Shadow = Required<
+type Shadow = Required<
   Pick<InsetShadowProps, 'shadowColor' | 'shadowRadius' | 'shadowOffset' | 'shadowOpacity' | 'elevation'>
 >;
 
@@ -28,7 +28,7 @@ export type Shadow = Required<
  * The strip of an edge: where it lies and its shadow (positive offsets fall down and to the right).
  * The shadow's fields stay in one style record, which the web build turns into one box shadow.
  */
-export function stripStyle(edge: Edge, { shadowOffset, ...shadow }: Shadow): ViewStyle {
+function stripStyle(edge: Edge, { shadowOffset, ...shadow }: Shadow): ViewStyle {
   const vertical = edge === 'top' || edge === 'bottom';
   const place: ViewStyle = vertical
     ? { left: 0, right: 0, height: STRIP, [edge]: -STRIP }

@@ -12,7 +12,7 @@ import { useTheme } from '../theme';
 import { Text } from './Text';
 import { useTranslation } from '../i18n';
 
-export const MODAL_ORIENTATIONS: NativeModalProps['supportedOrientations'] = [
+const MODAL_ORIENTATIONS: NativeModalProps['supportedOrientations'] = [
   'portrait',
   'portrait-upside-down',
   'landscape',

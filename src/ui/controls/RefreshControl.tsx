@@ -1,2 +1,2 @@
 // On the phone the list's own pull-to-refresh serves; the browser build has its own (RefreshControl.web.tsx).
-export { RefreshControl, type RefreshControlProps } from 'react-native';
+export { RefreshControl } from 'react-native';

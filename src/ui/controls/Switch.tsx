@@ -8,7 +8,7 @@ import { useTranslation } from '../i18n';
 
 export const SWITCH_ANIMATION_MS = 250;
 /** How far the knob moves from its rest place, the middle of the track: right for on, left for off. */
-export const KNOB_SHIFT = 12;
+const KNOB_SHIFT = 12;
 
 const TRACK_WIDTH = 50;
 const TRACK_HEIGHT = 26;

@@ -2,10 +2,10 @@ import { Text as NativeText, type TextProps as NativeTextProps } from 'react-nat
 
 import { useTheme, type Fonts, type Palette } from '../theme';
 
-export type FontWeight = keyof Fonts;
+type FontWeight = keyof Fonts;
 
 /** The palette keys that hold one colour. */
-export type PaletteColor = { [K in keyof Palette]: Palette[K] extends string ? K : never }[keyof Palette];
+type PaletteColor = { [K in keyof Palette]: Palette[K] extends string ? K : never }[keyof Palette];
 
 export interface TextProps extends NativeTextProps {
   /** The theme's font of this weight; 400 when not given. */

@@ -17,13 +17,15 @@ import { focusRing, useTheme } from '../theme';
 import { MIN_TOUCH_SIZE, touchTarget } from './touchTarget';
 import { useTranslation } from '../i18n';
 
-export interface TextInputOptions {
+interface TextInputOptions {
   /** The entry starts hidden and an eye toggle shows or hides it. */
   showPass?: boolean;
   /** The entry is hidden; used only without `showPass`. */
   secureTextEntry?: boolean;
   keyboardType?: KeyboardTypeOptions;
   maxLength?: number;
+  /** Several lines, wrapped, from the top of a taller frame (give it a `height`). */
+  multiline?: boolean;
 }
 
 export interface TextInputProps {
@@ -48,7 +50,7 @@ const PLACEHOLDER_COLOR = 'rgba(44, 46, 53,0.5)';
 const EYE_SIZE = 30;
 
 /** Whether the entry is drawn hidden. */
-export function isEntryHidden(options: TextInputOptions, revealed: boolean): boolean {
+function isEntryHidden(options: TextInputOptions, revealed: boolean): boolean {
   return options.showPass ? !revealed : options.secureTextEntry === true;
 }
 
@@ -68,7 +70,7 @@ export function FieldShadow() {
   );
 }
 
-/** A single-line text field in a rounded frame, with an optional eye toggle for hidden entries. */
+/** A text field in a rounded frame, one line unless told otherwise, with an optional eye toggle for hidden entries. */
 export function TextInput({
   value,
   onChange,
@@ -90,7 +92,7 @@ export function TextInput({
   const [focused, setFocused] = useState(false);
   const ios = deviceInfo.os() === 'ios';
   const web = Platform.OS === 'web';
-  const { showPass, keyboardType, maxLength } = textInputProps;
+  const { showPass, keyboardType, maxLength, multiline } = textInputProps;
   const hidden = isEntryHidden(textInputProps, revealed);
 
   return (
@@ -104,6 +106,7 @@ export function TextInput({
             borderColor: palette.borderColor,
             backgroundColor: palette.backgroundColor,
           },
+          multiline && styles.multilineFrame,
           focused && web && focusRing(palette),
         ]}
       >
@@ -123,7 +126,9 @@ export function TextInput({
           secureTextEntry={hidden}
           keyboardType={keyboardType}
           maxLength={maxLength}
-          autoCapitalize="none"
+          multiline={multiline}
+          textAlignVertical={multiline ? 'top' : undefined}
+          autoCapitalize={multiline ? 'sentences' : 'none'}
           autoCorrect={false}
           autoComplete={keyboardType === 'email-address' ? 'email' : 'off'}
           style={[
@@ -135,6 +140,7 @@ export function TextInput({
               paddingRight: showPass ? 60 : 0,
               textAlign,
             },
+            multiline && styles.multilineField,
             // In the browser the whole frame shows the focus, not the bare field inside it.
             web && { outlineWidth: 0, outlineColor: 'transparent' },
           ]}
@@ -162,6 +168,8 @@ const styles = StyleSheet.create({
   frame: { alignSelf: 'center', borderRadius: 29, borderWidth: 1, overflow: 'hidden', justifyContent: 'center' },
   innerShadow: { ...StyleSheet.absoluteFill, borderRadius: 29, opacity: 0.15 },
   field: { flex: 1, fontSize: 18, paddingVertical: 0 },
+  multilineFrame: { borderRadius: 20, justifyContent: 'flex-start' },
+  multilineField: { paddingTop: 14, paddingBottom: 14, paddingRight: 20, lineHeight: 24 },
   eye: {
     position: 'absolute',
     right: 20,

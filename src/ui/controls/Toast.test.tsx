@@ -89,14 +89,21 @@ describe('Toast', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
-  it('stays while the keyboard is on its buttons', () => {
-    const press = renderWith({ text: 'Not saved', kind: 'error', action: { label: 'Retry', onPress: jest.fn() } });
+  it('with an action stays until answered; without one, stays while the keyboard is on it', () => {
+    const press = renderWith(
+      { text: 'Not saved', kind: 'error', action: { label: 'Try again', onPress: jest.fn() } },
+      { text: 'Saved', kind: 'success' },
+    );
     press();
-    fireEvent(screen.getByRole('button', { name: 'Retry' }), 'focus');
-    act(() => jest.advanceTimersByTime(TOAST_DURATION_MS.error * 2));
+    act(() => jest.advanceTimersByTime(TOAST_DURATION_MS.error * 10));
     expect(screen.getByText('Not saved')).toBeTruthy();
-    fireEvent(screen.getByRole('button', { name: 'Retry' }), 'blur');
-    act(() => jest.advanceTimersByTime(TOAST_DURATION_MS.error));
+
+    press();
+    fireEvent(screen.getByRole('button', { name: 'Dismiss' }), 'focus');
+    act(() => jest.advanceTimersByTime(TOAST_DURATION_MS.success * 2));
+    expect(screen.getByText('Saved')).toBeTruthy();
+    fireEvent(screen.getByRole('button', { name: 'Dismiss' }), 'blur');
+    act(() => jest.advanceTimersByTime(TOAST_DURATION_MS.success));
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 

@@ -7,10 +7,11 @@ import { useInnerFocusRing, useTheme } from '../theme';
 import { PRESSED_OPACITY } from './Button';
 import { Text } from './Text';
 import { useTranslation } from '../i18n';
+import { TOAST_HEIGHT, TOAST_LANE, TOAST_MARGIN } from './toastLane';
 
 export type ToastKind = 'success' | 'error';
 
-export interface ToastAction {
+interface ToastAction {
   label: string;
   onPress: () => void;
 }
@@ -18,7 +19,7 @@ export interface ToastAction {
 export interface ToastMessage {
   text: string;
   kind: ToastKind;
-  /** One button beside the text, such as "Retry"; pressing it also dismisses the toast. */
+  /** One button beside the text, such as "Try again"; pressing it also dismisses the toast. A toast with one stays until it is pressed or dismissed. */
   action?: ToastAction;
 }
 
@@ -28,12 +29,17 @@ export interface ToastApi {
   hide: () => void;
 }
 
-/** How long a toast stays up: a confirmation only briefly, a failure long enough to read and act on. */
-export const TOAST_DURATION_MS: Record<ToastKind, number> = { success: 3000, error: 6000 };
+/**
+ * How long a toast without an action stays up: a confirmation briefly, a failure long enough to
+ * read twice. One that offers an action stays until the user has answered it.
+ */
+export const TOAST_DURATION_MS: Record<ToastKind, number> = { success: 4000, error: 10_000 };
+
+const DOCK_MARGIN = TOAST_MARGIN;
+const CARD_HEIGHT = TOAST_HEIGHT;
+export { TOAST_LANE };
 
 const ToastContext = createContext<ToastApi | null>(null);
-/** The height the shown toast takes at the bottom of the screen, its margin included; 0 while none is shown. */
-const ToastInsetContext = createContext(0);
 
 /** The message channel of the screens; only a screen below `ToastProvider` may use it. */
 export function useToast(): ToastApi {
@@ -42,21 +48,17 @@ export function useToast(): ToastApi {
   return api;
 }
 
-/** The room a screen leaves free at its bottom so that the toast covers none of its controls. */
-export const useToastInset = (): number => useContext(ToastInsetContext);
-
 interface Shown extends ToastMessage {
   id: number;
 }
 
 /**
- * Holds the one toast of the app and draws it above everything it wraps, at the bottom of the
- * screen, where the screens leave it room (`useToastInset`). Mounted once, at the root, so a
- * confirmation outlives the screen that asked for it.
+ * Holds the one toast of the app and draws it above everything it wraps, in the band the screens
+ * keep free at their bottom (`TOAST_LANE`). Mounted once, at the root, so a confirmation outlives
+ * the screen that asked for it.
  */
 export function ToastProvider({ children }: { children?: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
-  const [inset, setInset] = useState(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const lastId = useRef(0);
 
@@ -64,6 +66,7 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
   const startTimer = useCallback(
     (toast: Shown) => {
       stopTimer();
+      if (toast.action) return;
       timer.current = setTimeout(
         () => setShown((current) => (current?.id === toast.id ? null : current)),
         TOAST_DURATION_MS[toast.kind],
@@ -101,14 +104,8 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
   return (
     <ToastContext.Provider value={api}>
       <View style={styles.root}>
-        <ToastInsetContext.Provider value={shown ? inset : 0}>{children}</ToastInsetContext.Provider>
-        <View
-          pointerEvents="box-none"
-          style={[styles.dock, { bottom: bottomOffset + DOCK_MARGIN }]}
-          onLayout={({ nativeEvent }) =>
-            setInset(nativeEvent.layout.height > 0 ? nativeEvent.layout.height + DOCK_MARGIN : 0)
-          }
-        >
+        {children}
+        <View pointerEvents="box-none" style={[styles.dock, { bottom: bottomOffset + DOCK_MARGIN }]}>
           {/* Both regions stay in place, so that a screen reader hears what appears in them. */}
           <View pointerEvents="box-none" role="status" accessibilityLiveRegion="polite" style={styles.region}>
             {shown?.kind === 'success' && toastView}
@@ -133,6 +130,7 @@ function ToastView({ toast, onDismiss, onFocus, onBlur }: ToastViewProps) {
   const { t } = useTranslation();
   const { palette } = useTheme();
   const [appear] = useState(() => new Animated.Value(0));
+  const [expanded, setExpanded] = useState(false);
   const acted = useRef(false);
 
   useEffect(() => {
@@ -170,9 +168,24 @@ function ToastView({ toast, onDismiss, onFocus, onBlur }: ToastViewProps) {
           color={error ? palette.backgroundColor : palette.fontInvertedColor}
         />
       </View>
-      <Text weight={500} size={16} color="backgroundColor" style={styles.text}>
-        {toast.text}
-      </Text>
+      {/* Two lines fit the band; a longer text opens in full when the user asks, growing upwards. */}
+      {/* Not a control of its own: a screen reader reads the whole text from the live region. */}
+      <Pressable
+        accessible={false}
+        focusable={false}
+        onPress={() => setExpanded((open) => !open)}
+        style={styles.textArea}
+      >
+        <Text
+          weight={500}
+          size={14}
+          color="backgroundColor"
+          numberOfLines={expanded ? undefined : 2}
+          style={styles.text}
+        >
+          {toast.text}
+        </Text>
+      </Pressable>
       {toast.action && (
         <Pressable
           accessibilityRole="button"
@@ -195,7 +208,7 @@ function ToastView({ toast, onDismiss, onFocus, onBlur }: ToastViewProps) {
               actionFocus.ring && [actionFocus.ring, ringColor],
             ]}
           >
-            <Text weight={500} size={16} color="fontInvertedColor">
+            <Text weight={500} size={14} color="fontInvertedColor">
               {toast.action.label}
             </Text>
           </View>
@@ -215,7 +228,6 @@ function ToastView({ toast, onDismiss, onFocus, onBlur }: ToastViewProps) {
 }
 
 const APPEAR_MS = 200;
-const DOCK_MARGIN = 16;
 const TOUCH_TARGET = 44;
 
 const styles = StyleSheet.create({
@@ -225,7 +237,7 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 480,
-    minHeight: 56,
+    minHeight: CARD_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 12,
@@ -237,9 +249,10 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   badge: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  text: { flex: 1, lineHeight: 22, marginLeft: 12, marginVertical: 6 },
+  textArea: { flex: 1, marginLeft: 10, justifyContent: 'center', minHeight: TOUCH_TARGET },
+  text: { lineHeight: 18 },
   action: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, justifyContent: 'center', marginLeft: 8 },
-  actionPill: { height: 36, borderRadius: 18, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  actionPill: { height: 32, borderRadius: 16, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
   close: {
     width: TOUCH_TARGET,
     height: TOUCH_TARGET,

@@ -6,7 +6,7 @@ import { useTranslation } from '../i18n';
 export interface OutcomeToast {
   /** A brief confirmation; it outlives the screen, which may leave at once. */
   done: (text: string) => void;
-  /** What did not happen, with "Repeat" beside it; taken down when the screen goes, as its repeat would act on a screen no longer shown. */
+  /** What did not happen, with "Try again" beside it; taken down when the screen goes, as its repeat would act on a screen no longer shown. */
   failed: (text: string, repeat?: () => void) => void;
 }
 

@@ -27,6 +27,7 @@ export const hu: Texts<Omit<typeof en, 'retry_sms'>> = {
     code_expired: 'Ez a kód már nem használható. Kérjen új kódot.',
     code_sent_to: 'A kódot erre a számra küldtük: {{phone}}',
     country_search: 'Ország keresése',
+    new_code_in: 'Új kódot {{time}} múlva kérhet',
     new_code_sent: 'Új kódot küldtünk erre a számra: {{phone}}',
     no_answer: 'A szerver nem válaszol. Ellenőrizze az internetkapcsolatot, és próbálja újra.',
     no_country: 'Nincs ilyen ország',

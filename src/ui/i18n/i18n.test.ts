@@ -1,115 +1,27 @@
 import { flatten } from './catalogue';
 import { en } from './en';
 import { hu } from './hu';
+import { ORIGINAL_TEXTS } from './originalTexts.fixture';
 import { i18n, initLocalization, Localization, translate, type TextKey } from './index';
 import { ru } from './ru';
 import { uk } from './uk';
 
 const PLURAL_GROUPS = ['retry_sms.1_minutes', 'retry_sms.1_seconds'];
 const englishKeys = Object.keys(flatten(en)).sort();
-// Texts the app added to the original catalogue, beside the accessibility labels.
-const ADDED_TEXTS = [
-  'camera_permission_denied',
-  // Outcomes and waits of the programme, feedback, message list and settings screens.
-  ...[
-    'feedback_failed',
-    'feedback_sending',
-    'feedback_sent',
-    'notifications.load_failed',
-    'notifications.loading',
-    'notifications.stale',
-  ],
-  ...[
-    'copied',
-    'copy_cancelled',
-    'copy_failed',
-    'copying',
-    'load_failed',
-    'loading',
-    'save_failed',
-    'saved',
-    'saving',
-    'switch_off_failed',
-    'switch_on_failed',
-  ].map((key) => `programme.${key}`),
-  ...[
-    'log_out_info',
-    'log_out_title',
-    'reset_address',
-    'reset_failed',
-    'reset_info',
-    'reset_module',
-    'reset_unbinding',
-    'signed_in',
-    'version',
-    'wifi_changed',
-  ].map((key) => `setting.${key}`),
-  // Outcomes, readings and the connection line of the control screens.
-  ...['boiler_off_failed', 'boiler_on_failed', 'mode_off_failed', 'mode_on_failed', 'offline', 'offline_since'].map(
-    (key) => `control.${key}`,
-  ),
-  ...['power_failed', 'power_set', 'priority_failed', 'priority_set', 'reading_room', 'reading_system'].map(
-    (key) => `control.${key}`,
-  ),
-  ...['temperature_failed', 'temperature_set', 'updated_at'].map((key) => `control.${key}`),
-  ...['home', 'message', 'restart', 'title'].map((key) => `render_error.${key}`),
-  'setup_wifi_error.separator.serial',
-  'setup_wifi.home_password.message',
-  'setup_wifi.home_password.title',
-  'setup_wifi_error.no_module',
-  'setup_wifi.bind_failed',
-  'setup_wifi.step',
-  'setup_wifi.give_up_failed',
-  'setup_wifi.give_up_info',
-  'setup_wifi.give_up_title',
-  'setup_wifi.log_out_info',
-  'open_settings',
-  ...[
-    'info_confirm_none',
-    'info_confirm_some',
-    'info_confirm_part.model',
-    'info_confirm_part.series',
-    'info_confirm_part.serialNumber',
-  ],
-  ...['change', 'correct', 'found', 'found_title', 'go_on', 'unknown', 'unknown_title', 'yes'].map(
-    (key) => `serial_check.${key}`,
-  ),
-  'setup_wifi_error.list.no_answer',
-  ...['checks', 'join', 'module_answer', 'module_restart', 'module_test', 'online', 'scan_limit', 'server'].map(
-    (key) => `setup_wifi.activity.${key}`,
-  ),
-  // What the set-up and the Wi-Fi change tell of the module's real answers and of a boiler that does not come on line.
-  ...englishKeys.filter((key) => key.startsWith('module_setup.')),
-  ...['change_serial', 'give_up', 'retry'].map((key) => `setup_wifi_button.${key}`),
-  ...[
-    'name_blank',
-    'name_shortcut',
-    'password_blank',
-    'password_missing',
-    'password_short',
-    'password_shortcut',
-    'title',
-  ].map((key) => `setup_wifi_error.value.${key}`),
-  'ask_me_later',
-  ...['join', 'module', 'not_found', 'timeout', 'wrong_network'].map((key) => `setup_wifi_error.reason.${key}`),
-  'units.degrees',
-  'units.kilowatts',
-  'usage_description.camera',
-  'usage_description.local_network',
-  'usage_description.location',
-  'session.ended',
-  'serial_binding.checking',
-  'serial_binding.no_answer',
-  'serial_binding.no_answer_title',
-];
+/** Original texts reworded on purpose, each with the reason; every other original text keeps its words. */
+const REWORDED: Record<string, string> = {
+  try_agen: 'the action of a failure reads "Try again": "Repeat" read as an order to repeat, not a retry',
+  hot_water_prompt: 'the notice is about the hot water tank, not a network connection',
+  boiler_power_warn: 'it showed while that control mode was on, asking to switch it on',
+};
 
 describe('catalogues', () => {
-  test('English holds the 170 texts besides the accessibility labels and the added texts', () => {
-    expect(
-      englishKeys.filter(
-        (key) => !key.startsWith('a11y.') && !key.startsWith('account.') && !ADDED_TEXTS.includes(key),
-      ),
-    ).toHaveLength(170);
+  test('English still holds the original texts, in their words unless reworded on purpose', () => {
+    const english = flatten(en);
+    const changed = Object.keys(ORIGINAL_TEXTS).filter((key) => english[key] !== ORIGINAL_TEXTS[key]);
+    expect(changed.filter((key) => !(key in REWORDED))).toEqual([]);
+    // A rewording on the list is one of the original texts, still in the catalogue.
+    expect(Object.keys(REWORDED).filter((key) => !(key in ORIGINAL_TEXTS) || !(key in english))).toEqual([]);
   });
 
   test.each([

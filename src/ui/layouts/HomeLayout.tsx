@@ -15,10 +15,19 @@ export interface HomeLayoutProps {
   boiler?: BoilerLoading;
   /** Marks the bell: there are notifications to read. */
   unread?: boolean;
+  /** A fault the user has not looked at yet: the bell carries its mark and says so. */
+  unreadFault?: boolean;
 }
 
 /** The home frame: the bell, the brand logo and the settings button above content that waits for the boiler. */
-export function HomeLayout({ children, toNotification, toSetting, boiler, unread = false }: HomeLayoutProps) {
+export function HomeLayout({
+  children,
+  toNotification,
+  toSetting,
+  boiler,
+  unread = false,
+  unreadFault = false,
+}: HomeLayoutProps) {
   const { t } = useTranslation();
   const Logo = images.LOGO[ConfigImpl.application.name.toUpperCase() as Brand];
   const ready = boiler?.connected === true && !boiler.loading;
@@ -29,8 +38,11 @@ export function HomeLayout({ children, toNotification, toSetting, boiler, unread
         <HeaderButton
           iconName="bell"
           notification={unread}
+          alert={unreadFault}
           onPress={toNotification}
-          accessibilityLabel={t('a11y.notifications')}
+          accessibilityLabel={
+            unreadFault ? `${t('a11y.notifications')}, ${t('home.new_fault')}` : t('a11y.notifications')
+          }
         />
         <View style={styles.logo}>{Logo && <Logo width={150} height={50} />}</View>
         <HeaderButton iconName="settings" onPress={toSetting} accessibilityLabel={t('a11y.settings')} />

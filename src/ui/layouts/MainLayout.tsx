@@ -12,8 +12,8 @@ import {
 import { BackButton } from '../controls/BackButton';
 import { InfoButton } from '../controls/InfoButton';
 import { ScreenLoaderInline } from '../controls/ScreenLoaderInline';
-import { useToastInset } from '../controls/Toast';
-import { isIPhoneX, useTheme } from '../theme';
+import { TOAST_LANE } from '../controls/Toast';
+import { useTheme } from '../theme';
 import { useIndents } from './UIController';
 import { useTranslation } from '../i18n';
 
@@ -60,7 +60,6 @@ export function MainLayout({
   const { palette } = useTheme();
   const { t } = useTranslation();
   const { statusBar, bottomOffset } = useIndents();
-  const toastInset = useToastInset();
 
   return (
     <View style={styles.screen}>
@@ -75,14 +74,14 @@ export function MainLayout({
             )}
             <View style={[styles.fill, style]}>{children}</View>
             {goBack && (
-              <View style={[styles.footer, { marginBottom: isIPhoneX() ? 0 : 30 }]}>
+              <View style={styles.footer}>
                 <BackButton onPress={goBack} />
               </View>
             )}
           </View>
         </KeyboardAvoidingView>
-        {/* While a toast is shown the screen rises above it, so that it covers no control. */}
-        <View testID="bottom-space" style={{ width: '100%', height: bottomOffset + toastInset }} />
+        {/* The band of the toasts, kept free whether one is shown or not: a toast moves nothing and covers no control. */}
+        <View testID="bottom-space" style={{ width: '100%', height: bottomOffset + TOAST_LANE }} />
       </View>
       {!hideLoader && boiler?.loading && <ScreenLoaderInline label={t(loaderText(boiler.connected))} />}
     </View>

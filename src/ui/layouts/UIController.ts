@@ -17,7 +17,7 @@ const indentsOf = (insets: { top: number; bottom: number } | null | undefined): 
  * (and a notch) at the top, the navigation bar or home indicator at the bottom. This record holds
  * the insets of the window at start; frames follow the live insets through `useIndents`.
  */
-export const UIController: { indents: Indents } = {
+const UIController: { indents: Indents } = {
   indents: indentsOf(initialWindowMetrics?.insets),
 };
 

@@ -23,6 +23,8 @@ export interface HorizontalSliderProps {
 const TRACK_WIDTH = 225;
 const KNOB_WIDTH = 61;
 const KNOB_HEIGHT = 35;
+/** The knob is drawn 10 left of its position; its middle is that far right of the position. */
+const KNOB_MIDDLE = KNOB_WIDTH / 2 - 10;
 
 /** The temperature slider of a programme block: the scale fills from the left up to the knob. */
 export function HorizontalSlider({ from, to, step, value, changeValue, accessibilityLabel }: HorizontalSliderProps) {
@@ -38,9 +40,11 @@ export function HorizontalSlider({ from, to, step, value, changeValue, accessibi
     axis: 'x',
     active: true,
     report: changeValue,
+    // The knob's middle stands KNOB_MIDDLE right of its position.
+    tapPosition: (offset) => offset - KNOB_MIDDLE,
   });
   const { position } = placement;
-  const text = `${decimalText(placement.value, i18n.language)} ${t('units.degrees')}`;
+  const text = `${decimalText(placement.value, i18n.language, 1)} ${t('units.degrees')}`;
   // The scale runs hot to cold from the right, so the knob's colours stand in reverse order.
   const plateColor = blendAt([...palette.gradientColors].reverse(), position / HORIZONTAL_TRAVEL);
 
@@ -51,7 +55,7 @@ export function HorizontalSlider({ from, to, step, value, changeValue, accessibi
       accessibilityLabel={accessibilityLabel ?? t('a11y.temperature')}
       style={styles.slider}
     >
-      <View style={styles.track}>
+      <View style={styles.track} pointerEvents="none">
         <LinearGradient
           colors={palette.gradientColors as [string, string, ...string[]]}
           start={{ x: 1, y: 0 }}
@@ -77,11 +81,12 @@ export function HorizontalSlider({ from, to, step, value, changeValue, accessibi
 }
 
 const styles = StyleSheet.create({
-  slider: { width: TRACK_WIDTH, height: 35, justifyContent: 'center' },
+  // As tall as a finger needs, so that a tap anywhere on the row's track reaches it.
+  slider: { width: TRACK_WIDTH, height: 44, justifyContent: 'center' },
   track: { width: TRACK_WIDTH, height: 12, borderRadius: 8, overflow: 'hidden' },
   cover: { position: 'absolute', top: 0, bottom: 0, right: 0 },
   // The knob is drawn lower than a finger: it takes touches a little above and below its face too.
-  knob: { position: 'absolute', top: 0, ...touchTarget(KNOB_WIDTH, KNOB_HEIGHT) },
+  knob: { position: 'absolute', top: (44 - KNOB_HEIGHT) / 2, ...touchTarget(KNOB_WIDTH, KNOB_HEIGHT) },
   knobFace: {
     width: KNOB_WIDTH,
     height: KNOB_HEIGHT,

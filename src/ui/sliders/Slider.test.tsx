@@ -62,14 +62,14 @@ describe('Slider, 30 to 80 at height 460', () => {
 
   it('moves in whole steps while dragged and reports the snapped value once, on release', () => {
     const onChangeValue = renderSlider();
-    expect(knobText()).toBe(`55 ${C}`);
-    expect(screen.getByText(`80 ${C}`)).toBeTruthy();
-    expect(screen.getByText(`30 ${C}`)).toBeTruthy();
+    expect(knobText()).toBe(`55.0 ${C}`);
+    expect(screen.getByText(`80.0 ${C}`)).toBeTruthy();
+    expect(screen.getByText(`30.0 ${C}`)).toBeTruthy();
     const knob = screen.getByTestId('slider-knob');
     fireEvent(knob, 'responderGrant', { nativeEvent: { pageY: 300 } });
     fireEvent(knob, 'responderMove', { nativeEvent: { pageY: 250 } });
     fireEvent(knob, 'responderMove', { nativeEvent: { pageY: 200 } });
-    expect(knobText()).toBe(`67 ${C}`);
+    expect(knobText()).toBe(`67.0 ${C}`);
     expect(knobOffset()).toBeCloseTo(-102.72, 1);
     // the cover's lower edge follows the knob
     expect(style('slider-cover').transform).toEqual([{ translateY: -(214 - knobOffset()) }]);
@@ -80,7 +80,7 @@ describe('Slider, 30 to 80 at height 460', () => {
       min: 30,
       max: 80,
       now: 67,
-      text: `67 ${C}`,
+      text: `67.0 ${C}`,
     });
   });
 
@@ -97,7 +97,7 @@ describe('Slider, 30 to 80 at height 460', () => {
 
   it('limits a start value above the range to the top', () => {
     renderSlider({ startValue: 90 });
-    expect(knobText()).toBe(`80 ${C}`);
+    expect(knobText()).toBe(`80.0 ${C}`);
     expect(knobOffset()).toBeCloseTo(-214, 5);
     expect(style('slider-plate').backgroundColor).toBe(gradientColors[0]);
   });
@@ -106,7 +106,7 @@ describe('Slider, 30 to 80 at height 460', () => {
     renderSlider();
     drag(300, [-100], 'pageY');
     screen.rerender(<Slider from={30} to={80} step={1} startValue={40} gradients={gradientColors} label={C} />);
-    expect(knobText()).toBe(`40 ${C}`);
+    expect(knobText()).toBe(`40.0 ${C}`);
   });
 
   it('moves one step and reports it for each accessibility action and arrow key', () => {
@@ -119,7 +119,7 @@ describe('Slider, 30 to 80 at height 460', () => {
     fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
     fireEvent(slider, 'keyDown', { nativeEvent: { key: 'Tab' }, preventDefault: jest.fn() });
     expect(onChangeValue.mock.calls).toEqual([[56], [57], [56], [55], [54]]);
-    expect(knobText()).toBe(`54 ${C}`);
+    expect(knobText()).toBe(`54.0 ${C}`);
   });
 
   it('when inactive shows its value in grey but neither moves nor reports', () => {
@@ -130,7 +130,7 @@ describe('Slider, 30 to 80 at height 460', () => {
     drag(300, [-100], 'pageY');
     fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     fireEvent(slider, 'keyDown', { nativeEvent: { key: 'ArrowUp' }, preventDefault: jest.fn() });
-    expect(knobText()).toBe(`60 ${C}`);
+    expect(knobText()).toBe(`60.0 ${C}`);
     expect(onChangeValue).not.toHaveBeenCalled();
   });
 });
@@ -144,7 +144,7 @@ describe('HorizontalSlider, 5 to 35 in halves', () => {
 
   it('shows a value above the range as the upper end, the knob at the right end', () => {
     renderSlider(40);
-    expect(knobText()).toBe(`35 ${C}`);
+    expect(knobText()).toBe(`35.0 ${C}`);
     expect(style('slider-knob').left).toBe(185 - 10);
     expect(style('slider-plate').backgroundColor).toBe(gradientColors[0]);
   });
@@ -153,7 +153,7 @@ describe('HorizontalSlider, 5 to 35 in halves', () => {
     const changeValue = renderSlider(5);
     expect(style('slider-plate').backgroundColor).toBe(gradientColors[gradientColors.length - 1]);
     drag(40, [100], 'pageX');
-    expect(knobText()).toBe(`21 ${C}`);
+    expect(knobText()).toBe(`21.0 ${C}`);
     expect(style('slider-knob').left).toBeCloseTo(98.67 - 10, 1);
     expect(style('slider-cover').left).toBeCloseTo(98.67, 1);
     expect(changeValue.mock.calls).toEqual([[21]]);
@@ -167,5 +167,18 @@ describe('HorizontalSlider, 5 to 35 in halves', () => {
       preventDefault: jest.fn(),
     });
     expect(changeValue.mock.calls).toEqual([[20.5]]);
+  });
+
+  it.each([
+    ['the middle of the track', 112.5, 20],
+    ['left of the lowest place', 0, 5],
+    ['the right end', 225, 35],
+  ])('a tap on %s moves the knob there and reports it', (_case, offset, value) => {
+    const changeValue = renderSlider(30);
+    const slider = screen.getByRole('adjustable');
+    fireEvent(slider, 'startShouldSetResponder');
+    fireEvent(slider, 'responderRelease', { nativeEvent: { locationX: offset, locationY: 20 } });
+    expect(knobText()).toBe(`${value.toFixed(1)} ${C}`);
+    expect(changeValue.mock.calls).toEqual([[value]]);
   });
 });

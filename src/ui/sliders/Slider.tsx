@@ -11,7 +11,7 @@ import { blendAt, placeVertical, textColorOn, verticalPositionOf, verticalTravel
 import { useKnob, valueProps } from './useKnob';
 import { useTranslation } from '../i18n';
 
-export type SliderSize = 'normal' | 'big';
+type SliderSize = 'normal' | 'big';
 
 export interface SliderProps {
   from: number;
@@ -71,7 +71,7 @@ export function Slider({
   const trackWidth = s.width - s.radius;
   const trackHeight = height - s.radius;
   const { value, position } = placement;
-  const text = (n: number) => `${decimalText(n, i18n.language)} ${label}`;
+  const text = (n: number) => `${decimalText(n, i18n.language, 1)} ${label}`;
   const plateColor = active ? blendAt(gradients, (position + h) / (2 * h)) : INACTIVE_KNOB_COLOR;
   const measured = h > 0;
 
@@ -103,10 +103,19 @@ export function Slider({
                 { width: trackWidth * 2, height: trackHeight, transform: [{ translateY: -(h - position) }] },
               ]}
             />
-            <Text selectable={false} size={s.endFont} color="additionalInfoColor" style={[styles.end, { top: 2 }]}>
+            {/* The ends sit on the cover (top) and on the scale's cold end (bottom): each in a colour that reads on it. */}
+            <Text
+              selectable={false}
+              size={s.endFont}
+              style={[styles.end, { top: 2, color: textColorOn(COVER_COLORS[0], palette.additionalInfoColor) }]}
+            >
               {text(to)}
             </Text>
-            <Text selectable={false} size={s.endFont} style={[styles.end, { bottom: 2, color: 'white' }]}>
+            <Text
+              selectable={false}
+              size={s.endFont}
+              style={[styles.end, { bottom: 2, color: textColorOn(gradients.at(-1) ?? '#FFFFFF', palette.fontColor) }]}
+            >
               {text(from)}
             </Text>
           </InsetShadow>
@@ -156,7 +165,8 @@ const styles = StyleSheet.create({
   slider: { height: '100%' },
   body: { width: '100%', alignItems: 'center', justifyContent: 'center' },
   cover: { position: 'absolute', left: 0, top: 0 },
-  end: { position: 'absolute', left: 0, right: 0, textAlign: 'center', letterSpacing: -2 },
+  // Tighter letters would run "1.5" together into "15".
+  end: { position: 'absolute', left: 0, right: 0, textAlign: 'center', letterSpacing: -0.5 },
   knob: {
     position: 'absolute',
     backgroundColor: 'white',
@@ -164,5 +174,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   plate: { alignItems: 'center', justifyContent: 'center' },
-  knobText: { letterSpacing: -2.5 },
+  knobText: { letterSpacing: -1 },
 });

@@ -27,7 +27,7 @@ export interface Range {
   step: number;
 }
 
-export const clamp = (value: number, low: number, high: number): number => Math.min(Math.max(value, low), high);
+const clamp = (value: number, low: number, high: number): number => Math.min(Math.max(value, low), high);
 
 /** The nearest whole number of steps above `from`, never outside the range. */
 export function snap(raw: number, { from, to, step }: Range): number {

@@ -13,6 +13,11 @@ interface KnobOptions {
   axis: 'x' | 'y';
   active: boolean;
   report?: (value: number) => void;
+  /**
+   * Where a tap on the track puts the knob: the knob position for the tap's offset along the slider.
+   * Without it, taps on the track do nothing.
+   */
+  tapPosition?: (offset: number) => number;
 }
 
 /** Keyboard events of a focused view; react-native-web passes them on, the native views do not send them. */
@@ -26,7 +31,17 @@ const STEP_KEYS: Record<string, 1 | -1> = { ArrowUp: 1, ArrowRight: 1, ArrowDown
  * The knob of a slider: where it stands, the drag that moves it in whole steps, the report when the
  * finger is lifted, and one step at a time from the keyboard or an accessibility action.
  */
-export function useKnob({ range, startKey, startValue, place, positionOf, axis, active, report }: KnobOptions) {
+export function useKnob({
+  range,
+  startKey,
+  startValue,
+  place,
+  positionOf,
+  axis,
+  active,
+  report,
+  tapPosition,
+}: KnobOptions) {
   const [moved, setMoved] = useState<{ key: string; placement: Placement } | null>(null);
   // A new start forgets the knob's last move, also when the start comes back to an earlier one.
   const [startedAt, setStartedAt] = useState(startKey);
@@ -73,7 +88,22 @@ export function useKnob({ range, startKey, startValue, place, positionOf, axis, 
     },
   };
 
+  // A tap on the track (the knob takes its own touches first) moves the knob there and reports it.
+  const trackTouches: ViewProps = tapPosition
+    ? {
+        onStartShouldSetResponder: () => active,
+        onResponderRelease: (event) => {
+          if (!active) return;
+          const offset = axis === 'x' ? event.nativeEvent.locationX : event.nativeEvent.locationY;
+          const next = place(tapPosition(offset));
+          show(next);
+          report?.(next.value);
+        },
+      }
+    : {};
+
   const sliderProps: ViewProps & KeyProps = {
+    ...trackTouches,
     accessible: true,
     focusable: active,
     accessibilityRole: 'adjustable',
