@@ -94,8 +94,8 @@ describe('SetUpWifi', () => {
       (await kept()).map((entry) => (entry.SSID === 'Other' ? { ...entry, frequency: 5180, level: -80 } : entry));
     fireEvent.press(screen.getByRole('button', { name: 'Start' }));
     await runFor(6000);
-    expect(screen.getByText('5 GHz: the module cannot use it')).toBeTruthy();
-    expect(screen.getAllByText('5 GHz: the module cannot use it')).toHaveLength(1);
+    expect(screen.getByText('5 GHz: not usable')).toBeTruthy();
+    expect(screen.getAllByText('5 GHz: not usable')).toHaveLength(1);
     const scans = () => module.requests.filter((request) => request.path === 'wi?scan=').length;
     const before = scans();
     fireEvent.press(screen.getByRole('button', { name: 'Search again' }));
