@@ -8,7 +8,7 @@ import { parseNetworkList } from './scanPage';
 const SECURED = /WPA|WEP|PSK|SAE|EAP|OWE/i;
 
 /** The networks of the phone's kept list by name, the strongest entry of each; nothing when it cannot tell (iOS). */
-export async function seenByPhone({ ports }: WizardContext): Promise<Record<string, SeenByPhone>> {
+async function seenByPhone({ ports }: WizardContext): Promise<Record<string, SeenByPhone>> {
   if (ports.os !== 'android') return {};
   try {
     const seen: Record<string, SeenByPhone> = {};
