@@ -68,18 +68,21 @@ async function typeNumber(page: Page, language: Language, number: string) {
 }
 
 /**
- * The wizard as a user goes through it, in the language, until the target shows: HomeNet and its
- * password on the list, the home password when asked, "Try again" on a failed binding.
+ * The wizard as a user goes through it, in the language, until the target shows: its start, HomeNet
+ * and its password on the list, the home password when asked, "Try again" on a failed binding.
  */
 async function setUpUntil(page: Page, sandbox: Sandbox, language: Language, target: Locator) {
   const t = texts(language);
   const list = page.getByRole('heading', { name: t('setup_wifi.select_wifi') });
   const homeQuestion = page.getByRole('heading', { name: t('setup_wifi.home_password.title', { name: 'HomeNet' }) });
   const retryBinding = page.getByRole('button', { name: t('setup_wifi_button.retry') });
+  const start = page.getByRole('button', { name: t('setup_wifi_button.start') });
   for (let turn = 0; turn < 6; turn++) {
-    await hurryUntil(page, sandbox, list.or(homeQuestion).or(retryBinding).or(target));
+    await hurryUntil(page, sandbox, list.or(homeQuestion).or(retryBinding).or(target).or(start));
     if (await target.isVisible()) return;
-    if (await homeQuestion.isVisible()) {
+    if (await start.isVisible()) {
+      await start.click();
+    } else if (await homeQuestion.isVisible()) {
       await page
         .getByRole('textbox', { name: t('setup_wifi.home_password.title', { name: 'HomeNet' }) })
         .fill(HOME_PASSWORD);
@@ -184,12 +187,8 @@ for (const language of LANGUAGES) {
       await expect(page.getByRole('heading', { name: t('serial_binding.no_answer_title') })).toBeVisible();
       await page.getByRole('button', { name: t('serial_check.go_on') }).click();
 
-      // The serial is chosen (unchecked) once the wizard has begun; then the server answers again.
-      const wizardStep = t('setup_wifi.step')
-        .split(/\{\{\w+\}\}/)
-        .map(escaped)
-        .join('\\d+');
-      await hurryUntil(page, sandbox, page.getByText(new RegExp(wizardStep)));
+      // The serial is chosen (unchecked) once the wizard shows; then the server answers again.
+      await hurryUntil(page, sandbox, page.getByRole('button', { name: t('setup_wifi_button.start') }));
       await sandbox.admin('DELETE', '/__sandbox/faults');
       const elsewhere = page.getByRole('heading', { name: t('setup_wifi.bound_elsewhere') });
       await setUpUntil(page, sandbox, language, elsewhere);
