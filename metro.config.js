@@ -27,14 +27,12 @@ const REPORTER_SHIMS = {
   tdigest: path.join(shims, 'tdigest.js'),
 };
 const reporter = `${path.sep}@airbrake${path.sep}`;
-const htmlParser = path.join(path.dirname(require.resolve('htmlparser2')), 'Parser.js');
 const navigation = `${path.sep}@react-navigation${path.sep}`;
 const colorShim = path.join(shims, 'color.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const shim = REPORTER_SHIMS[moduleName];
   if (shim && context.originModulePath.includes(reporter)) return { type: 'sourceFile', filePath: shim };
-  if (moduleName === 'htmlparser2') return { type: 'sourceFile', filePath: htmlParser };
   if (moduleName === 'color' && context.originModulePath.includes(navigation))
     return { type: 'sourceFile', filePath: colorShim };
   return context.resolveRequest(context, moduleName, platform);
