@@ -18,7 +18,7 @@ test('a fresh start offers the language choice and nothing past it', async ({ pa
   );
   const serverPaths = requests.filter((r) => r.target === 'server').map((r) => r.path);
   expect(serverPaths.filter((path) => path === '/authenticate' || path.startsWith('/api/'))).toEqual([]);
-  // The push registration asked the virtual phone for permission.
-  expect(requests.some((r) => r.path === '/__sandbox/phone/permissions/notifications')).toBe(true);
+  // The push registration asks nothing at start: the question waits until the user meets notifications.
+  expect(requests.some((r) => r.path === '/__sandbox/phone/permissions/notifications')).toBe(false);
   expect(errors).toEqual([]);
 });

@@ -93,9 +93,9 @@ test('the wizard puts the module on the home network and the broker, and the pos
     const terms = page.getByRole('checkbox', { name: 'I confirm that I have read and agree to the terms' });
     await expect(terms).toBeVisible();
     await checkScreen('post-information');
-    // Without the tick OK does nothing.
-    await page.getByRole('button', { name: 'OK' }).click();
-    await expect(terms).toBeVisible();
+    // Without the tick OK waits, and says why.
+    await expect(page.getByRole('button', { name: 'OK' })).toBeDisabled();
+    await expect(page.getByText('Tick the box above to confirm the terms, then press OK.')).toBeVisible();
     await terms.click();
     await expect(terms).toBeChecked();
     await checkScreen('post-information-ticked');

@@ -86,6 +86,9 @@ for (const language of LANGUAGES) {
       await expect(page.getByRole('heading', { name: them('notifications.title') })).toBeVisible({ timeout: 15_000 });
       await expect(page.getByText(them('notifications.empty'))).toBeVisible();
       await expect(page.getByText(them('notifications.empty_info'))).toBeVisible();
+      // Notifications are asked for here, with the reason, when the user chooses to.
+      await expect(page.getByText(them('notifications.allow_info'))).toBeVisible();
+      await expect(page.getByRole('button', { name: them('notifications.allow') })).toBeVisible();
       await checkScreen(shot('notifications-empty'));
     });
 

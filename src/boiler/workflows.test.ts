@@ -1,5 +1,5 @@
 import { configureStore } from '@reduxjs/toolkit';
-import createSagaMiddleware, { type Saga } from 'redux-saga';
+import createSagaMiddleware, { type Saga, type SagaMonitor } from 'redux-saga';
 
 import { ConfigImpl } from '../config/config';
 import { setLogSink } from '../config/log';
@@ -37,14 +37,42 @@ beforeAll(async () => {
 
 afterAll(() => sandbox?.close());
 
+// Every test's runs end within it, so that no request of one is counted in the next.
+const unsettled: (() => Promise<unknown>)[] = [];
+afterEach(() => Promise.all(unsettled.splice(0).map((settled) => settled())));
+
 beforeEach(async () => {
   client = startServerClient('android');
   client.setAuthorization(token);
   await sandbox.admin('DELETE', '/__sandbox/faults');
 });
 
+/**
+ * Follows the effects the sagas are waiting on. A saga waiting only to take an action sends nothing
+ * by itself, so once no other effect is pending every request of the runs so far has been answered
+ * and none is still to come.
+ */
+function effectMonitor() {
+  const pending = new Map<number, string | undefined>();
+  const done = (effectId: number) => pending.delete(effectId);
+  const sagaMonitor: SagaMonitor = {
+    effectTriggered: ({ effectId, effect }) => pending.set(effectId, (effect as { type?: string } | undefined)?.type),
+    effectResolved: done,
+    effectRejected: done,
+    effectCancelled: done,
+  };
+  const settled = () =>
+    until(
+      () => [...pending.values()].every((type) => type === 'TAKE'),
+      (idle) => idle,
+    );
+  return { sagaMonitor, settled };
+}
+
 function makeStore() {
-  const saga = createSagaMiddleware();
+  const { sagaMonitor, settled } = effectMonitor();
+  unsettled.push(settled);
+  const saga = createSagaMiddleware({ sagaMonitor });
   const store = configureStore({
     reducer: { boiler: boilerReducer },
     middleware: (defaults) => defaults({ serializableCheck: false }).concat(saga),
@@ -56,7 +84,7 @@ function makeStore() {
     if (loading.at(-1) !== now) loading.push(now);
   });
   const run = <A>(worker: Saga<[A]>, action: A) => saga.run(worker, action).toPromise();
-  return { store, loading, run, boiler: () => boilerSelector(store.getState()) };
+  return { store, loading, run, settled, boiler: () => boilerSelector(store.getState()) };
 }
 
 let mark = 0;
@@ -172,7 +200,7 @@ describe('commands', () => {
   });
 
   it('a temperature for AIR under its programme sends the programme-off request beside the temperature', async () => {
-    const { store, boiler, run, loading } = makeStore();
+    const { store, boiler, run, loading, settled } = makeStore();
     store.dispatch(boilerActions.fetchBoilerValues({ boilerProgrammaticAir: true }));
     await since();
     // The programme request fails: the temperature still counts when its own answer is "OK".
@@ -189,7 +217,7 @@ describe('commands', () => {
     expect(boiler().boilerTemperatureAir).toBe(22.5);
     expect(JSON.parse((await getValue(StorageKeys.BOILER_INFO)) as string).boilerTemperatureAir).toBe(22.5);
     expect(loading).toEqual([false, true, false]);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await settled();
     expect((await serverRequests()).map(line)).not.toContain(INFO);
   });
 
@@ -208,20 +236,34 @@ describe('commands', () => {
   );
 
   it('switching the heating programme on with heating off sends the mode first, then the programme, then one fetch', async () => {
-    const { store, run, loading } = makeStore();
+    const { store, run, loading, settled } = makeStore();
     store.dispatch(boilerActions.fetchBoilerValues({ boilerModeHeating: false }));
-    await since();
-    await run(
-      setSwitchProgrammaticMode,
-      boilerActions.setSwitchProgrammaticAsync({ parameter: Boiler.Mode.HEATING, value: true }),
+    // The programme request does not wait for the mode request's answer, so the two may reach the
+    // server either way round: the order they are sent in is read from the client's log.
+    const sent: string[] = [];
+    const previous = setLogSink((text: string) => {
+      const path = /^\[SERVER\] call '([^']+)' with/.exec(text)?.[1];
+      if (path) sent.push(path);
+    });
+    try {
+      await since();
+      await run(
+        setSwitchProgrammaticMode,
+        boilerActions.setSwitchProgrammaticAsync({ parameter: Boiler.Mode.HEATING, value: true }),
+      );
+    } finally {
+      setLogSink(previous);
+    }
+    expect(sent).toEqual(['/api/v1/control/setpoint/', '/api/v1/programmer/temper_out', '/api/v1/control/info']);
+    expect((await sequence(3)).sort()).toEqual(
+      [
+        'POST /api/v1/control/setpoint/ {"parameters":[{"parameter":"HEATING_MODE","value":1},{"parameter":"STEP_LAST_HEATING","value":1}]}',
+        'POST /api/v1/programmer/temper_out {"dtoList":[{"index":0,"value":1}]}',
+        INFO,
+      ].sort(),
     );
-    expect(await sequence(3)).toEqual([
-      'POST /api/v1/control/setpoint/ {"parameters":[{"parameter":"HEATING_MODE","value":1},{"parameter":"STEP_LAST_HEATING","value":1}]}',
-      'POST /api/v1/programmer/temper_out {"dtoList":[{"index":0,"value":1}]}',
-      INFO,
-    ]);
     expect(loading).toEqual([false, true, false]);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await settled();
     expect(await serverRequests()).toHaveLength(3);
   });
 
@@ -282,14 +324,14 @@ describe('commands', () => {
       [false, true, false],
     ],
   ])('latest wins: %s', async (_name, first, second, path, expected) => {
-    const { store, boiler, loading } = makeStore();
+    const { store, boiler, loading, settled } = makeStore();
     await sandbox.admin('POST', '/__sandbox/faults', [{ target: 'server', path, delayMs: 300, times: 1 }]);
     await since();
     store.dispatch(first);
     await until(serverRequests, (list) => list.length === 1);
     store.dispatch(second);
     await until(boiler, (b) => !b.loading);
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await settled();
     expect(loading).toEqual(expected);
     if (path.includes('temperature')) expect(boiler().boilerTemperatureHeating).toBe(41);
   });
@@ -320,7 +362,7 @@ describe('commands', () => {
   });
 
   it('a command the server refuses changes nothing, is not repeated, and the boiler is read again', async () => {
-    const { boiler, run } = makeStore();
+    const { boiler, run, settled } = makeStore();
     await since();
     await sandbox.admin('POST', '/__sandbox/faults', [
       { target: 'server', path: '/api/v1/control/switch', status: 200, body: 'NO' },
@@ -328,7 +370,7 @@ describe('commands', () => {
     expect(await run(switchValue, boilerActions.switchAsync(0))).toBe(false);
     expect(boiler()).toMatchObject({ boilerStatus: 0, loading: false });
     expect(await sequence(3)).toEqual(['PUT /api/v1/control/switch/1', STATUS, INFO]);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await settled();
     expect(await serverRequests()).toHaveLength(3);
   });
 
@@ -405,7 +447,7 @@ describe('commands', () => {
   });
 
   it('a 401 with a refused renewal repeats the command a bounded number of times, then ends quietly', async () => {
-    const { boiler, run, loading } = makeStore();
+    const { boiler, run, loading, settled } = makeStore();
     client.setAuthorization('expired');
     // What a refused renewal fails with: the answer's status and no token.
     client.installRenewal(async () => {
@@ -413,7 +455,7 @@ describe('commands', () => {
     });
     await since();
     await run(switchValue, boilerActions.switchAsync(1));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await settled();
     const sent = (await serverRequests()).map(line);
     // The read after the failure meets the same refusal and changes nothing.
     expect(sent).toEqual([...Array(1 + UNAUTHORIZED_REPEATS).fill('PUT /api/v1/control/switch/0'), STATUS, INFO]);

@@ -9,7 +9,7 @@ beforeAll(async () => {
   await inEnglish();
 });
 
-test('OK records the terms only while the box is ticked', () => {
+test('OK records the terms only while the box is ticked, and says why it waits', () => {
   const store = createAppStore({ groups: [] });
   const dispatch = jest.spyOn(store, 'dispatch');
   renderScreen(<Information />, { store });
@@ -22,6 +22,8 @@ test('OK records the terms only while the box is ticked', () => {
   fireEvent.press(box);
   fireEvent.press(ok);
   expect(saves()).toHaveLength(0);
+  expect(ok).toBeDisabled();
+  expect(screen.getByText('Tick the box above to confirm the terms, then press OK.')).toBeTruthy();
   fireEvent.press(box);
   fireEvent.press(ok);
   expect(saves()).toEqual([

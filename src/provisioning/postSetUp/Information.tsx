@@ -30,10 +30,15 @@ export function Information() {
         <View style={styles.footer}>
           <Button
             value="OK"
+            disabled={!confirmed}
             onPress={() => {
               if (confirmed) dispatch(setProfileAsync({ ...profile, confirmPrivacyPolicy: true }));
             }}
           />
+          {/* Why OK waits. */}
+          <Text accessibilityLiveRegion="polite" color="additionalInfoColor" style={styles.reason}>
+            {confirmed ? '' : t('terms_needed')}
+          </Text>
         </View>
       </ScrollView>
     </MainLayout>
@@ -46,4 +51,5 @@ const styles = StyleSheet.create({
   entry: { marginHorizontal: 30, marginTop: 25 },
   text: { fontSize: 16, lineHeight: 22 },
   footer: { marginVertical: 25 },
+  reason: { minHeight: 20, marginTop: 10, marginHorizontal: 30, fontSize: 14, lineHeight: 20, textAlign: 'center' },
 });

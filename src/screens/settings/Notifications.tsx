@@ -4,7 +4,9 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { NotificationParamList } from '../../app/routes';
+import { appSettings } from '../../platform/appSettings';
 import { fetchNotificationAsync, notificationSelector } from '../../state/notification';
+import { askForNotifications, notificationsAllowed } from '../../state/pushRegistration';
 import { Button } from '../../ui/controls/Button';
 import { RefreshControl } from '../../ui/controls/RefreshControl';
 import { Text } from '../../ui/controls/Text';
@@ -23,6 +25,17 @@ export function Notifications({ navigation }: NativeStackScreenProps<Notificatio
   const dispatch = useDispatch();
   const { items, isLoading, loaded, failed } = useSelector(notificationSelector);
   const [pulled, setPulled] = useState(false);
+  // Whether the phone shows the boiler's notices: asked here, where the user meets them, with the reason.
+  const [allowed, setAllowed] = useState<'yes' | 'no' | 'refused'>();
+
+  useEffect(() => {
+    let alive = true;
+    void notificationsAllowed().then((granted) => alive && setAllowed((now) => now ?? (granted ? 'yes' : 'no')));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  const allow = async () => setAllowed((await askForNotifications()) ? 'yes' : 'refused');
 
   useEffect(() => {
     dispatch(fetchNotificationAsync());
@@ -53,6 +66,18 @@ export function Notifications({ navigation }: NativeStackScreenProps<Notificatio
       <Text accessibilityRole="header" weight={500} style={styles.title}>
         {t('notifications.title')}
       </Text>
+      {allowed === 'no' || allowed === 'refused' ? (
+        <View style={styles.offer}>
+          <Text style={styles.offerText}>
+            {t(allowed === 'no' ? 'notifications.allow_info' : 'notifications.refused')}
+          </Text>
+          <Button
+            value={t(allowed === 'no' ? 'notifications.allow' : 'open_settings')}
+            width={240}
+            onPress={() => void (allowed === 'no' ? allow() : appSettings.open())}
+          />
+        </View>
+      ) : null}
       {/* Above the list rather than in it, so that the list keeps its place while the notice comes and goes. */}
       {failed && items.length > 0 && failure(t('notifications.stale'), styles.stale)}
       <FlatList
@@ -95,6 +120,8 @@ export function Notifications({ navigation }: NativeStackScreenProps<Notificatio
 }
 
 const styles = StyleSheet.create({
+  offer: { alignItems: 'center', marginTop: 15, marginHorizontal: 30 },
+  offerText: { fontSize: 15, lineHeight: 21, textAlign: 'center', marginBottom: 10 },
   title: { marginTop: 20, marginHorizontal: 30, fontSize: 22, lineHeight: 28, textAlign: 'center' },
   list: { marginTop: 20 },
   content: { paddingHorizontal: 30 },

@@ -6,6 +6,7 @@ import { initialBoilerState } from '../../boiler/slice';
 import { airBrake } from '../../config/airbrake';
 import { ConfigImpl } from '../../config/config';
 import { linkOpener } from '../../platform/linkOpener';
+import { push } from '../../platform/push';
 import { authService } from '../../server/auth';
 import { serverClient } from '../../server/client';
 import { appSelector } from '../../state/app';
@@ -24,6 +25,9 @@ import { Feedback } from './Feedback';
 import { Notifications } from './Notifications';
 import { FALLBACK_MODULE_ADDRESS } from '../../provisioning/network';
 import { Setting } from './Setting';
+
+// The native push library needs the phone; the screens meet it through its port.
+jest.mock('react-native-onesignal', () => ({}));
 
 // Module requests go to the sandbox's virtual modules, never to the address itself.
 let mockSandboxUrl = '';
@@ -411,6 +415,30 @@ describe('Notifications', () => {
     expect(backgrounds('notification-picture')).toEqual([light, dark, light]);
     expect(screen.getAllByText(/^Mar [56], 2024, \d\d:\d\d (AM|PM)$/)).toHaveLength(3);
     expect(screen.getByText('Boiler error (2)')).toBeTruthy();
+  });
+
+  test('notifications are asked for here, with the reason, only when the user chooses; refused, the way to the settings', async () => {
+    jest.spyOn(push, 'state').mockResolvedValue({ granted: false, subscriptionId: undefined });
+    const ask = jest.spyOn(push, 'requestPermission').mockResolvedValue(false);
+    showList([]);
+    expect(
+      await screen.findByText(
+        "Allow notifications, so that the boiler's faults reach you also while the app is closed.",
+      ),
+    ).toBeTruthy();
+    expect(ask).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Allow notifications' })));
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Notifications are turned off for this app in the phone settings.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Open settings' })).toBeTruthy();
+  });
+
+  test('no offer once notifications are allowed', async () => {
+    const state = jest.spyOn(push, 'state').mockResolvedValue({ granted: true, subscriptionId: undefined });
+    showList([]);
+    await waitFor(() => expect(state).toHaveBeenCalled());
+    await act(async () => undefined);
+    expect(screen.queryByRole('button', { name: 'Allow notifications' })).toBeNull();
   });
 
   test('opening asks for the list; with none the empty text shows', () => {
