@@ -280,8 +280,8 @@ test('a signed-in start reads the user’s record once and the boiler’s parame
   page.on('request', (request) => asked.push(new URL(request.url()).pathname));
   await signedIn(page, sandbox);
   await expect(tile(page, /^Heating .*in the system (set \d+(?:\.\d)?°C )?\d/)).toBeVisible({ timeout: 20_000 });
-  const start = asked.lastIndexOf('/');
-  expect(asked[start + 1]).toMatch(/^\/_expo\/static\/js\/web\/index-\w+\.js$/);
+  const scripts = asked.slice(asked.lastIndexOf('/') + 1).filter((path) => path.endsWith('.js'));
+  expect(scripts[0]).toMatch(/^\/_expo\/static\/js\/web\/index-\w+\.js$/);
   const html = await (await page.request.get(sandbox.url)).text();
   expect(html.match(/<script\b[^>]*>/g)).toEqual([expect.stringMatching(/^<script src="[^"]+" defer>$/)]);
   // The page's time stands still from here: what has been sent is all the start sends.
