@@ -128,6 +128,11 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         if (!res.writableFinished) entry.dropped = true;
       });
       if (target === 'module') {
+        // iOS's question for local-network access fails the request that raised it; refused, every one.
+        if (!world.phone.localAccess()) {
+          res.destroy();
+          return;
+        }
         module = world.reachable(moduleAddress(path));
         if (!module) return modules.silent(res);
       } else if (!reaches(target, req)) {
@@ -158,7 +163,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         case 'admin':
           return await admin(world, req, res);
         default:
-          return staticFiles(distDir, req, res);
+          return staticFiles(distDir, req, res, world.phone.state.kind);
       }
     } catch (error) {
       sendError(res, error);

@@ -22,7 +22,11 @@ const frequency = (channel: number) => (channel <= 14 ? 2407 + 5 * channel : 500
 
 type Permission = 'granted' | 'denied';
 
+/** The phone's system: its Wi-Fi library behaves differently on each. */
+type PhoneKind = 'android' | 'ios';
+
 export interface PhoneState {
+  kind: PhoneKind;
   /** Wi-Fi switched on; while it is off the phone is on no network. */
   wifiEnabled: boolean;
   current: string | null;
@@ -31,8 +35,8 @@ export interface PhoneState {
   /** What the app asked for: its traffic routed over Wi-Fi, and whether a network without internet will do. */
   routing: { wifi: boolean; noInternet: boolean };
   networks: Network[];
-  /** The answers the user gives to the permission dialogs. */
-  permissions: { location: Permission; notifications: Permission };
+  /** The answers the user gives to the permission dialogs; iOS also asks for local-network access. */
+  permissions: { location: Permission; notifications: Permission; localNetwork: Permission };
   locationServices: boolean;
   position: { latitude: number; longitude: number } | null;
   /** The next join is refused as if the user had declined the system dialog. */
@@ -54,9 +58,10 @@ export interface AccessPoint {
 }
 
 /**
- * The failure codes of the phone's Wi-Fi library (Android). Its join reports a network out of
+ * The failure codes of the phone's Wi-Fi library. On Android its join reports a network out of
  * range, a wrong password and a refused system dialog alike, as "didNotFindNetwork"; it never
- * says "userDenied".
+ * says "userDenied". On iOS the system's own prompt gives "userDenied", a join that never shows
+ * "unableToConnect", and a read of the current network without location "locationPermissionDenied".
  */
 type WifiError =
   | 'didNotFindNetwork'
@@ -64,7 +69,15 @@ type WifiError =
   | 'couldNotScan'
   | 'locationPermissionMissing'
   | 'locationServicesOff'
-  | 'couldNotEnableWifi';
+  | 'couldNotEnableWifi'
+  | 'userDenied'
+  | 'unableToConnect'
+  | 'locationPermissionDenied'
+  | 'couldNotDetectSSID'
+  | 'invalidSSID'
+  | 'invalidSSIDPrefix'
+  | 'invalidPassphrase'
+  | 'notSupported';
 
 export type Failure = { error: WifiError; message: string };
 
@@ -75,6 +88,14 @@ const MESSAGES: Record<WifiError, string> = {
   locationPermissionMissing: 'Location permission (ACCESS_FINE_LOCATION) is not granted',
   locationServicesOff: 'Location service is turned off',
   couldNotEnableWifi: 'On Android 10, the user has to enable wifi manually.',
+  userDenied: 'The user declined to join the network.',
+  unableToConnect: 'Unable to connect to the network.',
+  locationPermissionDenied: 'Cannot detect SSID because LocationPermission is Denied',
+  couldNotDetectSSID: 'Cannot detect SSID',
+  invalidSSID: 'The network name is not valid.',
+  invalidSSIDPrefix: 'The network name prefix is not valid.',
+  invalidPassphrase: 'The passphrase is not valid.',
+  notSupported: 'This function of the Wi-Fi library is Android only.',
 };
 
 const fail = (error: WifiError): Failure => ({ error, message: MESSAGES[error] });
@@ -116,12 +137,13 @@ function defaultNetworks(): Network[] {
 
 function defaultState(): PhoneState {
   return {
+    kind: 'android',
     wifiEnabled: true,
     current: 'HomeNet',
     mobileData: true,
     routing: { wifi: false, noInternet: false },
     networks: defaultNetworks(),
-    permissions: { location: 'granted', notifications: 'granted' },
+    permissions: { location: 'granted', notifications: 'granted', localNetwork: 'granted' },
     locationServices: true,
     position: { latitude: 50.4501, longitude: 30.5234 },
     denyNextJoin: false,
@@ -147,7 +169,7 @@ const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
 /** The virtual phone of the web build: its radio, its permission answers, its position and its routing. */
 export class Phone {
   state: PhoneState = defaultState();
-  asked = { location: false, notifications: false };
+  asked = { location: false, notifications: false, localNetwork: false };
   /** Times the app opened its page in the phone's settings (to grant a refused permission). */
   settingsOpened = 0;
   subscriptionId = randomUUID();
@@ -163,16 +185,28 @@ export class Phone {
   private requested: string | null = null;
   /** The phone's own network before the app asked for one: it goes back there once the app lets go. */
   private own: string | null = null;
+  /** iOS: the configurations the app applied (by name or by prefix); the phone keeps them and may read their names. */
+  private configured: { name: string; prefix: boolean }[] = [];
+  /** iOS: the phone's move onto a network, due a little after the library has answered. */
+  private pendingMove: (() => void) | null = null;
 
   constructor(
     private readonly accessPoints: () => AccessPoint[],
     private readonly scanRule: () => { limit: number; windowMs: number },
     private readonly now: () => number,
+    private readonly after: (ms: number, fn: () => void) => () => void = (ms, fn) => {
+      const timer = setTimeout(fn, ms);
+      return () => clearTimeout(timer);
+    },
   ) {}
+
+  get ios(): boolean {
+    return this.state.kind === 'ios';
+  }
 
   reset(): void {
     this.state = defaultState();
-    this.asked = { location: false, notifications: false };
+    this.asked = { location: false, notifications: false, localNetwork: false };
     this.settingsOpened = 0;
     this.subscriptionId = randomUUID();
     this.externalId = null;
@@ -182,10 +216,13 @@ export class Phone {
     this.wifiPanelShown = 0;
     this.requested = null;
     this.own = null;
+    this.configured = [];
+    this.pendingMove?.();
+    this.pendingMove = null;
   }
 
   /** A permission counts once the user has been asked and said yes. */
-  granted(kind: 'location' | 'notifications'): boolean {
+  granted(kind: 'location' | 'notifications' | 'localNetwork'): boolean {
     return this.asked[kind] && this.state.permissions[kind] === 'granted';
   }
 
@@ -223,6 +260,8 @@ export class Phone {
    */
   path(): TrafficPath {
     const net = this.network(this.state.current);
+    // iOS has no routing of the app's: its traffic takes the Wi-Fi network the phone is on, any.
+    if (this.ios) return net ? 'wifi' : this.state.mobileData ? 'mobile' : 'none';
     const { wifi, noInternet } = this.state.routing;
     if (net && (net.internet || (wifi && noInternet))) return 'wifi';
     return this.state.mobileData ? 'mobile' : 'none';
@@ -236,6 +275,31 @@ export class Phone {
   /** The network whose local addresses the app reaches, if any. */
   localNetwork(): string | null {
     return this.path() === 'wifi' ? this.state.current : null;
+  }
+
+  /**
+   * Whether a request of the app's to a local address may leave the phone. iOS asks the user for
+   * local-network access at the app's first such request, which fails while the question is open;
+   * refused, every later one fails too.
+   */
+  localAccess(): boolean {
+    if (!this.ios) return true;
+    if (!this.asked.localNetwork) {
+      this.asked.localNetwork = true;
+      return false;
+    }
+    return this.state.permissions.localNetwork === 'granted';
+  }
+
+  /**
+   * getCurrentWifiSSID on iOS: the library asks for the location permission itself when it was never
+   * asked; with it refused (or location services off, which iOS reports as refused) every read fails.
+   */
+  currentOnIos(): { ssid: string } | Failure {
+    this.asked.location = true;
+    if (this.state.permissions.location !== 'granted' || !this.state.locationServices)
+      return fail('locationPermissionDenied');
+    return this.state.current ? { ssid: this.state.current } : fail('couldNotDetectSSID');
   }
 
   private radioReady(): Failure | null {
@@ -288,8 +352,14 @@ export class Phone {
   /** How long the library waits before it gives up on a network the system cannot find. */
   static readonly JOIN_TIMEOUT_MS = 15000;
 
+  /** How long an iPhone takes to be on a network once a configuration is applied. */
+  static readonly IOS_ASSOCIATE_MS = 2500;
+  /** iOS's library reads the current network 20 times 0.5 s apart before it gives a join up. */
+  static readonly IOS_JOIN_POLL_MS = 10500;
+
   /** A join as the library answers it, and how long (sandbox clock) the answer takes. */
   joinAnswer(ssid: string, password: string, prefix: boolean): { answer: { ssid: string } | Failure; delayMs: number } {
+    if (this.ios) return prefix ? { answer: this.prefixJoinOnIos(ssid), delayMs: 0 } : this.joinOnIos(ssid, password);
     const answer = this.join(ssid, password, prefix);
     const absent = !this.inRange().some((n) => (prefix ? n.ssid.startsWith(ssid) : n.ssid === ssid));
     if ('error' in answer && answer.error === 'didNotFindNetwork' && absent && this.state.absentJoin === 'timeout')
@@ -312,10 +382,81 @@ export class Phone {
       return fail('didNotFindNetwork');
     }
     if (!network || !fits || network.taken) return fail('didNotFindNetwork');
-    if (this.requested === null) this.own = this.state.current;
-    this.requested = network.ssid;
-    this.state.current = network.ssid;
+    this.moveTo(network.ssid);
     return { ssid: network.ssid };
+  }
+
+  /** The network a join would take, if the phone can be on it now. */
+  private joinable(ssid: string, password: string, prefix: boolean): InRange | undefined {
+    if (!this.state.wifiEnabled || ssid === '') return undefined;
+    const network = this.inRange().find(
+      (n) => (prefix ? n.ssid.startsWith(ssid) && n.security === 'open' : n.ssid === ssid) && !n.taken,
+    );
+    return network && (network.security === 'open' || network.password === password) ? network : undefined;
+  }
+
+  /** The phone goes onto a network the app asked for, remembering its own to go back to. */
+  private moveTo(ssid: string): void {
+    if (this.requested === null) this.own = this.state.current;
+    this.requested = ssid;
+    this.state.current = ssid;
+  }
+
+  /** The name iOS lets the app read without location: only of a network whose configuration the app applied. */
+  private readableOnIos(): string | null {
+    const current = this.state.current;
+    if (current === null) return null;
+    if (this.state.permissions.location === 'granted' && this.asked.location && this.state.locationServices)
+      return current;
+    return this.configured.some((c) => (c.prefix ? current.startsWith(c.name) : current === c.name)) ? current : null;
+  }
+
+  private applyOnIos(name: string, prefix: boolean): Failure | null {
+    if (this.state.denyNextJoin) {
+      this.state.denyNextJoin = false;
+      return fail('userDenied');
+    }
+    this.configured = [...this.configured.filter((c) => c.name !== name || c.prefix !== prefix), { name, prefix }];
+    return null;
+  }
+
+  /**
+   * connectToSSIDPrefix on iOS: resolves once the configuration is applied, without waiting for the
+   * phone to be on the network; the phone moves there a little later, when one fits.
+   */
+  private prefixJoinOnIos(prefix: string): { ssid: string } | Failure {
+    if (prefix === '') return fail('invalidSSIDPrefix');
+    const refused = this.applyOnIos(prefix, true);
+    if (refused) return refused;
+    this.pendingMove?.();
+    this.pendingMove = this.after(Phone.IOS_ASSOCIATE_MS, () => {
+      this.pendingMove = null;
+      const network = this.joinable(prefix, '', true);
+      if (network && this.state.current !== network.ssid) this.moveTo(network.ssid);
+    });
+    return { ssid: '' };
+  }
+
+  /**
+   * connectToProtectedSSID on iOS: at once when the phone reads that it is on the network; else the
+   * configuration is applied (the system may ask the user) and the library reads the current network
+   * for about 10 s before it gives up with "unableToConnect" (a wrong password usually ends this way).
+   */
+  private joinOnIos(ssid: string, password: string): { answer: { ssid: string } | Failure; delayMs: number } {
+    if (ssid === '' || bytes(ssid) > 32) return { answer: fail('invalidSSID'), delayMs: 0 };
+    if (password !== '' && (password.length < 8 || password.length > 64))
+      return { answer: fail('invalidPassphrase'), delayMs: 0 };
+    if (this.readableOnIos() === ssid) return { answer: { ssid }, delayMs: 0 };
+    // The system says it is on that network already, which the library takes as a failure.
+    if (this.state.current === ssid) return { answer: fail('unableToConnect'), delayMs: 0 };
+    const refused = this.applyOnIos(ssid, false);
+    if (refused) return { answer: refused, delayMs: 0 };
+    const network = this.joinable(ssid, password, false);
+    if (!network) return { answer: fail('unableToConnect'), delayMs: Phone.IOS_JOIN_POLL_MS };
+    this.pendingMove?.();
+    this.pendingMove = null;
+    this.moveTo(network.ssid);
+    return { answer: { ssid }, delayMs: Phone.IOS_ASSOCIATE_MS };
   }
 
   /**
@@ -360,9 +501,20 @@ export class Phone {
     this.state.routing = { wifi, noInternet: wifi && noInternet };
   }
 
-  /** The network the phone is on went away. */
+  /** The network the phone is on went away; an iPhone goes back to its own saved network a little later, when in range. */
   lost(ssid: string): void {
-    if (this.state.current === ssid) this.state.current = null;
+    if (this.state.current !== ssid) return;
+    this.state.current = null;
+    if (!this.ios) return;
+    const own = this.own;
+    this.requested = null;
+    this.own = null;
+    this.pendingMove?.();
+    this.pendingMove = this.after(Phone.IOS_ASSOCIATE_MS, () => {
+      this.pendingMove = null;
+      const home = this.network(own);
+      if (this.state.current === null && this.state.wifiEnabled && home && !home.accessPoint) this.state.current = own;
+    });
   }
 
   /** Applies any part of the admin view; gives an error text for a bad member. */
@@ -407,7 +559,7 @@ export class Phone {
       } else if (key === 'permissions') {
         const p = value as Record<string, unknown>;
         if (!p || typeof p !== 'object') return 'permissions must be an object';
-        for (const kind of ['location', 'notifications'] as const) {
+        for (const kind of ['location', 'notifications', 'localNetwork'] as const) {
           if (p[kind] === undefined) continue;
           if (p[kind] !== 'granted' && p[kind] !== 'denied') return `permissions.${kind} is granted or denied`;
           next.permissions[kind] = p[kind] as Permission;
@@ -415,6 +567,9 @@ export class Phone {
       } else if ((flags as readonly string[]).includes(key)) {
         if (typeof value !== 'boolean') return `${key} must be true or false`;
         next[key as (typeof flags)[number]] = value;
+      } else if (key === 'kind') {
+        if (value !== 'android' && value !== 'ios') return 'kind is android or ios';
+        next.kind = value;
       } else if (key === 'absentJoin') {
         if (value !== 'unavailable' && value !== 'timeout') return 'absentJoin is unavailable or timeout';
         next.absentJoin = value;

@@ -3,6 +3,15 @@ import { HttpError, jsonObject, sendJson, type Req } from './http.ts';
 import type { SimClock } from './clock.ts';
 import type { Phone } from './phone.ts';
 
+const ANDROID_ONLY = [
+  'POST /wifi/rescan',
+  'GET /wifi/list',
+  'GET /wifi/enabled',
+  'POST /wifi/enable',
+  'POST /wifi/route',
+  'POST /wifi/disconnect',
+];
+
 /** The virtual phone's functions the web build's ports call, under /__sandbox/phone/. */
 export async function phoneApi(phone: Phone, clock: SimClock, req: Req, res: ServerResponse): Promise<void> {
   const route = `${req.method} ${req.path.replace(/^\/__sandbox\/phone/, '')}`;
@@ -15,9 +24,14 @@ export async function phoneApi(phone: Phone, clock: SimClock, req: Req, res: Ser
   }
   // A refused radio operation answers its library failure code with 400.
   const radio = (result: object) => sendJson(res, 'error' in result ? 400 : 200, result);
+  // Each system's library has its own functions: scans, Wi-Fi switching, routing and letting go are
+  // Android's, the join by a name's beginning is iOS's.
+  const prefixJoin = route === 'POST /wifi/join' && jsonObject(req).prefix === true;
+  if ((phone.ios && ANDROID_ONLY.includes(route)) || (!phone.ios && prefixJoin))
+    return radio({ error: 'notSupported', message: `${route} is not a function of this phone's Wi-Fi library` });
   switch (route) {
     case 'GET /wifi/current':
-      return sendJson(res, 200, { ssid: phone.currentName() });
+      return phone.ios ? radio(phone.currentOnIos()) : sendJson(res, 200, { ssid: phone.currentName() });
     case 'POST /wifi/rescan': {
       // Answers what the library's promise resolves with: the list, or the notice of a refused scan.
       const result = phone.rescan();

@@ -26,8 +26,12 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-/** The web build from distDir; paths that are not files are routes of the app and get its index page. */
-export function staticFiles(distDir: string, req: Req, res: ServerResponse): void {
+/**
+ * The web build from distDir; paths that are not files are routes of the app and get its index page.
+ * A page tells the app which system the virtual phone runs (`<meta name="phone-os">`), which the
+ * app reads synchronously as a phone tells its own.
+ */
+export function staticFiles(distDir: string, req: Req, res: ServerResponse, phoneOs = 'android'): void {
   if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(404, 'not found');
   if (!existsSync(distDir)) {
     if (req.path === '/') {
@@ -53,7 +57,11 @@ export function staticFiles(distDir: string, req: Req, res: ServerResponse): voi
     file = join(root, 'index.html');
     if (!existsSync(file)) throw new HttpError(404, 'not found');
   }
-  const content = readFileSync(file);
+  const read = readFileSync(file);
+  const content =
+    extname(file).toLowerCase() === '.html'
+      ? Buffer.from(read.toString('utf8').replace('<head>', `<head><meta name="phone-os" content="${phoneOs}">`))
+      : read;
   res.writeHead(200, {
     'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'content-length': content.length,

@@ -66,6 +66,7 @@ export class World {
           .map((m) => ({ ssid: m.record.apSsid, taken: m.apTaken })),
       () => ({ limit: this.settings.scanLimit, windowMs: this.settings.scanWindowS * 1000 }),
       () => this.clock.now(),
+      (ms, fn) => this.clock.after(ms, fn),
     );
   }
 

@@ -57,8 +57,9 @@ interface PhoneView {
   path: 'wifi' | 'mobile' | 'none';
   reachesInternet: boolean;
   scansInWindow: number;
-  asked: { location: boolean; notifications: boolean };
-  permissions: { location: string; notifications: string };
+  kind: 'android' | 'ios';
+  asked: { location: boolean; notifications: boolean; localNetwork: boolean };
+  permissions: { location: string; notifications: string; localNetwork: string };
   locationServices: boolean;
   position: { latitude: number; longitude: number } | null;
   denyNextJoin: boolean;
@@ -161,16 +162,21 @@ function phonePanel(phone: PhoneView): string {
     ? `routed over Wi-Fi${phone.routing.noInternet ? ' (no internet allowed)' : ' (internet required)'}`
     : 'not routed';
   const way = { wifi: 'over Wi-Fi', mobile: 'over mobile data', none: 'nowhere' }[phone.path];
-  const permission = (kind: 'location' | 'notifications') =>
+  const permission = (kind: 'location' | 'notifications' | 'localNetwork') =>
     post(phone.permissions[kind], '/__sandbox/phone', {
       permissions: { [kind]: phone.permissions[kind] === 'granted' ? 'denied' : 'granted' },
     });
   return (
+    `<p>Phone ${choice(phone.kind, { android: 'Android', ios: 'iOS (reload the app after a change)' }, '/__sandbox/phone', 'kind')}</p>` +
     `<p>Wi-Fi: ${phoneToggle('wifiEnabled', phone.wifiEnabled)} Mobile data: ${phoneToggle('mobileData', phone.mobileData)}</p>` +
     `<p>Network: <select id="net" aria-label="Network"><option value="">(none)</option>${options}</select> ${action('Switch', 'switchNetwork')}</p>` +
     `<p>Traffic: ${esc(routing)}, goes ${esc(way)} ${tag(phone.reachesInternet, 'server reachable', 'server unreachable')} ${post('Stop routing', '/__sandbox/phone', { routing: { wifi: false } })}</p>` +
     `<p>Scans in the window: ${phone.scansInWindow} · location asked: ${phone.asked.location ? 'yes' : 'no'}</p>` +
-    `<p>Location permission: ${permission('location')} Notifications: ${permission('notifications')}</p>` +
+    `<p>Location permission: ${permission('location')} Notifications: ${permission('notifications')}` +
+    (phone.kind === 'ios'
+      ? ` Local network: ${permission('localNetwork')} (asked: ${phone.asked.localNetwork ? 'yes' : 'no'})`
+      : '') +
+    '</p>' +
     `<p>Location services: ${phoneToggle('locationServices', phone.locationServices)}` +
     ` Position: ${phone.position ? `${esc(phone.position.latitude)}, ${esc(phone.position.longitude)}` : 'none'}</p>` +
     `<p>Next join: ${post(phone.denyNextJoin ? 'refused by the user (undo)' : 'normal (make the user refuse)', '/__sandbox/phone', { denyNextJoin: !phone.denyNextJoin })}</p>` +

@@ -238,7 +238,9 @@ describe('admin API', () => {
 
   test('reset: a fresh state with one unprovisioned boiler and the phone at home', async () => {
     await signUp(call, '+380500000077');
-    await call('POST', '/__sandbox/phone', { body: { current: null, permissions: { location: 'denied' } } });
+    await call('POST', '/__sandbox/phone', {
+      body: { kind: 'ios', current: null, permissions: { location: 'denied' } },
+    });
     const reset = await call('POST', '/__sandbox/reset');
     assert.equal(reset.status, 200);
     const boilers = (await call('GET', '/__sandbox/boilers')).json.boilers;
@@ -246,7 +248,8 @@ describe('admin API', () => {
     assert.equal(boilers[0].module.mode, 'ap');
     const phone = (await call('GET', '/__sandbox/phone')).json;
     assert.equal(phone.current, 'HomeNet');
-    assert.deepEqual(phone.permissions, { location: 'granted', notifications: 'granted' });
+    assert.deepEqual(phone.permissions, { location: 'granted', notifications: 'granted', localNetwork: 'granted' });
+    assert.equal(phone.kind, 'android');
     assert.equal(phone.locationServices, true);
     assert.ok(phone.networks.some((n: any) => n.ssid === 'HomeNet' && n.security === 'wpa2' && n.password));
     assert.deepEqual((await call('GET', '/__sandbox/sms?phone=%2B380500000077')).json, { codes: [] });

@@ -420,7 +420,8 @@ describe('module traffic and the virtual phone', () => {
     const cases: [unknown, number, unknown][] = [
       [{ ssid: 'HomeNet', password: 'wrong' }, 400, 'didNotFindNetwork'],
       [{ ssid: 'Nowhere', password: 'x' }, 400, 'didNotFindNetwork'],
-      [{ ssid: 'Neighbour', password: 'n5g-secret', prefix: true }, 200, undefined],
+      // The join by a name's beginning is iOS's alone.
+      [{ ssid: 'Neighbour', password: 'n5g-secret', prefix: true }, 400, 'notSupported'],
       [{ ssid: 'Cafe Corner' }, 200, undefined],
     ];
     for (const [body, status, error] of cases) {

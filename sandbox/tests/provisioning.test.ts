@@ -48,9 +48,6 @@ describe('provisioning a module like the wizard does', () => {
   }
 
   async function joinAp(ap: string) {
-    const joined = await call('POST', '/__sandbox/phone/wifi/join', { body: { ssid: 'tasmota', prefix: true } });
-    assert.equal(joined.status, 200);
-    assert.equal(joined.json.ssid.startsWith('tasmota'), true);
     const onAp = await call('POST', '/__sandbox/phone/wifi/join', { body: { ssid: ap, password: '' } });
     await call('POST', '/__sandbox/phone/wifi/route', { body: { wifi: true, noInternet: true } });
     return onAp;

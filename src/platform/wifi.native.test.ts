@@ -22,6 +22,8 @@ const rejecting = (code: string, message = 'failed') => Promise.reject(Object.as
 
 const originalOS = Platform.OS;
 const onOS = (os: typeof Platform.OS) => Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+// The library's scans, switching and routing are Android's: the tests run as Android unless told.
+beforeEach(() => onOS('android'));
 afterEach(() => onOS(originalOS));
 
 describe('the native Wi-Fi port', () => {
@@ -71,27 +73,26 @@ describe('the native Wi-Fi port', () => {
     await expect(wifi.getCurrentWifiSSID()).rejects.toMatchObject({ code: expected });
   });
 
-  test('a prefix join waits a few seconds for the phone to be on the network, then fails', async () => {
-    jest.useFakeTimers();
-    try {
-      library.connectToSSIDPrefix.mockResolvedValue(undefined);
-      library.getCurrentWifiSSID
-        .mockResolvedValueOnce('HomeNet')
-        .mockImplementationOnce(() => rejecting('couldNotDetectSSID'))
-        .mockResolvedValueOnce('tasmota-ABC-1');
-      const joined = wifi.connectToSSIDPrefix('tasmota');
-      await jest.advanceTimersByTimeAsync(1000);
-      await expect(joined).resolves.toBeUndefined();
-      library.getCurrentWifiSSID.mockReset();
-      library.getCurrentWifiSSID.mockResolvedValue('HomeNet');
-      const never = wifi.connectToSSIDPrefix('tasmota');
-      const outcome = expect(never).rejects.toMatchObject({ code: 'unableToConnect' });
-      await jest.advanceTimersByTimeAsync(5000);
-      await outcome;
-      expect(library.getCurrentWifiSSID).toHaveBeenCalledTimes(10);
-    } finally {
-      jest.useRealTimers();
+  test('each system has its own functions: the others fail with "notSupported"', async () => {
+    library.connectToSSIDPrefix.mockResolvedValue(undefined);
+    library.isEnabled.mockResolvedValue(true);
+    const calls: [string, () => Promise<unknown>][] = [
+      ['android', () => wifi.connectToSSIDPrefix('tasmota')],
+      ['ios', () => wifi.loadWifiList()],
+      ['ios', () => wifi.loadCachedWifiList()],
+      ['ios', () => wifi.isEnabled()],
+      ['ios', () => wifi.setEnabled(true)],
+      ['ios', () => wifi.forceWifiUsageWithOptions(true, { noInternet: true })],
+      ['ios', () => wifi.release()],
+    ];
+    for (const [os, operation] of calls) {
+      onOS(os as typeof Platform.OS);
+      await expect(operation()).rejects.toMatchObject({ code: 'notSupported' });
     }
+    onOS('ios');
+    await expect(wifi.connectToSSIDPrefix('tasmota')).resolves.toBeUndefined();
+    onOS('android');
+    await expect(wifi.isEnabled()).resolves.toBe(true);
   });
 
   test('routing and switching Wi-Fi on reach the library with their arguments', async () => {

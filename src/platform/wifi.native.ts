@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import WifiManager from 'react-native-wifi-reborn';
 
 import type { WifiErrorCode, WifiPort } from './wifi.types';
@@ -21,12 +22,9 @@ const CODES: WifiErrorCode[] = [
   'invalidSSID',
   'invalidSSIDPrefix',
   'invalidPassphrase',
+  'notSupported',
 ];
 const BY_LOWER_CASE = new Map(CODES.map((code) => [code.toLowerCase(), code]));
-
-/** How often, and how far apart, the current network is read after a prefix join. */
-const PREFIX_LOOKS = 10;
-const PREFIX_LOOK_MS = 500;
 
 const failure = (code: string, message: string) => Object.assign(new Error(message), { code });
 
@@ -49,23 +47,32 @@ async function call<T>(operation: () => Promise<T>): Promise<T> {
   }
 }
 
+/**
+ * The library has its functions per system: scans, switching Wi-Fi, routing and letting go on
+ * Android only, the join by a name's beginning on iOS only. Elsewhere they are not there at all.
+ */
+function only<T>(os: 'android' | 'ios', name: string, operation: () => Promise<T>): Promise<T> {
+  if (Platform.OS !== os) return Promise.reject(failure('notSupported', `${name} is not available on ${Platform.OS}`));
+  return call(operation);
+}
+
 export const wifi = {
   getCurrentWifiSSID: () => call(() => WifiManager.getCurrentWifiSSID()),
 
-  isEnabled: () => call(() => WifiManager.isEnabled()),
+  isEnabled: () => only('android', 'isEnabled', () => WifiManager.isEnabled()),
 
   async setEnabled(enabled) {
     // From Android 10 this opens the system's Wi-Fi panel; the library gives no promise.
-    await call(async () => WifiManager.setEnabled(enabled));
+    await only('android', 'setEnabled', async () => WifiManager.setEnabled(enabled));
   },
 
   // The results of the phone's last scan; no scan of the app's.
-  loadCachedWifiList: () => call(() => WifiManager.loadWifiList()),
+  loadCachedWifiList: () => only('android', 'loadWifiList', () => WifiManager.loadWifiList()),
 
   async loadWifiList() {
     // A fresh scan. When Android refuses it (4 scans in 2 minutes) the library resolves with a
     // notice instead of the list.
-    const result: unknown = await call(() => WifiManager.reScanAndLoadWifiList());
+    const result: unknown = await only('android', 'reScanAndLoadWifiList', () => WifiManager.reScanAndLoadWifiList());
     if (!Array.isArray(result))
       throw failure('couldNotScan', typeof result === 'string' ? result : 'The scan was refused');
     return result;
@@ -76,21 +83,15 @@ export const wifi = {
   connectToProtectedSSID: (ssid, password, isWEP, isHidden) =>
     call(() => WifiManager.connectToProtectedSSID(ssid, password, isWEP, isHidden)),
 
+  // The library answers once the configuration is applied, before the phone is on the network.
   async connectToSSIDPrefix(prefix) {
-    await call(() => WifiManager.connectToSSIDPrefix(prefix));
-    // The library resolves once the configuration is applied, before the phone is on the network:
-    // the phone is given a few seconds to get there.
-    for (let look = 0; look < PREFIX_LOOKS; look++) {
-      const current = await call(() => WifiManager.getCurrentWifiSSID()).catch(() => '');
-      if (current.startsWith(prefix)) return;
-      if (look < PREFIX_LOOKS - 1) await new Promise((resolve) => setTimeout(resolve, PREFIX_LOOK_MS));
-    }
-    throw failure('unableToConnect', `Unable to connect to Wi-Fi with prefix ${prefix}`);
+    await only('ios', 'connectToSSIDPrefix', () => WifiManager.connectToSSIDPrefix(prefix));
   },
 
-  forceWifiUsageWithOptions: (useWifi, options) => call(() => WifiManager.forceWifiUsageWithOptions(useWifi, options)),
+  forceWifiUsageWithOptions: (useWifi, options) =>
+    only('android', 'forceWifiUsageWithOptions', () => WifiManager.forceWifiUsageWithOptions(useWifi, options)),
 
   async release() {
-    await call(() => WifiManager.disconnect());
+    await only('android', 'disconnect', () => WifiManager.disconnect());
   },
 } satisfies WifiPort;

@@ -22,7 +22,9 @@ export type WifiErrorCode =
   | 'invalid'
   | 'invalidSSID'
   | 'invalidSSIDPrefix'
-  | 'invalidPassphrase';
+  | 'invalidPassphrase'
+  // Ours: a function the library has on the other system only.
+  | 'notSupported';
 
 export function wifiErrorCode(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code;
@@ -68,7 +70,10 @@ export interface WifiPort {
    * `isHidden` on Android only. The system finds the network itself: a join spends none of the app's scans.
    */
   connectToProtectedSSID(ssid: string, password: string | null, isWEP: boolean, isHidden: boolean): Promise<void>;
-  /** Joins the first network whose name begins with the prefix (iOS). */
+  /**
+   * Joins the first network whose name begins with the prefix (iOS). Resolves once the system has
+   * taken the configuration, before the phone is on the network.
+   */
   connectToSSIDPrefix(prefix: string): Promise<void>;
   /**
    * Routes the application's traffic over Wi-Fi, or stops doing so (Android). Without `noInternet`

@@ -31,7 +31,8 @@ it('carries the phone library failure codes, and the scan limit follows the move
     capabilities: expect.stringContaining('WPA2'),
     frequency: expect.any(Number),
   });
-  expect(list.some((n) => n.SSID.startsWith('tasmota') && n.capabilities === '[ESS]')).toBe(true);
+  const ap = list.find((n) => n.SSID.startsWith('tasmota') && n.capabilities === '[ESS]')?.SSID ?? '';
+  expect(ap).not.toBe('');
   expect(await code(wifi.connectToProtectedSSID('HomeNet', 'wrong', true, false))).toBe('didNotFindNetwork');
   // As Android's library: a refused dialog gives the same code as a wrong password.
   await sandbox.admin('POST', '/__sandbox/phone', { denyNextJoin: true });
@@ -43,7 +44,7 @@ it('carries the phone library failure codes, and the scan limit follows the move
   expect((await wifi.loadCachedWifiList()).some((n) => n.SSID === 'HomeNet')).toBe(true);
   expect(await code(wifi.loadCachedWifiList())).toBe('ok');
   await sandbox.advance(120000);
-  expect(await code(wifi.connectToSSIDPrefix('tasmota'))).toBe('ok');
+  expect(await code(wifi.connectToProtectedSSID(ap, '', true, false))).toBe('ok');
 
   await sandbox.admin('POST', '/__sandbox/phone', { wifiEnabled: false });
   expect(await wifi.isEnabled()).toBe(false);
@@ -58,7 +59,8 @@ it('routes the module traffic over the access point only when told, and hands th
   await sandbox.admin('POST', '/__sandbox/reset');
   await sandbox.admin('POST', '/__sandbox/settings', { unreachableHoldMs: 50, scanPageMs: 0 });
   await sandbox.admin('POST', '/__sandbox/phone/permissions/location');
-  await wifi.connectToSSIDPrefix('tasmota');
+  const [ap] = (await sandbox.admin<{ accessPoints: string[] }>('GET', '/__sandbox/phone')).accessPoints;
+  await wifi.connectToProtectedSSID(ap, '', true, false);
   const http = moduleHttpVia(() => sandbox.url);
   const headers = {
     accept: '*/*',
@@ -105,4 +107,19 @@ it('hands the module at a home address a Referer naming it, which its referer ch
   expect(answer).toEqual({ status: 200, body: '{"POWER":"ON"}' });
   const [seen] = (await sandbox.requests(mark)).filter((r) => r.target === 'module');
   expect(seen.headers.referer).toBe(`http://${address}/`);
+});
+
+it('acts as an iPhone when the virtual phone is one: location asked by the read, a prefix join, no scans', async () => {
+  await sandbox.admin('POST', '/__sandbox/reset');
+  await sandbox.admin('POST', '/__sandbox/phone', { kind: 'ios', permissions: { location: 'denied' } });
+  expect(await code(wifi.getCurrentWifiSSID())).toBe('locationPermissionDenied');
+  expect(await code(wifi.loadWifiList())).toBe('notSupported');
+  expect(await code(wifi.forceWifiUsageWithOptions(true, { noInternet: true }))).toBe('notSupported');
+  await sandbox.admin('POST', '/__sandbox/phone', { permissions: { location: 'granted' } });
+  expect(await code(wifi.connectToSSIDPrefix('tasmota'))).toBe('ok');
+  await until(
+    () => wifi.getCurrentWifiSSID(),
+    (ssid) => ssid.startsWith('tasmota'),
+  );
+  await sandbox.admin('POST', '/__sandbox/reset');
 });

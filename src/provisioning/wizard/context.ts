@@ -124,6 +124,10 @@ export const messageOf = (error: unknown): string => (error instanceof Error ? e
 export const sameCode = (error: unknown, code: string): boolean =>
   wifiErrorCode(error)?.toLowerCase() === code.toLowerCase();
 
+/** iOS with location refused (or location services off): the phone tells the app no network at all. */
+export const LOCATION_REFUSED = ['locationPermissionDenied', 'locationPermissionRestricted'];
+export const locationRefused = (error: unknown): boolean => LOCATION_REFUSED.some((code) => sameCode(error, code));
+
 /** A failure whose message is already the user's text. */
 export class ShownFailure extends Error {
   constructor(
@@ -173,12 +177,18 @@ export async function say(
   if (show) await dialogs.say(title, message, options);
 }
 
-/** The phone's current network, or nothing when it cannot tell. */
+/**
+ * The phone's current network, or nothing when it cannot tell. Without location iOS tells no
+ * network at all, which would make every join look like the wrong network: that fails with its
+ * own text.
+ */
 export async function currentNetwork({ ports }: WizardContext): Promise<string | undefined> {
   try {
     return (await ports.wifi.getCurrentWifiSSID()) || undefined;
   } catch (error) {
     log('[warning] current network', messageOf(error));
+    if (locationRefused(error))
+      throw new ShownFailure(ports.t('setup_wifi_error.location.message'), wifiErrorCode(error));
     return undefined;
   }
 }

@@ -6,6 +6,8 @@ import {
   currentNetwork,
   failureText,
   isAndroid,
+  LOCATION_REFUSED,
+  locationRefused,
   messageOf,
   MODULE_NETWORK_MARK,
   route,
@@ -20,9 +22,9 @@ import {
 import { attemptWait } from './attemptLimit';
 import { openNetworks } from './networkList';
 
-// Joins that a repetition cannot cure: the network is not there, or the user refused the system's
-// join dialog (which Android reports as a network not found).
-const NOT_REPEATED = ['didNotFindNetwork', 'userDenied'];
+// Joins that a repetition cannot cure: the network is not there, the user refused the system's
+// join dialog (which Android reports as a network not found), or iOS may tell no network (location refused).
+const NOT_REPEATED = ['didNotFindNetwork', 'userDenied', ...LOCATION_REFUSED];
 
 interface JoinFailurePolicy {
   /** The codes that a repetition cannot cure: the retries stop with them. */
@@ -79,6 +81,12 @@ async function connect(context: WizardContext, name: string, password: string): 
     await wifi.connectToProtectedSSID(name, password, true, false);
   }
 }
+
+/** Tells that the phone tells no network without location (iOS), with the way to the settings. */
+const sayRefusal = (context: WizardContext, error: unknown, show = true) =>
+  say(context, context.ports.t('setup_wifi_error.location.title'), failureText(context, error), show, {
+    settings: true,
+  });
 
 /** Puts the phone on the named network (unless it is there and the join is not forced) and checks it got there. */
 export async function join(context: WizardContext, name: string, password: string, forced = false): Promise<void> {
@@ -142,10 +150,17 @@ async function findModule(context: WizardContext): Promise<string> {
   return chosen;
 }
 
-// iOS finds the module by the name's beginning and takes whatever network that joined.
+// iOS finds the module by the name's beginning and takes whatever network that joined. Its library
+// answers once the configuration is applied, before the phone is on the network: the phone is
+// given a few seconds to get there.
 async function joinModuleByPrefix(context: WizardContext): Promise<void> {
-  await context.ports.wifi.connectToSSIDPrefix(MODULE_NETWORK_MARK);
-  const current = await currentNetwork(context);
+  const { ports, variant } = context;
+  await ports.wifi.connectToSSIDPrefix(MODULE_NETWORK_MARK);
+  let current = await currentNetwork(context);
+  for (let look = 1; look < variant.timings.prefixJoin.count && !current?.includes(MODULE_NETWORK_MARK); look++) {
+    await ports.wait(variant.timings.prefixJoin.timeout);
+    current = await currentNetwork(context);
+  }
   if (!current?.includes(MODULE_NETWORK_MARK)) {
     context.ports.notify(WRONG_DEVICE);
     log(WRONG_DEVICE);
@@ -179,27 +194,33 @@ export async function joinModule(context: WizardContext, quiet = false): Promise
     return true;
   } catch (error) {
     ports.notify(error);
-    await say(context, ports.t('connection_failed'), failureText(context, error), !quiet);
+    if (locationRefused(error)) await sayRefusal(context, error, !quiet);
+    else await say(context, ports.t('connection_failed'), failureText(context, error), !quiet);
     return false;
   }
 }
 
 /**
- * On Android the phone goes back to its saved networks by itself once the app lets go of the
- * network it asked for: gives whether it is on the home network again.
+ * The phone goes back to its saved networks by itself: on Android once the app lets go of the
+ * network it asked for, on iOS once the network it was on has gone (the module restarting); an
+ * iPhone on a network that is still there stays. Gives whether it is on the home network again.
  */
-async function releaseToHome(context: WizardContext, home: string): Promise<boolean> {
+async function backHomeByItself(context: WizardContext, home: string, here: string | undefined): Promise<boolean> {
   const { ports, variant } = context;
-  if (!isAndroid(context) || !variant.routing) return false;
-  try {
-    await ports.wifi.release();
-  } catch (error) {
-    log('[warning] release', messageOf(error));
+  if (isAndroid(context)) {
+    if (!variant.routing) return false;
+    try {
+      await ports.wifi.release();
+    } catch (error) {
+      log('[warning] release', messageOf(error));
+      return false;
+    }
+  } else if (here !== undefined) {
     return false;
   }
   for (let look = 0; look < RELEASE_LOOKS; look++) {
     await ports.wait(variant.timings.joinSettleMs || RELEASE_LOOK_MS);
-    if ((await currentNetwork(context)) === home) return true;
+    if ((await currentNetwork(context).catch(() => undefined)) === home) return true;
   }
   return false;
 }
@@ -208,8 +229,8 @@ const RELEASE_LOOKS = 3;
 const RELEASE_LOOK_MS = 1000;
 
 /**
- * Returns the phone to the network it was on at the start: on Android by letting go of the app's
- * own network, else, or when the phone does not go back by itself, by joining it with its
+ * Returns the phone to the network it was on at the start: by itself where it goes back (Android
+ * once the app lets go, iOS once the module's network has gone), else by joining it with its
  * password, asked for with the reason and skippable.
  */
 export async function joinHome(context: WizardContext): Promise<boolean> {
@@ -222,7 +243,8 @@ export async function joinHome(context: WizardContext): Promise<boolean> {
     return false;
   }
   // Still at home (the proof of the home network itself, or a step that never left): nothing to ask.
-  if ((await currentNetwork(context)) === home.name || (await releaseToHome(context, home.name))) {
+  const here = await currentNetwork(context).catch(() => undefined);
+  if (here === home.name || (await backHomeByItself(context, home.name, here))) {
     await route(context, false, false);
     log('Connected');
     return true;
@@ -273,22 +295,31 @@ export async function validate(
     if (!name || (!password && !open)) throw new Error('No network name or password');
     await retry(
       () => join(context, name, password ?? '', true),
-      joinFailure(context, { stopOn: ['userDenied'], marksScanLimit: true }),
+      joinFailure(context, { stopOn: ['userDenied', ...LOCATION_REFUSED], marksScanLimit: true }),
       context.variant.timings.validate,
     );
     log('Validated');
     return true;
   } catch (error) {
     context.ports.notify(error);
+    // Without location iOS tells no network: that is no proof of a wrong password.
+    if (locationRefused(error)) throw error;
     log('Wrong passsword');
     return false;
   }
 }
 
-/** Validates the chosen network; a refusal is reported and shows the wrong-password dialog. */
+/**
+ * Validates the chosen network; a refusal is reported and shows the wrong-password dialog, a phone
+ * that may tell no network (iOS without location) says so with the way to the settings.
+ */
 export async function verifyChoice(context: WizardContext): Promise<boolean> {
   const { ports, memory } = context;
-  const ok = await validate(context, memory.chosen?.name, memory.chosen?.password);
+  const ok = await validate(context, memory.chosen?.name, memory.chosen?.password).catch(async (error: unknown) => {
+    await sayRefusal(context, error);
+    return undefined;
+  });
+  if (ok === undefined) return false;
   if (!ok) {
     ports.notify('Wrong password');
     await say(context, ports.t('setup_wifi_error.password.title'), ports.t('setup_wifi_error.password.message'), true);
@@ -337,6 +368,7 @@ export async function permissionsCheck(context: WizardContext): Promise<boolean>
     return true;
   } catch (error) {
     log('[warning] permissions check', messageOf(error));
+    if (locationRefused(error)) await sayRefusal(context, error);
     return false;
   }
 }

@@ -20,11 +20,11 @@ function setUp(options: { current?: string; ports?: Partial<WizardPorts>; answer
   const phone = fakePhone({ HomeNet: 'home-pass', Other: 'other-pass', [MODULE_AP]: '' }, options.current ?? 'HomeNet');
   const module = fakeModule(phone, SCAN_PAGE);
   const { ports, reports, saved, profile } = wizardPorts(phone, module, options.ports);
-  const said: { title: string; message?: string }[] = [];
+  const said: { title: string; message?: string; options?: { settings?: boolean } }[] = [];
   const asked: string[] = [];
   const answers = [...(options.answers ?? [])];
   const dialogs: WizardDialogs = {
-    say: async (title, message) => void said.push({ title, message }),
+    say: async (title, message, options) => void said.push({ title, message, ...(options ? { options } : {}) }),
     ask: async (title) => {
       asked.push(title);
       return answers.shift();
@@ -98,14 +98,14 @@ describe('the run up to the list', () => {
   });
 
   test.each([
-    ['a refused permission', 'denied', true, 'setup_wifi_error.permissions', 'Permissions error'],
-    ['location services off', 'granted', false, 'setup_wifi_error.system', 'Location is not enabled'],
-  ] as const)('%s shows its dialog and reverts', async (_case, answer, services, texts, report) => {
+    ['a refused permission', 'denied', true, 'setup_wifi_error.permissions', 'Permissions error', { settings: true }],
+    ['location services off', 'granted', false, 'setup_wifi_error.system', 'Location is not enabled', undefined],
+  ] as const)('%s shows its dialog and reverts', async (_case, answer, services, texts, report, options) => {
     const { wizard, said, reports } = setUp({
       ports: { position: { requestPermission: async () => answer, servicesEnabled: async () => services } },
     });
     expect(await settle(wizard.enter(S.PERMISSIONS))).toBe('revert');
-    expect(said).toEqual([{ title: `${texts}.title`, message: `${texts}.message` }]);
+    expect(said).toEqual([{ title: `${texts}.title`, message: `${texts}.message`, options }]);
     expect(reports).toContain(report);
   });
 
@@ -151,9 +151,13 @@ describe('the run up to the list', () => {
     expect(phone.joins).toHaveLength(3);
   });
 
-  test('on iOS the module is joined by prefix and a network is joined without WEP first', async () => {
+  test('on iOS the module is joined by prefix, given the seconds the phone takes to get there, and a network is joined without WEP first', async () => {
     const { wizard, phone, memory } = setUp({ ports: { os: 'ios' } });
+    // The library answers once the configuration is applied; the phone is on the network 3 s later.
+    phone.wifi.connectToSSIDPrefix = async () => void setTimeout(() => (phone.current = MODULE_AP), 3000);
+    const start = Date.now();
     expect(await settle(wizard.enter(S.JOIN_MODULE))).toBe(S.LOAD_LIST);
+    expect(Date.now() - start).toBeLessThan(setUpTimings.prefixJoin.count * setUpTimings.prefixJoin.timeout);
     expect(memory.module).toBe(MODULE_AP);
     expect(phone.routes).toEqual([]);
     phone.joinFailures = ['invalid'];
@@ -176,6 +180,52 @@ describe('the run up to the list', () => {
     expect(module.requests.map((request) => request.at - start)).toEqual([answeredAfterMs]);
     expect(memory.list).toEqual(['HomeNet', 'Other']);
     expect(said).toEqual([]);
+  });
+
+  test('on iOS location refused after the ask (or location services off) is told as such, with the way to the settings, at every read', async () => {
+    const refusal = {
+      title: 'setup_wifi_error.location.title',
+      message: 'setup_wifi_error.location.message',
+      options: { settings: true },
+    };
+    const { wizard, phone, memory, said } = setUp({ ports: { os: 'ios' } });
+    const read = phone.wifi.getCurrentWifiSSID;
+    phone.wifi.getCurrentWifiSSID = () =>
+      Promise.reject(
+        Object.assign(new Error('Cannot detect SSID because LocationPermission is Denied'), {
+          code: 'locationPermissionDenied',
+        }),
+      );
+    const prefixJoins = jest.fn(phone.wifi.connectToSSIDPrefix);
+    phone.wifi.connectToSSIDPrefix = prefixJoins;
+    expect(await settle(wizard.enter(S.PERMISSIONS))).toBe('revert');
+    expect(await settle(wizard.enter(S.JOIN_MODULE))).toBe('revert');
+    // Not repeated: no other attempt can read a network either.
+    expect(prefixJoins).toHaveBeenCalledTimes(1);
+    memory.chosen = { name: 'Other', password: 'other-pass' };
+    expect(await settle(wizard.enter(S.VERIFY))).toBe('choose-again');
+    expect(said).toEqual([refusal, refusal, refusal]);
+    // Any other failed read is still the wrong network.
+    phone.wifi.getCurrentWifiSSID = read;
+    phone.wifi.connectToSSIDPrefix = async () => undefined;
+    said.length = 0;
+    expect(await settle(wizard.enter(S.JOIN_MODULE))).toBe('revert');
+    expect(said).toEqual([{ title: 'connection_failed', message: 'setup_wifi_error.reason.wrong_network' }]);
+  });
+
+  test('on iOS the phone goes back home by itself once the module network has gone; on one still there it is asked for', async () => {
+    const { wizard, phone, memory, asked } = setUp({ ports: { os: 'ios' }, current: MODULE_AP });
+    memory.home = { name: 'HomeNet' };
+    // The module restarts: its network goes, and a few seconds later the phone is on its own again.
+    phone.current = undefined;
+    setTimeout(() => (phone.current = 'HomeNet'), 2500);
+    expect(await settle(wizard.joinHome())).toBe(true);
+    expect(asked).toEqual([]);
+    expect(phone.joins).toEqual([]);
+
+    phone.current = MODULE_AP;
+    expect(await settle(wizard.joinHome())).toBe(false);
+    expect(asked).toEqual([expect.stringContaining('setup_wifi.home_password.title')]);
   });
 
   test('on iOS a prefix join that lands elsewhere fails as the wrong device', async () => {

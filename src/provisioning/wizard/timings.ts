@@ -12,6 +12,11 @@ export interface WizardTimings {
   findModule: Retried;
   /** Joining the module's access point. */
   joinModule: Retried;
+  /**
+   * iOS: reads of the current network after a join by a name's beginning, which the library
+   * answers before the phone is on the network.
+   */
+  prefixJoin: Retried;
   /** The wait before a module join gives up on a network that is not there. */
   joinModuleStopMs: number;
   /** Reading the module's scan page. */
@@ -54,6 +59,7 @@ export interface WizardTimings {
 export const setUpTimings: WizardTimings = {
   findModule: { count: 3, timeout: 2000 },
   joinModule: { count: 3, timeout: 2000 },
+  prefixJoin: { count: 10, timeout: 1000 },
   joinModuleStopMs: 2000,
   scanPage: { count: 3, timeout: 3000 },
   validate: { count: 2, timeout: 1000 },

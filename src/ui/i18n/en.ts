@@ -393,6 +393,11 @@ export const en = {
       no_answer:
         'The boiler module did not answer. Make sure the boiler is on and the phone is close to it, then try again.',
     },
+    location: {
+      message:
+        "Without location access the phone does not tell the app which Wi\u2011Fi network it is on, so the boiler module's network cannot be found. Allow location for the app in the phone's settings (with Location Services on), then start again.",
+      title: 'Location access is off',
+    },
     no_module: 'No boiler module network in range',
     password: {
       message: '',
