@@ -2,16 +2,10 @@ import { localNetworkGate } from '../localNetwork';
 import { wait } from '../../lib/retry';
 import { fakeModule, fakePhone, MODULE_AP, SCAN_PAGE, wizardPorts } from './fakePhone.fixture';
 import { WizardState as S } from './machine';
-import {
-  failureText,
-  freshMemory,
-  ShownFailure,
-  type WizardContext,
-  type WizardDialogs,
-  type WizardPorts,
-} from './context';
+import { failureText, ShownFailure } from './failures';
+import { freshMemory, wizardContext, type WizardContext, type WizardDialogs, type WizardPorts } from './context';
 import { join, joinHome, validate } from './join';
-import { createWizard, resumeState, wizardContext } from './routines';
+import { createWizard, resumeState, setUpVariant } from './routines';
 import { ATTEMPT_WINDOW_MS, setUpTimings } from './timings';
 
 jest.mock('./htmlParser', () => ({ loadHtmlParser: async () => jest.requireActual('htmlparser2') }));
@@ -35,7 +29,7 @@ function setUp(options: { current?: string; ports?: Partial<WizardPorts>; answer
     },
   };
   const memory = freshMemory();
-  const context = wizardContext(ports, dialogs, memory);
+  const context = wizardContext(ports, dialogs, memory, setUpVariant);
   const wizard = {
     ...createWizard(ports, dialogs, memory),
     join: (name: string, password: string, forced?: boolean) => join(context, name, password, forced),
