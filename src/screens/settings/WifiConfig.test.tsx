@@ -5,6 +5,7 @@ import type { ModuleHttpPort } from '../../platform/moduleHttp.types';
 import { answeredAtOnce, localNetworkGate } from '../../provisioning/localNetwork';
 import { FALLBACK_MODULE_ADDRESS } from '../../provisioning/network';
 import { networkRequests, wifiFormPath, type ReconfigurationPorts } from '../../provisioning/wizard/reconfiguration';
+import { reconfigurationTimings } from '../../provisioning/wizard/timings';
 import {
   fakePhone,
   MODULE_AP,
@@ -266,9 +267,10 @@ describe('WifiConfig', () => {
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Back']);
   });
 
+  const { validate, couldNotScanMs } = reconfigurationTimings;
   test.each<[string, number]>([
-    ['authenticationErrorOccurred', 1000],
-    ['couldNotScan', 21000],
+    ['authenticationErrorOccurred', validate.timeout],
+    ['couldNotScan', couldNotScanMs + validate.timeout],
   ])('the proof retries a join that failed with %s after %i ms', async (code, gap) => {
     const { phone } = show();
     await runFor(0);
