@@ -349,7 +349,9 @@ export async function permissionsCheck(context: WizardContext): Promise<boolean>
     }
     if (!granted) {
       ports.notify('Permissions error');
-      await say(context, t('setup_wifi_error.permissions.title'), t('setup_wifi_error.permissions.message'), true, {
+      // iOS without location tells no network at all: said as such, not as the scan's permission.
+      const refusal = android ? 'permissions' : 'location';
+      await say(context, t(`setup_wifi_error.${refusal}.title`), t(`setup_wifi_error.${refusal}.message`), true, {
         settings: true,
       });
       return false;
