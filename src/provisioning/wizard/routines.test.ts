@@ -39,11 +39,11 @@ function setUp(options: { current?: string; ports?: Partial<WizardPorts>; answer
   return { phone, module, ports, reports, saved, said, asked, memory, wizard, profile };
 }
 
-/** Runs a promise while Jest's clock runs on. */
+/** Runs a promise while Jest's clock runs on from one timer to the next. */
 async function settle<T>(promise: Promise<T>): Promise<T> {
   let done = false;
   void promise.finally(() => (done = true));
-  while (!done) await jest.advanceTimersByTimeAsync(500);
+  while (!done) await jest.advanceTimersToNextTimerAsync();
   return promise;
 }
 
@@ -86,7 +86,8 @@ describe('the run up to the list', () => {
     const again = setUp();
     delete again.phone.networks[MODULE_AP];
     expect(await settle(again.wizard.enter(S.JOIN_MODULE))).toBe('revert');
-    expect(again.phone.scans).toBe(2);
+    // The kept list first, then a fresh scan for each further look.
+    expect(again.phone.scans).toBe(setUpTimings.findModule.count - 1);
     expect(again.said).toEqual([{ title: 'connection_failed', message: 'setup_wifi_error.no_module' }]);
     expect(said).toEqual([]);
   });
