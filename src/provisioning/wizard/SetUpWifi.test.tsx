@@ -7,8 +7,6 @@ import { fakeModule, fakePhone, MODULE_AP, SCAN_PAGE, wizardPorts } from './fake
 import { SetUpWifi } from './SetUpWifi';
 import { setUpTimings } from './timings';
 
-jest.mock('./htmlParser', () => ({ loadHtmlParser: async () => jest.requireActual('htmlparser2') }));
-
 beforeAll(async () => {
   await inEnglish();
 });

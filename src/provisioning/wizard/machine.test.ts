@@ -5,9 +5,6 @@ import { valueRule } from './moduleValues';
 import { parseNetworkList } from './scanPage';
 import { ATTEMPT_LIMIT, ATTEMPT_WINDOW_MS, LONGEST_ATTEMPT_WAIT_MS } from './timings';
 
-// Jest runs without native dynamic imports; the parser itself is the real one.
-jest.mock('./htmlParser', () => ({ loadHtmlParser: async () => jest.requireActual('htmlparser2') }));
-
 const BROKER = { host: 'broker.example', port: '1883', username: 'boiler', password: 'broker-secret' };
 
 describe('the run', () => {

@@ -8,8 +8,6 @@ import { join, joinHome, validate } from './join';
 import { createWizard, resumeState, setUpVariant } from './routines';
 import { ATTEMPT_LIMIT, ATTEMPT_WINDOW_MS, LONGEST_ATTEMPT_WAIT_MS, setUpTimings } from './timings';
 
-jest.mock('./htmlParser', () => ({ loadHtmlParser: async () => jest.requireActual('htmlparser2') }));
-
 function setUp(options: { current?: string; ports?: Partial<WizardPorts>; answers?: (string | undefined)[] } = {}) {
   const phone = fakePhone({ HomeNet: 'home-pass', Other: 'other-pass', [MODULE_AP]: '' }, options.current ?? 'HomeNet');
   const module = fakeModule(phone, SCAN_PAGE);
