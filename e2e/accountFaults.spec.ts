@@ -235,7 +235,8 @@ test.describe('answers later than the time-out, in real time', () => {
     expect(await storedSerial(page)).toEqual({ serial: null, configSerial: false });
     await sandbox.admin('DELETE', '/__sandbox/faults');
     await page.getByRole('button', { name: 'Try again' }).click();
-    await expect(page.getByRole('heading', { name: 'Connecting to the boiler Wi\u2011Fi network' })).toBeVisible({
+    // The wizard opens at its start, which says what will happen.
+    await expect(page.getByRole('heading', { name: 'Setting up the Wi\u2011Fi of the boiler module' })).toBeVisible({
       timeout: 15_000,
     });
     expect(await storedSerial(page)).toEqual({ serial: `tasmota_${MANUAL_NUMBER}`, configSerial: true });

@@ -561,10 +561,12 @@ for (const scanLayout of ['legacy', 'signal', 'enhanced'] as const) {
     const [boiler] = await boilers(sandbox);
     await sandbox.admin('POST', `/__sandbox/boilers/${boiler.number}`, { scanLayout });
     await toList(page, sandbox, checkScreen, `wizard-list-${scanLayout}`);
-    // Each button's last line is its name (the icon glyph comes first).
-    const names = (await page.getByRole('button').allInnerTexts()).map((text) =>
-      (text.split('\n').at(-1) ?? '').trim(),
-    );
+    // Each network's button: its second line is its name (the icon glyph comes first, a note may follow).
+    const ways = ['Search again', 'Change boiler number'];
+    const names = (await page.getByRole('button').allInnerTexts())
+      .map((text) => text.split('\n').map((line) => line.trim()))
+      .map((lines) => (lines.length > 1 ? lines[1] : lines[0]) ?? '')
+      .filter((name) => !ways.includes(name));
     // The networks in page order, each once: the mesh's three channels are one entry, the hidden one none.
     expect(names).toEqual(['HomeNet', 'Neighbour-5G', 'Cafe Corner', 'Mesh']);
     expect(new Set(names).size).toBe(names.length);
@@ -587,8 +589,11 @@ test('a reload at the network list keeps the chosen boiler: the wizard starts ag
 }) => {
   await toList(page, sandbox, checkScreen);
   await page.reload();
-  await hurryUntil(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }), 60);
+  // The wizard opens at its start, which says what will happen, not at the scanner.
+  await expect(page.getByRole('button', { name: 'Start' })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('heading', { name: 'Scanned QR of the boiler:' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Start' }).click();
+  await hurryUntil(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }), 60);
 });
 
 /** The post-set-up's first screen, waiting for the boiler or showing it on line. */

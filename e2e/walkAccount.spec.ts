@@ -213,7 +213,10 @@ for (const language of LANGUAGES) {
         await page.getByRole('button', { name: t('serial_check.yes') }).click();
       });
 
-      await test.step('the wizard: its step, the refused permission with the way to the settings, and the start with its ways out', async () => {
+      await test.step('the wizard: what will happen, its step, the refused permission with the way to the settings, and the start with its ways out', async () => {
+        await expect(page.getByText(t('module_setup.intro'))).toBeVisible({ timeout: 15_000 });
+        await checkScreen(shot('wizard-intro'));
+        await page.getByRole('button', { name: t('setup_wifi_button.start') }).click();
         await expect(page.getByText(t('setup_wifi.step', { step: 1, count: 6 }))).toBeVisible({ timeout: 15_000 });
         await expect(page.getByRole('heading', { name: t('setup_wifi_error.permissions.title') })).toBeVisible();
         await expect(page.getByRole('button', { name: t('open_settings') })).toBeVisible();
@@ -245,6 +248,7 @@ for (const language of LANGUAGES) {
         await expect(mounted).toBeHidden();
         await typeNumber(boiler.number);
         await page.getByRole('button', { name: t('serial_check.yes') }).click();
+        await page.getByRole('button', { name: t('setup_wifi_button.start') }).click();
         const first = page.getByText(t('setup_wifi.step', { step: 1, count: 6 }));
         await expect(first).toBeVisible({ timeout: 15_000 });
         await expect(page.getByRole('heading', { name: t('setup_wifi.find_device') })).toBeVisible();

@@ -34,6 +34,10 @@ export async function startWizard(page: Page, sandbox: Sandbox, checkScreen: Che
   await register(page, sandbox, checkScreen);
   await page.getByRole('button', { name: 'Confirm' }).click();
   await enterManually(page, boiler.number, checkScreen);
+  // The wizard first says what will happen.
+  await expect(page.getByText(/leaves your Wi\u2011Fi for about a minute/)).toBeVisible();
+  await checkScreen('wizard-intro');
+  await page.getByRole('button', { name: 'Start' }).click();
   return boiler;
 }
 
@@ -46,7 +50,9 @@ export async function toList(page: Page, sandbox: Sandbox, checkScreen: Check, s
 
 /** Chooses a network and confirms its password in the panel. */
 export async function choose(page: Page, name: string, password: string, checkScreen?: Check) {
-  await page.getByRole('button', { name, exact: true }).click();
+  // The name alone, or followed by the network's note.
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await page.getByRole('button', { name: new RegExp(`^${escaped}( |$)`) }).click();
   const field = page.getByPlaceholder('Password');
   await expect(field).toBeInViewport();
   await expect
@@ -114,13 +120,16 @@ export async function onUntil(page: Page, sandbox: Sandbox, target: Locator): Pr
   const list = page.getByRole('heading', { name: SELECT_TITLE });
   const question = page.getByRole('heading', { name: 'Connect to HomeNet' });
   const retryBinding = page.getByRole('button', { name: 'Try again' });
+  const start = page.getByRole('button', { name: 'Start' });
   // A set-up that forgot its boiler would ask for it again.
   const scanner = page.getByRole('heading', { name: 'Scanned QR of the boiler:' });
   for (let turn = 0; turn < 6; turn++) {
-    await hurryUntil(page, sandbox, list.or(question).or(retryBinding).or(target).or(scanner));
+    await hurryUntil(page, sandbox, list.or(question).or(retryBinding).or(target).or(scanner).or(start));
     await expect(scanner).toHaveCount(0);
     if (await target.isVisible()) return;
-    if (await question.isVisible()) {
+    if (await start.isVisible()) {
+      await start.click();
+    } else if (await question.isVisible()) {
       await page.getByRole('textbox', { name: 'Connect to HomeNet' }).fill(HOME_PASSWORD);
       await page.getByRole('button', { name: 'OK' }).click();
     } else if (await retryBinding.isVisible()) {

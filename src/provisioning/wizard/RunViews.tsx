@@ -13,6 +13,7 @@ import { ScreenLoader } from '../../ui/controls/ScreenLoader';
 import { WifiButton } from '../../ui/controls/WifiButton';
 import type { TextKey } from '../../ui/i18n';
 import type { LoaderLook, WizardCode } from './machine';
+import { onFiveGhz, signalBars } from './networkList';
 import type { WizardDialog, WizardRun, WizardSnapshot } from './run';
 import { useTranslation } from '../../ui/i18n';
 
@@ -43,7 +44,7 @@ const refusalKey = ({ field, rule }: NonNullable<WizardSnapshot['refused']>): Te
     : `setup_wifi_error.value.name_${rule === 'shortcut' ? 'shortcut' : 'blank'}`;
 
 /** What a run lays over its screen: the password sheet, the loader and its dialogs. */
-export function RunOverlays({ run, snapshot: { dialog, refused, activity }, panel, loader }: OverlayProps) {
+export function RunOverlays({ run, snapshot: { dialog, refused, activity, chosen }, panel, loader }: OverlayProps) {
   const { t } = useTranslation();
   // A wait always says what it waits for; before a step has told, the phone's own checks run.
   const waitingFor = t(`setup_wifi.activity.${activity?.key ?? 'checks'}`, activity?.values);
@@ -51,7 +52,11 @@ export function RunOverlays({ run, snapshot: { dialog, refused, activity }, pane
   return (
     <>
       <Panel isActive={panel} accessibilityLabel={t('input_pass')} onClose={run.closePanel}>
-        <PasswordPanel callback={run.confirmPassword} problem={refused?.field === 'password' ? refusal : undefined} />
+        <PasswordPanel
+          callback={run.confirmPassword}
+          problem={refused?.field === 'password' ? refusal : undefined}
+          title={chosen?.name ? t('module_setup.password_for', { name: chosen.name }) : undefined}
+        />
       </Panel>
       {loader && !dialog ? <ScreenLoader blur={loader === 'dimmed'} text={waitingFor} /> : null}
       {dialog?.choices ? <ChoiceDialog run={run} dialog={dialog} choices={dialog.choices} /> : null}
@@ -109,10 +114,16 @@ interface ListProps {
   snapshot: WizardSnapshot;
   style?: StyleProp<ViewStyle>;
   refreshControl?: ReactElement<RefreshControlProps>;
+  /** What follows the networks: a new search, a way out. */
+  footer?: ReactElement;
 }
 
-/** The networks the module sees, one button each; a tap chooses one. */
-export function NetworkList({ run, snapshot: { list, chosen }, style, refreshControl }: ListProps) {
+/**
+ * The networks the module sees, one button each; a tap chooses one. Where the phone sees them too,
+ * each shows a lock when secured, its signal, and a note when it is on a 5 GHz channel.
+ */
+export function NetworkList({ run, snapshot: { list, chosen, seen }, style, refreshControl, footer }: ListProps) {
+  const { t } = useTranslation();
   return (
     <FlatList
       data={list}
@@ -121,9 +132,20 @@ export function NetworkList({ run, snapshot: { list, chosen }, style, refreshCon
       contentContainerStyle={styles.listContent}
       showsVerticalScrollIndicator={false}
       refreshControl={refreshControl}
-      renderItem={({ item }) => (
-        <WifiButton value={item} selected={item === chosen?.name} onPress={() => run.chooseNetwork(item)} />
-      )}
+      ListFooterComponent={footer}
+      renderItem={({ item }) => {
+        const phone = seen?.[item];
+        return (
+          <WifiButton
+            value={item}
+            selected={item === chosen?.name}
+            onPress={() => run.chooseNetwork(item)}
+            secured={phone?.secured}
+            bars={phone ? signalBars(phone.level) : undefined}
+            note={onFiveGhz(phone) ? t('module_setup.five_ghz') : undefined}
+          />
+        );
+      }}
     />
   );
 }

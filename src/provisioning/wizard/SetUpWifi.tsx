@@ -49,13 +49,18 @@ export function SetUpWifi({
           {t('setup_wifi.step', { step: view.step, count: SET_UP_STEPS })}
         </Text>
       ) : null}
+      {view.intro ? (
+        <Text size={16} style={styles.intro}>
+          {t('module_setup.intro')}
+        </Text>
+      ) : null}
       {view.startButton ? (
         <View style={styles.start}>
           <Button value={t('setup_wifi_button.start')} onPress={run.startAgain} />
           <BackButton
             icon={false}
             value={t('setup_wifi_button.change_serial')}
-            onPress={() => ports.leave('change-serial')}
+            onPress={() => void run.leaveToSerial()}
             style={styles.way}
           />
           <BackButton icon={false} value={t('log_out')} onPress={() => setAsking('log-out')} style={styles.way} />
@@ -78,8 +83,9 @@ export function SetUpWifi({
           />
         </View>
       ) : null}
-      {view.notOnline ? <NotOnlineAdvice run={run} snapshot={snapshot} ports={ports} /> : null}
+      {view.notOnline ? <NotOnlineAdvice run={run} snapshot={snapshot} /> : null}
       {snapshot.givingUp ? <ScreenLoader blur text={t('setting.reset_unbinding')} /> : null}
+      {snapshot.leaving ? <ScreenLoader blur text={t('module_setup.leaving')} /> : null}
       <GiveUpQuestion
         isOpen={asking === 'give-up'}
         onConfirm={() => {
@@ -103,6 +109,17 @@ export function SetUpWifi({
           run={run}
           snapshot={snapshot}
           refreshControl={<RefreshControl refreshing={state === WizardState.REFRESH_LIST} onRefresh={run.pull} />}
+          footer={
+            <View style={styles.listWays}>
+              <BackButton icon={false} value={t('module_setup.search_again')} onPress={run.pull} />
+              <BackButton
+                icon={false}
+                value={t('setup_wifi_button.change_serial')}
+                onPress={() => void run.leaveToSerial()}
+                style={styles.way}
+              />
+            </View>
+          }
         />
       ) : null}
     </MainLayout>
@@ -113,7 +130,7 @@ export function SetUpWifi({
  * Why a boiler may not come on line, and the way on that keeps the account: the module's own
  * network back, choose again; otherwise how to bring it back, then set up again.
  */
-function NotOnlineAdvice({ run, snapshot, ports }: { run: WizardRun; snapshot: WizardSnapshot; ports: WizardPorts }) {
+function NotOnlineAdvice({ run, snapshot }: { run: WizardRun; snapshot: WizardSnapshot }) {
   const { t } = useTranslation();
   const found = snapshot.notOnline;
   if (!found) return <ScreenLoader text={t('setup_wifi.activity.checks')} />;
@@ -147,7 +164,7 @@ function NotOnlineAdvice({ run, snapshot, ports }: { run: WizardRun; snapshot: W
       <BackButton
         icon={false}
         value={t('setup_wifi_button.change_serial')}
-        onPress={() => ports.leave('change-serial')}
+        onPress={() => void run.leaveToSerial()}
         style={styles.way}
       />
     </View>
@@ -156,6 +173,8 @@ function NotOnlineAdvice({ run, snapshot, ports }: { run: WizardRun; snapshot: W
 
 const styles = StyleSheet.create({
   advice: { marginHorizontal: 30 },
+  intro: { lineHeight: 22, textAlign: 'center', marginHorizontal: 30 },
+  listWays: { marginTop: 5 },
   adviceText: { lineHeight: 22, textAlign: 'center', marginBottom: 20 },
   content: { paddingTop: 35 },
   title: { fontSize: 22, lineHeight: 28, textAlign: 'center', marginHorizontal: 30, marginBottom: 30 },

@@ -80,6 +80,15 @@ export interface WizardDialogs {
   status?(activity: Activity, progress?: number): void;
 }
 
+/** What the phone's kept list tells of a network the module lists. */
+export interface SeenByPhone {
+  secured: boolean;
+  /** dBm. */
+  level: number;
+  /** MHz. */
+  frequency: number;
+}
+
 /** What one run has learnt; the screen owns it for its life. */
 export interface WizardMemory {
   home?: { name: string; password?: string };
@@ -88,6 +97,8 @@ export interface WizardMemory {
   list: string[];
   /** The listed networks the phone sees without security. */
   open?: string[];
+  /** What the phone's kept list tells of the networks, by name. */
+  seen?: Record<string, SeenByPhone>;
   attemptTimes: number[];
   scanLimited: boolean;
 }

@@ -332,7 +332,9 @@ export async function permissionsCheck(context: WizardContext): Promise<boolean>
   const { ports, memory } = context;
   const { t } = ports;
   const android = isAndroid(context);
-  if (android) {
+  // iOS reads the current network only with location allowed, and asks for it itself at the first
+  // read, failing every read once refused: the app asks first, where the system shows the reason.
+  if (android || ports.os === 'ios') {
     const rationale: PermissionRationale = {
       title: t('wifi_permissions'),
       message: t('wifi_permissions_message'),

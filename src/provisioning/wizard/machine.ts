@@ -48,6 +48,8 @@ export interface StateView {
   bindButtons?: boolean;
   /** The advice and ways on for a boiler that did not come on line. */
   notOnline?: boolean;
+  /** What the set-up will do, said before it starts. */
+  intro?: boolean;
   /** The ways on from a serial bound to another account: another number, or another account. */
   elsewhereButtons?: boolean;
   /** Which of the set-up's steps the state belongs to, 1 to `SET_UP_STEPS`. */
@@ -60,7 +62,7 @@ const S = WizardState;
 const SELECT = { key: 'setup_wifi.select_wifi' } as const;
 
 export const stateViews: Record<WizardCode, StateView> = {
-  [S.START]: { title: { key: 'setup_wifi.start' }, startButton: true },
+  [S.START]: { title: { key: 'setup_wifi.start' }, startButton: true, intro: true },
   [S.PERMISSIONS]: { title: { key: 'setup_wifi.find_device' }, loader: 'clear', step: 1 },
   [S.JOIN_MODULE]: { title: { key: 'setup_wifi.find_device' }, loader: 'clear', step: 1 },
   [S.LOAD_LIST]: { title: { key: 'setup_wifi.load_list' }, loader: 'clear', step: 2 },

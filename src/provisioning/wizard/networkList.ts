@@ -1,24 +1,41 @@
 import { log } from '../../config/log';
 import { retry } from '../../lib/retry';
-import { plainFailure, say, tell, type WizardContext } from './context';
+import { plainFailure, say, tell, type SeenByPhone, type WizardContext } from './context';
 import { ModuleRefused, pageRefusal } from '../moduleAnswers';
 import { parseNetworkList } from './scanPage';
 
 // Android lists a network without security as "[ESS]" alone: no WPA, WEP, PSK, SAE or EAP mark.
 const SECURED = /WPA|WEP|PSK|SAE|EAP|OWE/i;
 
-/** The networks the phone's kept list shows without security; nothing when it cannot tell (iOS). */
-export async function openNetworks({ ports }: WizardContext): Promise<string[]> {
-  if (ports.os !== 'android') return [];
+/** The networks of the phone's kept list by name, the strongest entry of each; nothing when it cannot tell (iOS). */
+async function seenByPhone({ ports }: WizardContext): Promise<Record<string, SeenByPhone>> {
+  if (ports.os !== 'android') return {};
   try {
-    return (await ports.wifi.loadCachedWifiList())
-      .filter((entry) => !SECURED.test(entry.capabilities))
-      .map((entry) => entry.SSID);
+    const seen: Record<string, SeenByPhone> = {};
+    for (const entry of await ports.wifi.loadCachedWifiList()) {
+      const known = seen[entry.SSID];
+      if (known && known.level >= entry.level) continue;
+      seen[entry.SSID] = { secured: SECURED.test(entry.capabilities), level: entry.level, frequency: entry.frequency };
+    }
+    return seen;
   } catch (error) {
-    log('[warning] open networks unknown', (error as Error)?.message);
-    return [];
+    log('[warning] networks unknown', (error as Error)?.message);
+    return {};
   }
 }
+
+/** The networks the phone's kept list shows without security; nothing when it cannot tell (iOS). */
+export async function openNetworks(context: WizardContext): Promise<string[]> {
+  return Object.entries(await seenByPhone(context))
+    .filter(([, seen]) => !seen.secured)
+    .map(([name]) => name);
+}
+
+/** Signal bars, 1 to 4, for a level in dBm. */
+export const signalBars = (level: number): number => (level >= -55 ? 4 : level >= -67 ? 3 : level >= -78 ? 2 : 1);
+
+/** A network the phone sees on a 5 GHz channel (36 and up), which the module's 2.4 GHz radio cannot use. */
+export const onFiveGhz = (seen: SeenByPhone | undefined): boolean => (seen?.frequency ?? 0) >= 5000;
 
 /** Reads the module's scan page into the run's network list; a failure shows the list dialog. */
 export async function loadList(context: WizardContext): Promise<boolean> {
@@ -46,7 +63,10 @@ export async function loadList(context: WizardContext): Promise<boolean> {
       variant.timings.scanPage,
     );
     memory.list = await parseNetworkList(answer.body);
-    memory.open = await openNetworks(context);
+    memory.seen = await seenByPhone(context);
+    memory.open = Object.entries(memory.seen)
+      .filter(([, seen]) => !seen.secured)
+      .map(([name]) => name);
     log('Done');
     return true;
   } catch (error) {

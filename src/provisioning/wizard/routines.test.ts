@@ -109,13 +109,25 @@ describe('the run up to the list', () => {
     expect(reports).toContain(report);
   });
 
-  test('on iOS no permission is asked for', async () => {
-    const requestPermission = jest.fn(async () => 'denied' as const);
-    const { wizard } = setUp({
-      ports: { os: 'ios', position: { requestPermission, servicesEnabled: async () => false } },
-    });
-    expect(await settle(wizard.enter(S.PERMISSIONS))).toBe(S.JOIN_MODULE);
-    expect(requestPermission).not.toHaveBeenCalled();
+  test('on iOS location is asked for before the first read of the current network; refused, it says so with the way to the settings', async () => {
+    const order: string[] = [];
+    for (const [answer, outcome] of [
+      ['denied', 'revert'],
+      ['granted', S.JOIN_MODULE],
+    ] as const) {
+      const requestPermission = jest.fn(async () => (order.push('asked'), answer));
+      const { wizard, phone, said, memory } = setUp({
+        ports: { os: 'ios', position: { requestPermission, servicesEnabled: async () => false } },
+      });
+      const read = phone.wifi.getCurrentWifiSSID;
+      phone.wifi.getCurrentWifiSSID = () => (order.push('read'), read());
+      expect(await settle(wizard.enter(S.PERMISSIONS))).toBe(outcome);
+      if (answer === 'denied')
+        expect(said.map((dialog) => dialog.title)).toEqual(['setup_wifi_error.permissions.title']);
+      else expect(memory.home).toEqual({ name: 'HomeNet' });
+    }
+    // Location services are not asked about on iOS; the read comes only after the answer.
+    expect(order).toEqual(['asked', 'asked', 'read']);
   });
 
   test.each(['didNotFindNetwork', 'userDenied'])(
@@ -294,7 +306,8 @@ describe('configuration', () => {
     ]);
     expect(JSON.stringify(saved)).not.toMatch(/other-pass|home-pass/);
     expect(resumeState({ loaded: true, IP: '', wifiSetUp: { configured: true } })).toBe(S.FINALIZE);
-    expect(resumeState({ loaded: true, IP: '' })).toBe(S.PERMISSIONS);
+    expect(resumeState({ loaded: true, IP: '', wifiSetUp: { configured: false, sent: true } })).toBe(S.PERMISSIONS);
+    expect(resumeState({ loaded: true, IP: '' })).toBe(S.START);
   });
 
   test('a run after a configuration whose answer was lost: a module gone from its access point goes on to the binding', async () => {

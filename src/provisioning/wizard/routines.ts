@@ -21,9 +21,16 @@ import { loadList } from './networkList';
 import type { Profile } from '../../state/profile';
 import { setUpTimings } from './timings';
 
-/** Where a set-up opened anew begins: at the binding once the module has its configuration, else at the start. */
+/**
+ * Where a set-up opened anew begins: at the binding once the module has been given the network;
+ * at the module once the network may have gone to it; else at the start, which says what will happen.
+ */
 export const resumeState = (profile: Profile): WizardCode =>
-  profile.wifiSetUp?.configured ? WizardState.FINALIZE : WizardState.PERMISSIONS;
+  profile.wifiSetUp?.configured
+    ? WizardState.FINALIZE
+    : profile.wifiSetUp?.sent
+      ? WizardState.PERMISSIONS
+      : WizardState.START;
 
 const setUpVariant: WizardVariant = {
   moduleAddress: () => ACCESS_POINT_ADDRESS,

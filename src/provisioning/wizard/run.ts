@@ -42,8 +42,12 @@ export interface WizardSnapshot {
   progress: number;
   /** The give-up is under way: the loader shows and the buttons take no press. */
   givingUp?: boolean;
+  /** Leaving for another boiler number: the phone goes back to its network first. */
+  leaving?: boolean;
   /** The boiler did not come on line: what the advice names. */
   notOnline?: NotOnline;
+  /** What the phone tells of the listed networks: security, signal, band. */
+  seen?: WizardMemory['seen'];
 }
 
 /**
@@ -122,6 +126,14 @@ export class WizardRun {
     const done = await this.wizard.giveUp();
     if (!done) this.update({ givingUp: false });
     return done;
+  };
+
+  /** Back to the boiler number, keeping the sign-in: from the module's network the phone goes home first. */
+  leaveToSerial = async (): Promise<void> => {
+    if (this.snapshot.leaving) return;
+    this.update({ leaving: true });
+    if (this.snapshot.state !== WizardState.START) await this.wizard.revert();
+    this.ports.leave('change-serial');
   };
 
   startAgain = (): void => {
@@ -224,7 +236,7 @@ export class WizardRun {
       this.update({ chosen: {} });
       this.moveTo(WizardState.CHOOSE);
     } else if (next !== undefined) {
-      this.update({ list: this.memory.list });
+      this.update({ list: this.memory.list, seen: this.memory.seen });
       this.moveTo(next);
     }
   }

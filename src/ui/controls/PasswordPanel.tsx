@@ -12,10 +12,12 @@ export interface PasswordPanelProps {
   callback: (password?: string) => void;
   /** Why the password last confirmed was not taken, shown under the field. */
   problem?: string;
+  /** The title naming the network the password is for; the plain title without it. */
+  title?: string;
 }
 
 /** What a panel holds when a Wi-Fi password is needed: the title, the hidden field and the confirm button. */
-export function PasswordPanel({ callback, problem }: PasswordPanelProps) {
+export function PasswordPanel({ callback, problem, title }: PasswordPanelProps) {
   const { t } = useTranslation();
   const [password, setPassword] = useState('');
   // The home network's password shows in clear at a tap.
@@ -23,7 +25,7 @@ export function PasswordPanel({ callback, problem }: PasswordPanelProps) {
   return (
     <View>
       <Text accessibilityRole="header" weight={500} style={styles.title}>
-        {t('input_pass')}
+        {title ?? t('input_pass')}
       </Text>
       <TextInput
         value={password}

@@ -439,6 +439,12 @@ export const en = {
         'Check the password, and that it is a 2.4 GHz network within reach of the boiler, then choose the network again.',
       title: 'The boiler module could not join {{name}}',
     },
+    five_ghz: '5 GHz: not usable',
+    intro:
+      "The phone now leaves your Wi\u2011Fi for about a minute to talk to the boiler's module directly. Before you start: the boiler is switched on, and you know the name and password of your home network. The module works only with 2.4 GHz networks.",
+    leaving: 'Returning the phone to your Wi\u2011Fi',
+    password_for: 'Password of {{name}}',
+    search_again: 'Search again',
     home_password:
       'The phone did not go back to {{name}} by itself. Type its password to return to it now, or skip: the set-up then goes on over mobile data.',
     no_address:
