@@ -352,9 +352,11 @@ export async function permissionsCheck(context: WizardContext): Promise<boolean>
     }
     if (!granted) {
       ports.notify('Permissions error');
-      await say(context, t('setup_wifi_error.permissions.title'), t('setup_wifi_error.permissions.message'), true, {
-        settings: true,
-      });
+      // iOS searches for nothing: without location it tells the app no network at all.
+      const [title, message] = android
+        ? [t('setup_wifi_error.permissions.title'), t('setup_wifi_error.permissions.message')]
+        : [t('setup_wifi_error.location.title'), t('setup_wifi_error.location.message')];
+      await say(context, title, message, true, { settings: true });
       return false;
     }
   }

@@ -122,8 +122,7 @@ describe('the run up to the list', () => {
       const read = phone.wifi.getCurrentWifiSSID;
       phone.wifi.getCurrentWifiSSID = () => (order.push('read'), read());
       expect(await settle(wizard.enter(S.PERMISSIONS))).toBe(outcome);
-      if (answer === 'denied')
-        expect(said.map((dialog) => dialog.title)).toEqual(['setup_wifi_error.permissions.title']);
+      if (answer === 'denied') expect(said.map((dialog) => dialog.title)).toEqual(['setup_wifi_error.location.title']);
       else expect(memory.home).toEqual({ name: 'HomeNet' });
     }
     // Location services are not asked about on iOS; the read comes only after the answer.
