@@ -352,11 +352,11 @@ export async function permissionsCheck(context: WizardContext): Promise<boolean>
     }
     if (!granted) {
       ports.notify('Permissions error');
-      // iOS searches for nothing: without location it tells the app no network at all.
-      const [title, message] = android
-        ? [t('setup_wifi_error.permissions.title'), t('setup_wifi_error.permissions.message')]
-        : [t('setup_wifi_error.location.title'), t('setup_wifi_error.location.message')];
-      await say(context, title, message, true, { settings: true });
+      // iOS without location tells no network at all: said as such, not as the scan's permission.
+      const refusal = android ? 'permissions' : 'location';
+      await say(context, t(`setup_wifi_error.${refusal}.title`), t(`setup_wifi_error.${refusal}.message`), true, {
+        settings: true,
+      });
       return false;
     }
   }

@@ -4,9 +4,6 @@ import { afterChoice, afterPull, nextAfter, WizardState as S } from './machine';
 import { valueRule } from './moduleValues';
 import { parseNetworkList } from './scanPage';
 
-// Jest runs without native dynamic imports; the parser itself is the real one.
-jest.mock('./htmlParser', () => ({ loadHtmlParser: async () => jest.requireActual('htmlparser2') }));
-
 const BROKER = { host: 'broker.example', port: '1883', username: 'boiler', password: 'broker-secret' };
 
 describe('the run', () => {
