@@ -1,4 +1,4 @@
-import { loadHtmlParser } from './htmlParser';
+import { readHtml } from './htmlStream';
 
 // The module's scan page lists each visible network as an anchor whose last child is the network's
 // name. The page also links to a new scan and to the firmware's site; those anchors lead elsewhere
@@ -18,16 +18,15 @@ interface Open {
   anchor?: { text?: string };
 }
 
-/** The network names of a scan page, each once, in page order, hidden networks left out. The parser loads on first use. */
+/** The network names of a scan page, each once, in page order, hidden networks left out. */
 export async function parseNetworkList(html: string): Promise<string[]> {
-  const { Parser } = await loadHtmlParser();
   const anchors: { text?: string }[] = [];
   const open: Open[] = [];
   const endsWithNode = () => {
     const parent = open.at(-1)?.anchor;
     if (parent) parent.text = undefined;
   };
-  const parser = new Parser({
+  readHtml(html, {
     onopentag(name, attribs) {
       endsWithNode();
       const anchor = name === 'a' && namesNetwork(attribs) ? {} : undefined;
@@ -38,14 +37,11 @@ export async function parseNetworkList(html: string): Promise<string[]> {
       open.pop();
     },
     ontext(text) {
-      // The parser may hand one run of text over in pieces (around entities, for one).
       const parent = open.at(-1)?.anchor;
       if (parent) parent.text = (parent.text ?? '') + text;
     },
-    oncomment: endsWithNode,
-    onprocessinginstruction: endsWithNode,
+    onother: endsWithNode,
   });
-  parser.end(html);
   // A set keeps the first appearance of each name in page order.
   const names = new Set<string>();
   for (const { text: name = '' } of anchors) {
