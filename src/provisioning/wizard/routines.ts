@@ -13,7 +13,8 @@ import {
   type WizardPorts,
   type WizardVariant,
 } from './context';
-import { finalize, notOnline, revert, waitOnline } from './finalize';
+import { abandon, finalize, notOnline, revert, waitOnline } from './finalize';
+import { haltable } from './halt';
 import { joinHome, joinModule, permissionsCheck, verifyChoice } from './join';
 import { nextAfter, WizardState, type StepResult, type WizardCode } from './machine';
 import { valueRule, type ValueField } from './moduleValues';
@@ -108,18 +109,25 @@ async function enter(
   }
 }
 
-/** One run's context: the ports with the module requests gated, the dialogs, the memory and the variant. */
-export const wizardContext = (
+/**
+ * One run's context: the ports with the module requests gated, the dialogs, the memory and the
+ * variant; with a signal, ports and dialogs that stop working once it aborts.
+ */
+export function wizardContext(
   ports: WizardPorts,
   dialogs: WizardDialogs,
   memory: WizardMemory,
   variant: WizardVariant = setUpVariant,
-): WizardContext => ({
-  ports: { ...ports, moduleHttp: gatedModuleHttp(ports.moduleHttp, ports.localNetwork) },
-  dialogs,
-  memory,
-  variant,
-});
+  signal?: AbortSignal,
+): WizardContext {
+  const stoppable = signal ? haltable(ports, dialogs, signal) : { ports, dialogs };
+  return {
+    ports: { ...stoppable.ports, moduleHttp: gatedModuleHttp(stoppable.ports.moduleHttp, ports.localNetwork) },
+    dialogs: stoppable.dialogs,
+    memory,
+    variant,
+  };
+}
 
 /** The steps of the Wi-Fi set-up run over its ports; each entry action ends in success or failure, never an exception. */
 export function createWizard(
@@ -128,11 +136,18 @@ export function createWizard(
   memory: WizardMemory,
   report: (found: NotOnline) => void = () => undefined,
 ): RunSteps {
-  const context = wizardContext(ports, dialogs, memory);
+  // Each entry action, revert and abandon works with its own context, which the user's stop ends.
+  let current = new AbortController();
+  const fresh = () => {
+    current = new AbortController();
+    return wizardContext(ports, dialogs, memory, setUpVariant, current.signal);
+  };
   return {
-    enter: (state: WizardCode) => enter(context, state, report),
-    revert: () => revert(context),
+    enter: (state: WizardCode) => enter(fresh(), state, report),
+    revert: () => revert(fresh()),
     refusal: (field: ValueField, value: string) => valueRule(field, value, false),
     giveUp: () => ports.giveUp(),
+    halt: () => current.abort(),
+    abandon: () => abandon(fresh()),
   };
 }
