@@ -274,8 +274,16 @@ test('a signed-in start reads the user’s record once and the boiler’s parame
   sandbox,
 }) => {
   const since = await sandbox.lastRequestId();
+  // What the page asks for in order: its own script must come right after the page, with no
+  // script before it that holds the page up for a round trip of its own.
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
   await signedIn(page, sandbox);
   await expect(tile(page, /^Heating .*in the system (set \d+(?:\.\d)?°C )?\d/)).toBeVisible({ timeout: 20_000 });
+  const scripts = asked.slice(asked.lastIndexOf('/') + 1).filter((path) => path.endsWith('.js'));
+  expect(scripts[0]).toMatch(/^\/_expo\/static\/js\/web\/index-\w+\.js$/);
+  const html = await (await page.request.get(sandbox.url)).text();
+  expect(html.match(/<script\b[^>]*>/g)).toEqual([expect.stringMatching(/^<script src="[^"]+" defer>$/)]);
   // The page's time stands still from here: what has been sent is all the start sends.
   await page.clock.install();
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));

@@ -122,8 +122,7 @@ for (const language of LANGUAGES) {
       await expect(choice).toHaveCount(0);
 
       const tiles = [heatingTile(page), powerTile(page), page.getByRole('button', { name: t('a11y.settings') })];
-      // Coming back, the browser scrolls the power tile into view as it takes the focus again: measure it so.
-      await powerTile(page).focus();
+      // Home fits the screen: coming back, with the power tile focused again, nothing has scrolled.
       const homeBefore = await boxesOf(tiles);
       await powerTile(page).click();
       await expect(page.getByRole('heading', { name: t('set_boiler_power') })).toBeVisible();

@@ -181,23 +181,26 @@ describe('commands', () => {
     [1, 0],
     [0, 1],
     [undefined, 1],
-  ])('switch with payload %s sends %s, shows it before the follow-up fetch, then fetches', async (payload, sent) => {
-    const { boiler, run, loading } = makeStore();
-    await since();
-    await sandbox.admin('POST', '/__sandbox/faults', [
-      { target: 'server', path: '/api/v1/control/info', delayMs: 300, times: 1 },
-    ]);
-    const done = run(switchValue, { type: 'BOILER/SWITCH', payload });
-    await until(serverRequests, (list) => list.length === 2);
-    expect(boiler().boilerStatus).toBe(sent);
-    expect(JSON.parse((await getValue(StorageKeys.BOILER_INFO)) as string)).toMatchObject({
-      boilerStatus: sent,
-      connected: false,
-    });
-    await done;
-    expect(await sequence(2)).toEqual([`PUT /api/v1/control/switch/${sent}`, INFO]);
-    expect(loading).toEqual([false, true, false]);
-  });
+  ])(
+    'switch with payload %s sends %s and shows what the follow-up read says, not the command',
+    async (payload, sent) => {
+      const { store, boiler, run, loading } = makeStore();
+      store.dispatch(boilerActions.fetchBoilerValues({ boilerStatus: payload }));
+      await since();
+      await sandbox.admin('POST', '/__sandbox/faults', [
+        { target: 'server', path: '/api/v1/control/info', delayMs: 300, times: 1 },
+      ]);
+      const done = run(switchValue, { type: 'BOILER/SWITCH', payload });
+      await until(serverRequests, (list) => list.length === 2);
+      // Taken by the server, not reported by the boiler yet: the last reported state stays, under the loader.
+      expect([boiler().boilerStatus, boiler().loading]).toEqual([payload, true]);
+      await done;
+      expect(await sequence(2)).toEqual([`PUT /api/v1/control/switch/${sent}`, INFO]);
+      expect(boiler().boilerStatus).toBe(sent);
+      expect(JSON.parse((await getValue(StorageKeys.BOILER_INFO)) as string)).toMatchObject({ boilerStatus: sent });
+      expect(loading).toEqual([false, true, false]);
+    },
+  );
 
   it('a temperature for AIR under its programme sends the programme-off request beside the temperature', async () => {
     const { store, boiler, run, loading, settled } = makeStore();

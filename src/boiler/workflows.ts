@@ -156,14 +156,16 @@ function* readAfterFailure(confirmed: boolean, action: Action<unknown>): Gen {
   yield put(boilerActions.fetchBoilerAsync());
 }
 
+/**
+ * The server's "OK" says it took the command, not that the boiler switched: the slice keeps the
+ * boiler's last reported state, and the loader stays, until the following read tells what it did.
+ */
 function* switchCommand(action: Action<number | undefined>): Gen<boolean> {
   yield put(changeLoading(true));
   try {
     const value = action.payload === 1 ? 0 : 1;
     const response: Response<unknown> = yield call(apiBoiler.switch, value);
     if (!isOk(response)) return false;
-    yield put(changeLoading(false));
-    yield put(boilerActions.switch(value));
     yield call(fetch);
     return true;
   } finally {

@@ -35,9 +35,12 @@ export function Item({ label, onPress, choice, blocks, mark }: ItemProps) {
       accessibilityState={{ selected: choice === true }}
       style={({ pressed }) => [
         styles.row,
-        blocks && styles.withStrip,
-        { backgroundColor: withOpacity(palette.blockBackgroundColor, 0.6) },
-        mark !== undefined && { borderColor: palette.mainColor, borderWidth: 2 },
+        blocks ? styles.withStrip : styles.plain,
+        {
+          backgroundColor: withOpacity(palette.blockBackgroundColor, 0.6),
+          // Every row has the border, so that the marked one keeps its size and its texts their place.
+          borderColor: mark !== undefined ? palette.mainColor : 'transparent',
+        },
         pressed && { opacity: PRESSED_OPACITY },
       ]}
     >
@@ -67,20 +70,14 @@ export function Item({ label, onPress, choice, blocks, mark }: ItemProps) {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    minHeight: 44,
-    maxHeight: 60,
-    flex: 1,
-    borderRadius: 27,
-    marginBottom: 15,
-    paddingHorizontal: 20,
-    justifyContent: 'center',
-  },
-  withStrip: { maxHeight: undefined, flex: 0, borderRadius: 20, paddingVertical: 8 },
+  row: { marginBottom: 15, paddingHorizontal: 18, borderWidth: 2, justifyContent: 'center' },
+  plain: { minHeight: 44, maxHeight: 60, flex: 1, borderRadius: 27 },
+  // The label and the strip together within the row's 60.
+  withStrip: { height: 60, borderRadius: 20 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { fontSize: 20 },
+  label: { fontSize: 20, lineHeight: 24 },
   mark: { fontSize: 14, marginLeft: 'auto' },
-  strip: { flexDirection: 'row', gap: 3, marginTop: 6 },
-  block: { flex: 1, height: 24, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  blockText: { fontSize: 11, letterSpacing: -0.5 },
+  strip: { flexDirection: 'row', gap: 3, marginTop: 3 },
+  block: { flex: 1, height: 20, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  blockText: { fontSize: 11, lineHeight: 14, letterSpacing: -0.5 },
 });

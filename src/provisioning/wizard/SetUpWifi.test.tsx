@@ -6,8 +6,6 @@ import { inEnglish, renderScreen } from '../../../test/renderScreen';
 import { fakeModule, fakePhone, MODULE_AP, SCAN_PAGE, wizardPorts } from './fakePhone.fixture';
 import { SetUpWifi } from './SetUpWifi';
 
-jest.mock('./htmlParser', () => ({ loadHtmlParser: async () => jest.requireActual('htmlparser2') }));
-
 beforeAll(async () => {
   await inEnglish();
 });

@@ -5,9 +5,6 @@ import { valueRule } from './moduleValues';
 import { onFiveGhz } from './networkList';
 import { parseNetworkList } from './scanPage';
 
-// Jest runs without native dynamic imports; the parser itself is the real one.
-jest.mock('./htmlParser', () => ({ loadHtmlParser: async () => jest.requireActual('htmlparser2') }));
-
 const BROKER = { host: 'broker.example', port: '1883', username: 'boiler', password: 'broker-secret' };
 
 describe('the run', () => {

@@ -14,8 +14,6 @@ import { join, joinHome, validate } from './join';
 import { createWizard, resumeState, wizardContext } from './routines';
 import { ATTEMPT_WINDOW_MS, setUpTimings } from './timings';
 
-jest.mock('./htmlParser', () => ({ loadHtmlParser: async () => jest.requireActual('htmlparser2') }));
-
 function setUp(options: { current?: string; ports?: Partial<WizardPorts>; answers?: (string | undefined)[] } = {}) {
   const phone = fakePhone({ HomeNet: 'home-pass', Other: 'other-pass', [MODULE_AP]: '' }, options.current ?? 'HomeNet');
   const module = fakeModule(phone, SCAN_PAGE);

@@ -2,8 +2,6 @@ import { fakeModule, fakePhone, MODULE_AP, wizardPorts } from './fakePhone.fixtu
 import { WizardState as S } from './machine';
 import { WizardRun } from './run';
 
-jest.mock('./htmlParser', () => ({ loadHtmlParser: async () => jest.requireActual('htmlparser2') }));
-
 const page = (names: string[]) => names.map((name) => `<div><a href="#p"><span>90%</span>${name}</a></div>`).join('');
 
 beforeEach(() => jest.useFakeTimers());

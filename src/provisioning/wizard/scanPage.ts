@@ -1,4 +1,4 @@
-import { loadHtmlParser } from './htmlParser';
+import { readHtml } from './htmlStream';
 
 // The module's scan page lists each visible network as an anchor whose last child is the network's
 // name. The page also links to a new scan and to the firmware's site; those anchors lead elsewhere
@@ -33,9 +33,8 @@ export interface ScanPage {
   channels: Map<string, number[]>;
 }
 
-/** Reads a scan page, hidden networks left out. The parser loads on first use. */
+/** Reads a scan page, hidden networks left out. */
 export async function parseNetworkList(html: string): Promise<ScanPage> {
-  const { Parser } = await loadHtmlParser();
   const anchors: Anchor[] = [];
   const open: Open[] = [];
   // How many of the open elements are network anchors: text within one is its name.
@@ -53,7 +52,7 @@ export async function parseNetworkList(html: string): Promise<ScanPage> {
     const parent = open.at(-1)?.anchor;
     if (parent) parent.text = undefined;
   };
-  const parser = new Parser({
+  readHtml(html, {
     onopentag(name, attribs) {
       readChannels();
       endsWithNode();
@@ -75,15 +74,12 @@ export async function parseNetworkList(html: string): Promise<ScanPage> {
       }
     },
     ontext(text) {
-      // The parser may hand one run of text over in pieces (around entities, for one).
       const parent = open.at(-1)?.anchor;
       if (parent) parent.text = (parent.text ?? '') + text;
       else if (inAnchor === 0) between += text;
     },
-    oncomment: endsWithNode,
-    onprocessinginstruction: endsWithNode,
+    onother: endsWithNode,
   });
-  parser.end(html);
   readChannels();
   // A set keeps the first appearance of each name in page order.
   const names = new Set<string>();

@@ -60,7 +60,7 @@ export function BoilerPower({ navigation }: Props) {
       step={stage}
       gradients={palette.gradientColors}
       label={` ${t('units.kilowatts')}`}
-      startValue={(held[which] ?? 1) * stage}
+      startValue={held[which] === undefined ? undefined : held[which] * stage}
       accessibilityLabel={label}
       onChangeValue={report(which)}
     />

@@ -77,7 +77,7 @@ export function DividePower({ navigation }: Props) {
           step={range.step}
           gradients={palette.gradientColors}
           label={` ${t('units.kilowatts')}`}
-          startValue={held ?? 0}
+          startValue={held}
           accessibilityLabel={t('slider_divide_label')}
           onChangeValue={setHeld}
         />

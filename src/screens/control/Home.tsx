@@ -17,6 +17,7 @@ import { useTheme } from '../../ui/theme';
 import { ButtonType } from '../../ui/controls/ButtonType';
 import { Grid } from '../../ui/layouts/Grid';
 import { HomeLayout } from '../kit';
+import { useHomeMargin } from '../../ui/layouts/HomeLayout';
 import { HomePath, type HomeParamList } from '../../app/routes';
 import { Button } from './Button';
 import { knownTarget, powerText, REFRESH_MS, temperatureText } from './controlLogic';
@@ -162,6 +163,7 @@ export function Home({ navigation }: Props) {
     return parts.join(' · ');
   };
   const boilerOff = on ? undefined : t('home.why_boiler_off');
+  const marginHorizontal = useHomeMargin();
   const heatingProgramme = programmeActive(Boiler.Mode.HEATING, boiler) || programmeActive(Boiler.Mode.AIR, boiler);
   const running = [Boiler.Mode.HEATING, Boiler.Mode.AIR, Boiler.Mode.WATER].filter((mode) =>
     programmeActive(mode, boiler),
@@ -177,7 +179,7 @@ export function Home({ navigation }: Props) {
       {fault && <HomeNotice title={fault.title} text={fault.text} testID="fault-notice" />}
       {/* The tiles keep the height their texts need; with notices above them the screen scrolls. */}
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-        <Grid gap={25} style={styles.grid} rowStyle={styles.row}>
+        <Grid gap={25} style={[styles.grid, { marginHorizontal }]} rowStyle={styles.row}>
           <Button
             buttonType={ButtonType.START_BTN}
             activeValue={on}
@@ -302,8 +304,11 @@ function ReadLine({ reads, online }: { reads: ReadTracker; online: boolean | und
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1 },
-  grid: { flexGrow: 1, marginHorizontal: 30, marginTop: 8, marginBottom: 30 },
-  row: { minHeight: 205 },
+  // The band of the toasts below already keeps the last row off the screen's edge.
+  grid: { flexGrow: 1, marginTop: 8, marginBottom: 8 },
+  // Each row keeps the height its texts need, and the rows share what is left equally; only when
+  // that is more than the screen holds (notices above, a small phone) does the screen scroll.
+  row: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
   readLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 20, marginTop: 10 },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
 });

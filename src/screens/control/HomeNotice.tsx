@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../ui/controls/Text';
 import { Icon } from '../../ui/icons/Icon';
+import { useHomeMargin } from '../../ui/layouts/HomeLayout';
 import { useTheme } from '../../ui/theme';
 
 export interface HomeNoticeProps {
@@ -13,11 +14,15 @@ export interface HomeNoticeProps {
 /** A notice above the home tiles that the user should not miss: the boiler off line, a fault. */
 export function HomeNotice({ title, text, testID }: HomeNoticeProps) {
   const { palette } = useTheme();
+  const marginHorizontal = useHomeMargin();
   return (
     <View
       accessibilityRole="alert"
       testID={testID}
-      style={[styles.notice, { backgroundColor: palette.blockBackgroundColor, borderColor: palette.incorrectlyColor }]}
+      style={[
+        styles.notice,
+        { marginHorizontal, backgroundColor: palette.blockBackgroundColor, borderColor: palette.incorrectlyColor },
+      ]}
     >
       <Icon name="info" size={20} color={palette.incorrectlyColor} style={styles.icon} />
       <View style={styles.texts}>
@@ -35,7 +40,6 @@ export function HomeNotice({ title, text, testID }: HomeNoticeProps) {
 const styles = StyleSheet.create({
   notice: {
     flexDirection: 'row',
-    marginHorizontal: 30,
     marginTop: 10,
     paddingVertical: 10,
     paddingHorizontal: 12,

@@ -89,8 +89,13 @@ describe('BoilerPower', () => {
   test('an unset limit keeps Apply off and sends no guess until the user sets it; a failure stays and says so', async () => {
     const { actions, navigation } = show(BoilerPower, { boilerPower: 24, boilerCurrentMaxPowerWater: 2 });
     expect(screen.getByText(en.control.power_unknown)).toBeTruthy();
+    // The unknown limit stands without a knob, and says so to a screen reader.
+    expect(slider(HEAT).props['aria-valuetext']).toBe(en.a11y.value_unknown);
+    expect(slider(WATER).props['aria-valuetext']).toBe('8.0  kW');
+    expect(screen.getAllByTestId('slider-knob')).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
     expect(actions.filter((action) => action.type === 'BOILER/SET_POWER')).toEqual([]);
+    step(HEAT, 'increment');
     step(HEAT, 'increment');
     expect(screen.queryByText(en.control.power_unknown)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Apply' }));

@@ -18,10 +18,6 @@ import { fakeNavigation } from '../../../test/navigation';
 import { inEnglish, renderScreen } from '../../../test/renderScreen';
 import { WifiConfig } from './WifiConfig';
 
-jest.mock('../../provisioning/wizard/htmlParser', () => ({
-  loadHtmlParser: async () => jest.requireActual('htmlparser2'),
-}));
-
 const MODULE_ADDRESS = '192.168.1.57';
 
 beforeAll(async () => {

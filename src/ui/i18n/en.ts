@@ -19,6 +19,7 @@ export const en = {
     switch: 'On/off switch',
     temperature: 'Temperature',
     value: 'Value',
+    value_unknown: 'Not known yet',
   },
   accept_to_another_days: 'Apply to other days',
   account: {

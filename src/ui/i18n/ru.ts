@@ -20,6 +20,7 @@ export const ru = {
     switch: 'Переключатель',
     temperature: 'Температура',
     value: 'Значение',
+    value_unknown: 'Пока неизвестно',
   },
   accept_to_another_days: 'Применить к другим дням',
   account: {

@@ -20,6 +20,7 @@ export const uk = {
     switch: 'Перемикач',
     temperature: 'Температура',
     value: 'Значення',
+    value_unknown: 'Поки невідомо',
   },
   accept_to_another_days: 'Застосувати до інших днів',
   account: {

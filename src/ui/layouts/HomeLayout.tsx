@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ConfigImpl } from '../../config/config';
 import { ScreenLoaderInline } from '../controls/ScreenLoaderInline';
@@ -19,6 +19,14 @@ export interface HomeLayoutProps {
   unreadFault?: boolean;
 }
 
+const NARROW_SCREEN = 375;
+
+/**
+ * The side margin of the home screen's header, notices and tiles: narrower on a small phone, so that
+ * the tiles' longest words still fit a line.
+ */
+export const useHomeMargin = (): number => (useWindowDimensions().width < NARROW_SCREEN ? 20 : 30);
+
 /** The home frame: the bell, the brand logo and the settings button above content that waits for the boiler. */
 export function HomeLayout({
   children,
@@ -31,10 +39,11 @@ export function HomeLayout({
   const { t } = useTranslation();
   const Logo = images.LOGO[ConfigImpl.application.name.toUpperCase() as Brand];
   const ready = boiler?.connected === true && !boiler.loading;
+  const marginHorizontal = useHomeMargin();
 
   return (
     <MainLayout hideLoader>
-      <View style={styles.header}>
+      <View style={[styles.header, { marginHorizontal }]}>
         <HeaderButton
           iconName="bell"
           notification={unread}
@@ -60,7 +69,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginHorizontal: 30,
     marginTop: 20,
   },
   logo: { width: 150, height: 50, alignItems: 'center', justifyContent: 'center' },

@@ -122,6 +122,28 @@ describe('Slider, 30 to 80 at height 460', () => {
     expect(knobText()).toBe(`54.0 ${C}`);
   });
 
+  it('with no start value stands empty without a knob until a tap on the track or a key places it', () => {
+    const onChangeValue = renderSlider({ startValue: undefined });
+    const slider = screen.getByRole('adjustable');
+    expect(screen.queryByTestId('slider-knob')).toBeNull();
+    expect(slider.props['aria-valuetext']).toBe('Not known yet');
+    // the cover hides the whole scale
+    expect(style('slider-cover').transform[0].translateY).toBeCloseTo(0, 5);
+    fireEvent(slider, 'startShouldSetResponder');
+    fireEvent(slider, 'responderRelease', { nativeEvent: { locationX: 30, locationY: 230 - 100 } });
+    expect(knobText()).toBe(`67.0 ${C}`);
+    expect(onChangeValue.mock.calls).toEqual([[67]]);
+
+    screen.unmount();
+    const next = renderSlider({ startValue: undefined });
+    fireEvent(screen.getByRole('adjustable'), 'keyDown', {
+      nativeEvent: { key: 'ArrowDown' },
+      preventDefault: jest.fn(),
+    });
+    expect(knobText()).toBe(`30.0 ${C}`);
+    expect(next.mock.calls).toEqual([[30]]);
+  });
+
   it('when inactive shows its value in grey but neither moves nor reports', () => {
     const onChangeValue = renderSlider({ active: false, startValue: 60 });
     const slider = screen.getByRole('adjustable');

@@ -17,7 +17,8 @@ export interface SliderProps {
   from: number;
   to: number;
   step: number;
-  startValue: number;
+  /** The value to show; nothing while it is not known, and the track then stands empty without a knob. */
+  startValue: number | undefined;
   onChangeValue?: (value: number) => void;
   /** The colour scale, hottest first, drawn from the top down. */
   gradients: string[];
@@ -64,27 +65,37 @@ export function Slider({
     axis: 'y',
     active,
     report: onChangeValue,
+    // Without a knob to take, a tap on the empty track puts the knob there.
+    tapPosition: startValue === undefined ? (offset) => offset - height / 2 : undefined,
   });
 
   const s = SIZES[size];
   const knobWidth = s.width + 26;
   const trackWidth = s.width - s.radius;
   const trackHeight = height - s.radius;
-  const { value, position } = placement;
   const text = (n: number) => `${decimalText(n, i18n.language, 1)} ${label}`;
+  // Not known yet: the cover hides the whole scale, the lower end's text then stands on the cover too.
+  const position = placement?.position ?? h;
+  const lowerEndOn = placement ? (gradients.at(-1) ?? '#FFFFFF') : COVER_COLORS[0];
   const plateColor = active ? blendAt(gradients, (position + h) / (2 * h)) : INACTIVE_KNOB_COLOR;
   const measured = h > 0;
 
   return (
     <View
       {...sliderProps}
-      {...(measured ? valueProps(range, value, text(value)) : {})}
+      {...(measured
+        ? valueProps(range, placement?.value, placement ? text(placement.value) : t('a11y.value_unknown'))
+        : {})}
       accessibilityLabel={accessibilityLabel ?? t('a11y.value')}
       style={[styles.slider, { width: s.width }]}
       onLayout={(event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height)}
     >
       {measured && (
-        <View style={[styles.body, { height, borderRadius: s.radius * 1.2, backgroundColor: palette.backgroundColor }]}>
+        <View
+          // While there is no knob, a tap anywhere on the slider belongs to the slider itself.
+          pointerEvents={placement ? 'auto' : 'none'}
+          style={[styles.body, { height, borderRadius: s.radius * 1.2, backgroundColor: palette.backgroundColor }]}
+        >
           <InsetShadow
             right={false}
             bottom={false}
@@ -114,47 +125,65 @@ export function Slider({
             <Text
               selectable={false}
               size={s.endFont}
-              style={[styles.end, { bottom: 2, color: textColorOn(gradients.at(-1) ?? '#FFFFFF', palette.fontColor) }]}
+              style={[
+                styles.end,
+                {
+                  bottom: 2,
+                  color: textColorOn(lowerEndOn, placement ? palette.fontColor : palette.additionalInfoColor),
+                },
+              ]}
             >
               {text(from)}
             </Text>
           </InsetShadow>
-          <View
-            {...knobProps}
-            testID="slider-knob"
-            style={[
-              styles.knob,
-              {
-                width: knobWidth,
-                height: s.knobHeight,
-                borderRadius: s.knobRadius * 1.2,
-                left: (s.width - knobWidth) / 2 - 10,
-                top: height / 2 + position - s.knobHeight / 2,
-                boxShadow: knobShadow(palette.lightShadowColor),
-              },
-            ]}
-          >
+          {placement ? (
             <View
-              testID="slider-plate"
+              {...knobProps}
+              testID="slider-knob"
               style={[
-                styles.plate,
+                styles.knob,
                 {
-                  width: knobWidth - s.inset,
-                  height: s.knobHeight - s.inset,
-                  borderRadius: s.knobRadius,
-                  backgroundColor: plateColor,
+                  width: knobWidth,
+                  height: s.knobHeight,
+                  borderRadius: s.knobRadius * 1.2,
+                  left: (s.width - knobWidth) / 2 - 10,
+                  top: height / 2 + position - s.knobHeight / 2,
+                  boxShadow: knobShadow(palette.lightShadowColor),
                 },
               ]}
             >
-              <Text
-                selectable={false}
-                size={s.knobFont}
-                style={[styles.knobText, { color: textColorOn(plateColor, palette.fontColor) }]}
+              <View
+                testID="slider-plate"
+                style={[
+                  styles.plate,
+                  {
+                    width: knobWidth - s.inset,
+                    height: s.knobHeight - s.inset,
+                    borderRadius: s.knobRadius,
+                    backgroundColor: plateColor,
+                  },
+                ]}
               >
-                {text(value)}
-              </Text>
+                <Text
+                  selectable={false}
+                  size={s.knobFont}
+                  style={[styles.knobText, { color: textColorOn(plateColor, palette.fontColor) }]}
+                >
+                  {text(placement.value)}
+                </Text>
+              </View>
             </View>
-          </View>
+          ) : (
+            <Text
+              testID="slider-unknown"
+              selectable={false}
+              size={s.knobFont}
+              color="additionalInfoColor"
+              style={styles.unknown}
+            >
+              —
+            </Text>
+          )}
         </View>
       )}
     </View>
@@ -175,4 +204,5 @@ const styles = StyleSheet.create({
   },
   plate: { alignItems: 'center', justifyContent: 'center' },
   knobText: { letterSpacing: -1 },
+  unknown: { position: 'absolute', left: 0, right: 0, textAlign: 'center' },
 });

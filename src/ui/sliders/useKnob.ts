@@ -7,7 +7,8 @@ interface KnobOptions {
   range: Range;
   /** The inputs that place the knob at the start value again whenever one of them changes. */
   startKey: string;
-  startValue: number;
+  /** Nothing while the value is not known: no knob stands anywhere until the user places it. */
+  startValue: number | undefined;
   place: (position: number) => Placement;
   positionOf: (value: number) => number;
   axis: 'x' | 'y';
@@ -27,10 +28,20 @@ interface KeyProps {
 
 const STEP_KEYS: Record<string, 1 | -1> = { ArrowUp: 1, ArrowRight: 1, ArrowDown: -1, ArrowLeft: -1 };
 
+interface Knob<P> {
+  placement: P;
+  knobProps: ViewProps;
+  sliderProps: ViewProps & KeyProps;
+}
+
 /**
  * The knob of a slider: where it stands, the drag that moves it in whole steps, the report when the
- * finger is lifted, and one step at a time from the keyboard or an accessibility action.
+ * finger is lifted, and one step at a time from the keyboard or an accessibility action. Without a
+ * start value there is no placement until the user makes one; a step from the keyboard then starts
+ * at the lower end.
  */
+export function useKnob(options: KnobOptions & { startValue: number }): Knob<Placement>;
+export function useKnob(options: KnobOptions): Knob<Placement | undefined>;
 export function useKnob({
   range,
   startKey,
@@ -41,7 +52,7 @@ export function useKnob({
   active,
   report,
   tapPosition,
-}: KnobOptions) {
+}: KnobOptions): Knob<Placement | undefined> {
   const [moved, setMoved] = useState<{ key: string; placement: Placement } | null>(null);
   // A new start forgets the knob's last move, also when the start comes back to an earlier one.
   const [startedAt, setStartedAt] = useState(startKey);
@@ -55,7 +66,8 @@ export function useKnob({
     const snapped = snap(value, range);
     return { value: snapped, position: positionOf(snapped) };
   };
-  const placement = moved && moved.key === startKey ? moved.placement : at(startValue);
+  const placement =
+    moved && moved.key === startKey ? moved.placement : startValue === undefined ? undefined : at(startValue);
   // The last placement of the running drag, for a release that comes before the next drawing.
   const latest = useRef(placement);
   const dragStart = useRef({ page: 0, position: 0 });
@@ -67,7 +79,7 @@ export function useKnob({
   const page = (event: GestureResponderEvent) => (axis === 'x' ? event.nativeEvent.pageX : event.nativeEvent.pageY);
   const step = (direction: 1 | -1) => {
     if (!active) return;
-    const next = at(stepFrom(placement.value, direction, range));
+    const next = at(placement ? stepFrom(placement.value, direction, range) : range.from);
     show(next);
     report?.(next.value);
   };
@@ -78,13 +90,13 @@ export function useKnob({
     onResponderTerminationRequest: () => false,
     onResponderGrant: (event) => {
       latest.current = placement;
-      dragStart.current = { page: page(event), position: placement.position };
+      dragStart.current = { page: page(event), position: placement?.position ?? 0 };
     },
     onResponderMove: (event) => {
       show(place(dragStart.current.position + page(event) - dragStart.current.page));
     },
     onResponderRelease: () => {
-      if (active) report?.(latest.current.value);
+      if (active && latest.current) report?.(latest.current.value);
     },
   };
 
@@ -125,14 +137,18 @@ export function useKnob({
   return { placement, knobProps, sliderProps };
 }
 
-/** What a screen reader announces: the range, the value and the value with its unit. */
-export function valueProps(range: Range, value: number, text: string): ViewProps {
+/**
+ * What a screen reader announces: the range, the value and the value with its unit. A slider must
+ * carry a number, so one whose value is not known carries its lower end and says so in the text.
+ */
+export function valueProps(range: Range, value: number | undefined, text: string): ViewProps {
+  const now = value ?? range.from;
   return {
-    accessibilityValue: { min: range.from, max: range.to, now: value, text },
+    accessibilityValue: { min: range.from, max: range.to, now, text },
     // react-native-web reads the value from the aria props only
     'aria-valuemin': range.from,
     'aria-valuemax': range.to,
-    'aria-valuenow': value,
+    'aria-valuenow': now,
     'aria-valuetext': text,
   };
 }
