@@ -1,10 +1,9 @@
 import { log } from '../../config/log';
-import { gatedModuleHttp } from '../localNetwork';
 import { configure, moduleInRange } from './configure';
+import { ACCESS_POINT_ADDRESS, SCAN_PAGE_HEADERS } from './accessPoint';
+import { tell } from './dialogs';
 import {
-  ACCESS_POINT_ADDRESS,
-  SCAN_PAGE_HEADERS,
-  tell,
+  wizardContext,
   type NotOnline,
   type RunSteps,
   type WizardContext,
@@ -33,7 +32,8 @@ export const resumeState = (profile: Profile): WizardCode =>
       ? WizardState.PERMISSIONS
       : WizardState.START;
 
-const setUpVariant: WizardVariant = {
+/** The set-up run talks to the module on its access point. */
+export const setUpVariant: WizardVariant = {
   moduleAddress: () => ACCESS_POINT_ADDRESS,
   scanHeaders: SCAN_PAGE_HEADERS,
   timings: setUpTimings,
@@ -109,26 +109,6 @@ async function enter(
   }
 }
 
-/**
- * One run's context: the ports with the module requests gated, the dialogs, the memory and the
- * variant; with a signal, ports and dialogs that stop working once it aborts.
- */
-export function wizardContext(
-  ports: WizardPorts,
-  dialogs: WizardDialogs,
-  memory: WizardMemory,
-  variant: WizardVariant = setUpVariant,
-  signal?: AbortSignal,
-): WizardContext {
-  const stoppable = signal ? haltable(ports, dialogs, signal) : { ports, dialogs };
-  return {
-    ports: { ...stoppable.ports, moduleHttp: gatedModuleHttp(stoppable.ports.moduleHttp, ports.localNetwork) },
-    dialogs: stoppable.dialogs,
-    memory,
-    variant,
-  };
-}
-
 /** The steps of the Wi-Fi set-up run over its ports; each entry action ends in success or failure, never an exception. */
 export function createWizard(
   ports: WizardPorts,
@@ -140,7 +120,8 @@ export function createWizard(
   let current = new AbortController();
   const fresh = () => {
     current = new AbortController();
-    return wizardContext(ports, dialogs, memory, setUpVariant, current.signal);
+    const stoppable = haltable(ports, dialogs, current.signal);
+    return wizardContext(stoppable.ports, stoppable.dialogs, memory, setUpVariant);
   };
   return {
     enter: (state: WizardCode) => enter(fresh(), state, report),
