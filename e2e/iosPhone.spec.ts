@@ -1,9 +1,20 @@
 // The set-up on an iPhone: its Wi-Fi library asks for location at the first read of the current
 // network and, refused, tells no network at all; it joins the module by the name's beginning,
 // scans nothing and routes nothing; the first request to the module meets the local-network question.
+import { reconfigurationTimings } from '../src/provisioning/wizard/timings';
 import { hurryUntil } from './clockSteps';
 import { expect, test, type Sandbox } from './fixtures';
-import { acknowledge, choose, HOME_PASSWORD, onToHome, SELECT_TITLE, startWizard } from './wizardSteps';
+import { signedInAtHome } from './homeSteps';
+import {
+  acknowledge,
+  addNetworks,
+  choose,
+  HOME_PASSWORD,
+  onToHome,
+  SELECT_TITLE,
+  startWizard,
+  type BoilerView,
+} from './wizardSteps';
 
 test.describe.configure({ timeout: 300_000 });
 
@@ -88,4 +99,32 @@ test('an iPhone with location services off: a later read that fails for location
   await sandbox.admin('POST', '/__sandbox/phone', { locationServices: true });
   await page.getByRole('button', { name: 'Start' }).click();
   await hurryUntil(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }));
+});
+
+test('the Wi-Fi change on an iPhone: the module at home past the local-network question, the proof on the other network, the way home asked with its reason, the change said once on line', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
+  await sandbox.admin('POST', '/__sandbox/phone', { kind: 'ios' });
+  await addNetworks(sandbox, [{ ssid: 'Office-2G', password: 'office-pass-2' }]);
+  const { number } = await signedInAtHome(page, sandbox, {
+    phone: `+3809${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`,
+  });
+  await page.getByRole('button', { name: 'Settings' }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Network settings' }).click();
+  await expect(page.getByRole('button', { name: 'Office-2G' })).toBeVisible({ timeout: 20_000 });
+  expect((await phone(sandbox)).asked).toMatchObject({ location: true, localNetwork: true });
+  await choose(page, 'Office-2G', 'office-pass-2');
+  // The proof took the phone onto Office-2G, which is still there: an iPhone stays on it.
+  const question = page.getByRole('heading', { name: 'Connect to HomeNet' });
+  await expect(question).toBeVisible({ timeout: 20_000 });
+  await checkScreen('ios-wifi-change-home-password');
+  await page.getByRole('textbox', { name: 'Connect to HomeNet' }).fill(HOME_PASSWORD);
+  await page.clock.install();
+  await page.getByRole('button', { name: 'OK' }).click();
+  const done = page.getByTestId('toast').getByText('Wi\u2011Fi changed: the boiler is on line again on Office-2G');
+  await hurryUntil(page, sandbox, done, reconfigurationTimings.onlineBoundMs / 1000);
+  const view = await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${number}`);
+  expect(view.module).toMatchObject({ network: 'Office-2G', online: true });
 });

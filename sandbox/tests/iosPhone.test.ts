@@ -34,11 +34,20 @@ describe('an iPhone: its Wi-Fi library, location and local-network questions', (
   };
   const join = (body: unknown) => call('POST', '/__sandbox/phone/wifi/join', { body });
   const advance = (advanceMs: number) => call('POST', '/__sandbox/clock', { body: { advanceMs } });
-  /** A join whose answer comes only once the clock has moved on by ms, and not before. */
+  /**
+   * A join whose answer comes only once the stopped clock has moved on by ms: still open before,
+   * and for ms 0 there without any move.
+   */
   async function joinOver(body: unknown, ms: number) {
     const answer = join(body);
-    const early = await Promise.race([answer, new Promise((resolve) => setTimeout(() => resolve('waiting'), 80))]);
-    assert.equal(early === 'waiting', ms > 0, `${JSON.stringify(body)} answers ${ms > 0 ? 'late' : 'at once'}`);
+    const name = JSON.stringify(body);
+    const within = (waitMs: number) =>
+      Promise.race([answer, new Promise((resolve) => setTimeout(() => resolve('waiting'), waitMs))]);
+    if (ms === 0) {
+      assert.notEqual(await within(5000), 'waiting', `${name} answers at once`);
+      return answer;
+    }
+    assert.equal(await within(100), 'waiting', `${name} answers only later`);
     await advance(ms);
     return answer;
   }

@@ -321,6 +321,11 @@ describe('module traffic and the virtual phone', () => {
     await call('POST', '/__sandbox/settings', { body: { scanPageMs: 2000 } });
     let page = '';
     const scan = call('GET', '/module/192.168.4.1/wi?scan=').then((a) => (page = a.text));
+    // The clock stands still: it moves on only once the module has the request (and its wait) in hand.
+    await until(
+      async () => (await call('GET', '/__sandbox/requests')).json.requests.at(-1)?.path,
+      (path) => path === '/module/192.168.4.1/wi',
+    );
     await call('POST', '/__sandbox/clock', { body: { advanceMs: 1900 } });
     assert.equal(page, '');
     await call('POST', '/__sandbox/clock', { body: { advanceMs: 100 } });
