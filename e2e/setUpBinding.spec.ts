@@ -82,6 +82,7 @@ for (const where of ['the failed binding', 'the post-set-up'] as const) {
   }) => {
     const boiler = await toList(page, sandbox, checkScreen);
     let giveUp: Locator;
+    let reloaded = 0;
     if (where === 'the failed binding') {
       await sandbox.admin('POST', '/__sandbox/faults', {
         target: 'server',
@@ -99,12 +100,19 @@ for (const where of ['the failed binding', 'the post-set-up'] as const) {
         status: 200,
         body: { status: 'Offline' },
       });
+      reloaded = await sandbox.lastRequestId();
       await page.reload();
       giveUp = page.getByRole('button', { name: 'Back' });
     }
-    if (where === 'the post-set-up')
+    if (where === 'the post-set-up') {
       await hurryUntil(page, sandbox, page.getByRole('heading', { name: 'Waiting for connecting with boiler...' }));
-    else await hurryUntil(page, sandbox, giveUp);
+      // The screen's first question has had its "Offline": the next comes only after the poll's pause.
+      await expect
+        .poll(async () =>
+          (await sandbox.requests(reloaded)).some((r) => r.path === '/api/v1/boiler/status' && r.status === 200),
+        )
+        .toBe(true);
+    } else await hurryUntil(page, sandbox, giveUp);
     await sandbox.admin('DELETE', '/__sandbox/faults');
     await sandbox.admin('POST', '/__sandbox/faults', {
       target: 'server',

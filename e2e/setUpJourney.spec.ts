@@ -8,6 +8,7 @@ import {
   browserStorage,
   choose,
   HOME_PASSWORD,
+  notNow,
   SECRETS,
   SELECT_TITLE,
   startWizard,
@@ -95,6 +96,7 @@ test('the wizard puts the module on the home network and the broker, and the pos
     await expect(terms).toBeChecked();
     await checkScreen('post-information-ticked');
     await page.getByRole('button', { name: 'OK' }).click();
+    await notNow(page);
     await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible({ timeout: 20_000 });
     await checkScreen('home-after-set-up');
   });
