@@ -83,7 +83,7 @@ for (const [lost, shot, fault, scanLimit] of [
     const online = page.getByText('Your boiler model:', { exact: false });
     // The module's access point is gone with its restart: the phone finds it so and says no error.
     const failed = page.getByRole('heading', { name: 'Connection error' });
-    await hurryUntil(page, sandbox, failed.or(online), 90);
+    await hurryUntil(page, sandbox, failed.or(online));
     await expect(failed).toHaveCount(0);
     await checkScreen(`post-confirm-after-answer-${shot}`);
     const [{ number }] = await boilers(sandbox);
