@@ -105,7 +105,8 @@ for (const where of ['the failed binding', 'the post-set-up'] as const) {
     if (where === 'the post-set-up')
       await hurryUntil(page, sandbox, page.getByRole('heading', { name: 'Waiting for connecting with boiler...' }));
     else await hurryUntil(page, sandbox, giveUp);
-    await sandbox.admin('DELETE', '/__sandbox/faults');
+    // The faults that brought the run here stay: a poll that found the boiler on line meanwhile would
+    // take the screen, and its button, away.
     await sandbox.admin('POST', '/__sandbox/faults', {
       target: 'server',
       path: '/api/v1/user/reset/serial',
