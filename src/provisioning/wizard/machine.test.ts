@@ -211,19 +211,21 @@ describe('parseNetworkList', () => {
       `</fieldset>${scanLink}${footer}`;
     const fastest = async (html: string) => {
       let best = Infinity;
-      for (let run = 0; run < 3; run += 1) {
+      for (let run = 0; run < 5; run += 1) {
         const start = performance.now();
         await parseNetworkList(html);
         best = Math.min(best, performance.now() - start);
       }
       return best;
     };
-    const [small, large] = [page(2_000), page(20_000)];
+    const [small, large] = [page(1_000), page(30_000)];
     const names = await parseNetworkList(large);
-    expect(names).toHaveLength(20_000);
+    expect(names).toHaveLength(30_000);
     expect(names.slice(0, 2)).toEqual(['net-0', 'net-1']);
-    // Ten times the networks: linear reading takes about ten times as long, a quadratic one a hundred.
-    expect((await fastest(large)) / (await fastest(small))).toBeLessThan(35);
+    // Thirty times the networks: linear reading takes about thirty times as long; a quadratic one measured
+    // about 250 here (the parse itself is linear and dominates the small page).
+    // The wide gap leaves room for a loaded machine's noise.
+    expect((await fastest(large)) / (await fastest(small))).toBeLessThan(100);
   });
 
   test('a page without anchors gives no networks', async () => {
