@@ -32,7 +32,7 @@ test('a binding that fails keeps the configured module: a retry from home binds 
   const postSetUp = page
     .getByRole('heading', { name: 'Waiting for connecting with boiler...' })
     .or(page.getByText('Your boiler model:', { exact: false }));
-  await hurryUntil(page, sandbox, failed.or(postSetUp), 60);
+  await hurryUntil(page, sandbox, failed.or(postSetUp));
   if (await failed.isVisible()) {
     await page.getByRole('button', { name: 'Try again' }).click();
     await hurryUntil(page, sandbox, postSetUp);
@@ -69,7 +69,7 @@ for (const [what, fault] of [
     await sandbox.admin('DELETE', '/__sandbox/faults');
     await onUntilOnline(page, sandbox);
     await page.reload();
-    await hurryUntil(page, sandbox, page.getByText('Your boiler model:', { exact: false }), 60);
+    await hurryUntil(page, sandbox, page.getByText('Your boiler model:', { exact: false }));
     await onToHome(page, sandbox, boiler.number);
   });
 }
@@ -82,7 +82,6 @@ for (const where of ['the failed binding', 'the post-set-up'] as const) {
   }) => {
     const boiler = await toList(page, sandbox, checkScreen);
     let giveUp: Locator;
-    let reloaded = 0;
     if (where === 'the failed binding') {
       await sandbox.admin('POST', '/__sandbox/faults', {
         target: 'server',
@@ -100,20 +99,14 @@ for (const where of ['the failed binding', 'the post-set-up'] as const) {
         status: 200,
         body: { status: 'Offline' },
       });
-      reloaded = await sandbox.lastRequestId();
       await page.reload();
       giveUp = page.getByRole('button', { name: 'Back' });
     }
-    if (where === 'the post-set-up') {
+    if (where === 'the post-set-up')
       await hurryUntil(page, sandbox, page.getByRole('heading', { name: 'Waiting for connecting with boiler...' }));
-      // The screen's first question has had its "Offline": the next comes only after the poll's pause.
-      await expect
-        .poll(async () =>
-          (await sandbox.requests(reloaded)).some((r) => r.path === '/api/v1/boiler/status' && r.status === 200),
-        )
-        .toBe(true);
-    } else await hurryUntil(page, sandbox, giveUp);
-    await sandbox.admin('DELETE', '/__sandbox/faults');
+    else await hurryUntil(page, sandbox, giveUp);
+    // The faults that brought the run here stay: a poll that found the boiler on line meanwhile would
+    // take the screen, and its button, away.
     await sandbox.admin('POST', '/__sandbox/faults', {
       target: 'server',
       path: '/api/v1/user/reset/serial',
@@ -132,7 +125,7 @@ for (const where of ['the failed binding', 'the post-set-up'] as const) {
     await giveUp.focus();
     await page.keyboard.press('Enter');
     await expect(page.getByRole('heading', { name: 'Give up the set-up?' })).toHaveCount(0);
-    await hurryUntil(page, sandbox, page.getByRole('heading', { name: 'Sign in' }), 30);
+    await hurryUntil(page, sandbox, page.getByRole('heading', { name: 'Sign in' }));
     const resets = (await sandbox.requests(mark)).filter((r) => r.path === '/api/v1/user/reset/serial');
     expect(resets).toHaveLength(1);
     expect((await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`)).boundTo).toEqual([]);
