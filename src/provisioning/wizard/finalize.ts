@@ -1,5 +1,5 @@
 import { log } from '../../config/log';
-import { messageOf, route, tell, type NotOnline, type WizardContext } from './context';
+import { isAndroid, messageOf, route, tell, type NotOnline, type WizardContext } from './context';
 import { moduleInRange } from './configure';
 import { joinHome, modulesInRange } from './join';
 
@@ -94,11 +94,12 @@ export async function notOnline(context: WizardContext): Promise<NotOnline> {
   const { ports, memory } = context;
   const network = ports.profile().wifiSetUp?.network ?? memory.chosen?.name ?? '';
   ports.saveProfile({ ...ports.profile(), wifiSetUp: null });
-  // A phone that cannot tell (a refused scan) is told how to bring the access point back, and may look again.
+  // A phone that cannot tell (a refused scan) is told how to bring the access point back, and may look
+  // again; an iPhone, which lists no networks, finds the module only by setting up again.
   const accessPoint = memory.module
     ? (await moduleInRange(context)) === true
     : (await modulesInRange(context, true)).length > 0;
-  return { network, accessPoint };
+  return { network, accessPoint, canLook: isAndroid(context) };
 }
 
 /** Back home; the module, the choice and the list are forgotten, the home network stays. */

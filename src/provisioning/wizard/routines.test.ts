@@ -350,6 +350,28 @@ describe('configuration', () => {
     expect(saved).toEqual([expect.objectContaining({ configWifi: true, wifiSetUp: null })]);
   });
 
+  test('a boiler not on line: the module looked for where the phone can look (Android), not on an iPhone, which lists no networks', async () => {
+    for (const [os, expected] of [
+      ['android', { network: 'Other', accessPoint: true, canLook: true }],
+      ['ios', { network: 'Other', accessPoint: false, canLook: false }],
+    ] as const) {
+      const { ports, phone, memory } = setUp({ ports: { os } });
+      if (os === 'ios')
+        phone.wifi.loadCachedWifiList = () => Promise.reject(Object.assign(new Error('x'), { code: 'notSupported' }));
+      memory.chosen = { name: 'Other', password: 'other-pass' };
+      memory.module = MODULE_AP;
+      const found: unknown[] = [];
+      const steps = createWizard(
+        ports,
+        { say: async () => undefined, ask: async () => undefined, choose: async () => undefined },
+        memory,
+        (f) => found.push(f),
+      );
+      await settle(steps.enter(S.NOT_ONLINE));
+      expect(found).toEqual([expected]);
+    }
+  });
+
   test('the password typed for the start network is used to return home', async () => {
     const { wizard, asked, phone } = configuring({ name: 'HomeNet', password: 'home-pass' });
     phone.current = 'HomeNet';
