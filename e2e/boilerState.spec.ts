@@ -139,6 +139,44 @@ for (const language of LANGUAGES) {
       await checkScreen(shot('week-filled'));
     });
 
+    test('each tile shows what the boiler aims for beside its reading, and its state and running programme in words', async ({
+      page,
+      sandbox,
+      checkScreen,
+    }) => {
+      await signedInAtHome(page, sandbox, {
+        phone: phone(),
+        language,
+        parameters: {
+          TEMPER_BOILER_OUT: 66,
+          TEMPER_ROOM_WHOLE: 23,
+          TEMPER_FRACT: 5,
+          TEMPER_TANK: 55,
+          STAT_PROG_GVS: 1,
+        },
+      });
+      const degrees = (value: number) => degreesText(value, t('units.degrees'), language);
+      await expect(heatingTile(page)).toBeVisible({ timeout: 20_000 });
+      // Shown as an arrow beside the reading, read aloud as the set value.
+      for (const value of [66, 23.5]) {
+        await expect(heatingTile(page)).toContainText(t('home.set_to', { value: degrees(value) }));
+        await expect(heatingTile(page)).toHaveAccessibleName(
+          new RegExp(escaped(t('home.set_to_label', { value: degrees(value) }))),
+        );
+      }
+      await expect(heatingTile(page)).toContainText(t('home.on'));
+      const waterTile = page.getByRole('button', { name: new RegExp(`^${escaped(t('hot_water'))} `) });
+      await expect(waterTile).toContainText(t('home.set_to', { value: degrees(55) }));
+      await expect(waterTile).toContainText(`${t('home.on')} · ${t('home.programme')}`);
+      await expect(page.getByRole('button', { name: new RegExp(`^${escaped(t('weekly_program'))}`) })).toContainText(
+        t(language === 'en' ? 'home.programmes_running' : 'home.programmes_running_0', {
+          modes: t('confirm_change_mode.mode.water'),
+        }),
+      );
+      await expect(page.getByTestId('start-state')).toHaveText(t('home.on'));
+      await checkScreen(shot('targets'));
+    });
+
     test('the boiler and its hot water switched off and on: each switch says what the boiler did, and its tile changes with the read that shows it', async ({
       page,
       sandbox,

@@ -5,6 +5,7 @@ import { i18n } from '../../ui/i18n';
 import { inEnglish, renderScreen } from '../../../test/renderScreen';
 import { fakeModule, fakePhone, MODULE_AP, SCAN_PAGE, wizardPorts } from './fakePhone.fixture';
 import { SetUpWifi } from './SetUpWifi';
+import { setUpTimings } from './timings';
 
 beforeAll(async () => {
   await inEnglish();
@@ -82,7 +83,7 @@ describe('SetUpWifi', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await runFor(0);
     expect(screen.getByRole('button', { name: 'Other', selected: false })).toBeTruthy();
-    expect(phone.joins.filter((join) => join.ssid === 'Other')).toHaveLength(2);
+    expect(phone.joins.filter((join) => join.ssid === 'Other')).toHaveLength(setUpTimings.validate.count);
   });
 
   test('the list marks secured networks, shows their signal and notes one on a 5 GHz channel; "Search again" reads the page anew', async () => {

@@ -1,16 +1,10 @@
 import { log } from '../../config/log';
 import { retry } from '../../lib/retry';
-import {
-  ACCESS_POINT_ADDRESS,
-  currentNetwork,
-  failureText,
-  messageOf,
-  plainFailure,
-  sameCode,
-  say,
-  tell,
-  type WizardContext,
-} from './context';
+import { ACCESS_POINT_ADDRESS } from './accessPoint';
+import { currentNetwork } from './phoneWifi';
+import { failureText, messageOf, plainFailure, sameCode } from './failures';
+import { say, tell } from './dialogs';
+import type { WizardContext } from './context';
 import type { ModuleAnswer } from '../../platform/moduleHttp.types';
 import { expectTaken, ModuleRefused, pageRefusal } from '../moduleAnswers';
 import { joinModule } from './join';

@@ -1,38 +1,14 @@
-import { log } from '../../config/log';
 import type { OperatingSystem } from '../../platform/deviceInfo.types';
 import type { ModuleHttpPort } from '../../platform/moduleHttp.types';
-import type { LocalNetworkGate } from '../localNetwork';
+import { gatedModuleHttp, type LocalNetworkGate } from '../localNetwork';
 import type { PositionPort } from '../../platform/position.types';
-import { wifiErrorCode, type WifiPort } from '../../platform/wifi.types';
+import type { WifiPort } from '../../platform/wifi.types';
 import type { Profile } from '../../state/profile';
 import type { TextKey } from '../../ui/i18n';
 import type { BrokerSettings } from './configurationLine';
 import type { ChosenNetwork, StepResult, WizardCode } from './machine';
 import type { ValueField, ValueRule } from './moduleValues';
 import type { WizardTimings } from './timings';
-
-export const ACCESS_POINT_ADDRESS = '192.168.4.1';
-export const MODULE_NETWORK_MARK = 'tasmota';
-
-export const SCAN_PAGE_HEADERS: Record<string, string> = {
-  accept: '*/*',
-  'Accept-Encoding': 'gzip, deflate',
-  'Accept-Language': 'ru,en;q=0.9,uk;q=0.8',
-  'Cache-Control': 'no-cache',
-  Connection: 'keep-alive',
-  'Content-Type': 'application/json',
-  Host: `http://${ACCESS_POINT_ADDRESS}/wi`,
-  Pragma: 'no-cache',
-  Referer: `http://${ACCESS_POINT_ADDRESS}/wi`,
-  'Upgrade-Insecure-Requests': '1',
-};
-
-/** The scan page headers with "Host" and "Referer" naming the given page. */
-export const pageHeaders = (page: string): Record<string, string> => ({
-  ...SCAN_PAGE_HEADERS,
-  Host: page,
-  Referer: page,
-});
 
 /** What the run needs from the phone, the server and the store. */
 export interface WizardPorts {
@@ -131,96 +107,18 @@ export interface WizardContext {
   variant: WizardVariant;
 }
 
-export const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-export const sameCode = (error: unknown, code: string): boolean =>
-  wifiErrorCode(error)?.toLowerCase() === code.toLowerCase();
-
-/** iOS with location refused (or location services off): the phone tells the app no network at all. */
-export const LOCATION_REFUSED = ['locationPermissionDenied', 'locationPermissionRestricted'];
-export const locationRefused = (error: unknown): boolean => LOCATION_REFUSED.some((code) => sameCode(error, code));
-
-/** A failure whose message is already the user's text. */
-export class ShownFailure extends Error {
-  constructor(
-    message: string,
-    readonly code?: string,
-  ) {
-    super(message);
-  }
-}
-
-/** The phone joined some other network than the one asked for. */
-export const WRONG_NETWORK = 'Connected to a wrong SSID';
-export const WRONG_DEVICE = 'Wrong device SSID';
-
-/**
- * What a failure of a join or of a module request tells the user, in their language: the phone's
- * Wi-Fi library and the HTTP stack speak English.
- */
-export function failureText({ ports: { t } }: WizardContext, error: unknown): string {
-  if (error instanceof ShownFailure) return error.message;
-  const code = wifiErrorCode(error)?.toLowerCase();
-  if (code === 'didnotfindnetwork' || code === 'userdenied') return t('setup_wifi_error.reason.not_found');
-  if (code === 'timeoutoccurred') return t('setup_wifi_error.reason.timeout');
-  if (code !== undefined) return t('setup_wifi_error.reason.join');
-  const message = messageOf(error);
-  if (message === WRONG_NETWORK || message === WRONG_DEVICE) return t('setup_wifi_error.reason.wrong_network');
-  return t('setup_wifi_error.reason.module');
-}
-
-/** An error with only the message of a module request's failure: the request's address holds passwords. */
-export const plainFailure = (error: unknown): Error => new Error(messageOf(error));
-
-export const isAndroid = ({ ports }: WizardContext): boolean => ports.os === 'android';
-
-/** Tells the screen what the step now waits for, and how far the configuration has come (0 to 100). */
-export const tell = ({ dialogs }: WizardContext, activity: Activity, progress?: number): void =>
-  dialogs.status?.(activity, progress);
-
-export async function say(
-  { dialogs }: WizardContext,
-  title: string,
-  message: string | undefined,
-  show: boolean,
-  options?: { settings?: boolean },
-): Promise<void> {
-  log(title, message);
-  if (show) await dialogs.say(title, message, options);
-}
-
-/**
- * The phone's current network, or nothing when it cannot tell. Without location iOS tells no
- * network at all, which would make every join look like the wrong network: that fails with its
- * own text.
- */
-export async function currentNetwork({ ports }: WizardContext): Promise<string | undefined> {
-  try {
-    return (await ports.wifi.getCurrentWifiSSID()) || undefined;
-  } catch (error) {
-    log('[warning] current network', messageOf(error));
-    if (locationRefused(error))
-      throw new ShownFailure(ports.t('setup_wifi_error.location.message'), wifiErrorCode(error));
-    return undefined;
-  }
-}
-
-/**
- * Routes the app's traffic over Wi-Fi or stops doing so, where the run routes at all. The library
- * never settles when the phone is on no Wi-Fi network: past the bound the run goes on unrouted.
- */
-export async function route(context: WizardContext, useWifi: boolean, noInternet: boolean): Promise<void> {
-  if (!isAndroid(context) || !context.variant.routing) return;
-  const { ports, variant } = context;
-  try {
-    const settled = await Promise.race([
-      ports.wifi.forceWifiUsageWithOptions(useWifi, { noInternet }).then(() => true),
-      ports.wait(variant.timings.routingMs).then(() => false),
-    ]);
-    if (!settled) log('Routing over Wi-Fi did not settle: going on without it');
-  } catch (error) {
-    log('Error routing over Wi-Fi', messageOf(error));
-  }
-}
+/** One run's context: the ports with the module requests gated, the dialogs, the memory and the variant. */
+export const wizardContext = (
+  ports: WizardPorts,
+  dialogs: WizardDialogs,
+  memory: WizardMemory,
+  variant: WizardVariant,
+): WizardContext => ({
+  ports: { ...ports, moduleHttp: gatedModuleHttp(ports.moduleHttp, ports.localNetwork) },
+  dialogs,
+  memory,
+  variant,
+});
 
 /** What the screen shows of a boiler that did not come on line: the network given, and whether the module's access point is back. */
 export interface NotOnline {

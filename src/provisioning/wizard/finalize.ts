@@ -1,5 +1,8 @@
 import { log } from '../../config/log';
-import { isAndroid, messageOf, route, tell, type NotOnline, type WizardContext } from './context';
+import { messageOf } from './failures';
+import { isAndroid, route } from './phoneWifi';
+import { tell } from './dialogs';
+import type { NotOnline, WizardContext } from './context';
 import { moduleInRange } from './configure';
 import { joinHome, modulesInRange } from './join';
 

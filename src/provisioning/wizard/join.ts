@@ -2,23 +2,20 @@ import { log } from '../../config/log';
 import type { PermissionRationale } from '../../platform/position.types';
 import { wifiErrorCode } from '../../platform/wifi.types';
 import { retry } from '../../lib/retry';
+import { currentNetwork, isAndroid, route } from './phoneWifi';
 import {
-  currentNetwork,
   failureText,
-  isAndroid,
   LOCATION_REFUSED,
   locationRefused,
   messageOf,
-  MODULE_NETWORK_MARK,
-  route,
   sameCode,
-  say,
   ShownFailure,
-  tell,
   WRONG_DEVICE,
   WRONG_NETWORK,
-  type WizardContext,
-} from './context';
+} from './failures';
+import { MODULE_NETWORK_MARK } from './accessPoint';
+import { say, tell } from './dialogs';
+import type { WizardContext } from './context';
 import { attemptWait } from './attemptLimit';
 import { openNetworks } from './networkList';
 

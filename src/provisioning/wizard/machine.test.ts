@@ -3,6 +3,7 @@ import { configurationCommand } from './configurationLine';
 import { afterChoice, afterPull, nextAfter, WizardState as S } from './machine';
 import { valueRule } from './moduleValues';
 import { parseNetworkList } from './scanPage';
+import { ATTEMPT_LIMIT, ATTEMPT_WINDOW_MS, LONGEST_ATTEMPT_WAIT_MS } from './timings';
 
 const BROKER = { host: 'broker.example', port: '1883', username: 'boiler', password: 'broker-secret' };
 
@@ -127,13 +128,32 @@ describe('valueRule', () => {
 });
 
 describe('attemptWait', () => {
-  const times = [0, 10000, 20000, 30000];
+  // The last attempts ten seconds apart, the oldest at 0.
+  const times = Array.from({ length: ATTEMPT_LIMIT }, (_, i) => i * 10000);
+  const [oldest, ...later] = times;
+  const rest = LONGEST_ATTEMPT_WAIT_MS / 2;
+  const early = (ATTEMPT_WINDOW_MS - LONGEST_ATTEMPT_WAIT_MS) / 2;
+  const gone = ATTEMPT_WINDOW_MS + 10000;
   test.each([
-    ['the phone has not refused a scan', times, 120000, false, 0, [...times, 120000]],
-    ['fewer than four attempts are recorded', times.slice(0, 3), 50000, true, 0, [0, 10000, 20000, 50000]],
-    ['the window ends within 30 s', times, 110000, true, 20000, [130000]],
-    ['the window ends later', times, 60000, true, 30000, [10000, 20000, 30000, 90000]],
-    ['the oldest attempt left the window', times, 140000, true, 30000, [10000, 20000, 30000, 170000]],
+    ['the phone has not refused a scan', times, ATTEMPT_WINDOW_MS, false, 0, [...times, ATTEMPT_WINDOW_MS]],
+    ['fewer attempts than the limit are recorded', times.slice(0, -1), 50000, true, 0, [...times.slice(0, -1), 50000]],
+    [
+      'the window ends within the longest wait',
+      times,
+      ATTEMPT_WINDOW_MS - rest,
+      true,
+      rest,
+      [oldest + ATTEMPT_WINDOW_MS],
+    ],
+    ['the window ends later', times, early, true, LONGEST_ATTEMPT_WAIT_MS, [...later, early + LONGEST_ATTEMPT_WAIT_MS]],
+    [
+      'the oldest attempt left the window',
+      times,
+      gone,
+      true,
+      LONGEST_ATTEMPT_WAIT_MS,
+      [...later, gone + LONGEST_ATTEMPT_WAIT_MS],
+    ],
   ])('when %s', (_when, recorded, now, limited, waitMs, kept) => {
     const result = attemptWait(recorded, now, limited);
     expect(result.waitMs).toBe(waitMs);

@@ -1,6 +1,8 @@
 import { log } from '../../config/log';
 import { retry } from '../../lib/retry';
-import { plainFailure, say, tell, type SeenByPhone, type WizardContext } from './context';
+import { plainFailure } from './failures';
+import { say, tell } from './dialogs';
+import type { SeenByPhone, WizardContext } from './context';
 import { ModuleRefused, pageRefusal } from '../moduleAnswers';
 import { parseNetworkList } from './scanPage';
 

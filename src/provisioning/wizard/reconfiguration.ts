@@ -1,10 +1,10 @@
 import { log } from '../../config/log';
-import { gatedModuleHttp } from '../localNetwork';
 import { retry } from '../../lib/retry';
 import { moduleAddress } from '../network';
+import { pageHeaders } from './accessPoint';
+import { tell } from './dialogs';
 import {
-  pageHeaders,
-  tell,
+  wizardContext,
   type NotOnline,
   type WizardContext,
   type WizardDialogs,
@@ -127,12 +127,12 @@ export function createReconfiguration(
   report: (found: NotOnline) => void = () => undefined,
 ): RunSteps {
   let address = moduleAddress(undefined);
-  const context: WizardContext = {
-    ports: { ...ports, moduleHttp: gatedModuleHttp(ports.moduleHttp, ports.localNetwork), notify: () => undefined },
+  const context = wizardContext(
+    { ...ports, notify: () => undefined },
     dialogs,
     memory,
-    variant: homeNetworkVariant(() => address),
-  };
+    homeNetworkVariant(() => address),
+  );
 
   async function enter(state: WizardCode): Promise<StepResult> {
     switch (state) {

@@ -2,17 +2,11 @@ import { localNetworkGate } from '../localNetwork';
 import { wait } from '../../lib/retry';
 import { fakeModule, fakePhone, MODULE_AP, SCAN_PAGE, wizardPorts } from './fakePhone.fixture';
 import { WizardState as S } from './machine';
-import {
-  failureText,
-  freshMemory,
-  ShownFailure,
-  type WizardContext,
-  type WizardDialogs,
-  type WizardPorts,
-} from './context';
+import { failureText, ShownFailure } from './failures';
+import { freshMemory, wizardContext, type WizardContext, type WizardDialogs, type WizardPorts } from './context';
 import { join, joinHome, validate } from './join';
-import { createWizard, resumeState, wizardContext } from './routines';
-import { ATTEMPT_WINDOW_MS, setUpTimings } from './timings';
+import { createWizard, resumeState, setUpVariant } from './routines';
+import { ATTEMPT_LIMIT, ATTEMPT_WINDOW_MS, LONGEST_ATTEMPT_WAIT_MS, setUpTimings } from './timings';
 
 function setUp(options: { current?: string; ports?: Partial<WizardPorts>; answers?: (string | undefined)[] } = {}) {
   const phone = fakePhone({ HomeNet: 'home-pass', Other: 'other-pass', [MODULE_AP]: '' }, options.current ?? 'HomeNet');
@@ -33,7 +27,7 @@ function setUp(options: { current?: string; ports?: Partial<WizardPorts>; answer
     },
   };
   const memory = freshMemory();
-  const context = wizardContext(ports, dialogs, memory);
+  const context = wizardContext(ports, dialogs, memory, setUpVariant);
   const wizard = {
     ...createWizard(ports, dialogs, memory),
     join: (name: string, password: string, forced?: boolean) => join(context, name, password, forced),
@@ -43,11 +37,11 @@ function setUp(options: { current?: string; ports?: Partial<WizardPorts>; answer
   return { phone, module, ports, reports, saved, said, asked, memory, wizard, profile };
 }
 
-/** Runs a promise while Jest's clock runs on. */
+/** Runs a promise while Jest's clock runs on from one timer to the next. */
 async function settle<T>(promise: Promise<T>): Promise<T> {
   let done = false;
   void promise.finally(() => (done = true));
-  while (!done) await jest.advanceTimersByTimeAsync(500);
+  while (!done) await jest.advanceTimersToNextTimerAsync();
   return promise;
 }
 
@@ -90,7 +84,8 @@ describe('the run up to the list', () => {
     const again = setUp();
     delete again.phone.networks[MODULE_AP];
     expect(await settle(again.wizard.enter(S.JOIN_MODULE))).toBe('revert');
-    expect(again.phone.scans).toBe(2);
+    // The kept list first, then a fresh scan for each further look.
+    expect(again.phone.scans).toBe(setUpTimings.findModule.count - 1);
     expect(again.said).toEqual([{ title: 'connection_failed', message: 'setup_wifi_error.no_module' }]);
     expect(said).toEqual([]);
   });
@@ -153,11 +148,12 @@ describe('the run up to the list', () => {
     );
   });
 
-  test('other join failures are tried three times', async () => {
+  test('other join failures are tried as often as the module join allows', async () => {
     const { wizard, phone } = setUp();
-    phone.joinFailures = ['timeoutOccurred', 'timeoutOccurred', 'timeoutOccurred'];
+    const { count } = setUpTimings.joinModule;
+    phone.joinFailures = Array(count).fill('timeoutOccurred');
     expect(await settle(wizard.enter(S.JOIN_MODULE))).toBe('revert');
-    expect(phone.joins).toHaveLength(3);
+    expect(phone.joins).toHaveLength(count);
   });
 
   test('on iOS the module is joined by prefix, given the seconds the phone takes to get there, and a network is joined without WEP first', async () => {
@@ -246,11 +242,11 @@ describe('the run up to the list', () => {
 });
 
 describe('validation', () => {
-  test('a wrong password fails twice and shows "Wrong password" without message', async () => {
+  test('a wrong password fails on every attempt and shows "Wrong password" without message', async () => {
     const { wizard, memory, said, phone, reports } = setUp({ current: MODULE_AP });
     memory.chosen = { name: 'Other', password: 'wrong' };
     expect(await settle(wizard.enter(S.VERIFY))).toBe('choose-again');
-    expect(phone.joins.map((join) => join.ssid)).toEqual(['Other', 'Other']);
+    expect(phone.joins.map((join) => join.ssid)).toEqual(Array(setUpTimings.validate.count).fill('Other'));
     expect(said).toEqual([{ title: 'setup_wifi_error.password.title', message: 'setup_wifi_error.password.message' }]);
     expect(reports).toContain('Wrong password');
   });
@@ -269,11 +265,13 @@ describe('validation', () => {
     expect(await settle(wizard.validate('Other', 'other-pass'))).toBe(true);
     expect(memory.scanLimited).toBe(true);
     const now = Date.now();
-    memory.attemptTimes = [now - 110000, now - 100000, now - 90000, now - 80000];
+    // The last attempts, the oldest of them leaving the window in less than the longest wait.
+    const rest = LONGEST_ATTEMPT_WAIT_MS / 2;
+    memory.attemptTimes = Array.from({ length: ATTEMPT_LIMIT }, (_, i) => now - ATTEMPT_WINDOW_MS + rest + i * 1000);
     await settle(wizard.join('HomeNet', 'home-pass', true));
     // The rest of the window after the oldest attempt, then the settle.
-    expect(Date.now() - now).toBe(ATTEMPT_WINDOW_MS - 110000 + setUpTimings.joinSettleMs);
-    expect(memory.attemptTimes).toEqual([now + 20000]);
+    expect(Date.now() - now).toBe(rest + setUpTimings.joinSettleMs);
+    expect(memory.attemptTimes).toEqual([now + rest]);
   });
 });
 
@@ -470,7 +468,7 @@ describe('configuration', () => {
     ]);
   });
 
-  test('a module that never answers: three attempts 3000 ms apart, each re-joining it, then the dialog and a revert', async () => {
+  test('a module that never answers: every attempt of the configuration re-joins it, then the dialog and a revert', async () => {
     const { wizard, module, phone, said } = configuring();
     module.answers.cm = (p) => {
       // The phone falls off the silent access point; the next attempt joins it again.
@@ -479,12 +477,11 @@ describe('configuration', () => {
     };
     expect(await settle(wizard.enter(S.CONFIGURE))).toBe('revert');
     const sent = module.requests.filter((request) => request.path.startsWith('cm?'));
-    expect(sent).toHaveLength(3);
+    expect(sent).toHaveLength(setUpTimings.configure.count);
     // Each attempt: the module join (its settle), then the request; the configuration's pause between attempts.
     const between = setUpTimings.joinSettleMs + setUpTimings.configure.timeout;
-    expect(sent[1].at - sent[0].at).toBe(between);
-    expect(sent[2].at - sent[1].at).toBe(between);
-    expect(phone.joins.map((join) => join.ssid)).toEqual([MODULE_AP, MODULE_AP, MODULE_AP]);
+    expect(sent.slice(1).map((request, i) => request.at - sent[i].at)).toEqual(Array(sent.length - 1).fill(between));
+    expect(phone.joins.map((join) => join.ssid)).toEqual(Array(setUpTimings.configure.count).fill(MODULE_AP));
     expect(said).toEqual([
       {
         title: 'setup_wifi_error.configure.title {"reason":"MQTT"}',
@@ -499,7 +496,9 @@ describe('configuration', () => {
     const { wizard, module, saved } = configuring();
     module.answers.cm = () => ({ status: 500, body: '' });
     expect(await settle(wizard.enter(S.CONFIGURE))).toBe('revert');
-    expect(module.requests.filter((request) => request.path.startsWith('cm?'))).toHaveLength(3);
+    expect(module.requests.filter((request) => request.path.startsWith('cm?'))).toHaveLength(
+      setUpTimings.configure.count,
+    );
     expect(saved.at(-1)).toEqual(expect.objectContaining({ wifiSetUp: null }));
   });
 

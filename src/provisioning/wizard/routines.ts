@@ -1,10 +1,9 @@
 import { log } from '../../config/log';
-import { gatedModuleHttp } from '../localNetwork';
 import { configure, moduleInRange } from './configure';
+import { ACCESS_POINT_ADDRESS, SCAN_PAGE_HEADERS } from './accessPoint';
+import { tell } from './dialogs';
 import {
-  ACCESS_POINT_ADDRESS,
-  SCAN_PAGE_HEADERS,
-  tell,
+  wizardContext,
   type NotOnline,
   type RunSteps,
   type WizardContext,
@@ -32,7 +31,8 @@ export const resumeState = (profile: Profile): WizardCode =>
       ? WizardState.PERMISSIONS
       : WizardState.START;
 
-const setUpVariant: WizardVariant = {
+/** The set-up run talks to the module on its access point. */
+export const setUpVariant: WizardVariant = {
   moduleAddress: () => ACCESS_POINT_ADDRESS,
   scanHeaders: SCAN_PAGE_HEADERS,
   timings: setUpTimings,
@@ -108,19 +108,6 @@ async function enter(
   }
 }
 
-/** One run's context: the ports with the module requests gated, the dialogs, the memory and the variant. */
-export const wizardContext = (
-  ports: WizardPorts,
-  dialogs: WizardDialogs,
-  memory: WizardMemory,
-  variant: WizardVariant = setUpVariant,
-): WizardContext => ({
-  ports: { ...ports, moduleHttp: gatedModuleHttp(ports.moduleHttp, ports.localNetwork) },
-  dialogs,
-  memory,
-  variant,
-});
-
 /** The steps of the Wi-Fi set-up run over its ports; each entry action ends in success or failure, never an exception. */
 export function createWizard(
   ports: WizardPorts,
@@ -128,7 +115,7 @@ export function createWizard(
   memory: WizardMemory,
   report: (found: NotOnline) => void = () => undefined,
 ): RunSteps {
-  const context = wizardContext(ports, dialogs, memory);
+  const context = wizardContext(ports, dialogs, memory, setUpVariant);
   return {
     enter: (state: WizardCode) => enter(context, state, report),
     revert: () => revert(context),

@@ -7,6 +7,11 @@ const page = (names: string[]) => names.map((name) => `<div><a href="#p"><span>9
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+/** Runs Jest's clock on, half a second at a time, until the run shows what the test waits for. */
+async function runUntil(shown: () => boolean, limitMs = 600_000): Promise<void> {
+  for (let ms = 0; !shown() && ms < limitMs; ms += 500) await jest.advanceTimersByTimeAsync(500);
+}
+
 function started(scanPage = page(['HomeNet', 'Other'])) {
   const phone = fakePhone({ HomeNet: 'home-pass', Other: 'other-pass', [MODULE_AP]: '' }, 'HomeNet');
   const module = fakeModule(phone, scanPage);
@@ -24,21 +29,21 @@ function started(scanPage = page(['HomeNet', 'Other'])) {
 describe('a run of the set-up', () => {
   test('goes from the permission check to the list; pulling it down joins the module and reads the page again', async () => {
     const { run, module, states, phone } = started();
-    await jest.advanceTimersByTimeAsync(10000);
+    await runUntil(() => run.getSnapshot().state === S.CHOOSE);
     expect(states).toEqual([S.PERMISSIONS, S.JOIN_MODULE, S.LOAD_LIST, S.CHOOSE]);
     expect(run.getSnapshot().list).toEqual(['HomeNet', 'Other']);
     phone.current = 'HomeNet';
     module.answers['wi?scan='] = () => ({ status: 200, body: page(['Third']) });
     run.pull();
     expect(run.getSnapshot().state).toBe(S.REFRESH_LIST);
-    await jest.advanceTimersByTimeAsync(10000);
+    await runUntil(() => run.getSnapshot().state === S.CHOOSE);
     expect(run.getSnapshot()).toMatchObject({ state: S.CHOOSE, list: ['Third'] });
     expect(phone.current).toBe(MODULE_AP);
   });
 
   test('choosing, closing the panel and confirming an empty password follow the selection rules', async () => {
     const { run } = started();
-    await jest.advanceTimersByTimeAsync(10000);
+    await runUntil(() => run.getSnapshot().state === S.CHOOSE);
     run.chooseNetwork('Other');
     expect(run.getSnapshot()).toMatchObject({ state: S.PASSWORD, chosen: { name: 'Other' } });
     run.confirmPassword(undefined);
@@ -53,7 +58,7 @@ describe('a run of the set-up', () => {
   test('an open network is verified without a password; a password of four characters is refused in the panel', async () => {
     const { run, phone } = started(page(['HomeNet', 'Cafe']));
     phone.networks.Cafe = '';
-    await jest.advanceTimersByTimeAsync(10000);
+    await runUntil(() => run.getSnapshot().state === S.CHOOSE);
     run.chooseNetwork('HomeNet');
     run.confirmPassword('abcd');
     expect(run.getSnapshot()).toMatchObject({ state: S.PASSWORD, refused: { field: 'password', rule: 'short' } });
@@ -64,7 +69,7 @@ describe('a run of the set-up', () => {
       chosen: { name: 'Cafe', open: true },
       refused: undefined,
     });
-    await jest.advanceTimersByTimeAsync(5000);
+    await runUntil(() => run.getSnapshot().state >= S.CONFIGURE);
     // Proved by joining it, then on to the configuration.
     expect(phone.joins.map((join) => join.ssid)).toContain('Cafe');
     expect(run.getSnapshot().state).toBeGreaterThanOrEqual(S.CONFIGURE);
@@ -72,7 +77,7 @@ describe('a run of the set-up', () => {
 
   test('a page without networks gives an empty list to choose from', async () => {
     const { run } = started('<p>Nothing</p>');
-    await jest.advanceTimersByTimeAsync(10000);
+    await runUntil(() => run.getSnapshot().state === S.CHOOSE);
     expect(run.getSnapshot()).toMatchObject({ state: S.CHOOSE, list: [] });
   });
 
@@ -81,12 +86,12 @@ describe('a run of the set-up', () => {
     module.answers['wi?scan='] = () => {
       throw new Error('Network Error');
     };
-    await jest.advanceTimersByTimeAsync(20000);
+    await runUntil(() => run.getSnapshot().dialog !== undefined);
     expect(run.getSnapshot().dialog?.title).toBe('setup_wifi_error.list.title');
     run.answer();
     // Let go of, the phone does not go back by itself: the way home asks for the home network's
     // password, which nothing has given yet, saying why, and can be skipped.
-    await jest.advanceTimersByTimeAsync(6000);
+    await runUntil(() => run.getSnapshot().dialog !== undefined);
     expect(run.getSnapshot().dialog).toEqual({
       title: 'setup_wifi.home_password.title {"name":"HomeNet"}',
       message: 'module_setup.home_password {"name":"HomeNet"}',
@@ -95,7 +100,7 @@ describe('a run of the set-up', () => {
       skip: true,
     });
     run.answer('home-pass');
-    await jest.advanceTimersByTimeAsync(5000);
+    await runUntil(() => run.getSnapshot().state === S.START);
     expect(run.getSnapshot()).toMatchObject({ state: S.START, list: [], chosen: undefined });
     run.startAgain();
     expect(states.at(-1)).toBe(S.PERMISSIONS);
@@ -108,7 +113,7 @@ describe('a run of the set-up', () => {
     const { ports, saved } = wizardPorts(phone, fakeModule(phone), { addSerial: async () => answers.shift(), giveUp });
     const run = new WizardRun(ports);
     run.start(S.FINALIZE);
-    await jest.advanceTimersByTimeAsync(6000);
+    await runUntil(() => run.getSnapshot().state !== S.FINALIZE);
     expect(run.getSnapshot().state).toBe(S.BIND_FAILED);
     void run.giveUp();
     void run.giveUp();
@@ -117,7 +122,7 @@ describe('a run of the set-up', () => {
     expect(giveUp).toHaveBeenCalledTimes(1);
     expect(run.getSnapshot()).toMatchObject({ state: S.BIND_FAILED, givingUp: false });
     run.retryBinding();
-    await jest.advanceTimersByTimeAsync(6000);
+    await runUntil(() => run.getSnapshot().state === S.DONE);
     expect(run.getSnapshot().state).toBe(S.DONE);
     expect(saved).toEqual([expect.objectContaining({ configWifi: true })]);
   });

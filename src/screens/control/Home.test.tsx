@@ -314,6 +314,12 @@ describe('what home says of the boiler', () => {
     shows(tile('Weekly programmer'), ['Runs: indoor air']);
     expect(screen.getByTestId('start-state')).toHaveTextContent('On');
 
+    act(
+      () =>
+        void store.dispatch(boilerActions.fetchBoilerValues({ boilerModeWater: true, boilerProgrammaticWater: true })),
+    );
+    shows(tile('Weekly programmer'), ['Run: indoor air, hot water']);
+
     act(() => void store.dispatch(boilerActions.fetchBoilerValues({ boilerModeWater: false })));
     shows(tile('Hot water heating'), ['Hot water control is off']);
     act(() => void store.dispatch(boilerActions.fetchBoilerValues({ boilerStatus: 0 })));

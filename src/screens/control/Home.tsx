@@ -239,7 +239,10 @@ export function Home({ navigation }: Props) {
             state={
               boilerOff ??
               (running.length
-                ? t('home.programmes_running', { modes: running.map((mode) => modeName(t, mode)).join(', ') })
+                ? t('home.programmes_running', {
+                    modes: running.map((mode) => modeName(t, mode)).join(', '),
+                    count: running.length,
+                  })
                 : t('home.programmes_none'))
             }
             disabled={!on}

@@ -5,6 +5,7 @@ import type { ModuleHttpPort } from '../../platform/moduleHttp.types';
 import { answeredAtOnce, localNetworkGate } from '../../provisioning/localNetwork';
 import { FALLBACK_MODULE_ADDRESS } from '../../provisioning/network';
 import { networkRequests, wifiFormPath, type ReconfigurationPorts } from '../../provisioning/wizard/reconfiguration';
+import { reconfigurationTimings } from '../../provisioning/wizard/timings';
 import {
   fakePhone,
   MODULE_AP,
@@ -184,7 +185,7 @@ describe('WifiConfig', () => {
       }),
     });
     // Seen off line with its restart, then on line again a poll later.
-    await runFor(900);
+    await runFor(reconfigurationTimings.onlinePollMs - 100);
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(screen.queryByTestId('toast')).toBeNull();
     await runFor(100);
@@ -204,22 +205,24 @@ describe('WifiConfig', () => {
     const { navigation } = show({ ports: { boilerOnline: async () => false } });
     await runFor(0);
     await choose('HomeNet', 'home-pass');
-    await runFor(119000);
+    const { onlineBoundMs, onlinePollMs } = reconfigurationTimings;
+    await runFor(onlineBoundMs - onlinePollMs);
     expect(screen.queryByText('The boiler did not come on line')).toBeNull();
-    await runFor(2000);
+    await runFor(2 * onlinePollMs);
     expect(screen.getByText('The boiler did not come on line')).toBeTruthy();
     expect(screen.getByText(/was given HomeNet but did not come back on line within two minutes/)).toBeTruthy();
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(screen.queryByText(/Wi\u2011Fi changed/)).toBeNull();
   });
 
-  test('a module that never answers the form: three attempts 1 s apart, the WIFI dialog, then only the back button', async () => {
+  test('a module that never answers the form: every attempt its pause apart, the WIFI dialog, then only the back button', async () => {
     const { module, phone } = show({ form: () => Promise.reject(new Error('Timeout Error')) });
     await runFor(0);
     await choose('HomeNet', 'home-pass');
-    await runFor(3000);
+    const { count, timeout } = reconfigurationTimings.configure;
+    await runFor(count * timeout);
     const forms = module.sent.filter((sent) => sent.path.startsWith('wi?s1='));
-    expect(forms.map((sent) => sent.at - forms[0].at)).toEqual([0, 1000, 2000]);
+    expect(forms.map((sent) => sent.at - forms[0].at)).toEqual(Array.from({ length: count }, (_, i) => i * timeout));
     expect(screen.getByText('Device configuration error: Wi\u2011Fi')).toBeTruthy();
     expect(
       screen.getByText('Please make sure that the boiler is on and start the connection procedure again'),
@@ -246,14 +249,13 @@ describe('WifiConfig', () => {
     expect(screen.queryByText('Failed to get the list of Wi-Fi networks')).toBeNull();
   });
 
-  test('a module not at its address: three reads of the scan page 1 s apart, the list dialog, then only the back button', async () => {
+  test('a module not at its address: every read of the scan page its pause apart, the list dialog, then only the back button', async () => {
     const { module } = show({ ports: { fetchIP: async () => '192.168.1.99' } });
-    await runFor(2000);
-    expect(module.sent.map((sent) => [sent.address, sent.at - module.sent[0].at])).toEqual([
-      ['192.168.1.99', 0],
-      ['192.168.1.99', 1000],
-      ['192.168.1.99', 2000],
-    ]);
+    const { count, timeout } = reconfigurationTimings.scanPage;
+    await runFor((count - 1) * timeout);
+    expect(module.sent.map((sent) => [sent.address, sent.at - module.sent[0].at])).toEqual(
+      Array.from({ length: count }, (_, i) => ['192.168.1.99', i * timeout]),
+    );
     expect(screen.getByText('Failed to get the list of Wi\u2011Fi networks')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await runFor(0);
@@ -262,9 +264,10 @@ describe('WifiConfig', () => {
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Back']);
   });
 
+  const { validate, couldNotScanMs } = reconfigurationTimings;
   test.each<[string, number]>([
-    ['authenticationErrorOccurred', 1000],
-    ['couldNotScan', 21000],
+    ['authenticationErrorOccurred', validate.timeout],
+    ['couldNotScan', couldNotScanMs + validate.timeout],
   ])('the proof retries a join that failed with %s after %i ms', async (code, gap) => {
     const { phone } = show();
     await runFor(0);

@@ -181,6 +181,7 @@ export const en = {
     programme: 'programme',
     programmes_none: 'No programme runs',
     programmes_running: 'Runs: {{modes}}',
+    programmes_running_plural: 'Run: {{modes}}',
     reading_faulty: 'sensor fault',
     set_to: '→ {{value}}',
     set_to_label: 'set {{value}}',

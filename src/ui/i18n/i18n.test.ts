@@ -6,8 +6,11 @@ import { i18n, initLocalization, Localization, translate, type TextKey } from '.
 import { ru } from './ru';
 import { uk } from './uk';
 
-const PLURAL_GROUPS = ['retry_sms.1_minutes', 'retry_sms.1_seconds'];
 const englishKeys = Object.keys(flatten(en)).sort();
+/** The English pairs "x" / "x_plural", by their bare key. */
+const PLURAL_GROUPS = englishKeys
+  .filter((key) => key.endsWith('_plural'))
+  .map((key) => key.slice(0, -'_plural'.length));
 /** Original texts reworded on purpose, each with the reason; every other original text keeps its words. */
 const REWORDED: Record<string, string> = {
   try_agen: 'the action of a failure reads "Try again": "Repeat" read as an order to repeat, not a retry',
@@ -41,8 +44,10 @@ describe('catalogues', () => {
       for (const key of Object.keys(english).filter((k) => k in texts)) {
         expect([key, ...marks(texts[key])]).toEqual([key, ...marks(english[key])]);
       }
+      // Each of the three forms carries the placeholders of its English pair.
       for (const group of PLURAL_GROUPS) {
-        for (const suffix of ['_0', '_1', '_2']) expect(texts[group + suffix]).toContain('{{count}}');
+        for (const suffix of ['_0', '_1', '_2'])
+          expect([group + suffix, ...marks(texts[group + suffix])]).toEqual([group + suffix, ...marks(english[group])]);
       }
       for (const key of englishKeys.filter((k) => k.startsWith('build_outdated.') || k.startsWith('locale.'))) {
         expect([key, texts[key]]).toEqual([key, english[key]]);
