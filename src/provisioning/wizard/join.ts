@@ -199,13 +199,13 @@ export async function joinModule(context: WizardContext, quiet = false): Promise
 
 /**
  * The phone goes back to its saved networks by itself: on Android once the app lets go of the
- * network it asked for, on iOS once the network it was on has gone (the module restarting); an
- * iPhone on a network that is still there stays. Gives whether it is on the home network again.
+ * network it asked for (the module's, or the one a proof joined), on iOS once the network it was
+ * on has gone (the module restarting); an iPhone on a network that is still there stays. Gives
+ * whether it is on the home network again.
  */
 async function backHomeByItself(context: WizardContext, home: string, here: string | undefined): Promise<boolean> {
   const { ports, variant } = context;
   if (isAndroid(context)) {
-    if (!variant.routing) return false;
     try {
       await ports.wifi.release();
     } catch (error) {
