@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Sandbox } from './fixtures';
 import { signedInAtHome } from './homeSteps';
-import { addNetworks, choose, HOME_PASSWORD, type BoilerView, type ExtraNetwork } from './wizardSteps';
+import { addNetworks, choose, type BoilerView, type ExtraNetwork } from './wizardSteps';
 
 // The network settings: moving a working module to another network from home.
 
@@ -82,10 +82,8 @@ for (const tricky of [
     sandbox,
   }) => {
     const number = await toNetworkSettings(page, sandbox, [tricky]);
+    // Let go of after the proof, the phone returns home by itself; the commands go from there.
     await choose(page, tricky.ssid, tricky.password);
-    await expect(page.getByRole('heading', { name: 'Connect to HomeNet' })).toBeVisible({ timeout: 15_000 });
-    await page.getByRole('textbox', { name: 'Connect to HomeNet' }).fill(HOME_PASSWORD);
-    await page.getByRole('button', { name: 'OK' }).click();
     await expect
       .poll(async () => (await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${number}`)).module.config, {
         timeout: 20_000,

@@ -32,7 +32,7 @@ test('a binding that fails keeps the configured module: a retry from home binds 
   const postSetUp = page
     .getByRole('heading', { name: 'Waiting for connecting with boiler...' })
     .or(page.getByText('Your boiler model:', { exact: false }));
-  await hurryUntil(page, sandbox, failed.or(postSetUp), 60);
+  await hurryUntil(page, sandbox, failed.or(postSetUp));
   if (await failed.isVisible()) {
     await page.getByRole('button', { name: 'Try again' }).click();
     await hurryUntil(page, sandbox, postSetUp);
@@ -69,7 +69,7 @@ for (const [what, fault] of [
     await sandbox.admin('DELETE', '/__sandbox/faults');
     await onUntilOnline(page, sandbox);
     await page.reload();
-    await hurryUntil(page, sandbox, page.getByText('Your boiler model:', { exact: false }), 60);
+    await hurryUntil(page, sandbox, page.getByText('Your boiler model:', { exact: false }));
     await onToHome(page, sandbox, boiler.number);
   });
 }
@@ -105,7 +105,8 @@ for (const where of ['the failed binding', 'the post-set-up'] as const) {
     if (where === 'the post-set-up')
       await hurryUntil(page, sandbox, page.getByRole('heading', { name: 'Waiting for connecting with boiler...' }));
     else await hurryUntil(page, sandbox, giveUp);
-    await sandbox.admin('DELETE', '/__sandbox/faults');
+    // The faults that brought the run here stay: a poll that found the boiler on line meanwhile would
+    // take the screen, and its button, away.
     await sandbox.admin('POST', '/__sandbox/faults', {
       target: 'server',
       path: '/api/v1/user/reset/serial',
@@ -124,7 +125,7 @@ for (const where of ['the failed binding', 'the post-set-up'] as const) {
     await giveUp.focus();
     await page.keyboard.press('Enter');
     await expect(page.getByRole('heading', { name: 'Give up the set-up?' })).toHaveCount(0);
-    await hurryUntil(page, sandbox, page.getByRole('heading', { name: 'Sign in' }), 30);
+    await hurryUntil(page, sandbox, page.getByRole('heading', { name: 'Sign in' }));
     const resets = (await sandbox.requests(mark)).filter((r) => r.path === '/api/v1/user/reset/serial');
     expect(resets).toHaveLength(1);
     expect((await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`)).boundTo).toEqual([]);

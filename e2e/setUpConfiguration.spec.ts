@@ -1,3 +1,4 @@
+import { setUpTimings } from '../src/provisioning/wizard/timings';
 import { hurryUntil } from './clockSteps';
 import { expect, test } from './fixtures';
 import {
@@ -55,7 +56,8 @@ test('a module that ignores the configuration: three attempts, the MQTT dialog, 
   await acknowledge(page, 'Device configuration error: MQTT', checkScreen, 'wizard-configure-error');
   await hurryUntil(page, sandbox, page.getByRole('button', { name: 'Start' }));
   const commands = (await sandbox.requests(mark)).filter((r) => r.target === 'module' && r.path.endsWith('/cm'));
-  expect(commands).toHaveLength(3);
+  // The count alone: the commands carry the broker's password.
+  expect(commands.length).toBe(setUpTimings.configure.count);
   expect((await sandbox.admin<{ current: string }>('GET', '/__sandbox/phone')).current).toBe('HomeNet');
   expect((await boilers(sandbox))[0].module.configReceived).toBe(false);
 });
@@ -83,7 +85,7 @@ for (const [lost, shot, fault, scanLimit] of [
     const online = page.getByText('Your boiler model:', { exact: false });
     // The module's access point is gone with its restart: the phone finds it so and says no error.
     const failed = page.getByRole('heading', { name: 'Connection error' });
-    await hurryUntil(page, sandbox, failed.or(online), 90);
+    await hurryUntil(page, sandbox, failed.or(online));
     await expect(failed).toHaveCount(0);
     await checkScreen(`post-confirm-after-answer-${shot}`);
     const [{ number }] = await boilers(sandbox);

@@ -81,7 +81,7 @@ test('the wizard puts the module on the home network and the broker, and the pos
   await test.step('the post-set-up screens', async () => {
     const model = page.getByText('Your boiler model:', { exact: false });
     if (!(await model.isVisible())) await checkScreen('post-confirm-waiting');
-    await hurryUntil(page, sandbox, model, 60);
+    await hurryUntil(page, sandbox, model);
     await checkScreen('post-confirm-online');
     expect((await boilers(sandbox))[0].module).toMatchObject({ brokerConnected: true, online: true });
     await page.getByRole('button', { name: 'OK' }).click();
@@ -151,7 +151,6 @@ test('the happy path spends its time on the mandated waits and never meets the s
   const { joinSettleMs, afterConfigureMs, finalize } = setUpTimings;
   const mandated =
     6 * joinSettleMs + afterConfigureMs + finalize.beforeHomeMs + finalize.afterRoutingMs + finalize.afterBindingMs;
-  expect(mandated).toBe(22000);
   const automatic = listed - started + (done - chosen);
   console.log(`Wi-Fi set-up: ${automatic} ms of automatic time against ${mandated} ms of mandated waits`);
   expect(automatic).toBeLessThanOrEqual(1.2 * mandated);

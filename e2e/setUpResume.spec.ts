@@ -50,7 +50,7 @@ test('a reload at the network list keeps the chosen boiler: the wizard starts ag
   await expect(page.getByRole('button', { name: 'Start' })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('heading', { name: 'Scanned QR of the boiler:' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Start' }).click();
-  await hurryUntil(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }), 60);
+  await hurryUntil(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }));
 });
 
 const WIZARD_STEPS = [

@@ -296,20 +296,16 @@ test('the network settings move the module from HomeNet to another network of th
   // The sheet has risen to its place at the bottom edge.
   await expect.poll(async () => (await page.getByTestId('panel-sheet').boundingBox())?.y).toBe(844 - 260);
   await checkScreen('settings-wifi-config-password');
-  await page.getByRole('button', { name: 'Confirm' }).click();
-
-  // The proof took the phone onto the other network; the way back home needs its password.
-  await expect(page.getByRole('heading', { name: 'Connect to HomeNet' })).toBeVisible({ timeout: 15_000 });
-  // The password sheet slides away beneath the question; until it has gone it is a second window.
-  await expect(page.getByTestId('panel-sheet')).toBeHidden();
-  await checkScreen('settings-wifi-config-home-password');
-  await page.getByRole('textbox', { name: 'Connect to HomeNet' }).fill('home-pass-1');
   // From here the app's clock is the test's: the pause after the form is skipped, not waited out.
   await page.clock.install();
-  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+
+  // The proof took the phone onto the other network; let go of, it returns home by itself, and the
+  // form goes from there: the home network's password is never asked for.
   await expect
     .poll(async () => (await boilerView(sandbox, number)).module.config, { timeout: 15_000 })
     .toMatchObject({ ssid1: 'Office-2G' });
+  await expect(page.getByRole('heading', { name: 'Connect to HomeNet' })).toHaveCount(0);
   // The clock stops, and moves on a second at a time, so that the confirmation is seen before it goes.
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   // Said only once the boiler has restarted and is on line again on the new network.

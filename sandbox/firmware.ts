@@ -219,7 +219,7 @@ export function scanList(layout: ScanLayout, networks: SeenNetwork[]): string {
       .map((n) => {
         const aps = n.channels.map((channel) => {
           const s = signal();
-          return `<div class='ap' title='${s.rssi} dBm (${s.quality}%)'>${bssid(n.ssid, channel)} CH ${channel} ${bars(s.quality)}</div>`;
+          return `<div class='ap' title='${s.rssi} dBm (${s.quality}%)'>${bssid(n.ssid, channel)}<span class='q'>(${channel}) ${bars(s.quality)}</span></div>`;
         });
         return `<div>${anchor(n)}${n.security === 'open' ? '' : '&#128274;'}</div><div>${aps.join('')}</div>`;
       })

@@ -109,6 +109,8 @@ test('the scan page in each release family: hidden networks, a mesh, strongest f
     3,
     'one row per access point under its name',
   );
+  // Each access point's channel in brackets after its address, as the firmware writes it.
+  assert.match(scanList('enhanced', networks), /([0-9A-F]{2}:){5}[0-9A-F]{2}<span class='q'>\(1\) /);
 });
 
 describe('the module on the home network', () => {

@@ -1,5 +1,8 @@
 import { log } from '../config/log';
 
+/** The work a routine belongs to was stopped: no attempt is made again. */
+export class Halted extends Error {}
+
 export interface RetryOptions {
   count?: number;
   timeout?: number;
@@ -19,7 +22,7 @@ export const wait = (ms: number, signal?: AbortSignal): Promise<void> =>
 /**
  * Runs `action` up to `count` times (3), pausing `timeout` ms (2000) between attempts. Between two
  * attempts the failure handler runs with the failure; when it fails itself, the routine stops with
- * the handler's failure. The last failure is passed on without calling the handler.
+ * the handler's failure. The last failure, or a `Halted`, is passed on without calling the handler.
  */
 export async function retry<T>(
   action: () => Promise<T>,
@@ -33,7 +36,7 @@ export async function retry<T>(
     try {
       return await action();
     } catch (error) {
-      if (attempt >= count - 1) throw error;
+      if (attempt >= count - 1 || error instanceof Halted) throw error;
       if (onFailure) await onFailure(error);
       await wait(timeout);
     }

@@ -36,6 +36,8 @@ interface OverlayProps {
   panel: boolean;
   /** The loader while no dialog shows: dimmed over the screen, or clear. */
   loader?: LoaderLook | false;
+  /** Gives the loader a "Cancel" that stops the step. */
+  onStop?: () => void;
 }
 
 /** The text of a refusal: a name breaks only the blank and shortcut rules, a password all three, or none was typed. */
@@ -45,7 +47,13 @@ const refusalKey = ({ field, rule }: NonNullable<WizardSnapshot['refused']>): Te
     : `setup_wifi_error.value.name_${rule === 'shortcut' ? 'shortcut' : 'blank'}`;
 
 /** What a run lays over its screen: the password sheet, the loader and its dialogs. */
-export function RunOverlays({ run, snapshot: { dialog, refused, activity, chosen }, panel, loader }: OverlayProps) {
+export function RunOverlays({
+  run,
+  snapshot: { dialog, refused, activity, chosen },
+  panel,
+  loader,
+  onStop,
+}: OverlayProps) {
   const { t } = useTranslation();
   // A wait always says what it waits for; before a step has told, the phone's own checks run.
   const waitingFor = t(`setup_wifi.activity.${activity?.key ?? 'checks'}`, activity?.values);
@@ -59,7 +67,7 @@ export function RunOverlays({ run, snapshot: { dialog, refused, activity, chosen
           title={chosen?.name ? t('module_setup.password_for', { name: chosen.name }) : undefined}
         />
       </Panel>
-      {loader && !dialog ? <ScreenLoader blur={loader === 'dimmed'} text={waitingFor} /> : null}
+      {loader && !dialog ? <ScreenLoader blur={loader === 'dimmed'} text={waitingFor} onCancel={onStop} /> : null}
       {dialog?.choices ? <ChoiceDialog run={run} dialog={dialog} choices={dialog.choices} /> : null}
       {dialog && !dialog.choices ? (
         <Alert
@@ -121,9 +129,15 @@ interface ListProps {
 
 /**
  * The networks the module sees, one button each; a tap chooses one. Where the phone sees them too,
- * each shows a lock when secured, its signal, and a note when it is on a 5 GHz channel.
+ * each shows a lock when secured and its signal; a note marks one on 5 GHz channels only.
  */
-export function NetworkList({ run, snapshot: { list, chosen, seen }, style, refreshControl, footer }: ListProps) {
+export function NetworkList({
+  run,
+  snapshot: { list, chosen, seen, channels },
+  style,
+  refreshControl,
+  footer,
+}: ListProps) {
   const { t } = useTranslation();
   return (
     <FlatList
@@ -143,7 +157,7 @@ export function NetworkList({ run, snapshot: { list, chosen, seen }, style, refr
             onPress={() => run.chooseNetwork(item)}
             secured={phone?.secured}
             bars={phone ? signalBars(phone.level) : undefined}
-            note={onFiveGhz(phone) ? t('module_setup.five_ghz') : undefined}
+            note={onFiveGhz(channels?.get(item), phone) ? t('module_setup.five_ghz') : undefined}
           />
         );
       }}

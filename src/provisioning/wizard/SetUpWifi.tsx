@@ -39,7 +39,13 @@ export function SetUpWifi({
   const view = stateViews[state];
   return (
     <MainLayout style={styles.content}>
-      <RunOverlays run={run} snapshot={snapshot} panel={Boolean(view.panel)} loader={view.loader} />
+      <RunOverlays
+        run={run}
+        snapshot={snapshot}
+        panel={Boolean(view.panel)}
+        loader={!snapshot.stopping && view.loader}
+        onStop={run.canStop(state) ? () => void run.stopStep() : undefined}
+      />
       {view.title ? (
         <Text accessibilityRole="header" weight={500} style={styles.title}>
           {t(view.title.key, state === WizardState.CONFIGURE ? { progress: snapshot.progress } : view.title.values)}
@@ -87,6 +93,7 @@ export function SetUpWifi({
       {view.notOnline ? <NotOnlineAdvice run={run} snapshot={snapshot} /> : null}
       {snapshot.givingUp ? <ScreenLoader blur text={t('setting.reset_unbinding')} /> : null}
       {snapshot.leaving ? <ScreenLoader blur text={t('module_setup.leaving')} /> : null}
+      {snapshot.stopping ? <ScreenLoader blur text={t('module_setup.stopping')} /> : null}
       <GiveUpQuestion
         isOpen={asking === 'give-up'}
         onConfirm={() => {
@@ -154,12 +161,14 @@ function NotOnlineAdvice({ run, snapshot }: { run: WizardRun; snapshot: WizardSn
             value={t('module_setup.not_online.set_up_again')}
             onPress={() => run.afterNotOnline('set-up-again')}
           />
-          <BackButton
-            icon={false}
-            value={t('module_setup.not_online.look_again')}
-            onPress={() => run.afterNotOnline('look-again')}
-            style={styles.way}
-          />
+          {found.canLook ? (
+            <BackButton
+              icon={false}
+              value={t('module_setup.not_online.look_again')}
+              onPress={() => run.afterNotOnline('look-again')}
+              style={styles.way}
+            />
+          ) : null}
         </>
       )}
       <BackButton

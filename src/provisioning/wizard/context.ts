@@ -77,6 +77,10 @@ export interface WizardMemory {
   seen?: Record<string, SeenByPhone>;
   attemptTimes: number[];
   scanLimited: boolean;
+  /** The binding was asked for and may stand: a stop undoes it. */
+  bound?: boolean;
+  /** The channels the module's scan page gives for each listed network. */
+  channels?: Map<string, number[]>;
 }
 
 export const freshMemory = (): WizardMemory => ({ list: [], attemptTimes: [], scanLimited: false });
@@ -124,6 +128,8 @@ export const wizardContext = (
 export interface NotOnline {
   network: string;
   accessPoint: boolean;
+  /** Whether the phone can look for the module's network without joining it: iOS lists no networks. */
+  canLook: boolean;
 }
 
 /** The entry actions, the revert and the value rules a run keeps; the set-up's own unless a screen brings others. */
@@ -132,4 +138,8 @@ export interface RunSteps {
   revert(): Promise<void>;
   refusal(field: ValueField, value: string): ValueRule | undefined;
   giveUp?(): Promise<boolean>;
+  /** Stops the step under way: its routines end at their next call to the phone, the module or the server. */
+  halt?(): void;
+  /** After a stop: what was sent is not counted as taken, a binding is undone, and the phone goes home. */
+  abandon?(): Promise<void>;
 }

@@ -1,6 +1,6 @@
 import { log } from '../../config/log';
 import { messageOf } from './failures';
-import { route } from './phoneWifi';
+import { isAndroid, route } from './phoneWifi';
 import { tell } from './dialogs';
 import type { NotOnline, WizardContext } from './context';
 import { moduleInRange } from './configure';
@@ -24,8 +24,11 @@ export async function finalize(context: WizardContext): Promise<boolean | 'bound
   const profile = ports.profile();
   tell(context, { key: 'server' });
   try {
+    // From the moment it is asked for, the binding may stand: a stop of the step undoes it.
+    context.memory.bound = true;
     const answer = (await ports.addSerial(profile, String(profile.serial ?? ''))) as { status?: unknown } | undefined;
     const status = typeof answer?.status === 'number' ? answer.status : 200;
+    if (status < 200 || status >= 300) context.memory.bound = false;
     if (status === BOUND_ELSEWHERE) {
       log('The serial is bound to another account');
       return 'bound-elsewhere';
@@ -57,6 +60,7 @@ export async function waitOnline(context: WizardContext): Promise<boolean> {
     return true;
   }
   await ports.unbind();
+  context.memory.bound = false;
   return false;
 }
 
@@ -97,11 +101,27 @@ export async function notOnline(context: WizardContext): Promise<NotOnline> {
   const { ports, memory } = context;
   const network = ports.profile().wifiSetUp?.network ?? memory.chosen?.name ?? '';
   ports.saveProfile({ ...ports.profile(), wifiSetUp: null });
-  // A phone that cannot tell (a refused scan) is told how to bring the access point back, and may look again.
+  // A phone that cannot tell (a refused scan) is told how to bring the access point back, and may look
+  // again; an iPhone, which lists no networks, finds the module only by setting up again.
   const accessPoint = memory.module
     ? (await moduleInRange(context)) === true
     : (await modulesInRange(context, true)).length > 0;
-  return { network, accessPoint };
+  return { network, accessPoint, canLook: isAndroid(context) };
+}
+
+/**
+ * The user stopped a step: nothing that went to the module counts as taken (a later start looks
+ * for its access point anew), a binding that may have been made is undone, and the phone goes home.
+ */
+export async function abandon(context: WizardContext): Promise<void> {
+  const { ports, memory } = context;
+  log('Stopped by the user');
+  ports.saveProfile({ ...ports.profile(), wifiSetUp: null });
+  if (memory.bound) {
+    if (!(await ports.unbind())) log('[warning] the binding was not undone');
+    memory.bound = false;
+  }
+  await revert(context);
 }
 
 /** Back home; the module, the choice and the list are forgotten, the home network stays. */

@@ -72,5 +72,5 @@ test('a scan page’s script and comments name no network', async () => {
     "<script>function c(l){eb('s1').value=l.innerText||l.textContent;} var s='<a href=\"#p\">Fake</a>';</script>" +
     "<!-- <div><a href='#p'>Old</a></div> -->" +
     "<fieldset><div><a href='#p' onclick='c(this)'>Real&nbsp;Net</a>&nbsp;(1)</div></fieldset>";
-  expect(await parseNetworkList(page)).toEqual(['Real\u00a0Net']);
+  expect((await parseNetworkList(page)).names).toEqual(['Real\u00a0Net']);
 });

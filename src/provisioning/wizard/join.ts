@@ -199,23 +199,24 @@ export async function joinModule(context: WizardContext, quiet = false): Promise
 
 /**
  * The phone goes back to its saved networks by itself: on Android once the app lets go of the
- * network it asked for, on iOS once the network it was on has gone (the module restarting); an
- * iPhone on a network that is still there stays. Gives whether it is on the home network again.
+ * network it asked for (the module's, or the one a proof joined), on iOS once the network it was
+ * on has gone (the module restarting); an iPhone on a network that is still there stays. Gives
+ * whether it is on the home network again.
  */
 async function backHomeByItself(context: WizardContext, home: string, here: string | undefined): Promise<boolean> {
   const { ports, variant } = context;
   if (isAndroid(context)) {
-    if (!variant.routing) return false;
     try {
       await ports.wifi.release();
     } catch (error) {
       log('[warning] release', messageOf(error));
       return false;
     }
-  } else if (here !== undefined) {
+  } else if (here !== undefined && !(here === context.memory.module && ports.profile().wifiSetUp?.configured)) {
+    // An iPhone stays on a network that is still there; the module's goes with its restart once configured.
     return false;
   }
-  for (let look = 0; look < RELEASE_LOOKS; look++) {
+  for (let look = 0; look < (isAndroid(context) ? RELEASE_LOOKS : MODULE_GONE_LOOKS); look++) {
     await ports.wait(variant.timings.joinSettleMs || RELEASE_LOOK_MS);
     if ((await currentNetwork(context).catch(() => undefined)) === home) return true;
   }
@@ -223,6 +224,8 @@ async function backHomeByItself(context: WizardContext, home: string, here: stri
 }
 
 const RELEASE_LOOKS = 3;
+/** iOS after the configuration: the module restarts a few seconds later, then the phone goes back by itself. */
+const MODULE_GONE_LOOKS = 6;
 const RELEASE_LOOK_MS = 1000;
 
 /**

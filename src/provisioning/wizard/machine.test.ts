@@ -2,6 +2,7 @@ import { attemptWait } from './attemptLimit';
 import { configurationCommand } from './configurationLine';
 import { afterChoice, afterPull, nextAfter, WizardState as S } from './machine';
 import { valueRule } from './moduleValues';
+import { onFiveGhz } from './networkList';
 import { parseNetworkList } from './scanPage';
 import { ATTEMPT_LIMIT, ATTEMPT_WINDOW_MS, LONGEST_ATTEMPT_WAIT_MS } from './timings';
 
@@ -170,7 +171,7 @@ describe('parseNetworkList', () => {
       '<div><a href="#p"><span>60%</span></a></div>' +
       '<div><a onclick="c(this)">Plain</a></div></fieldset>' +
       '<div><hr><a href="https://firmware.example/docs/" target="_blank">Firmware 14.0</a></div>';
-    expect(await parseNetworkList(page)).toEqual(['Home & Garden', '<b>"x" ; 🔥', 'Plain']);
+    expect((await parseNetworkList(page)).names).toEqual(['Home & Garden', '<b>"x" ; 🔥', 'Plain']);
   });
 
   const scanLink = "<div><a href='/wi?scan='>Scan for all WiFi Networks</a></div>";
@@ -193,13 +194,28 @@ describe('parseNetworkList', () => {
     ],
     [
       'enhanced',
-      "<div><a href='#p' onclick='c(this)'>Mesh</a></div><div><div>AA:BB:CC:00:00:01 (1) <span class='si'>||||</span></div>" +
-        '<div>AA:BB:CC:00:00:02 (11) <span class="si">||</span></div></div>' +
-        "<div><a href='#p' onclick='c(this)'>no_name</a></div><div><div>AA:BB:CC:00:00:03 (6)</div></div>" +
-        "<div><a href='#p' onclick='c(this)'>Caf&eacute; &#92; {1}</a></div><div><div>AA:BB:CC:00:00:04 (3)</div></div>",
+      "<div><a href='#p' onclick='c(this)'>Mesh</a><br><div title='-60 dBm (80%)'>AA:BB:CC:00:00:01<span class='q'>(1) <div class='si'><i class='b0'></i></div></span></div>" +
+        "<div title='-70 dBm (60%)'>AA:BB:CC:00:00:02<span class='q'>(11) </span></div></div>" +
+        "<div><a href='#p' onclick='c(this)'>no_name</a><br><div>AA:BB:CC:00:00:03<span class='q'>(6) </span></div></div>" +
+        "<div><a href='#p' onclick='c(this)'>Caf&eacute; &#92; {1}</a><br><div>AA:BB:CC:00:00:04<span class='q'>(3) </span></div></div>",
     ],
-  ])('the %s layout gives each network once, without hidden networks and links', async (_layout, rows) => {
-    expect(await parseNetworkList(`<fieldset>${rows}</fieldset>${scanLink}${footer}`)).toEqual(['Mesh', 'Café \\ {1}']);
+  ])(
+    'the %s layout gives each network once with its channels, without hidden networks and links',
+    async (_layout, rows) => {
+      const { names, channels } = await parseNetworkList(`<fieldset>${rows}</fieldset>${scanLink}${footer}`);
+      expect(names).toEqual(['Mesh', 'Café \\ {1}']);
+      expect(Object.fromEntries(channels)).toEqual({ Mesh: [1, 11], 'Café \\ {1}': [3] });
+    },
+  );
+
+  test('a channel is read only after its network: not from a link, a signal in dBm or a name', async () => {
+    const page =
+      "<div><a href='/wi?scan='>Scan (2)</a>&nbsp;(9)</div>" +
+      "<div><a href='#p'>Lab (5)</a>&nbsp;(40)&nbsp;<span class='q'>80% (-60 dBm)</span></div>" +
+      "<div><a href='#p'>Attic</a><span class='q'>70% (-65 dBm)</span></div>";
+    const { names, channels } = await parseNetworkList(page);
+    expect(names).toEqual(['Lab (5)', 'Attic']);
+    expect(Object.fromEntries(channels)).toEqual({ 'Lab (5)': [40] });
   });
 
   test('reading time grows in step with the number of networks', async () => {
@@ -211,22 +227,39 @@ describe('parseNetworkList', () => {
       `</fieldset>${scanLink}${footer}`;
     const fastest = async (html: string) => {
       let best = Infinity;
-      for (let run = 0; run < 3; run += 1) {
+      for (let run = 0; run < 5; run += 1) {
         const start = performance.now();
         await parseNetworkList(html);
         best = Math.min(best, performance.now() - start);
       }
       return best;
     };
-    const [small, large] = [page(2_000), page(20_000)];
-    const names = await parseNetworkList(large);
-    expect(names).toHaveLength(20_000);
+    const [small, large] = [page(1_000), page(30_000)];
+    const { names, channels } = await parseNetworkList(large);
+    expect(names).toHaveLength(30_000);
+    expect(channels.get('net-29999')).toEqual([1]);
     expect(names.slice(0, 2)).toEqual(['net-0', 'net-1']);
-    // Ten times the networks: linear reading takes about ten times as long, a quadratic one a hundred.
-    expect((await fastest(large)) / (await fastest(small))).toBeLessThan(35);
+    // Thirty times the networks: linear reading takes about thirty times as long; a quadratic one measured
+    // about 250 here (the parse itself is linear and dominates the small page).
+    // The wide gap leaves room for a loaded machine's noise.
+    expect((await fastest(large)) / (await fastest(small))).toBeLessThan(100);
   });
 
   test('a page without anchors gives no networks', async () => {
-    expect(await parseNetworkList('<html><body><p>Scanning...</p></body></html>')).toEqual([]);
+    expect((await parseNetworkList('<html><body><p>Scanning...</p></body></html>')).names).toEqual([]);
+  });
+});
+
+describe('onFiveGhz', () => {
+  const phone = (frequency: number) => ({ secured: true, level: -50, frequency });
+  test.each([
+    ['the module sees it on channel 36 only', [36], undefined, true],
+    ['the module sees it on 2.4 GHz too', [6, 36], phone(5180), false],
+    ["the module's channel over the phone's band", [6], phone(5180), false],
+    ['no channel on the page: the phone sees it on 5 GHz', undefined, phone(5180), true],
+    ['no channel on the page: the phone sees it on 2.4 GHz', [], phone(2412), false],
+    ['nothing known', undefined, undefined, false],
+  ])('%s', (_case, channels, seen, expected) => {
+    expect(onFiveGhz(channels, seen)).toBe(expected);
   });
 });

@@ -38,26 +38,32 @@ const S = WizardState;
 /** Where a state's entry action leads: the next state, a revert, or nothing (a state without action). */
 export type StepResult = WizardCode | 'revert' | 'choose-again' | undefined;
 
-const transitions: Record<WizardCode, { success?: StepResult; failure?: StepResult }> = {
+/** Where stopping a state's wait leads: back to the start (the phone home first) or to the list. */
+type Stop = 'revert' | 'choose-again';
+
+const transitions: Record<WizardCode, { success?: StepResult; failure?: StepResult; stop?: Stop }> = {
   [S.START]: {},
-  [S.PERMISSIONS]: { success: S.JOIN_MODULE, failure: 'revert' },
-  [S.JOIN_MODULE]: { success: S.LOAD_LIST, failure: 'revert' },
-  [S.LOAD_LIST]: { success: S.CHOOSE, failure: 'revert' },
+  [S.PERMISSIONS]: { success: S.JOIN_MODULE, failure: 'revert', stop: 'revert' },
+  [S.JOIN_MODULE]: { success: S.LOAD_LIST, failure: 'revert', stop: 'revert' },
+  [S.LOAD_LIST]: { success: S.CHOOSE, failure: 'revert', stop: 'revert' },
   [S.REFRESH_LIST]: { success: S.CHOOSE, failure: 'revert' },
   [S.CHOOSE]: {},
   [S.PASSWORD]: {},
-  [S.VERIFY]: { success: S.CONFIGURE, failure: 'choose-again' },
-  [S.CONFIGURE]: { success: S.FINALIZE, failure: 'revert' },
+  [S.VERIFY]: { success: S.CONFIGURE, failure: 'choose-again', stop: 'choose-again' },
+  [S.CONFIGURE]: { success: S.FINALIZE, failure: 'revert', stop: 'revert' },
   // Once the module has its configuration the run never goes back to the access point.
-  [S.FINALIZE]: { success: S.WAIT_ONLINE, failure: S.BIND_FAILED },
+  [S.FINALIZE]: { success: S.WAIT_ONLINE, failure: S.BIND_FAILED, stop: 'revert' },
   [S.DONE]: {},
   [S.BIND_FAILED]: {},
-  [S.WAIT_ONLINE]: { success: S.DONE, failure: S.NOT_ONLINE },
+  [S.WAIT_ONLINE]: { success: S.DONE, failure: S.NOT_ONLINE, stop: 'revert' },
   [S.NOT_ONLINE]: {},
   [S.BOUND_ELSEWHERE]: {},
 };
 
 export const nextAfter = (state: WizardCode, ok: boolean): StepResult => transitions[state][ok ? 'success' : 'failure'];
+
+/** Where the user's stop of a state's wait leads; nothing for a state whose wait is not stopped. */
+export const afterStop = (state: WizardCode): Stop | undefined => transitions[state].stop;
 
 /** The state a change of the chosen network leads to, or nothing when the run stays where it is. */
 export function afterChoice(state: WizardCode, chosen: ChosenNetwork | undefined): WizardCode | undefined {

@@ -36,8 +36,14 @@ export async function openNetworks(context: WizardContext): Promise<string[]> {
 /** Signal bars, 1 to 4, for a level in dBm. */
 export const signalBars = (level: number): number => (level >= -55 ? 4 : level >= -67 ? 3 : level >= -78 ? 2 : 1);
 
-/** A network the phone sees on a 5 GHz channel (36 and up), which the module's 2.4 GHz radio cannot use. */
-export const onFiveGhz = (seen: SeenByPhone | undefined): boolean => (seen?.frequency ?? 0) >= 5000;
+const FIRST_FIVE_GHZ_CHANNEL = 36;
+
+/**
+ * A network on 5 GHz channels only (36 and up), which the module's 2.4 GHz radio cannot use: by
+ * the channels the module's page gives for it, else by what the phone sees of it.
+ */
+export const onFiveGhz = (channels: number[] | undefined, seen: SeenByPhone | undefined): boolean =>
+  channels?.length ? channels.every((channel) => channel >= FIRST_FIVE_GHZ_CHANNEL) : (seen?.frequency ?? 0) >= 5000;
 
 /** Reads the module's scan page into the run's network list; a failure shows the list dialog. */
 export async function loadList(context: WizardContext): Promise<boolean> {
@@ -64,7 +70,9 @@ export async function loadList(context: WizardContext): Promise<boolean> {
       },
       variant.timings.scanPage,
     );
-    memory.list = await parseNetworkList(answer.body);
+    const page = await parseNetworkList(answer.body);
+    memory.list = page.names;
+    memory.channels = page.channels;
     memory.seen = await seenByPhone(context);
     memory.open = Object.entries(memory.seen)
       .filter(([, seen]) => !seen.secured)

@@ -12,7 +12,8 @@ import {
   type WizardPorts,
   type WizardVariant,
 } from './context';
-import { finalize, notOnline, revert, waitOnline } from './finalize';
+import { abandon, finalize, notOnline, revert, waitOnline } from './finalize';
+import { haltable } from './halt';
 import { joinHome, joinModule, permissionsCheck, verifyChoice } from './join';
 import { nextAfter, WizardState, type StepResult, type WizardCode } from './machine';
 import { valueRule, type ValueField } from './moduleValues';
@@ -115,11 +116,19 @@ export function createWizard(
   memory: WizardMemory,
   report: (found: NotOnline) => void = () => undefined,
 ): RunSteps {
-  const context = wizardContext(ports, dialogs, memory, setUpVariant);
+  // Each entry action, revert and abandon works with its own context, which the user's stop ends.
+  let current = new AbortController();
+  const fresh = () => {
+    current = new AbortController();
+    const stoppable = haltable(ports, dialogs, current.signal);
+    return wizardContext(stoppable.ports, stoppable.dialogs, memory, setUpVariant);
+  };
   return {
-    enter: (state: WizardCode) => enter(context, state, report),
-    revert: () => revert(context),
+    enter: (state: WizardCode) => enter(fresh(), state, report),
+    revert: () => revert(fresh()),
     refusal: (field: ValueField, value: string) => valueRule(field, value, false),
     giveUp: () => ports.giveUp(),
+    halt: () => current.abort(),
+    abandon: () => abandon(fresh()),
   };
 }

@@ -127,3 +127,82 @@ describe('a run of the set-up', () => {
     expect(saved).toEqual([expect.objectContaining({ configWifi: true })]);
   });
 });
+
+describe('stopping a step', () => {
+  /** A run on its way, with the module's command page answering after `answerMs`. */
+  function underWay(answerMs = 0) {
+    const phone = fakePhone({ HomeNet: 'home-pass', Other: 'other-pass', [MODULE_AP]: '' }, 'HomeNet');
+    phone.own = 'HomeNet';
+    const module = fakeModule(phone, page(['HomeNet', 'Other']));
+    const get = module.http.get;
+    module.http.get = async (address, path, options) => {
+      if (path.startsWith('cm')) await new Promise((resolve) => setTimeout(resolve, answerMs));
+      return get(address, path, options);
+    };
+    const addSerial = jest.fn(async () => ({ status: 200 }));
+    const unbind = jest.fn(async () => true);
+    const { ports, saved } = wizardPorts(phone, module, { addSerial, unbind, boilerOnline: async () => false });
+    const run = new WizardRun(ports);
+    return { run, phone, module, saved, addSerial, unbind };
+  }
+
+  test('a stop during a pause ends it at once: no join is tried again, the phone is home, the start shows', async () => {
+    const { run, phone } = underWay();
+    // Android refused the scan: the join waits 20 s before it tries again.
+    phone.joinFailures = ['couldNotScan'];
+    run.start();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(run.getSnapshot().state).toBe(S.JOIN_MODULE);
+    expect(run.canStop(S.JOIN_MODULE)).toBe(true);
+    const stopped = run.stopStep();
+    expect(run.getSnapshot().stopping).toBe(true);
+    await jest.advanceTimersByTimeAsync(1000);
+    await stopped;
+    expect(run.getSnapshot()).toMatchObject({ state: S.START, stopping: false, list: [] });
+    expect(phone.joins.map((join) => join.ssid)).toEqual([MODULE_AP]);
+    expect(phone.current).toBe('HomeNet');
+  });
+
+  test('a stop while the module has not answered the configuration: nothing more is sent and nothing counts as taken', async () => {
+    const { run, module, saved, addSerial } = underWay(8000);
+    run.start();
+    await jest.advanceTimersByTimeAsync(10000);
+    run.chooseNetwork('Other');
+    run.confirmPassword('other-pass');
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(run.getSnapshot().state).toBe(S.CONFIGURE);
+    void run.stopStep();
+    await jest.advanceTimersByTimeAsync(20000);
+    expect(run.getSnapshot().state).toBe(S.START);
+    // The answer came after the stop: no second attempt, no form, no binding.
+    expect(module.requests.filter((request) => !request.path.startsWith('wi?scan='))).toHaveLength(1);
+    expect(addSerial).not.toHaveBeenCalled();
+    expect(saved.at(-1)).toMatchObject({ wifiSetUp: null });
+    expect(saved).not.toContainEqual(
+      expect.objectContaining({ wifiSetUp: expect.objectContaining({ configured: true }) }),
+    );
+  });
+
+  test('a stop while waiting for the boiler on line undoes the binding; a stop of the proof goes back to the list', async () => {
+    const { run, unbind, saved } = underWay();
+    run.start(S.FINALIZE);
+    await jest.advanceTimersByTimeAsync(8000);
+    expect(run.getSnapshot().state).toBe(S.WAIT_ONLINE);
+    void run.stopStep();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(run.getSnapshot().state).toBe(S.START);
+    expect(unbind).toHaveBeenCalledTimes(1);
+    expect(saved).not.toContainEqual(expect.objectContaining({ configWifi: true }));
+
+    const proving = underWay();
+    proving.run.start();
+    await jest.advanceTimersByTimeAsync(10000);
+    proving.run.chooseNetwork('Other');
+    proving.run.confirmPassword('other-pass');
+    expect(proving.run.getSnapshot().state).toBe(S.VERIFY);
+    void proving.run.stopStep();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(proving.run.getSnapshot()).toMatchObject({ state: S.CHOOSE, chosen: {}, list: ['HomeNet', 'Other'] });
+    expect(proving.run.canStop(S.CHOOSE)).toBe(false);
+  });
+});

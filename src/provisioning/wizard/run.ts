@@ -1,6 +1,7 @@
 import { log } from '../../config/log';
+import { Halted } from '../../lib/retry';
 import type { ValueField, ValueRule } from './moduleValues';
-import { afterChoice, afterPull, WizardState, type ChosenNetwork, type WizardCode } from './machine';
+import { afterChoice, afterPull, afterStop, WizardState, type ChosenNetwork, type WizardCode } from './machine';
 import {
   freshMemory,
   type Activity,
@@ -44,10 +45,14 @@ export interface WizardSnapshot {
   givingUp?: boolean;
   /** Leaving for another boiler number: the phone goes back to its network first. */
   leaving?: boolean;
+  /** The user stopped the step under way: it ends, then the phone goes back to its network. */
+  stopping?: boolean;
   /** The boiler did not come on line: what the advice names. */
   notOnline?: NotOnline;
   /** What the phone tells of the listed networks: security, signal, band. */
   seen?: WizardMemory['seen'];
+  /** The channels the module's page gives for the listed networks. */
+  channels?: WizardMemory['channels'];
 }
 
 /**
@@ -62,6 +67,8 @@ export class WizardRun {
   private answerDialog: ((text?: string) => void) | undefined;
   private started = false;
   private shown = true;
+  /** The entry action under way, or the last one's end. */
+  private step: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly ports: WizardPorts,
@@ -134,6 +141,33 @@ export class WizardRun {
     this.update({ leaving: true });
     if (this.snapshot.state !== WizardState.START) await this.wizard.revert();
     this.ports.leave('change-serial');
+  };
+
+  /** Whether the wait of the state shown may be stopped by the user. */
+  canStop = (state: WizardCode): boolean => Boolean(this.wizard.halt) && afterStop(state) !== undefined;
+
+  /**
+   * Stops the step under way at the user's request, once: its routines end at their next call to
+   * the phone, the module or the server; then back to the list (the proof of a network), or, the
+   * phone home and nothing sent counted as taken, to the start.
+   */
+  stopStep = async (): Promise<void> => {
+    const { state } = this.snapshot;
+    const to = afterStop(state);
+    if (this.snapshot.stopping || !to || !this.wizard.halt) return;
+    this.update({ stopping: true });
+    this.wizard.halt();
+    // A step that was reverting when stopped ends halfway: the abandon below takes the phone home.
+    await this.step.catch(() => undefined);
+    if (to === 'choose-again') {
+      this.memory.chosen = {};
+      this.update({ stopping: false, chosen: {} });
+      this.moveTo(WizardState.CHOOSE);
+      return;
+    }
+    await (this.wizard.abandon ?? this.wizard.revert)();
+    this.update({ stopping: false, list: [], chosen: undefined, notOnline: undefined });
+    this.moveTo(WizardState.START);
   };
 
   startAgain = (): void => {
@@ -217,16 +251,23 @@ export class WizardRun {
 
   private moveTo(state: WizardCode): void {
     this.update({ state, activity: undefined, ...(state === WizardState.CONFIGURE ? { progress: 0 } : {}) });
-    void this.enter(state);
+    this.step = this.enter(state);
   }
 
-  // A running action sets its own next state when it ends, whatever the user did meanwhile.
+  // A running action sets its own next state when it ends, whatever the user did meanwhile, unless
+  // the user stopped it.
   private async enter(state: WizardCode): Promise<void> {
     if (state === WizardState.START) return;
     log('Process step: ', state);
-    const next = await this.wizard.enter(state);
+    let next;
+    try {
+      next = await this.wizard.enter(state);
+    } catch (error) {
+      if (error instanceof Halted) return;
+      throw error;
+    }
     log('Done with step: ', state);
-    if (!this.shown) return;
+    if (!this.shown || this.snapshot.stopping) return;
     if (next === 'revert') {
       await this.wizard.revert();
       this.update({ list: [], chosen: undefined });
@@ -236,7 +277,7 @@ export class WizardRun {
       this.update({ chosen: {} });
       this.moveTo(WizardState.CHOOSE);
     } else if (next !== undefined) {
-      this.update({ list: this.memory.list, seen: this.memory.seen });
+      this.update({ list: this.memory.list, seen: this.memory.seen, channels: this.memory.channels });
       this.moveTo(next);
     }
   }

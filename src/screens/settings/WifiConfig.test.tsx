@@ -160,46 +160,58 @@ describe('WifiConfig', () => {
     expect(screen.getByRole('header')).toHaveTextContent('Network settings');
   });
 
-  test('another network: proved by joining it, then back home (asking its password) the form goes to the module; once the boiler is back on line the screen closes', async () => {
-    const lines: string[] = [];
-    const previous = setLogSink((line) => lines.push(line));
-    const { phone, module, navigation, reports } = show();
-    await runFor(0);
-    await choose('Other', 'other-pass');
-    await runFor(0);
-    expect(phone.current).toBe('Other');
-    expect(screen.getByText('Connect to HomeNet')).toBeTruthy();
-    const prompt = screen.getAllByLabelText('Connect to HomeNet').find((node) => node.props.onChangeText);
-    fireEvent.changeText(prompt as never, 'home-pass');
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    await runFor(0);
-    const form = module.sent.find((sent) => sent.path.startsWith('wi?s1='));
-    expect(form).toMatchObject({
-      address: MODULE_ADDRESS,
-      path: wifiFormPath({ name: 'Other', password: 'other-pass' }),
-      from: 'HomeNet',
-      headers: expect.objectContaining({
-        Host: `http://${MODULE_ADDRESS}/wi`,
-        Referer: `http://${MODULE_ADDRESS}/wi`,
-        'Upgrade-Insecure-Requests': '1',
-      }),
-    });
-    // Seen off line with its restart, then on line again a poll later.
-    await runFor(reconfigurationTimings.onlinePollMs - 100);
-    expect(navigation.goBack).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('toast')).toBeNull();
-    await runFor(100);
-    expect(phone.current).toBe('HomeNet');
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
-    // The menu it returns to tells what changed.
-    expect(screen.getByText('Wi\u2011Fi changed: the boiler is on line again on Other')).toBeTruthy();
-    expect(phone.routes).toEqual([]);
-    expect(phone.joins.map((join) => join.ssid)).toEqual(['Other', 'HomeNet']);
-    expect(reports).toEqual([]);
-    setLogSink(previous);
-    expect(lines.join('\n')).toContain('Finalization done');
-    expect(lines.join('\n')).not.toMatch(/other-pass|home-pass/);
-  });
+  test.each([
+    ['let go of, the phone returns home by itself: nothing is asked', 'HomeNet', ['Other']],
+    ['a phone that stays away is asked the home password', undefined, ['Other', 'HomeNet']],
+  ])(
+    'another network: proved by joining it, then back home the form goes to the module; once the boiler is back on line the screen closes (%s)',
+    async (_case, own, joins) => {
+      const lines: string[] = [];
+      const previous = setLogSink((line) => lines.push(line));
+      const { phone, module, navigation, reports } = show();
+      phone.own = own;
+      await runFor(0);
+      await choose('Other', 'other-pass');
+      // Let go of, the phone is looked for at home a second later, up to three times.
+      await runFor(own ? 1000 : 3000);
+      expect(phone.releases).toBe(1);
+      if (own) {
+        expect(screen.queryByText('Connect to HomeNet')).toBeNull();
+      } else {
+        expect(screen.getByText('Connect to HomeNet')).toBeTruthy();
+        const prompt = screen.getAllByLabelText('Connect to HomeNet').find((node) => node.props.onChangeText);
+        fireEvent.changeText(prompt as never, 'home-pass');
+        fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      }
+      await runFor(0);
+      const form = module.sent.find((sent) => sent.path.startsWith('wi?s1='));
+      expect(form).toMatchObject({
+        address: MODULE_ADDRESS,
+        path: wifiFormPath({ name: 'Other', password: 'other-pass' }),
+        from: 'HomeNet',
+        headers: expect.objectContaining({
+          Host: `http://${MODULE_ADDRESS}/wi`,
+          Referer: `http://${MODULE_ADDRESS}/wi`,
+          'Upgrade-Insecure-Requests': '1',
+        }),
+      });
+      // Seen off line with its restart, then on line again a poll later.
+      await runFor(reconfigurationTimings.onlinePollMs - 100);
+      expect(navigation.goBack).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('toast')).toBeNull();
+      await runFor(100);
+      expect(phone.current).toBe('HomeNet');
+      expect(navigation.goBack).toHaveBeenCalledTimes(1);
+      // The menu it returns to tells what changed.
+      expect(screen.getByText('Wi\u2011Fi changed: the boiler is on line again on Other')).toBeTruthy();
+      expect(phone.routes).toEqual([]);
+      expect(phone.joins.map((join) => join.ssid)).toEqual(joins);
+      expect(reports).toEqual([]);
+      setLogSink(previous);
+      expect(lines.join('\n')).toContain('Finalization done');
+      expect(lines.join('\n')).not.toMatch(/other-pass|home-pass/);
+    },
+  );
 
   test('a boiler that does not come back on line after the form: the advice naming the network, no word of a change', async () => {
     const { navigation } = show({ ports: { boilerOnline: async () => false } });

@@ -445,6 +445,7 @@ export const en = {
     intro:
       "The phone now leaves your Wi\u2011Fi for about a minute to talk to the boiler's module directly. Before you start: the boiler is switched on, and you know the name and password of your home network. The module works only with 2.4 GHz networks.",
     leaving: 'Returning the phone to your Wi\u2011Fi',
+    stopping: 'Stopping the set-up and returning the phone to your Wi\u2011Fi',
     password_for: 'Password of {{name}}',
     search_again: 'Search again',
     home_password:
