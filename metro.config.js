@@ -18,6 +18,13 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 
+// The scripts keep their texts as UTF-8 instead of \u escapes: the page and its scripts are UTF-8,
+// and the Cyrillic catalogue escaped took three times its bytes in the first script.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig?.output, ascii_only: false },
+};
+
 const shims = path.join(__dirname, 'metro', 'shims');
 const REPORTER_SHIMS = {
   'promise-polyfill': path.join(shims, 'promise.js'),

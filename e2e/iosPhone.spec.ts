@@ -128,3 +128,21 @@ test('the Wi-Fi change on an iPhone: the module at home past the local-network q
   const view = await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${number}`);
   expect(view.module).toMatchObject({ network: 'Office-2G', online: true });
 });
+
+test('an iPhone whose boiler does not come on line: the advice, no looking for a network iOS does not list; "Set up again" joins the module by prefix', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
+  await sandbox.admin('POST', '/__sandbox/phone', { kind: 'ios' });
+  const { number } = await startWizard(page, sandbox, checkScreen);
+  await hurryUntil(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }));
+  await choose(page, 'Neighbour-5G', 'n5g-secret');
+  await hurryUntil(page, sandbox, page.getByRole('heading', { name: 'The boiler did not come on line' }));
+  await expect(page.getByRole('button', { name: 'Set up again' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Look for the module again' })).toHaveCount(0);
+  await checkScreen('ios-not-online');
+  await sandbox.admin('POST', `/__sandbox/boilers/${number}`, { powerCycleReset: true });
+  await page.getByRole('button', { name: 'Set up again' }).click();
+  await hurryUntil(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }));
+});

@@ -161,12 +161,14 @@ function NotOnlineAdvice({ run, snapshot }: { run: WizardRun; snapshot: WizardSn
             value={t('module_setup.not_online.set_up_again')}
             onPress={() => run.afterNotOnline('set-up-again')}
           />
-          <BackButton
-            icon={false}
-            value={t('module_setup.not_online.look_again')}
-            onPress={() => run.afterNotOnline('look-again')}
-            style={styles.way}
-          />
+          {found.canLook ? (
+            <BackButton
+              icon={false}
+              value={t('module_setup.not_online.look_again')}
+              onPress={() => run.afterNotOnline('look-again')}
+              style={styles.way}
+            />
+          ) : null}
         </>
       )}
       <BackButton

@@ -128,6 +128,8 @@ export const wizardContext = (
 export interface NotOnline {
   network: string;
   accessPoint: boolean;
+  /** Whether the phone can look for the module's network without joining it: iOS lists no networks. */
+  canLook: boolean;
 }
 
 /** The entry actions, the revert and the value rules a run keeps; the set-up's own unless a screen brings others. */

@@ -1,6 +1,6 @@
 import { log } from '../../config/log';
 import { messageOf } from './failures';
-import { route } from './phoneWifi';
+import { isAndroid, route } from './phoneWifi';
 import { tell } from './dialogs';
 import type { NotOnline, WizardContext } from './context';
 import { moduleInRange } from './configure';
@@ -101,11 +101,12 @@ export async function notOnline(context: WizardContext): Promise<NotOnline> {
   const { ports, memory } = context;
   const network = ports.profile().wifiSetUp?.network ?? memory.chosen?.name ?? '';
   ports.saveProfile({ ...ports.profile(), wifiSetUp: null });
-  // A phone that cannot tell (a refused scan) is told how to bring the access point back, and may look again.
+  // A phone that cannot tell (a refused scan) is told how to bring the access point back, and may look
+  // again; an iPhone, which lists no networks, finds the module only by setting up again.
   const accessPoint = memory.module
     ? (await moduleInRange(context)) === true
     : (await modulesInRange(context, true)).length > 0;
-  return { network, accessPoint };
+  return { network, accessPoint, canLook: isAndroid(context) };
 }
 
 /**

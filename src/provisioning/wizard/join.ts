@@ -212,10 +212,11 @@ async function backHomeByItself(context: WizardContext, home: string, here: stri
       log('[warning] release', messageOf(error));
       return false;
     }
-  } else if (here !== undefined) {
+  } else if (here !== undefined && !(here === context.memory.module && ports.profile().wifiSetUp?.configured)) {
+    // An iPhone stays on a network that is still there; the module's goes with its restart once configured.
     return false;
   }
-  for (let look = 0; look < RELEASE_LOOKS; look++) {
+  for (let look = 0; look < (isAndroid(context) ? RELEASE_LOOKS : MODULE_GONE_LOOKS); look++) {
     await ports.wait(variant.timings.joinSettleMs || RELEASE_LOOK_MS);
     if ((await currentNetwork(context).catch(() => undefined)) === home) return true;
   }
@@ -223,6 +224,8 @@ async function backHomeByItself(context: WizardContext, home: string, here: stri
 }
 
 const RELEASE_LOOKS = 3;
+/** iOS after the configuration: the module restarts a few seconds later, then the phone goes back by itself. */
+const MODULE_GONE_LOOKS = 6;
 const RELEASE_LOOK_MS = 1000;
 
 /**

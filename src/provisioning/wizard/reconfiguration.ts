@@ -159,7 +159,7 @@ export function createReconfiguration(
         if (!(await sendNetwork(context, address))) return 'revert';
         // The change is done once the boiler has restarted and is on line again, on the new network.
         if (await boilerOnline(context, memory.chosen?.name ?? '', ports.now(), true)) return S.FINALIZE;
-        report({ network: memory.chosen?.name ?? '', accessPoint: false });
+        report({ network: memory.chosen?.name ?? '', accessPoint: false, canLook: false });
         return S.NOT_ONLINE;
       case S.FINALIZE:
         log('Finalize');

@@ -233,6 +233,21 @@ describe('the run up to the list', () => {
     expect(asked).toEqual([expect.stringContaining('setup_wifi.home_password.title')]);
   });
 
+  test('on iOS, on the module network just configured, the return waits for the restart that sends the phone home', async () => {
+    const wifiSetUp = { configured: true, network: 'Other', sentAt: 0 };
+    const { wizard, phone, memory, asked } = setUp({
+      ports: { os: 'ios', profile: () => ({ loaded: true, IP: '', serial: 'tasmota_1', wifiSetUp }) },
+      current: MODULE_AP,
+    });
+    memory.home = { name: 'HomeNet' };
+    memory.module = MODULE_AP;
+    // The module restarts 3 s after its answer; the phone is home again 2.5 s later.
+    setTimeout(() => (phone.current = undefined), 3000);
+    setTimeout(() => (phone.current = 'HomeNet'), 5500);
+    expect(await settle(wizard.joinHome())).toBe(true);
+    expect(asked).toEqual([]);
+  });
+
   test('on iOS a prefix join that lands elsewhere fails as the wrong device', async () => {
     const { wizard, phone, reports } = setUp({ ports: { os: 'ios' } });
     phone.wifi.connectToSSIDPrefix = async () => undefined;
@@ -346,6 +361,28 @@ describe('configuration', () => {
     online = true;
     expect(await settle(wizard.enter(S.WAIT_ONLINE))).toBe(S.DONE);
     expect(saved).toEqual([expect.objectContaining({ configWifi: true, wifiSetUp: null })]);
+  });
+
+  test('a boiler not on line: the module looked for where the phone can look (Android), not on an iPhone, which lists no networks', async () => {
+    for (const [os, expected] of [
+      ['android', { network: 'Other', accessPoint: true, canLook: true }],
+      ['ios', { network: 'Other', accessPoint: false, canLook: false }],
+    ] as const) {
+      const { ports, phone, memory } = setUp({ ports: { os } });
+      if (os === 'ios')
+        phone.wifi.loadCachedWifiList = () => Promise.reject(Object.assign(new Error('x'), { code: 'notSupported' }));
+      memory.chosen = { name: 'Other', password: 'other-pass' };
+      memory.module = MODULE_AP;
+      const found: unknown[] = [];
+      const steps = createWizard(
+        ports,
+        { say: async () => undefined, ask: async () => undefined, choose: async () => undefined },
+        memory,
+        (f) => found.push(f),
+      );
+      await settle(steps.enter(S.NOT_ONLINE));
+      expect(found).toEqual([expected]);
+    }
   });
 
   test('the password typed for the start network is used to return home', async () => {
