@@ -118,6 +118,7 @@ export async function onUntilOnline(page: Page, sandbox: Sandbox): Promise<void>
 /** Goes on with the set-up as `onUntilOnline` does until the target shows. */
 export async function onUntil(page: Page, sandbox: Sandbox, target: Locator): Promise<void> {
   const list = page.getByRole('heading', { name: SELECT_TITLE });
+  const homeNet = page.getByRole('button', { name: /^HomeNet( |$)/ });
   const question = page.getByRole('heading', { name: 'Connect to HomeNet' });
   const retryBinding = page.getByRole('button', { name: 'Try again' });
   const start = page.getByRole('button', { name: 'Start' });
@@ -134,9 +135,17 @@ export async function onUntil(page: Page, sandbox: Sandbox, target: Locator): Pr
       await page.getByRole('button', { name: 'OK' }).click();
     } else if (await retryBinding.isVisible()) {
       await retryBinding.click();
-    } else {
+    } else if (
+      await homeNet.waitFor({ state: 'visible', timeout: 3000 }).then(
+        () => true,
+        () => false,
+      )
+    ) {
       await choose(page, 'HomeNet', HOME_PASSWORD);
       await expect(list).toBeHidden();
+    } else {
+      // The list came while the module still tried a network and saw none: search again, as a user would.
+      await page.getByRole('button', { name: 'Search again' }).click();
     }
   }
   await expect(target).toBeVisible();

@@ -40,6 +40,25 @@ function firmwareSettings(body: Record<string, unknown>): Partial<FirmwareSettin
   return out;
 }
 
+/** The module's second Wi-Fi slot and its active slot from an admin body; nothing when it sets neither. */
+function wifiSlots(
+  body: Record<string, unknown>,
+): { slot2?: { ssid: string; password: string }; activeSlot?: number } | undefined {
+  if (body.slot2 === undefined && body.activeSlot === undefined) return undefined;
+  const out: { slot2?: { ssid: string; password: string }; activeSlot?: number } = {};
+  if (body.slot2 !== undefined) {
+    const slot = body.slot2 as Record<string, unknown> | null;
+    if (typeof slot?.ssid !== 'string' || typeof slot.password !== 'string')
+      throw new HttpError(400, 'slot2 is {"ssid": text, "password": text} (empty texts for none)');
+    out.slot2 = { ssid: slot.ssid, password: slot.password };
+  }
+  if (body.activeSlot !== undefined) {
+    if (body.activeSlot !== 1 && body.activeSlot !== 2) throw new HttpError(400, 'activeSlot is 1 or 2');
+    out.activeSlot = body.activeSlot;
+  }
+  return out;
+}
+
 /** The JSON admin API under /__sandbox/ with which tests, scripts and the dashboard steer the sandbox. */
 export async function admin(world: World, req: Req, res: ServerResponse): Promise<void> {
   const store = world.store;
@@ -82,6 +101,8 @@ export async function admin(world: World, req: Req, res: ServerResponse): Promis
         m.restart();
       }
       Object.assign(m.firmware, firmwareSettings(body));
+      const slots = wifiSlots(body);
+      if (slots) m.setWifiSlots(slots.slot2, slots.activeSlot);
       if (body.restart === true) m.restart();
       // About seven quick power cycles: the settings back to the defaults, the access point back.
       if (body.powerCycleReset === true) m.powerCycleReset();

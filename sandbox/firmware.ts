@@ -13,6 +13,8 @@ export interface ModuleConfig {
   ssid2: string;
   password2: string;
   hostname: string;
+  /** The slot the module tries first (0 for SSID1, 1 for SSID2): the last one written, or the one it fell back to. */
+  staActive: number;
 }
 
 export function defaultConfig(chip: string): ModuleConfig {
@@ -27,6 +29,7 @@ export function defaultConfig(chip: string): ModuleConfig {
     ssid2: '',
     password2: '',
     hostname: '%s-%04d',
+    staActive: 0,
   };
 }
 
@@ -89,26 +92,37 @@ type Setting = (config: ModuleConfig, value: string, defaults: ModuleConfig) => 
 
 const MASK = '****';
 
-/** A text setting: every write schedules a restart, even of an unchanged value. */
+/**
+ * A text setting: every write schedules a restart, even of an unchanged value. A write of a Wi-Fi
+ * slot's name makes that slot the active one.
+ */
 const text =
   (
     key: 'mqttHost' | 'mqttUser' | 'mqttPassword' | 'ssid1' | 'ssid2' | 'hostname',
     name: string,
     secret = false,
+    slot?: number,
   ): Setting =>
   (config, value, defaults) => {
     const sc = shortcut(value);
     if (value !== '') config[key] = sc === 'default' ? defaults[key] : sc === 'clear' ? '' : value;
+    if (value !== '' && slot !== undefined) config.staActive = slot;
     return { answer: { [name]: secret ? MASK : config[key] }, restart: value !== '' };
   };
 
-/** Password1/2 (and 3/4, which answer masked): a value of 1 to 4 characters that is no shortcut is ignored. */
+/**
+ * Password1/2 (and 3/4, which answer masked): a value of 1 to 4 characters that is no shortcut is
+ * ignored; a password taken makes its slot the active one.
+ */
 const password =
   (key: 'password1' | 'password2', name: string): Setting =>
   (config, value, defaults) => {
     const sc = shortcut(value);
     const taken = value.length > 4 || sc !== null;
-    if (taken) config[key] = sc === 'default' ? defaults[key] : sc === 'clear' ? '' : value;
+    if (taken) {
+      config[key] = sc === 'default' ? defaults[key] : sc === 'clear' ? '' : value;
+      config.staActive = key === 'password1' ? 0 : 1;
+    }
     return { answer: { [name]: MASK }, restart: taken };
   };
 
@@ -116,8 +130,8 @@ const SETTINGS: Record<string, Setting> = {
   mqtthost: text('mqttHost', 'MqttHost'),
   mqttuser: text('mqttUser', 'MqttUser'),
   mqttpassword: text('mqttPassword', 'MqttPassword', true),
-  ssid1: text('ssid1', 'SSID1'),
-  ssid2: text('ssid2', 'SSID2'),
+  ssid1: text('ssid1', 'SSID1', false, 0),
+  ssid2: text('ssid2', 'SSID2', false, 1),
   hostname: text('hostname', 'Hostname'),
   password1: password('password1', 'Password1'),
   password2: password('password2', 'Password2'),

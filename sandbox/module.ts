@@ -88,11 +88,12 @@ export interface ModuleWorld {
 /** On its access point, on a network, restarting, or retrying its network without an access point. */
 export type ModuleMode = 'ap' | 'station' | 'restarting' | 'retrying';
 
-/** How often a module that keeps retrying its network tries again. */
-const JOIN_RETRY_MS = 10000;
-
-/** A Wi-Fi manager build retries its network this long before its access point comes back (20 to 35 s). */
-const MANAGER_RETRY_MS = 25000;
+/**
+ * One round of the firmware's retries after a restart (20 to 35 s): the active slot first, the other
+ * one from half-way. Then the default build starts another round; a Wi-Fi manager build brings its
+ * access point back.
+ */
+const JOIN_ROUND_MS = 25000;
 
 /** How long a Wi-Fi manager build keeps its access point before it restarts and tries the network again. */
 const MANAGER_AP_MS = 180000;
@@ -188,6 +189,8 @@ export class VirtualModule {
     private readonly world: ModuleWorld,
   ) {
     this.controller = new Controller(record.number, record.controller);
+    // Records kept by an earlier sandbox may lack the active slot.
+    record.config.staActive ??= 0;
     this.pending = { ...record.config };
     this.mode = 'restarting';
     this.boot();
@@ -361,6 +364,16 @@ export class VirtualModule {
     };
   }
 
+  /**
+   * Sets the second Wi-Fi slot and which slot is active, as the SSID2/Password2 and Ap commands do:
+   * the module restarts with them.
+   */
+  setWifiSlots(slot2: { ssid: string; password: string } | undefined, activeSlot: number | undefined): void {
+    if (slot2) this.pending = { ...this.pending, ssid2: slot2.ssid, password2: slot2.password };
+    if (activeSlot !== undefined) this.pending = { ...this.pending, staActive: activeSlot - 1 };
+    this.restart();
+  }
+
   /** The fast power-cycle recovery: the settings go back to the firmware defaults and the access point comes back. */
   powerCycleReset(): void {
     this.pending = defaultConfig(this.record.chip);
@@ -370,8 +383,10 @@ export class VirtualModule {
   }
 
   /** Runs one command onto the settings the next start brings; null when the firmware does not know it. */
-  private run(c: Command): Record<string, string | number> | null {
+  private run(c: Command): Record<string, unknown> | null {
     const key = c.name.toLowerCase();
+    // Of the status pages only the one of the Wi-Fi state (11) is modelled.
+    if (key === 'status') return c.value.trim() === '11' ? this.wifiStatus() : null;
     if (/^power1?$/.test(key)) {
       const value = c.value.trim();
       if (/^(on|1|true)$/i.test(value)) this.controller.switchPower(true);
@@ -431,29 +446,76 @@ export class VirtualModule {
   private boot(): void {
     const c = this.record.config;
     this.pending = { ...c };
-    const home = [
-      [c.ssid1, c.password1],
-      [c.ssid2, c.password2],
-    ].find(([ssid, password]) => ssid !== '' && this.world.joinable(ssid as string, password as string));
     this.network = null;
-    if (home) {
-      this.mode = 'station';
-      this.network = home[0] as string;
-      this.connect();
-    } else if (c.ssid1 === '' && c.ssid2 === '') {
+    if (c.ssid1 === '' && c.ssid2 === '') {
       // A blank module keeps its access point for good.
       this.mode = 'ap';
-    } else if (this.firmware.joinFallback === 'retry') {
-      this.mode = 'retrying';
-      this.later(JOIN_RETRY_MS, () => this.boot());
-    } else {
-      // A Wi-Fi manager build: its access point after the retries, for a while, then a restart.
-      this.mode = 'retrying';
-      this.later(MANAGER_RETRY_MS, () => {
+      return;
+    }
+    this.mode = 'retrying';
+    this.joinRound();
+  }
+
+  /** The slot the firmware tries: the active one, or the other when the active one is empty. */
+  private usableSlot(slot: number): number {
+    const c = this.record.config;
+    return (slot === 0 ? c.ssid1 : c.ssid2) === '' ? 1 - slot : slot;
+  }
+
+  /** Joins the slot's network when it can; the slot becomes (and stays) the active one. */
+  private joinSlot(slot: number): boolean {
+    const c = this.record.config;
+    const [ssid, password] = slot === 0 ? [c.ssid1, c.password1] : [c.ssid2, c.password2];
+    c.staActive = slot;
+    this.pending.staActive = slot;
+    this.world.persist(this);
+    if (ssid === '' || !this.world.joinable(ssid, password)) return false;
+    this.mode = 'station';
+    this.network = ssid;
+    this.connect();
+    return true;
+  }
+
+  /** One round of retries: the active slot, from half-way the other one, then the build's fallback. */
+  private joinRound(): void {
+    const first = this.usableSlot(this.record.config.staActive);
+    if (this.joinSlot(first)) return;
+    this.later(JOIN_ROUND_MS / 2, () => {
+      if (this.joinSlot(this.usableSlot(1 - first))) return;
+      this.later(JOIN_ROUND_MS / 2, () => {
+        if (this.firmware.joinFallback === 'retry') {
+          this.joinRound();
+          return;
+        }
+        // A Wi-Fi manager build: its access point after the retries, for a while, then a restart.
         this.mode = 'ap';
         this.later(MANAGER_AP_MS, () => this.restart());
       });
-    }
+    });
+  }
+
+  /** The firmware's answer to Status 11: the active slot and its network, while it is on one. */
+  private wifiStatus(): Record<string, unknown> {
+    const c = this.pending;
+    const at = new Date(this.world.simNow()).toISOString().slice(0, 19);
+    const status: Record<string, unknown> = {
+      Time: at,
+      Uptime: '0T00:01:00',
+      POWER: this.controller.params.SWITCH_BOILER === 1 ? 'ON' : 'OFF',
+    };
+    if (this.mode === 'station')
+      status.Wifi = {
+        AP: c.staActive + 1,
+        SSId: c.staActive === 0 ? c.ssid1 : c.ssid2,
+        BSSId: '5C:00:00:00:00:06',
+        Channel: 6,
+        Mode: '11n',
+        RSSI: 80,
+        Signal: -60,
+        LinkCount: 1,
+        Downtime: '0T00:00:03',
+      };
+    return { StatusSTS: status };
   }
 
   /** Cuts or mends the module's way to the broker: the server then sees it off line, and back. */

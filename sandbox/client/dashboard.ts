@@ -39,6 +39,7 @@ interface BoilerView {
     brokerReachable: boolean;
     faults: Fault[];
     hostname: string;
+    config: { ssid1: string; ssid2: string; staActive: number };
     firmware: {
       refererCheck: boolean;
       scanLayout: string;
@@ -142,6 +143,8 @@ function boilerRow(b: BoilerView): string {
     ` host name <code>${esc(m.hostname)}</code><br>` +
     `Access point form ${choice(m.firmware.apForm, { tested: 'tests, restarts at the next page', immediate: 'stores, restarts at once' }, at, 'apForm')}` +
     ` after a failed join ${choice(m.firmware.joinFallback, { retry: 'retries for ever', accessPoint: 'access point back (Wi-Fi manager)' }, at, 'joinFallback')}<br>` +
+    `Wi-Fi slots: ${[m.config.ssid1, m.config.ssid2].map((ssid, i) => `${i + 1} ${ssid ? `<code>${esc(ssid)}</code>` : '(empty)'}${i === m.config.staActive ? ' <b>active</b>' : ` ${post('make active (restart)', at, { activeSlot: i + 1 })}`}`).join(', ')}` +
+    ` ${post('empty slot 2 (restart)', at, { slot2: { ssid: '', password: '' } })}<br>` +
     `Module faults: ${m.faults.length ? m.faults.map(describeFault).join('; ') : 'none'}<br>` +
     `Topic <code>${esc(b.topic)}</code>, bound to ${b.boundTo.length ? esc(b.boundTo.join(', ')) : 'nobody'}, time zone ${esc(b.timezone)}<br>` +
     `Heating ${(p.SENSOR_BOILER_OUT ?? 0) / 10} °C (set ${p.TEMPER_BOILER_OUT}), room ${(p.SENSOR_ROOM ?? 0) / 10} °C (set ${p.TEMPER_ROOM_WHOLE}.${p.TEMPER_FRACT}), ` +

@@ -213,6 +213,46 @@ describe('the module on the home network', () => {
     await call('POST', '/__sandbox/settings', { body: { timeSpeed: 1 } });
   });
 
+  test('two Wi-Fi slots: a write makes its slot active, Status 11 tells it, and a network that cannot be joined falls back half-way to the other slot', async () => {
+    await call('POST', '/__sandbox/settings', { body: { timeSpeed: 0, restartDelayMs: 1500, moduleRestartMs: 50 } });
+    const referer = `http://${address}/`;
+    const answer = async (line: string) =>
+      (
+        await call('GET', `/module/${address}/cm?cmnd=${encodeURIComponent(line)}`, {
+          headers: { 'x-module-referer': referer },
+        })
+      ).json;
+    const wifi = async () => (await answer('Status 11')).StatusSTS.Wifi;
+    assert.deepEqual(await wifi(), { ...(await wifi()), AP: 1, SSId: 'HomeNet' });
+    assert.deepEqual(await answer('Status 2'), { Command: 'Unknown' });
+    // The new network into slot 2, the old one kept in slot 1; the writes make slot 2 active at once.
+    assert.deepEqual(await answer('SSID2 Neighbour-5G'), { SSID2: 'Neighbour-5G' });
+    assert.deepEqual(await answer('Password2 n5g-secret'), { Password2: '****' });
+    assert.deepEqual([(await wifi()).AP, (await wifi()).SSId], [2, 'Neighbour-5G']);
+    await call('POST', '/__sandbox/clock', { body: { advanceMs: 1600 } });
+    // After the restart it tries slot 2, which it cannot join, and from half-way its slot 1 again.
+    let v = await view();
+    assert.deepEqual([v.module.mode, v.module.config.staActive], ['retrying', 1]);
+    await call('POST', '/__sandbox/clock', { body: { advanceMs: 12000 } });
+    assert.equal((await view()).module.mode, 'retrying');
+    await call('POST', '/__sandbox/clock', { body: { advanceMs: 600 } });
+    v = await view();
+    assert.deepEqual([v.module.mode, v.module.network, v.module.config.staActive], ['station', 'HomeNet', 0]);
+    assert.deepEqual([(await wifi()).AP, (await wifi()).SSId], [1, 'HomeNet'], 'the slot it fell back to stays active');
+    // A usable network in slot 2 is joined at once after the restart; Password1 of 1 to 4 characters makes no slot active.
+    assert.deepEqual(await answer('Password1 abcd'), { Password1: '****' });
+    await call('POST', `/__sandbox/boilers/${number}`, {
+      body: { slot2: { ssid: 'Cafe Corner', password: '' }, activeSlot: 2 },
+    });
+    await call('POST', '/__sandbox/clock', { body: { advanceMs: 60 } });
+    v = await view();
+    assert.deepEqual(
+      [v.module.network, v.module.config.ssid1, v.module.config.staActive],
+      ['Cafe Corner', 'HomeNet', 1],
+    );
+    await call('POST', '/__sandbox/settings', { body: { timeSpeed: 1 } });
+  });
+
   test('the Wi-Fi form on the home network is a Backlog: a ";" in the name cuts it, and the module drops off', async () => {
     const form = (s1: string, p1: string) =>
       `/module/${address}/wi?${new URLSearchParams({ s1, p1, s2: '', p2: '', h: '%s-%04d', c: '', save: '' })}`;

@@ -262,7 +262,7 @@ describe('module traffic and the virtual phone', () => {
       moduleJoins: true,
     }));
     await call('POST', '/__sandbox/phone', { body: { networks } });
-    await call('POST', '/__sandbox/clock', { body: { advanceMs: 10000 } });
+    await call('POST', '/__sandbox/clock', { body: { advanceMs: 12500 } });
     v = await view();
     assert.equal(v.module.mode, 'station');
     assert.equal(v.module.network, 'Neighbour-5G');
