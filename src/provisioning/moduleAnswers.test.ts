@@ -7,6 +7,8 @@ test.each([
   ['an unknown command', 'SSID9 Home', 200, '{"Command":"Unknown"}', 'unknown'],
   ['a command that set no answer', 'Password1 secret12', 200, '{"Command":"Error"}', 'error'],
   ['a single command answered with another key', 'SSID1 Home', 200, '{"POWER":"ON"}', 'unknown'],
+  ['a status page, under its own name', 'Status 11', 200, '{"StatusSTS":{"Wifi":{"AP":1}}}', undefined],
+  ['a status command answered with another key', 'Status 11', 200, '{"POWER":"ON"}', 'unknown'],
   ['a line too long to read', 'Backlog MqttHost x', 200, '{"WARNING":"Enter command cmnd="}', 'warning'],
   [
     'a web password, in the JSON',

@@ -54,7 +54,9 @@ export function commandRefusal(line: string, answer: ModuleAnswer): ModuleRefusa
   const name = /^\s*([A-Za-z0-9_]+)/.exec(line)?.[1]?.toLowerCase() ?? '';
   if (/^backlog\d*$/.test(name)) return undefined;
   const keys = Object.keys(body).map((key) => key.toLowerCase());
-  return keys.includes(name) ? undefined : 'unknown';
+  // A status page answers under its own name: "Status 11" with "StatusSTS".
+  const own = (key: string) => key === name || (name === 'status' && key.startsWith('status'));
+  return keys.some(own) ? undefined : 'unknown';
 }
 
 /** What the answer to one of the module's pages says: nothing for a page, else why not. */

@@ -130,6 +130,8 @@ export interface NotOnline {
   accessPoint: boolean;
   /** Whether the phone can look for the module's network without joining it: iOS lists no networks. */
   canLook: boolean;
+  /** The Wi-Fi change: the module could not join the network and is on line again on this one, its old one. */
+  wentBack?: string;
 }
 
 /** The entry actions, the revert and the value rules a run keeps; the set-up's own unless a screen brings others. */

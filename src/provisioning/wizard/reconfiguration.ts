@@ -12,12 +12,23 @@ import {
   type WizardPorts,
   type WizardVariant,
 } from './context';
-import { sendQuery, wifiFormQuery } from './configure';
+import { sendQuery } from './configure';
 import { boilerOnline, revert } from './finalize';
 import { joinHome, permissionsCheck, verifyChoice } from './join';
-import { WizardState as S, type ChosenNetwork, type StepResult, type WizardCode } from './machine';
-import { expectTaken, ModuleRefused, pageRefusal } from '../moduleAnswers';
-import { backlogProblem, valueRule } from './moduleValues';
+import { WizardState as S, type StepResult, type WizardCode } from './machine';
+import { expectTaken, ModuleRefused } from '../moduleAnswers';
+import { valueRule } from './moduleValues';
+import { currentNetwork } from './phoneWifi';
+import {
+  activeSlot,
+  changeOutcome,
+  otherSlot,
+  slotCommands,
+  WIFI_STATUS,
+  type ActiveSlot,
+  type ChangeOutcome,
+} from './wifiSlots';
+import type { ModuleAnswer } from '../../platform/moduleHttp.types';
 import { loadList } from './networkList';
 import type { RunSteps } from './run';
 import { reconfigurationTimings } from './timings';
@@ -25,8 +36,11 @@ import { reconfigurationTimings } from './timings';
 /** What the reconfiguration needs beyond the set-up run's ports: the module's address and a way to close. */
 export interface ReconfigurationPorts extends WizardPorts {
   fetchIP(token: string): Promise<string | undefined>;
-  /** Leaves the screen; with the network's name once the module has taken it. */
-  close(network?: string): void;
+  /**
+   * Leaves the screen; with the network's name once the boiler is on line again after the change,
+   * and whether the module's own answer (or its silence on the old network) shows it on that network.
+   */
+  close(network?: string, confirmed?: boolean): void;
 }
 
 /** What each state of the reconfiguration shows besides the back button. */
@@ -43,9 +57,6 @@ export const reconfigurationViews: Partial<
   [S.NOT_ONLINE]: { notOnline: true },
 };
 
-/** The module's Wi-Fi form: the chosen network in the first slot, the second emptied, the host name pattern kept. */
-export const wifiFormPath = (chosen: ChosenNetwork): string => `wi?${sendQuery(wifiFormQuery(chosen))}`;
-
 /** The module on the home network at the address the server knows: no access point, no routing, no scan limit. */
 function homeNetworkVariant(address: () => string): WizardVariant {
   return {
@@ -60,50 +71,54 @@ function homeNetworkVariant(address: () => string): WizardVariant {
   };
 }
 
-/**
- * What takes the chosen network on the home network: the Wi-Fi form, which the firmware turns into
- * a Backlog line, or, for a value that line would cut, single commands, which it takes whole.
- */
-export function networkRequests(chosen: ChosenNetwork): string[] {
-  const name = chosen.name ?? '';
-  const password = chosen.password ?? '';
-  const cuts = (value: string) => ['separator', 'brace'].includes(backlogProblem(value) ?? '');
-  if (!cuts(name) && !cuts(password)) return [wifiFormPath(chosen)];
-  return [`SSID1 ${name}`, `Password1 ${password === '' ? '"' : password}`].map(
-    (command) => `cm?${sendQuery({ cmnd: command })}`,
-  );
+/** One single command at the module's home address, counted only with its own key in the answer. */
+async function command(context: WizardContext, address: string, line: string): Promise<ModuleAnswer> {
+  const { ports, variant } = context;
+  const answer = await ports.moduleHttp.get(address, `cm?${sendQuery({ cmnd: line })}`, {
+    headers: pageHeaders(`http://${address}/wi`),
+    timeout: variant.timings.configureRequestMs,
+  });
+  expectTaken(line, answer);
+  return answer;
 }
 
-async function sendNetwork(context: WizardContext, address: string): Promise<boolean> {
+/** The module's active slot and its network, read from its answer to Status 11. */
+async function readSlot(context: WizardContext, address: string): Promise<ActiveSlot> {
+  const slot = activeSlot(await command(context, address, WIFI_STATUS));
+  if (!slot) throw new Error('The module did not tell its Wi-Fi slot');
+  return slot;
+}
+
+/**
+ * Writes the chosen network into the slot the module is not using, so that the network it is on
+ * stays its way back. Gives the slot written and the one in use before, or nothing after the dialog.
+ */
+async function sendNetwork(
+  context: WizardContext,
+  address: string,
+): Promise<{ before: ActiveSlot; written: ActiveSlot } | undefined> {
   const { ports, memory, dialogs, variant } = context;
-  const requests = networkRequests(memory.chosen ?? {});
-  const path = requests[0].slice(0, requests[0].indexOf('?'));
-  log('SetToDevice', path);
+  log('SetToDevice', 'cm');
   try {
-    await retry(
+    const sent = await retry(
       async () => {
-        for (const request of requests) {
-          const answer = await ports.moduleHttp.get(address, request, {
-            headers: pageHeaders(`http://${address}/wi`),
-            timeout: variant.timings.configureRequestMs,
-          });
-          if (request.startsWith('cm?')) expectTaken(new URLSearchParams(request.slice(3)).get('cmnd') ?? '', answer);
-          else {
-            const refusal = pageRefusal(answer);
-            if (refusal) throw new ModuleRefused(refusal, answer.status);
-          }
-        }
+        const before = await readSlot(context, address);
+        const written: ActiveSlot = { slot: otherSlot(before.slot), name: memory.chosen?.name ?? '' };
+        log('The module is on slot', before.slot, 'the network goes into slot', written.slot);
+        // One right after the other: the firmware restarts a second or two after the first.
+        for (const line of slotCommands(written.slot, memory.chosen ?? {})) await command(context, address, line);
+        return { before, written };
       },
       (failure) => {
         if (failure instanceof ModuleRefused && failure.final) throw failure;
       },
       variant.timings.configure,
     );
-    log('SetToDevice', path, 'Done');
-    return true;
+    log('SetToDevice', 'cm', 'Done');
+    return sent;
   } catch (error) {
-    // The request's query holds the password: only the path goes to the log.
-    log('SetToDevice failed', path, (error as Error)?.message);
+    // The commands hold the password: only the path goes to the log.
+    log('SetToDevice failed', 'cm', (error as Error)?.message);
     const { t } = ports;
     await dialogs.say(
       t('setup_wifi_error.configure.title', { reason: 'Wi\u2011Fi' }),
@@ -111,8 +126,32 @@ async function sendNetwork(context: WizardContext, address: string): Promise<boo
         ? `${t('setup_wifi_error.configure.message')}\n${t(`module_setup.refusal.${error.refusal}`)}`
         : t('setup_wifi_error.configure.message'),
     );
-    return false;
+    return undefined;
   }
+}
+
+/**
+ * Once the boiler is on line again: which network the module is on, from its own answer at the
+ * address the server now gives, read from the network the phone went home to.
+ */
+async function confirmNetwork(
+  context: WizardContext,
+  ports: ReconfigurationPorts,
+  address: string,
+  written: ActiveSlot,
+): Promise<ChangeOutcome> {
+  const known = await ports.fetchIP(String(ports.profile().token ?? ''));
+  const at = known ? moduleAddress(known) : address;
+  const after = await retry(() => readSlot(context, at), undefined, context.variant.timings.scanPage).catch(
+    (error: unknown) => {
+      log('The module did not tell its network', (error as Error)?.message);
+      return undefined;
+    },
+  );
+  const here = await currentNetwork(context).catch(() => undefined);
+  const outcome = changeOutcome(written, after, here !== undefined && here === context.memory.home?.name);
+  log('The module after the change', outcome);
+  return outcome;
 }
 
 /**
@@ -127,6 +166,7 @@ export function createReconfiguration(
   report: (found: NotOnline) => void = () => undefined,
 ): RunSteps {
   let address = moduleAddress(undefined);
+  let outcome: ChangeOutcome = 'unknown';
   const context = wizardContext(
     { ...ports, notify: () => undefined },
     dialogs,
@@ -151,20 +191,28 @@ export function createReconfiguration(
         return (await loadList(context)) ? S.CHOOSE : 'revert';
       case S.VERIFY:
         return (await verifyChoice(context)) ? S.CONFIGURE : 'choose-again';
-      case S.CONFIGURE:
+      case S.CONFIGURE: {
         // The proof of another network has taken the phone there, where the module's address
         // answers nobody: the form goes from the home network, the module's own.
         await joinHome(context);
         tell(context, { key: 'module_answer' });
-        if (!(await sendNetwork(context, address))) return 'revert';
+        const sent = await sendNetwork(context, address);
+        if (!sent) return 'revert';
+        const network = memory.chosen?.name ?? '';
         // The change is done once the boiler has restarted and is on line again, on the new network.
-        if (await boilerOnline(context, memory.chosen?.name ?? '', ports.now(), true)) return S.FINALIZE;
-        report({ network: memory.chosen?.name ?? '', accessPoint: false, canLook: false });
+        if (!(await boilerOnline(context, network, ports.now(), true))) {
+          report({ network, accessPoint: false, canLook: false });
+          return S.NOT_ONLINE;
+        }
+        outcome = await confirmNetwork(context, ports, address, sent.written);
+        if (outcome !== 'went-back') return S.FINALIZE;
+        report({ network, accessPoint: false, canLook: false, wentBack: sent.before.name });
         return S.NOT_ONLINE;
+      }
       case S.FINALIZE:
         log('Finalize');
         await joinHome(context);
-        ports.close(memory.chosen?.name);
+        ports.close(memory.chosen?.name, outcome === 'changed');
         log('Finalization done');
         return S.DONE;
       default:

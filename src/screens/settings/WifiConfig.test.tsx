@@ -4,7 +4,7 @@ import { setLogSink } from '../../config/log';
 import type { ModuleHttpPort } from '../../platform/moduleHttp.types';
 import { answeredAtOnce, localNetworkGate } from '../../provisioning/localNetwork';
 import { FALLBACK_MODULE_ADDRESS } from '../../provisioning/network';
-import { networkRequests, wifiFormPath, type ReconfigurationPorts } from '../../provisioning/wizard/reconfiguration';
+import { type ReconfigurationPorts } from '../../provisioning/wizard/reconfiguration';
 import { reconfigurationTimings } from '../../provisioning/wizard/timings';
 import {
   fakePhone,
@@ -37,24 +37,51 @@ interface Sent {
   from?: string;
 }
 
-/** A module on the home network at its address: the scan page, and the Wi-Fi form answered as told. */
-function homeModule(phone: FakePhone, address: string, form: () => Promise<number>) {
+/** After the change: on the new network (reached only from there), or back on its old slot. */
+type After = 'joined' | 'went-back';
+
+/**
+ * A module on the home network at its address, on slot 1 with HomeNet: the scan page, and single
+ * commands answered as the firmware does, each with its own key, once `answer` lets them through.
+ */
+function homeModule(phone: FakePhone, address: string, answer: () => Promise<number>, after: After) {
   const sent: Sent[] = [];
+  const slots = ['HomeNet', ''];
+  let active = 1;
+  let written = false;
   const http: ModuleHttpPort = {
     async get(to, path, options) {
       sent.push({ address: to, path, headers: options?.headers, at: Date.now(), from: phone.current });
       if (to !== address) throw new Error('Network Error');
       if (path === 'wi?scan=') return { status: 200, body: SCAN_PAGE };
-      return { status: await form(), body: '' };
+      const status = await answer();
+      const line = new URLSearchParams(path.slice('cm?'.length)).get('cmnd') ?? '';
+      const [, name, slot, value] = /^(SSID|Password|Status )(\d+) ?(.*)$/.exec(line) ?? [];
+      if (name === 'Status ') {
+        if (written && after === 'went-back') active = 1;
+        else if (written && phone.current === 'HomeNet') throw new Error('Network Error');
+        return { status, body: JSON.stringify({ StatusSTS: { Wifi: { AP: active, SSId: slots[active - 1] } } }) };
+      }
+      active = Number(slot);
+      if (name === 'SSID') slots[active - 1] = value;
+      else written = true;
+      return { status, body: JSON.stringify({ [`${name}${slot}`]: name === 'SSID' ? value : '****' }) };
     },
   };
-  return { http, sent };
+  return { http, sent, slots: () => [...slots], active: () => active };
 }
 
-function show(options: { address?: string; form?: () => Promise<number>; ports?: Partial<ReconfigurationPorts> } = {}) {
+function show(
+  options: {
+    address?: string;
+    answer?: () => Promise<number>;
+    after?: After;
+    ports?: Partial<ReconfigurationPorts>;
+  } = {},
+) {
   const phone = fakePhone({ HomeNet: 'home-pass', Other: 'other-pass', [MODULE_AP]: '' }, 'HomeNet');
   const address = options.address ?? MODULE_ADDRESS;
-  const module = homeModule(phone, address, options.form ?? (async () => 200));
+  const module = homeModule(phone, address, options.answer ?? (async () => 200), options.after ?? 'joined');
   const navigation = fakeNavigation();
   const reports: unknown[] = [];
   const { ports } = wizardPorts(
@@ -86,34 +113,6 @@ async function choose(name: string, password: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
   fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
 }
-
-test('the form request names the chosen network in the first slot and keeps the host name pattern', () => {
-  const query = new URLSearchParams(wifiFormPath({ name: 'Cafe & Bar', password: 'p=1;2' }).slice('wi?'.length));
-  expect([...query.entries()]).toEqual([
-    ['s1', 'Cafe & Bar'],
-    ['p1', 'p=1;2'],
-    ['s2', ''],
-    ['p2', ''],
-    ['h', '%s-%04d'],
-    ['c', ''],
-    ['save', ''],
-  ]);
-});
-
-test.each([
-  ['a plain network', { name: 'Home {1}', password: 'pass word' }, ['wi']],
-  ['a ";" in the password', { name: 'Home', password: 'pa;ss' }, ['cm', 'cm']],
-  ['an unbalanced brace in the name', { name: 'Home{', password: 'password' }, ['cm', 'cm']],
-])('%s reaches the module whole on the home network', (_case, chosen, paths) => {
-  const requests = networkRequests(chosen);
-  expect(requests.map((request) => request.slice(0, request.indexOf('?')))).toEqual(paths);
-  if (paths[0] === 'cm') {
-    expect(requests.map((request) => new URLSearchParams(request.slice(3)).get('cmnd'))).toEqual([
-      `SSID1 ${chosen.name}`,
-      `Password1 ${chosen.password}`,
-    ]);
-  }
-});
 
 describe('WifiConfig', () => {
   test('a password the module would not store as typed is refused in the panel, naming the rule, before anything is sent', async () => {
@@ -184,10 +183,15 @@ describe('WifiConfig', () => {
         fireEvent.press(screen.getByRole('button', { name: 'OK' }));
       }
       await runFor(0);
-      const form = module.sent.find((sent) => sent.path.startsWith('wi?s1='));
-      expect(form).toMatchObject({
+      // From home: the module's slot read, then the network into the other slot, HomeNet kept in slot 1.
+      const commands = module.sent.filter((sent) => sent.path.startsWith('cm?'));
+      expect(commands.map((sent) => new URLSearchParams(sent.path.slice(3)).get('cmnd'))).toEqual([
+        'Status 11',
+        'SSID2 Other',
+        'Password2 other-pass',
+      ]);
+      expect(commands[1]).toMatchObject({
         address: MODULE_ADDRESS,
-        path: wifiFormPath({ name: 'Other', password: 'other-pass' }),
         from: 'HomeNet',
         headers: expect.objectContaining({
           Host: `http://${MODULE_ADDRESS}/wi`,
@@ -195,11 +199,18 @@ describe('WifiConfig', () => {
           'Upgrade-Insecure-Requests': '1',
         }),
       });
+      expect(module.slots()).toEqual(['HomeNet', 'Other']);
       // Seen off line with its restart, then on line again a poll later.
       await runFor(reconfigurationTimings.onlinePollMs - 100);
       expect(navigation.goBack).not.toHaveBeenCalled();
       expect(screen.queryByTestId('toast')).toBeNull();
       await runFor(100);
+      // On line again: the module is asked its network from home, where it no longer answers.
+      const { count, timeout } = reconfigurationTimings.scanPage;
+      await runFor((count - 1) * timeout - 1);
+      expect(navigation.goBack).not.toHaveBeenCalled();
+      await runFor(1);
+      expect(module.sent.filter((sent) => sent.path === 'cm?cmnd=Status%2011')).toHaveLength(1 + count);
       expect(phone.current).toBe('HomeNet');
       expect(navigation.goBack).toHaveBeenCalledTimes(1);
       // The menu it returns to tells what changed.
@@ -213,7 +224,26 @@ describe('WifiConfig', () => {
     },
   );
 
-  test('a boiler that does not come back on line after the form: the advice naming the network, no word of a change', async () => {
+  test('a module that could not join the new network and went back to its old one: said plainly, with the way to choose again', async () => {
+    const { navigation, module, phone } = show({ after: 'went-back' });
+    phone.own = 'HomeNet';
+    await runFor(0);
+    await choose('Other', 'other-pass');
+    await runFor(1000);
+    await runFor(2 * reconfigurationTimings.onlinePollMs);
+    expect(screen.getByRole('header')).toHaveTextContent('The boiler went back to HomeNet');
+    expect(
+      screen.getByText(/could not join Other and went back to HomeNet, where it is on line as before/),
+    ).toBeTruthy();
+    expect(screen.queryByText(/Wi\u2011Fi changed/)).toBeNull();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(module.slots()).toEqual(['HomeNet', 'Other']);
+    fireEvent.press(screen.getByRole('button', { name: 'Choose a network again' }));
+    await runFor(0);
+    expect(screen.getByRole('button', { name: 'HomeNet' })).toBeTruthy();
+  });
+
+  test('a boiler that does not come back on line after the change: the advice naming the network, no word of a change', async () => {
     const { navigation } = show({ ports: { boilerOnline: async () => false } });
     await runFor(0);
     await choose('HomeNet', 'home-pass');
@@ -227,13 +257,13 @@ describe('WifiConfig', () => {
     expect(screen.queryByText(/Wi\u2011Fi changed/)).toBeNull();
   });
 
-  test('a module that never answers the form: every attempt its pause apart, the WIFI dialog, then only the back button', async () => {
-    const { module, phone } = show({ form: () => Promise.reject(new Error('Timeout Error')) });
+  test('a module that never answers: every attempt its pause apart, the WIFI dialog, then only the back button', async () => {
+    const { module, phone } = show({ answer: () => Promise.reject(new Error('Timeout Error')) });
     await runFor(0);
     await choose('HomeNet', 'home-pass');
     const { count, timeout } = reconfigurationTimings.configure;
     await runFor(count * timeout);
-    const forms = module.sent.filter((sent) => sent.path.startsWith('wi?s1='));
+    const forms = module.sent.filter((sent) => sent.path.startsWith('cm?cmnd=Status'));
     expect(forms.map((sent) => sent.at - forms[0].at)).toEqual(Array.from({ length: count }, (_, i) => i * timeout));
     expect(screen.getByText('Device configuration error: Wi\u2011Fi')).toBeTruthy();
     expect(

@@ -15,6 +15,7 @@ import {
   type NotOnline,
   type ReconfigurationPorts,
 } from '../../provisioning';
+import { Button } from '../../ui/controls/Button';
 import { Text } from '../../ui/controls/Text';
 import { useOutcomeToast } from '../../ui/controls/useOutcomeToast';
 import { MainLayout } from '../kit';
@@ -35,10 +36,11 @@ export function WifiConfig({ navigation, ports: given }: Props) {
   const { t } = useTranslation();
   const toast = useOutcomeToast();
   const appPorts = useAppPorts();
-  // The way out; once the module has the network, the menu it returns to says so.
+  // The way out; once the boiler is on line again after the change, the menu it returns to says where.
   const close = useCallback(
-    (network?: string) => {
-      if (network !== undefined) toast.done(t('setting.wifi_changed', { name: network }));
+    (network?: string, confirmed?: boolean) => {
+      if (network !== undefined)
+        toast.done(t(confirmed ? 'setting.wifi_changed' : 'setting.wifi_change_unconfirmed', { name: network }));
       navigation.goBack();
     },
     [navigation, toast, t],
@@ -55,6 +57,7 @@ export function WifiConfig({ navigation, ports: given }: Props) {
 
   const view = reconfigurationViews[snapshot.state] ?? {};
   const name = snapshot.notOnline?.network ?? '';
+  const old = snapshot.notOnline?.wentBack;
   return (
     <MainLayout goBack={() => navigation.goBack()}>
       {view.notOnline ? null : (
@@ -64,7 +67,21 @@ export function WifiConfig({ navigation, ports: given }: Props) {
       )}
       <RunOverlays run={run} snapshot={snapshot} panel={Boolean(view.panel)} loader={view.loader && 'dimmed'} />
       {view.list ? <NetworkList run={run} snapshot={snapshot} style={styles.list} /> : null}
-      {view.notOnline ? (
+      {view.notOnline && old !== undefined ? (
+        <View style={styles.advice}>
+          <Text accessibilityRole="header" weight={500} style={styles.title}>
+            {t('module_setup.went_back.title', { old })}
+          </Text>
+          <Text size={16} style={styles.text}>
+            {t('module_setup.went_back.message', { name, old })}
+          </Text>
+          <Button
+            value={t('module_setup.not_online.choose_again')}
+            onPress={() => run.afterNotOnline('choose-again')}
+            style={styles.way}
+          />
+        </View>
+      ) : view.notOnline ? (
         <View style={styles.advice}>
           <Text accessibilityRole="header" weight={500} style={styles.title}>
             {t('module_setup.not_online.title')}
@@ -87,4 +104,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, lineHeight: 28, textAlign: 'center', marginBottom: 30 },
   screenTitle: { marginTop: 35, marginHorizontal: 30, fontSize: 22, lineHeight: 28, textAlign: 'center' },
   text: { lineHeight: 22, textAlign: 'center', marginBottom: 20 },
+  way: { marginTop: 10 },
 });

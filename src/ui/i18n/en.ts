@@ -336,6 +336,8 @@ export const en = {
     reset_unbinding: 'Unbinding the boiler from your account…',
     signed_in: 'Signed in as {{phone}}',
     version: 'Version {{version}} (build {{build}})',
+    wifi_change_unconfirmed:
+      'The boiler is on line again. The module did not say whether it is on {{name}} or back on its earlier network.',
     wifi_changed: 'Wi\u2011Fi changed: the boiler is on line again on {{name}}',
     sound_unavailable: "Message sounds follow your phone's notification settings.",
     title: 'Settings',
@@ -453,6 +455,11 @@ export const en = {
         'The boiler module was given {{name}} but did not come back on line within two minutes. This usually means that the network is not a 2.4 GHz one (the module cannot use 5 GHz-only or WPA3-only networks), that the signal at the boiler is too weak, or that the password is wrong.',
       recovery:
         "The module keeps trying {{name}}. If the boiler does not come back, reset the module as the boiler's manual describes, or switch the boiler off and on about seven times in a row, a couple of seconds each; then use \u201cReset Wi\u2011Fi module\u201d here and set the boiler up again.",
+    },
+    went_back: {
+      message:
+        'The boiler could not join {{name}} and went back to {{old}}, where it is on line as before. This usually means that {{name}} is not a 2.4 GHz network (the module cannot use 5 GHz-only or WPA3-only networks), that its signal at the boiler is too weak, or that the password is wrong.',
+      title: 'The boiler went back to {{old}}',
     },
     not_online: {
       access_point: "The boiler module's own network is back: choose the network again.",
