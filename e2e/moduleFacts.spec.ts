@@ -168,12 +168,17 @@ test('the phone on no Wi-Fi at the last step: the routing that never settles is 
   expect((await boiler(sandbox, number)).boundTo).toHaveLength(1);
 });
 
-test('the Wi-Fi change to a network the module cannot join: no word of a change, the advice after the bound', async ({
+test('the Wi-Fi change to a network the module cannot join, its old one gone too: no word of a change, the advice after the bound', async ({
   page,
   sandbox,
   checkScreen,
 }) => {
   const { number } = await signedInAtHome(page, sandbox, { phone: '+380501234571' });
+  // The module keeps HomeNet as its way back, but HomeNet no longer takes it either.
+  const { networks } = await sandbox.admin<{ networks: Record<string, unknown>[] }>('GET', '/__sandbox/phone');
+  await sandbox.admin('POST', '/__sandbox/phone', {
+    networks: networks.map((n) => (n.ssid === 'HomeNet' ? { ...n, moduleJoins: false } : n)),
+  });
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'Network settings' }).click();
   await expect(page.getByRole('button', { name: 'Neighbour-5G' })).toBeVisible({ timeout: 15_000 });

@@ -1,6 +1,8 @@
+import { reconfigurationTimings } from '../src/provisioning/wizard/timings';
+import { hurryUntil } from './clockSteps';
 import { expect, test, type Page, type Sandbox } from './fixtures';
 import { signedInAtHome } from './homeSteps';
-import { addNetworks, choose, type BoilerView, type ExtraNetwork } from './wizardSteps';
+import { addNetworks, choose, HOME_PASSWORD, type BoilerView, type ExtraNetwork } from './wizardSteps';
 
 // The network settings: moving a working module to another network from home.
 
@@ -71,8 +73,8 @@ test('the network settings refuse names and passwords the module would trim or r
   );
 });
 
-// Values with ";" or unbalanced braces go as two single commands, the rest in the Wi-Fi form; the
-// commands reach the module within the firmware's restart delay, about 3 s after an answer.
+// The network goes as two single commands into the slot the module is not using, which take ";"
+// and braces whole; they reach the module within the firmware's restart delay after the first.
 for (const tricky of [
   { ssid: 'Loft;{2', password: 'pa;ss{word' },
   { ssid: 'Den {x}', password: '}pa{ss 0' },
@@ -88,7 +90,7 @@ for (const tricky of [
       .poll(async () => (await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${number}`)).module.config, {
         timeout: 20_000,
       })
-      .toMatchObject({ ssid1: tricky.ssid, password1: tricky.password });
+      .toMatchObject({ ssid1: 'HomeNet', ssid2: tricky.ssid, password2: tricky.password, staActive: 1 });
   });
 }
 
@@ -116,3 +118,37 @@ for (const scanLayout of ['legacy', 'signal'] as const) {
     expect(names.some((name) => /Scan for all|Tasmota/.test(name))).toBe(false);
   });
 }
+
+test('the Wi-Fi change to a network the module cannot join: the module goes back to the old network it kept, and the user is told so', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
+  const number = await toNetworkSettings(page, sandbox, [{ ssid: 'Attic-5G', password: 'attic-pass-5' }]);
+  const { networks } = await sandbox.admin<{ networks: Record<string, unknown>[] }>('GET', '/__sandbox/phone');
+  // The phone joins it; the module's radio cannot (a 5 GHz-only router).
+  await sandbox.admin('POST', '/__sandbox/phone', {
+    networks: networks.map((n) => (n.ssid === 'Attic-5G' ? { ...n, moduleJoins: false } : n)),
+  });
+  await page.clock.install();
+  await choose(page, 'Attic-5G', 'attic-pass-5');
+  const wentBack = page.getByRole('heading', { name: 'The boiler went back to HomeNet' });
+  const question = page.getByRole('heading', { name: 'Connect to HomeNet' });
+  await hurryUntil(page, sandbox, wentBack.or(question), reconfigurationTimings.onlineBoundMs / 1000);
+  if (await question.isVisible()) {
+    await page.getByRole('textbox', { name: 'Connect to HomeNet' }).fill(HOME_PASSWORD);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await hurryUntil(page, sandbox, wentBack, reconfigurationTimings.onlineBoundMs / 1000);
+  }
+  await expect(
+    page.getByText('The boiler could not join Attic-5G and went back to HomeNet', { exact: false }),
+  ).toBeVisible();
+  await expect(page.getByText(/Wi\u2011Fi changed/)).toHaveCount(0);
+  await checkScreen('settings-wifi-change-went-back');
+  const view = await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${number}`);
+  expect(view.module).toMatchObject({ network: 'HomeNet', online: true });
+  expect(view.module.config).toMatchObject({ ssid1: 'HomeNet', ssid2: 'Attic-5G', staActive: 0 });
+  // The way on: the list again, read from the module back at home.
+  await page.getByRole('button', { name: 'Choose a network again' }).click();
+  await hurryUntil(page, sandbox, page.getByRole('button', { name: 'Attic-5G', exact: true }), 30);
+});

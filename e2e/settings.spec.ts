@@ -304,7 +304,7 @@ test('the network settings move the module from HomeNet to another network of th
   // form goes from there: the home network's password is never asked for.
   await expect
     .poll(async () => (await boilerView(sandbox, number)).module.config, { timeout: 15_000 })
-    .toMatchObject({ ssid1: 'Office-2G' });
+    .toMatchObject({ ssid1: 'HomeNet', ssid2: 'Office-2G' });
   await expect(page.getByRole('heading', { name: 'Connect to HomeNet' })).toHaveCount(0);
   // The clock stops, and moves on a second at a time, so that the confirmation is seen before it goes.
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
