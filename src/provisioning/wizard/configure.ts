@@ -24,7 +24,7 @@ export const sendQuery = (query: Record<string, string>): string =>
     .join('&');
 
 /** The module's Wi-Fi form: the chosen network in the first slot, the second emptied, the host name pattern kept. */
-export const wifiFormQuery = (chosen: ChosenNetwork): Record<string, string> => ({
+const wifiFormQuery = (chosen: ChosenNetwork): Record<string, string> => ({
   s1: chosen.name ?? '',
   p1: chosen.password ?? '',
   s2: '',
