@@ -146,18 +146,21 @@ describe('module traffic and the virtual phone', () => {
     assert.equal(v.module.config.mqttHost, 'a.example');
     assert.equal(v.module.config.mqttPort, 1999);
     assert.equal(v.module.brokerConnected, false);
-    // Reset to the firmware defaults, from the module's network at its home address.
+    // A second network in slot 2, as the Wi-Fi change leaves it; the module stays on slot 1.
+    await call('POST', `/__sandbox/boilers/${number}`, { body: { slot2: { ssid: 'HomeNet', password: 'x' } } });
+    await until(view, (x) => x.module.mode === 'station');
+    // Reset to the firmware defaults, both slots, from the module's network at its home address.
     await join({ ssid: 'Cafe Corner' });
     const reset = await call(
       'GET',
-      `/module/${v.module.homeAddress}/cm?cmnd=Backlog%20MqttHost%201%3B%20MqttUser%201%3B%20MqttPassword%201%3B%20Topic%201%3B%20SSID1%201%3B%20Password1%201%3B%20Power%20off`,
+      `/module/${v.module.homeAddress}/cm?cmnd=Backlog%20MqttHost%201%3B%20MqttUser%201%3B%20MqttPassword%201%3B%20Topic%201%3B%20SSID1%201%3B%20Password1%201%3B%20SSID2%201%3B%20Password2%201%3B%20Power%20off`,
       {
         headers: { 'x-module-referer': `http://${v.module.homeAddress}/` },
       },
     );
     assert.equal(reset.status, 200);
     const back = await until(view, (x) => x.module.mode === 'ap');
-    assert.equal(back.module.config.ssid1, '');
+    assert.deepEqual([back.module.config.ssid1, back.module.config.ssid2], ['', '']);
     assert.equal(back.module.configReceived, true, 'the port stays changed');
   });
 

@@ -54,7 +54,7 @@ it('finds the module on the home network, reaches it there and resets it', async
   expect(sent.map((r) => [r.path, r.query.cmnd, r.status])).toEqual([
     [
       `/module/${address}/cm`,
-      'Backlog MqttHost 1; MqttUser 1; MqttPassword 1; Topic 1; SSID1 1; Password1 1; Power off',
+      'Backlog MqttHost 1; MqttUser 1; MqttPassword 1; Topic 1; SSID1 1; Password1 1; SSID2 1; Password2 1; Power off',
       200,
     ],
   ]);

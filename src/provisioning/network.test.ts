@@ -192,7 +192,7 @@ describe('module requests', () => {
     expect(await ResetDevice('192.168.1.57', http, answeredAtOnce)).toBe('taken');
     expect(server?.received.map((r) => r.url)).toEqual([`/${RESET_COMMAND}`]);
     expect(decodeURIComponent(RESET_COMMAND)).toBe(
-      'cm?cmnd=Backlog MqttHost 1; MqttUser 1; MqttPassword 1; Topic 1; SSID1 1; Password1 1; Power off',
+      'cm?cmnd=Backlog MqttHost 1; MqttUser 1; MqttPassword 1; Topic 1; SSID1 1; Password1 1; SSID2 1; Password2 1; Power off',
     );
   });
 

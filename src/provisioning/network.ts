@@ -10,8 +10,12 @@ import { expectTaken, ModuleRefused } from './moduleAnswers';
 /** How many suffixed forms `prepareSerial` tries after the plain one before it gives up and takes the plain one. */
 export const SERIAL_SUFFIX_LIMIT = 100;
 export const SAME_NETWORK_TIMEOUT_MS = 300;
+/**
+ * The module back to its defaults: broker, topic and both Wi-Fi slots (the Wi-Fi change may have
+ * put the home network into the second), so that it offers its own network again; the boiler off.
+ */
 export const RESET_COMMAND =
-  'cm?cmnd=Backlog%20MqttHost%201%3B%20MqttUser%201%3B%20MqttPassword%201%3B%20Topic%201%3B%20SSID1%201%3B%20Password1%201%3B%20Power%20off';
+  'cm?cmnd=Backlog%20MqttHost%201%3B%20MqttUser%201%3B%20MqttPassword%201%3B%20Topic%201%3B%20SSID1%201%3B%20Password1%201%3B%20SSID2%201%3B%20Password2%201%3B%20Power%20off';
 
 /** The app's requests to modules, of which the first on iOS meets the local-network question: one gate for all. */
 export const moduleRequests: LocalNetworkGate = localNetworkGate(deviceInfo.os(), (ms) => wait(ms));

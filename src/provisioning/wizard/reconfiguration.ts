@@ -99,23 +99,24 @@ async function sendNetwork(
 ): Promise<{ before: ActiveSlot; written: ActiveSlot } | undefined> {
   const { ports, memory, dialogs, variant } = context;
   log('SetToDevice', 'cm');
+  const refused = (failure: unknown) => {
+    if (failure instanceof ModuleRefused && failure.final) throw failure;
+  };
   try {
-    const sent = await retry(
+    // Read once: a write makes its slot the active one, so a second read could name the new network.
+    const before = await retry(() => readSlot(context, address), refused, variant.timings.configure);
+    const written: ActiveSlot = { slot: otherSlot(before.slot), name: memory.chosen?.name ?? '' };
+    log('The module is on slot', before.slot, 'the network goes into slot', written.slot);
+    await retry(
       async () => {
-        const before = await readSlot(context, address);
-        const written: ActiveSlot = { slot: otherSlot(before.slot), name: memory.chosen?.name ?? '' };
-        log('The module is on slot', before.slot, 'the network goes into slot', written.slot);
         // One right after the other: the firmware restarts a second or two after the first.
         for (const line of slotCommands(written.slot, memory.chosen ?? {})) await command(context, address, line);
-        return { before, written };
       },
-      (failure) => {
-        if (failure instanceof ModuleRefused && failure.final) throw failure;
-      },
+      refused,
       variant.timings.configure,
     );
     log('SetToDevice', 'cm', 'Done');
-    return sent;
+    return { before, written };
   } catch (error) {
     // The commands hold the password: only the path goes to the log.
     log('SetToDevice failed', 'cm', (error as Error)?.message);

@@ -44,7 +44,7 @@ type After = 'joined' | 'went-back';
  * A module on the home network at its address, on slot 1 with HomeNet: the scan page, and single
  * commands answered as the firmware does, each with its own key, once `answer` lets them through.
  */
-function homeModule(phone: FakePhone, address: string, answer: () => Promise<number>, after: After) {
+function homeModule(phone: FakePhone, address: string, answer: (line: string) => Promise<number>, after: After) {
   const sent: Sent[] = [];
   const slots = ['HomeNet', ''];
   let active = 1;
@@ -54,8 +54,8 @@ function homeModule(phone: FakePhone, address: string, answer: () => Promise<num
       sent.push({ address: to, path, headers: options?.headers, at: Date.now(), from: phone.current });
       if (to !== address) throw new Error('Network Error');
       if (path === 'wi?scan=') return { status: 200, body: SCAN_PAGE };
-      const status = await answer();
       const line = new URLSearchParams(path.slice('cm?'.length)).get('cmnd') ?? '';
+      const status = await answer(line);
       const [, name, slot, value] = /^(SSID|Password|Status )(\d+) ?(.*)$/.exec(line) ?? [];
       if (name === 'Status ') {
         if (written && after === 'went-back') active = 1;
@@ -74,7 +74,7 @@ function homeModule(phone: FakePhone, address: string, answer: () => Promise<num
 function show(
   options: {
     address?: string;
-    answer?: () => Promise<number>;
+    answer?: (line: string) => Promise<number>;
     after?: After;
     ports?: Partial<ReconfigurationPorts>;
   } = {},
@@ -223,6 +223,25 @@ describe('WifiConfig', () => {
       expect(lines.join('\n')).not.toMatch(/other-pass|home-pass/);
     },
   );
+
+  test('a password whose answer is lost: both commands again into the same slot, the old network never touched', async () => {
+    let lost = 1;
+    const { module, phone } = show({
+      answer: async (line) => {
+        if (line.startsWith('Password') && lost-- > 0) throw new Error('Timeout Error');
+        return 200;
+      },
+    });
+    phone.own = 'HomeNet';
+    await runFor(0);
+    await choose('Other', 'other-pass');
+    await runFor(1000 + reconfigurationTimings.configure.timeout);
+    const lines = module.sent
+      .filter((sent) => sent.path.startsWith('cm?'))
+      .map((sent) => new URLSearchParams(sent.path.slice(3)).get('cmnd'));
+    expect(lines).toEqual(['Status 11', 'SSID2 Other', 'Password2 other-pass', 'SSID2 Other', 'Password2 other-pass']);
+    expect(module.slots()).toEqual(['HomeNet', 'Other']);
+  });
 
   test('a module that could not join the new network and went back to its old one: said plainly, with the way to choose again', async () => {
     const { navigation, module, phone } = show({ after: 'went-back' });
