@@ -68,6 +68,7 @@ function homeNetworkVariant(address: () => string): WizardVariant {
     reportsListFailures: false,
     marksScanLimit: false,
     routing: false,
+    moduleAtHome: true,
   };
 }
 
@@ -202,12 +203,12 @@ export function createReconfiguration(
         const network = memory.chosen?.name ?? '';
         // The change is done once the boiler has restarted and is on line again, on the new network.
         if (!(await boilerOnline(context, network, ports.now(), true))) {
-          report({ network, accessPoint: false, canLook: false });
+          report({ network, accessPoint: false });
           return S.NOT_ONLINE;
         }
         outcome = await confirmNetwork(context, ports, address, sent.written);
         if (outcome !== 'went-back') return S.FINALIZE;
-        report({ network, accessPoint: false, canLook: false, wentBack: sent.before.name });
+        report({ network, accessPoint: false, wentBack: sent.before.name });
         return S.NOT_ONLINE;
       }
       case S.FINALIZE:
