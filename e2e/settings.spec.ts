@@ -311,6 +311,8 @@ test('the network settings move the module from HomeNet to another network of th
   // Said only once the boiler has restarted and is on line again on the new network.
   const done = page.getByTestId('toast').getByText('Wi\u2011Fi changed: the boiler is on line again on Office-2G');
   await hurryUntil(page, sandbox, done, reconfigurationTimings.onlineBoundMs / 1000);
+  // The toast's fade-in runs on the paused clock too: moved on until it is drawn whole.
+  await page.clock.runFor(300);
   expect((await boilerView(sandbox, number)).module).toMatchObject({ network: 'Office-2G', online: true });
   await expect(page.getByRole('button', { name: 'Reset Wi\u2011Fi module' })).toBeVisible({ timeout: 15_000 });
   await toastSays(page, 'Wi\u2011Fi changed: the boiler is on line again on Office-2G');

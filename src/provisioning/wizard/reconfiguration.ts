@@ -73,19 +73,23 @@ function homeNetworkVariant(address: () => string): WizardVariant {
 }
 
 /** One single command at the module's home address, counted only with its own key in the answer. */
-async function command(context: WizardContext, address: string, line: string): Promise<ModuleAnswer> {
-  const { ports, variant } = context;
-  const answer = await ports.moduleHttp.get(address, `cm?${sendQuery({ cmnd: line })}`, {
+async function command(
+  context: WizardContext,
+  address: string,
+  line: string,
+  timeout = context.variant.timings.configureRequestMs,
+): Promise<ModuleAnswer> {
+  const answer = await context.ports.moduleHttp.get(address, `cm?${sendQuery({ cmnd: line })}`, {
     headers: pageHeaders(`http://${address}/wi`),
-    timeout: variant.timings.configureRequestMs,
+    timeout,
   });
   expectTaken(line, answer);
   return answer;
 }
 
 /** The module's active slot and its network, read from its answer to Status 11. */
-async function readSlot(context: WizardContext, address: string): Promise<ActiveSlot> {
-  const slot = activeSlot(await command(context, address, WIFI_STATUS));
+async function readSlot(context: WizardContext, address: string, timeout?: number): Promise<ActiveSlot> {
+  const slot = activeSlot(await command(context, address, WIFI_STATUS, timeout));
   if (!slot) throw new Error('The module did not tell its Wi-Fi slot');
   return slot;
 }
@@ -144,12 +148,14 @@ async function confirmNetwork(
 ): Promise<ChangeOutcome> {
   const known = await ports.fetchIP(String(ports.profile().token ?? ''));
   const at = known ? moduleAddress(known) : address;
-  const after = await retry(() => readSlot(context, at), undefined, context.variant.timings.scanPage).catch(
-    (error: unknown) => {
-      log('The module did not tell its network', (error as Error)?.message);
-      return undefined;
-    },
-  );
+  const after = await retry(
+    () => readSlot(context, at, context.variant.timings.slotReadMs),
+    undefined,
+    context.variant.timings.scanPage,
+  ).catch((error: unknown) => {
+    log('The module did not tell its network', (error as Error)?.message);
+    return undefined;
+  });
   const here = await currentNetwork(context).catch(() => undefined);
   const outcome = changeOutcome(written, after, here !== undefined && here === context.memory.home?.name);
   log('The module after the change', outcome);

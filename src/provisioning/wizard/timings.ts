@@ -54,6 +54,11 @@ export interface WizardTimings {
   onlinePollMs: number;
   /** The time-out of one scan page request; none when the platform's own applies. */
   scanRequestMs?: number;
+  /**
+   * The time-out of one read of the module's Wi-Fi state after a change: on the home network it
+   * answers at once, and one that has left that network never does.
+   */
+  slotReadMs?: number;
 }
 
 export const setUpTimings: WizardTimings = {
@@ -84,6 +89,7 @@ export const reconfigurationTimings: WizardTimings = {
   configure: { count: 3, timeout: 1000 },
   configureRequestMs: 12000,
   scanRequestMs: 12000,
+  slotReadMs: 3000,
   // The module's restart is short: its time off line is looked for often.
   onlinePollMs: 1000,
   joinFailureMs: 0,
