@@ -1,13 +1,15 @@
 // The set-up on an iPhone: its Wi-Fi library asks for location at the first read of the current
-// network and, refused, tells no network at all; it joins the module by the name's beginning,
-// scans nothing and routes nothing; the first request to the module meets the local-network question.
+// network and, refused, tells no network at all; it joins the module by the name's beginning (the
+// strongest in range, which the user confirms), scans nothing and routes nothing; the first request
+// to the module meets the local-network question.
 import { reconfigurationTimings } from '../src/provisioning/wizard/timings';
 import { hurryUntil } from './clockSteps';
-import { expect, test, type Sandbox } from './fixtures';
+import { expect, test, type Page, type Sandbox } from './fixtures';
 import { signedInAtHome } from './homeSteps';
 import {
   acknowledge,
   addNetworks,
+  boilers,
   choose,
   HOME_PASSWORD,
   onToHome,
@@ -26,6 +28,18 @@ interface PhoneView {
   scansInWindow: number;
 }
 const phone = (sandbox: Sandbox) => sandbox.admin<PhoneView>('GET', '/__sandbox/phone');
+
+const CONFIRM = "Is this your boiler's module?";
+const NOT_ONLINE = 'The boiler did not come on line';
+type ModuleView = BoilerView & { module: { apSsid: string } };
+const boiler = (sandbox: Sandbox, number: string) => sandbox.admin<ModuleView>('GET', `/__sandbox/boilers/${number}`);
+
+/** The module network the prefix join took, confirmed by the user; then the module's list. */
+async function confirmedToList(page: Page, sandbox: Sandbox) {
+  await hurryUntil(page, sandbox, page.getByRole('heading', { name: CONFIRM }));
+  await page.getByRole('button', { name: /^tasmota/ }).click();
+  await hurryUntil(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }));
+}
 
 test('an iPhone with location refused: told why, with the way to the settings; once granted there, the set-up goes on', async ({
   page,
@@ -48,8 +62,51 @@ test('an iPhone with location refused: told why, with the way to the settings; o
   // The user allows location in the phone's settings and starts again.
   await sandbox.admin('POST', '/__sandbox/phone', { permissions: { location: 'granted' } });
   await start.click();
-  await hurryUntil(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }));
+  await confirmedToList(page, sandbox);
   await checkScreen('ios-list');
+});
+
+test('an iPhone whose location is held off by parental controls: told that it is restricted, with no way to the settings', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
+  await sandbox.admin('POST', '/__sandbox/phone', { kind: 'ios', permissions: { location: 'restricted' } });
+  await startWizard(page, sandbox, checkScreen);
+  const title = 'Location access is restricted';
+  await hurryUntil(page, sandbox, page.getByRole('heading', { name: title }));
+  await expect(page.getByText(/Only the person who manages these restrictions/)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open settings' })).toHaveCount(0);
+  await acknowledge(page, title, checkScreen, 'ios-location-restricted');
+  await hurryUntil(page, sandbox, page.getByRole('button', { name: 'Start' }));
+});
+
+test("two module networks in range of an iPhone: iOS takes the stronger, a neighbour's; the user types their own, which gets the home network", async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
+  await sandbox.admin('POST', '/__sandbox/phone', { kind: 'ios' });
+  const [own] = await boilers(sandbox);
+  const other = await sandbox.admin<ModuleView>('POST', '/__sandbox/boilers', {});
+  await sandbox.admin('POST', `/__sandbox/boilers/${other.number}`, { apSignal: -35 });
+  const ownAp = (await boiler(sandbox, own.number)).module.apSsid;
+  await startWizard(page, sandbox, checkScreen);
+  await hurryUntil(page, sandbox, page.getByRole('heading', { name: CONFIRM }));
+  await expect(page.getByText(`The phone joined ${other.module.apSsid}.`, { exact: false })).toBeVisible();
+  await checkScreen('ios-confirm-module');
+  await page.getByRole('button', { name: 'Another name' }).click();
+  const field = page.getByRole('textbox', { name: "Name of your module's network" });
+  await field.fill(ownAp);
+  // A network name is no secret: it shows as typed.
+  await expect(field).not.toHaveAttribute('type', 'password');
+  await checkScreen('ios-module-name');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await hurryUntil(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }));
+  await choose(page, 'HomeNet', HOME_PASSWORD);
+  await hurryUntil(page, sandbox, page.getByText('Your boiler model:', { exact: false }));
+  expect((await boiler(sandbox, own.number)).module).toMatchObject({ network: 'HomeNet', online: true });
+  expect((await boiler(sandbox, other.number)).module.config).toMatchObject({ ssid1: '' });
 });
 
 test('an iPhone set up to the home screen: joined by prefix, no scan, no routing, back home by itself', async ({
@@ -61,7 +118,7 @@ test('an iPhone set up to the home screen: joined by prefix, no scan, no routing
   const mark = await sandbox.lastRequestId();
   const { number } = await startWizard(page, sandbox, checkScreen);
   const list = page.getByRole('heading', { name: SELECT_TITLE });
-  await hurryUntil(page, sandbox, list);
+  await confirmedToList(page, sandbox);
   const seen = await phone(sandbox);
   expect(seen.asked).toMatchObject({ location: true, localNetwork: true });
   expect(seen.scansInWindow).toBe(0);
@@ -98,7 +155,7 @@ test('an iPhone with location services off: a later read that fails for location
   await hurryUntil(page, sandbox, page.getByRole('button', { name: 'Start' }));
   await sandbox.admin('POST', '/__sandbox/phone', { locationServices: true });
   await page.getByRole('button', { name: 'Start' }).click();
-  await hurryUntil(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }));
+  await confirmedToList(page, sandbox);
 });
 
 test('the Wi-Fi change on an iPhone: the module at home past the local-network question, the proof on the other network, the way home asked with its reason, the change said once on line', async ({
@@ -119,6 +176,8 @@ test('the Wi-Fi change on an iPhone: the module at home past the local-network q
   // The proof took the phone onto Office-2G, which is still there: an iPhone stays on it.
   const question = page.getByRole('heading', { name: 'Connect to HomeNet' });
   await expect(question).toBeVisible({ timeout: 20_000 });
+  // Its reason is the change's: the module answers on HomeNet only.
+  await expect(page.getByText(/the boiler module answers only there/)).toBeVisible();
   await checkScreen('ios-wifi-change-home-password');
   await page.getByRole('textbox', { name: 'Connect to HomeNet' }).fill(HOME_PASSWORD);
   await page.clock.install();
@@ -129,20 +188,58 @@ test('the Wi-Fi change on an iPhone: the module at home past the local-network q
   expect(view.module).toMatchObject({ network: 'Office-2G', online: true });
 });
 
-test('an iPhone whose boiler does not come on line: the advice, no looking for a network iOS does not list; "Set up again" joins the module by prefix', async ({
+test('the Wi-Fi change on an iPhone that leaves a network once the app removes its configuration: home by itself, nothing asked', async ({
+  page,
+  sandbox,
+}) => {
+  await sandbox.admin('POST', '/__sandbox/phone', { kind: 'ios', forgetLeaves: true });
+  await addNetworks(sandbox, [{ ssid: 'Office-2G', password: 'office-pass-2' }]);
+  const mark = await sandbox.lastRequestId();
+  await signedInAtHome(page, sandbox, {
+    phone: `+3809${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`,
+  });
+  await page.getByRole('button', { name: 'Settings' }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Network settings' }).click();
+  await expect(page.getByRole('button', { name: 'Office-2G' })).toBeVisible({ timeout: 20_000 });
+  await page.clock.install();
+  await choose(page, 'Office-2G', 'office-pass-2');
+  const done = page.getByTestId('toast').getByText('Wi\u2011Fi changed: the boiler is on line again on Office-2G');
+  await hurryUntil(page, sandbox, done, reconfigurationTimings.onlineBoundMs / 1000);
+  await expect(page.getByRole('heading', { name: 'Connect to HomeNet' })).toHaveCount(0);
+  const forgets = (await sandbox.requests(mark)).filter((r) => r.path.endsWith('/wifi/forget'));
+  expect(forgets.length).toBeGreaterThan(0);
+});
+
+test("an iPhone whose boiler does not come on line: the advice says the phone cannot tell whether the module's network is back; choosing again says it is not, then after the reset reaches the list", async ({
   page,
   sandbox,
   checkScreen,
 }) => {
   await sandbox.admin('POST', '/__sandbox/phone', { kind: 'ios' });
   const { number } = await startWizard(page, sandbox, checkScreen);
-  await hurryUntil(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }));
+  await confirmedToList(page, sandbox);
   await choose(page, 'Neighbour-5G', 'n5g-secret');
-  await hurryUntil(page, sandbox, page.getByRole('heading', { name: 'The boiler did not come on line' }));
-  await expect(page.getByRole('button', { name: 'Set up again' })).toBeVisible();
+  const advice = page.getByRole('heading', { name: NOT_ONLINE });
+  await hurryUntil(page, sandbox, advice);
+  await expect(page.getByText(/cannot see whether the boiler module offers its own network again/)).toBeVisible();
+  await expect(page.getByText(/switch the boiler off and on about seven times/)).toBeVisible();
+  // Nothing said as a fact that an iPhone cannot know, and no looking for a network iOS does not list.
+  await expect(page.getByText(/does not offer its own network/)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Look for the module again' })).toHaveCount(0);
   await checkScreen('ios-not-online');
+
+  // The module keeps trying Neighbour-5G: its network is not there, and the advice comes back.
+  const again = page.getByRole('button', { name: 'Choose a network again' });
+  await again.click();
+  const failed = page.getByText(/is not back, or the phone could not join it/);
+  await hurryUntil(page, sandbox, failed);
+  await acknowledge(page, 'Connection error', checkScreen, 'ios-module-not-back');
+  await hurryUntil(page, sandbox, advice);
+  await expect(page.getByText(/was given Neighbour-5G/)).toBeVisible();
+
+  // The user brings it back by power-cycling the boiler, and chooses again.
   await sandbox.admin('POST', `/__sandbox/boilers/${number}`, { powerCycleReset: true });
-  await page.getByRole('button', { name: 'Set up again' }).click();
+  await again.click();
   await hurryUntil(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }));
+  expect((await boiler(sandbox, number)).boundTo).toEqual([]);
 });

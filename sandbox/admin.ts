@@ -71,6 +71,11 @@ export async function admin(world: World, req: Req, res: ServerResponse): Promis
         throw new HttpError(400, (error as Error).message);
       }
       if (typeof body.apTaken === 'boolean') m.apTaken = body.apTaken;
+      if (body.apSignal !== undefined) {
+        if (typeof body.apSignal !== 'number' || body.apSignal > -20 || body.apSignal < -100)
+          throw new HttpError(400, 'apSignal is a signal in dBm, from -100 to -20');
+        m.apSignal = body.apSignal;
+      }
       if (typeof body.brokerReachable === 'boolean') m.setBrokerReachable(body.brokerReachable);
       if (typeof body.address === 'string' && body.address !== m.record.address) {
         try {

@@ -164,6 +164,8 @@ export class VirtualModule {
   network: string | null = null;
   /** Another device is on the access point (it takes one client at a time). */
   apTaken = false;
+  /** The signal of the access point where the phone is, in dBm; iOS's join by a name's beginning takes the strongest. */
+  apSignal = -50;
   brokerError: string | null = null;
   private pending: ModuleConfig;
   private client: MqttClient | null = null;

@@ -20,7 +20,8 @@ const defaultChannels = (index: number, moduleJoins: boolean) =>
 
 const frequency = (channel: number) => (channel <= 14 ? 2407 + 5 * channel : 5000 + 5 * channel);
 
-type Permission = 'granted' | 'denied';
+/** 'restricted' (iOS): parental controls or a management profile hold location off; the user cannot allow it. */
+type Permission = 'granted' | 'denied' | 'restricted';
 
 /** The phone's system: its Wi-Fi library behaves differently on each. */
 type PhoneKind = 'android' | 'ios';
@@ -48,6 +49,12 @@ export interface PhoneState {
   absentJoin: 'unavailable' | 'timeout';
   /** What the user does in the Wi-Fi panel that setEnabled opens: switch Wi-Fi as the app asked, or close it. */
   wifiPanelAnswer: 'follow' | 'dismiss';
+  /**
+   * iOS: whether removing the configuration of the network the phone is on (the library's
+   * disconnectFromSSID) also takes the phone off it. Apple documents that only for configurations
+   * joined once; the library's are kept, so by default the phone stays.
+   */
+  forgetLeaves: boolean;
 }
 
 /** A module's access point as the phone sees it. */
@@ -55,6 +62,8 @@ export interface AccessPoint {
   ssid: string;
   /** Another client is on it already. */
   taken: boolean;
+  /** Its signal where the phone is, dBm. */
+  level: number;
 }
 
 /**
@@ -73,6 +82,7 @@ type WifiError =
   | 'userDenied'
   | 'unableToConnect'
   | 'locationPermissionDenied'
+  | 'locationPermissionRestricted'
   | 'couldNotDetectSSID'
   | 'invalidSSID'
   | 'invalidSSIDPrefix'
@@ -91,6 +101,7 @@ const MESSAGES: Record<WifiError, string> = {
   userDenied: 'The user declined to join the network.',
   unableToConnect: 'Unable to connect to the network.',
   locationPermissionDenied: 'Cannot detect SSID because LocationPermission is Denied',
+  locationPermissionRestricted: 'Cannot detect SSID because LocationPermission is Restricted',
   couldNotDetectSSID: 'Cannot detect SSID',
   invalidSSID: 'The network name is not valid.',
   invalidSSIDPrefix: 'The network name prefix is not valid.',
@@ -149,6 +160,7 @@ function defaultState(): PhoneState {
     denyNextJoin: false,
     absentJoin: 'unavailable',
     wifiPanelAnswer: 'follow',
+    forgetLeaves: false,
   };
 }
 
@@ -162,7 +174,7 @@ export interface ScanEntry {
   level: number;
 }
 
-type InRange = Network & { taken: boolean; accessPoint: boolean };
+type InRange = Network & { taken: boolean; accessPoint: boolean; level?: number };
 
 const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
 
@@ -240,6 +252,7 @@ export class Phone {
         channels: [1],
         taken: ap.taken,
         accessPoint: true,
+        level: ap.level,
       })),
     ];
   }
@@ -297,6 +310,7 @@ export class Phone {
    */
   currentOnIos(): { ssid: string } | Failure {
     this.asked.location = true;
+    if (this.state.permissions.location === 'restricted') return fail('locationPermissionRestricted');
     if (this.state.permissions.location !== 'granted' || !this.state.locationServices)
       return fail('locationPermissionDenied');
     return this.state.current ? { ssid: this.state.current } : fail('couldNotDetectSSID');
@@ -321,12 +335,12 @@ export class Phone {
   /** What a scan finds now: one entry per access point, as Android lists them; a hidden network's has no name. */
   private sweep(): ScanEntry[] {
     let rank = 0;
-    return this.inRange().flatMap(({ ssid, security, hidden, channels }) =>
+    return this.inRange().flatMap(({ ssid, security, hidden, channels, level }) =>
       channels.map((channel) => ({
         ssid: hidden ? '' : ssid,
         security,
         frequency: frequency(channel),
-        level: -40 - ((rank++ * 7) % 50),
+        level: level ?? -40 - ((rank++ * 7) % 50),
       })),
     );
   }
@@ -386,12 +400,19 @@ export class Phone {
     return { ssid: network.ssid };
   }
 
-  /** The network a join would take, if the phone can be on it now. */
+  /**
+   * The network a join would take, if the phone can be on it now. By a name's beginning iOS takes
+   * the one with the strongest signal, whoever's it is.
+   */
   private joinable(ssid: string, password: string, prefix: boolean): InRange | undefined {
     if (!this.state.wifiEnabled || ssid === '') return undefined;
-    const network = this.inRange().find(
-      (n) => (prefix ? n.ssid.startsWith(ssid) && n.security === 'open' : n.ssid === ssid) && !n.taken,
-    );
+    const network = prefix
+      ? this.sweep()
+          .filter((seen) => seen.ssid.startsWith(ssid) && seen.security === 'open')
+          .sort((a, b) => b.level - a.level)
+          .map((seen) => this.network(seen.ssid))
+          .find((n) => n !== undefined && !n.taken)
+      : this.inRange().find((n) => n.ssid === ssid && !n.taken);
     return network && (network.security === 'open' || network.password === password) ? network : undefined;
   }
 
@@ -406,8 +427,7 @@ export class Phone {
   private readableOnIos(): string | null {
     const current = this.state.current;
     if (current === null) return null;
-    if (this.state.permissions.location === 'granted' && this.asked.location && this.state.locationServices)
-      return current;
+    if (this.granted('location') && this.state.locationServices) return current;
     return this.configured.some((c) => (c.prefix ? current.startsWith(c.name) : current === c.name)) ? current : null;
   }
 
@@ -472,6 +492,17 @@ export class Phone {
     this.state.current = this.state.wifiEnabled && home && !home.accessPoint ? home.ssid : null;
   }
 
+  /**
+   * disconnectFromSSID on iOS: removes the configuration of that name the app applied (never one the
+   * user or another app made) and answers at once. Whether the phone leaves the network is the
+   * `forgetLeaves` fact; when it does, it goes back to its own saved network a little later.
+   */
+  forget(ssid: string): void {
+    const applied = this.configured.some((c) => c.name === ssid && !c.prefix);
+    this.configured = this.configured.filter((c) => c.name !== ssid || c.prefix);
+    if (applied && this.state.forgetLeaves) this.lost(ssid);
+  }
+
   /** setEnabled on Android 10 and later: the system's Wi-Fi panel opens over the app, and the user acts in it. */
   openWifiPanel(enabled: boolean): void {
     this.wifiPanelShown += 1;
@@ -520,7 +551,7 @@ export class Phone {
   /** Applies any part of the admin view; gives an error text for a bad member. */
   update(input: Record<string, unknown>): string | null {
     const next: PhoneState = structuredClone(this.state);
-    const flags = ['locationServices', 'denyNextJoin', 'mobileData'] as const;
+    const flags = ['locationServices', 'denyNextJoin', 'mobileData', 'forgetLeaves'] as const;
     for (const [key, value] of Object.entries(input)) {
       if (key === 'current') {
         if (value !== null && typeof value !== 'string') return 'current must be a network name or null';
@@ -561,6 +592,10 @@ export class Phone {
         if (!p || typeof p !== 'object') return 'permissions must be an object';
         for (const kind of ['location', 'notifications', 'localNetwork'] as const) {
           if (p[kind] === undefined) continue;
+          if (kind === 'location' && p[kind] === 'restricted') {
+            next.permissions.location = 'restricted';
+            continue;
+          }
           if (p[kind] !== 'granted' && p[kind] !== 'denied') return `permissions.${kind} is granted or denied`;
           next.permissions[kind] = p[kind] as Permission;
         }

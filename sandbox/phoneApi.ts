@@ -19,15 +19,17 @@ export async function phoneApi(phone: Phone, clock: SimClock, req: Req, res: Ser
   if (permission) {
     const kind = permission[2] as 'location' | 'notifications';
     if (permission[1] === 'POST') phone.asked[kind] = true;
-    sendJson(res, 200, { status: phone.asked[kind] ? phone.state.permissions[kind] : 'undetermined' });
+    // Expo gives a restricted permission (iOS's parental controls) as refused.
+    const status = phone.state.permissions[kind] === 'restricted' ? 'denied' : phone.state.permissions[kind];
+    sendJson(res, 200, { status: phone.asked[kind] ? status : 'undetermined' });
     return;
   }
   // A refused radio operation answers its library failure code with 400.
   const radio = (result: object) => sendJson(res, 'error' in result ? 400 : 200, result);
   // Each system's library has its own functions: scans, Wi-Fi switching, routing and letting go are
-  // Android's, the join by a name's beginning is iOS's.
-  const prefixJoin = route === 'POST /wifi/join' && jsonObject(req).prefix === true;
-  if ((phone.ios && ANDROID_ONLY.includes(route)) || (!phone.ios && prefixJoin))
+  // Android's, the join by a name's beginning and the removal of a configuration are iOS's.
+  const iosOnly = (route === 'POST /wifi/join' && jsonObject(req).prefix === true) || route === 'POST /wifi/forget';
+  if ((phone.ios && ANDROID_ONLY.includes(route)) || (!phone.ios && iosOnly))
     return radio({ error: 'notSupported', message: `${route} is not a function of this phone's Wi-Fi library` });
   switch (route) {
     case 'GET /wifi/current':
@@ -57,6 +59,12 @@ export async function phoneApi(phone: Phone, clock: SimClock, req: Req, res: Ser
     case 'POST /wifi/disconnect':
       phone.disconnect();
       return sendJson(res, 200, { ssid: phone.currentName() });
+    case 'POST /wifi/forget': {
+      const { ssid } = jsonObject(req);
+      if (typeof ssid !== 'string') throw new HttpError(400, 'ssid is required');
+      phone.forget(ssid);
+      return sendJson(res, 200, {});
+    }
     case 'POST /wifi/enable': {
       const text = req.body.toString('utf8').trim();
       const body = text === '' ? {} : jsonObject(req);

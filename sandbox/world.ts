@@ -63,7 +63,7 @@ export class World {
       () =>
         [...this.modules.values()]
           .filter((m) => m.mode === 'ap')
-          .map((m) => ({ ssid: m.record.apSsid, taken: m.apTaken })),
+          .map((m) => ({ ssid: m.record.apSsid, taken: m.apTaken, level: m.apSignal })),
       () => ({ limit: this.settings.scanLimit, windowMs: this.settings.scanWindowS * 1000 }),
       () => this.clock.now(),
       (ms, fn) => this.clock.after(ms, fn),
@@ -298,6 +298,7 @@ export class World {
         accessPoint: m.mode === 'ap' ? m.record.apSsid : null,
         apSsid: m.record.apSsid,
         apTaken: m.apTaken,
+        apSignal: m.apSignal,
         network: m.network,
         address: m.mode === 'station' ? m.record.address : m.mode === 'ap' ? AP_ADDRESS : null,
         homeAddress: m.record.address,

@@ -30,6 +30,7 @@ interface BoilerView {
   module: {
     mode: string;
     apSsid: string;
+    apSignal: number;
     network: string | null;
     homeAddress: string;
     configReceived: boolean;
@@ -64,6 +65,7 @@ interface PhoneView {
   position: { latitude: number; longitude: number } | null;
   denyNextJoin: boolean;
   absentJoin: 'unavailable' | 'timeout';
+  forgetLeaves: boolean;
   networks: { ssid: string; security: string; password: string; internet: boolean; moduleJoins: boolean }[];
   subscriptionId: string;
   externalId: string | null;
@@ -124,6 +126,13 @@ const choice = (current: string, labels: Record<string, string>, at: string, key
     .map(([value, label]) => (value === current ? `<b>${esc(label)}</b>` : post(label, at, { [key]: value })))
     .join(' ');
 
+/** The signals an access point can be given where the phone is (dBm): iOS's join by prefix takes the strongest. */
+const SIGNALS: [number, string][] = [
+  [-35, 'strong'],
+  [-50, 'fair'],
+  [-75, 'weak'],
+];
+
 function boilerRow(b: BoilerView): string {
   const m = b.module;
   const p = b.parameters;
@@ -132,7 +141,7 @@ function boilerRow(b: BoilerView): string {
   return (
     `<div class="boiler"><img alt="QR code of ${esc(b.number)}" src="${esc(b.qr)}"><div>` +
     `<b>${esc(b.number)}</b> ${esc(d.brand)} ${esc(d.series)} ${esc(d.power)} kW, made ${esc(d.manufactureDate)}, ${esc(d.stendNumber)}, unit ${esc(d.serialNumber)}<br>` +
-    `Module: ${esc(m.mode)}${m.mode === 'ap' ? ` <code>${esc(m.apSsid)}</code> at 192.168.4.1` : ''}${m.network ? ` on ${esc(m.network)} at ${esc(m.homeAddress)}` : ''}` +
+    `Module: ${esc(m.mode)}${m.mode === 'ap' ? ` <code>${esc(m.apSsid)}</code> at 192.168.4.1, signal ${SIGNALS.map(([dbm, label]) => (dbm === m.apSignal ? `<b>${label}</b>` : post(label, at, { apSignal: dbm }))).join(' ')}` : ''}${m.network ? ` on ${esc(m.network)} at ${esc(m.homeAddress)}` : ''}` +
     ` ${tag(m.configReceived, 'configured', 'not configured')} ${tag(m.brokerConnected, 'broker connected', 'no broker')} ${tag(m.online, 'Online', 'Offline')}` +
     (m.brokerError ? ` <small>${esc(m.brokerError)}</small>` : '') +
     '<br>' +
@@ -166,13 +175,18 @@ function phonePanel(phone: PhoneView): string {
     post(phone.permissions[kind], '/__sandbox/phone', {
       permissions: { [kind]: phone.permissions[kind] === 'granted' ? 'denied' : 'granted' },
     });
+  // iOS only: location held off by parental controls or a management profile.
+  const restricted =
+    phone.kind === 'ios' && phone.permissions.location !== 'restricted'
+      ? ` ${post('restrict (parental controls)', '/__sandbox/phone', { permissions: { location: 'restricted' } })}`
+      : '';
   return (
     `<p>Phone ${choice(phone.kind, { android: 'Android', ios: 'iOS (reload the app after a change)' }, '/__sandbox/phone', 'kind')}</p>` +
     `<p>Wi-Fi: ${phoneToggle('wifiEnabled', phone.wifiEnabled)} Mobile data: ${phoneToggle('mobileData', phone.mobileData)}</p>` +
     `<p>Network: <select id="net" aria-label="Network"><option value="">(none)</option>${options}</select> ${action('Switch', 'switchNetwork')}</p>` +
     `<p>Traffic: ${esc(routing)}, goes ${esc(way)} ${tag(phone.reachesInternet, 'server reachable', 'server unreachable')} ${post('Stop routing', '/__sandbox/phone', { routing: { wifi: false } })}</p>` +
     `<p>Scans in the window: ${phone.scansInWindow} · location asked: ${phone.asked.location ? 'yes' : 'no'}</p>` +
-    `<p>Location permission: ${permission('location')} Notifications: ${permission('notifications')}` +
+    `<p>Location permission: ${permission('location')}${restricted} Notifications: ${permission('notifications')}` +
     (phone.kind === 'ios'
       ? ` Local network: ${permission('localNetwork')} (asked: ${phone.asked.localNetwork ? 'yes' : 'no'})`
       : '') +
@@ -181,6 +195,9 @@ function phonePanel(phone: PhoneView): string {
     ` Position: ${phone.position ? `${esc(phone.position.latitude)}, ${esc(phone.position.longitude)}` : 'none'}</p>` +
     `<p>Next join: ${post(phone.denyNextJoin ? 'refused by the user (undo)' : 'normal (make the user refuse)', '/__sandbox/phone', { denyNextJoin: !phone.denyNextJoin })}</p>` +
     `<p>A join to a network out of range ${choice(phone.absentJoin, { unavailable: 'fails at once', timeout: 'times out after 15 s' }, '/__sandbox/phone', 'absentJoin')}</p>` +
+    (phone.kind === 'ios'
+      ? `<p>A configuration the app removes (disconnectFromSSID): ${post(phone.forgetLeaves ? 'the phone leaves its network (make it stay)' : 'the phone stays on its network (make it leave)', '/__sandbox/phone', { forgetLeaves: !phone.forgetLeaves })}</p>`
+      : '') +
     '<table><tr><th>Network in range</th><th>Security</th><th>Password</th><th>Internet</th><th>Module joins</th></tr>' +
     phone.networks
       .map(

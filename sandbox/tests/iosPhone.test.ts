@@ -57,6 +57,7 @@ describe('an iPhone: its Wi-Fi library, location and local-network questions', (
       ['never asked, then granted: the read asks and answers', {}, 'HomeNet'],
       ['refused', { permissions: { location: 'denied' } }, 'locationPermissionDenied'],
       ['granted with location services off', { locationServices: false }, 'locationPermissionDenied'],
+      ['held off by parental controls', { permissions: { location: 'restricted' } }, 'locationPermissionRestricted'],
       ['granted, Wi-Fi off', { wifiEnabled: false }, 'couldNotDetectSSID'],
     ];
     for (const [name, settings, expected] of cases) {
@@ -103,6 +104,37 @@ describe('an iPhone: its Wi-Fi library, location and local-network questions', (
     assert.equal((await join({ ssid: 'tasmota', prefix: true })).status, 200);
     await advance(3000);
     assert.equal(await read(), 'HomeNet');
+  });
+
+  test("a join by prefix with two module access points in range takes the stronger, a neighbour's as well", async () => {
+    const other = (await call('POST', '/__sandbox/boilers', { body: {} })).json;
+    await call('POST', `/__sandbox/boilers/${other.number}`, { body: { apSignal: -35 } });
+    await read();
+    await join({ ssid: 'tasmota', prefix: true });
+    await advance(3000);
+    assert.equal(await read(), other.module.apSsid);
+    // The weaker one is still there by its exact name.
+    assert.equal((await joinOver({ ssid: ap }, 2500)).status, 200);
+    assert.equal(await read(), ap);
+    assert.equal((await call('POST', `/__sandbox/boilers/${number}`, { body: { apSignal: 0 } })).status, 400);
+  });
+
+  test('removing a configuration: the phone stays on that network unless it leaves with it; never for one the app did not apply', async () => {
+    const forget = (ssid: string) => call('POST', '/__sandbox/phone/wifi/forget', { body: { ssid } });
+    await read();
+    for (const leaves of [false, true]) {
+      await setPhone({ forgetLeaves: leaves, current: 'HomeNet' });
+      assert.equal((await joinOver({ ssid: 'Cafe Corner' }, 2500)).status, 200);
+      assert.equal((await forget('Cafe Corner')).status, 200);
+      await advance(3000);
+      assert.equal(await read(), leaves ? 'HomeNet' : 'Cafe Corner', `forgetLeaves ${leaves}`);
+    }
+    // HomeNet is the user's own network: the app cannot remove it.
+    await forget('HomeNet');
+    await advance(3000);
+    assert.equal(await read(), 'HomeNet');
+    await setPhone({ kind: 'android' });
+    assert.equal((await forget('HomeNet')).json.error, 'notSupported');
   });
 
   test('a join by name: a wrong password or an absent network ends in "unableToConnect" after the library\'s 10 s', async () => {

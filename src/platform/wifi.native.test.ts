@@ -14,6 +14,7 @@ jest.mock('react-native-wifi-reborn', () => ({
     connectToProtectedSSID: jest.fn(),
     connectToSSIDPrefix: jest.fn(),
     forceWifiUsageWithOptions: jest.fn(),
+    disconnectFromSSID: jest.fn(),
   },
 }));
 
@@ -84,6 +85,7 @@ describe('the native Wi-Fi port', () => {
       ['ios', () => wifi.setEnabled(true)],
       ['ios', () => wifi.forceWifiUsageWithOptions(true, { noInternet: true })],
       ['ios', () => wifi.release()],
+      ['android', () => wifi.disconnectFromSSID('Office')],
     ];
     for (const [os, operation] of calls) {
       onOS(os as typeof Platform.OS);
@@ -91,6 +93,9 @@ describe('the native Wi-Fi port', () => {
     }
     onOS('ios');
     await expect(wifi.connectToSSIDPrefix('tasmota')).resolves.toBeUndefined();
+    library.disconnectFromSSID.mockResolvedValue(undefined);
+    await wifi.disconnectFromSSID('Office');
+    expect(library.disconnectFromSSID).toHaveBeenCalledWith('Office');
     onOS('android');
     await expect(wifi.isEnabled()).resolves.toBe(true);
   });

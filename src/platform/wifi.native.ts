@@ -94,4 +94,8 @@ export const wifi = {
   async release() {
     await only('android', 'disconnect', () => WifiManager.disconnect());
   },
+
+  async disconnectFromSSID(ssid) {
+    await only('ios', 'disconnectFromSSID', () => WifiManager.disconnectFromSSID(ssid));
+  },
 } satisfies WifiPort;

@@ -85,4 +85,10 @@ export interface WifiPort {
    * phone then goes back to its saved networks by itself.
    */
   release(): Promise<void>;
+  /**
+   * Removes the configuration of that network the app applied (iOS): one the user or another app
+   * made stays. Answers at once; whether the phone also leaves the network the system does not say
+   * (it documents that only for a configuration joined once, and the library's are kept).
+   */
+  disconnectFromSSID(ssid: string): Promise<void>;
 }

@@ -59,4 +59,7 @@ export const wifi = {
   async release() {
     await phoneApi('wifi/disconnect');
   },
+  async disconnectFromSSID(ssid) {
+    await phoneApi('wifi/forget', { ssid });
+  },
 } satisfies WifiPort;

@@ -112,7 +112,13 @@ function ChoiceDialog({ run, dialog, choices }: { run: WizardRun; dialog: Wizard
             <WifiButton key={name} value={name} onPress={() => run.answer(name)} />
           ))}
         </View>
-        <BackButton icon={false} value={t('cancel')} onPress={() => run.answer()} />
+        {dialog.other ? <BackButton icon={false} value={dialog.other} onPress={run.answerOther} /> : null}
+        <BackButton
+          icon={false}
+          value={t('cancel')}
+          onPress={() => run.answer()}
+          style={dialog.other ? styles.next : undefined}
+        />
       </AlertWrapper>
     </Overlay>
   );
@@ -170,6 +176,7 @@ const styles = StyleSheet.create({
   dialogTitle: { fontSize: 18, lineHeight: 28, textAlign: 'center', marginHorizontal: 15 },
   dialogMessage: { fontSize: 16, lineHeight: 22, textAlign: 'center', marginHorizontal: 20 },
   choices: { marginTop: 20, marginBottom: 5, transform: [{ scale: 0.85 }] },
+  next: { marginTop: 10 },
   list: { flex: 1 },
   listContent: { paddingBottom: 20 },
 });

@@ -136,7 +136,8 @@ export function SetUpWifi({
 
 /**
  * Why a boiler may not come on line, and the way on that keeps the account: the module's own
- * network back, choose again; otherwise how to bring it back, then set up again.
+ * network back, choose again; gone, how to bring it back, then set up again; where the phone cannot
+ * tell (an iPhone), both: choose again, which joins the module's network or says it is not back.
  */
 function NotOnlineAdvice({ run, snapshot }: { run: WizardRun; snapshot: WizardSnapshot }) {
   const { t } = useTranslation();
@@ -149,11 +150,13 @@ function NotOnlineAdvice({ run, snapshot }: { run: WizardRun; snapshot: WizardSn
         {t('module_setup.not_online.message', { name })}
       </Text>
       <Text size={16} weight={500} style={styles.adviceText}>
-        {found.accessPoint
-          ? t('module_setup.not_online.access_point')
-          : t('module_setup.not_online.no_access_point', { name })}
+        {found.accessPoint === undefined
+          ? t('module_setup.not_online.cannot_tell')
+          : found.accessPoint
+            ? t('module_setup.not_online.access_point')
+            : t('module_setup.not_online.no_access_point', { name })}
       </Text>
-      {found.accessPoint ? (
+      {found.accessPoint !== false ? (
         <Button value={t('module_setup.not_online.choose_again')} onPress={() => run.afterNotOnline('choose-again')} />
       ) : (
         <>
@@ -161,14 +164,12 @@ function NotOnlineAdvice({ run, snapshot }: { run: WizardRun; snapshot: WizardSn
             value={t('module_setup.not_online.set_up_again')}
             onPress={() => run.afterNotOnline('set-up-again')}
           />
-          {found.canLook ? (
-            <BackButton
-              icon={false}
-              value={t('module_setup.not_online.look_again')}
-              onPress={() => run.afterNotOnline('look-again')}
-              style={styles.way}
-            />
-          ) : null}
+          <BackButton
+            icon={false}
+            value={t('module_setup.not_online.look_again')}
+            onPress={() => run.afterNotOnline('look-again')}
+            style={styles.way}
+          />
         </>
       )}
       <BackButton

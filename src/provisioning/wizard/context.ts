@@ -49,10 +49,18 @@ export interface Activity {
 export interface WizardDialogs {
   /** `settings`: the dialog also offers to open the app's page in the phone's settings. */
   say(title: string, message?: string, options?: { settings?: boolean }): Promise<void>;
-  /** `skip`: the dialog also offers to go on without typing anything. */
-  ask(title: string, message: string, options?: { skip?: boolean }): Promise<string | undefined>;
-  /** One of the names, or nothing when the user chose none. */
-  choose(title: string, message: string, names: string[]): Promise<string | undefined>;
+  /** `skip`: the dialog also offers to go on without typing anything; `plain`: the text is no secret. */
+  ask(title: string, message: string, options?: { skip?: boolean; plain?: boolean }): Promise<string | undefined>;
+  /**
+   * One of the names, or nothing when the user chose none; with `other` the dialog also offers that
+   * way, which answers null.
+   */
+  choose(
+    title: string,
+    message: string,
+    names: string[],
+    options?: { other?: string },
+  ): Promise<string | null | undefined>;
   status?(activity: Activity, progress?: number): void;
 }
 
@@ -77,6 +85,10 @@ export interface WizardMemory {
   seen?: Record<string, SeenByPhone>;
   attemptTimes: number[];
   scanLimited: boolean;
+  /** The network the advice on a boiler not on line named. */
+  advised?: string;
+  /** The user chose a network again from that advice: a module network not back leads to it again. */
+  fromAdvice?: boolean;
   /** The binding was asked for and may stand: a stop undoes it. */
   bound?: boolean;
   /** The channels the module's scan page gives for each listed network. */
@@ -101,6 +113,8 @@ export interface WizardVariant {
   marksScanLimit: boolean;
   /** Whether the app's traffic is routed over Wi-Fi (Android). */
   routing: boolean;
+  /** The module answers only on the home network (the Wi-Fi change): the return home's question says so. */
+  moduleAtHome: boolean;
 }
 
 /** One run's ports, dialogs, memory and variant: what every routine works with. */
@@ -127,9 +141,8 @@ export const wizardContext = (
 /** What the screen shows of a boiler that did not come on line: the network given, and whether the module's access point is back. */
 export interface NotOnline {
   network: string;
-  accessPoint: boolean;
-  /** Whether the phone can look for the module's network without joining it: iOS lists no networks. */
-  canLook: boolean;
+  /** Whether the module's own network is back; nothing where the phone cannot tell (iOS lists no networks). */
+  accessPoint: boolean | undefined;
 }
 
 /** The entry actions, the revert and the value rules a run keeps; the set-up's own unless a screen brings others. */

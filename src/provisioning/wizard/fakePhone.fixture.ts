@@ -29,6 +29,9 @@ export interface FakePhone {
   /** Times the app let go of its network; the phone then goes back to `own`. */
   releases: number;
   own: string | undefined;
+  /** iOS: the configurations the app removed; with `forgetLeaves` the phone then goes back to `own`. */
+  forgotten: string[];
+  forgetLeaves: boolean;
   wifi: WifiPort;
 }
 
@@ -53,6 +56,8 @@ export function fakePhone(networks: Record<string, string>, current?: string): F
     enabled: true,
     enablings: 0,
     releases: 0,
+    forgotten: [],
+    forgetLeaves: false,
     // The phone of these tests never goes back by itself unless a test says so.
     own: undefined,
     wifi: {
@@ -90,6 +95,10 @@ export function fakePhone(networks: Record<string, string>, current?: string): F
       release: async () => {
         phone.releases += 1;
         phone.current = phone.own;
+      },
+      disconnectFromSSID: async (ssid) => {
+        phone.forgotten.push(ssid);
+        if (phone.forgetLeaves && phone.current === ssid) phone.current = phone.own;
       },
     },
   };

@@ -99,14 +99,16 @@ export async function boilerOnline(
 /** What the user is told when the boiler did not come on line: the network, and whether the module's access point is back. */
 export async function notOnline(context: WizardContext): Promise<NotOnline> {
   const { ports, memory } = context;
-  const network = ports.profile().wifiSetUp?.network ?? memory.chosen?.name ?? '';
+  const network = ports.profile().wifiSetUp?.network ?? memory.chosen?.name ?? memory.advised ?? '';
+  memory.advised = network;
   ports.saveProfile({ ...ports.profile(), wifiSetUp: null });
-  // A phone that cannot tell (a refused scan) is told how to bring the access point back, and may look
-  // again; an iPhone, which lists no networks, finds the module only by setting up again.
+  // An iPhone lists no networks: it cannot tell whether the module's is back, only try to join it.
+  // An Android phone that cannot tell (a refused scan) is told how to bring it back, and may look again.
+  if (!isAndroid(context)) return { network, accessPoint: undefined };
   const accessPoint = memory.module
     ? (await moduleInRange(context)) === true
     : (await modulesInRange(context, true)).length > 0;
-  return { network, accessPoint, canLook: isAndroid(context) };
+  return { network, accessPoint };
 }
 
 /**

@@ -79,11 +79,20 @@ async function connect(context: WizardContext, name: string, password: string): 
   }
 }
 
-/** Tells that the phone tells no network without location (iOS), with the way to the settings. */
-const sayRefusal = (context: WizardContext, error: unknown, show = true) =>
-  say(context, context.ports.t('setup_wifi_error.location.title'), failureText(context, error), show, {
-    settings: true,
-  });
+/**
+ * Tells that the phone tells no network without location (iOS), with the way to the settings; held
+ * off by restrictions, which the user cannot lift there, without it.
+ */
+const sayRefusal = (context: WizardContext, error: unknown, show = true) => {
+  const restricted = sameCode(error, 'locationPermissionRestricted');
+  return say(
+    context,
+    context.ports.t(restricted ? 'setup_wifi_error.location.restricted_title' : 'setup_wifi_error.location.title'),
+    failureText(context, error),
+    show,
+    { settings: !restricted },
+  );
+};
 
 /** Puts the phone on the named network (unless it is there and the join is not forced) and checks it got there. */
 export async function join(context: WizardContext, name: string, password: string, forced = false): Promise<void> {
@@ -150,7 +159,7 @@ async function findModule(context: WizardContext): Promise<string> {
 // iOS finds the module by the name's beginning and takes whatever network that joined. Its library
 // answers once the configuration is applied, before the phone is on the network: the phone is
 // given a few seconds to get there.
-async function joinModuleByPrefix(context: WizardContext): Promise<void> {
+async function joinModuleByPrefix(context: WizardContext): Promise<string> {
   const { ports, variant } = context;
   await ports.wifi.connectToSSIDPrefix(MODULE_NETWORK_MARK);
   let current = await currentNetwork(context);
@@ -163,7 +172,33 @@ async function joinModuleByPrefix(context: WizardContext): Promise<void> {
     log(WRONG_DEVICE);
     throw new Error(WRONG_DEVICE);
   }
-  context.memory.module = current;
+  return current;
+}
+
+/**
+ * iOS lists no networks, and its join by a name's beginning takes the strongest module network in
+ * range, a neighbour's plug on the same firmware as well: the user confirms the name the phone
+ * joined, or types their module's, which is joined by that exact name. Gives the name.
+ */
+async function confirmModule(context: WizardContext, joined: string): Promise<string> {
+  const { ports, dialogs } = context;
+  const answer = await dialogs.choose(
+    ports.t('module_setup.confirm_module.title'),
+    ports.t('module_setup.confirm_module.message', { name: joined }),
+    [joined],
+    { other: ports.t('module_setup.confirm_module.other') },
+  );
+  if (answer === undefined) throw new ShownFailure(ports.t('module_setup.several.none'), 'userDenied');
+  if (answer !== null) return answer;
+  const typed = (
+    await dialogs.ask(ports.t('module_setup.confirm_module.name_title'), ports.t('module_setup.confirm_module.name'), {
+      plain: true,
+    })
+  )?.trim();
+  if (!typed) throw new ShownFailure(ports.t('module_setup.several.none'), 'userDenied');
+  if (!typed.includes(MODULE_NETWORK_MARK))
+    throw new ShownFailure(ports.t('module_setup.confirm_module.not_module', { name: typed }), 'invalidSSID');
+  return typed;
 }
 
 /**
@@ -180,7 +215,10 @@ export async function joinModule(context: WizardContext, quiet = false): Promise
       marksScanLimit: true,
     });
     if (!isAndroid(context) && !memory.module) {
-      await retry(() => joinModuleByPrefix(context), handler, variant.timings.joinModule);
+      const joined = await retry(() => joinModuleByPrefix(context), handler, variant.timings.joinModule);
+      const name = await confirmModule(context, joined);
+      memory.module = name;
+      if (name !== joined) await retry(() => join(context, name, ''), handler, variant.timings.joinModule);
     } else {
       const name = memory.module ?? (await findModule(context));
       memory.module = name;
@@ -200,11 +238,12 @@ export async function joinModule(context: WizardContext, quiet = false): Promise
 /**
  * The phone goes back to its saved networks by itself: on Android once the app lets go of the
  * network it asked for (the module's, or the one a proof joined), on iOS once the network it was
- * on has gone (the module restarting); an iPhone on a network that is still there stays. Gives
- * whether it is on the home network again.
+ * on has gone (the module restarting), or may once the app removes its configuration of a network
+ * still there. Gives whether it is on the home network again.
  */
 async function backHomeByItself(context: WizardContext, home: string, here: string | undefined): Promise<boolean> {
   const { ports, variant } = context;
+  let looks = isAndroid(context) ? RELEASE_LOOKS : MODULE_GONE_LOOKS;
   if (isAndroid(context)) {
     try {
       await ports.wifi.release();
@@ -213,10 +252,18 @@ async function backHomeByItself(context: WizardContext, home: string, here: stri
       return false;
     }
   } else if (here !== undefined && !(here === context.memory.module && ports.profile().wifiSetUp?.configured)) {
-    // An iPhone stays on a network that is still there; the module's goes with its restart once configured.
-    return false;
+    // An iPhone stays on a network that is still there (the module's goes with its restart once
+    // configured). The configuration the app applied for it is removed, never the user's own; the
+    // phone may leave with it for its saved network, which the system does not promise.
+    try {
+      await ports.wifi.disconnectFromSSID(here);
+    } catch (error) {
+      log('[warning] disconnectFromSSID', messageOf(error));
+      return false;
+    }
+    looks = RELEASE_LOOKS;
   }
-  for (let look = 0; look < (isAndroid(context) ? RELEASE_LOOKS : MODULE_GONE_LOOKS); look++) {
+  for (let look = 0; look < looks; look++) {
     await ports.wait(variant.timings.joinSettleMs || RELEASE_LOOK_MS);
     if ((await currentNetwork(context).catch(() => undefined)) === home) return true;
   }
@@ -257,7 +304,9 @@ export async function joinHome(context: WizardContext): Promise<boolean> {
       (chosen?.name === home.name && chosen.password ? chosen.password : undefined) ||
       (await dialogs.ask(
         ports.t('setup_wifi.home_password.title', { name: home.name }),
-        ports.t('module_setup.home_password', { name: home.name }),
+        ports.t(variant.moduleAtHome ? 'module_setup.home_password_change' : 'module_setup.home_password', {
+          name: home.name,
+        }),
         { skip: true },
       ));
   if (!password && !open) {
@@ -352,11 +401,20 @@ export async function permissionsCheck(context: WizardContext): Promise<boolean>
     }
     if (!granted) {
       ports.notify('Permissions error');
-      // iOS without location tells no network at all: said as such, not as the scan's permission.
-      const refusal = android ? 'permissions' : 'location';
-      await say(context, t(`setup_wifi_error.${refusal}.title`), t(`setup_wifi_error.${refusal}.message`), true, {
-        settings: true,
-      });
+      if (android) {
+        await say(context, t('setup_wifi_error.permissions.title'), t('setup_wifi_error.permissions.message'), true, {
+          settings: true,
+        });
+      } else {
+        // iOS without location tells no network at all: said as such. The permission's answer does
+        // not tell a refusal from restrictions (parental controls); the library's read does.
+        const read = await currentNetwork(context).then(
+          () => undefined,
+          (error: unknown) => error,
+        );
+        const refusal = new ShownFailure(t('setup_wifi_error.location.message'), 'locationPermissionDenied');
+        await sayRefusal(context, locationRefused(read) ? read : refusal);
+      }
       return false;
     }
   }

@@ -17,8 +17,13 @@ export async function currentNetwork({ ports }: WizardContext): Promise<string |
     return (await ports.wifi.getCurrentWifiSSID()) || undefined;
   } catch (error) {
     log('[warning] current network', messageOf(error));
-    if (locationRefused(error))
-      throw new ShownFailure(ports.t('setup_wifi_error.location.message'), wifiErrorCode(error));
+    if (locationRefused(error)) {
+      const restricted = wifiErrorCode(error)?.toLowerCase() === 'locationpermissionrestricted';
+      throw new ShownFailure(
+        ports.t(restricted ? 'setup_wifi_error.location.restricted' : 'setup_wifi_error.location.message'),
+        wifiErrorCode(error),
+      );
+    }
     return undefined;
   }
 }

@@ -57,6 +57,7 @@ function homeNetworkVariant(address: () => string): WizardVariant {
     reportsListFailures: false,
     marksScanLimit: false,
     routing: false,
+    moduleAtHome: true,
   };
 }
 
@@ -159,7 +160,7 @@ export function createReconfiguration(
         if (!(await sendNetwork(context, address))) return 'revert';
         // The change is done once the boiler has restarted and is on line again, on the new network.
         if (await boilerOnline(context, memory.chosen?.name ?? '', ports.now(), true)) return S.FINALIZE;
-        report({ network: memory.chosen?.name ?? '', accessPoint: false, canLook: false });
+        report({ network: memory.chosen?.name ?? '', accessPoint: false });
         return S.NOT_ONLINE;
       case S.FINALIZE:
         log('Finalize');

@@ -8,6 +8,9 @@ import { join, joinHome, validate } from './join';
 import { createWizard, resumeState, setUpVariant } from './routines';
 import { ATTEMPT_LIMIT, ATTEMPT_WINDOW_MS, LONGEST_ATTEMPT_WAIT_MS, setUpTimings } from './timings';
 
+/** The answer that takes a choice dialog's other way. */
+const OTHER = '<other>';
+
 function setUp(options: { current?: string; ports?: Partial<WizardPorts>; answers?: (string | undefined)[] } = {}) {
   const phone = fakePhone({ HomeNet: 'home-pass', Other: 'other-pass', [MODULE_AP]: '' }, options.current ?? 'HomeNet');
   const module = fakeModule(phone, SCAN_PAGE);
@@ -21,9 +24,10 @@ function setUp(options: { current?: string; ports?: Partial<WizardPorts>; answer
       asked.push(title);
       return answers.shift();
     },
-    choose: async (title, _message, names) => {
+    choose: async (title, _message, names, options) => {
       asked.push(title);
-      return names.find((name) => name === answers[0]) ?? (answers.shift(), undefined);
+      const answer = answers.shift();
+      return answer === OTHER && options?.other ? null : names.find((name) => name === answer);
     },
   };
   const memory = freshMemory();
@@ -104,22 +108,29 @@ describe('the run up to the list', () => {
 
   test('on iOS location is asked for before the first read of the current network; refused, it says so with the way to the settings', async () => {
     const order: string[] = [];
-    for (const [answer, outcome] of [
-      ['denied', 'revert'],
-      ['granted', S.JOIN_MODULE],
+    const restricted = Object.assign(new Error('Cannot detect SSID because LocationPermission is Restricted'), {
+      code: 'locationPermissionRestricted',
+    });
+    for (const [answer, readFails, outcome, dialog] of [
+      ['denied', undefined, 'revert', { title: 'setup_wifi_error.location.title', settings: true }],
+      // Parental controls: the permission reads as refused, the library's read tells which.
+      ['denied', restricted, 'revert', { title: 'setup_wifi_error.location.restricted_title', settings: false }],
+      ['granted', undefined, S.JOIN_MODULE, undefined],
     ] as const) {
+      order.length = 0;
       const requestPermission = jest.fn(async () => (order.push('asked'), answer));
       const { wizard, phone, said, memory } = setUp({
         ports: { os: 'ios', position: { requestPermission, servicesEnabled: async () => false } },
       });
       const read = phone.wifi.getCurrentWifiSSID;
-      phone.wifi.getCurrentWifiSSID = () => (order.push('read'), read());
+      phone.wifi.getCurrentWifiSSID = () => (order.push('read'), readFails ? Promise.reject(readFails) : read());
       expect(await settle(wizard.enter(S.PERMISSIONS))).toBe(outcome);
-      if (answer === 'denied') expect(said.map((dialog) => dialog.title)).toEqual(['setup_wifi_error.location.title']);
+      if (dialog) expect(said.map(({ title, options }) => ({ title, settings: options?.settings }))).toEqual([dialog]);
       else expect(memory.home).toEqual({ name: 'HomeNet' });
+      // Location services are not asked about on iOS; the read comes only after the answer.
+      expect(order).toEqual(['asked', 'read']);
     }
-    // Location services are not asked about on iOS; the read comes only after the answer.
-    expect(order).toEqual(['asked', 'asked', 'read']);
+    expect(setUp().said).toEqual([]);
   });
 
   test.each(['didNotFindNetwork', 'userDenied'])(
@@ -157,7 +168,7 @@ describe('the run up to the list', () => {
   });
 
   test('on iOS the module is joined by prefix, given the seconds the phone takes to get there, and a network is joined without WEP first', async () => {
-    const { wizard, phone, memory } = setUp({ ports: { os: 'ios' } });
+    const { wizard, phone, memory } = setUp({ ports: { os: 'ios' }, answers: [MODULE_AP] });
     // The library answers once the configuration is applied; the phone is on the network 3 s later.
     phone.wifi.connectToSSIDPrefix = async () => void setTimeout(() => (phone.current = MODULE_AP), 3000);
     const start = Date.now();
@@ -176,6 +187,7 @@ describe('the run up to the list', () => {
     const { wizard, module, said, memory } = setUp({
       current: MODULE_AP,
       ports: { os: 'ios', localNetwork: localNetworkGate('ios', wait, () => answered) },
+      answers: [MODULE_AP],
     });
     const start = Date.now();
     const read = module.http.get;
@@ -228,9 +240,17 @@ describe('the run up to the list', () => {
     expect(asked).toEqual([]);
     expect(phone.joins).toEqual([]);
 
-    phone.current = MODULE_AP;
-    expect(await settle(wizard.joinHome())).toBe(false);
-    expect(asked).toEqual([expect.stringContaining('setup_wifi.home_password.title')]);
+    // On a network still there the app removes its configuration of it: a phone that leaves with
+    // it goes home; one that stays is asked for.
+    for (const leaves of [true, false]) {
+      asked.length = 0;
+      phone.current = 'Other';
+      phone.own = 'HomeNet';
+      phone.forgetLeaves = leaves;
+      expect(await settle(wizard.joinHome())).toBe(leaves);
+      expect(asked).toEqual(leaves ? [] : [expect.stringContaining('setup_wifi.home_password.title')]);
+    }
+    expect(phone.forgotten).toEqual(['Other', 'Other']);
   });
 
   test('on iOS, on the module network just configured, the return waits for the restart that sends the phone home', async () => {
@@ -246,6 +266,35 @@ describe('the run up to the list', () => {
     setTimeout(() => (phone.current = 'HomeNet'), 5500);
     expect(await settle(wizard.joinHome())).toBe(true);
     expect(asked).toEqual([]);
+  });
+
+  test('on iOS the module network the phone joined by prefix is confirmed by the user, or another one joined by its exact name', async () => {
+    const NEIGHBOUR = 'tasmota-FFF000-0007';
+    const cases: [string, (string | undefined)[], string | undefined, string[]][] = [
+      ['confirmed as it is', [NEIGHBOUR], NEIGHBOUR, []],
+      ['another name typed', [OTHER, ` ${MODULE_AP} `], MODULE_AP, [MODULE_AP]],
+      ['a typed name that is no module network', [OTHER, 'HomeNet'], undefined, []],
+      ['cancelled', [undefined], undefined, []],
+    ];
+    for (const [name, answers, module, exactJoins] of cases) {
+      const { wizard, phone, memory, said } = setUp({ ports: { os: 'ios' }, answers });
+      // The neighbour's module is stronger: iOS takes it.
+      phone.networks[NEIGHBOUR] = '';
+      phone.wifi.connectToSSIDPrefix = async () => void (phone.current = NEIGHBOUR);
+      expect(await settle(wizard.enter(S.JOIN_MODULE))).toBe(module ? S.LOAD_LIST : 'revert');
+      expect({ name, module: memory.module, joins: phone.joins.map((join) => join.ssid) }).toEqual({
+        name,
+        module,
+        joins: exactJoins,
+      });
+      if (module) expect(phone.current).toBe(module);
+      else
+        expect(said[0]?.message).toBe(
+          answers[0] === OTHER
+            ? 'module_setup.confirm_module.not_module {"name":"HomeNet"}'
+            : 'module_setup.several.none',
+        );
+    }
   });
 
   test('on iOS a prefix join that lands elsewhere fails as the wrong device', async () => {
@@ -363,10 +412,27 @@ describe('configuration', () => {
     expect(saved).toEqual([expect.objectContaining({ configWifi: true, wifiSetUp: null })]);
   });
 
+  test("choosing a network again from that advice: the module's network joined leads to its list; not back, to the advice again, saying so", async () => {
+    for (const back of [true, false]) {
+      const { wizard, phone, memory, said } = setUp({ ports: { os: 'ios' } });
+      if (!back) delete phone.networks[MODULE_AP];
+      memory.module = MODULE_AP;
+      memory.fromAdvice = true;
+      expect(await settle(wizard.enter(S.LOAD_LIST))).toBe(back ? S.CHOOSE : S.NOT_ONLINE);
+      expect(said).toEqual(
+        back
+          ? []
+          : [{ title: 'connection_failed', message: `module_setup.not_online.not_back {"name":"${MODULE_AP}"}` }],
+      );
+      // Only the first list after the advice leads back to it.
+      expect(memory.fromAdvice).toBe(false);
+    }
+  });
+
   test('a boiler not on line: the module looked for where the phone can look (Android), not on an iPhone, which lists no networks', async () => {
     for (const [os, expected] of [
-      ['android', { network: 'Other', accessPoint: true, canLook: true }],
-      ['ios', { network: 'Other', accessPoint: false, canLook: false }],
+      ['android', { network: 'Other', accessPoint: true }],
+      ['ios', { network: 'Other', accessPoint: undefined }],
     ] as const) {
       const { ports, phone, memory } = setUp({ ports: { os } });
       if (os === 'ios')

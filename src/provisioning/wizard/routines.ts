@@ -1,7 +1,7 @@
 import { log } from '../../config/log';
 import { configure, moduleInRange } from './configure';
 import { ACCESS_POINT_ADDRESS, SCAN_PAGE_HEADERS } from './accessPoint';
-import { tell } from './dialogs';
+import { say, tell } from './dialogs';
 import {
   wizardContext,
   type NotOnline,
@@ -40,6 +40,7 @@ export const setUpVariant: WizardVariant = {
   reportsListFailures: true,
   marksScanLimit: true,
   routing: true,
+  moduleAtHome: false,
 };
 
 /** From here on the module has been given the home network: a restart resumes at the binding. */
@@ -76,9 +77,18 @@ async function enter(
       return WizardState.FINALIZE;
     }
     case WizardState.LOAD_LIST:
-    case WizardState.REFRESH_LIST:
-      await joinModule(context);
+    case WizardState.REFRESH_LIST: {
+      const { memory, ports } = context;
+      const fromAdvice = memory.fromAdvice === true;
+      memory.fromAdvice = false;
+      if (!(await joinModule(context, fromAdvice)) && fromAdvice) {
+        // Back to the advice, which says how to bring the module's network back.
+        const name = memory.module ?? memory.advised ?? '';
+        await say(context, ports.t('connection_failed'), ports.t('module_setup.not_online.not_back', { name }), true);
+        return WizardState.NOT_ONLINE;
+      }
       return nextAfter(state, await loadList(context));
+    }
     case WizardState.VERIFY:
       return nextAfter(state, await verifyChoice(context));
     case WizardState.CONFIGURE: {

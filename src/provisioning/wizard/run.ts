@@ -27,6 +27,8 @@ export interface WizardDialog {
   skip?: boolean;
   /** The dialog offers these names to choose from. */
   choices?: string[];
+  /** Besides the names, the dialog offers this other way. */
+  other?: string;
 }
 
 /** What the screen draws. */
@@ -64,7 +66,7 @@ export class WizardRun {
   private readonly listeners = new Set<() => void>();
   private readonly memory: WizardMemory = freshMemory();
   private readonly wizard;
-  private answerDialog: ((text?: string) => void) | undefined;
+  private answerDialog: ((text?: string | null) => void) | undefined;
   private started = false;
   private shown = true;
   /** The entry action under way, or the last one's end. */
@@ -81,7 +83,7 @@ export class WizardRun {
       ((dialogs: WizardDialogs, memory: WizardMemory) =>
         createWizard(ports, dialogs, memory, (notOnline) => this.tellNotOnline(notOnline)));
     const open = (dialog: WizardDialog) =>
-      new Promise<string | undefined>((resolve) => {
+      new Promise<string | null | undefined>((resolve) => {
         this.answerDialog = resolve;
         this.update({ dialog });
       });
@@ -89,9 +91,16 @@ export class WizardRun {
       {
         say: async (title, message, options) =>
           void (await open({ title, message, prompt: false, ...(options?.settings ? { settings: true } : {}) })),
-        ask: (title, message, options) =>
-          open({ title, message, prompt: true, secret: true, ...(options?.skip ? { skip: true } : {}) }),
-        choose: (title, message, choices) => open({ title, message, prompt: false, choices }),
+        ask: async (title, message, options) =>
+          (await open({
+            title,
+            message,
+            prompt: true,
+            secret: !options?.plain,
+            ...(options?.skip ? { skip: true } : {}),
+          })) ?? undefined,
+        choose: (title, message, choices, options) =>
+          open({ title, message, prompt: false, choices, ...(options?.other ? { other: options.other } : {}) }),
         status: (activity, progress) => this.update(progress === undefined ? { activity } : { activity, progress }),
       },
       this.memory,
@@ -183,8 +192,10 @@ export class WizardRun {
     this.memory.chosen = undefined;
     this.update({ chosen: undefined, notOnline: undefined });
     if (way === 'look-again') this.moveTo(WizardState.NOT_ONLINE);
-    else if (way === 'choose-again') this.moveTo(WizardState.LOAD_LIST);
-    else {
+    else if (way === 'choose-again') {
+      this.memory.fromAdvice = true;
+      this.moveTo(WizardState.LOAD_LIST);
+    } else {
       this.memory.module = undefined;
       this.moveTo(WizardState.PERMISSIONS);
     }
@@ -237,12 +248,17 @@ export class WizardRun {
   };
 
   /** OK on the dialog, with the typed text when it asked for one. */
-  answer = (text?: string): void => {
+  answer = (text?: string): void => this.close(text === '' ? undefined : text);
+
+  /** The dialog's other way besides its names. */
+  answerOther = (): void => this.close(null);
+
+  private close(value: string | null | undefined): void {
     const done = this.answerDialog;
     this.answerDialog = undefined;
     this.update({ dialog: undefined });
-    done?.(text === '' ? undefined : text);
-  };
+    done?.(value);
+  }
 
   private update(values: Partial<WizardSnapshot>): void {
     this.snapshot = { ...this.snapshot, ...values };

@@ -394,6 +394,9 @@ export const en = {
     location: {
       message:
         "Without location access the phone does not tell the app which Wi\u2011Fi network it is on, so the boiler module's network cannot be found. Allow location for the app in the phone's settings (with Location Services on), then start again.",
+      restricted:
+        "Location access is restricted on this phone (by Screen Time or a management profile), so the phone does not tell the app which Wi\u2011Fi network it is on and the boiler module's network cannot be found. Only the person who manages these restrictions can allow location for the app; then start again.",
+      restricted_title: 'Location access is restricted',
       title: 'Location access is off',
     },
     no_module: 'No boiler module network in range',
@@ -432,6 +435,15 @@ export const en = {
     },
   },
   module_setup: {
+    confirm_module: {
+      message:
+        "The phone joined {{name}}. Your home network's password goes to this module, so make sure it is yours: a neighbour's device can have a network named the same way. In the phone's Wi\u2011Fi settings, yours is the \u201ctasmota\u201d network that goes while the boiler is switched off. Tap the name if it is yours.",
+      name: "Type the name exactly as the phone's Wi\u2011Fi settings show it.",
+      name_title: "Name of your module's network",
+      not_module: "{{name}} is not the name of a boiler module's network: those contain \u201ctasmota\u201d.",
+      other: 'Another name',
+      title: "Is this your boiler's module?",
+    },
     connect_failed: {
       message:
         'Check the password, and that it is a 2.4 GHz network within reach of the boiler, then choose the network again.',
@@ -446,6 +458,8 @@ export const en = {
     search_again: 'Search again',
     home_password:
       'The phone did not go back to {{name}} by itself. Type its password to return to it now, or skip: the set-up then goes on over mobile data.',
+    home_password_change:
+      'The phone did not go back to {{name}} by itself, and the boiler module answers only there. Type the password of {{name}} to return to it; skipped, the new network cannot reach the module.',
     no_address:
       'The server does not know the address of the boiler module yet. Make sure the boiler is on line, then try again.',
     not_changed: {
@@ -455,6 +469,8 @@ export const en = {
         "The module keeps trying {{name}}. If the boiler does not come back, reset the module as the boiler's manual describes, or switch the boiler off and on about seven times in a row, a couple of seconds each; then use \u201cReset Wi\u2011Fi module\u201d here and set the boiler up again.",
     },
     not_online: {
+      cannot_tell:
+        "This phone cannot see whether the boiler module offers its own network again. Choose a network again: the phone joins the module's network if it is back, or says that it is not. To bring it back, reset the module as the boiler's manual describes, or switch the boiler off and on about seven times in a row, a couple of seconds each; then choose a network again.",
       access_point: "The boiler module's own network is back: choose the network again.",
       choose_again: 'Choose a network again',
       look_again: 'Look for the module again',
@@ -462,6 +478,8 @@ export const en = {
         'The boiler module was given {{name}} but has not reached the server within two minutes. This usually means that the network is not a 2.4 GHz one (the module cannot use 5 GHz-only or WPA3-only networks), that the signal at the boiler is too weak, or that the password is wrong.',
       no_access_point:
         "The boiler module keeps trying {{name}} and does not offer its own network. To bring it back, reset the module as the boiler's manual describes, or switch the boiler off and on about seven times in a row, a couple of seconds each. Then set up again.",
+      not_back:
+        "The boiler module's network {{name}} is not back, or the phone could not join it. Bring it back as described, then choose a network again.",
       set_up_again: 'Set up again',
       title: 'The boiler did not come on line',
     },
