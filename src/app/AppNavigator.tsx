@@ -25,18 +25,11 @@ import { useTranslation } from '../ui/i18n';
  * whose code is still on its way draws nothing until it has arrived (`useDrawnGroups` keeps the
  * screen before it meanwhile, so this is seen only when that fetch failed before).
  */
-// Whether the root has drawn a group already: the first group after a start comes through the
-// fallback, as the set-up's resumed run needs (drawn in the root's first commit, it resumes wrongly).
-let moved = false;
-
 function onDemand(group: LoadedGroup): ComponentType {
   const Group = lazy(() => loadGroup(group).then((component) => ({ default: component })));
   return function OnDemandGroup() {
     // Decided once: a group that came through the fallback stays under it.
-    const [Arrived] = useState(() => (moved ? arrivedGroup(group) : undefined));
-    useEffect(() => {
-      moved = true;
-    }, []);
+    const [Arrived] = useState(() => arrivedGroup(group));
     if (Arrived) return <Arrived />;
     return (
       <Suspense fallback={<Blank />}>
