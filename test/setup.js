@@ -11,6 +11,11 @@ jest.mock('../src/ui/i18n/loaders', () => ({
   ),
 }));
 
+// Likewise the root navigator, which the app fetches during the start wait.
+jest.mock('../src/app/rootLoader', () => ({
+  loadRootNavigator: async () => require('../src/app/AppNavigator').RootNavigator,
+}));
+
 // The debug log stays out of test output; tests that read it install their own sink.
 require('../src/config/log').setLogSink(() => {});
 
@@ -20,11 +25,14 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, default: { expoConfig } };
 });
 
-// The error reporter's filter of repeated reports holds a one-second timer after each report, which
-// keeps a Jest worker from exiting when a file ends right after one.
-jest.mock('@airbrake/browser/dist/filter/debounce', () => ({ makeDebounceFilter: () => (notice) => notice }));
-// Its client is loaded on demand (a dynamic import, which Jest runs without).
-jest.mock('../src/config/loadReporter', () => ({ loadReporter: async () => jest.requireActual('@airbrake/browser') }));
+// The error reporter's client is loaded on demand (a dynamic import, which Jest runs without); the
+// tests' reports are not held back as repeats of the one before.
+jest.mock('../src/config/loadReporter', () => ({
+  loadReporter: async () => {
+    const client = jest.requireActual('../src/config/reportClient');
+    return { ...client, createReporter: (options) => client.createReporter({ ...options, repeatMs: 0 }) };
+  },
+}));
 
 // Requests go over Node's own fetch (kept by test/environment.js), not the mocked native one.
 Object.assign(globalThis, globalThis.__nodeFetch);

@@ -43,25 +43,12 @@ export class AirBrake {
 }
 
 export const airBrake = new AirBrake(async () => {
-  const { Notifier } = await loadReporter();
-  return new Notifier({
+  const { createReporter } = await loadReporter();
+  return createReporter({
     projectId: ConfigImpl.airBrake.projectId,
     projectKey: ConfigImpl.airBrake.projectKey,
     environment: ConfigImpl.airBrake.environment,
     host: resolveOrigin(settings.airbrakeHost),
-    // Only explicit reports: no remote configuration, statistics or global instrumentation.
-    remoteConfig: false,
-    performanceStats: false,
-    queryStats: false,
-    queueStats: false,
-    instrumentation: {
-      onerror: false,
-      fetch: false,
-      history: false,
-      console: false,
-      xhr: false,
-      unhandledrejection: false,
-    },
     keysBlocklist: [/password/i, /secret/i, /token/i, /authorization/i],
   });
 });

@@ -1,2 +1,2 @@
 // The error-reporting client comes in its own chunk, after the first screen.
-export const loadReporter = () => import('@airbrake/browser');
+export const loadReporter = () => import('./reportClient');

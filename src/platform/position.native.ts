@@ -1,4 +1,10 @@
-import * as Location from 'expo-location';
+import {
+  Accuracy,
+  getCurrentPositionAsync,
+  getLastKnownPositionAsync,
+  hasServicesEnabledAsync,
+  requestForegroundPermissionsAsync,
+} from 'expo-location';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { LocationPermission, PositionPort } from './position.types';
@@ -12,16 +18,16 @@ export const position = {
       const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION, rationale);
       return asPermission(answer);
     }
-    const { status } = await Location.requestForegroundPermissionsAsync();
+    const { status } = await requestForegroundPermissionsAsync();
     return asPermission(status);
   },
-  servicesEnabled: () => Location.hasServicesEnabledAsync(),
+  servicesEnabled: () => hasServicesEnabledAsync(),
   async current({ highAccuracy, maximumAge }) {
-    const cached = await Location.getLastKnownPositionAsync({ maxAge: maximumAge });
+    const cached = await getLastKnownPositionAsync({ maxAge: maximumAge });
     const fix =
       cached ??
-      (await Location.getCurrentPositionAsync({
-        accuracy: highAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced,
+      (await getCurrentPositionAsync({
+        accuracy: highAccuracy ? Accuracy.High : Accuracy.Balanced,
       }));
     return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
   },

@@ -1,4 +1,9 @@
-import * as ScreenCapture from 'expo-screen-capture';
+import {
+  allowScreenCaptureAsync,
+  disableAppSwitcherProtectionAsync,
+  enableAppSwitcherProtectionAsync,
+  preventScreenCaptureAsync,
+} from 'expo-screen-capture';
 
 import type { ScreenCapturePort } from './screenCapture.types';
 
@@ -9,12 +14,12 @@ const holders = new Set<string>();
 export const screenCapture = {
   async prevent(key) {
     holders.add(key);
-    await ScreenCapture.preventScreenCaptureAsync(key);
-    await ScreenCapture.enableAppSwitcherProtectionAsync();
+    await preventScreenCaptureAsync(key);
+    await enableAppSwitcherProtectionAsync();
   },
   async allow(key) {
     holders.delete(key);
-    await ScreenCapture.allowScreenCaptureAsync(key);
-    if (holders.size === 0) await ScreenCapture.disableAppSwitcherProtectionAsync();
+    await allowScreenCaptureAsync(key);
+    if (holders.size === 0) await disableAppSwitcherProtectionAsync();
   },
 } satisfies ScreenCapturePort;

@@ -1,10 +1,10 @@
-import * as SplashScreen from 'expo-splash-screen';
+import { hideAsync, preventAutoHideAsync } from 'expo-splash-screen';
 
 import type { SplashPort } from './splash.types';
 
 export const splash = {
   keep: async () => {
-    await SplashScreen.preventAutoHideAsync();
+    await preventAutoHideAsync();
   },
-  hide: () => SplashScreen.hideAsync(),
+  hide: () => hideAsync(),
 } satisfies SplashPort;
