@@ -1,17 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { AppNavigator, logNavigationState } from './src/app/AppNavigator';
+import { AppRoot, Launch } from './src/app/AppRoot';
 import { initPushNotifications } from './src/app/push';
 import { log } from './src/config/log';
 import type { AppStore } from './src/state/store';
-import { ToastProvider } from './src/ui/controls/Toast';
-import { ThemeLayout, useTheme } from './src/ui/theme';
+import { ThemeLayout } from './src/ui/theme';
 import { useAppFonts } from './src/ui/theme/fonts';
 
-/** The root of the screen tree: the theme, the store, the localization and the toast around the root navigator. */
+/** The root of the screen tree: the theme, the store and the localization around the entry flow. */
 export default function App({ started }: { started: Promise<AppStore> }) {
   const [store, setStore] = useState<AppStore>();
   const fontsReady = useAppFonts();
@@ -28,11 +25,7 @@ export default function App({ started }: { started: Promise<AppStore> }) {
     <ThemeLayout>
       {store && fontsReady ? (
         <Provider store={store}>
-          <ToastProvider>
-            <NavigationContainer onStateChange={logNavigationState}>
-              <AppNavigator />
-            </NavigationContainer>
-          </ToastProvider>
+          <AppRoot />
         </Provider>
       ) : (
         <Launch />
@@ -40,10 +33,3 @@ export default function App({ started }: { started: Promise<AppStore> }) {
     </ThemeLayout>
   );
 }
-
-function Launch() {
-  const { palette } = useTheme();
-  return <View style={[styles.launch, { backgroundColor: palette.backgroundColor }]} testID="launch" />;
-}
-
-const styles = StyleSheet.create({ launch: { flex: 1 } });

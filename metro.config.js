@@ -7,6 +7,8 @@
 // - on Android and iOS, the app's own imports of react-native-svg get only the elements its pictures
 //   draw (metro/shims/svgElements.js, checked by test/svgElements.test.ts): the package's entry
 //   costs about 85 KB more of the Hermes bundle; the web keeps the entry, which is its own build;
+//   its reader of transform lists is ours (metro/shims/svgTransform.js, the same grammar and
+//   matrices as the package's generated parser, about 20 KB smaller);
 // - a module that two lazily loaded chunks share is copied into both instead of into a common chunk
 //   that the page would load with the first screen (patches/expo++@expo+metro-config+*.patch;
 //   EXPO_WEB_COMMON_CHUNK=1 builds the common chunk again).
@@ -29,6 +31,8 @@ const shims = path.join(__dirname, 'metro', 'shims');
 const navigation = `${path.sep}@react-navigation${path.sep}`;
 const colorShim = path.join(shims, 'color.js');
 const svgElements = path.join(shims, 'svgElements.js');
+const svgTransform = path.join(shims, 'svgTransform.js');
+const svg = `${path.sep}react-native-svg${path.sep}`;
 const packages = `${path.sep}node_modules${path.sep}`;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -36,6 +40,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: colorShim };
   if (moduleName === 'react-native-svg' && platform !== 'web' && !context.originModulePath.includes(packages))
     return { type: 'sourceFile', filePath: svgElements };
+  if (moduleName === './transform' && platform !== 'web' && context.originModulePath.includes(svg))
+    return { type: 'sourceFile', filePath: svgTransform };
   return context.resolveRequest(context, moduleName, platform);
 };
 

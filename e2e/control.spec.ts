@@ -1,3 +1,4 @@
+import type { CDPSession } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -318,11 +319,11 @@ test('an hour on the home screen: one info request during the start wait, which 
   // From here on the page's time moves only in refresh steps.
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   const cdp = await page.context().newCDPSession(page);
-  // The app's own heap: the console messages the browser keeps for its developer tools are let go first.
+  // The app's own heap: the console messages the browser keeps for its developer tools are let go
+  // first. An answer that has come may still be being handled; of two measures the lower is after it.
   const heap = async () => {
     await cdp.send('Runtime.discardConsoleEntries');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    return Math.min(await heldData(cdp), await heldData(cdp));
   };
 
   const hourStart = await sandbox.lastRequestId();
@@ -347,6 +348,31 @@ test('an hour on the home screen: one info request during the start wait, which 
   await page.clock.resume();
   await checkScreen('control-home-after-an-hour');
 });
+
+/**
+ * The data the page's script holds: the heap after a full collection (a snapshot makes one), without
+ * the engine's compiled code. That code grows as the engine optimises what runs often, at a pace that
+ * follows the machine's load, and a heap measured with it wobbles by several per cent; what a leak
+ * would keep (objects, arrays, strings, closures, their shapes) is all counted.
+ */
+async function heldData(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const take = ({ chunk }: { chunk: string }) => void chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.meta.node_fields;
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const left = new Set(['code', 'native', 'synthetic'].map((type) => snapshot.meta.node_types[0].indexOf(type)));
+  let held = 0;
+  for (let at = 0; at < nodes.length; at += fields.length)
+    if (!left.has(nodes[at + typeAt])) held += nodes[at + sizeAt];
+  return held;
+}
 
 /** Shows or hides the page as a browser does when its tab goes to the background. */
 const setHidden = (page: Page, hidden: boolean) =>

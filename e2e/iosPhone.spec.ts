@@ -98,8 +98,9 @@ test("two module networks in range of an iPhone: iOS takes the stronger, a neigh
   await page.getByRole('button', { name: 'Another name' }).click();
   const field = page.getByRole('textbox', { name: "Name of your module's network" });
   await field.fill(ownAp);
-  // A network name is no secret: it shows as typed.
+  // A network name is no secret: it shows as typed; the user may still cancel.
   await expect(field).not.toHaveAttribute('type', 'password');
+  await expect(page.getByRole('button', { name: 'Cancel' })).toBeVisible();
   await checkScreen('ios-module-name');
   await page.getByRole('button', { name: 'OK' }).click();
   await hurryUntil(page, sandbox, page.getByRole('heading', { name: SELECT_TITLE }));

@@ -11,6 +11,11 @@ jest.mock('../src/ui/i18n/loaders', () => ({
   ),
 }));
 
+// Likewise the root navigator, which the app fetches during the start wait.
+jest.mock('../src/app/rootLoader', () => ({
+  loadRootNavigator: async () => require('../src/app/AppNavigator').RootNavigator,
+}));
+
 // The debug log stays out of test output; tests that read it install their own sink.
 require('../src/config/log').setLogSink(() => {});
 

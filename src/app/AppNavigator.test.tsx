@@ -1,7 +1,8 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentProps, ReactElement } from 'react';
 import { BackHandler, Text } from 'react-native';
+import { Provider } from 'react-redux';
 
 import { freshApp } from '../../test/app';
 import { renderApp } from '../../test/renderScreen';
@@ -13,7 +14,8 @@ import { profileActions } from '../state/profile';
 import { removeValue, setValue, StorageKeys } from '../state/storage';
 import { createAppStore } from '../state/store';
 import { i18n, initLocalization } from '../ui/i18n';
-import { AppNavigator } from './AppNavigator';
+import { rootNavigation } from './AppNavigator';
+import { AppRoot } from './AppRoot';
 import { dividePowerGroup, homeGroup, setUpGroup } from './laterGroups';
 import { loginGroup } from './loginGroup';
 import type { RootParamList } from './routes';
@@ -65,11 +67,20 @@ beforeEach(async () => {
 });
 
 const renderTree = (children: ReactElement) => renderApp(children, { store }).navigation;
+/** The app's own root: the entry flow with these ports, and the root navigator once it is ready. */
+const renderRoot = (entryPorts: EntryPorts, load?: ComponentProps<typeof AppRoot>['load']) => {
+  render(
+    <Provider store={store}>
+      <AppRoot ports={entryPorts} load={load} />
+    </Provider>,
+  );
+  return rootNavigation;
+};
 
 test('a fresh start shows the language choice; Next does nothing until a language is chosen, then the login group shows', async () => {
   // A phone in a language the build does not offer: nothing is chosen for the user.
   jest.spyOn(deviceInfo, 'languages').mockReturnValue(['de']);
-  renderTree(<AppNavigator ports={ports} />);
+  renderRoot(ports);
   expect(await screen.findByText('Русский')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Далее' })));
   expect(screen.getByTestId('key_selector_ru')).toBeTruthy();
@@ -81,10 +92,22 @@ test('a fresh start shows the language choice; Next does nothing until a languag
   expect(screen.queryByTestId('key_selector_en')).toBeNull();
 });
 
+test('a root navigator whose code could not be fetched is told once the wait is over, and fetched again on request', async () => {
+  await setValue(StorageKeys.LANGUAGE, 'en');
+  const { loadRootNavigator } = jest.requireMock<typeof import('./rootLoader')>('./rootLoader');
+  const load = jest.fn(loadRootNavigator).mockRejectedValueOnce(new TypeError('Failed to fetch'));
+  renderRoot(ports, load);
+  expect(await screen.findByText('Something went wrong')).toBeTruthy();
+  expect(screen.queryByText('login-nav')).toBeNull();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Start again' })));
+  expect(await screen.findByText('login-nav')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+});
+
 test('the build-outdated alert covers the shown group as soon as the server asks for a newer build, and leads to the store', async () => {
   const open = jest.spyOn(linkOpener, 'open').mockResolvedValue(undefined);
   await setValue(StorageKeys.LANGUAGE, 'en');
-  renderTree(<AppNavigator ports={ports} />);
+  renderRoot(ports);
   expect(await screen.findByText('login-nav')).toBeTruthy();
   expect(screen.queryByText('Attention')).toBeNull();
 
@@ -109,9 +132,7 @@ test('the shown group stays while it is offered, gives way to the first group st
   await setValue(StorageKeys.PROFILE, JSON.stringify({ username: '+37060000001', password: 'x', token: 'y' }));
   let accept: (result: boolean) => void = () => undefined;
   const answers = [Promise.resolve(false), new Promise<boolean>((resolve) => (accept = resolve))];
-  const ref = renderTree(
-    <AppNavigator ports={{ ...ports, authenticate: () => answers.shift() ?? Promise.resolve(true) }} />,
-  );
+  const ref = renderRoot({ ...ports, authenticate: () => answers.shift() ?? Promise.resolve(true) });
   const shown = () => ref.getRootState()?.routes.map((route) => route.name);
   expect(await screen.findByText('login-nav')).toBeTruthy();
   expect(shown()).toEqual(['login-nav']);

@@ -1,4 +1,4 @@
-import type { NavigationState } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, Suspense, useEffect, useReducer, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,13 +11,13 @@ import { linkOpener } from '../platform/linkOpener';
 import { buildOutdatedSelector } from '../state/app';
 import { ChoiceLanguageScreen } from '../screens/ChoiceLanguageScreen';
 import { Alert } from '../ui/controls/Alert';
+import { ToastProvider } from '../ui/controls/Toast';
 import { useTheme } from '../ui/theme';
 import { GroupErrorBoundary } from './GroupErrorBoundary';
 import { arrivedGroup, loadGroup, type LoadedGroup } from './groupCode';
 import { groupLoaders } from './groupLoaders';
 import { rootRoutes } from './routeTables';
 import { StartAppPath, type RootParamList, type StartAppRoute } from './routes';
-import { useEntryFlow, type EntryPorts } from './useEntryFlow';
 import { useTranslation } from '../ui/i18n';
 
 /**
@@ -25,18 +25,11 @@ import { useTranslation } from '../ui/i18n';
  * whose code is still on its way draws nothing until it has arrived (`useDrawnGroups` keeps the
  * screen before it meanwhile, so this is seen only when that fetch failed before).
  */
-// Whether the root has drawn a group already: the first group after a start comes through the
-// fallback, as the set-up's resumed run needs (drawn in the root's first commit, it resumes wrongly).
-let moved = false;
-
 function onDemand(group: LoadedGroup): ComponentType {
   const Group = lazy(() => loadGroup(group).then((component) => ({ default: component })));
   return function OnDemandGroup() {
     // Decided once: a group that came through the fallback stays under it.
-    const [Arrived] = useState(() => (moved ? arrivedGroup(group) : undefined));
-    useEffect(() => {
-      moved = true;
-    }, []);
+    const [Arrived] = useState(() => arrivedGroup(group));
     if (Arrived) return <Arrived />;
     return (
       <Suspense fallback={<Blank />}>
@@ -89,14 +82,35 @@ function useDrawnGroups(offered: StartAppRoute[]): StartAppRoute[] {
 const Stack = createNativeStackNavigator<RootParamList>();
 
 /** Every change of the navigation state goes to the debug log. */
-export const logNavigationState = (state: NavigationState | undefined): void => log('Navigation Stage', state);
+const logNavigationState = (state: NavigationState | undefined): void => log('Navigation Stage', state);
+
+/** What the root navigator draws from the entry flow, once its start sequence has finished. */
+export interface RootNavigatorProps {
+  /** The offered route groups, the shown one first. */
+  groups: StartAppRoute[];
+  /** The language check, the language choice's continue action. */
+  checkLanguage: () => Promise<string | undefined>;
+}
+
+/** The navigation container of the screen tree, for what acts on it from outside a screen. */
+export const rootNavigation = createNavigationContainerRef<RootParamList>();
+
+/** The navigation container with the root navigator and the screens' message channel. */
+export function RootNavigator(props: RootNavigatorProps) {
+  return (
+    <ToastProvider>
+      <NavigationContainer ref={rootNavigation} onStateChange={logNavigationState}>
+        <AppNavigator {...props} />
+      </NavigationContainer>
+    </ToastProvider>
+  );
+}
 
 /** The root navigator: the route groups the entry flow offers, with the build-outdated alert above them. */
-export function AppNavigator({ ports }: { ports?: EntryPorts }) {
-  const { ready, groups: offered, checkLanguage } = useEntryFlow(ports);
+function AppNavigator({ groups: offered, checkLanguage }: RootNavigatorProps) {
   const drawn = useDrawnGroups(offered);
-  // The splash screen stays until the start sequence has finished and the first group can be drawn.
-  if (!ready || drawn.length === 0) return <Blank testID="launch" />;
+  // The launch view stays until the first group can be drawn.
+  if (drawn.length === 0) return <Blank testID="launch" />;
   return (
     <>
       <Stack.Navigator screenOptions={{ headerShown: false }}>

@@ -1,12 +1,12 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
 
 import { freshApp } from '../../test/app';
-import { renderApp } from '../../test/renderScreen';
 import { ConfigImpl } from '../config/config';
 import { profileActions } from '../state/profile';
 import { setValue, StorageKeys } from '../state/storage';
 import { initLocalization } from '../ui/i18n';
-import { AppNavigator } from './AppNavigator';
+import { AppRoot } from './AppRoot';
 import { loadGroup } from './groupCode';
 import type { EntryPorts } from './useEntryFlow';
 
@@ -54,7 +54,11 @@ beforeAll(() => {
 test('the screen before stays while the next group’s code is on its way, and gives way once it has come', async () => {
   const store = await freshApp('http://127.0.0.1:9');
   await setValue(StorageKeys.LANGUAGE, 'en');
-  renderApp(<AppNavigator ports={ports} />, { store });
+  render(
+    <Provider store={store}>
+      <AppRoot ports={ports} />
+    </Provider>,
+  );
   expect(await screen.findByText('login-nav')).toBeTruthy();
 
   // Signed in with no boiler: the set-up group is offered, but its code has not come yet.

@@ -1,2 +1,2 @@
-/** How long the launch view stays after authentication, before the first screen is shown. */
+/** How long the launch view stays at least, from the start of the entry flow's start sequence. */
 export const START_DELAY_MS = 3000;

@@ -25,6 +25,8 @@ export interface EntryPorts {
   authenticate?: () => Promise<boolean>;
   /** Fetches a route group's code ahead of showing it. */
   prefetch?: (group: LoadedGroup) => void;
+  /** What runs beside the start wait and must have ended before the start is ready (the first screen's code). */
+  duringWait?: () => Promise<void>;
 }
 
 const prefetchGroup = (group: LoadedGroup): void => {
@@ -48,7 +50,13 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** The entry flow: the start sequence, the re-authentication rule and the route groups it offers. */
 export function useEntryFlow(ports: EntryPorts = {}) {
-  const { wait = pause, splash: launch = splash, push: pushPort = push, prefetch = prefetchGroup } = ports;
+  const {
+    wait = pause,
+    splash: launch = splash,
+    push: pushPort = push,
+    prefetch = prefetchGroup,
+    duringWait = async () => undefined,
+  } = ports;
   const authenticate = ports.authenticate ?? (() => authService.handleAuthentication());
   const dispatch = useDispatch();
   const store = useStore<{ profile: Profile }>();
@@ -71,6 +79,9 @@ export function useEntryFlow(ports: EntryPorts = {}) {
   useEffect(() => {
     let active = true;
     void (async () => {
+      // The wait runs from the start, beside the restore and the authentication rather than after
+      // them, so that their round trips fall within it; ready comes when all of them have ended.
+      const waited = Promise.all([wait(START_DELAY_MS), duringWait()]);
       try {
         await dispatchAsync(dispatch, fetchProfileAsync());
       } catch (error) {
@@ -103,7 +114,7 @@ export function useEntryFlow(ports: EntryPorts = {}) {
       });
       if (first && first !== StartAppPath.CHOICE_LANGUAGE) prefetch(first);
       if (first === StartAppPath.HOME_NAV) startBoilerRead(dispatch);
-      await wait(START_DELAY_MS);
+      await waited;
       if (!active) return;
       setReady(true);
       await launch.hide().catch((error: unknown) => log('[Entry] splash screen', error));

@@ -1,5 +1,4 @@
 import Constants from 'expo-constants';
-import { getLocales } from 'expo-localization';
 
 import type { DeviceInfoPort, OperatingSystem } from './deviceInfo.types';
 
@@ -12,11 +11,37 @@ const android = (app?.android ?? app?.extra?.android) as { versionCode?: number;
 const named = typeof document === 'undefined' ? null : document.querySelector('meta[name="phone-os"]');
 const phoneOs: OperatingSystem = named?.getAttribute('content') === 'ios' ? 'ios' : 'android';
 
+/** The browser's languages, the preferred first (as the localization library finds them). */
+function browserLanguageTags(): string[] {
+  if (typeof navigator !== 'undefined') {
+    if (navigator.languages?.length) return [...navigator.languages];
+    if (navigator.language) return [navigator.language];
+  }
+  return [Intl.DateTimeFormat().resolvedOptions().locale || 'en-US'];
+}
+
+/**
+ * A language tag's language and region. Read from the tag alone: the localization library's own
+ * reading also formats numbers in each language, which costs the start tens of milliseconds.
+ */
+export function tagParts(tag: string): { language: string; region?: string } {
+  let locale: { language?: string; region?: string } = {};
+  try {
+    locale = new Intl.Locale(tag);
+  } catch {
+    // A tag Intl cannot read (a grandfathered one): its first subtag.
+  }
+  return {
+    language: (locale.language || tag.split('-')[0] || 'en').toLowerCase(),
+    region: locale.region?.toUpperCase(),
+  };
+}
+
 export const deviceInfo = {
   version: async () => app?.version ?? '',
   buildNumber: async () => String(android?.versionCode ?? ''),
   applicationId: async () => android?.package ?? '',
   os: () => phoneOs,
-  region: () => getLocales()[0]?.regionCode?.toUpperCase() ?? undefined,
-  languages: () => getLocales().flatMap((locale) => (locale.languageCode ? [locale.languageCode.toLowerCase()] : [])),
+  region: () => tagParts(browserLanguageTags()[0]).region,
+  languages: () => browserLanguageTags().map((tag) => tagParts(tag).language),
 } satisfies DeviceInfoPort;

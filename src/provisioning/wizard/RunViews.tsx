@@ -11,12 +11,11 @@ import { Panel } from '../../ui/controls/Panel';
 import { PasswordPanel } from '../../ui/controls/PasswordPanel';
 import { ScreenLoader } from '../../ui/controls/ScreenLoader';
 import { WifiButton } from '../../ui/controls/WifiButton';
-import type { TextKey } from '../../ui/i18n';
 import type { LoaderLook } from './stateViews';
 import type { WizardCode } from './machine';
 import { onFiveGhz, signalBars } from './networkList';
 import type { WizardDialog, WizardRun, WizardSnapshot } from './run';
-import { useTranslation } from '../../ui/i18n';
+import { useTranslation, type TextKey, type Translate } from '../../ui/i18n';
 
 /** A run made once for the screen, started while the screen is shown, and its latest snapshot. */
 export function useWizardRun(create: () => WizardRun, at?: WizardCode): [WizardRun, WizardSnapshot] {
@@ -41,6 +40,10 @@ interface OverlayProps {
 }
 
 /** The text of a refusal: a name breaks only the blank and shortcut rules, a password all three, or none was typed. */
+/** The dialog's second button: the way to the settings, a skip, or a cancel; none for a plain OK. */
+const negativeText = (dialog: WizardDialog, t: Translate): string | undefined =>
+  dialog.settings ? t('open_settings') : dialog.skip ? t('module_setup.skip') : dialog.cancel ? t('cancel') : undefined;
+
 const refusalKey = ({ field, rule }: NonNullable<WizardSnapshot['refused']>): TextKey =>
   field === 'password'
     ? `setup_wifi_error.value.password_${rule}`
@@ -77,8 +80,10 @@ export function RunOverlays({
           prompt={dialog.prompt}
           promptSecret={dialog.secret}
           onPressPositiveButton={run.answer}
-          negativeButtonText={dialog.settings ? t('open_settings') : dialog.skip ? t('module_setup.skip') : undefined}
-          onPressNegativeButton={dialog.settings ? run.openSettings : dialog.skip ? () => run.answer() : undefined}
+          negativeButtonText={negativeText(dialog, t)}
+          onPressNegativeButton={
+            dialog.settings ? run.openSettings : negativeText(dialog, t) ? () => run.answer() : undefined
+          }
         />
       ) : null}
       {refused?.field === 'name' && !dialog ? (

@@ -49,8 +49,15 @@ export interface Activity {
 export interface WizardDialogs {
   /** `settings`: the dialog also offers to open the app's page in the phone's settings. */
   say(title: string, message?: string, options?: { settings?: boolean }): Promise<void>;
-  /** `skip`: the dialog also offers to go on without typing anything; `plain`: the text is no secret. */
-  ask(title: string, message: string, options?: { skip?: boolean; plain?: boolean }): Promise<string | undefined>;
+  /**
+   * `skip`: the dialog also offers to go on without typing anything; `cancel`: to answer nothing;
+   * `plain`: the text is no secret.
+   */
+  ask(
+    title: string,
+    message: string,
+    options?: { skip?: boolean; cancel?: boolean; plain?: boolean },
+  ): Promise<string | undefined>;
   /**
    * One of the names, or nothing when the user chose none; with `other` the dialog also offers that
    * way, which answers null.

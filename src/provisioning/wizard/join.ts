@@ -193,6 +193,7 @@ async function confirmModule(context: WizardContext, joined: string): Promise<st
   const typed = (
     await dialogs.ask(ports.t('module_setup.confirm_module.name_title'), ports.t('module_setup.confirm_module.name'), {
       plain: true,
+      cancel: true,
     })
   )?.trim();
   if (!typed) throw new ShownFailure(ports.t('module_setup.several.none'), 'userDenied');

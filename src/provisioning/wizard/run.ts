@@ -25,6 +25,8 @@ export interface WizardDialog {
   settings?: boolean;
   /** The dialog offers to go on without typing anything. */
   skip?: boolean;
+  /** The dialog offers to answer nothing. */
+  cancel?: boolean;
   /** The dialog offers these names to choose from. */
   choices?: string[];
   /** Besides the names, the dialog offers this other way. */
@@ -98,6 +100,7 @@ export class WizardRun {
             prompt: true,
             secret: !options?.plain,
             ...(options?.skip ? { skip: true } : {}),
+            ...(options?.cancel ? { cancel: true } : {}),
           })) ?? undefined,
         choose: (title, message, choices, options) =>
           open({ title, message, prompt: false, choices, ...(options?.other ? { other: options.other } : {}) }),
