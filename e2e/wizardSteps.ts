@@ -119,6 +119,7 @@ export async function onUntilOnline(page: Page, sandbox: Sandbox): Promise<void>
 export async function onUntil(page: Page, sandbox: Sandbox, target: Locator): Promise<void> {
   const list = page.getByRole('heading', { name: SELECT_TITLE });
   const homeNet = page.getByRole('button', { name: /^HomeNet( |$)/ });
+  const searchAgain = page.getByRole('button', { name: 'Search again' });
   const question = page.getByRole('heading', { name: 'Connect to HomeNet' });
   const retryBinding = page.getByRole('button', { name: 'Try again' });
   const start = page.getByRole('button', { name: 'Start' });
@@ -143,9 +144,9 @@ export async function onUntil(page: Page, sandbox: Sandbox, target: Locator): Pr
     ) {
       await choose(page, 'HomeNet', HOME_PASSWORD);
       await expect(list).toBeHidden();
-    } else {
+    } else if (await searchAgain.isVisible()) {
       // The list came while the module still tried a network and saw none: search again, as a user would.
-      await page.getByRole('button', { name: 'Search again' }).click();
+      await searchAgain.click();
     }
   }
   await expect(target).toBeVisible();
