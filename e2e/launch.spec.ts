@@ -39,3 +39,27 @@ test('the page shows the brand on its first paint and until the first screen, wh
   await page.clock.resume();
   await checkScreen('launch-first-screen-without-fonts');
 });
+
+test('a first screen whose code cannot be fetched: after the wait the app says so, and "Start again" fetches it', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
+  let refused = 0;
+  await page.route('**/_expo/static/js/web/AppNavigator-*.js', async (route) => {
+    if (refused++ === 0) return route.abort('internetdisconnected');
+    return route.continue();
+  });
+  await page.clock.install();
+  await page.goto(sandbox.url);
+  await page.getByTestId('launch').waitFor({ state: 'attached' });
+  await page.clock.runFor(START_DELAY_MS);
+  await expect(page.getByRole('heading', { name: 'Что-то пошло не так' })).toBeVisible();
+  await expect(page.locator('#page-launch')).toHaveCount(0);
+  await page.clock.resume();
+  await checkScreen('launch-root-not-fetched');
+
+  await page.getByRole('button', { name: 'Начать заново' }).click();
+  await expect(page.getByTestId('key_selector_ru')).toBeVisible();
+  expect(refused).toBe(2);
+});
