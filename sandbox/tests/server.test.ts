@@ -6,7 +6,7 @@ describe('server contract', () => {
   let s: Awaited<ReturnType<typeof sandbox>>;
   let call: Caller;
   before(async () => {
-    s = await sandbox({ smsWindowS: 120, tokenLifetimeS: 1, minBuild: 7 });
+    s = await sandbox({ smsWindowS: 120, tokenLifetimeS: 3, minBuild: 7 });
     call = s.call;
   });
   after(() => s.close());
@@ -52,7 +52,8 @@ describe('server contract', () => {
     assert.equal((await call('GET', '/api/v1/user/info')).status, 401);
     const [h, p] = user.token.split('.');
     assert.equal((await call('GET', '/api/v1/user/info', { token: `${h}.${p}.forged` })).status, 401);
-    await new Promise((r) => setTimeout(r, 2100));
+    // Lifetimes count in whole seconds from the second of issue: 3 s leaves at least 2 s of validity above.
+    await new Promise((r) => setTimeout(r, 3100));
     const expired = await call('GET', '/api/v1/user/info', { token: user.token });
     assert.equal(expired.status, 401);
     assert.ok(expired.headers.get('client-requirements'));
