@@ -1,3 +1,5 @@
+// The namespace objects of the bundles' module transform; first, before any module that needs one.
+import './metro/interopNamespace';
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import { AppRegistry } from 'react-native';

@@ -11,7 +11,9 @@
 //   matrices as the package's generated parser, about 20 KB smaller);
 // - a module that two lazily loaded chunks share is copied into both instead of into a common chunk
 //   that the page would load with the first screen (patches/expo++@expo+metro-config+*.patch;
-//   EXPO_WEB_COMMON_CHUNK=1 builds the common chunk again).
+//   EXPO_WEB_COMMON_CHUNK=1 builds the common chunk again);
+// - a module that imports a CommonJS module whole gets the one namespace object of that module
+//   (metro/interopNamespace.js, run before the other modules, and the same patch), not a copy of its own.
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
@@ -26,6 +28,11 @@ config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
   output: { ...config.transformer.minifierConfig?.output, ascii_only: false },
 };
+
+// Run before every other module (the entry imports it too, so that it is in the graph).
+const interopNamespace = path.join(__dirname, 'metro', 'interopNamespace.js');
+const runBeforeMain = config.serializer.getModulesRunBeforeMainModule;
+config.serializer.getModulesRunBeforeMainModule = (entry) => [interopNamespace, ...runBeforeMain(entry)];
 
 const shims = path.join(__dirname, 'metro', 'shims');
 const navigation = `${path.sep}@react-navigation${path.sep}`;
