@@ -137,6 +137,32 @@ for (const [index, awkward] of AWKWARD.entries()) {
   });
 }
 
+test('a network the module tries through its own form and cannot join: "could not join" with the reason, and the list again', async ({
+  page,
+  sandbox,
+  checkScreen,
+}) => {
+  // A ";" sends the network through the module's form, which tries it before it keeps it; the
+  // phone reaches this network, the module at the boiler does not.
+  const far = { ssid: 'Far;Loft', password: 'far-away-pass', moduleJoins: false };
+  await addNetworks(sandbox, [far]);
+  const boiler = await toList(page, sandbox, checkScreen);
+  await choose(page, far.ssid, far.password);
+  const failed = 'The boiler module could not join Far;Loft';
+  await hurryUntil(page, sandbox, page.getByRole('heading', { name: failed }));
+  await expect(
+    page.getByText('that it is a 2.4 GHz network within reach of the boiler', { exact: false }),
+  ).toBeVisible();
+  await acknowledge(page, failed, checkScreen, 'wizard-module-connect-failed');
+  await expect(page.getByRole('heading', { name: SELECT_TITLE })).toBeVisible();
+  await expect(page.getByRole('button', { name: far.ssid })).not.toHaveAttribute('aria-current', 'true');
+  // Nothing kept, nothing bound: the module still offers its own network, with its settings as before.
+  const view = await sandbox.admin<BoilerView>('GET', `/__sandbox/boilers/${boiler.number}`);
+  expect(view.module.config.ssid1).not.toBe(far.ssid);
+  expect(view.module).toMatchObject({ mode: 'ap', network: null });
+  expect(view.boundTo).toEqual([]);
+});
+
 test('a password the module would ignore is refused in the panel before anything is sent', async ({
   page,
   sandbox,
