@@ -19,6 +19,7 @@ import { AppRoot } from './AppRoot';
 import { dividePowerGroup, homeGroup, setUpGroup } from './laterGroups';
 import { loginGroup } from './loginGroup';
 import type { RootParamList } from './routes';
+import { quietEntryPorts } from './entryPorts.fixture';
 import type { EntryPorts } from './useEntryFlow';
 
 jest.mock('react-native-onesignal', () => ({}));
@@ -42,18 +43,9 @@ jest.mock('./groupLoaders', () => {
   };
 });
 
-const ports: EntryPorts = {
-  wait: async () => undefined,
-  splash: { keep: async () => undefined, hide: async () => undefined },
-  push: {
-    initialize: () => undefined,
-    requestPermission: async () => false,
-    state: async () => ({ granted: false }),
-    setExternalId: async () => undefined,
-    removeExternalId: async () => undefined,
-  },
+const ports = quietEntryPorts({
   authenticate: async () => false,
-};
+});
 
 let store: ReturnType<typeof createAppStore>;
 

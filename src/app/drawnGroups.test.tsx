@@ -8,7 +8,7 @@ import { setValue, StorageKeys } from '../state/storage';
 import { initLocalization } from '../ui/i18n';
 import { AppRoot } from './AppRoot';
 import { loadGroup } from './groupCode';
-import type { EntryPorts } from './useEntryFlow';
+import { quietEntryPorts } from './entryPorts.fixture';
 
 jest.mock('react-native-onesignal', () => ({}));
 // Each group stands in as a view of its name; the set-up group's code comes when the test lets it.
@@ -31,20 +31,11 @@ jest.mock('./groupLoaders', () => {
   };
 });
 
-const ports: EntryPorts = {
-  wait: async () => undefined,
-  splash: { keep: async () => undefined, hide: async () => undefined },
-  push: {
-    initialize: () => undefined,
-    requestPermission: async () => false,
-    state: async () => ({ granted: false }),
-    setExternalId: async () => undefined,
-    removeExternalId: async () => undefined,
-  },
+const ports = quietEntryPorts({
   authenticate: async () => true,
   // Only what the navigator itself fetches.
   prefetch: () => undefined,
-};
+});
 
 beforeAll(() => {
   ConfigImpl.application.build = 1;
